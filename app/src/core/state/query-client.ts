@@ -1,0 +1,25 @@
+import { QueryClient } from '@tanstack/react-query';
+import { isProgrammingError } from '../errors/app-exception';
+
+export const RETRY_LIMIT = 10;
+
+export function retryDelay(attempt: number): number {
+  return Math.min(200 * 2 ** attempt, 6400);
+}
+
+/** Derived values recompute only when their key changes or a writer invalidates them. */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        staleTime: Infinity,
+        gcTime: 30_000,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        refetchOnMount: false,
+        retry: (failureCount, error) => failureCount < RETRY_LIMIT && !isProgrammingError(error),
+        retryDelay,
+      },
+    },
+  });
+}

@@ -1,0 +1,108 @@
+// The platform operations the app relies on. Features depend on these interfaces only;
+// adapters live in native/ (Android), web/ (browser) and memory/ (tests).
+
+/** Encrypted key-value store (Android Keystore on device, WebCrypto in the browser). */
+export interface SecureKeyValueStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** Plain preferences with typed values, stored as strings. */
+export interface PreferencesStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+/** Statements the local database runs; every value goes in as a bound parameter. */
+export interface SqlExecutor {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  query<R extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<R[]>;
+}
+
+export interface SqlDatabase extends SqlExecutor {
+  /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface SqlDatabaseFactory {
+  open(name: string): Promise<SqlDatabase>;
+}
+
+/** The app's own directories and files (documents directory for the old queue file, PDFs). */
+export interface FileSystemPort {
+  documentsDirectory(): string;
+  temporaryDirectory(): string;
+  exists(path: string): Promise<boolean>;
+  readText(path: string): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  readBase64(path: string): Promise<string>;
+  delete(path: string): Promise<void>;
+}
+
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+
+export interface ConnectivityPort {
+  current(): Promise<ConnectionKind[]>;
+  /** Calls `listener` with every change of the connection kinds; returns the unsubscribe. */
+  subscribe(listener: (kinds: ConnectionKind[]) => void): () => void;
+}
+
+export interface UrlLauncherPort {
+  canOpen(url: string): Promise<boolean>;
+  /** Opens the URL in another app (external application mode); resolves false when it could not. */
+  open(url: string): Promise<boolean>;
+}
+
+export interface SharePort {
+  shareText(text: string, subject?: string): Promise<void>;
+  shareFile(path: string, mimeType: string, subject?: string): Promise<void>;
+}
+
+export interface AppInfoPort {
+  /** The installed app's version, such as "1.2.0". */
+  version(): string;
+  buildNumber(): string;
+}
+
+export interface UuidPort {
+  v4(): string;
+}
+
+export interface PickedFile {
+  path: string;
+}
+
+export interface ImagePickerPort {
+  /** Opens the gallery; the picked image is scaled to fit maxWidth × maxHeight and re-encoded. */
+  pickFromGallery(options: {
+    maxWidth: number;
+    maxHeight: number;
+    quality: number;
+  }): Promise<PickedFile | null>;
+}
+
+export interface Platform {
+  secureStore: SecureKeyValueStore;
+  preferences: PreferencesStore;
+  sql: SqlDatabaseFactory;
+  files: FileSystemPort;
+  connectivity: ConnectivityPort;
+  urlLauncher: UrlLauncherPort;
+  share: SharePort;
+  appInfo: AppInfoPort;
+  uuid: UuidPort;
+  imagePicker: ImagePickerPort;
+}

@@ -1,0 +1,33 @@
+// One Jest run covers the server, the app's logic (plain Node) and the app's screens (jest-expo).
+const appAlias = { '^@/(.*)$': '<rootDir>/app/src/$1' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'server',
+      rootDir: __dirname,
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/'],
+    },
+    {
+      displayName: 'app',
+      rootDir: __dirname,
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/app/src/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/'],
+      moduleNameMapper: appAlias,
+    },
+    {
+      displayName: 'app-ui',
+      rootDir: __dirname,
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/app/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/'],
+      moduleNameMapper: appAlias,
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@shopify/flash-list|expo-router|appwrite))',
+      ],
+    },
+  ],
+};
