@@ -1,4 +1,4 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
 /** The part of the container a derived value needs to be cached and invalidated. */
 interface HasQueryClient {
@@ -10,8 +10,14 @@ interface HasQueryClient {
  * `observe` lists the observed values (active business id, filters, online status...);
  * `compute` is the plain async algorithm.
  */
+/** What useQuery / fetchQuery take for one instance of a derived value. */
+export interface DerivedOptions<T> {
+  queryKey: readonly unknown[];
+  queryFn: () => Promise<T>;
+}
+
 export interface Derived<C extends HasQueryClient, A extends unknown[], T> {
-  (container: C, ...args: A): ReturnType<typeof queryOptions<T, Error, T, readonly unknown[]>>;
+  (container: C, ...args: A): DerivedOptions<T>;
   readonly rootKey: readonly [string];
   compute(container: C, ...args: A): Promise<T>;
 }
@@ -22,11 +28,10 @@ export function derived<C extends HasQueryClient, A extends unknown[], T>(
   compute: (container: C, ...args: A) => Promise<T>,
 ): Derived<C, A, T> {
   const rootKey = [name] as const;
-  const def = (container: C, ...args: A) =>
-    queryOptions<T, Error, T, readonly unknown[]>({
-      queryKey: [name, ...observe(container, ...args)],
-      queryFn: () => compute(container, ...args),
-    });
+  const def = (container: C, ...args: A): DerivedOptions<T> => ({
+    queryKey: [name, ...observe(container, ...args)],
+    queryFn: () => compute(container, ...args),
+  });
   return Object.assign(def, { rootKey, compute });
 }
 

@@ -1,0 +1,36 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings are read once, at build time, into `extra`; the app reads them through
+// expo-constants. Unset settings stay null and the app falls back to local development values.
+function setting(name: string): string | null {
+  const value = process.env[name];
+  return value && value.trim() !== '' ? value.trim() : null;
+}
+
+const config: ExpoConfig = {
+  name: 'Tillora',
+  slug: 'tillora',
+  scheme: 'tillora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/branding/tillora_logo.png',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: 'com.tillora.app',
+  },
+  web: {
+    output: 'single',
+    bundler: 'metro',
+  },
+  plugins: ['expo-router'],
+  extra: {
+    apiBaseUrl: setting('API_BASE_URL'),
+    appwriteEndpoint: setting('APPWRITE_ENDPOINT'),
+    appwriteProjectId: setting('APPWRITE_PROJECT_ID'),
+    passwordResetUrl: setting('PASSWORD_RESET_URL'),
+    supportEmail: setting('SUPPORT_EMAIL'),
+    supportPhone: setting('SUPPORT_PHONE'),
+  },
+};
+
+export default config;

@@ -1,0 +1,50 @@
+import { toCents } from './money';
+
+export const PAYMENT_METHODS = ['cash', 'momo', 'transfer', 'card', 'debt'] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
+export interface SaleLineInput {
+  quantity: number;
+  unitPrice: number;
+}
+
+export interface SaleTotalsInput {
+  paymentMethod: PaymentMethod;
+  discount?: number;
+  /** Absent: the checkout's own default (nothing paid on credit, everything paid otherwise). */
+  paidAmount?: number;
+  items: SaleLineInput[];
+}
+
+export interface SaleTotals {
+  lines: { quantity: number; unitPriceCents: number; totalCents: number }[];
+  totalCents: number;
+  discountCents: number;
+  finalCents: number;
+  paidCents: number;
+  debtCents: number;
+}
+
+/**
+ * The server's own figures for a sale: line totals from quantity × unit price, the total, the
+ * discounted final amount (never below 0) and, for a credit sale only, what is left owing.
+ */
+export function computeSaleTotals(input: SaleTotalsInput): SaleTotals {
+  const lines = input.items.map((line) => {
+    const unitPriceCents = toCents(line.unitPrice);
+    return { quantity: line.quantity, unitPriceCents, totalCents: line.quantity * unitPriceCents };
+  });
+  const totalCents = lines.reduce((sum, line) => sum + line.totalCents, 0);
+  const discountCents = toCents(input.discount ?? 0);
+  const finalCents = Math.max(0, totalCents - discountCents);
+  const isDebt = input.paymentMethod === 'debt';
+  const paidCents =
+    input.paidAmount === undefined ? (isDebt ? 0 : finalCents) : toCents(input.paidAmount);
+  const debtCents = isDebt ? Math.max(0, finalCents - paidCents) : 0;
+  return { lines, totalCents, discountCents, finalCents, paidCents, debtCents };
+}
+
+/** Stock after a sale: lowered by what was sold, never below zero. */
+export function stockAfterSale(stock: number, quantity: number): number {
+  return Math.max(0, stock - quantity);
+}
