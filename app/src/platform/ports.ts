@@ -94,6 +94,38 @@ export interface ImagePickerPort {
   }): Promise<PickedFile | null>;
 }
 
+/** A device the phone has paired over Bluetooth, as the system lists it. */
+export interface PairedBluetoothDevice {
+  name: string;
+  address: string;
+}
+
+/**
+ * Serial link to a paired Bluetooth thermal printer (one connection at a time).
+ * `write` resolves whether the printer accepted the bytes; a link that timed out rejects
+ * with an error whose name is "TimeoutError".
+ */
+export interface BluetoothPrintingPort {
+  isEnabled(): Promise<boolean>;
+  /** The printing service's own check that it may use Bluetooth. */
+  hasPermission(): Promise<boolean>;
+  pairedDevices(): Promise<PairedBluetoothDevice[]>;
+  connect(address: string): Promise<boolean>;
+  isConnected(): Promise<boolean>;
+  disconnect(): Promise<void>;
+  write(bytes: Uint8Array): Promise<boolean>;
+}
+
+export type RuntimePermission = 'bluetoothConnect' | 'bluetoothScan';
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
+
+/** Runtime permissions and the app's page in the system settings. */
+export interface PermissionsPort {
+  status(permission: RuntimePermission): Promise<PermissionStatus>;
+  request(permission: RuntimePermission): Promise<PermissionStatus>;
+  openAppSettings(): Promise<void>;
+}
+
 export interface Platform {
   secureStore: SecureKeyValueStore;
   preferences: PreferencesStore;
@@ -105,4 +137,6 @@ export interface Platform {
   appInfo: AppInfoPort;
   uuid: UuidPort;
   imagePicker: ImagePickerPort;
+  bluetoothPrinting: BluetoothPrintingPort;
+  permissions: PermissionsPort;
 }

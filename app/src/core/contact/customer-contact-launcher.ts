@@ -1,0 +1,87 @@
+import type { UrlLauncherPort } from '@/platform/ports';
+
+/** Where a contact action reports back: the screen that asked, while it is still shown. */
+export interface ContactContext {
+  isMounted(): boolean;
+  /** A floating snack message with rounded corners. */
+  showMessage(text: string): void;
+}
+
+const WHATSAPP_CHAT_BASE = 'https://wa.me';
+const GHANA_COUNTRY_CODE = '233';
+
+/** Calls and WhatsApp chats from a phone number as the user typed it. */
+export class CustomerContactLauncher {
+  constructor(private readonly launcher: UrlLauncherPort) {}
+
+  /** The number in Ghana's international form (digits only), or null when it is unusable. */
+  static normalizeWaDigits(phone: string | null | undefined): string | null {
+    if (phone == null || phone.trim() === '') return null;
+    let digits = phone.replace(/[^0-9+]/g, '');
+    if (digits.startsWith('+')) digits = digits.slice(1);
+    if (digits === '') return null;
+    if (digits.startsWith('0') && (digits.length === 9 || digits.length === 10)) {
+      digits = GHANA_COUNTRY_CODE + digits.slice(1);
+    }
+    return digits.length >= 9 ? digits : null;
+  }
+
+  static hasValidPhone(phone: string | null | undefined): boolean {
+    return CustomerContactLauncher.normalizeWaDigits(phone) !== null;
+  }
+
+  static whatsAppLink(name: string, digits: string): string {
+    const trimmed = name.trim();
+    const base = `${WHATSAPP_CHAT_BASE}/${digits}`;
+    if (trimmed === '') return base;
+    return `${base}?${new URLSearchParams({ text: `Hi ${trimmed}, ` }).toString()}`;
+  }
+
+  async messageCustomerOnWhatsApp(
+    context: ContactContext,
+    name: string,
+    phone: string | null | undefined,
+  ): Promise<void> {
+    const digits = CustomerContactLauncher.normalizeWaDigits(phone);
+    if (digits === null) {
+      context.showMessage('Add a phone number to message on WhatsApp');
+      return;
+    }
+    await this.openOrReport(
+      context,
+      CustomerContactLauncher.whatsAppLink(name, digits),
+      'Install WhatsApp or check the phone number',
+      'Could not open WhatsApp',
+    );
+  }
+
+  async callCustomer(context: ContactContext, phone: string | null | undefined): Promise<void> {
+    const digits = CustomerContactLauncher.normalizeWaDigits(phone);
+    if (digits === null) {
+      context.showMessage('Add a phone number to call this customer');
+      return;
+    }
+    await this.openOrReport(
+      context,
+      `tel:+${digits}`,
+      'Could not open the phone app',
+      'Could not start a call',
+    );
+  }
+
+  private async openOrReport(
+    context: ContactContext,
+    url: string,
+    failedText: string,
+    threwText: string,
+  ): Promise<void> {
+    let opened: boolean;
+    try {
+      opened = await this.launcher.open(url);
+    } catch {
+      if (context.isMounted()) context.showMessage(threwText);
+      return;
+    }
+    if (!opened && context.isMounted()) context.showMessage(failedText);
+  }
+}

@@ -1,0 +1,208 @@
+import { printedMessage } from '@/core/errors/printed-text';
+import type { BluetoothPrintingPort, PermissionsPort, RuntimePermission } from '@/platform/ports';
+import { EscPosReceiptBuilder } from './esc-pos-receipt-builder';
+import {
+  type BluetoothPermissionResult,
+  type BluetoothPrinterDevice,
+  PrintMessages,
+  PrintResult,
+} from './print-result';
+import { clampCopies, type PrinterPrefs } from './printer-prefs';
+import type { SaleReceiptData } from './receipt-models';
+
+export const PrintTimings = {
+  connectMs: 8_000,
+  writeMs: 12_000,
+  betweenCopiesMs: 400,
+} as const;
+
+const TIMED_OUT = Symbol('timed out');
+
+/** Settles with the promise's value, or TIMED_OUT once `ms` have passed; leaves no timer behind. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => resolve(TIMED_OUT), ms);
+  });
+  return Promise.race([promise, deadline]).finally(() => clearTimeout(timer));
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function orFalse(work: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return (await work()) === true;
+  } catch {
+    return false;
+  }
+}
+
+function isTimeoutError(error: unknown): boolean {
+  return error instanceof Error && error.name === 'TimeoutError';
+}
+
+const PERMISSIONS: readonly RuntimePermission[] = ['bluetoothConnect', 'bluetoothScan'];
+
+/**
+ * The link to the paired thermal printer. It keeps no connection state of its own: every print
+ * asks the platform whether it is connected and reconnects to the saved printer when not.
+ * Expected failures come back as a PrintResult, never as an exception.
+ */
+export class BluetoothPrinterService {
+  constructor(
+    private readonly bluetooth: BluetoothPrintingPort,
+    private readonly permissions: PermissionsPort,
+    private readonly prefs: PrinterPrefs,
+  ) {}
+
+  async ensurePermissions(): Promise<BluetoothPermissionResult> {
+    let blocked = false;
+    for (const permission of PERMISSIONS) {
+      const status = await this.permissionStatus(permission);
+      if (status === 'granted') continue;
+      if (status === 'permanentlyDenied') {
+        blocked = true;
+        continue;
+      }
+      if ((await this.requestPermission(permission)) === 'permanentlyDenied') blocked = true;
+    }
+    let allGranted = true;
+    for (const permission of PERMISSIONS) {
+      if ((await this.permissionStatus(permission)) !== 'granted') allGranted = false;
+    }
+    if (allGranted) return { granted: true, permanentlyDenied: false };
+    const granted = await orFalse(() => this.bluetooth.hasPermission());
+    return { granted, permanentlyDenied: blocked && !granted };
+  }
+
+  isBluetoothOn(): Promise<boolean> {
+    return orFalse(() => this.bluetooth.isEnabled());
+  }
+
+  async listPairedDevices(): Promise<BluetoothPrinterDevice[]> {
+    if (!(await this.ensurePermissions()).granted) return [];
+    try {
+      const devices = await this.bluetooth.pairedDevices();
+      return devices.map((d) => ({ name: d.name, macAddress: d.address }));
+    } catch {
+      return [];
+    }
+  }
+
+  async connect(mac: string): Promise<boolean> {
+    if (!(await this.ensurePermissions()).granted) return false;
+    return this._connectWithTimeout(mac);
+  }
+
+  async _connectWithTimeout(mac: string): Promise<boolean> {
+    try {
+      const answer = await within(this.bluetooth.connect(mac), PrintTimings.connectMs);
+      return answer === true;
+    } catch {
+      return false;
+    }
+  }
+
+  isConnected(): Promise<boolean> {
+    return orFalse(() => this.bluetooth.isConnected());
+  }
+
+  async disconnect(): Promise<void> {
+    try {
+      await this.bluetooth.disconnect();
+    } catch {
+      // Nothing to do: the link is gone either way.
+    }
+  }
+
+  async connectSavedPrinter(): Promise<boolean> {
+    const mac = await this.prefs.getPrinterMac();
+    if (!mac) return false;
+    return this._connectWithTimeout(mac);
+  }
+
+  async ensureConnected(): Promise<PrintResult> {
+    const permission = await this.ensurePermissions();
+    if (!permission.granted) {
+      return PrintResult.failure(
+        'permissionDenied',
+        permission.permanentlyDenied
+          ? PrintMessages.permissionBlocked
+          : PrintMessages.permissionMissing,
+      );
+    }
+    if (!(await this.isBluetoothOn())) {
+      return PrintResult.failure('bluetoothOff', PrintMessages.bluetoothOff);
+    }
+    if (!(await this.isConnected())) {
+      const mac = await this.prefs.getPrinterMac();
+      if (!mac) return PrintResult.failure('noPrinterSaved', PrintMessages.noPrinterSaved);
+      if (!(await this.connectSavedPrinter())) {
+        return PrintResult.failure('notConnected', PrintMessages.notConnected);
+      }
+    }
+    return PrintResult.success;
+  }
+
+  async printBytes(bytes: Uint8Array): Promise<PrintResult> {
+    const ready = await this.ensureConnected();
+    if (!ready.isSuccess) return ready;
+    try {
+      const accepted = await within(this.bluetooth.write(bytes), PrintTimings.writeMs);
+      return accepted === true
+        ? PrintResult.success
+        : PrintResult.failure('writeFailed', PrintMessages.notAccepted);
+    } catch (error) {
+      return isTimeoutError(error)
+        ? PrintResult.failure('timeout', PrintMessages.timedOut)
+        : PrintResult.failure('writeFailed', PrintMessages.failedPrefix + printedMessage(error));
+    }
+  }
+
+  /** Prints 1–3 copies from one set of bytes; the first failing copy ends the job. */
+  async printReceipt(receipt: SaleReceiptData, copies: number): Promise<PrintResult> {
+    const width = await this.prefs.getPaperSize();
+    const bytes = await this.buildOrFail(() => EscPosReceiptBuilder.build(receipt, width));
+    if (bytes instanceof PrintResult) return bytes;
+    const count = clampCopies(copies);
+    for (let copy = 1; copy <= count; copy++) {
+      const result = await this.printBytes(bytes);
+      if (!result.isSuccess) return result;
+      if (copy < count) await sleep(PrintTimings.betweenCopiesMs);
+    }
+    return PrintResult.success;
+  }
+
+  async printTest(): Promise<PrintResult> {
+    const width = await this.prefs.getPaperSize();
+    const bytes = await this.buildOrFail(() => EscPosReceiptBuilder.buildTestTicket(width));
+    if (bytes instanceof PrintResult) return bytes;
+    return this.printBytes(bytes);
+  }
+
+  private async buildOrFail(build: () => Promise<Uint8Array>): Promise<Uint8Array | PrintResult> {
+    try {
+      return await build();
+    } catch (error) {
+      return PrintResult.failure('writeFailed', PrintMessages.failedPrefix + printedMessage(error));
+    }
+  }
+
+  private async permissionStatus(permission: RuntimePermission) {
+    try {
+      return await this.permissions.status(permission);
+    } catch {
+      return 'denied' as const;
+    }
+  }
+
+  private async requestPermission(permission: RuntimePermission) {
+    try {
+      return await this.permissions.request(permission);
+    } catch {
+      return 'denied' as const;
+    }
+  }
+}

@@ -1,0 +1,63 @@
+import type { ViewStyle } from 'react-native';
+
+/** The brand palette. Light and dark values of each role sit side by side. */
+export const AppColors = {
+  navy: '#1E2A5E',
+  navyMid: '#2E3D8C',
+  indigo: '#3D4FA8',
+  green: '#10B981',
+  red: '#EF4444',
+  white: '#FFFFFF',
+  slate400: '#94A3B8',
+  slate500: '#64748B',
+  border: '#E2E8F0',
+
+  light: {
+    primary: '#1E2A5E',
+    secondary: '#10B981',
+    error: '#EF4444',
+    surface: '#FFFFFF',
+    background: '#F4F6FB',
+    textPrimary: '#0F172A',
+    textSecondary: '#64748B',
+    outline: '#E2E8F0',
+    divider: '#F1F5F9',
+  },
+  dark: {
+    primary: '#10B981',
+    secondary: '#3D4FA8',
+    error: '#EF4444',
+    surface: '#12151F',
+    background: '#05070D',
+    textPrimary: '#F8FAFC',
+    textSecondary: '#94A3B8',
+    outline: '#1E293B',
+    divider: '#1E293B',
+  },
+
+  shadowSm: shadow(0.06, 8, 2),
+  shadowMd: shadow(0.08, 20, 8),
+  shadowLg: shadow(0.12, 32, 12),
+} as const;
+
+export type Palette = typeof AppColors.light;
+
+/** A navy drop shadow; `elevation` approximates it on Android, which ignores the shadow props. */
+function shadow(opacity: number, blur: number, offsetY: number): ViewStyle {
+  return {
+    shadowColor: '#1E2A5E',
+    shadowOpacity: opacity,
+    shadowRadius: blur / 2,
+    shadowOffset: { width: 0, height: offsetY },
+    elevation: Math.round(offsetY / 2),
+  };
+}
+
+/** `#RRGGBB` plus an opacity (0–1) as an `rgba()` colour. */
+export function withOpacity(hex: string, opacity: number): string {
+  const value = hex.replace('#', '');
+  const r = parseInt(value.slice(0, 2), 16);
+  const g = parseInt(value.slice(2, 4), 16);
+  const b = parseInt(value.slice(4, 6), 16);
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}

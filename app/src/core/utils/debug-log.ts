@@ -1,0 +1,24 @@
+/**
+ * Progress lines of the sign-in flows and the account service: steps, e-mail addresses, ids and
+ * error texts, never a password or a token. Silent unless a sink is installed (development builds).
+ */
+type Sink = (line: string) => void;
+
+function underTest(): boolean {
+  const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process
+    ?.env;
+  return env?.JEST_WORKER_ID !== undefined;
+}
+
+let sink: Sink | null =
+  (globalThis as { __DEV__?: boolean }).__DEV__ === true && !underTest()
+    ? (line) => console.log(line)
+    : null;
+
+export function setDebugLogSink(next: Sink | null): void {
+  sink = next;
+}
+
+export function debugLog(line: string): void {
+  sink?.(line);
+}

@@ -1,0 +1,69 @@
+import { forwardRef, useState, type ComponentProps } from 'react';
+import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { AppColors } from '@/core/theme/app-colors';
+import { useAppTheme } from '@/core/theme/theme-context';
+
+type PaperInputProps = ComponentProps<typeof TextInput>;
+
+interface Props extends Omit<PaperInputProps, 'error' | 'mode' | 'left' | 'right'> {
+  label: string;
+  /** The rule's error text shown under the field, or null. */
+  error?: string | null;
+  icon?: string;
+  /** Adds the eye button that shows or hides the text. */
+  secureToggle?: { hidden: boolean; onToggle: () => void };
+}
+
+/** A form text field: surface filled, radius 14, navy border when focused, error text below. */
+export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextField(
+  { label, error, icon, secureToggle, style, testID, ...rest },
+  ref,
+) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.wrap}>
+      <TextInput
+        ref={ref}
+        mode="outlined"
+        label={label}
+        testID={testID ?? `field-${label}`}
+        accessibilityLabel={label}
+        outlineColor={theme.colors.outline}
+        activeOutlineColor={AppColors.navy}
+        outlineStyle={{ borderRadius: theme.tillora.shape.inputRadius, borderWidth: focused ? 2 : 1 }}
+        placeholderTextColor={AppColors.slate400}
+        error={!!error}
+        secureTextEntry={secureToggle?.hidden}
+        left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+        right={
+          secureToggle ? (
+            <TextInput.Icon
+              icon={secureToggle.hidden ? 'eye-outline' : 'eye-off-outline'}
+              onPress={secureToggle.onToggle}
+              accessibilityLabel={secureToggle.hidden ? 'Show password' : 'Hide password'}
+            />
+          ) : undefined
+        }
+        onFocus={(e) => {
+          setFocused(true);
+          rest.onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          rest.onBlur?.(e);
+        }}
+        style={[{ backgroundColor: theme.colors.surface }, style]}
+        contentStyle={{ paddingHorizontal: theme.tillora.shape.inputPadding / 2 }}
+        {...rest}
+      />
+      {error ? <Text style={[theme.tillora.type.bodySmall, styles.error]}>{error}</Text> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 14 },
+  error: { color: AppColors.red, marginTop: 4, marginLeft: 4 },
+});

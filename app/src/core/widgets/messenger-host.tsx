@@ -1,0 +1,38 @@
+import { Snackbar } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { useHolder } from '@/core/state/use-holder';
+import { useAppTheme } from '@/core/theme/theme-context';
+import type { RootMessenger } from './root-messenger';
+
+/** Draws the root messenger's current message as a floating snack bar. */
+export function MessengerHost({ messenger }: { messenger: RootMessenger }) {
+  const message = useHolder(messenger);
+  const theme = useAppTheme();
+  if (!message) return null;
+  return (
+    <Snackbar
+      key={message.id}
+      visible
+      onDismiss={() => messenger.dismiss(message.id)}
+      duration={message.durationMs}
+      wrapperStyle={
+        message.margin && {
+          paddingHorizontal: message.margin.horizontal,
+          paddingBottom: message.margin.bottom,
+        }
+      }
+      style={[
+        message.margin ? styles.flush : styles.inset,
+        { borderRadius: theme.tillora.shape.snackRadius },
+        message.color !== undefined && { backgroundColor: message.color },
+      ]}
+    >
+      {message.text}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  inset: { margin: 12 },
+  flush: { margin: 0 },
+});

@@ -1,0 +1,81 @@
+import { initialsOf } from './initials';
+import { pullChanged, pullDistance, refreshLabelStyle } from './refresh-label';
+import { BackPressTracker } from './back-press';
+import { ResumeWatcher } from './resume-watcher';
+
+describe('initialsOf', () => {
+  it.each([
+    ['Ama Mensah', 'AM'],
+    ['  kofi  ', 'K'],
+    ['ama serwaa mensah', 'AM'],
+    ['', '?'],
+    ['   ', '?'],
+    [null, '?'],
+    ['Ama\tMensah\nJr', 'AJ'],
+  ])('%j → %j', (name, expected) => {
+    expect(initialsOf(name)).toBe(expected);
+  });
+});
+
+describe('pull to refresh label', () => {
+  it.each([
+    [-50, 50],
+    [-250, 100],
+    [0, 0],
+    [30, 0],
+  ])('offset %d gives pull %d', (offset, pull) => {
+    expect(pullDistance(offset)).toBe(pull);
+  });
+
+  it('shows the label at 0.85 opacity and full scale for a 50-unit pull', () => {
+    const style = refreshLabelStyle(50, false);
+    expect(style).toMatchObject({ visible: true, text: 'Pull to refresh', scale: 1 });
+    expect(style.visible && style.opacity).toBeCloseTo(0.85);
+  });
+
+  it('hides the label for a short pull or after letting go, and shows it fully while refreshing', () => {
+    expect(refreshLabelStyle(6, false)).toEqual({ visible: false });
+    expect(refreshLabelStyle(0, false)).toEqual({ visible: false });
+    expect(refreshLabelStyle(0, true)).toEqual({
+      visible: true,
+      opacity: 1,
+      scale: 1,
+      text: 'Refreshing…',
+    });
+  });
+
+  it('ignores changes of half a unit or less', () => {
+    expect(pullChanged(10, 10.5)).toBe(false);
+    expect(pullChanged(10, 10.6)).toBe(true);
+  });
+});
+
+describe('BackPressTracker', () => {
+  it.each([
+    ['a second press 1.5 s later leaves', 1500, ['warn', 'exit']],
+    ['a second press 2.5 s later warns again', 2500, ['warn', 'warn']],
+    ['a second press exactly 2 s later warns again', 2000, ['warn', 'warn']],
+  ])('%s', (_name, gap, expected) => {
+    let now = 10_000;
+    const tracker = new BackPressTracker(() => now);
+    const outcomes = [tracker.press()];
+    now += gap;
+    outcomes.push(tracker.press());
+    expect(outcomes).toEqual(expected);
+  });
+});
+
+describe('ResumeWatcher', () => {
+  it('checks the token once per return to the foreground and never on pause or inactive', () => {
+    let checks = 0;
+    const watcher = new ResumeWatcher('active', () => checks++);
+    const states = ['inactive', 'background', 'active', 'active', 'inactive', 'active', 'background'];
+    for (const state of states) watcher.onChange(state);
+    expect(checks).toBe(2);
+  });
+
+  it('swallows a failing check', () => {
+    const watcher = new ResumeWatcher('background', () => Promise.reject(new Error('offline')));
+    expect(() => watcher.onChange('active')).not.toThrow();
+  });
+});

@@ -1,0 +1,143 @@
+import { SaleModel } from '@/features/sales/domain/sale-model';
+import { InvoiceModel } from '@/features/invoices/domain/invoice-model';
+import { DashboardStats, computeDashboardStats, formatPaymentShare } from './dashboard-stats';
+
+// Wednesday 12 March 2025, 15:00 device time.
+const NOW = new Date(2025, 2, 12, 15, 0);
+
+let seq = 0;
+function sale(amount: string | number, method: string, at: Date, lines = 1): SaleModel {
+  seq += 1;
+  return SaleModel.fromJson({
+    id: `s${seq}`,
+    finalAmount: amount,
+    paymentMethod: method,
+    saleDate: at.toISOString(),
+    items: Array.from({ length: lines }, (_, i) => ({ id: `l${i}`, quantity: 1 })),
+  });
+}
+
+function invoice(total: number, status: string, fields: Record<string, unknown> = {}): InvoiceModel {
+  seq += 1;
+  return InvoiceModel.fromJson({
+    id: `i${seq}`,
+    businessId: 'b',
+    invoiceNumber: `INV-${seq}`,
+    customerName: 'Ama',
+    totalAmount: total,
+    status,
+    issueDate: new Date(2025, 2, 1).toISOString(),
+    ...fields,
+  });
+}
+
+const today = (h: number) => new Date(2025, 2, 12, h);
+const paidToday = { paidDate: today(9).toISOString() };
+
+const workedSales = [
+  sale(50, 'cash', today(8)),
+  sale('20.00', 'transfer', today(9)),
+  sale(30, 'momo', today(10)),
+  sale(40, 'debt', today(11)),
+];
+const workedInvoices = [
+  invoice(60, 'paid', { ...paidToday, paidVia: 'momo' }),
+  invoice(10, 'paid', paidToday),
+];
+
+const mix = (s: DashboardStats) => Object.fromEntries(s.paymentMix.map((e) => [e.code, e.amount]));
+
+describe('dashboard figures', () => {
+  it('splits today over the payment methods and adds paid invoices', () => {
+    const s = computeDashboardStats(workedInvoices, 2, 1, workedSales, 12.5, undefined, { now: NOW });
+    expect(mix(s)).toEqual({ momo: 90, cash: 60, card: 20, debt: 40 });
+    expect(s.paymentMix.map((e) => e.label)).toEqual(['MoMo', 'Cash', 'Card', 'Debt']);
+    expect([s.salesToday, s.invoicesPaidToday, s.todayRevenue]).toEqual([140, 70, 210]);
+    expect([s.weekRevenue, s.monthRevenue]).toEqual([210, 210]);
+    expect([s.totalOwed, s.pendingSyncCount, s.lowStockCount]).toEqual([12.5, 1, 2]);
+  });
+
+  it.each([
+    ['200.00', 200, 270],
+    ['100.00', 140, 210],
+    ['not a number', 140, 210],
+    [undefined, 140, 210],
+  ])('raises today to a larger backend total %p', (figure, salesToday, todayRevenue) => {
+    const s = computeDashboardStats(workedInvoices, 0, 0, workedSales, 0, figure, { now: NOW });
+    expect([s.salesToday, s.todayRevenue]).toEqual([salesToday, todayRevenue]);
+    expect(mix(s)).toEqual({ momo: 90, cash: 60, card: 20, debt: 40 });
+  });
+
+  it('raises the week and the month to larger backend totals of all their sales', () => {
+    const older = sale(1000, 'cash', new Date(2025, 1, 20));
+    const sales = [...workedSales, older];
+    const s = computeDashboardStats(workedInvoices, 0, 0, sales, 0, '140.00', {
+      now: NOW,
+      weekTotalFromApi: '500.00',
+      monthTotalFromApi: '100.00',
+    });
+    // Week: 140 of sales seen, backend says 500; the 70 of paid invoices stay on top.
+    expect(s.weekRevenue).toBe(570);
+    // Month: the backend's figure is smaller than the sales seen, so nothing changes.
+    expect(s.monthRevenue).toBe(210);
+    const without = computeDashboardStats(workedInvoices, 0, 0, sales, 0, undefined, { now: NOW });
+    expect([without.weekRevenue, without.monthRevenue]).toEqual([210, 210]);
+  });
+
+  it('lands an unknown payment code in cash and never counts unpaid or cancelled invoices', () => {
+    const s = computeDashboardStats(
+      [invoice(100, 'draft'), invoice(50, 'sent'), invoice(70, 'cancelled', paidToday)],
+      0,
+      0,
+      [sale(5, 'bitcoin', today(12))],
+      0,
+      undefined,
+      { now: NOW },
+    );
+    expect(mix(s).cash).toBe(5);
+    expect(s.outstandingInvoices).toBe(150);
+    expect([s.todayRevenue, s.weekRevenue, s.monthRevenue]).toEqual([5, 5, 5]);
+  });
+
+  it('counts a paid invoice without a paid date by its issue date', () => {
+    const lastMonth = invoice(80, 'paid', { issueDate: new Date(2025, 1, 27).toISOString() });
+    const s = computeDashboardStats([lastMonth], 0, 0, [], 0, undefined, { now: NOW });
+    expect([s.todayRevenue, s.weekRevenue, s.monthRevenue]).toEqual([0, 0, 0]);
+  });
+
+  it.each([
+    ['a Monday', new Date(2025, 2, 10, 10), [new Date(2025, 2, 10, 0)], [new Date(2025, 2, 9, 23, 59)]],
+    ['a Sunday', new Date(2025, 2, 16, 10), [new Date(2025, 2, 10, 0)], [new Date(2025, 2, 9, 23, 59)]],
+  ])('on %s the week starts on Monday 00:00', (_, now, inside, outside) => {
+    const sales = [...inside, ...outside].map((at) => sale(10, 'cash', at));
+    const s = computeDashboardStats([], 0, 0, sales, 0, undefined, { now });
+    expect(s.weekRevenue).toBe(10 * inside.length);
+  });
+
+  it('keeps the 5 newest sales and the 8 newest activity lines', () => {
+    const sales = Array.from({ length: 7 }, (_, i) => sale(i, 'cash', today(i + 1), i === 6 ? 3 : 1));
+    const invoices = [invoice(9, 'paid', { paidDate: today(14).toISOString(), paidVia: 'card' }), invoice(3, 'draft')];
+    const s = computeDashboardStats(invoices, 0, 0, sales, 0, undefined, { now: NOW });
+    expect(s.recentSales.map((x) => x.saleDate.getHours())).toEqual([7, 6, 5, 4, 3]);
+    expect(s.recentActivity).toHaveLength(8);
+    expect(s.recentActivity[0]).toMatchObject({ kind: 'invoice', detail: 'Paid', method: 'card' });
+    expect(s.recentActivity[1]).toMatchObject({ kind: 'sale', title: 'POS sale', detail: '3 items', subtitle: 'Walk-in' });
+    expect(s.recentActivity[2]!.detail).toBe('1 items');
+  });
+
+  it('has an empty value with the four methods at 0', () => {
+    const e = DashboardStats.empty();
+    expect(mix(e)).toEqual({ momo: 0, cash: 0, card: 0, debt: 0 });
+    expect([e.todayRevenue, e.recentSales.length, e.recentActivity.length]).toEqual([0, 0, 0]);
+  });
+});
+
+it.each([
+  [25, 100, '25% of today'],
+  [1, 3, '33% of today'],
+  [1, 8, '13% of today'],
+  [5, 0, '0% of today'],
+  [5, -1, '0% of today'],
+])('formatPaymentShare(%p, %p) is %p', (amount, revenue, text) => {
+  expect(formatPaymentShare(amount, revenue)).toBe(text);
+});

@@ -1,0 +1,257 @@
+import { parseRealEntry, roundHalfAwayFromZero } from '@/features/sales/domain/checkout';
+
+/** The fields of a sale record the figures are computed from. */
+export interface StatsSale {
+  readonly id: string;
+  readonly finalAmount: string | number;
+  readonly paymentMethod: string;
+  readonly customerName?: string | null;
+  readonly saleDate: Date;
+  readonly lineCount: number;
+}
+
+/** The fields of an invoice record the figures are computed from. */
+export interface StatsInvoice {
+  readonly id: string;
+  readonly invoiceNumber: string;
+  readonly customerName: string;
+  readonly totalAmount: number;
+  readonly status: string;
+  readonly issueDate: Date;
+  readonly paidDate?: Date | null;
+  readonly paidVia?: string | null;
+}
+
+export interface PaymentMixEntry {
+  readonly code: 'momo' | 'cash' | 'card' | 'debt';
+  readonly label: string;
+  readonly amount: number;
+}
+
+export interface DashboardActivityItem {
+  readonly id: string;
+  readonly kind: 'sale' | 'invoice';
+  readonly amount: number;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly detail: string;
+  readonly date: Date;
+  readonly method: string;
+}
+
+export interface DashboardStats<S extends StatsSale = StatsSale> {
+  readonly todayRevenue: number;
+  readonly weekRevenue: number;
+  readonly monthRevenue: number;
+  readonly paymentMix: readonly PaymentMixEntry[];
+  readonly totalOwed: number;
+  readonly pendingSyncCount: number;
+  readonly lowStockCount: number;
+  readonly recentSales: readonly S[];
+  readonly recentActivity: readonly DashboardActivityItem[];
+  readonly outstandingInvoices: number;
+  readonly invoicesPaidToday: number;
+  readonly salesToday: number;
+}
+
+export const DashboardStats = {
+  empty<S extends StatsSale = StatsSale>(): DashboardStats<S> {
+    return computeDashboardStats<S>([], 0, 0, [], 0);
+  },
+};
+
+/** A sale's amount as the backend sent it; text that does not parse counts as 0. */
+export function saleAmount(value: string | number | null | undefined): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  return parseRealEntry(value) ?? 0;
+}
+
+type MixCode = PaymentMixEntry['code'];
+
+function mixBucket(code: string | null | undefined): MixCode {
+  switch (code) {
+    case 'momo':
+    case 'card':
+    case 'debt':
+      return code;
+    case 'transfer':
+      return 'card';
+    default:
+      return 'cash';
+  }
+}
+
+export function invoiceStatusDetail(status: string): string {
+  switch (status) {
+    case 'paid':
+      return 'Paid';
+    case 'sent':
+      return 'Sent';
+    case 'draft':
+      return 'Unpaid';
+    case 'cancelled':
+      return 'Cancelled';
+    default:
+      return status;
+  }
+}
+
+const DAY_MS = 86_400_000;
+
+export interface PeriodStarts {
+  today: number;
+  week: number;
+  month: number;
+}
+
+/** Today 00:00, Monday 00:00 of this week and the 1st 00:00, device local time, as instants. */
+export function periodStarts(now: Date): PeriodStarts {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const weekday = now.getDay() === 0 ? 7 : now.getDay();
+  return {
+    today,
+    week: today - (weekday - 1) * DAY_MS,
+    month: new Date(now.getFullYear(), now.getMonth(), 1).getTime(),
+  };
+}
+
+function byDateDesc<T>(date: (item: T) => Date): (a: T, b: T) => number {
+  return (a, b) => date(b).getTime() - date(a).getTime();
+}
+
+export interface BackendPeriodTotals {
+  /** The sales listing's week and month figures, when the backend sends them. */
+  weekTotalFromApi?: string | null;
+  monthTotalFromApi?: string | null;
+  now?: Date;
+}
+
+/**
+ * The backend sums all of a period's sales, while the app sees only the latest ones: when its
+ * figure is larger, the sales part of the period is raised to it.
+ */
+function raiseSalesPart(
+  revenue: number,
+  salesPart: number,
+  figure: string | null | undefined,
+): { revenue: number; salesPart: number } {
+  if (figure == null) return { revenue, salesPart };
+  const parsed = parseRealEntry(figure);
+  if (parsed == null || !(salesPart < parsed)) return { revenue, salesPart };
+  return { revenue: revenue - salesPart + parsed, salesPart: parsed };
+}
+
+export function computeDashboardStats<S extends StatsSale>(
+  invoices: readonly StatsInvoice[],
+  lowStockCount: number,
+  pendingSyncCount: number,
+  sales: readonly S[],
+  totalOwed: number,
+  todayTotalFromApi?: string | null,
+  backend: BackendPeriodTotals = {},
+): DashboardStats<S> {
+  const starts = periodStarts(backend.now ?? new Date());
+  const mix: Record<MixCode, number> = { momo: 0, cash: 0, card: 0, debt: 0 };
+  let salesToday = 0;
+  let salesWeek = 0;
+  let salesMonth = 0;
+
+  for (const sale of sales) {
+    const value = saleAmount(sale.finalAmount);
+    const t = sale.saleDate.getTime();
+    if (t >= starts.today) {
+      mix[mixBucket(sale.paymentMethod)] += value;
+      salesToday += value;
+    }
+    if (t >= starts.week) salesWeek += value;
+    if (t >= starts.month) salesMonth += value;
+  }
+
+  let todayRevenue = salesToday;
+  let weekRevenue = salesWeek;
+  let monthRevenue = salesMonth;
+  let outstandingInvoices = 0;
+  let invoicesPaidToday = 0;
+
+  for (const invoice of invoices) {
+    if (invoice.status === 'draft' || invoice.status === 'sent') {
+      outstandingInvoices += invoice.totalAmount;
+      continue;
+    }
+    if (invoice.status !== 'paid') continue;
+    const t = (invoice.paidDate ?? invoice.issueDate).getTime();
+    const amount = invoice.totalAmount;
+    if (t >= starts.today) {
+      mix[mixBucket(invoice.paidVia ?? 'cash')] += amount;
+      invoicesPaidToday += amount;
+      todayRevenue += amount;
+    }
+    if (t >= starts.week) weekRevenue += amount;
+    if (t >= starts.month) monthRevenue += amount;
+  }
+
+  // The mix is not adjusted, so it may then add up to less than the revenue.
+  const today = raiseSalesPart(todayRevenue, salesToday, todayTotalFromApi);
+  todayRevenue = today.revenue;
+  salesToday = today.salesPart;
+  weekRevenue = raiseSalesPart(weekRevenue, salesWeek, backend.weekTotalFromApi).revenue;
+  monthRevenue = raiseSalesPart(monthRevenue, salesMonth, backend.monthTotalFromApi).revenue;
+
+  const activity: DashboardActivityItem[] = [
+    ...sales.map(saleActivityItem),
+    ...invoices.map(invoiceActivityItem),
+  ];
+
+  return {
+    todayRevenue,
+    weekRevenue,
+    monthRevenue,
+    paymentMix: [
+      { code: 'momo', label: 'MoMo', amount: mix.momo },
+      { code: 'cash', label: 'Cash', amount: mix.cash },
+      { code: 'card', label: 'Card', amount: mix.card },
+      { code: 'debt', label: 'Debt', amount: mix.debt },
+    ],
+    totalOwed,
+    pendingSyncCount,
+    lowStockCount,
+    recentSales: [...sales].sort(byDateDesc((s) => s.saleDate)).slice(0, 5),
+    recentActivity: activity.sort(byDateDesc((a) => a.date)).slice(0, 8),
+    outstandingInvoices,
+    invoicesPaidToday,
+    salesToday,
+  };
+}
+
+function saleActivityItem(sale: StatsSale): DashboardActivityItem {
+  return {
+    id: sale.id,
+    kind: 'sale',
+    amount: saleAmount(sale.finalAmount),
+    title: 'POS sale',
+    subtitle: sale.customerName ?? 'Walk-in',
+    detail: `${sale.lineCount} items`,
+    date: sale.saleDate,
+    method: sale.paymentMethod,
+  };
+}
+
+function invoiceActivityItem(invoice: StatsInvoice): DashboardActivityItem {
+  const paid = invoice.status === 'paid';
+  return {
+    id: invoice.id,
+    kind: 'invoice',
+    amount: invoice.totalAmount,
+    title: invoice.invoiceNumber,
+    subtitle: invoice.customerName,
+    detail: invoiceStatusDetail(invoice.status),
+    date: paid && invoice.paidDate != null ? invoice.paidDate : invoice.issueDate,
+    method: paid ? (invoice.paidVia ?? 'cash') : 'invoice',
+  };
+}
+
+/** A payment method's share of today's takings, as the dashboard labels it. */
+export function formatPaymentShare(amount: number, todayRevenue: number): string {
+  if (todayRevenue <= 0) return '0% of today';
+  return `${roundHalfAwayFromZero((amount / todayRevenue) * 100).toFixed(0)}% of today`;
+}

@@ -1,0 +1,101 @@
+import {
+  asJsonMap,
+  isJsonMap,
+  parseDecimal,
+  readInt,
+  readObjectList,
+  readOptString,
+  readStrictDate,
+  readString,
+  textForm,
+  type JsonMap,
+} from '@/core/utils/json-read';
+
+/** Line amounts: a number, or any other value's text parsed as a decimal; 0 when it does not. */
+export function _money(value: unknown): number {
+  if (typeof value === 'number') return value;
+  return parseDecimal(textForm(value)) ?? 0;
+}
+
+/** A sale amount held as the backend's text, parsed where it is shown or added (0 when bad). */
+export function parseSaleAmount(text: string): number {
+  return parseDecimal(text) ?? 0;
+}
+
+function amountText(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : textForm(value);
+}
+
+export type SaleItemModel = Readonly<{
+  productName: string;
+  quantity: number;
+  unitPrice: number;
+  totalPrice: number;
+}>;
+
+export const SaleItemModel = {
+  fromJson(json: JsonMap): SaleItemModel {
+    readString(json, 'id');
+    return Object.freeze({
+      productName: readOptString(json, 'productName') ?? 'Item',
+      quantity: readInt(json, 'quantity'),
+      unitPrice: _money(json.unitPrice),
+      totalPrice: _money(json.totalPrice),
+    });
+  },
+};
+
+export type SaleModel = Readonly<{
+  id: string;
+  items: readonly SaleItemModel[];
+  /** The amount the sale counts for everywhere. */
+  finalAmount: string;
+  discount: string;
+  paidAmount: string;
+  debtAmount: string;
+  paymentMethod: string;
+  customerName: string | null;
+  saleDate: Date;
+  lineCount: number;
+}>;
+
+export const SaleModel = {
+  fromJson(value: unknown): SaleModel {
+    const json = asJsonMap(value, 'sale');
+    const items = readObjectList(json, 'items', SaleItemModel.fromJson);
+    const id = readString(json, 'id');
+    // Read for their types only; neither is kept.
+    readOptString(json, 'customerPhone');
+    return Object.freeze({
+      id,
+      items,
+      finalAmount: amountText(json.finalAmount, '0'),
+      discount: amountText(json.discount, '0'),
+      paidAmount: amountText(json.paidAmount, '0'),
+      debtAmount: amountText(json.debtAmount, '0'),
+      paymentMethod: readOptString(json, 'paymentMethod') ?? 'cash',
+      customerName: readOptString(json, 'customerName'),
+      saleDate: readStrictDate(json, 'saleDate'),
+      lineCount: items.length,
+    });
+  },
+};
+
+/** The latest sales of a business with the backend's own total for today. */
+export type SalesListResult = Readonly<{
+  items: readonly SaleModel[];
+  todayTotal: string;
+}>;
+
+export const SalesListResult = {
+  empty: Object.freeze({ items: [], todayTotal: '0.00' }) as SalesListResult,
+
+  fromJson(value: unknown): SalesListResult {
+    const json = asJsonMap(value);
+    const summary: JsonMap = isJsonMap(json.summary) ? json.summary : {};
+    return Object.freeze({
+      items: readObjectList(json, 'items', SaleModel.fromJson),
+      todayTotal: amountText(summary.todayTotal, '0.00'),
+    });
+  },
+};

@@ -1,0 +1,116 @@
+import { parseRealEntry } from './checkout';
+import { saleAmount, type StatsInvoice, type StatsSale } from '@/features/dashboard/domain/dashboard-stats';
+
+/** One entry of the sales feed: a point-of-sale sale or an invoice. */
+export interface SalesActivityItem {
+  readonly id: string;
+  readonly kind: 'sale' | 'invoice';
+  readonly amount: number;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly date: Date;
+  readonly status: string;
+}
+
+export interface SalesActivitySummary {
+  readonly items: readonly SalesActivityItem[];
+  readonly todayTotal: number;
+  readonly openInvoiceCount: number;
+}
+
+export const SalesActivitySummary = {
+  /** What a missing business shows. */
+  empty(): SalesActivitySummary {
+    return { items: [], todayTotal: 0, openInvoiceCount: 0 };
+  },
+};
+
+export function salePaymentLabel(code: string): string {
+  switch (code) {
+    case 'momo':
+      return 'MoMo';
+    case 'card':
+      return 'Card';
+    case 'transfer':
+      return 'Transfer';
+    case 'debt':
+      return 'Debt';
+    default:
+      return 'Cash';
+  }
+}
+
+function invoiceStatusLabel(status: string): string {
+  switch (status) {
+    case 'paid':
+      return 'Paid';
+    case 'sent':
+      return 'Sent';
+    case 'draft':
+      return 'Unpaid';
+    default:
+      return status;
+  }
+}
+
+export function _invoiceActivityDate(invoice: StatsInvoice): Date {
+  return invoice.status === 'paid' && invoice.paidDate != null
+    ? invoice.paidDate
+    : invoice.issueDate;
+}
+
+export function _fromSale(sale: StatsSale): SalesActivityItem {
+  return {
+    id: sale.id,
+    kind: 'sale',
+    amount: saleAmount(sale.finalAmount),
+    title: `POS · ${salePaymentLabel(sale.paymentMethod)}`,
+    subtitle: sale.customerName ?? 'Walk-in',
+    date: sale.saleDate,
+    status: 'Sale',
+  };
+}
+
+export function _fromInvoice(invoice: StatsInvoice): SalesActivityItem {
+  return {
+    id: invoice.id,
+    kind: 'invoice',
+    amount: invoice.totalAmount,
+    title: invoice.invoiceNumber,
+    subtitle: invoice.customerName,
+    date: _invoiceActivityDate(invoice),
+    status: invoiceStatusLabel(invoice.status),
+  };
+}
+
+/** Merges the latest sales and the invoices into one feed, newest first, with today's takings. */
+export function buildSalesActivitySummary(
+  sales: readonly StatsSale[],
+  invoices: readonly StatsInvoice[],
+  listingTodayTotal: string | null | undefined,
+  now: Date = new Date(),
+): SalesActivitySummary {
+  const startOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const items: SalesActivityItem[] = [];
+  let computedToday = 0;
+  let openInvoiceCount = 0;
+
+  for (const sale of sales) {
+    items.push(_fromSale(sale));
+    if (sale.saleDate.getTime() >= startOfToday) computedToday += saleAmount(sale.finalAmount);
+  }
+  for (const invoice of invoices) {
+    items.push(_fromInvoice(invoice));
+    if (invoice.status === 'draft' || invoice.status === 'sent') {
+      openInvoiceCount += 1;
+    } else if (invoice.status === 'paid') {
+      if ((invoice.paidDate ?? invoice.issueDate).getTime() >= startOfToday) {
+        computedToday += invoice.totalAmount;
+      }
+    }
+  }
+
+  items.sort((a, b) => b.date.getTime() - a.date.getTime());
+  const fromListing = parseRealEntry(listingTodayTotal) ?? 0;
+  return { items, todayTotal: Math.max(computedToday, fromListing), openInvoiceCount };
+}

@@ -1,0 +1,122 @@
+import { AsyncValue } from '@/core/state/async-value';
+import { _boot, type BootInputs } from './boot';
+
+interface Scenario {
+  authenticated: boolean;
+  authLoadingForMs?: number;
+  businesses: AsyncValue<readonly unknown[]>;
+  activeId: AsyncValue<string | null>;
+  onboarded: boolean | Error;
+}
+
+function run(s: Scenario, overrides: Partial<BootInputs> = {}) {
+  const started = Date.now();
+  const gone: { path: string; at: number }[] = [];
+  let refreshed = 0;
+  const inputs: BootInputs = {
+    readAuth: () => {
+      const loading = s.authLoadingForMs !== undefined && Date.now() - started < s.authLoadingForMs;
+      return { isLoading: loading, isAuthenticated: !loading && s.authenticated };
+    },
+    refreshBusinesses: async () => {
+      refreshed++;
+    },
+    readBusinesses: () => s.businesses,
+    readActiveBusinessId: () => s.activeId,
+    isOnboardingComplete: async () => {
+      if (s.onboarded instanceof Error) throw s.onboarded;
+      return s.onboarded;
+    },
+    isMounted: () => true,
+    go: (path) => gone.push({ path, at: Date.now() - started }),
+    ...overrides,
+  };
+  const done = _boot(inputs);
+  return { done, gone, refreshed: () => refreshed };
+}
+
+const ready: Scenario = {
+  authenticated: true,
+  businesses: AsyncValue.data([{ id: 'b1' }]),
+  activeId: AsyncValue.data('b1'),
+  onboarded: true,
+};
+
+describe('_boot', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, Scenario, string]>([
+    ['a ready, onboarded user', ready, '/dashboard'],
+    ['a ready user without the onboarding flag', { ...ready, onboarded: false }, '/pilot-onboarding'],
+    ['an unreadable onboarding flag', { ...ready, onboarded: new Error('disk') }, '/pilot-onboarding'],
+    ['no businesses', { ...ready, businesses: AsyncValue.data([]) }, '/business-setup'],
+    ['a failed business list', { ...ready, businesses: AsyncValue.error(new Error('x')) }, '/business-setup'],
+    ['a list still loading', { ...ready, businesses: AsyncValue.loading() }, '/business-setup'],
+    ['no active id', { ...ready, activeId: AsyncValue.data(null) }, '/business-setup'],
+    ['an empty active id', { ...ready, activeId: AsyncValue.data('') }, '/business-setup'],
+    ['an active id still loading', { ...ready, activeId: AsyncValue.loading() }, '/business-setup'],
+    ['a signed-out user', { ...ready, authenticated: false }, '/'],
+  ])('%s lands on %s, never before 1.4 s', async (_name, scenario, target) => {
+    const { done, gone } = run(scenario);
+    await jest.advanceTimersByTimeAsync(1399);
+    expect(gone).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(gone).toEqual([{ path: target, at: 1400 }]);
+  });
+
+  it('refreshes the businesses only for a signed-in user', async () => {
+    const signedIn = run(ready);
+    const signedOut = run({ ...ready, authenticated: false });
+    await jest.advanceTimersByTimeAsync(1400);
+    await Promise.all([signedIn.done, signedOut.done]);
+    expect(signedIn.refreshed()).toBe(1);
+    expect(signedOut.refreshed()).toBe(0);
+  });
+
+  it('waits for a slow sign-in check and then uses its result', async () => {
+    const { done, gone } = run({ ...ready, authLoadingForMs: 3000 });
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(gone).toEqual([]);
+    await jest.advanceTimersByTimeAsync(100);
+    await done;
+    expect(gone).toHaveLength(1);
+    expect(gone[0]!.path).toBe('/dashboard');
+    expect(gone[0]!.at).toBeGreaterThanOrEqual(3000);
+  });
+
+  it('gives up on a sign-in check that never ends after 8 s and goes to sign-in', async () => {
+    const { done, gone } = run({ ...ready, authLoadingForMs: Infinity });
+    await jest.advanceTimersByTimeAsync(7999);
+    expect(gone).toEqual([]);
+    await jest.advanceTimersByTimeAsync(200);
+    await done;
+    expect(gone.map((g) => g.path)).toEqual(['/']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['after the first wait', 0],
+    ['after the business refresh', 1],
+    ['after reading the onboarding flag', 2],
+  ])('does nothing when the splash left the screen %s', async (_name, checksBeforeLeaving) => {
+    let checks = 0;
+    const { done, gone } = run(ready, { isMounted: () => checks++ < checksBeforeLeaving });
+    await jest.advanceTimersByTimeAsync(1400);
+    await done;
+    expect(gone).toEqual([]);
+  });
+
+  it('raises nothing when the business refresh throws', async () => {
+    const { done, gone } = run(
+      { ...ready, businesses: AsyncValue.error(new Error('offline')) },
+      {
+        refreshBusinesses: () => Promise.reject(new Error('offline')),
+      },
+    );
+    await jest.advanceTimersByTimeAsync(1400);
+    await expect(done).resolves.toBeUndefined();
+    expect(gone.map((g) => g.path)).toEqual(['/business-setup']);
+  });
+});

@@ -1,0 +1,70 @@
+import type { AsyncValue } from '@/core/state/async-value';
+
+export const SPLASH_MIN_MS = 1400;
+export const AUTH_WAIT_LIMIT_MS = 8000;
+export const AUTH_POLL_MS = 50;
+
+/** What the boot decision reads and does, as plain functions (the container supplies them). */
+export interface BootInputs {
+  readAuth(): { isLoading: boolean; isAuthenticated: boolean };
+  refreshBusinesses(): Promise<void>;
+  readBusinesses(): AsyncValue<readonly unknown[]>;
+  readActiveBusinessId(): AsyncValue<string | null>;
+  isOnboardingComplete(): Promise<boolean>;
+  /** False once the splash has left the screen. */
+  isMounted(): boolean;
+  go(path: string): void;
+  now?: () => number;
+  delay?: (ms: number) => Promise<void>;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Polls the stored sign-in check until it has finished, giving up after 8 seconds. */
+export async function _waitForAuthReady(inputs: BootInputs): Promise<void> {
+  const now = inputs.now ?? Date.now;
+  const delay = inputs.delay ?? sleep;
+  const deadline = now() + AUTH_WAIT_LIMIT_MS;
+  for (;;) {
+    if (inputs.readAuth().isLoading !== true) return;
+    if (now() > deadline) return;
+    await delay(AUTH_POLL_MS);
+  }
+}
+
+/** The splash screen's decision where the user starts. Never throws. */
+export async function _boot(inputs: BootInputs): Promise<void> {
+  const delay = inputs.delay ?? sleep;
+  await Promise.all([delay(SPLASH_MIN_MS), _waitForAuthReady(inputs)]);
+  if (!inputs.isMounted()) return;
+
+  if (inputs.readAuth().isAuthenticated !== true) {
+    inputs.go('/');
+    return;
+  }
+
+  try {
+    await inputs.refreshBusinesses();
+  } catch {
+    // The list holder keeps its own error state; it then counts as empty below.
+  }
+  if (!inputs.isMounted()) return;
+
+  const list = inputs.readBusinesses();
+  const businesses = list.status === 'data' ? list.value : [];
+  const active = inputs.readActiveBusinessId();
+  const activeId = active.status === 'data' ? active.value : null;
+  if (businesses.length === 0 || !activeId) {
+    inputs.go('/business-setup');
+    return;
+  }
+
+  let onboarded = false;
+  try {
+    onboarded = await inputs.isOnboardingComplete();
+  } catch {
+    onboarded = false;
+  }
+  if (!inputs.isMounted()) return;
+  inputs.go(onboarded ? '/dashboard' : '/pilot-onboarding');
+}

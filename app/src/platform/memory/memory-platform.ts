@@ -1,0 +1,46 @@
+import type { Platform } from '../ports';
+import { BetterSqliteDatabaseFactory } from './better-sqlite-database';
+import { MemoryAppInfo, CryptoUuid } from './memory-app-info';
+import { MemoryConnectivity } from './memory-connectivity';
+import { MemoryFileSystem } from './memory-files';
+import { MemoryImagePicker } from './memory-image-picker';
+import { MemoryPreferences } from './memory-preferences';
+import { MemorySecureStore } from './memory-secure-store';
+import { MemoryShare } from './memory-share';
+import { MemoryUrlLauncher } from './memory-url-launcher';
+
+/** The memory platform with its concrete fakes, so tests can script and inspect them. */
+export interface MemoryPlatform extends Platform {
+  secureStore: MemorySecureStore;
+  preferences: MemoryPreferences;
+  sql: BetterSqliteDatabaseFactory;
+  files: MemoryFileSystem;
+  connectivity: MemoryConnectivity;
+  urlLauncher: MemoryUrlLauncher;
+  share: MemoryShare;
+  appInfo: MemoryAppInfo;
+  imagePicker: MemoryImagePicker;
+  /** Closes the databases and removes the temp directory. */
+  dispose(): Promise<void>;
+}
+
+export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
+  const sql = overrides.sql ?? new BetterSqliteDatabaseFactory();
+  const platform: MemoryPlatform = {
+    secureStore: new MemorySecureStore(),
+    preferences: new MemoryPreferences(),
+    files: new MemoryFileSystem(),
+    connectivity: new MemoryConnectivity(),
+    urlLauncher: new MemoryUrlLauncher(),
+    share: new MemoryShare(),
+    appInfo: new MemoryAppInfo(),
+    uuid: new CryptoUuid(),
+    imagePicker: new MemoryImagePicker(),
+    ...overrides,
+    sql,
+    async dispose() {
+      await sql.closeAll();
+    },
+  };
+  return platform;
+}

@@ -1,0 +1,20 @@
+import type { SharePort } from '../ports';
+
+export type SharedItem =
+  | { kind: 'text'; text: string; subject?: string }
+  | { kind: 'file'; path: string; mimeType: string; subject?: string };
+
+/** Records every share; `failWith` makes the next shares fail. */
+export class MemoryShare implements SharePort {
+  readonly shared: SharedItem[] = [];
+  failWith: Error | null = null;
+
+  async shareText(text: string, subject?: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.shared.push({ kind: 'text', text, subject });
+  }
+  async shareFile(path: string, mimeType: string, subject?: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.shared.push({ kind: 'file', path, mimeType, subject });
+  }
+}

@@ -1,0 +1,97 @@
+// Who is calling `/api`: the bearer JWT turned into the Appwrite account it belongs to.
+//  - local: our own HS256 token, whose session must still exist in the account store.
+//  - appwrite: asked of the Appwrite project (GET /account with X-Appwrite-JWT), answer cached
+//    until shortly before the token's exp.
+import crypto from 'node:crypto';
+import type { Db } from '../store';
+import { unverifiedExp, verifyJwt } from './jwt';
+
+export interface Caller {
+  /** The Appwrite account id (users.appwrite_user_id). */
+  appwriteUserId: string;
+  email: string;
+  name: string;
+}
+
+export interface TokenVerifier {
+  /** The caller for a valid token, null for an invalid or expired one. Throws when it cannot tell. */
+  verify(token: string): Promise<Caller | null>;
+}
+
+export function localVerifier(db: Db, key: Uint8Array, now: () => Date): TokenVerifier {
+  return {
+    async verify(token) {
+      const t = now();
+      const claims = await verifyJwt(key, token, t);
+      if (!claims) return null;
+      const row = await db
+        .selectFrom('account_sessions')
+        .innerJoin('accounts', 'accounts.id', 'account_sessions.account_id')
+        .select(['accounts.id', 'accounts.email', 'accounts.name', 'account_sessions.expires_at'])
+        .where('account_sessions.id', '=', claims.sessionId)
+        .where('accounts.id', '=', claims.userId)
+        .executeTakeFirst();
+      if (!row || row.expires_at <= t.toISOString()) return null;
+      return { appwriteUserId: row.id, email: row.email, name: row.name };
+    },
+  };
+}
+
+export interface AppwriteVerifierOptions {
+  endpoint: string; // e.g. https://cloud.appwrite.io/v1
+  projectId: string;
+  now: () => Date;
+  fetch?: typeof fetch;
+  /** Stop trusting a cached answer this long before the token expires. */
+  marginSeconds?: number;
+  /** Cache lifetime for tokens without exp. */
+  fallbackTtlSeconds?: number;
+}
+
+const MAX_CACHE = 10_000;
+
+export function appwriteVerifier(options: AppwriteVerifierOptions): TokenVerifier {
+  const doFetch = options.fetch ?? fetch;
+  const margin = options.marginSeconds ?? 30;
+  const fallbackTtl = options.fallbackTtlSeconds ?? 60;
+  const endpoint = options.endpoint.replace(/\/+$/, '');
+  // Keyed by a hash so the process holds no bearer tokens.
+  const cache = new Map<string, { caller: Caller; until: number }>();
+
+  return {
+    async verify(token) {
+      const key = crypto.createHash('sha256').update(token).digest('base64url');
+      const nowMs = options.now().getTime();
+      const hit = cache.get(key);
+      if (hit && hit.until > nowMs) return hit.caller;
+      if (hit) cache.delete(key);
+
+      const response = await doFetch(`${endpoint}/account`, {
+        headers: {
+          'X-Appwrite-Project': options.projectId,
+          'X-Appwrite-JWT': token,
+          Accept: 'application/json',
+        },
+      });
+      if (response.status === 401 || response.status === 403) return null;
+      if (!response.ok) throw new Error(`Appwrite answered ${response.status} to GET /account`);
+      const body = (await response.json()) as { $id?: unknown; email?: unknown; name?: unknown };
+      if (typeof body.$id !== 'string' || !body.$id) throw new Error('Appwrite account without $id');
+      const caller: Caller = {
+        appwriteUserId: body.$id,
+        email: typeof body.email === 'string' ? body.email : '',
+        name: typeof body.name === 'string' ? body.name : '',
+      };
+      const exp = unverifiedExp(token);
+      const until = exp !== undefined ? (exp - margin) * 1000 : nowMs + fallbackTtl * 1000;
+      if (until > nowMs) {
+        if (cache.size >= MAX_CACHE) {
+          for (const [k, v] of cache) if (v.until <= nowMs) cache.delete(k);
+          if (cache.size >= MAX_CACHE) cache.clear();
+        }
+        cache.set(key, { caller, until });
+      }
+      return caller;
+    },
+  };
+}

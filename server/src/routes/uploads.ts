@@ -1,0 +1,85 @@
+// Image uploads ({ base64, contentType } bodies) stored under <dataDir>/uploads with random names
+// and served back at /uploads/<name>. Used for business logos, product and customer photos.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import type { ServerContext } from '../context';
+import { validationError } from '../errors';
+
+const TYPES = {
+  'image/png': { ext: 'png', magic: (b: Buffer) => b.subarray(0, 8).equals(PNG) },
+  'image/jpeg': { ext: 'jpg', magic: (b: Buffer) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  'image/webp': {
+    ext: 'webp',
+    magic: (b: Buffer) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+} as const;
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+const CONTENT_TYPE_BY_EXT: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' };
+const NAME_RE = /^[0-9a-f]{32}\.(png|jpg|webp)$/;
+const BASE64_RE = /^[A-Za-z0-9+/]*={0,2}$/;
+
+export const ImageUploadBody = Type.Object({
+  base64: Type.String({ minLength: 1 }),
+  contentType: Type.String(),
+});
+export type ImageUploadBody = Static<typeof ImageUploadBody>;
+
+/** Route `bodyLimit` that fits a base64 image of the largest allowed size plus JSON. */
+export const uploadBodyLimit = (ctx: ServerContext) => Math.ceil((ctx.uploadMaxBytes * 4) / 3) + 64 * 1024;
+
+export interface SavedUpload {
+  name: string;
+  /** What to store in the record: "/uploads/<name>" (sent out via absoluteUrl). */
+  path: string;
+}
+
+/** Checks and stores an image; 400 VALIDATION_ERROR (nothing written) when it is not acceptable. */
+export async function saveImageUpload(ctx: ServerContext, body: ImageUploadBody): Promise<SavedUpload> {
+  const type = TYPES[body.contentType.trim().toLowerCase() as keyof typeof TYPES];
+  if (!type) throw validationError('contentType must be image/png, image/jpeg or image/webp');
+  const text = body.base64.replace(/\s+/g, '');
+  if (text.length % 4 !== 0 || !BASE64_RE.test(text)) throw validationError('base64 is not valid Base64');
+  if ((text.length / 4) * 3 - (text.match(/=*$/)?.[0].length ?? 0) > ctx.uploadMaxBytes) {
+    throw validationError(`Image is larger than ${Math.floor(ctx.uploadMaxBytes / (1024 * 1024))} MB`);
+  }
+  const bytes = Buffer.from(text, 'base64');
+  if (bytes.length === 0) throw validationError('Image is empty');
+  if (!type.magic(bytes)) throw validationError(`Image data is not ${body.contentType}`);
+  const name = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
+  await fs.promises.mkdir(ctx.uploadsDir, { recursive: true });
+  await fs.promises.writeFile(path.join(ctx.uploadsDir, name), bytes, { flag: 'wx' });
+  return { name, path: `/uploads/${name}` };
+}
+
+/** Deletes a file saved by saveImageUpload, given its stored path; anything else is left alone. */
+export async function removeUpload(ctx: ServerContext, storedPath: string | null): Promise<void> {
+  const name = storedPath?.startsWith('/uploads/') ? storedPath.slice('/uploads/'.length) : null;
+  if (!name || !NAME_RE.test(name)) return;
+  await fs.promises.rm(path.join(ctx.uploadsDir, name), { force: true });
+}
+
+export async function uploadsRoutes(app: FastifyInstance, ctx: ServerContext) {
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+    const { name } = request.params;
+    const notFound = () => reply.code(404).send({ error: 'NOT_FOUND', message: 'No such file' });
+    if (!NAME_RE.test(name)) return notFound();
+    const file = path.join(ctx.uploadsDir, name);
+    let stat: fs.Stats;
+    try {
+      stat = await fs.promises.stat(file);
+    } catch {
+      return notFound();
+    }
+    reply
+      .header('Content-Type', CONTENT_TYPE_BY_EXT[name.split('.').pop()!])
+      .header('Content-Length', String(stat.size))
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('X-Content-Type-Options', 'nosniff');
+    return reply.send(fs.createReadStream(file));
+  });
+}

@@ -1,0 +1,43 @@
+// Settings from the environment, with their defaults.
+import path from 'node:path';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl?: string;
+  authMode: 'local' | 'appwrite';
+  appwriteEndpoint?: string;
+  projectId: string;
+  jwtSecret?: string;
+  webDir?: string;
+  passwordResetUrl: string;
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = env.PORT ? Number(env.PORT) : 5001;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${env.PORT}`);
+  const authMode = (env.AUTH_MODE || 'local').toLowerCase();
+  if (authMode !== 'local' && authMode !== 'appwrite') {
+    throw new Error(`AUTH_MODE must be local or appwrite, not ${env.AUTH_MODE}`);
+  }
+  if (authMode === 'appwrite' && !env.APPWRITE_ENDPOINT) {
+    throw new Error('AUTH_MODE=appwrite needs APPWRITE_ENDPOINT');
+  }
+  return {
+    port,
+    host: env.HOST || '0.0.0.0',
+    dataDir: path.resolve(env.TILLORA_DATA_DIR || './data'),
+    databaseUrl: env.DATABASE_URL || undefined,
+    authMode,
+    appwriteEndpoint: env.APPWRITE_ENDPOINT || undefined,
+    projectId: env.APPWRITE_PROJECT_ID || 'tillora-local',
+    jwtSecret: env.TILLORA_JWT_SECRET || undefined,
+    webDir: env.TILLORA_WEB_DIR ? path.resolve(env.TILLORA_WEB_DIR) : undefined,
+    passwordResetUrl: env.PASSWORD_RESET_URL || `http://localhost:${port}/reset-password`,
+    trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

@@ -1,0 +1,149 @@
+// Row types of the commerce tables (products, customers, sales, invoices). Amounts are whole
+// pesewas ("_cents", integers) so that sums are exact on every dialect; the API turns them back
+// into GHS. Timestamps are ISO-8601 UTC text of one fixed width, so they also sort as text.
+import type { Selectable } from 'kysely';
+
+export interface ProductsTable {
+  id: string;
+  business_id: string;
+  name: string;
+  description: string | null;
+  category: string | null;
+  barcode: string | null;
+  sku: string | null;
+  stock: number;
+  low_stock_threshold: number;
+  cost_price_cents: number | null;
+  selling_price_cents: number;
+  unit: string;
+  image_url: string | null;
+  created_at: string;
+  updated_at: string;
+  /** Soft delete: the product leaves every listing, old sales keep its name. */
+  deleted_at: string | null;
+}
+
+export interface CustomersTable {
+  id: string;
+  business_id: string;
+  name: string;
+  /** Trimmed, lower-cased name, for finding a customer by name. */
+  name_key: string;
+  phone: string | null;
+  /** The phone in Ghana's international digits, for matching (null when not usable). */
+  phone_digits: string | null;
+  email: string | null;
+  notes: string | null;
+  image_url: string | null;
+  /** POS credit: debt of credit sales minus debt payments. */
+  balance_cents: number;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+}
+
+export interface DebtPaymentsTable {
+  id: string;
+  business_id: string;
+  customer_id: string;
+  amount_cents: number;
+  method: string;
+  note: string | null;
+  created_at: string;
+}
+
+export interface SalesTable {
+  id: string;
+  business_id: string;
+  client_id: string;
+  payment_method: string;
+  total_cents: number;
+  discount_cents: number;
+  final_cents: number;
+  paid_cents: number;
+  debt_cents: number;
+  customer_id: string | null;
+  customer_name: string | null;
+  customer_phone: string | null;
+  sale_date: string;
+  created_at: string;
+}
+
+export interface SaleItemsTable {
+  id: string;
+  sale_id: string;
+  product_id: string;
+  product_name: string;
+  quantity: number;
+  unit_price_cents: number;
+  total_cents: number;
+  position: number;
+}
+
+export interface InvoicesTable {
+  id: string;
+  business_id: string;
+  invoice_number: string;
+  sequence: number;
+  customer_name: string;
+  /** Trimmed, lower-cased name: how an invoice finds its customer when phones do not decide. */
+  customer_name_key: string;
+  customer_phone: string | null;
+  customer_phone_digits: string | null;
+  customer_email: string | null;
+  customer_address: string | null;
+  subtotal_cents: number;
+  tax_cents: number;
+  discount_cents: number;
+  total_cents: number;
+  status: string;
+  issue_date: string;
+  due_date: string | null;
+  paid_date: string | null;
+  paid_via: string | null;
+  /** Secret of the public PDF link; replacing it revokes every link handed out before. */
+  pdf_token: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface InvoiceItemsTable {
+  id: string;
+  invoice_id: string;
+  description: string;
+  quantity: number;
+  unit_price_cents: number;
+  total_cents: number;
+  position: number;
+}
+
+/** Last invoice number issued per business; only ever grows, so numbers are never reused. */
+export interface InvoiceCountersTable {
+  business_id: string;
+  last_number: number;
+}
+
+export interface BusinessSettingsTable {
+  business_id: string;
+  time_zone: string;
+}
+
+export interface CommerceTables {
+  products: ProductsTable;
+  customers: CustomersTable;
+  debt_payments: DebtPaymentsTable;
+  sales: SalesTable;
+  sale_items: SaleItemsTable;
+  invoices: InvoicesTable;
+  invoice_items: InvoiceItemsTable;
+  invoice_counters: InvoiceCountersTable;
+  business_settings: BusinessSettingsTable;
+}
+
+export type ProductRow = Selectable<ProductsTable>;
+export type CustomerRow = Selectable<CustomersTable>;
+export type DebtPaymentRow = Selectable<DebtPaymentsTable>;
+export type SaleRow = Selectable<SalesTable>;
+export type SaleItemRow = Selectable<SaleItemsTable>;
+export type InvoiceRow = Selectable<InvoicesTable>;
+export type InvoiceItemRow = Selectable<InvoiceItemsTable>;

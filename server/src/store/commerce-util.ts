@@ -1,0 +1,31 @@
+import crypto from 'node:crypto';
+import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
+
+export const newId = (): string => crypto.randomUUID();
+
+/** Aggregates come back as numbers from SQLite and as text (bigint/numeric) from PostgreSQL. */
+export function num(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Case-insensitive "contains" with the user's text taken literally (no LIKE wildcards). */
+export function containsText(column: Expression<unknown>, text: string): RawBuilder<SqlBool> {
+  const pattern = `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  return sql<SqlBool>`lower(${column}) like ${pattern} escape '\\'`;
+}
+
+let lastStamp = 0;
+
+/**
+ * ISO timestamps that never repeat within this process, so "newest first" is a strict order even
+ * for records written in the same millisecond.
+ */
+export function stampIso(now: Date): string {
+  let ms = now.getTime();
+  // Only nudge within the same instant; a clock set far back (tests) is taken as it is.
+  if (ms <= lastStamp && lastStamp - ms < 1000) ms = lastStamp + 1;
+  lastStamp = ms;
+  return new Date(ms).toISOString();
+}

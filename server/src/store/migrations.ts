@@ -1,0 +1,100 @@
+// Schema changes, in order. Each entry runs once per database (Kysely's migrator records it).
+// Append new entries at the end with the next number; never edit or reorder an entry that has
+// shipped. Keep them dialect-neutral: Kysely's schema builder, text ids and timestamps,
+// integer/real/text columns, no dialect-only functions or types.
+import type { Kysely, Migration } from 'kysely';
+
+type Step = { name: string; up(db: Kysely<unknown>): Promise<void> };
+
+export const migrations: Step[] = [
+  {
+    name: '0001_accounts',
+    async up(db) {
+      await db.schema
+        .createTable('accounts')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('email', 'text', (c) => c.notNull().unique())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addColumn('password_updated_at', 'text', (c) => c.notNull())
+        .addColumn('accessed_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('account_sessions')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('account_id', 'text', (c) =>
+          c.notNull().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('secret_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('provider', 'text', (c) => c.notNull())
+        .addColumn('ip', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('account_sessions_account_idx')
+        .on('account_sessions')
+        .column('account_id')
+        .execute();
+      await db.schema
+        .createTable('recovery_tokens')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('account_id', 'text', (c) =>
+          c.notNull().references('accounts.id').onDelete('cascade'),
+        )
+        .addColumn('secret_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .addColumn('used_at', 'text')
+        .execute();
+    },
+  },
+  {
+    name: '0002_users_businesses',
+    async up(db) {
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('appwrite_user_id', 'text', (c) => c.notNull().unique())
+        .addColumn('email', 'text', (c) => c.notNull())
+        .addColumn('phone', 'text')
+        .addColumn('role', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('businesses')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('owner_user_id', 'text', (c) => c.notNull().references('users.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('registration_number', 'text')
+        .addColumn('address', 'text')
+        .addColumn('city', 'text')
+        .addColumn('region', 'text')
+        .addColumn('phone', 'text')
+        .addColumn('email', 'text')
+        .addColumn('tax_id', 'text')
+        .addColumn('logo_url', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('businesses_owner_idx')
+        .on('businesses')
+        .columns(['owner_user_id', 'created_at'])
+        .execute();
+    },
+  },
+];
+
+/** The list above in the shape Kysely's `Migrator` wants. */
+export function migrationRecord(): Record<string, Migration> {
+  const out: Record<string, Migration> = {};
+  for (const step of migrations) {
+    if (out[step.name]) throw new Error(`Duplicate migration name ${step.name}`);
+    out[step.name] = { up: step.up };
+  }
+  return out;
+}

@@ -1,0 +1,297 @@
+import { sql } from 'kysely';
+import { nameKey } from '../domain/customer-match';
+import { recordOnce } from '../domain/idempotency';
+import { normalizePhoneDigits } from '../domain/phone';
+import { computeSaleTotals, type PaymentMethod } from '../domain/sale-rules';
+import { periodStarts } from '../domain/time-zone';
+import { ApiError } from '../errors';
+import type { CustomerRow, SaleItemRow, SaleRow } from './commerce-schema';
+import { newId, num, stampIso } from './commerce-util';
+import type { Db } from './index';
+
+export interface SaleInput {
+  clientId: string;
+  paymentMethod: PaymentMethod;
+  discount?: number;
+  paidAmount?: number;
+  items: { productId: string; quantity: number; unitPrice: number }[];
+  customerId?: string;
+  customerName?: string;
+  customerPhone?: string;
+}
+
+export interface SaleRecord {
+  sale: SaleRow;
+  items: SaleItemRow[];
+}
+
+export const productNotFound = () => new ApiError(400, 'PRODUCT_NOT_FOUND', 'Product not found');
+export const customerNotFound = () =>
+  new ApiError(400, 'CUSTOMER_NOT_FOUND', 'Customer not found');
+
+async function itemsOf(db: Db, saleIds: string[]): Promise<Map<string, SaleItemRow[]>> {
+  const map = new Map<string, SaleItemRow[]>();
+  if (saleIds.length === 0) return map;
+  const rows = await db
+    .selectFrom('sale_items')
+    .selectAll()
+    .where('sale_id', 'in', saleIds)
+    .orderBy('sale_id')
+    .orderBy('position')
+    .execute();
+  for (const row of rows) {
+    const list = map.get(row.sale_id) ?? [];
+    list.push(row);
+    map.set(row.sale_id, list);
+  }
+  return map;
+}
+
+export async function getSale(db: Db, businessId: string, saleId: string): Promise<SaleRecord | undefined> {
+  const sale = await db
+    .selectFrom('sales')
+    .selectAll()
+    .where('business_id', '=', businessId)
+    .where('id', '=', saleId)
+    .executeTakeFirst();
+  if (!sale) return undefined;
+  return { sale, items: (await itemsOf(db, [sale.id])).get(sale.id) ?? [] };
+}
+
+async function getSaleByClientId(db: Db, businessId: string, clientId: string) {
+  const sale = await db
+    .selectFrom('sales')
+    .selectAll()
+    .where('business_id', '=', businessId)
+    .where('client_id', '=', clientId)
+    .executeTakeFirst();
+  if (!sale) return undefined;
+  return { sale, items: (await itemsOf(db, [sale.id])).get(sale.id) ?? [] };
+}
+
+/**
+ * Records a sale once per `clientId`: a replay answers the sale already recorded and changes
+ * nothing. The new sale, its lines, the stock it takes and the debt it adds are one transaction,
+ * so a refused sale leaves no trace.
+ */
+export async function createSale(
+  db: Db,
+  businessId: string,
+  input: SaleInput,
+  now: Date,
+): Promise<{ record: SaleRecord; created: boolean }> {
+  return recordOnce({
+    find: () => getSaleByClientId(db, businessId, input.clientId),
+    create: () => db.transaction().execute((trx) => insertSale(trx, businessId, input, now)),
+  });
+}
+
+async function insertSale(db: Db, businessId: string, input: SaleInput, now: Date): Promise<SaleRecord> {
+  const productIds = [...new Set(input.items.map((i) => i.productId))];
+  // Soft-deleted products still sell (a queued sale may name one); unknown ids do not.
+  const products = await db
+    .selectFrom('products')
+    .select(['id', 'name'])
+    .where('business_id', '=', businessId)
+    .where('id', 'in', productIds)
+    .execute();
+  const names = new Map(products.map((p) => [p.id, p.name]));
+  if (productIds.some((id) => !names.has(id))) throw productNotFound();
+
+  const totals = computeSaleTotals(input);
+  const stamp = stampIso(now);
+  let customer: CustomerRow | undefined;
+  if (input.paymentMethod === 'debt') customer = await debtCustomer(db, businessId, input, now);
+
+  const trimmedName = input.customerName?.trim() || null;
+  const trimmedPhone = input.customerPhone?.trim() || null;
+  const sale: SaleRow = {
+    id: newId(),
+    business_id: businessId,
+    client_id: input.clientId,
+    payment_method: input.paymentMethod,
+    total_cents: totals.totalCents,
+    discount_cents: totals.discountCents,
+    final_cents: totals.finalCents,
+    paid_cents: totals.paidCents,
+    debt_cents: totals.debtCents,
+    customer_id: customer?.id ?? null,
+    customer_name: customer?.name ?? trimmedName,
+    customer_phone: customer?.phone ?? trimmedPhone,
+    sale_date: stamp,
+    created_at: stamp,
+  };
+  // The unique index on (business, client id) makes a racing duplicate fail here, before any
+  // stock or debt moves.
+  await db.insertInto('sales').values(sale).execute();
+  const items: SaleItemRow[] = input.items.map((line, position) => ({
+    id: newId(),
+    sale_id: sale.id,
+    product_id: line.productId,
+    product_name: names.get(line.productId) as string,
+    quantity: line.quantity,
+    unit_price_cents: totals.lines[position].unitPriceCents,
+    total_cents: totals.lines[position].totalCents,
+    position,
+  }));
+  await db.insertInto('sale_items').values(items).execute();
+
+  for (const line of input.items) {
+    await db
+      .updateTable('products')
+      .set({
+        stock: sql<number>`case when stock > ${line.quantity} then stock - ${line.quantity} else 0 end`,
+      })
+      .where('business_id', '=', businessId)
+      .where('id', '=', line.productId)
+      .execute();
+  }
+  if (customer && totals.debtCents > 0) {
+    await db
+      .updateTable('customers')
+      .set((eb) => ({
+        balance_cents: eb('balance_cents', '+', totals.debtCents),
+        updated_at: stamp,
+      }))
+      .where('id', '=', customer.id)
+      .execute();
+  }
+  return { sale, items };
+}
+
+/**
+ * The customer a credit sale is owed by: the one named by id, else one found by phone, else by
+ * name among customers without a phone, else a new customer from the name and phone.
+ */
+async function debtCustomer(
+  db: Db,
+  businessId: string,
+  input: SaleInput,
+  now: Date,
+): Promise<CustomerRow> {
+  const live = () =>
+    db
+      .selectFrom('customers')
+      .selectAll()
+      .where('business_id', '=', businessId)
+      .where('deleted_at', 'is', null);
+  if (input.customerId !== undefined) {
+    const byId = await live().where('id', '=', input.customerId).executeTakeFirst();
+    if (!byId) throw customerNotFound();
+    return byId;
+  }
+  const phone = input.customerPhone?.trim() || null;
+  const digits = normalizePhoneDigits(phone);
+  const name = input.customerName?.trim() ?? '';
+  if (digits !== null) {
+    const byPhone = await live()
+      .where('phone_digits', '=', digits)
+      .orderBy('created_at')
+      .executeTakeFirst();
+    if (byPhone) return byPhone;
+  }
+  if (name !== '') {
+    const byName = await live()
+      .where('name_key', '=', nameKey(name))
+      .where('phone_digits', 'is', null)
+      .orderBy('created_at')
+      .executeTakeFirst();
+    if (byName) {
+      if (digits === null) return byName;
+      // The phone just learnt completes the record instead of splitting the customer in two.
+      await db
+        .updateTable('customers')
+        .set({ phone, phone_digits: digits, updated_at: stampIso(now) })
+        .where('id', '=', byName.id)
+        .execute();
+      return { ...byName, phone, phone_digits: digits };
+    }
+  }
+  if (name === '') {
+    throw new ApiError(
+      400,
+      'CUSTOMER_REQUIRED',
+      'Enter customer name for debt sale',
+    );
+  }
+  const stamp = stampIso(now);
+  const created: CustomerRow = {
+    id: newId(),
+    business_id: businessId,
+    name,
+    name_key: nameKey(name),
+    phone,
+    phone_digits: digits,
+    email: null,
+    notes: null,
+    image_url: null,
+    balance_cents: 0,
+    created_at: stamp,
+    updated_at: stamp,
+    deleted_at: null,
+  };
+  await db.insertInto('customers').values(created).execute();
+  return created;
+}
+
+export interface SalesSummaryCents {
+  todayCents: number;
+  weekCents: number;
+  monthCents: number;
+}
+
+export async function listSales(
+  db: Db,
+  businessId: string,
+  options: { limit: number; now: Date; timeZone: string },
+): Promise<{ records: SaleRecord[]; summary: SalesSummaryCents }> {
+  const sales = await db
+    .selectFrom('sales')
+    .selectAll()
+    .where('business_id', '=', businessId)
+    .orderBy('sale_date', 'desc')
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(options.limit)
+    .execute();
+  const items = await itemsOf(
+    db,
+    sales.map((s) => s.id),
+  );
+  const starts = periodStarts(options.now, options.timeZone);
+  const day = starts.dayStart.toISOString();
+  const week = starts.weekStart.toISOString();
+  const month = starts.monthStart.toISOString();
+  const from = week < month ? week : month;
+  const sums = await db
+    .selectFrom('sales')
+    .select([
+      sql<number>`sum(case when sale_date >= ${day} then final_cents else 0 end)`.as('today'),
+      sql<number>`sum(case when sale_date >= ${week} then final_cents else 0 end)`.as('week'),
+      sql<number>`sum(case when sale_date >= ${month} then final_cents else 0 end)`.as('month'),
+    ])
+    .where('business_id', '=', businessId)
+    .where('sale_date', '>=', from)
+    .executeTakeFirstOrThrow();
+  return {
+    records: sales.map((sale) => ({ sale, items: items.get(sale.id) ?? [] })),
+    summary: { todayCents: num(sums.today), weekCents: num(sums.week), monthCents: num(sums.month) },
+  };
+}
+
+export async function businessTimeZone(db: Db, businessId: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('business_settings')
+    .select('time_zone')
+    .where('business_id', '=', businessId)
+    .executeTakeFirst();
+  return row?.time_zone;
+}
+
+export async function setBusinessTimeZone(db: Db, businessId: string, timeZone: string): Promise<void> {
+  await db
+    .insertInto('business_settings')
+    .values({ business_id: businessId, time_zone: timeZone })
+    .onConflict((oc) => oc.column('business_id').doUpdateSet({ time_zone: timeZone }))
+    .execute();
+}

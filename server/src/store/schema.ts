@@ -1,0 +1,79 @@
+// Row types of every table, as Kysely sees them. Column names are snake_case; ids are text
+// (UUIDs, or Appwrite-style ids for accounts); timestamps are ISO-8601 text; flags are integers.
+import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { CommerceTables } from './commerce-schema';
+
+/** Accounts of the local account service (what Appwrite holds in production). */
+export interface AccountsTable {
+  id: string;
+  email: string; // lower-cased
+  name: string;
+  password_hash: string;
+  created_at: string;
+  updated_at: string;
+  password_updated_at: string;
+  accessed_at: string;
+}
+
+export interface AccountSessionsTable {
+  id: string;
+  account_id: string;
+  secret_hash: string; // sha-256 of the session secret; the secret itself is never stored
+  provider: string;
+  ip: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface RecoveryTokensTable {
+  id: string;
+  account_id: string;
+  secret_hash: string;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+/** The backend's own user rows, one per synced account. */
+export interface UsersTable {
+  id: string;
+  appwrite_user_id: string;
+  email: string;
+  phone: string | null;
+  role: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface BusinessesTable {
+  id: string;
+  owner_user_id: string;
+  name: string;
+  registration_number: string | null;
+  address: string | null;
+  city: string | null;
+  region: string | null;
+  phone: string | null;
+  email: string | null;
+  tax_id: string | null;
+  /** Upload path ("/uploads/<name>") or an absolute URL; made absolute when sent. */
+  logo_url: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Commerce tables (products, customers, sales, invoices) live in commerce-schema.ts. */
+export interface Database extends CommerceTables {
+  accounts: AccountsTable;
+  account_sessions: AccountSessionsTable;
+  recovery_tokens: RecoveryTokensTable;
+  users: UsersTable;
+  businesses: BusinessesTable;
+}
+
+export type AccountRow = Selectable<AccountsTable>;
+export type AccountSessionRow = Selectable<AccountSessionsTable>;
+export type UserRow = Selectable<UsersTable>;
+export type BusinessRow = Selectable<BusinessesTable>;
+export type NewBusiness = Insertable<BusinessesTable>;
+export type BusinessUpdate = Updateable<BusinessesTable>;

@@ -1,0 +1,125 @@
+// Test helpers: a real server on a free port over a fresh data directory, and a signed-in user.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppDeps } from './app';
+import { loadJwtKey } from './auth/jwt';
+import { openStore } from './store';
+
+export interface TestServerOptions
+  extends Partial<Omit<AppDeps, 'store' | 'dataDir' | 'jwtKey' | 'passwordResetUrl'>> {
+  /** Use this directory instead of a fresh one (it is not deleted on close). */
+  dataDir?: string;
+  passwordResetUrl?: string;
+}
+
+export interface TestServer {
+  /** http://127.0.0.1:<port> (no trailing slash). The account service is `${url}/v1`. */
+  url: string;
+  app: FastifyInstance;
+  dataDir: string;
+  projectId: string;
+  close(): Promise<void>;
+}
+
+export const TEST_PROJECT_ID = 'tillora-local';
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const ownDir = !options.dataDir;
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-test-'));
+  const store = await openStore({ dataDir });
+  const projectId = options.projectId ?? TEST_PROJECT_ID;
+  const authMode = options.authMode ?? 'local';
+  let app: FastifyInstance;
+  try {
+    app = await buildApp({
+      ...options,
+      store,
+      dataDir,
+      projectId,
+      authMode,
+      jwtKey: loadJwtKey(dataDir),
+      passwordResetUrl: options.passwordResetUrl ?? 'http://localhost/reset-password',
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+  } catch (error) {
+    await store.close();
+    if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    app,
+    dataDir,
+    projectId,
+    async close() {
+      await app.close();
+      await store.close();
+      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface TestUser {
+  appwriteUserId: string;
+  email: string;
+  password: string;
+  name: string;
+  /** Session secret (send as X-Appwrite-Session or the a_session_<project> cookie). */
+  sessionSecret: string;
+  jwt: string;
+  /** { Authorization: 'Bearer <jwt>' } */
+  headers: Record<string, string>;
+  /** The /api/users/sync answer, when synced. */
+  user?: Record<string, unknown>;
+}
+
+let counter = 0;
+
+/** Registers an account, signs it in, makes a JWT and (unless sync: false) syncs the user. */
+export async function createTestUser(
+  baseUrl: string,
+  options: { email?: string; password?: string; name?: string; projectId?: string; sync?: boolean; jwtDuration?: number } = {},
+): Promise<TestUser> {
+  counter += 1;
+  const email = options.email ?? `user${counter}-${Date.now()}@example.com`;
+  const password = options.password ?? 'correct horse battery';
+  const name = options.name ?? `Test User ${counter}`;
+  const project = { 'X-Appwrite-Project': options.projectId ?? TEST_PROJECT_ID, 'Content-Type': 'application/json' };
+  const call = async (method: string, p: string, body?: unknown, headers: Record<string, string> = {}) => {
+    const response = await fetch(`${baseUrl}${p}`, {
+      method,
+      headers: { ...project, ...headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = (await response.json()) as Record<string, unknown>;
+    if (!response.ok) throw new Error(`${method} ${p} → ${response.status} ${JSON.stringify(json)}`);
+    return json;
+  };
+  const account = await call('POST', '/v1/account', { userId: 'unique()', email, password, name });
+  const session = await call('POST', '/v1/account/sessions/email', { email, password });
+  const sessionSecret = String(session.secret);
+  const { jwt } = await call(
+    'POST',
+    '/v1/account/jwts',
+    options.jwtDuration === undefined ? {} : { duration: options.jwtDuration },
+    { 'X-Appwrite-Session': sessionSecret },
+  );
+  const headers = { Authorization: `Bearer ${String(jwt)}` };
+  const result: TestUser = {
+    appwriteUserId: String(account.$id),
+    email: String(account.email),
+    password,
+    name,
+    sessionSecret,
+    jwt: String(jwt),
+    headers,
+  };
+  if (options.sync !== false) {
+    result.user = await call('POST', '/api/users/sync', { email: result.email, appwriteUserId: result.appwriteUserId }, headers);
+  }
+  return result;
+}

@@ -1,0 +1,35 @@
+// Request validation with TypeBox schemas (every route declares `schema: { body, params, querystring }`).
+// Bodies: keys the schema does not name are dropped before the check, never stored; no type
+// coercion. Params and query strings: text converted to the schema's numbers/booleans first.
+// A failed check becomes a 400 with `{ error: 'VALIDATION_ERROR', message }` (see app.ts).
+import type { FastifySchemaCompiler } from 'fastify';
+import { Type, type TSchema } from '@sinclair/typebox';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
+import { Value } from '@sinclair/typebox/value';
+
+export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
+  const checker = TypeCompiler.Compile(schema);
+  return (data: unknown) => {
+    let value = data === null || data === undefined ? data : Value.Clone(data);
+    if (httpPart !== 'body') value = Value.Convert(schema, value);
+    value = Value.Default(schema, value);
+    value = Value.Clean(schema, value);
+    if (checker.Check(value)) return { value };
+    const first = checker.Errors(value).First();
+    const where = first?.path ? first.path.slice(1).replace(/\//g, '.') : httpPart === 'body' ? 'body' : httpPart;
+    return { error: new Error(`${where}: ${first?.message ?? 'Invalid value'}`) };
+  };
+};
+
+// Shared schema pieces.
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+export const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+export const isUuid = (value: unknown): value is string =>
+  typeof value === 'string' && UUID_RE.test(value);
+
+/** Path id parameters are plain text here; handlers check the shape and answer 404. */
+export const IdParams = <K extends string>(...names: K[]) =>
+  Type.Object(Object.fromEntries(names.map((n) => [n, Type.String({ maxLength: 200 })])) as {
+    [P in K]: ReturnType<typeof Type.String>;
+  });
