@@ -1,5 +1,7 @@
 // One Jest run covers the server, the app's logic (plain Node) and the app's screens (jest-expo).
 const appAlias = { '^@/(.*)$': '<rootDir>/app/src/$1' };
+// ESM-only packages the Node projects load (the server's JWT library).
+const nodeTransformIgnore = ['/node_modules/(?!(jose)/)'];
 
 module.exports = {
   projects: [
@@ -9,6 +11,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
+      transformIgnorePatterns: nodeTransformIgnore,
     },
     {
       displayName: 'app',
@@ -16,6 +19,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/app/src/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
+      transformIgnorePatterns: nodeTransformIgnore,
       moduleNameMapper: appAlias,
     },
     {

@@ -19,14 +19,25 @@
 // - JSON out is camelCase; stored upload paths become absolute with `absoluteUrl(request, path)`.
 // - Images: `saveImageUpload(ctx, body)` / `ImageUploadBody` / `uploadBodyLimit` (routes/uploads.ts).
 // - Never log bodies, tokens, passwords or secrets (the logger redacts headers; keep it that way).
-import Fastify, { type FastifyInstance, type FastifyError, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyError,
+  type FastifyServerOptions,
+} from 'fastify';
 import path from 'node:path';
 import { accountServiceRoutes } from './auth/account-service';
 import { defaultRateLimits, type RateLimits } from './auth/rate-limit';
 import { appwriteVerifier, localVerifier, type TokenVerifier } from './auth/verifier';
 import type { ServerContext } from './context';
 import { ApiError, AppwriteError } from './errors';
+import { appVersionRoutes, type AppVersionSettings } from './routes/app-version';
+import { businessSettingsRoutes } from './routes/business-settings';
 import { businessesRoutes } from './routes/businesses';
+import { customersRoutes } from './routes/customers';
+import { invoicesRoutes } from './routes/invoices';
+import { productsRoutes } from './routes/products';
+import { salesRoutes } from './routes/sales';
+import { syncRoutes } from './routes/sync';
 import { healthRoutes } from './routes/health';
 import { uploadsRoutes } from './routes/uploads';
 import { usersRoutes } from './routes/users';
@@ -53,6 +64,8 @@ export interface AppDeps {
   uploadMaxBytes?: number;
   logger?: FastifyServerOptions['logger'];
   trustProxy?: boolean;
+  /** What GET /api/app/version answers (latest version, forced or not, APK link). */
+  appVersion?: AppVersionSettings;
   now?: () => Date;
   fetch?: typeof fetch;
   /** Replaces the token verifier (tests). */
@@ -62,7 +75,18 @@ export interface AppDeps {
 type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void;
 
 /** The `/api` resources. Add new modules here. */
-export const apiRouteModules: RouteModule[] = [healthRoutes, usersRoutes, businessesRoutes];
+export const apiRouteModules: RouteModule[] = [
+  healthRoutes,
+  usersRoutes,
+  businessesRoutes,
+  businessSettingsRoutes,
+  productsRoutes,
+  customersRoutes,
+  salesRoutes,
+  syncRoutes,
+  invoicesRoutes,
+  appVersionRoutes,
+];
 
 const SECRET_QUERY_KEYS = /^(secret|password|token|jwt|key)$/i;
 
@@ -123,13 +147,13 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     rateLimits: { ...defaultRateLimits, ...deps.rateLimits },
     uploadMaxBytes: deps.uploadMaxBytes ?? 5 * 1024 * 1024,
     passwordResetUrl: deps.passwordResetUrl,
+    appVersion: deps.appVersion,
     now,
   };
 
   const app = Fastify({
     logger: deps.logger ?? false,
     trustProxy: deps.trustProxy ?? false,
-    disableRequestLogging: false,
   });
   app.setValidatorCompiler(validatorCompiler);
   app.decorateRequest('caller', null);
@@ -163,7 +187,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     const appwriteShape = request.url.startsWith('/v1/') || request.url === '/v1';
     if (thrown instanceof AppwriteError) {
       const error = thrown;
-      return reply.code(error.code).send({ message: error.message, code: error.code, type: error.type });
+      return reply
+        .code(error.code)
+        .send({ message: error.message, code: error.code, type: error.type });
     }
     if (thrown instanceof ApiError) {
       return reply.code(thrown.statusCode).send({ error: thrown.error, message: thrown.message });
@@ -198,7 +224,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   // Account service (local mode only: in production the app talks to the real Appwrite project).
   if (deps.authMode === 'local') {
-    await app.register(async (v1) => accountServiceRoutes(v1, ctx, required(deps.jwtKey, 'jwtKey')));
+    await app.register(async (v1) =>
+      accountServiceRoutes(v1, ctx, required(deps.jwtKey, 'jwtKey')),
+    );
   }
 
   // The API: one encapsulated context so the auth hook covers exactly these routes.

@@ -1,6 +1,7 @@
 // What every route module receives, and the request helpers they share.
 import type { FastifyRequest } from 'fastify';
 import type { Caller, TokenVerifier } from './auth/verifier';
+import type { AppVersionSettings } from './routes/app-version';
 import type { RateLimits } from './auth/rate-limit';
 import { businessNotFound, unauthorized, userNotFound } from './errors';
 import type { Db, Store } from './store';
@@ -20,6 +21,8 @@ export interface ServerContext {
   /** Largest decoded upload, in bytes. */
   uploadMaxBytes: number;
   passwordResetUrl: string;
+  /** What GET /api/app/version answers. */
+  appVersion?: AppVersionSettings;
   now(): Date;
 }
 

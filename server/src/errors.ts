@@ -15,11 +15,11 @@ export class ApiError extends Error {
 }
 
 export const validationError = (message: string) => new ApiError(400, 'VALIDATION_ERROR', message);
-export const unauthorized = (message = 'Unauthorized') => new ApiError(401, 'UNAUTHORIZED', message);
+export const unauthorized = (message = 'Unauthorized') =>
+  new ApiError(401, 'UNAUTHORIZED', message);
 export const forbidden = (message: string) => new ApiError(403, 'FORBIDDEN', message);
 export const userNotFound = () => new ApiError(404, 'USER_NOT_FOUND', 'User not found');
-export const businessNotFound = () =>
-  new ApiError(404, 'BUSINESS_NOT_FOUND', 'Business not found');
+export const businessNotFound = () => new ApiError(404, 'BUSINESS_NOT_FOUND', 'Business not found');
 
 export class AppwriteError extends Error {
   constructor(

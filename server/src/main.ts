@@ -13,7 +13,8 @@ async function main() {
     dataDir: settings.dataDir,
     projectId: settings.projectId,
     authMode: settings.authMode,
-    jwtKey: settings.authMode === 'local' ? loadJwtKey(settings.dataDir, settings.jwtSecret) : undefined,
+    jwtKey:
+      settings.authMode === 'local' ? loadJwtKey(settings.dataDir, settings.jwtSecret) : undefined,
     appwriteEndpoint: settings.appwriteEndpoint,
     webDir: settings.webDir,
     passwordResetUrl: settings.passwordResetUrl,

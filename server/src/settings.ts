@@ -18,7 +18,8 @@ export interface Settings {
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = env.PORT ? Number(env.PORT) : 5001;
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT is not a port: ${env.PORT}`);
   const authMode = (env.AUTH_MODE || 'local').toLowerCase();
   if (authMode !== 'local' && authMode !== 'appwrite') {
     throw new Error(`AUTH_MODE must be local or appwrite, not ${env.AUTH_MODE}`);

@@ -7,10 +7,13 @@ import { buildApp, type AppDeps } from './app';
 import { loadJwtKey } from './auth/jwt';
 import { openStore } from './store';
 
-export interface TestServerOptions
-  extends Partial<Omit<AppDeps, 'store' | 'dataDir' | 'jwtKey' | 'passwordResetUrl'>> {
+export interface TestServerOptions extends Partial<
+  Omit<AppDeps, 'store' | 'dataDir' | 'jwtKey' | 'passwordResetUrl'>
+> {
   /** Use this directory instead of a fresh one (it is not deleted on close). */
   dataDir?: string;
+  /** PostgreSQL instead of SQLite (the database is used as it is, not created or dropped). */
+  databaseUrl?: string;
   passwordResetUrl?: string;
 }
 
@@ -28,7 +31,7 @@ export const TEST_PROJECT_ID = 'tillora-local';
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const ownDir = !options.dataDir;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-test-'));
-  const store = await openStore({ dataDir });
+  const store = await openStore({ dataDir, databaseUrl: options.databaseUrl });
   const projectId = options.projectId ?? TEST_PROJECT_ID;
   const authMode = options.authMode ?? 'local';
   let app: FastifyInstance;
@@ -82,21 +85,37 @@ let counter = 0;
 /** Registers an account, signs it in, makes a JWT and (unless sync: false) syncs the user. */
 export async function createTestUser(
   baseUrl: string,
-  options: { email?: string; password?: string; name?: string; projectId?: string; sync?: boolean; jwtDuration?: number } = {},
+  options: {
+    email?: string;
+    password?: string;
+    name?: string;
+    projectId?: string;
+    sync?: boolean;
+    jwtDuration?: number;
+  } = {},
 ): Promise<TestUser> {
   counter += 1;
   const email = options.email ?? `user${counter}-${Date.now()}@example.com`;
   const password = options.password ?? 'correct horse battery';
   const name = options.name ?? `Test User ${counter}`;
-  const project = { 'X-Appwrite-Project': options.projectId ?? TEST_PROJECT_ID, 'Content-Type': 'application/json' };
-  const call = async (method: string, p: string, body?: unknown, headers: Record<string, string> = {}) => {
+  const project = {
+    'X-Appwrite-Project': options.projectId ?? TEST_PROJECT_ID,
+    'Content-Type': 'application/json',
+  };
+  const call = async (
+    method: string,
+    p: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ) => {
     const response = await fetch(`${baseUrl}${p}`, {
       method,
       headers: { ...project, ...headers },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const json = (await response.json()) as Record<string, unknown>;
-    if (!response.ok) throw new Error(`${method} ${p} → ${response.status} ${JSON.stringify(json)}`);
+    if (!response.ok)
+      throw new Error(`${method} ${p} → ${response.status} ${JSON.stringify(json)}`);
     return json;
   };
   const account = await call('POST', '/v1/account', { userId: 'unique()', email, password, name });
@@ -119,7 +138,12 @@ export async function createTestUser(
     headers,
   };
   if (options.sync !== false) {
-    result.user = await call('POST', '/api/users/sync', { email: result.email, appwriteUserId: result.appwriteUserId }, headers);
+    result.user = await call(
+      'POST',
+      '/api/users/sync',
+      { email: result.email, appwriteUserId: result.appwriteUserId },
+      headers,
+    );
   }
   return result;
 }

@@ -16,7 +16,11 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
     value = Value.Clean(schema, value);
     if (checker.Check(value)) return { value };
     const first = checker.Errors(value).First();
-    const where = first?.path ? first.path.slice(1).replace(/\//g, '.') : httpPart === 'body' ? 'body' : httpPart;
+    const where = first?.path
+      ? first.path.slice(1).replace(/\//g, '.')
+      : httpPart === 'body'
+        ? 'body'
+        : httpPart;
     return { error: new Error(`${where}: ${first?.message ?? 'Invalid value'}`) };
   };
 };
@@ -30,6 +34,8 @@ export const isUuid = (value: unknown): value is string =>
 
 /** Path id parameters are plain text here; handlers check the shape and answer 404. */
 export const IdParams = <K extends string>(...names: K[]) =>
-  Type.Object(Object.fromEntries(names.map((n) => [n, Type.String({ maxLength: 200 })])) as {
-    [P in K]: ReturnType<typeof Type.String>;
-  });
+  Type.Object(
+    Object.fromEntries(names.map((n) => [n, Type.String({ maxLength: 200 })])) as {
+      [P in K]: ReturnType<typeof Type.String>;
+    },
+  );

@@ -152,16 +152,26 @@ interface Observable {
 /**
  * The refresh counter: goes up by one on every change of the observed holders (auth state,
  * user session, business list); each increase makes the router run the guard again.
+ * A holder can join later (`observe`), so the business list is not created before sign-in.
  */
 export class GuardRefresh extends Holder<number> {
-  private readonly unsubscribers: (() => void)[];
+  private readonly observed = new Map<Observable, () => void>();
 
-  constructor(sources: readonly Observable[]) {
+  constructor(sources: readonly Observable[] = []) {
     super(0);
-    this.unsubscribers = sources.map((source) => source.subscribe(() => this.set(this.state + 1)));
+    for (const source of sources) this.observe(source);
+  }
+
+  observe(source: Observable): void {
+    if (this.observed.has(source)) return;
+    this.observed.set(
+      source,
+      source.subscribe(() => this.set(this.state + 1)),
+    );
   }
 
   dispose(): void {
-    for (const off of this.unsubscribers) off();
+    for (const off of this.observed.values()) off();
+    this.observed.clear();
   }
 }

@@ -50,7 +50,11 @@ interface Authed {
   session: AccountSessionRow;
 }
 
-export async function accountServiceRoutes(app: FastifyInstance, ctx: ServerContext, jwtKey: Uint8Array) {
+export async function accountServiceRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  jwtKey: Uint8Array,
+) {
   const { db } = ctx;
   const limiter = new RateLimiter(() => ctx.now().getTime());
   const cookieName = `a_session_${ctx.projectId}`;
@@ -135,7 +139,12 @@ export async function accountServiceRoutes(app: FastifyInstance, ctx: ServerCont
     return authed;
   }
 
-  function setSessionCookie(request: FastifyRequest, reply: FastifyReply, secret: string, expires: Date) {
+  function setSessionCookie(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    secret: string,
+    expires: Date,
+  ) {
     const secure = request.protocol === 'https' ? '; Secure' : '';
     reply.header(
       'Set-Cookie',
@@ -145,11 +154,19 @@ export async function accountServiceRoutes(app: FastifyInstance, ctx: ServerCont
   }
 
   function clearSessionCookie(reply: FastifyReply) {
-    reply.header('Set-Cookie', `${cookieName}=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT; HttpOnly; SameSite=Lax`);
+    reply.header(
+      'Set-Cookie',
+      `${cookieName}=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT; HttpOnly; SameSite=Lax`,
+    );
     reply.header('X-Fallback-Cookies', '{}');
   }
 
-  function sessionJson(s: AccountSessionRow, account: AccountRow, currentId: string | null, secret = '') {
+  function sessionJson(
+    s: AccountSessionRow,
+    account: AccountRow,
+    currentId: string | null,
+    secret = '',
+  ) {
     return {
       $id: s.id,
       $createdAt: s.created_at,
@@ -201,7 +218,9 @@ export async function accountServiceRoutes(app: FastifyInstance, ctx: ServerCont
       checkEmail(email);
       checkPassword(password);
       if (name.length > 128) {
-        throw E.invalidArgument('Invalid `name` param: Value must be a valid string and at most 128 chars');
+        throw E.invalidArgument(
+          'Invalid `name` param: Value must be a valid string and at most 128 chars',
+        );
       }
       const taken = await db
         .selectFrom('accounts')
@@ -224,7 +243,9 @@ export async function accountServiceRoutes(app: FastifyInstance, ctx: ServerCont
         await db.insertInto('accounts').values(row).execute();
       } catch (error) {
         // The unique e-mail index catches two registrations racing past the check above.
-        if (await db.selectFrom('accounts').select('id').where('email', '=', email).executeTakeFirst()) {
+        if (
+          await db.selectFrom('accounts').select('id').where('email', '=', email).executeTakeFirst()
+        ) {
           throw E.userAlreadyExists();
         }
         throw error;
@@ -245,7 +266,11 @@ export async function accountServiceRoutes(app: FastifyInstance, ctx: ServerCont
       const existing = await current(request).catch(() => null);
       if (existing) throw E.sessionAlreadyExists();
       const email = normalEmail(request.body.email);
-      const account = await db.selectFrom('accounts').selectAll().where('email', '=', email).executeTakeFirst();
+      const account = await db
+        .selectFrom('accounts')
+        .selectAll()
+        .where('email', '=', email)
+        .executeTakeFirst();
       if (!account) {
         await burnPasswordCheck(request.body.password);
         throw E.invalidCredentials();
@@ -266,7 +291,11 @@ export async function accountServiceRoutes(app: FastifyInstance, ctx: ServerCont
         expires_at: expires.toISOString(),
       };
       await db.insertInto('account_sessions').values(session).execute();
-      await db.updateTable('accounts').set({ accessed_at: session.created_at }).where('id', '=', account.id).execute();
+      await db
+        .updateTable('accounts')
+        .set({ accessed_at: session.created_at })
+        .where('id', '=', account.id)
+        .execute();
       setSessionCookie(request, reply, secret, expires);
       return reply.code(201).send(sessionJson(session, account, session.id, secret));
     },
@@ -323,16 +352,23 @@ export async function accountServiceRoutes(app: FastifyInstance, ctx: ServerCont
 
   // --- JWT ---------------------------------------------------------------------------------
 
-  app.post<{ Body: Static<typeof JwtBody> }>(
+  app.post<{ Body: Static<typeof JwtBody> | null }>(
     '/v1/account/jwts',
-    { schema: { body: Type.Optional(JwtBody) } },
+    { schema: { body: Type.Union([JwtBody, Type.Null()]) } },
     async (request, reply) => {
       const { account, session } = await requireCurrent(request);
       const duration = request.body?.duration ?? JWT_DEFAULT_SECONDS;
       if (duration < 0 || duration > JWT_MAX_SECONDS) {
-        throw E.invalidArgument(`Invalid \`duration\` param: Value must be a valid range between 0 and ${JWT_MAX_SECONDS}`);
+        throw E.invalidArgument(
+          `Invalid \`duration\` param: Value must be a valid range between 0 and ${JWT_MAX_SECONDS}`,
+        );
       }
-      const jwt = await issueJwt(jwtKey, { userId: account.id, sessionId: session.id }, duration, ctx.now());
+      const jwt = await issueJwt(
+        jwtKey,
+        { userId: account.id, sessionId: session.id },
+        duration,
+        ctx.now(),
+      );
       return reply.code(201).send({ jwt });
     },
   );
@@ -347,7 +383,12 @@ export async function accountServiceRoutes(app: FastifyInstance, ctx: ServerCont
       throw E.invalidArgument('Invalid `url` param: Value must be a valid URL');
     }
     // The secret travels in this link, so it may only lead to this product's own pages.
-    const allowed = new Set(['localhost', '127.0.0.1', '[::1]', request.hostname.replace(/:\d+$/, '')]);
+    const allowed = new Set([
+      'localhost',
+      '127.0.0.1',
+      '[::1]',
+      request.hostname.replace(/:\d+$/, ''),
+    ]);
     try {
       allowed.add(new URL(ctx.passwordResetUrl).hostname);
     } catch {
@@ -369,7 +410,11 @@ export async function accountServiceRoutes(app: FastifyInstance, ctx: ServerCont
       const email = normalEmail(request.body.email);
       checkEmail(email);
       const link = checkRecoveryUrl(request, request.body.url);
-      const account = await db.selectFrom('accounts').selectAll().where('email', '=', email).executeTakeFirst();
+      const account = await db
+        .selectFrom('accounts')
+        .selectAll()
+        .where('email', '=', email)
+        .executeTakeFirst();
       if (!account) throw E.userNotFound();
       const now = ctx.now();
       const secret = newSecret();
@@ -384,7 +429,12 @@ export async function accountServiceRoutes(app: FastifyInstance, ctx: ServerCont
       await db.insertInto('recovery_tokens').values(token).execute();
       link.searchParams.set('userId', account.id);
       link.searchParams.set('secret', secret);
-      await writeRecoveryMail(ctx.dataDir, { to: account.email, name: account.name, link: link.toString(), now });
+      await writeRecoveryMail(ctx.dataDir, {
+        to: account.email,
+        name: account.name,
+        link: link.toString(),
+        now,
+      });
       return reply.code(201).send(tokenJson(token));
     },
   );
@@ -454,9 +504,22 @@ function accountJson(a: AccountRow) {
   };
 }
 
-function tokenJson(t: { id: string; account_id: string; created_at: string; expires_at: string; used_at?: string | null }) {
+function tokenJson(t: {
+  id: string;
+  account_id: string;
+  created_at: string;
+  expires_at: string;
+  used_at?: string | null;
+}) {
   // The secret only ever travels in the mail.
-  return { $id: t.id, $createdAt: t.created_at, userId: t.account_id, secret: '', expire: t.expires_at, phrase: '' };
+  return {
+    $id: t.id,
+    $createdAt: t.created_at,
+    userId: t.account_id,
+    secret: '',
+    expire: t.expires_at,
+    phrase: '',
+  };
 }
 
 export function parseCookies(header: string | undefined): Record<string, string> {
@@ -478,14 +541,21 @@ export function parseCookies(header: string | undefined): Record<string, string>
   return out;
 }
 
-/** One JSON file per mail in <dataDir>/outbox; readable by the owner only (it holds a secret). */
+let mailSequence = 0;
+
+/**
+ * One JSON file per mail in <dataDir>/outbox; readable by the owner only (it holds a secret).
+ * Names sort in sending order, even for mails written within the same millisecond.
+ */
 async function writeRecoveryMail(
   dataDir: string,
   mail: { to: string; name: string; link: string; now: Date },
 ): Promise<void> {
   const dir = path.join(dataDir, 'outbox');
   await fs.promises.mkdir(dir, { recursive: true });
-  const file = path.join(dir, `${mail.now.toISOString().replace(/[:.]/g, '-')}-${newId()}.json`);
+  mailSequence += 1;
+  const stamp = mail.now.toISOString().replace(/[:.]/g, '-');
+  const file = path.join(dir, `${stamp}-${String(mailSequence).padStart(6, '0')}-${newId()}.json`);
   const text = [
     `Hello${mail.name ? ` ${mail.name}` : ''},`,
     '',
@@ -504,4 +574,3 @@ async function writeRecoveryMail(
   };
   await fs.promises.writeFile(file, JSON.stringify(body, null, 2), { mode: 0o600, flag: 'wx' });
 }
-

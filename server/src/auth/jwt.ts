@@ -23,7 +23,10 @@ export function loadJwtKey(dataDir: string, envSecret?: string): Uint8Array {
   const file = path.join(dataDir, SECRET_FILE);
   try {
     // 'wx' fails when the file exists, so two processes never overwrite each other's secret.
-    fs.writeFileSync(file, crypto.randomBytes(48).toString('base64url'), { flag: 'wx', mode: 0o600 });
+    fs.writeFileSync(file, crypto.randomBytes(48).toString('base64url'), {
+      flag: 'wx',
+      mode: 0o600,
+    });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
@@ -47,7 +50,11 @@ export async function issueJwt(
 }
 
 /** The claims of a token signed with `key` and not yet expired; null for anything else. */
-export async function verifyJwt(key: Uint8Array, token: string, now: Date): Promise<JwtClaims | null> {
+export async function verifyJwt(
+  key: Uint8Array,
+  token: string,
+  now: Date,
+): Promise<JwtClaims | null> {
   try {
     const { payload } = await jwtVerify(token, key, {
       algorithms: ['HS256'],

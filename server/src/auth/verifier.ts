@@ -76,7 +76,8 @@ export function appwriteVerifier(options: AppwriteVerifierOptions): TokenVerifie
       if (response.status === 401 || response.status === 403) return null;
       if (!response.ok) throw new Error(`Appwrite answered ${response.status} to GET /account`);
       const body = (await response.json()) as { $id?: unknown; email?: unknown; name?: unknown };
-      if (typeof body.$id !== 'string' || !body.$id) throw new Error('Appwrite account without $id');
+      if (typeof body.$id !== 'string' || !body.$id)
+        throw new Error('Appwrite account without $id');
       const caller: Caller = {
         appwriteUserId: body.$id,
         email: typeof body.email === 'string' ? body.email : '',

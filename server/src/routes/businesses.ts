@@ -110,8 +110,11 @@ export async function businessesRoutes(app: FastifyInstance, ctx: ServerContext)
     },
   );
 
-  app.get<{ Params: ParamsT }>('/api/businesses/:businessId', { schema: { params: Params } }, async (request) =>
-    businessJson(request, await requireOwnedBusiness(ctx, request, request.params.businessId)),
+  app.get<{ Params: ParamsT }>(
+    '/api/businesses/:businessId',
+    { schema: { params: Params } },
+    async (request) =>
+      businessJson(request, await requireOwnedBusiness(ctx, request, request.params.businessId)),
   );
 
   app.patch<{ Params: ParamsT; Body: Static<typeof PatchBody> }>(

@@ -10,16 +10,24 @@ import { validationError } from '../errors';
 
 const TYPES = {
   'image/png': { ext: 'png', magic: (b: Buffer) => b.subarray(0, 8).equals(PNG) },
-  'image/jpeg': { ext: 'jpg', magic: (b: Buffer) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  'image/jpeg': {
+    ext: 'jpg',
+    magic: (b: Buffer) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  },
   'image/webp': {
     ext: 'webp',
     magic: (b: Buffer) =>
-      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+      b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      b.subarray(8, 12).toString('latin1') === 'WEBP',
   },
 } as const;
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-const CONTENT_TYPE_BY_EXT: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', webp: 'image/webp' };
+const CONTENT_TYPE_BY_EXT: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  webp: 'image/webp',
+};
 const NAME_RE = /^[0-9a-f]{32}\.(png|jpg|webp)$/;
 const BASE64_RE = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -30,7 +38,8 @@ export const ImageUploadBody = Type.Object({
 export type ImageUploadBody = Static<typeof ImageUploadBody>;
 
 /** Route `bodyLimit` that fits a base64 image of the largest allowed size plus JSON. */
-export const uploadBodyLimit = (ctx: ServerContext) => Math.ceil((ctx.uploadMaxBytes * 4) / 3) + 64 * 1024;
+export const uploadBodyLimit = (ctx: ServerContext) =>
+  Math.ceil((ctx.uploadMaxBytes * 4) / 3) + 64 * 1024;
 
 export interface SavedUpload {
   name: string;
@@ -39,13 +48,19 @@ export interface SavedUpload {
 }
 
 /** Checks and stores an image; 400 VALIDATION_ERROR (nothing written) when it is not acceptable. */
-export async function saveImageUpload(ctx: ServerContext, body: ImageUploadBody): Promise<SavedUpload> {
+export async function saveImageUpload(
+  ctx: ServerContext,
+  body: ImageUploadBody,
+): Promise<SavedUpload> {
   const type = TYPES[body.contentType.trim().toLowerCase() as keyof typeof TYPES];
   if (!type) throw validationError('contentType must be image/png, image/jpeg or image/webp');
   const text = body.base64.replace(/\s+/g, '');
-  if (text.length % 4 !== 0 || !BASE64_RE.test(text)) throw validationError('base64 is not valid Base64');
+  if (text.length % 4 !== 0 || !BASE64_RE.test(text))
+    throw validationError('base64 is not valid Base64');
   if ((text.length / 4) * 3 - (text.match(/=*$/)?.[0].length ?? 0) > ctx.uploadMaxBytes) {
-    throw validationError(`Image is larger than ${Math.floor(ctx.uploadMaxBytes / (1024 * 1024))} MB`);
+    throw validationError(
+      `Image is larger than ${Math.floor(ctx.uploadMaxBytes / (1024 * 1024))} MB`,
+    );
   }
   const bytes = Buffer.from(text, 'base64');
   if (bytes.length === 0) throw validationError('Image is empty');

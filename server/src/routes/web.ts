@@ -23,7 +23,11 @@ export async function webRoutes(app: FastifyInstance, options: { webDir?: string
     if (url === '/v1' || url.startsWith('/v1/')) {
       return reply
         .code(404)
-        .send({ message: 'The requested route was not found.', code: 404, type: 'general_route_not_found' });
+        .send({
+          message: 'The requested route was not found.',
+          code: 404,
+          type: 'general_route_not_found',
+        });
     }
     const isApp = !url.startsWith('/api/') && url !== '/api' && !url.startsWith('/uploads/');
     const looksLikeFile = /\.[A-Za-z0-9]+$/.test(url);
@@ -35,7 +39,10 @@ export async function webRoutes(app: FastifyInstance, options: { webDir?: string
       index &&
       fs.existsSync(index)
     ) {
-      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
+      return reply
+        .header('Cache-Control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .sendFile('index.html');
     }
     return reply.code(404).send({ error: 'NOT_FOUND', message: 'Route not found' });
   });

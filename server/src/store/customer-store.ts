@@ -7,7 +7,7 @@ import type {
   InvoiceRow,
   SaleRow,
 } from './commerce-schema';
-import { containsText, newId, num, stampIso } from './commerce-util';
+import { newId, num, stampIso } from './commerce-util';
 import type { Db } from './index';
 
 /** How many entries each nested list of a customer carries. */

@@ -5,6 +5,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { migrationRecord } from './migrations';
+import { openPostgresDb } from './postgres';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -23,7 +24,15 @@ export interface StoreOptions {
 
 export async function openStore(options: StoreOptions): Promise<Store> {
   if (options.databaseUrl) {
-    throw new Error('DATABASE_URL is set but this build has no PostgreSQL support');
+    const pgDb = openPostgresDb(options.databaseUrl);
+    const pgStore: Store = { db: pgDb, dialect: 'postgres', close: () => pgDb.destroy() };
+    try {
+      await migrate(pgDb);
+    } catch (error) {
+      await pgStore.close();
+      throw error;
+    }
+    return pgStore;
   }
   fs.mkdirSync(options.dataDir, { recursive: true });
   const sqlite = new SQLite(path.join(options.dataDir, 'tillora.db'));

@@ -3,6 +3,7 @@
 // shipped. Keep them dialect-neutral: Kysely's schema builder, text ids and timestamps,
 // integer/real/text columns, no dialect-only functions or types.
 import type { Kysely, Migration } from 'kysely';
+import { commerceMigration } from './migrations/0003-commerce';
 
 type Step = { name: string; up(db: Kysely<unknown>): Promise<void> };
 
@@ -87,6 +88,7 @@ export const migrations: Step[] = [
         .execute();
     },
   },
+  commerceMigration,
 ];
 
 /** The list above in the shape Kysely's `Migrator` wants. */

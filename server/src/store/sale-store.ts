@@ -151,7 +151,7 @@ async function insertSale(db: Db, businessId: string, input: SaleInput, now: Dat
       .updateTable('customers')
       .set((eb) => ({
         balance_cents: eb('balance_cents', '+', totals.debtCents),
-        updated_at: stamp,
+        updated_at: stampIso(now),
       }))
       .where('id', '=', customer.id)
       .execute();

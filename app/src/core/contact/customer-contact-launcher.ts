@@ -19,6 +19,8 @@ export class CustomerContactLauncher {
     if (phone == null || phone.trim() === '') return null;
     let digits = phone.replace(/[^0-9+]/g, '');
     if (digits.startsWith('+')) digits = digits.slice(1);
+    // A stray "+" further in would break the tel and chat links: keep digits only.
+    digits = digits.replace(/\+/g, '');
     if (digits === '') return null;
     if (digits.startsWith('0') && (digits.length === 9 || digits.length === 10)) {
       digits = GHANA_COUNTRY_CODE + digits.slice(1);

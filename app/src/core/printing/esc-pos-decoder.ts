@@ -82,7 +82,7 @@ export function decodeEscPos(bytes: ArrayLike<number>, paperMm: number): Decoded
       } else if (cmd === 0x64) {
         need(i, 2);
         const n = bytes[i + 2];
-        printLine();
+        if (pieces.length > 0) printLine();
         for (let k = 0; k < n; k++) lines.push(blankLine);
         i += 2;
       } else {

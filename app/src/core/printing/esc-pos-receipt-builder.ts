@@ -196,7 +196,8 @@ function encodeReceipt(receipt: SaleReceiptData, paperMm: number): Uint8Array {
     `Paid (${paymentLabel(receipt.paymentMethod)}): ${formatReceiptMoney(receipt.paid)}`,
     Styles.plain,
   );
-  if (receipt.debt > 0) w.textLine(`Balance owed: ${formatReceiptMoney(receipt.debt)}`, Styles.bold);
+  if (receipt.debt > 0)
+    w.textLine(`Balance owed: ${formatReceiptMoney(receipt.debt)}`, Styles.bold);
   if (receipt.customerName) w.textLine(`Customer: ${receipt.customerName}`, Styles.plain);
   if (present(receipt.footer)) {
     w.rule();

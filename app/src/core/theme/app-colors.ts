@@ -40,7 +40,17 @@ export const AppColors = {
   shadowLg: shadow(0.12, 32, 12),
 } as const;
 
-export type Palette = typeof AppColors.light;
+export interface Palette {
+  primary: string;
+  secondary: string;
+  error: string;
+  surface: string;
+  background: string;
+  textPrimary: string;
+  textSecondary: string;
+  outline: string;
+  divider: string;
+}
 
 /** A navy drop shadow; `elevation` approximates it on Android, which ignores the shadow props. */
 function shadow(opacity: number, blur: number, offsetY: number): ViewStyle {

@@ -33,25 +33,32 @@ const shape: TilloraThemeExtras['shape'] = {
   bottomNavHeight: 72,
 };
 
-const fonts = configureFonts({
-  config: {
-    displayLarge: { fontFamily: FontFamilies[800], fontWeight: '800' },
-    displayMedium: { fontFamily: FontFamilies[700], fontWeight: '700' },
-    displaySmall: { fontFamily: FontFamilies[700], fontWeight: '700' },
-    headlineLarge: { fontFamily: FontFamilies[700], fontWeight: '700' },
-    headlineMedium: { fontFamily: FontFamilies[700], fontWeight: '700' },
-    headlineSmall: { fontFamily: FontFamilies[700], fontWeight: '700' },
-    titleLarge: { fontFamily: FontFamilies[600], fontWeight: '600' },
-    titleMedium: { fontFamily: FontFamilies[600], fontWeight: '600' },
-    titleSmall: { fontFamily: FontFamilies[600], fontWeight: '600' },
-    labelLarge: { fontFamily: FontFamilies[700], fontWeight: '700' },
-    labelMedium: { fontFamily: FontFamilies[600], fontWeight: '600' },
-    labelSmall: { fontFamily: FontFamilies[600], fontWeight: '600' },
-    bodyLarge: { fontFamily: FontFamilies[500], fontWeight: '500' },
-    bodyMedium: { fontFamily: FontFamilies[400], fontWeight: '400' },
-    bodySmall: { fontFamily: FontFamilies[400], fontWeight: '400' },
-    default: { fontFamily: FontFamilies[400] },
-  },
+// Material's type scale with our typeface: one family per weight.
+const variantWeights: Record<string, keyof typeof FontFamilies> = {
+  displayLarge: 800,
+  displayMedium: 700,
+  displaySmall: 700,
+  headlineLarge: 700,
+  headlineMedium: 700,
+  headlineSmall: 700,
+  titleLarge: 600,
+  titleMedium: 600,
+  titleSmall: 600,
+  labelLarge: 700,
+  labelMedium: 600,
+  labelSmall: 600,
+  bodyLarge: 500,
+  bodyMedium: 400,
+  bodySmall: 400,
+};
+
+const fonts: MD3Theme['fonts'] = configureFonts({
+  config: Object.fromEntries(
+    Object.entries(variantWeights).map(([variant, weight]) => [
+      variant,
+      { fontFamily: FontFamilies[weight], fontWeight: String(weight) as '400' },
+    ]),
+  ),
 });
 
 /** One recipe for both modes, fed by the palette. */

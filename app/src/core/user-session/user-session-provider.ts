@@ -1,3 +1,4 @@
+import { AsyncValue } from '@/core/state/async-value';
 import { Holder } from '@/core/state/holder';
 import type { AuthNotifier } from '@/features/auth/presentation/providers/auth-provider';
 import type { ActiveBusinessNotifier } from '@/features/business/presentation/providers/active-business-provider';
@@ -24,18 +25,20 @@ export class UserSessionNotifier extends Holder<UserSession> {
     private readonly activeBusiness: () => ActiveBusinessNotifier,
   ) {
     super(SIGNED_OUT);
-    const unsubscribeAuth = auth.subscribe(() => this.refresh());
     let unsubscribeBusiness: (() => void) | null = null;
-    this.unsubscribe = () => {
-      unsubscribeAuth();
-      unsubscribeBusiness?.();
-    };
     // The active business is observed only once someone is signed in.
     const watchBusiness = () => {
       if (unsubscribeBusiness || !auth.state.isAuthenticated) return;
       unsubscribeBusiness = this.activeBusiness().subscribe(() => this.refresh());
     };
-    auth.subscribe(watchBusiness);
+    const unsubscribeAuth = auth.subscribe(() => {
+      watchBusiness();
+      this.refresh();
+    });
+    this.unsubscribe = () => {
+      unsubscribeAuth();
+      unsubscribeBusiness?.();
+    };
     watchBusiness();
     this.refresh();
   }
@@ -56,7 +59,7 @@ export class UserSessionNotifier extends Holder<UserSession> {
     return Object.freeze({
       userId: state.user?.id ?? null,
       email: state.user?.email ?? null,
-      businessId: this.activeBusiness().currentId,
+      businessId: AsyncValue.valueOrNull(this.activeBusiness().state),
     });
   }
 }

@@ -8,3 +8,5 @@ export * from './memory-url-launcher';
 export * from './memory-share';
 export * from './memory-app-info';
 export * from './memory-image-picker';
+export * from './bluetooth-memory';
+export * from './permissions-memory';

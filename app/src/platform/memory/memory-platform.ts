@@ -1,5 +1,7 @@
 import type { Platform } from '../ports';
 import { BetterSqliteDatabaseFactory } from './better-sqlite-database';
+import { MemoryBluetoothPrinting } from './bluetooth-memory';
+import { MemoryPermissions } from './permissions-memory';
 import { MemoryAppInfo, CryptoUuid } from './memory-app-info';
 import { MemoryConnectivity } from './memory-connectivity';
 import { MemoryFileSystem } from './memory-files';
@@ -20,6 +22,8 @@ export interface MemoryPlatform extends Platform {
   share: MemoryShare;
   appInfo: MemoryAppInfo;
   imagePicker: MemoryImagePicker;
+  bluetoothPrinting: MemoryBluetoothPrinting;
+  permissions: MemoryPermissions;
   /** Closes the databases and removes the temp directory. */
   dispose(): Promise<void>;
 }
@@ -36,6 +40,8 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     appInfo: new MemoryAppInfo(),
     uuid: new CryptoUuid(),
     imagePicker: new MemoryImagePicker(),
+    bluetoothPrinting: new MemoryBluetoothPrinting(),
+    permissions: new MemoryPermissions(),
     ...overrides,
     sql,
     async dispose() {

@@ -1,9 +1,4 @@
-import {
-  asJsonObject,
-  optionalString,
-  requireDate,
-  requireString,
-} from '@/core/utils/json';
+import { asJsonMap, readOptString, readStrictDate, readString } from '@/core/utils/json-read';
 
 /** The backend's user record. */
 export class UserModel {
@@ -17,14 +12,14 @@ export class UserModel {
   ) {}
 
   static fromJson(value: unknown): UserModel {
-    const json = asJsonObject(value, 'UserModel');
+    const json = asJsonMap(value, 'UserModel');
     return new UserModel(
-      requireString(json, 'id', 'UserModel'),
-      requireString(json, 'appwriteUserId', 'UserModel'),
-      requireString(json, 'email', 'UserModel'),
-      optionalString(json, 'phone'),
-      requireString(json, 'role', 'UserModel'),
-      requireDate(json, 'createdAt', 'UserModel'),
+      readString(json, 'id'),
+      readString(json, 'appwriteUserId'),
+      readString(json, 'email'),
+      readOptString(json, 'phone'),
+      readString(json, 'role'),
+      readStrictDate(json, 'createdAt'),
     );
   }
 

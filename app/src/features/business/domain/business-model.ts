@@ -1,4 +1,4 @@
-import { asJsonObject, optionalString, requireString } from '@/core/utils/json';
+import { asJsonMap, readOptString, readString } from '@/core/utils/json-read';
 
 /** A business of the signed-in owner, as the backend gives it. */
 export class BusinessModel {
@@ -16,18 +16,18 @@ export class BusinessModel {
   ) {}
 
   static fromJson(value: unknown): BusinessModel {
-    const json = asJsonObject(value, 'BusinessModel');
+    const json = asJsonMap(value, 'BusinessModel');
     return new BusinessModel(
-      requireString(json, 'id', 'BusinessModel'),
-      requireString(json, 'name', 'BusinessModel'),
-      optionalString(json, 'registrationNumber'),
-      optionalString(json, 'address'),
-      optionalString(json, 'city'),
-      optionalString(json, 'region'),
-      optionalString(json, 'phone'),
-      optionalString(json, 'email'),
-      optionalString(json, 'logoUrl'),
-      optionalString(json, 'taxId'),
+      readString(json, 'id'),
+      readString(json, 'name'),
+      readOptString(json, 'registrationNumber'),
+      readOptString(json, 'address'),
+      readOptString(json, 'city'),
+      readOptString(json, 'region'),
+      readOptString(json, 'phone'),
+      readOptString(json, 'email'),
+      readOptString(json, 'logoUrl'),
+      readOptString(json, 'taxId'),
     );
   }
 }

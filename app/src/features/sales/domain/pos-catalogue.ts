@@ -42,6 +42,8 @@ export function _filterProducts<P extends PosProduct>(
   return out;
 }
 
+const sortMemo = new WeakMap<readonly PosProduct[], { signature: string; sorted: readonly PosProduct[] }>();
+
 /** Plain code-unit order: upper-case names sort before lower-case ones. */
 function byName(a: PosProduct, b: PosProduct): number {
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
@@ -57,12 +59,18 @@ export function _sortProducts<P extends PosProduct>(
   favoriteIds: ReadonlySet<string>,
 ): readonly P[] {
   if (query !== '' || favoriteIds.size === 0) return products;
+  // Clearing the field re-sorts the same catalogue with the same favourites: reuse the order.
+  const signature = [...favoriteIds].sort().join('\u0000');
+  const memo = sortMemo.get(products);
+  if (memo !== undefined && memo.signature === signature) return memo.sorted as readonly P[];
   const favorites: P[] = [];
   const rest: P[] = [];
   for (const p of products) (favoriteIds.has(p.id) ? favorites : rest).push(p);
   favorites.sort(byName);
   rest.sort(byName);
-  return favorites.concat(rest);
+  const sorted = Object.freeze(favorites.concat(rest));
+  sortMemo.set(products, { signature, sorted });
+  return sorted;
 }
 
 /** The quick-add chips: the favourites of the ordered list, only while there is no query. */
@@ -72,7 +80,10 @@ export function _quickAddProducts<P extends PosProduct>(
   favoriteIds: ReadonlySet<string>,
 ): readonly P[] {
   if (query !== '' || favoriteIds.size === 0) return [];
-  return ordered.filter((p) => favoriteIds.has(p.id));
+  // The ordered list starts with every favourite it holds.
+  let end = 0;
+  while (end < ordered.length && favoriteIds.has(ordered[end]!.id)) end++;
+  return ordered.slice(0, end);
 }
 
 /** What the product list shows for one state of the search field and the favourites. */

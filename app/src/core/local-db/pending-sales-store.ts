@@ -1,0 +1,100 @@
+import type { FileSystemPort } from '@/platform/ports';
+import { asJsonMap, readString, type JsonMap } from '@/core/utils/json-read';
+import type { PendingEntry, ProductsCacheStore } from './products-cache-store';
+
+export const OLD_QUEUE_FILE = 'pending_sales.json';
+
+/** What a flush loaded: the entries, and the rows they came from (so its rewrite replaces only those). */
+export interface PendingSnapshot {
+  readonly entries: readonly PendingEntry[];
+  readonly rowIds: readonly number[];
+}
+
+function decodeOldQueue(text: string): PendingEntry[] {
+  const list: unknown = JSON.parse(text);
+  if (!Array.isArray(list)) throw new TypeError('The old queue file is not a list');
+  return list.map((raw) => {
+    const item = asJsonMap(raw, 'queued sale');
+    const createdAt = item.createdAt;
+    if (createdAt !== undefined && createdAt !== null && typeof createdAt !== 'string') {
+      throw new TypeError('"createdAt" must be text');
+    }
+    return {
+      businessId: readString(item, 'businessId'),
+      payload: asJsonMap(item.payload, 'payload'),
+      createdAt: createdAt ?? null,
+    };
+  });
+}
+
+/**
+ * The sale queue as the rest of the app uses it. Every operation first imports, once per run, the
+ * queue file an older version of the app kept in the documents directory.
+ */
+export class PendingSalesStore {
+  private migration: Promise<void> | null = null;
+
+  constructor(
+    readonly cache: ProductsCacheStore,
+    private readonly files: FileSystemPort,
+  ) {}
+
+  /** Runs at most once per run; never fails its caller (the old file then stays on disk). */
+  _ensureMigrated(): Promise<void> {
+    this.migration ??= this.migrate();
+    return this.migration;
+  }
+
+  private async migrate(): Promise<void> {
+    // A database error here belongs to the caller's own operation, which will meet it again.
+    let queued: number;
+    try {
+      queued = (await this.cache.loadAllPending()).length;
+    } catch {
+      return;
+    }
+    if (queued > 0) return;
+    try {
+      const dir = this.files.documentsDirectory().replace(/\/+$/, '');
+      const path = `${dir}/${OLD_QUEUE_FILE}`;
+      if (!(await this.files.exists(path))) return;
+      const text = await this.files.readText(path);
+      if (text === '') return;
+      await this.cache.importPendingFromJson(decodeOldQueue(text));
+      await this.files.delete(path);
+    } catch {
+      // The file stays where it is; the next run tries again.
+    }
+  }
+
+  async enqueue(businessId: string, payload: JsonMap): Promise<void> {
+    await this._ensureMigrated();
+    await this.cache.enqueuePending(businessId, payload);
+  }
+
+  /** Every queued sale of every business, oldest first. */
+  async loadAll(): Promise<PendingEntry[]> {
+    return (await this.loadSnapshot()).entries as PendingEntry[];
+  }
+
+  /** Like `loadAll`, remembering which rows were read. */
+  async loadSnapshot(): Promise<PendingSnapshot> {
+    await this._ensureMigrated();
+    const rows = await this.cache.loadAllPending();
+    return {
+      entries: rows.map(({ businessId, payload, createdAt }) => ({ businessId, payload, createdAt })),
+      rowIds: rows.map((r) => r._id),
+    };
+  }
+
+  /**
+   * Rewrites the queue as `entries`, atomically. Given the snapshot they were derived from, only
+   * the snapshot's rows are replaced and sales queued since then stay (behind `entries`);
+   * without one the whole queue is replaced.
+   */
+  async saveAll(entries: readonly PendingEntry[], loaded?: PendingSnapshot): Promise<void> {
+    await this._ensureMigrated();
+    if (loaded) await this.cache.replaceLoadedPending(loaded.rowIds, entries);
+    else await this.cache.replaceAllPending(entries);
+  }
+}

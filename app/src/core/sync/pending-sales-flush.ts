@@ -1,0 +1,196 @@
+import { isFailure } from '@/core/errors/failure';
+import { printedText } from '@/core/errors/printed-text';
+import { isJsonMap, textForm, type JsonMap } from '@/core/utils/json-read';
+import type { PendingEntry } from '@/core/local-db/products-cache-store';
+import type { PendingSalesStore, PendingSnapshot } from '@/core/local-db/pending-sales-store';
+import type { SaleRepository } from '@/features/sales/data/sale-repository';
+import { PendingFlushResult } from './pending-flush-result';
+
+export const SYNC_FAILED = 'Sync failed';
+
+/*
+ * The queue of offline sales, and what one flush does to it.
+ *
+ * A flush sends the queued sales of one business, in queue order: as one batch request when
+ * there are two or more, else (or when the batch request fails as a whole) one request per sale.
+ * An entry leaves the queue only when the backend accepted it, which includes a sale it already
+ * holds: sales are idempotent by "clientId", so a sale whose first answer was lost is accepted
+ * again without being recorded twice. An entry the backend refused stays, with the reason in
+ * "_syncError" / "_syncErrorCode" of its stored payload, and is resent as stored (same clientId)
+ * on every later flush. An entry whose request failed in transport stays the same way, tagged
+ * with the failure. Other businesses' entries are never sent and stay as they were.
+ *
+ * The flush ends with one rewrite of the rows it loaded, in one transaction: the other
+ * businesses' entries, then this business's kept entries. Sales queued while the flush ran were
+ * not loaded, are not touched, and stay behind them. An interrupted rewrite leaves the queue as
+ * it was before the flush (accepted sales are then sent again and recognised by clientId).
+ *
+ * Overlapping triggers (the sync worker, entering the point of sale, the banner's retry) share
+ * one app-wide gate: one flush runs at a time; a trigger for a business whose flush is running
+ * or waiting joins it and gets its result; a trigger for another business waits for its turn.
+ * So no queued sale is ever in two flushes at once, and no rewrite overwrites another's.
+ */
+
+type Flush = () => Promise<PendingFlushResult>;
+
+class FlushGate {
+  private tail: Promise<unknown> = Promise.resolve();
+  private readonly byBusiness = new Map<string, Promise<PendingFlushResult>>();
+
+  run(businessId: string, flush: Flush): Promise<PendingFlushResult> {
+    const joined = this.byBusiness.get(businessId);
+    if (joined) return joined;
+    const turn = this.tail.then(flush, flush);
+    this.byBusiness.set(businessId, turn);
+    this.tail = turn.then(
+      () => this.release(businessId, turn),
+      () => this.release(businessId, turn),
+    );
+    return turn;
+  }
+
+  private release(businessId: string, turn: Promise<PendingFlushResult>): void {
+    if (this.byBusiness.get(businessId) === turn) this.byBusiness.delete(businessId);
+  }
+}
+
+// One gate per queue: every caller that flushes the app's queue shares it.
+const gates = new WeakMap<PendingSalesStore, FlushGate>();
+
+function gateOf(store: PendingSalesStore): FlushGate {
+  let gate = gates.get(store);
+  if (!gate) {
+    gate = new FlushGate();
+    gates.set(store, gate);
+  }
+  return gate;
+}
+
+/** Flushes one business's queued sales (see above); safe to call from any trigger at any time. */
+export function flushPendingSalesForBusiness(
+  businessId: string,
+  saleRepository: SaleRepository,
+  store: PendingSalesStore,
+): Promise<PendingFlushResult> {
+  return gateOf(store).run(businessId, () => _flush(businessId, saleRepository, store));
+}
+
+interface FlushPlan {
+  businessId: string;
+  mine: PendingEntry[];
+  others: PendingEntry[];
+  snapshot: PendingSnapshot;
+  repository: SaleRepository;
+  store: PendingSalesStore;
+}
+
+async function _flush(
+  businessId: string,
+  repository: SaleRepository,
+  store: PendingSalesStore,
+): Promise<PendingFlushResult> {
+  const snapshot = await store.loadSnapshot();
+  const mine: PendingEntry[] = [];
+  const others: PendingEntry[] = [];
+  for (const entry of snapshot.entries) {
+    (entry.businessId === businessId ? mine : others).push(entry);
+  }
+  if (mine.length === 0) return PendingFlushResult.empty;
+  const plan = { businessId, mine, others, snapshot, repository, store };
+  return mine.length === 1 ? _flushOneByOne(plan) : _flushBatch(plan);
+}
+
+function tagged(entry: PendingEntry, error: string, code: string | null | undefined): PendingEntry {
+  const payload: JsonMap = { ...entry.payload, _syncError: error };
+  if (code !== undefined) payload._syncErrorCode = code;
+  return { businessId: entry.businessId, payload, createdAt: entry.createdAt };
+}
+
+function result(
+  plan: FlushPlan,
+  kept: readonly PendingEntry[],
+  synced: number,
+  failed: number,
+  lastError: string | undefined,
+): PendingFlushResult {
+  const remaining = kept.filter((e) => e.businessId === plan.businessId).length;
+  return Object.freeze(
+    lastError === undefined
+      ? { synced, remaining, failed }
+      : { synced, remaining, failed, lastError },
+  );
+}
+
+function errorText(error: unknown): string {
+  return isFailure(error) ? error.message : printedText(error);
+}
+
+export async function _flushBatch(plan: FlushPlan): Promise<PendingFlushResult> {
+  try {
+    const answer = await plan.repository.syncBatch(
+      plan.businessId,
+      plan.mine.map((e) => ({ ...e.payload })),
+    );
+    const rawResults = answer.results;
+    if (rawResults !== undefined && rawResults !== null && !Array.isArray(rawResults)) {
+      throw new TypeError('"results" must be a list');
+    }
+    const results: unknown[] = rawResults ?? [];
+    const kept = [...plan.others];
+    let synced = 0;
+    let failed = 0;
+    let lastError: string | undefined;
+    plan.mine.forEach((entry, j) => {
+      const raw = results[j];
+      if (raw !== undefined && raw !== null && !isJsonMap(raw)) {
+        throw new TypeError(`"results[${j}]" must be an object`);
+      }
+      const element = raw as JsonMap | null | undefined;
+      if (element?.ok === true) {
+        synced += 1;
+        return;
+      }
+      const reason =
+        element?.error === undefined || element.error === null
+          ? SYNC_FAILED
+          : textForm(element.error);
+      const code =
+        element?.code === undefined || element.code === null ? null : textForm(element.code);
+      kept.push(tagged(entry, reason, code));
+      failed += 1;
+      lastError = reason;
+    });
+    await plan.store.saveAll(kept, plan.snapshot);
+    return result(plan, kept, synced, failed, lastError);
+  } catch (error) {
+    return _flushOneByOne(plan, errorText(error));
+  }
+}
+
+export async function _flushOneByOne(
+  plan: FlushPlan,
+  seedError?: string,
+): Promise<PendingFlushResult> {
+  const kept = [...plan.others];
+  let synced = 0;
+  let failed = 0;
+  let lastError = seedError;
+  for (const entry of plan.mine) {
+    try {
+      await plan.repository.createSale({ ...entry.payload }, plan.businessId);
+      synced += 1;
+    } catch (error) {
+      if (isFailure(error)) {
+        kept.push(tagged(entry, error.message, error.code ?? null));
+        lastError = error.message;
+      } else {
+        const text = printedText(error);
+        kept.push(tagged(entry, text, undefined));
+        lastError = text;
+      }
+      failed += 1;
+    }
+  }
+  await plan.store.saveAll(kept, plan.snapshot);
+  return result(plan, kept, synced, failed, lastError);
+}

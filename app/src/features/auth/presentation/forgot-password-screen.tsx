@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { failureDisplayMessage } from '@/core/errors/failure-display-message';
+import { AppColors } from '@/core/theme/app-colors';
+import { useAppTheme } from '@/core/theme/theme-context';
+import { Validators } from '@/core/utils/validators';
+import { useMountedRef } from '@/core/utils/use-mounted-ref';
+import { AppFilledButton } from '@/core/widgets/app-buttons';
+import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
+import { AppTextField } from '@/core/widgets/app-text-field';
+import { useAppContainer } from '@/main/container-context';
+import { AuthLayout } from './auth-layout';
+
+export default function ForgotPasswordScreen() {
+  const { authRepository, navigation, messenger, env } = useAppContainer();
+  const theme = useAppTheme();
+  const mounted = useMountedRef();
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const [sentTo, setSentTo] = useState<string | null>(null);
+
+  const send = async () => {
+    const problem = Validators.email(email);
+    setError(problem);
+    if (problem) return;
+    const trimmed = email.trim();
+    setSending(true);
+    try {
+      await authRepository.sendPasswordRecovery(trimmed);
+      if (mounted.current) setSentTo(trimmed);
+    } catch (failure) {
+      if (mounted.current) messenger.showError(failureDisplayMessage(failure));
+    } finally {
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const { type } = theme.tillora;
+  return (
+    <AuthLayout onBack={() => navigation.back()}>
+      <Text style={[type.h1, styles.heading]}>Forgot password?</Text>
+      <Text style={[type.body, styles.lead, { color: theme.tillora.palette.textSecondary }]}>
+        {sentTo === null
+          ? "We'll email you a link to reset your password."
+          : 'Check your inbox for a reset link.'}
+      </Text>
+      {sentTo === null ? (
+        <>
+          <AppSurfaceCard padding={22}>
+            <AppTextField
+              label="Email"
+              value={email}
+              onChangeText={setEmail}
+              error={error}
+              icon="email-outline"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              returnKeyType="send"
+              onSubmitEditing={() => void send()}
+            />
+            <AppFilledButton busy={sending} onPress={() => void send()}>
+              Send reset link
+            </AppFilledButton>
+          </AppSurfaceCard>
+          <Text style={styles.adminHint}>
+            {'Add this URL in Appwrite Console → Auth if recovery fails:\n'}
+            {env.passwordResetUrl}
+          </Text>
+        </>
+      ) : (
+        <AppSurfaceCard padding={22}>
+          <View style={styles.sent}>
+            <MaterialCommunityIcons name="email-open-outline" size={48} color={AppColors.green} />
+            <Text style={[type.h3, styles.sentTo]}>Email sent to {sentTo}</Text>
+            <Text style={[type.bodySmall, styles.center]}>
+              Tap the link in the email. If it opens Tillora, you&apos;ll set a new password in the
+              app. You can also open Reset password and paste the code from the link.
+            </Text>
+          </View>
+          <AppFilledButton onPress={() => navigation.push('/reset-password')}>
+            Enter reset code
+          </AppFilledButton>
+          <Button mode="text" textColor={AppColors.navy} onPress={() => navigation.go('/')}>
+            Back to sign in
+          </Button>
+        </AppSurfaceCard>
+      )}
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { marginTop: 8 },
+  lead: { marginTop: 6, marginBottom: 20 },
+  adminHint: { fontSize: 11, color: '#94A3B8', marginTop: 16, textAlign: 'center' },
+  sent: { alignItems: 'center', gap: 10, marginBottom: 18 },
+  sentTo: { textAlign: 'center' },
+  center: { textAlign: 'center' },
+});

@@ -1,0 +1,143 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Button } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { failureDisplayMessage } from '@/core/errors/failure-display-message';
+import { useHolder } from '@/core/state/use-holder';
+import { AppColors } from '@/core/theme/app-colors';
+import { fontFor } from '@/core/theme/app-typography';
+import { useAppTheme } from '@/core/theme/theme-context';
+import { Validators } from '@/core/utils/validators';
+import { useMountedRef } from '@/core/utils/use-mounted-ref';
+import { AppFilledButton } from '@/core/widgets/app-buttons';
+import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
+import { AppTextField } from '@/core/widgets/app-text-field';
+import { TilloraLogo } from '@/core/widgets/tillora-logo';
+import { useAppContainer } from '@/main/container-context';
+import { AuthLayout } from './auth-layout';
+
+function _BrandHeader() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.brand}>
+      <TilloraLogo size={72} radius={20} />
+      <Text style={[theme.tillora.type.h1, styles.brandTitle]}>Tillora</Text>
+      <Text style={styles.brandLine}>POS for Ghanaian SMEs</Text>
+    </View>
+  );
+}
+
+interface Errors {
+  email?: string | null;
+  password?: string | null;
+}
+
+export default function LoginScreen() {
+  const container = useAppContainer();
+  const { authProvider, navigation, messenger } = container;
+  const auth = useHolder(authProvider);
+  const theme = useAppTheme();
+  const mounted = useMountedRef();
+  const passwordRef = useRef<TextInput>(null);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [errors, setErrors] = useState<Errors>({});
+
+  const submit = async () => {
+    const next = { email: Validators.email(email), password: Validators.password(password) };
+    setErrors(next);
+    if (next.email || next.password) return;
+    try {
+      await authProvider.login(email.trim(), password);
+    } catch (error) {
+      if (mounted.current) messenger.showError(failureDisplayMessage(error));
+      return;
+    }
+    container.userSessionProvider.refresh();
+    if (mounted.current) navigation.go('/dashboard');
+  };
+
+  const { type, palette } = theme.tillora;
+  return (
+    <AuthLayout>
+      <_BrandHeader />
+      <AppSurfaceCard padding={22}>
+        <Text style={type.h2}>Welcome back</Text>
+        <Text style={[type.bodySmall, styles.sub]}>Sign in to manage sales, stock & MoMo</Text>
+        <AppTextField
+          label="Email"
+          value={email}
+          onChangeText={setEmail}
+          error={errors.email}
+          icon="email-outline"
+          placeholder="you@example.com"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
+        <AppTextField
+          ref={passwordRef}
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          error={errors.password}
+          icon="lock-outline"
+          placeholder="••••••••"
+          secureToggle={{ hidden, onToggle: () => setHidden((h) => !h) }}
+          autoCapitalize="none"
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
+        />
+        <View style={styles.forgotRow}>
+          <Button
+            mode="text"
+            compact
+            disabled={auth.isLoading}
+            textColor={AppColors.navy}
+            labelStyle={fontFor(600)}
+            onPress={() => navigation.push('/forgot-password')}
+          >
+            Forgot password?
+          </Button>
+        </View>
+        <AppFilledButton busy={auth.isLoading} onPress={() => void submit()}>
+          Sign in
+        </AppFilledButton>
+      </AppSurfaceCard>
+      <View style={styles.createRow}>
+        <Text style={[type.body, { color: palette.textSecondary }]}>New here? </Text>
+        <Pressable accessibilityRole="link" onPress={() => navigation.push('/register')}>
+          <Text style={[type.body, styles.createLink]}>Create account</Text>
+        </Pressable>
+      </View>
+      <View style={styles.offline}>
+        <MaterialCommunityIcons name="wifi-off" size={16} color={palette.textSecondary} />
+        <Text style={[type.bodySmall, styles.offlineText]}>
+          Works offline — syncs when you&apos;re back online
+        </Text>
+      </View>
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  brand: { alignItems: 'center', marginTop: 24, marginBottom: 24 },
+  brandTitle: { marginTop: 14, letterSpacing: -0.8 },
+  brandLine: { color: '#64748B', fontSize: 13, ...fontFor(500), marginTop: 2 },
+  sub: { marginTop: 4, marginBottom: 18 },
+  forgotRow: { alignItems: 'flex-end', marginTop: -6, marginBottom: 10 },
+  createRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 22 },
+  createLink: { color: AppColors.navy, ...fontFor(700) },
+  offline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: 'auto',
+    paddingTop: 28,
+  },
+  offlineText: { textAlign: 'center' },
+});

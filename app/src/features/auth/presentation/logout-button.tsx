@@ -1,0 +1,29 @@
+import { StyleSheet } from 'react-native';
+import { AppColors, withOpacity } from '@/core/theme/app-colors';
+import { useMountedRef } from '@/core/utils/use-mounted-ref';
+import { AppOutlinedButton } from '@/core/widgets/app-buttons';
+import { useAppContainer } from '@/main/container-context';
+
+/** The settings hub's sign-out button: signs out, then back to sign-in. No confirmation. */
+export function _LogoutButton() {
+  const { authProvider, navigation } = useAppContainer();
+  const mounted = useMountedRef();
+  const signOut = async () => {
+    await authProvider.logout();
+    if (mounted.current) navigation.go('/');
+  };
+  return (
+    <AppOutlinedButton
+      icon="logout"
+      height={52}
+      textColor={AppColors.red}
+      borderColor={withOpacity(AppColors.red, 0.35)}
+      style={styles.full}
+      onPress={() => void signOut()}
+    >
+      Sign out
+    </AppOutlinedButton>
+  );
+}
+
+const styles = StyleSheet.create({ full: { alignSelf: 'stretch' } });

@@ -1,0 +1,273 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { startTestServer, type TestServer } from '../../../../../../server/src/testing';
+import { failureDisplayMessage } from '@/core/errors/failure-display-message';
+import { AuthFailure, UnknownFailure } from '@/core/errors/failure';
+import {
+  createTestContainer,
+  type TestContainer,
+  type TestContainerOptions,
+} from '../../../../../test/create-test-container';
+import { type FaultProxy, startFaultProxy } from '../../../../../test/fault-proxy';
+import { closedPortUrl } from '../../../../../test/scripted-server';
+import { AuthState } from '../../domain/auth-state';
+
+const PASSWORD = 'correct horse battery';
+
+let server: TestServer;
+let containers: TestContainer[] = [];
+let proxies: FaultProxy[] = [];
+let counter = 0;
+
+beforeAll(async () => {
+  server = await startTestServer({ rateLimits: { session: { max: 1000, windowMs: 60_000 } } });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+afterEach(async () => {
+  for (const c of containers.splice(0)) await c.dispose();
+  for (const p of proxies.splice(0)) await p.close();
+});
+
+function newEmail(): string {
+  counter += 1;
+  return `owner${counter}-${Date.now()}@example.com`;
+}
+
+/** A container on the memory platform; `sharing` gives it another's secure store (a restart). */
+async function app(
+  options: Partial<TestContainerOptions> & { sharing?: TestContainer } = {},
+): Promise<TestContainer> {
+  const { sharing, ...rest } = options;
+  const container = createTestContainer({
+    baseUrl: server.url,
+    ...rest,
+    platform: sharing
+      ? { secureStore: sharing.platform.secureStore, ...rest.platform }
+      : rest.platform,
+  });
+  containers.push(container);
+  await container.authProvider.startupCheck;
+  return container;
+}
+
+async function registered(): Promise<{ email: string; container: TestContainer }> {
+  const container = await app();
+  const email = newEmail();
+  await container.authProvider.register(email, 'Ama Mensah', PASSWORD, '0241234567');
+  return { email, container };
+}
+
+async function errorOf(action: Promise<unknown>): Promise<unknown> {
+  return action.then(
+    () => {
+      throw new Error('expected the flow to fail');
+    },
+    (e: unknown) => e,
+  );
+}
+
+describe('sign-in flows against the local server', () => {
+  it('registers, syncs the user with the typed phone, and stays signed in across a restart', async () => {
+    const { email, container } = await registered();
+    const state = container.authProvider.state;
+    expect(state).toMatchObject({ isAuthenticated: true, isLoading: false, error: null });
+    expect(state.user).toMatchObject({ email, phone: '0241234567' });
+
+    // A restart: a new container on the same secure store, with the token gone so that the
+    // stored Appwrite session itself must produce a new one.
+    container.platform.secureStore.values.delete('appwrite_jwt');
+    const restarted = await app({ sharing: container });
+    expect(restarted.authProvider.state).toMatchObject({ isAuthenticated: true, error: null });
+    expect(restarted.authProvider.state.user?.id).toBe(state.user?.id);
+  });
+
+  it('keeps the session cookie only in the encrypted store, and sign-out removes it', async () => {
+    const { container } = await registered();
+    const values = container.platform.secureStore.values;
+    expect(values.get('appwrite_session_cookie')).toContain('a_session_');
+    expect(values.get('appwrite_session')).toEqual(expect.any(String));
+
+    await container.authProvider.logout();
+    expect(container.authProvider.state).toEqual(new AuthState());
+    expect([...values.keys()]).toEqual([]);
+    const restarted = await app({ sharing: container });
+    expect(restarted.authProvider.state).toMatchObject({ isAuthenticated: false, error: null });
+  });
+
+  it('signing in while an earlier session exists deletes that session first', async () => {
+    const { email, container } = await registered();
+    const firstSession = container.platform.secureStore.values.get('appwrite_session');
+    await container.authProvider.login(email, PASSWORD);
+    const secondSession = container.platform.secureStore.values.get('appwrite_session');
+    expect(secondSession).not.toBe(firstSession);
+    expect(container.authProvider.state.isAuthenticated).toBe(true);
+  });
+
+  it.each([
+    ['a wrong password', 0, 'Invalid email or password'],
+    ['too many attempts', 2, 'Too many requests. Please try again later'],
+  ])('%s shows the account message', async (_name, earlierAttempts, message) => {
+    const strict = await startTestServer({ rateLimits: { session: { max: 2, windowMs: 60_000 } } });
+    try {
+      const container = await app({ baseUrl: strict.url });
+      const email = newEmail();
+      await container.authProvider.register(email, 'Yaw', PASSWORD, '');
+      // Registration used one session of the window.
+      for (let i = 1; i < earlierAttempts; i++) {
+        await errorOf(container.authProvider.login(email, 'wrong password'));
+      }
+      const error = await errorOf(container.authProvider.login(email, 'wrong password'));
+      expect(error).toBeInstanceOf(AuthFailure);
+      expect(failureDisplayMessage(error)).toBe(message);
+      expect(container.authProvider.state).toMatchObject({ isLoading: false, error });
+    } finally {
+      await strict.close();
+    }
+  });
+
+  it('a failed sign-in leaves the error until the next successful sign-in clears it', async () => {
+    const { email } = await registered();
+    const container = await app();
+    await errorOf(container.authProvider.login(email, 'wrong password'));
+    expect(container.authProvider.state.error?.message).toBe('Invalid email or password');
+    await container.authProvider.login(email, PASSWORD);
+    expect(container.authProvider.state).toMatchObject({ isAuthenticated: true, error: null });
+  });
+
+  it('registering an e-mail that already has an account', async () => {
+    const { email } = await registered();
+    const container = await app();
+    const error = await errorOf(container.authProvider.register(email, 'Kofi', PASSWORD, ''));
+    expect(failureDisplayMessage(error)).toBe('An account with this email already exists');
+  });
+
+  it('passes the connection message on when the account service cannot be reached', async () => {
+    const unreachable = await closedPortUrl();
+    const fetchMessage = await fetch(unreachable).then(
+      () => 'reached',
+      (e: Error) => e.message,
+    );
+    const container = await app({ env: { appwriteEndpoint: `${unreachable}/v1` } });
+    const error = await errorOf(container.authProvider.login('a@example.com', PASSWORD));
+    expect(failureDisplayMessage(error)).toBe(fetchMessage);
+    expect(fetchMessage).not.toBe('reached');
+  });
+
+  it('says "An unexpected error occurred" when the secure store fails during sign-in', async () => {
+    const { email } = await registered();
+    const container = await app();
+    container.platform.secureStore.failWith = new Error('keystore locked');
+    const error = await errorOf(container.authProvider.login(email, PASSWORD));
+    expect(failureDisplayMessage(error)).toBe('An unexpected error occurred');
+  });
+
+  it('sign-in succeeds when the user sync fails but the user record loads', async () => {
+    const { email } = await registered();
+    const proxy = await startFaultProxy(server.url);
+    proxies.push(proxy);
+    proxy.rule = (r) => (r.path === '/api/users/sync' ? { status: 500 } : null);
+    const container = await app({
+      baseUrl: proxy.url,
+      env: { appwriteEndpoint: `${server.url}/v1` },
+    });
+    await container.authProvider.login(email, PASSWORD);
+    expect(container.authProvider.state).toMatchObject({ isAuthenticated: true, error: null });
+    expect(proxy.seen.map((r) => r.path)).toEqual(
+      expect.arrayContaining(['/api/users/sync', '/api/users/me']),
+    );
+  });
+
+  it('registration whose sync fails falls back to the user record, and fails with its failure', async () => {
+    const proxy = await startFaultProxy(server.url);
+    proxies.push(proxy);
+    proxy.rule = (r) => (r.path === '/api/users/sync' ? { status: 503 } : null);
+    const container = await app({
+      baseUrl: proxy.url,
+      env: { appwriteEndpoint: `${server.url}/v1` },
+    });
+    const error = await errorOf(container.authProvider.register(newEmail(), 'Esi', PASSWORD, ''));
+    // Never synced, so the backend has no user row.
+    expect(error).toBeInstanceOf(AuthFailure);
+    expect(error).toMatchObject({ code: 'USER_NOT_FOUND' });
+    expect(proxy.seen.filter((r) => r.path === '/api/users/me')).toHaveLength(1);
+  });
+});
+
+describe('start-up check', () => {
+  it('ends not authenticated without an error when nothing is stored', async () => {
+    const container = await app();
+    expect(container.authProvider.state).toEqual(new AuthState());
+  });
+
+  it('ends not authenticated with the failure when the user record answers once and then fails', async () => {
+    const { container: first } = await registered();
+    const proxy = await startFaultProxy(server.url);
+    proxies.push(proxy);
+    let userMeCalls = 0;
+    proxy.rule = (r) =>
+      r.path === '/api/users/me' && ++userMeCalls > 1
+        ? { status: 500, body: { message: 'db down' } }
+        : null;
+    const restarted = await app({
+      sharing: first,
+      baseUrl: proxy.url,
+      env: { appwriteEndpoint: `${server.url}/v1` },
+    });
+    expect(restarted.authProvider.state).toMatchObject({
+      isAuthenticated: false,
+      isLoading: false,
+      user: null,
+    });
+    expect(restarted.authProvider.state.error?.message).toBe(
+      'Server error. Please try again later.',
+    );
+    expect(userMeCalls).toBe(2);
+  });
+});
+
+describe('sign-out', () => {
+  it('ends with the default state plus the error when the secure store fails, and raises nothing', async () => {
+    const { container } = await registered();
+    container.platform.secureStore.failWith = new Error('keystore locked');
+    await expect(container.authProvider.logout()).resolves.toBeUndefined();
+    const state = container.authProvider.state;
+    expect(state).toMatchObject({ user: null, isAuthenticated: false, isLoading: false });
+    expect(state.error).toBeInstanceOf(UnknownFailure);
+    expect(state.error?.message).toBe('Exception: keystore locked');
+  });
+});
+
+describe('password recovery', () => {
+  it('mails a link whose secret sets a new password once', async () => {
+    const { email, container } = await registered();
+    await container.authProvider.logout();
+    const recovering = await app({ env: { passwordResetUrl: 'http://localhost/reset-password' } });
+    await recovering.authRepository.sendPasswordRecovery(`  ${email} `);
+
+    const outbox = path.join(server.dataDir, 'outbox');
+    const mails = fs
+      .readdirSync(outbox)
+      .map(
+        (f) =>
+          JSON.parse(fs.readFileSync(path.join(outbox, f), 'utf8')) as { to: string; link: string },
+      )
+      .filter((m) => m.to === email);
+    expect(mails).toHaveLength(1);
+    const link = new URL(mails[0].link);
+    expect(link.pathname).toBe('/reset-password');
+    const [userId, secret] = [link.searchParams.get('userId')!, link.searchParams.get('secret')!];
+
+    await recovering.authRepository.resetPassword(userId, secret, 'a brand new password');
+    const reused = await errorOf(
+      recovering.authRepository.resetPassword(userId, secret, 'another one!'),
+    );
+    expect(reused).toBeInstanceOf(AuthFailure);
+
+    await recovering.authProvider.login(email, 'a brand new password');
+    expect(recovering.authProvider.state.isAuthenticated).toBe(true);
+  });
+});

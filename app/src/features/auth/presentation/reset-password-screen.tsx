@@ -1,0 +1,134 @@
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { failureDisplayMessage } from '@/core/errors/failure-display-message';
+import { useAppTheme } from '@/core/theme/theme-context';
+import { Validators } from '@/core/utils/validators';
+import { useMountedRef } from '@/core/utils/use-mounted-ref';
+import { AppFilledButton } from '@/core/widgets/app-buttons';
+import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
+import { AppTextField } from '@/core/widgets/app-text-field';
+import { useAppContainer } from '@/main/container-context';
+import { AuthLayout } from './auth-layout';
+
+export interface ResetPasswordProps {
+  userId?: string;
+  secret?: string;
+}
+
+const requiredRule = (value: string) => (value.trim() === '' ? 'Required' : null);
+
+export function ResetPasswordScreen({ userId, secret }: ResetPasswordProps) {
+  const { authRepository, navigation, messenger } = useAppContainer();
+  const theme = useAppTheme();
+  const mounted = useMountedRef();
+  // Opened from the recovery link when both values came with it, even empty ones.
+  const fromLink = userId !== undefined && secret !== undefined;
+  const [userIdText, setUserIdText] = useState(userId ?? '');
+  const [secretText, setSecretText] = useState(secret ?? '');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<Record<string, string | null>>({});
+
+  const submit = async () => {
+    const next = {
+      userId: fromLink ? null : requiredRule(userIdText),
+      secret: fromLink ? null : requiredRule(secretText),
+      password: Validators.password(password),
+      confirm: confirm !== password ? 'Passwords do not match' : null,
+    };
+    setErrors(next);
+    if (Object.values(next).some(Boolean)) return;
+    setBusy(true);
+    try {
+      await authRepository.resetPassword(
+        (fromLink ? userId : userIdText).trim(),
+        (fromLink ? secret : secretText).trim(),
+        password,
+      );
+      if (mounted.current) {
+        messenger.showSuccess('Password updated — sign in with your new password', 4000);
+        navigation.go('/');
+      }
+    } catch (failure) {
+      if (mounted.current) messenger.showError(failureDisplayMessage(failure));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const { type, palette } = theme.tillora;
+  const toggle = { hidden, onToggle: () => setHidden((h) => !h) };
+  return (
+    <AuthLayout onBack={() => navigation.back()}>
+      <Text style={[type.h1, styles.heading]}>New password</Text>
+      <Text style={[type.body, styles.lead, { color: palette.textSecondary }]}>
+        {fromLink
+          ? 'Set a new password for your account.'
+          : 'Paste userId and secret from the email link query string.'}
+      </Text>
+      <AppSurfaceCard padding={22}>
+        {!fromLink && (
+          <>
+            <AppTextField
+              label="User ID"
+              placeholder="From email link"
+              value={userIdText}
+              onChangeText={setUserIdText}
+              error={errors.userId}
+              autoCapitalize="none"
+            />
+            <AppTextField
+              label="Secret"
+              placeholder="From email link"
+              value={secretText}
+              onChangeText={setSecretText}
+              error={errors.secret}
+              autoCapitalize="none"
+            />
+          </>
+        )}
+        <AppTextField
+          label="New password"
+          value={password}
+          onChangeText={setPassword}
+          error={errors.password}
+          icon="lock-outline"
+          secureToggle={toggle}
+          autoCapitalize="none"
+        />
+        <AppTextField
+          label="Confirm password"
+          value={confirm}
+          onChangeText={setConfirm}
+          error={errors.confirm}
+          icon="lock-outline"
+          secureTextEntry={hidden}
+          autoCapitalize="none"
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
+        />
+        <AppFilledButton busy={busy} onPress={() => void submit()}>
+          Update password
+        </AppFilledButton>
+      </AppSurfaceCard>
+    </AuthLayout>
+  );
+}
+
+function firstOf(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** The route: hands the link's query values to the screen. */
+export default function ResetPasswordRoute() {
+  const params = useLocalSearchParams<{ userId?: string | string[]; secret?: string | string[] }>();
+  return <ResetPasswordScreen userId={firstOf(params.userId)} secret={firstOf(params.secret)} />;
+}
+
+const styles = StyleSheet.create({
+  heading: { marginTop: 8 },
+  lead: { marginTop: 6, marginBottom: 20 },
+});

@@ -1,0 +1,30 @@
+import { derived } from '@/core/state/derived';
+import type { PosContainer } from '@/features/sales/presentation/providers/pos-container';
+import type { SaleModel } from '@/features/sales/domain/sale-model';
+import type { DashboardStats } from '../../domain/dashboard-stats';
+import {
+  loadDashboardStats,
+  type DashboardSalesListing,
+  type DashboardSources,
+} from '../../domain/load-dashboard-stats';
+
+export function dashboardSources(c: PosContainer): DashboardSources {
+  return {
+    activeBusinessId: () => c.activeBusinessId(),
+    listSales: (businessId) =>
+      c.saleRepository.listSales(businessId) as Promise<DashboardSalesListing>,
+    listInvoices: (businessId) => c.invoiceRepository.listInvoices(businessId),
+    totalOwed: async (businessId) => (await c.customerRepository.list(businessId)).totalOwed,
+    // Counted by the backend over the whole catalogue, not among the first page only.
+    lowStockCount: async (businessId) =>
+      (await c.productRepository.list(businessId, { lowStockOnly: true })).total,
+    loadPendingQueue: () => c.pendingSalesStore.loadAll(),
+  };
+}
+
+/** The dashboard's figures for the active business; never an error (failed sources count as empty). */
+export const dashboardStatsProvider = derived(
+  'dashboardStatsProvider',
+  (c: PosContainer) => [c.activeBusinessProvider.currentId],
+  (c: PosContainer): Promise<DashboardStats<SaleModel>> => loadDashboardStats(dashboardSources(c)),
+);

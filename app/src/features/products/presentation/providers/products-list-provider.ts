@@ -1,0 +1,77 @@
+import { StateError } from '@/core/errors/app-exception';
+import { NetworkFailure } from '@/core/errors/failure';
+import { derived } from '@/core/state/derived';
+import type { AppContainer } from '@/main/app-container';
+import { ProductFilters, ProductListResult } from '../../domain/product-model';
+
+export const PRODUCTS_LIST_TIMEOUT_MS = 8000;
+export const OFFLINE_NO_CACHE_MESSAGE =
+  'Offline — no cached products. Connect once to sync catalog.';
+
+/** The cached catalogue narrowed by the filters, in cached order (the offline product list). */
+export function _filterCached(result: ProductListResult, filters: ProductFilters): ProductListResult {
+  let items = result.items;
+  if (filters.lowStockOnly) items = items.filter((p) => p.isLowStock);
+  if (filters.category) items = items.filter((p) => p.category === filters.category);
+  if (filters.search !== '') {
+    const q = filters.search.toLowerCase();
+    items = items.filter((p) =>
+      `${p.name} ${p.barcode ?? ''} ${p.sku ?? ''}`.toLowerCase().includes(q),
+    );
+  }
+  return ProductListResult.cached(items, result.categories);
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(
+          new NetworkFailure(
+            'Connection timeout. Please check your internet connection.',
+            'TIMEOUT',
+          ),
+        ),
+      ms,
+    );
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The first page of the product list for the active business under the current filters. Online
+ * it comes from the backend (the unfiltered page also refreshes the local catalogue cache) and
+ * falls back to the cache on any failure; offline it comes from the cache.
+ */
+export const productsListProvider = derived<AppContainer, [], ProductListResult>(
+  'productsListProvider',
+  (c) => [c.activeBusinessProvider.currentId, c.productFiltersProvider.state, c.isOnlineProvider.state],
+  async (c) => {
+    const businessId = await c.activeBusinessId();
+    if (!businessId) return ProductListResult.empty;
+    const filters = c.productFiltersProvider.state;
+    const cache = c.productsCacheStore;
+    if (!c.isOnlineProvider.state) {
+      const cached = await cache.loadProducts(businessId);
+      if (!cached) throw new StateError(OFFLINE_NO_CACHE_MESSAGE);
+      return _filterCached(cached, filters);
+    }
+    try {
+      const result = await withTimeout(
+        c.productRepository.list(businessId, {
+          q: filters.search,
+          category: filters.category,
+          lowStockOnly: filters.lowStockOnly,
+        }),
+        PRODUCTS_LIST_TIMEOUT_MS,
+      );
+      if (ProductFilters.isInitial(filters)) await cache.saveProducts(businessId, result);
+      return result;
+    } catch (error) {
+      const cached = await cache.loadProducts(businessId);
+      if (!cached) throw error;
+      return _filterCached(cached, filters);
+    }
+  },
+);

@@ -1,0 +1,38 @@
+import { derived } from '@/core/state/derived';
+import type { CustomerListResult } from '@/features/customers/domain/customer-model';
+import type { ProductModel } from '@/features/products/domain/product-model';
+import {
+  loadPosCustomers,
+  loadPosProducts,
+  type PosCatalogueSources,
+} from '../../domain/pos-catalogue-load';
+import type { PosContainer } from './pos-container';
+
+/** The container's stores and repositories as the catalogue loaders read them. */
+export function posSources(c: PosContainer): PosCatalogueSources {
+  return {
+    currentBusinessId: () => c.activeBusinessProvider.currentId,
+    businessSettled: () => c.activeBusinessProvider.settled(),
+    isOnline: () => c.isOnlineProvider.state,
+    listProductsPage: (businessId, page) => c.productRepository.list(businessId, { page }),
+    saveProducts: (businessId, result) => c.productsCacheStore.saveProducts(businessId, result),
+    loadProducts: (businessId) => c.productsCacheStore.loadProducts(businessId),
+    listCustomers: (businessId) => c.customerRepository.list(businessId),
+    saveCustomers: (businessId, result) => c.productsCacheStore.saveCustomers(businessId, result),
+    loadCustomers: (businessId) => c.productsCacheStore.loadCustomers(businessId),
+  };
+}
+
+/** The whole catalogue of the active business, from the backend or, offline, the cache. */
+export const posProductsProvider = derived(
+  'posProductsProvider',
+  (c: PosContainer) => [c.activeBusinessProvider.currentId],
+  (c: PosContainer): Promise<readonly ProductModel[]> => loadPosProducts(posSources(c)),
+);
+
+/** The customers the checkout's debt option offers. */
+export const posCustomersProvider = derived(
+  'posCustomersProvider',
+  (c: PosContainer) => [c.activeBusinessProvider.currentId],
+  (c: PosContainer): Promise<CustomerListResult> => loadPosCustomers(posSources(c)),
+);

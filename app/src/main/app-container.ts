@@ -1,0 +1,357 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { ApiEndpoints } from '@/core/config/api-endpoints';
+import type { AppEnv } from '@/core/config/app-env';
+import { ApiClient, type ApiClientTimeouts, DEFAULT_TIMEOUTS } from '@/core/network/api-client';
+import { createQueryClient } from '@/core/state/query-client';
+import { SecureStorage } from '@/core/storage/secure-storage';
+import { UserSessionNotifier } from '@/core/user-session/user-session-provider';
+import { AppwriteAuthService } from '@/features/auth/data/appwrite-auth-service';
+import type { AppwriteSessionCookieStore } from '@/features/auth/data/appwrite-session-client';
+import { AuthRepository } from '@/features/auth/data/auth-repository';
+import { SessionTokenService } from '@/features/auth/data/session-token-service';
+import { AuthNotifier } from '@/features/auth/presentation/providers/auth-provider';
+import { BusinessRepository } from '@/features/business/data/business-repository';
+import {
+  ACTIVE_BUSINESS_LOOKUP_TIMEOUT_MS,
+  ActiveBusinessNotifier,
+  _activeBusinessId,
+} from '@/features/business/presentation/providers/active-business-provider';
+import { BusinessesNotifier } from '@/features/business/presentation/providers/businesses-provider';
+import { createPrintingModule, type PrintingModule } from '@/core/printing/printer-providers';
+import type { Platform } from '@/platform/ports';
+import {
+  ConnectivityStreamNotifier,
+  OnlineStatusNotifier,
+} from '@/core/connectivity/online-status-provider';
+import { PendingSalesStore } from '@/core/local-db/pending-sales-store';
+import { ProductsCacheStore } from '@/core/local-db/products-cache-store';
+import { flushPendingSalesForBusiness } from '@/core/sync/pending-sales-flush';
+import { RetryPendingSync, syncWorkerQueueChanged } from '@/core/sync/pending-sync-providers';
+import { SyncWorker } from '@/core/sync/sync-worker';
+import { CustomerRepository } from '@/features/customers/data/customer-repository';
+import { CustomerFiltersNotifier } from '@/features/customers/presentation/providers/customer-filters-provider';
+import { InvoiceRepository } from '@/features/invoices/data/invoice-repository';
+import { InvoiceFiltersNotifier } from '@/features/invoices/presentation/providers/invoice-filters-provider';
+import { InvoicesNotifier } from '@/features/invoices/presentation/providers/invoices-provider';
+import { ProductRepository } from '@/features/products/data/product-repository';
+import { ProductFiltersNotifier } from '@/features/products/presentation/providers/product-filters-provider';
+import { SaleRepository } from '@/features/sales/data/sale-repository';
+import { NavigationService } from '@/router/navigation-service';
+import { GuardRefresh } from '@/router/app-router';
+import { RootMessenger } from '@/core/widgets/root-messenger';
+import { ThemeModeNotifier } from '@/core/theme/theme-mode-provider';
+import { PilotOnboardingPrefs } from '@/features/onboarding/data/pilot-onboarding-prefs';
+
+/** Test seams; the running app uses the defaults. */
+export interface AppContainerOptions {
+  /** HTTP time-outs (tests shorten them instead of waiting 12 s). */
+  timeouts?: Partial<ApiClientTimeouts>;
+  /** Milliseconds since 1970 (token expiry checks). */
+  clock?: () => number;
+  /** The fetch the account service client uses. */
+  fetch?: typeof fetch;
+  /** Bound of the shared active-business lookup. */
+  activeBusinessLookupMs?: number;
+}
+
+/**
+ * Everything kept for the life of the app. Members are created on first use, so building the
+ * container opens no storage and sends nothing; holders start their own loading when first read.
+ */
+export class AppContainer {
+  private readonly instances = new Map<string, unknown>();
+  private readonly disposers: (() => void | Promise<void>)[] = [];
+
+  constructor(
+    readonly platform: Platform,
+    readonly env: AppEnv,
+    readonly options: AppContainerOptions = {},
+  ) {}
+
+  /** Creates a member once and keeps it; `dispose` runs the optional clean-up at the end. */
+  protected once<T>(key: string, create: () => T, dispose?: (value: T) => void | Promise<void>): T {
+    if (!this.instances.has(key)) {
+      const value = create();
+      this.instances.set(key, value);
+      if (dispose) this.disposers.push(() => dispose(value));
+    }
+    return this.instances.get(key) as T;
+  }
+
+  get clock(): () => number {
+    return this.options.clock ?? Date.now;
+  }
+
+  get queryClient(): QueryClient {
+    return this.once('queryClient', createQueryClient, (client) => client.clear());
+  }
+
+  get apiEndpoints(): ApiEndpoints {
+    return this.once('apiEndpoints', () => new ApiEndpoints(this.env));
+  }
+
+  get secureStorage(): SecureStorage {
+    return this.once('secureStorage', () => new SecureStorage(this.platform.secureStore));
+  }
+
+  /** The Appwrite session cookie, encrypted at rest and shared by every account client. */
+  get appwriteSessionCookies(): AppwriteSessionCookieStore {
+    return this.once('appwriteSessionCookies', () => ({
+      load: () => this.secureStorage.getAppwriteSessionCookie(),
+      save: (cookie: string) => this.secureStorage.saveAppwriteSessionCookie(cookie),
+    }));
+  }
+
+  private newAuthService(): AppwriteAuthService {
+    return new AppwriteAuthService(
+      {
+        endpoint: this.env.appwriteEndpoint,
+        projectId: this.env.appwriteProjectId,
+        passwordResetUrl: this.env.passwordResetUrl,
+      },
+      this.secureStorage,
+      this.appwriteSessionCookies,
+      this.options.fetch,
+    );
+  }
+
+  /** The account service of the sign-in flows (`AuthRepository`'s own instance). */
+  get authService(): AppwriteAuthService {
+    return this.once('authService', () => this.newAuthService());
+  }
+
+  get sessionTokenService(): SessionTokenService {
+    return this.once(
+      'sessionTokenService',
+      () => new SessionTokenService(this.newAuthService(), this.secureStorage, this.clock),
+    );
+  }
+
+  get apiClient(): ApiClient {
+    return this.once(
+      'apiClient',
+      () =>
+        new ApiClient(
+          this.env.baseUrl,
+          {
+            ensureValidJwt: () => this.sessionTokenService.ensureValidJwt(),
+            refreshJwt: () => this.sessionTokenService.refreshJwt(),
+            clearStoredJwt: () => this.secureStorage.clearAppwriteJwt(),
+          },
+          { ...DEFAULT_TIMEOUTS, ...this.options.timeouts },
+        ),
+    );
+  }
+
+  get authRepository(): AuthRepository {
+    return this.once(
+      'authRepository',
+      () =>
+        new AuthRepository(
+          this.authService,
+          this.apiClient,
+          this.apiEndpoints,
+          this.secureStorage,
+          this.sessionTokenService,
+        ),
+    );
+  }
+
+  get authProvider(): AuthNotifier {
+    return this.once('authProvider', () => new AuthNotifier(this.authRepository));
+  }
+
+  get userSessionProvider(): UserSessionNotifier {
+    return this.once(
+      'userSessionProvider',
+      () => new UserSessionNotifier(this.authProvider, () => this.activeBusinessProvider),
+      (holder) => holder.dispose(),
+    );
+  }
+
+  get businessRepository(): BusinessRepository {
+    return this.once(
+      'businessRepository',
+      () => new BusinessRepository(this.apiClient, this.apiEndpoints),
+    );
+  }
+
+  get activeBusinessProvider(): ActiveBusinessNotifier {
+    return this.once('activeBusinessProvider', () => new ActiveBusinessNotifier(this.secureStorage));
+  }
+
+  get businessesProvider(): BusinessesNotifier {
+    return this.once(
+      'businessesProvider',
+      () =>
+        new BusinessesNotifier(this.businessRepository, this.secureStorage, this.activeBusinessProvider),
+    );
+  }
+
+  // App shell: navigation usable from logic, the root messenger, the theme mode, the guide flag.
+  get navigation(): NavigationService {
+    return this.once('navigation', () => new NavigationService());
+  }
+
+  get messenger(): RootMessenger {
+    return this.once('messenger', () => new RootMessenger());
+  }
+
+  get themeModeProvider(): ThemeModeNotifier {
+    return this.once('themeModeProvider', () => new ThemeModeNotifier(this.platform.preferences));
+  }
+
+  /** The router's refresh signal; see guard-inputs.ts for what it observes. */
+  get guardRefresh(): GuardRefresh {
+    return this.once(
+      'guardRefresh',
+      () => new GuardRefresh([this.authProvider, this.userSessionProvider]),
+      (refresh) => refresh.dispose(),
+    );
+  }
+
+  get pilotOnboardingPrefs(): PilotOnboardingPrefs {
+    return this.once('pilotOnboardingPrefs', () => new PilotOnboardingPrefs(this.platform.preferences));
+  }
+
+  /** Printer preferences, the one printer link and the print services. */
+  get printing(): PrintingModule {
+    return this.once('printing', () => createPrintingModule(this.platform));
+  }
+
+  get printerPrefs() {
+    return this.printing.printerPrefs;
+  }
+
+  get bluetoothPrinterServiceProvider() {
+    return this.printing.bluetoothPrinterServiceProvider;
+  }
+
+  get receiptPrintServiceProvider() {
+    return this.printing.receiptPrintServiceProvider;
+  }
+
+  get lastPrintResultProvider() {
+    return this.printing.lastPrintResultProvider;
+  }
+
+  // ---- records, repositories, the local store and offline sync ----
+
+  get productRepository(): ProductRepository {
+    return this.once('productRepository', () => new ProductRepository(this.apiClient, this.apiEndpoints));
+  }
+
+  get productFiltersProvider(): ProductFiltersNotifier {
+    return this.once('productFiltersProvider', () => new ProductFiltersNotifier());
+  }
+
+  get customerRepository(): CustomerRepository {
+    return this.once('customerRepository', () => new CustomerRepository(this.apiClient, this.apiEndpoints));
+  }
+
+  get customerFiltersProvider(): CustomerFiltersNotifier {
+    return this.once('customerFiltersProvider', () => new CustomerFiltersNotifier());
+  }
+
+  get invoiceRepository(): InvoiceRepository {
+    return this.once('invoiceRepository', () => new InvoiceRepository(this.apiClient, this.apiEndpoints));
+  }
+
+  get invoiceFiltersProvider(): InvoiceFiltersNotifier {
+    return this.once('invoiceFiltersProvider', () => new InvoiceFiltersNotifier());
+  }
+
+  /** Built (listening, first load scheduled) on first read. */
+  get invoicesProvider(): InvoicesNotifier {
+    return this.once(
+      'invoicesProvider',
+      () => {
+        const notifier = new InvoicesNotifier(
+          this.activeBusinessProvider,
+          this.invoiceFiltersProvider,
+          this.invoiceRepository,
+        );
+        notifier.build();
+        return notifier;
+      },
+      (notifier) => notifier.dispose(),
+    );
+  }
+
+  get saleRepository(): SaleRepository {
+    return this.once('saleRepository', () => new SaleRepository(this.apiClient, this.apiEndpoints));
+  }
+
+  /** The local database (catalogue and customer caches, the sale queue); opened on first use. */
+  get productsCacheStore(): ProductsCacheStore {
+    return this.once('productsCacheStore', () => new ProductsCacheStore(this.platform.sql));
+  }
+
+  get pendingSalesStore(): PendingSalesStore {
+    return this.once(
+      'pendingSalesStore',
+      () => new PendingSalesStore(this.productsCacheStore, this.platform.files),
+    );
+  }
+
+  get connectivityStreamProvider(): ConnectivityStreamNotifier {
+    return this.once(
+      'connectivityStreamProvider',
+      () => new ConnectivityStreamNotifier(this.platform.connectivity),
+      (notifier) => notifier.dispose(),
+    );
+  }
+
+  get isOnlineProvider(): OnlineStatusNotifier {
+    return this.once(
+      'isOnlineProvider',
+      () => new OnlineStatusNotifier(this.connectivityStreamProvider),
+      (notifier) => notifier.dispose(),
+    );
+  }
+
+  /** The one sync worker: created and started on first read, stopped on dispose. */
+  get syncWorkerProvider(): SyncWorker {
+    return this.once(
+      'syncWorkerProvider',
+      () => {
+        const worker = new SyncWorker({
+          connectivity: this.platform.connectivity,
+          activeBusinessId: () => this.activeBusinessProvider.currentId,
+          flush: (businessId) =>
+            flushPendingSalesForBusiness(businessId, this.saleRepository, this.pendingSalesStore),
+          onQueueChanged: () => syncWorkerQueueChanged(this),
+        });
+        worker.start();
+        return worker;
+      },
+      (worker) => worker.dispose(),
+    );
+  }
+
+  get retryPendingSyncProvider(): RetryPendingSync {
+    return this.once('retryPendingSyncProvider', () => new RetryPendingSync(this));
+  }
+
+  /** The active business id within the lookup bound (none when it is not known by then). */
+  activeBusinessId(): Promise<string | null> {
+    return _activeBusinessId(
+      this.activeBusinessProvider,
+      this.options.activeBusinessLookupMs ?? ACTIVE_BUSINESS_LOOKUP_TIMEOUT_MS,
+    );
+  }
+
+  /** Releases what the container holds (tests; the running app never ends its container). */
+  async dispose(): Promise<void> {
+    for (const dispose of this.disposers.splice(0).reverse()) await dispose();
+    this.instances.clear();
+  }
+}
+
+export function createAppContainer(
+  platform: Platform,
+  env: AppEnv,
+  options: AppContainerOptions = {},
+): AppContainer {
+  return new AppContainer(platform, env, options);
+}

@@ -1,0 +1,136 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Stack, usePathname, useRouter } from 'expo-router';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  PlusJakartaSans_400Regular,
+  PlusJakartaSans_500Medium,
+  PlusJakartaSans_600SemiBold,
+  PlusJakartaSans_700Bold,
+  PlusJakartaSans_800ExtraBold,
+  useFonts,
+} from '@expo-google-fonts/plus-jakarta-sans';
+import { useHolder } from '@/core/state/use-holder';
+import { appTheme, appThemeDark } from '@/core/theme/app-theme';
+import { useAppTheme } from '@/core/theme/theme-context';
+import { AppLifecycleHandler } from '@/core/widgets/app-lifecycle-handler';
+import { MessengerHost } from '@/core/widgets/messenger-host';
+import { initialLocation, resolveLocation, type Resolution } from '@/router/app-router';
+import type { NavigationDriver } from '@/router/navigation-service';
+import type { AppContainer } from './app-container';
+import { AppContainerProvider, useAppContainer } from './container-context';
+import { readGuardInputs } from './guard-inputs';
+
+/** Fonts load in the background; after this long the app shows with the fallback face. */
+const FONT_WAIT_MS = 1500;
+
+/** The app frame: container, query cache, theme, root messenger, lifecycle and the router. */
+export function TilloraApp({ container }: { container: AppContainer }) {
+  const mode = useHolder(container.themeModeProvider);
+  const fontsReady = useFontsWithin(FONT_WAIT_MS);
+  return (
+    <AppContainerProvider container={container}>
+      <QueryClientProvider client={container.queryClient}>
+        <SafeAreaProvider>
+          <PaperProvider theme={mode === 'dark' ? appThemeDark : appTheme}>
+            <AppLifecycleHandler ensureValidJwt={() => container.sessionTokenService.ensureValidJwt()}>
+              {fontsReady ? <GuardedStack /> : <View style={styles.fill} />}
+              <MessengerHost messenger={container.messenger} />
+            </AppLifecycleHandler>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </QueryClientProvider>
+    </AppContainerProvider>
+  );
+}
+
+function useFontsWithin(ms: number): boolean {
+  const [loaded, error] = useFonts({
+    PlusJakartaSans_400Regular,
+    PlusJakartaSans_500Medium,
+    PlusJakartaSans_600SemiBold,
+    PlusJakartaSans_700Bold,
+    PlusJakartaSans_800ExtraBold,
+  });
+  const [timedOut, setTimedOut] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setTimedOut(true), ms);
+    return () => clearTimeout(timer);
+  }, [ms]);
+  return loaded || !!error || timedOut;
+}
+
+/** Binds the navigation service to expo-router: "go" empties the stack, then replaces. */
+function useRouterDriver(container: AppContainer): void {
+  const router = useRouter();
+  useEffect(() => {
+    const driver: NavigationDriver = {
+      go(path) {
+        if (router.canDismiss()) router.dismissAll();
+        router.replace(path as never);
+      },
+      push(path) {
+        router.push(path as never);
+      },
+      back() {
+        if (router.canGoBack()) router.back();
+        else router.replace('/');
+      },
+    };
+    return container.navigation.attach(driver);
+  }, [container, router]);
+}
+
+/**
+ * The root stack with the guard in front: on every location change and every refresh tick the
+ * guard runs; a redirect covers the screen until the router has moved, so nothing protected
+ * ever shows.
+ */
+function GuardedStack() {
+  const container = useAppContainer();
+  useRouterDriver(container);
+  const pathname = usePathname();
+  // Reading the holders (in readGuardInputs) also creates them: the auth holder starts its
+  // stored sign-in check with the first frame.
+  useHolder(container.guardRefresh);
+  const started = useRef(false);
+
+  let resolution: Resolution;
+  if (!started.current && initialLocation(pathname) !== pathname) {
+    resolution = { kind: 'redirect', to: initialLocation(pathname) };
+  } else {
+    resolution = resolveLocation(pathname, readGuardInputs(container));
+  }
+  const target = resolution.kind === 'redirect' ? resolution.to : null;
+
+  useEffect(() => {
+    started.current = true;
+    if (target !== null && target !== pathname) container.navigation.go(target);
+  }, [container, target, pathname]);
+
+  return (
+    <View style={styles.fill}>
+      <Stack screenOptions={{ headerShown: false, title: 'Tillora' }}>
+        <Stack.Screen name="splash" options={{ animation: 'none' }} />
+      </Stack>
+      {target !== null && <Cover colour={started.current ? undefined : '#1E2A5E'} />}
+    </View>
+  );
+}
+
+/** Hides a screen the guard is sending the user away from (navy while starting up). */
+function Cover({ colour }: { colour?: string }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID="guard-cover"
+      style={[StyleSheet.absoluteFill, { backgroundColor: colour ?? theme.colors.background }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

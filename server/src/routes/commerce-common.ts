@@ -1,0 +1,200 @@
+// Shared pieces of the commerce routes: schema atoms, id checks and the JSON the app reads.
+import type { FastifyRequest } from 'fastify';
+import { Type, type TSchema } from '@sinclair/typebox';
+import { absoluteUrl } from '../context';
+import { MAX_AMOUNT, centsToNumber, centsToText } from '../domain/money';
+import { ApiError, validationError } from '../errors';
+import type { CustomerDetail, CustomerWithBalances } from '../store/customer-store';
+import type { InvoiceRecord } from '../store/invoice-store';
+import type { ProductRow } from '../store/commerce-schema';
+import type { SaleRecord } from '../store/sale-store';
+import { isUuid, Nullable } from '../validation';
+import { invoiceShareLink } from '../domain/whatsapp';
+
+// Schema atoms. JSON cannot carry NaN or Infinity, so a number that passes is finite.
+export const Money = Type.Number({ minimum: 0, maximum: MAX_AMOUNT });
+export const Count = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
+export const Quantity = Type.Integer({ minimum: 1, maximum: 1_000_000 });
+export const Text = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength });
+export const OptionalText = (maxLength: number) => Type.Optional(Nullable(Text(maxLength)));
+export const Optional = <T extends TSchema>(schema: T) => Type.Optional(schema);
+export const Page = Type.Integer({ minimum: 1, maximum: 1_000_000, default: 1 });
+
+/** Trimmed text, with blank and null read as "no value". */
+export function cleanText(value: string | null | undefined): string | null | undefined {
+  if (value === undefined) return undefined;
+  if (value === null) return null;
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+export function requiredName(value: string, what = 'name'): string {
+  const trimmed = value.trim();
+  if (!trimmed) throw validationError(`${what}: Expected a non-empty name`);
+  return trimmed;
+}
+
+/** A path id of the wrong shape can name no record: the same 404 as an unknown one. */
+export function checkedId(id: string, notFound: () => ApiError): string {
+  if (!isUuid(id)) throw notFound();
+  return id.toLowerCase();
+}
+
+export const productNotFound404 = () => new ApiError(404, 'PRODUCT_NOT_FOUND', 'Product not found');
+export const customerNotFound404 = () =>
+  new ApiError(404, 'CUSTOMER_NOT_FOUND', 'Customer not found');
+export const saleNotFound = () => new ApiError(404, 'SALE_NOT_FOUND', 'Sale not found');
+
+export function productJson(request: FastifyRequest, row: ProductRow) {
+  const stock = Number(row.stock);
+  const threshold = Number(row.low_stock_threshold);
+  return {
+    id: row.id,
+    businessId: row.business_id,
+    name: row.name,
+    description: row.description,
+    category: row.category,
+    barcode: row.barcode,
+    sku: row.sku,
+    stock,
+    lowStockThreshold: threshold,
+    costPrice: row.cost_price_cents === null ? null : centsToNumber(Number(row.cost_price_cents)),
+    sellingPrice: centsToNumber(Number(row.selling_price_cents)),
+    unit: row.unit,
+    imageUrl: absoluteUrl(request, row.image_url),
+    isLowStock: stock <= threshold,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+export function saleJson(record: SaleRecord) {
+  const { sale } = record;
+  return {
+    id: sale.id,
+    businessId: sale.business_id,
+    clientId: sale.client_id,
+    paymentMethod: sale.payment_method,
+    totalAmount: centsToText(Number(sale.total_cents)),
+    discount: centsToText(Number(sale.discount_cents)),
+    finalAmount: centsToText(Number(sale.final_cents)),
+    paidAmount: centsToText(Number(sale.paid_cents)),
+    debtAmount: centsToText(Number(sale.debt_cents)),
+    customerId: sale.customer_id,
+    customerName: sale.customer_name,
+    // The app's reader insists on text when this key is present, so it is left out when unknown.
+    ...(sale.customer_phone !== null ? { customerPhone: sale.customer_phone } : {}),
+    saleDate: sale.sale_date,
+    createdAt: sale.created_at,
+    items: record.items.map((item) => ({
+      id: item.id,
+      productId: item.product_id,
+      productName: item.product_name,
+      quantity: Number(item.quantity),
+      unitPrice: centsToText(Number(item.unit_price_cents)),
+      totalPrice: centsToText(Number(item.total_cents)),
+    })),
+  };
+}
+
+export interface InvoiceLinks {
+  /** Absolute public PDF link of an invoice. */
+  pdfUrl(record: InvoiceRecord): string;
+  businessName: string;
+}
+
+export function invoiceJson(record: InvoiceRecord, links: InvoiceLinks) {
+  const { invoice } = record;
+  const pdfUrl = links.pdfUrl(record);
+  const totalCents = Number(invoice.total_cents);
+  return {
+    id: invoice.id,
+    businessId: invoice.business_id,
+    invoiceNumber: invoice.invoice_number,
+    customerName: invoice.customer_name,
+    customerPhone: invoice.customer_phone,
+    customerEmail: invoice.customer_email,
+    customerAddress: invoice.customer_address,
+    subtotal: centsToText(Number(invoice.subtotal_cents)),
+    taxAmount: centsToText(Number(invoice.tax_cents)),
+    discount: centsToText(Number(invoice.discount_cents)),
+    totalAmount: centsToText(totalCents),
+    status: invoice.status,
+    issueDate: invoice.issue_date,
+    dueDate: invoice.due_date,
+    paidDate: invoice.paid_date,
+    paidVia: invoice.paid_via,
+    pdfUrl,
+    whatsappShareUrl: invoiceShareLink(invoice.customer_phone, {
+      businessName: links.businessName,
+      customerName: invoice.customer_name,
+      invoiceNumber: invoice.invoice_number,
+      totalCents,
+      dueDate: invoice.due_date,
+      pdfUrl,
+    }),
+    createdAt: invoice.created_at,
+    updatedAt: invoice.updated_at,
+    items: record.items.map((item) => ({
+      id: item.id,
+      description: item.description,
+      quantity: Number(item.quantity),
+      unitPrice: centsToText(Number(item.unit_price_cents)),
+      totalPrice: centsToText(Number(item.total_cents)),
+    })),
+  };
+}
+
+export function customerJson(request: FastifyRequest, customer: CustomerWithBalances) {
+  const { row } = customer;
+  return {
+    id: row.id,
+    businessId: row.business_id,
+    name: row.name,
+    phone: row.phone,
+    email: row.email,
+    notes: row.notes,
+    imageUrl: absoluteUrl(request, row.image_url),
+    balance: centsToText(customer.balanceCents),
+    invoiceBalance: centsToText(customer.invoiceBalanceCents),
+    totalOwed: centsToText(customer.totalOwedCents),
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+function invoiceSummaryJson(record: CustomerDetail['openInvoices'][number]) {
+  return {
+    id: record.id,
+    invoiceNumber: record.invoice_number,
+    status: record.status,
+    totalAmount: centsToText(Number(record.total_cents)),
+    issueDate: record.issue_date,
+    dueDate: record.due_date,
+    paidDate: record.paid_date,
+    paidVia: record.paid_via,
+  };
+}
+
+export function customerDetailJson(request: FastifyRequest, detail: CustomerDetail) {
+  return {
+    ...customerJson(request, detail),
+    recentPayments: detail.recentPayments.map((p) => ({
+      id: p.id,
+      customerId: p.customer_id,
+      amount: centsToText(Number(p.amount_cents)),
+      method: p.method,
+      note: p.note,
+      createdAt: p.created_at,
+    })),
+    openInvoices: detail.openInvoices.map(invoiceSummaryJson),
+    recentPaidInvoices: detail.recentPaidInvoices.map(invoiceSummaryJson),
+    recentDebtSales: detail.recentDebtSales.map((s) => ({
+      id: s.id,
+      finalAmount: centsToText(Number(s.final_cents)),
+      debtAmount: centsToText(Number(s.debt_cents)),
+      paymentMethod: s.payment_method,
+      saleDate: s.sale_date,
+    })),
+  };
+}

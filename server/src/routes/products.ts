@@ -1,0 +1,176 @@
+// A business's products: paged, filtered listing with its categories; create, read, partial
+// update, soft delete, photo.
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import { requireOwnedBusiness, type ServerContext } from '../context';
+import { toCents } from '../domain/money';
+import {
+  createProduct,
+  getProduct,
+  listProducts,
+  softDeleteProduct,
+  updateProduct,
+  type ProductFields,
+} from '../store/product-store';
+import { IdParams } from '../validation';
+import {
+  checkedId,
+  cleanText,
+  Count,
+  Money,
+  Optional,
+  OptionalText,
+  Page,
+  productJson,
+  productNotFound404,
+  requiredName,
+  Text,
+} from './commerce-common';
+import { ImageUploadBody, removeUpload, saveImageUpload, uploadBodyLimit } from './uploads';
+
+const fields = {
+  description: OptionalText(2000),
+  category: OptionalText(100),
+  barcode: OptionalText(100),
+  sku: OptionalText(100),
+  stock: Optional(Count),
+  costPrice: Type.Optional(Type.Union([Money, Type.Null()])),
+  lowStockThreshold: Optional(Count),
+  unit: Optional(Text(30, 1)),
+};
+const CreateBody = Type.Object({ name: Text(200, 1), sellingPrice: Money, ...fields });
+const PatchBody = Type.Object({
+  name: Optional(Text(200, 1)),
+  sellingPrice: Optional(Money),
+  ...fields,
+});
+type PatchBodyT = Static<typeof PatchBody>;
+
+const ListQuery = Type.Object({
+  q: Optional(Text(200)),
+  category: Optional(Text(100)),
+  lowStockOnly: Optional(Type.Boolean()),
+  page: Optional(Page),
+  limit: Optional(Type.Integer({ minimum: 1, maximum: 100, default: 50 })),
+});
+
+const BusinessParams = IdParams('businessId');
+const ProductParams = IdParams('businessId', 'productId');
+type ProductParamsT = Static<typeof ProductParams>;
+
+function columns(body: PatchBodyT): ProductFields {
+  const out: ProductFields = {};
+  if (body.name !== undefined) out.name = requiredName(body.name);
+  if (body.sellingPrice !== undefined) out.selling_price_cents = toCents(body.sellingPrice);
+  for (const key of ['description', 'category', 'barcode', 'sku'] as const) {
+    const value = cleanText(body[key]);
+    if (value !== undefined) out[key] = value;
+  }
+  if (body.stock !== undefined) out.stock = body.stock;
+  if (body.lowStockThreshold !== undefined) out.low_stock_threshold = body.lowStockThreshold;
+  if (body.costPrice !== undefined) {
+    out.cost_price_cents = body.costPrice === null ? null : toCents(body.costPrice);
+  }
+  if (body.unit !== undefined) out.unit = requiredName(body.unit, 'unit');
+  return out;
+}
+
+export async function productsRoutes(app: FastifyInstance, ctx: ServerContext) {
+  app.get<{ Params: Static<typeof BusinessParams>; Querystring: Static<typeof ListQuery> }>(
+    '/api/businesses/:businessId/products',
+    { schema: { params: BusinessParams, querystring: ListQuery } },
+    async (request) => {
+      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const page = request.query.page ?? 1;
+      const limit = request.query.limit ?? 50;
+      const result = await listProducts(ctx.db, business.id, {
+        q: request.query.q,
+        category: request.query.category || undefined,
+        lowStockOnly: request.query.lowStockOnly,
+        page,
+        limit,
+      });
+      return {
+        items: result.rows.map((row) => productJson(request, row)),
+        categories: result.categories,
+        pagination: { page, limit, total: result.total, hasMore: page * limit < result.total },
+      };
+    },
+  );
+
+  app.post<{ Params: Static<typeof BusinessParams>; Body: Static<typeof CreateBody> }>(
+    '/api/businesses/:businessId/products',
+    { schema: { params: BusinessParams, body: CreateBody } },
+    async (request, reply) => {
+      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const values = columns(request.body);
+      const row = await createProduct(
+        ctx.db,
+        business.id,
+        { ...values, name: values.name as string, selling_price_cents: values.selling_price_cents as number },
+        ctx.now(),
+      );
+      return reply.code(201).send(productJson(request, row));
+    },
+  );
+
+  app.get<{ Params: ProductParamsT }>(
+    '/api/businesses/:businessId/products/:productId',
+    { schema: { params: ProductParams } },
+    async (request) => {
+      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const id = checkedId(request.params.productId, productNotFound404);
+      const row = await getProduct(ctx.db, business.id, id);
+      if (!row) throw productNotFound404();
+      return productJson(request, row);
+    },
+  );
+
+  app.patch<{ Params: ProductParamsT; Body: PatchBodyT }>(
+    '/api/businesses/:businessId/products/:productId',
+    { schema: { params: ProductParams, body: PatchBody } },
+    async (request) => {
+      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const id = checkedId(request.params.productId, productNotFound404);
+      const row = await updateProduct(ctx.db, business.id, id, columns(request.body), ctx.now());
+      if (!row) throw productNotFound404();
+      return productJson(request, row);
+    },
+  );
+
+  app.delete<{ Params: ProductParamsT }>(
+    '/api/businesses/:businessId/products/:productId',
+    { schema: { params: ProductParams } },
+    async (request) => {
+      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const id = checkedId(request.params.productId, productNotFound404);
+      if (!(await softDeleteProduct(ctx.db, business.id, id, ctx.now()))) throw productNotFound404();
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Params: ProductParamsT; Body: ImageUploadBody }>(
+    '/api/businesses/:businessId/products/:productId/photo',
+    { schema: { params: ProductParams, body: ImageUploadBody }, bodyLimit: uploadBodyLimit(ctx) },
+    async (request) => {
+      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const id = checkedId(request.params.productId, productNotFound404);
+      const before = await getProduct(ctx.db, business.id, id);
+      if (!before) throw productNotFound404();
+      const saved = await saveImageUpload(ctx, request.body);
+      let row;
+      try {
+        row = await updateProduct(ctx.db, business.id, id, { image_url: saved.path }, ctx.now());
+      } catch (error) {
+        await removeUpload(ctx, saved.path);
+        throw error;
+      }
+      if (!row) {
+        await removeUpload(ctx, saved.path);
+        throw productNotFound404();
+      }
+      await removeUpload(ctx, before.image_url);
+      return productJson(request, row);
+    },
+  );
+}

@@ -1,0 +1,141 @@
+// Sales: idempotent create (by the client's `clientId`), the latest sales with today's, this
+// week's and this month's totals, one sale.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import { requireOwnedBusiness, type ServerContext } from '../context';
+import { centsToText, MAX_AMOUNT, toCents } from '../domain/money';
+import { computeSaleTotals, PAYMENT_METHODS } from '../domain/sale-rules';
+import { DEFAULT_TIME_ZONE } from '../domain/time-zone';
+import { ApiError, validationError } from '../errors';
+import {
+  businessTimeZone,
+  createSale,
+  getSale,
+  listSales,
+  productNotFound,
+  type SaleInput,
+} from '../store/sale-store';
+import { isUuid, IdParams, Nullable, validatorCompiler } from '../validation';
+import { checkedId, Money, Optional, Quantity, saleJson, saleNotFound, Text } from './commerce-common';
+
+/**
+ * The sale payload as the checkout builds it. Keys it does not name (the offline queue's
+ * `_syncError` tags) are dropped, not refused: a queued sale is replayed exactly as stored.
+ */
+export const SaleBody = Type.Object({
+  paymentMethod: Type.Union(PAYMENT_METHODS.map((m) => Type.Literal(m))),
+  discount: Optional(Money),
+  paidAmount: Optional(Money),
+  items: Type.Array(
+    Type.Object({ productId: Text(200, 1), quantity: Quantity, unitPrice: Money }),
+    { minItems: 1, maxItems: 500 },
+  ),
+  customerId: Type.Optional(Nullable(Text(200))),
+  customerName: Type.Optional(Nullable(Text(200))),
+  customerPhone: Type.Optional(
+    Nullable(Type.String({ maxLength: 40, pattern: '^[0-9+()\\-. ]*$' })),
+  ),
+  clientId: Type.String({ minLength: 1, maxLength: 100, pattern: '^[A-Za-z0-9_-]+$' }),
+});
+export type SaleBodyT = Static<typeof SaleBody>;
+
+const checkSaleBody = validatorCompiler({
+  schema: SaleBody,
+  httpPart: 'body',
+  method: 'POST',
+  url: '',
+}) as (data: unknown) => { value?: unknown; error?: Error };
+
+/** Schema check of one sale outside a route (the batch checks each of its sales alone). */
+export function parseSale(data: unknown): SaleInput {
+  const result = checkSaleBody(data);
+  if (result.error) throw validationError(result.error.message);
+  return toSaleInput(result.value as SaleBodyT);
+}
+
+export function toSaleInput(body: SaleBodyT): SaleInput {
+  for (const line of body.items) {
+    // An id that cannot be one of ours names no product of this business.
+    if (!isUuid(line.productId)) throw productNotFound();
+  }
+  const input: SaleInput = {
+    clientId: body.clientId,
+    paymentMethod: body.paymentMethod,
+    discount: body.discount,
+    paidAmount: body.paidAmount,
+    items: body.items.map((line) => ({ ...line, productId: line.productId.toLowerCase() })),
+  };
+  if (body.paymentMethod === 'debt') {
+    if (body.customerId != null) {
+      if (!isUuid(body.customerId)) {
+        throw new ApiError(400, 'CUSTOMER_NOT_FOUND', 'Customer not found');
+      }
+      input.customerId = body.customerId.toLowerCase();
+    }
+  }
+  if (body.customerName != null) input.customerName = body.customerName;
+  if (body.customerPhone != null) input.customerPhone = body.customerPhone;
+  const totals = computeSaleTotals(input);
+  const limit = toCents(MAX_AMOUNT);
+  if (totals.totalCents > limit || totals.lines.some((l) => l.totalCents > limit)) {
+    throw validationError('items: The sale total is too large');
+  }
+  return input;
+}
+
+export async function timeZoneOf(ctx: ServerContext, businessId: string): Promise<string> {
+  return (await businessTimeZone(ctx.db, businessId)) ?? DEFAULT_TIME_ZONE;
+}
+
+const BusinessParams = IdParams('businessId');
+const SaleParams = IdParams('businessId', 'saleId');
+const ListQuery = Type.Object({
+  limit: Optional(Type.Integer({ minimum: 1, maximum: 200, default: 100 })),
+});
+
+export async function salesRoutes(app: FastifyInstance, ctx: ServerContext) {
+  app.post<{ Params: Static<typeof BusinessParams>; Body: SaleBodyT }>(
+    '/api/businesses/:businessId/sales',
+    { schema: { params: BusinessParams, body: SaleBody } },
+    async (request: FastifyRequest<{ Params: Static<typeof BusinessParams>; Body: SaleBodyT }>, reply) => {
+      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const input = toSaleInput(request.body);
+      const { record, created } = await createSale(ctx.db, business.id, input, ctx.now());
+      // A replay answers the recorded sale unchanged; 200 instead of 201 tells the two apart.
+      return reply.code(created ? 201 : 200).send(saleJson(record));
+    },
+  );
+
+  app.get<{ Params: Static<typeof BusinessParams>; Querystring: Static<typeof ListQuery> }>(
+    '/api/businesses/:businessId/sales',
+    { schema: { params: BusinessParams, querystring: ListQuery } },
+    async (request) => {
+      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const { records, summary } = await listSales(ctx.db, business.id, {
+        limit: request.query.limit ?? 100,
+        now: ctx.now(),
+        timeZone: await timeZoneOf(ctx, business.id),
+      });
+      return {
+        items: records.map(saleJson),
+        summary: {
+          todayTotal: centsToText(summary.todayCents),
+          weekTotal: centsToText(summary.weekCents),
+          monthTotal: centsToText(summary.monthCents),
+        },
+      };
+    },
+  );
+
+  app.get<{ Params: Static<typeof SaleParams> }>(
+    '/api/businesses/:businessId/sales/:saleId',
+    { schema: { params: SaleParams } },
+    async (request) => {
+      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const id = checkedId(request.params.saleId, saleNotFound);
+      const record = await getSale(ctx.db, business.id, id);
+      if (!record) throw saleNotFound();
+      return saleJson(record);
+    },
+  );
+}

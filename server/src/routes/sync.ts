@@ -1,0 +1,44 @@
+// The offline queue's batch: each sale is checked and recorded on its own (own transaction, same
+// idempotency as a single create), so one refused sale never affects another. Answers come back
+// in request order.
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import { requireOwnedBusiness, type ServerContext } from '../context';
+import { ApiError } from '../errors';
+import { createSale } from '../store/sale-store';
+import { Text } from './commerce-common';
+import { parseSale } from './sales';
+
+const BatchBody = Type.Object({
+  businessId: Text(200),
+  sales: Type.Array(Type.Unknown(), { maxItems: 1000 }),
+});
+
+type BatchResult = { ok: true; id: string } | { ok: false; error: string; code: string };
+
+export async function syncRoutes(app: FastifyInstance, ctx: ServerContext) {
+  app.post<{ Body: Static<typeof BatchBody> }>(
+    '/api/sync/batch',
+    // Room for 1000 sales of a few hundred lines each.
+    { schema: { body: BatchBody }, bodyLimit: 16 * 1024 * 1024 },
+    async (request) => {
+      const business = await requireOwnedBusiness(ctx, request, request.body.businessId);
+      const results: BatchResult[] = [];
+      for (const raw of request.body.sales) {
+        try {
+          const input = parseSale(raw);
+          const { record } = await createSale(ctx.db, business.id, input, ctx.now());
+          results.push({ ok: true, id: record.sale.id });
+        } catch (error) {
+          if (error instanceof ApiError) {
+            results.push({ ok: false, error: error.message, code: error.error });
+          } else {
+            request.log.error({ err: error }, 'batch sale failed');
+            results.push({ ok: false, error: 'Internal server error', code: 'SERVER_ERROR' });
+          }
+        }
+      }
+      return { results };
+    },
+  );
+}
