@@ -41,6 +41,12 @@ import { GuardRefresh } from '@/router/app-router';
 import { RootMessenger } from '@/core/widgets/root-messenger';
 import { ThemeModeNotifier } from '@/core/theme/theme-mode-provider';
 import { PilotOnboardingPrefs } from '@/features/onboarding/data/pilot-onboarding-prefs';
+import { CustomerContactLauncher } from '@/core/contact/customer-contact-launcher';
+import { NotificationPreferencesStore } from '@/features/notifications/data/notification-preferences-store';
+import { NotificationPrefsNotifier } from '@/features/notifications/presentation/providers/notification-prefs-provider';
+import { PosFavorites } from '@/features/sales/domain/pos-favorites';
+import { CartNotifier } from '@/features/sales/presentation/providers/cart-provider';
+import { UpdateRepository } from '@/features/settings/data/update-repository';
 
 /** Test seams; the running app uses the defaults. */
 export interface AppContainerOptions {
@@ -331,6 +337,38 @@ export class AppContainer {
 
   get retryPendingSyncProvider(): RetryPendingSync {
     return this.once('retryPendingSyncProvider', () => new RetryPendingSync(this));
+  }
+
+  // ---- point of sale, alerts, update check, contact ----
+
+  get cartProvider(): CartNotifier {
+    return this.once('cartProvider', () => new CartNotifier());
+  }
+
+  get posFavorites(): PosFavorites {
+    return this.once('posFavorites', () => new PosFavorites(this.platform.preferences));
+  }
+
+  get notificationPrefsProvider(): NotificationPrefsNotifier {
+    return this.once(
+      'notificationPrefsProvider',
+      () =>
+        new NotificationPrefsNotifier(new NotificationPreferencesStore(this.platform.preferences)),
+    );
+  }
+
+  get updateRepositoryProvider(): UpdateRepository {
+    return this.once(
+      'updateRepositoryProvider',
+      () => new UpdateRepository(this.apiClient, this.apiEndpoints, this.platform.appInfo),
+    );
+  }
+
+  get customerContactLauncher(): CustomerContactLauncher {
+    return this.once(
+      'customerContactLauncher',
+      () => new CustomerContactLauncher(this.platform.urlLauncher),
+    );
   }
 
   /** The active business id within the lookup bound (none when it is not known by then). */

@@ -57,7 +57,7 @@ describe('LoginScreen', () => {
 
   it('shows "Invalid email or password" for a wrong password and stays put', async () => {
     await renderLogin();
-    fill('  nobody@example.com  '.trim(), 'wrong-password');
+    fill('nobody@example.com', 'wrong-password');
     fireEvent.press(screen.getByText('Sign in'));
     expect(await screen.findByText('Invalid email or password')).toBeTruthy();
     expect(container.navigation.history).toEqual([]);

@@ -15,8 +15,8 @@ import { AuthState } from '../../domain/auth-state';
 const PASSWORD = 'correct horse battery';
 
 let server: TestServer;
-let containers: TestContainer[] = [];
-let proxies: FaultProxy[] = [];
+const containers: TestContainer[] = [];
+const proxies: FaultProxy[] = [];
 let counter = 0;
 
 beforeAll(async () => {
