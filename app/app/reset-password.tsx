@@ -1,1 +1,1 @@
-export { default } from '@/features/auth/presentation/reset-password-screen';
+export { default } from '@/features/auth/presentation/reset-password-route';

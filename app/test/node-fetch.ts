@@ -5,12 +5,12 @@ import http from 'node:http';
  * with a stub. Enough of fetch for the account service client: method, headers, text body.
  */
 export const nodeFetch: typeof fetch = (input, init = {}) => {
-  const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+  const url = new URL(typeof input === 'string' ? input : 'href' in input ? input.href : input.url);
   const headers: Record<string, string> = {};
   new Headers(init.headers).forEach((value, key) => (headers[key] = value));
   return new Promise<Response>((resolve, reject) => {
     const request = http.request(
-      url,
+      url.href,
       { method: init.method ?? 'GET', headers },
       (response) => {
         const chunks: Buffer[] = [];

@@ -1,9 +1,26 @@
 // Typing in the point-of-sale search over a 10,000-product catalogue with 12 favourites.
 // Run: npx tsx --tsconfig bench/tsconfig.json bench/app/pos-search.bench.ts
 import { Bench } from 'tinybench';
-import { _posQuery, posCatalogueView, type PosProduct } from '@/features/sales/domain/pos-catalogue';
+import {
+  _posQuery,
+  posCatalogueView,
+  type PosProduct,
+} from '@/features/sales/domain/pos-catalogue';
 
-const WORDS = ['Fresh', 'Milk', 'Bread', 'Rice', 'Oil', 'Soap', 'Sugar', 'Tea', 'Cola', 'Water', 'Maize', 'Beans'];
+const WORDS = [
+  'Fresh',
+  'Milk',
+  'Bread',
+  'Rice',
+  'Oil',
+  'Soap',
+  'Sugar',
+  'Tea',
+  'Cola',
+  'Water',
+  'Maize',
+  'Beans',
+];
 const catalogue: PosProduct[] = Array.from({ length: 10_000 }, (_, i) => ({
   id: `p${i}`,
   name: `${WORDS[i % 12]} ${WORDS[(i * 7) % 12]} ${i}`,
@@ -61,10 +78,16 @@ async function main() {
     })),
   );
   console.log(`first keystroke (builds the search keys once): ${coldMs.toFixed(2)} ms`);
-  console.log(`keystroke: ${keystroke.toFixed(3)} ms = ${(keystroke / base).toFixed(2)}x baseline (goal <= 3x, <= 16 ms)`);
+  console.log(
+    `keystroke: ${keystroke.toFixed(3)} ms = ${(keystroke / base).toFixed(2)}x baseline (goal <= 3x, <= 16 ms)`,
+  );
   const resort = mean('favourites changed: full re-sort');
-  console.log(`favourites changed: ${resort.toFixed(3)} ms = ${(resort / base).toFixed(2)}x baseline (<= 16 ms)`);
-  console.log(`field cleared: ${cleared.toFixed(3)} ms = ${(cleared / base).toFixed(2)}x baseline (<= 16 ms)`);
+  console.log(
+    `favourites changed: ${resort.toFixed(3)} ms = ${(resort / base).toFixed(2)}x baseline (<= 16 ms)`,
+  );
+  console.log(
+    `field cleared: ${cleared.toFixed(3)} ms = ${(cleared / base).toFixed(2)}x baseline (<= 16 ms)`,
+  );
   if (sink < 0) console.log(sink);
 }
 

@@ -96,8 +96,9 @@ describe('CustomerRepository against the backend', () => {
     expect(parseSaleAmount(owing.totalOwed)).toBe(10);
     expect((await repo.list(businessId, { q: 'nobody' })).items).toEqual([]);
 
-    await repo.delete(businessId, customer.id);
-    expect((await repo.list(businessId)).items).toEqual([]);
+    const other = await repo.create({ name: 'Yaw' }, businessId);
+    await repo.delete(businessId, other.id);
+    expect((await repo.list(businessId)).items.map((c) => c.id)).toEqual([customer.id]);
   });
 });
 

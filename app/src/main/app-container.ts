@@ -44,6 +44,10 @@ import { PilotOnboardingPrefs } from '@/features/onboarding/data/pilot-onboardin
 import { CustomerContactLauncher } from '@/core/contact/customer-contact-launcher';
 import { NotificationPreferencesStore } from '@/features/notifications/data/notification-preferences-store';
 import { NotificationPrefsNotifier } from '@/features/notifications/presentation/providers/notification-prefs-provider';
+import {
+  NotificationAlertCountNotifier,
+  NotificationAlertsNotifier,
+} from '@/features/notifications/presentation/providers/notification-alerts-provider';
 import { PosFavorites } from '@/features/sales/domain/pos-favorites';
 import { CartNotifier } from '@/features/sales/presentation/providers/cart-provider';
 import { UpdateRepository } from '@/features/settings/data/update-repository';
@@ -183,14 +187,21 @@ export class AppContainer {
   }
 
   get activeBusinessProvider(): ActiveBusinessNotifier {
-    return this.once('activeBusinessProvider', () => new ActiveBusinessNotifier(this.secureStorage));
+    return this.once(
+      'activeBusinessProvider',
+      () => new ActiveBusinessNotifier(this.secureStorage),
+    );
   }
 
   get businessesProvider(): BusinessesNotifier {
     return this.once(
       'businessesProvider',
       () =>
-        new BusinessesNotifier(this.businessRepository, this.secureStorage, this.activeBusinessProvider),
+        new BusinessesNotifier(
+          this.businessRepository,
+          this.secureStorage,
+          this.activeBusinessProvider,
+        ),
     );
   }
 
@@ -217,7 +228,10 @@ export class AppContainer {
   }
 
   get pilotOnboardingPrefs(): PilotOnboardingPrefs {
-    return this.once('pilotOnboardingPrefs', () => new PilotOnboardingPrefs(this.platform.preferences));
+    return this.once(
+      'pilotOnboardingPrefs',
+      () => new PilotOnboardingPrefs(this.platform.preferences),
+    );
   }
 
   /** Printer preferences, the one printer link and the print services. */
@@ -244,7 +258,10 @@ export class AppContainer {
   // ---- records, repositories, the local store and offline sync ----
 
   get productRepository(): ProductRepository {
-    return this.once('productRepository', () => new ProductRepository(this.apiClient, this.apiEndpoints));
+    return this.once(
+      'productRepository',
+      () => new ProductRepository(this.apiClient, this.apiEndpoints),
+    );
   }
 
   get productFiltersProvider(): ProductFiltersNotifier {
@@ -252,7 +269,10 @@ export class AppContainer {
   }
 
   get customerRepository(): CustomerRepository {
-    return this.once('customerRepository', () => new CustomerRepository(this.apiClient, this.apiEndpoints));
+    return this.once(
+      'customerRepository',
+      () => new CustomerRepository(this.apiClient, this.apiEndpoints),
+    );
   }
 
   get customerFiltersProvider(): CustomerFiltersNotifier {
@@ -260,7 +280,10 @@ export class AppContainer {
   }
 
   get invoiceRepository(): InvoiceRepository {
-    return this.once('invoiceRepository', () => new InvoiceRepository(this.apiClient, this.apiEndpoints));
+    return this.once(
+      'invoiceRepository',
+      () => new InvoiceRepository(this.apiClient, this.apiEndpoints),
+    );
   }
 
   get invoiceFiltersProvider(): InvoiceFiltersNotifier {
@@ -354,6 +377,22 @@ export class AppContainer {
       'notificationPrefsProvider',
       () =>
         new NotificationPrefsNotifier(new NotificationPreferencesStore(this.platform.preferences)),
+    );
+  }
+
+  get notificationAlertsProvider(): NotificationAlertsNotifier {
+    return this.once(
+      'notificationAlertsProvider',
+      () => new NotificationAlertsNotifier(this),
+      (notifier) => notifier.dispose(),
+    );
+  }
+
+  get notificationAlertCountProvider(): NotificationAlertCountNotifier {
+    return this.once(
+      'notificationAlertCountProvider',
+      () => new NotificationAlertCountNotifier(this.notificationAlertsProvider),
+      (notifier) => notifier.dispose(),
     );
   }
 

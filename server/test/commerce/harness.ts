@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
 // One real server per suite, over SQLite always and over PostgreSQL when TEST_DATABASE_URL is set
-// (server/scripts/with-postgres.sh provides one). Each PostgreSQL suite gets its own schema.
+// (server/scripts/with-postgres.sh provides one). Each PostgreSQL suite gets its own database.
 import crypto from 'node:crypto';
 import pg from 'pg';
 import {
@@ -38,27 +38,24 @@ export interface Harness {
   product(fields?: Record<string, unknown>): Promise<any>;
 }
 
-async function withSchema(url: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const schema = `t_${crypto.randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  try {
-    await admin.query(`create schema ${schema}`);
-  } finally {
-    await admin.end();
-  }
-  const sep = url.includes('?') ? '&' : '?';
+/** A fresh database next to the given one (the migrator's bookkeeping is per database). */
+async function withDatabase(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `t_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database ${name}`);
+  const own = new URL(url);
+  own.pathname = `/${name}`;
   return {
-    url: `${url}${sep}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
-    async drop() {
-      const c = new pg.Client({ connectionString: url });
-      await c.connect();
-      try {
-        await c.query(`drop schema ${schema} cascade`);
-      } finally {
-        await c.end();
-      }
-    },
+    url: own.toString(),
+    drop: () => admin(`drop database ${name} with (force)`),
   };
 }
 
@@ -77,16 +74,22 @@ async function refreshJwt(server: TestServer, user: TestUser): Promise<void> {
   user.headers = { Authorization: `Bearer ${jwt}` };
 }
 
-async function makeHarness(dialect: DialectName, options: TestServerOptions): Promise<{
+export interface HarnessOptions extends TestServerOptions {
+  /** Where the server clock starts (default: the real time). */
+  startAt?: string;
+}
+
+async function makeHarness(dialect: DialectName, options: HarnessOptions): Promise<{
   harness: Harness;
   close(): Promise<void>;
 }> {
-  let nowMs = Date.now();
-  const pgSchema = dialect === 'postgres' ? await withSchema(PG_URL as string) : undefined;
+  const { startAt, ...serverOptions } = options;
+  let nowMs = startAt ? Date.parse(startAt) : Date.now();
+  const pgDatabase = dialect === 'postgres' ? await withDatabase(PG_URL as string) : undefined;
   const server = await startTestServer({
-    ...options,
+    ...serverOptions,
     now: () => new Date(nowMs),
-    databaseUrl: pgSchema?.url,
+    databaseUrl: pgDatabase?.url,
   });
   const call = async (method: string, path: string, body?: unknown, user?: TestUser | null) => {
     const headers: Record<string, string> = {};
@@ -139,7 +142,7 @@ async function makeHarness(dialect: DialectName, options: TestServerOptions): Pr
     harness,
     async close() {
       await server.close();
-      await pgSchema?.drop();
+      await pgDatabase?.drop();
     },
   };
 }
@@ -151,7 +154,7 @@ async function makeHarness(dialect: DialectName, options: TestServerOptions): Pr
 export function describeDialects(
   title: string,
   body: (h: () => Harness) => void,
-  options: TestServerOptions = {},
+  options: HarnessOptions = {},
 ): void {
   for (const dialect of ['sqlite', 'postgres'] as const) {
     const skip = dialect === 'postgres' && !PG_URL;

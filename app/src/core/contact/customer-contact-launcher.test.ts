@@ -51,8 +51,16 @@ describe('contact actions', () => {
   });
 
   it.each([
-    ['ok', '0123', ['Add a phone number to message on WhatsApp', 'Add a phone number to call this customer']],
-    ['fails', '0241234567', ['Install WhatsApp or check the phone number', 'Could not open the phone app']],
+    [
+      'ok',
+      '0123',
+      ['Add a phone number to message on WhatsApp', 'Add a phone number to call this customer'],
+    ],
+    [
+      'fails',
+      '0241234567',
+      ['Install WhatsApp or check the phone number', 'Could not open the phone app'],
+    ],
     ['throws', '0241234567', ['Could not open WhatsApp', 'Could not start a call']],
   ] as const)('launcher %s with phone %p', async (behaviour, phone, expected) => {
     const { contact, messages, context } = setup(behaviour);

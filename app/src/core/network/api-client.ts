@@ -46,11 +46,7 @@ function withoutEmpty(query: QueryParams | undefined): Record<string, string | n
 export class ApiClient {
   readonly axios: AxiosInstance;
 
-  constructor(
-    baseUrl: string,
-    tokens: JwtSource,
-    timeouts: ApiClientTimeouts = DEFAULT_TIMEOUTS,
-  ) {
+  constructor(baseUrl: string, tokens: JwtSource, timeouts: ApiClientTimeouts = DEFAULT_TIMEOUTS) {
     this.axios = axios.create({
       baseURL: baseUrl,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
@@ -63,6 +59,12 @@ export class ApiClient {
     const auth = new AuthInterceptor(() => this.axios, tokens);
     const errors = new ErrorInterceptor();
     this.axios.interceptors.request.use(auth.onRequest);
+    // No body, nothing to describe: a JSON content type on an empty DELETE is refused by strict
+    // servers (browsers drop it the same way).
+    this.axios.interceptors.request.use((config) => {
+      if (config.data === undefined) config.headers.delete('Content-Type');
+      return config;
+    });
     this.axios.interceptors.response.use(undefined, auth.onError);
     this.axios.interceptors.response.use(undefined, errors.onError);
   }

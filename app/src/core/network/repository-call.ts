@@ -6,7 +6,10 @@ import { isClientError } from './client-error';
  * it, or becomes a `ServerFailure` with the operation's own text when none is attached; any other
  * error (a body of the wrong shape, a missing required key) passes through unchanged.
  */
-export async function repositoryCall<T>(operationMessage: string, call: () => Promise<T>): Promise<T> {
+export async function repositoryCall<T>(
+  operationMessage: string,
+  call: () => Promise<T>,
+): Promise<T> {
   try {
     return await call();
   } catch (error) {

@@ -13,7 +13,10 @@ class BetterSqliteExecutor implements SqlExecutor {
     else this.db.prepare(sql).run(...params);
   }
 
-  async query<R extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []): Promise<R[]> {
+  async query<R extends SqlRow = SqlRow>(
+    sql: string,
+    params: readonly SqlValue[] = [],
+  ): Promise<R[]> {
     return this.db.prepare(sql).all(...params) as R[];
   }
 }

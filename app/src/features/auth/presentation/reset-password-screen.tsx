@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { useLocalSearchParams } from 'expo-router';
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Validators } from '@/core/utils/validators';
@@ -18,7 +17,7 @@ export interface ResetPasswordProps {
 
 const requiredRule = (value: string) => (value.trim() === '' ? 'Required' : null);
 
-export function ResetPasswordScreen({ userId, secret }: ResetPasswordProps) {
+export default function ResetPasswordScreen({ userId, secret }: ResetPasswordProps) {
   const { authRepository, navigation, messenger } = useAppContainer();
   const theme = useAppTheme();
   const mounted = useMountedRef();
@@ -116,16 +115,6 @@ export function ResetPasswordScreen({ userId, secret }: ResetPasswordProps) {
       </AppSurfaceCard>
     </AuthLayout>
   );
-}
-
-function firstOf(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
-
-/** The route: hands the link's query values to the screen. */
-export default function ResetPasswordRoute() {
-  const params = useLocalSearchParams<{ userId?: string | string[]; secret?: string | string[] }>();
-  return <ResetPasswordScreen userId={firstOf(params.userId)} secret={firstOf(params.secret)} />;
 }
 
 const styles = StyleSheet.create({

@@ -9,7 +9,7 @@ import { startServerProcess, type ServerProcess } from '../../../../test/server-
 import ForgotPasswordScreen from './forgot-password-screen';
 import { _LogoutButton } from './logout-button';
 import RegisterScreen from './register-screen';
-import { ResetPasswordScreen } from './reset-password-screen';
+import ResetPasswordScreen from './reset-password-screen';
 
 let server: ServerProcess;
 let container: TestContainer;
@@ -154,14 +154,15 @@ describe('ResetPasswordScreen', () => {
     expect(session.status).toBe(201);
   });
 
-  it('shows the account service message for a used or wrong secret', async () => {
+  // The account service answers a wrong secret with a 401, which the app words like any 401.
+  it('shows the mapped account service error for a wrong secret and stays put', async () => {
     const { email } = await newAccount();
     const created = await accountService('POST', '/account/recovery', { email, url: `${server.url}/reset-password` });
     renderScreen(<ResetPasswordScreen userId={String(created.body.userId)} secret="not-the-secret" />, container);
     type('New password', 'second-password');
     type('Confirm password', 'second-password');
     fireEvent.press(screen.getByText('Update password'));
-    await waitFor(() => expect(screen.queryByText(/secret|token|invalid/i)).toBeTruthy());
+    expect(await screen.findByText('Invalid email or password')).toBeTruthy();
     expect(container.navigation.history).toEqual([]);
   });
 });

@@ -35,7 +35,15 @@ export class BusinessModel {
 /** The fields an update may send; only the given ones change. */
 export type BusinessUpdateFields = Partial<
   Record<
-    'name' | 'registrationNumber' | 'address' | 'city' | 'region' | 'phone' | 'email' | 'logoUrl' | 'taxId',
+    | 'name'
+    | 'registrationNumber'
+    | 'address'
+    | 'city'
+    | 'region'
+    | 'phone'
+    | 'email'
+    | 'logoUrl'
+    | 'taxId',
     string
   >
 >;

@@ -2,46 +2,23 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { useAppContainer } from '@/main/container-context';
-
-export const MIN_BUSINESS_NAME = 2;
+import { _createFirstBusiness } from './business-setup';
 
 export default function BusinessSetupScreen() {
-  const { businessRepository, activeBusinessProvider, businessesProvider, navigation, messenger } =
-    useAppContainer();
+  const container = useAppContainer();
   const theme = useAppTheme();
   const mounted = useMountedRef();
   const [name, setName] = useState('');
   const [saving, setSaving] = useState(false);
 
-  const save = async () => {
-    const trimmed = name.trim();
-    if (trimmed.length < MIN_BUSINESS_NAME) {
-      messenger.show('Enter a valid business name', { durationMs: 4000 });
-      return;
-    }
-    setSaving(true);
-    try {
-      const business = await businessRepository.createBusiness(trimmed);
-      await activeBusinessProvider.setActiveBusinessId(business.id);
-    } catch (failure) {
-      if (mounted.current) {
-        messenger.showError(failureDisplayMessage(failure));
-        setSaving(false);
-      }
-      return;
-    }
-    if (!mounted.current) return;
-    setSaving(false);
-    navigation.go('/pilot-onboarding');
-    void businessesProvider.refresh();
-  };
+  const save = () =>
+    _createFirstBusiness(container, name, { isMounted: () => mounted.current, setSaving });
 
   const { type, palette } = theme.tillora;
   return (

@@ -17,7 +17,11 @@ function sale(amount: string | number, method: string, at: Date, lines = 1): Sal
   });
 }
 
-function invoice(total: number, status: string, fields: Record<string, unknown> = {}): InvoiceModel {
+function invoice(
+  total: number,
+  status: string,
+  fields: Record<string, unknown> = {},
+): InvoiceModel {
   seq += 1;
   return InvoiceModel.fromJson({
     id: `i${seq}`,
@@ -49,7 +53,9 @@ const mix = (s: DashboardStats) => Object.fromEntries(s.paymentMix.map((e) => [e
 
 describe('dashboard figures', () => {
   it('splits today over the payment methods and adds paid invoices', () => {
-    const s = computeDashboardStats(workedInvoices, 2, 1, workedSales, 12.5, undefined, { now: NOW });
+    const s = computeDashboardStats(workedInvoices, 2, 1, workedSales, 12.5, undefined, {
+      now: NOW,
+    });
     expect(mix(s)).toEqual({ momo: 90, cash: 60, card: 20, debt: 40 });
     expect(s.paymentMix.map((e) => e.label)).toEqual(['MoMo', 'Cash', 'Card', 'Debt']);
     expect([s.salesToday, s.invoicesPaidToday, s.todayRevenue]).toEqual([140, 70, 210]);
@@ -106,8 +112,18 @@ describe('dashboard figures', () => {
   });
 
   it.each([
-    ['a Monday', new Date(2025, 2, 10, 10), [new Date(2025, 2, 10, 0)], [new Date(2025, 2, 9, 23, 59)]],
-    ['a Sunday', new Date(2025, 2, 16, 10), [new Date(2025, 2, 10, 0)], [new Date(2025, 2, 9, 23, 59)]],
+    [
+      'a Monday',
+      new Date(2025, 2, 10, 10),
+      [new Date(2025, 2, 10, 0)],
+      [new Date(2025, 2, 9, 23, 59)],
+    ],
+    [
+      'a Sunday',
+      new Date(2025, 2, 16, 10),
+      [new Date(2025, 2, 10, 0)],
+      [new Date(2025, 2, 9, 23, 59)],
+    ],
   ])('on %s the week starts on Monday 00:00', (_, now, inside, outside) => {
     const sales = [...inside, ...outside].map((at) => sale(10, 'cash', at));
     const s = computeDashboardStats([], 0, 0, sales, 0, undefined, { now });
@@ -115,13 +131,23 @@ describe('dashboard figures', () => {
   });
 
   it('keeps the 5 newest sales and the 8 newest activity lines', () => {
-    const sales = Array.from({ length: 7 }, (_, i) => sale(i, 'cash', today(i + 1), i === 6 ? 3 : 1));
-    const invoices = [invoice(9, 'paid', { paidDate: today(14).toISOString(), paidVia: 'card' }), invoice(3, 'draft')];
+    const sales = Array.from({ length: 7 }, (_, i) =>
+      sale(i, 'cash', today(i + 1), i === 6 ? 3 : 1),
+    );
+    const invoices = [
+      invoice(9, 'paid', { paidDate: today(14).toISOString(), paidVia: 'card' }),
+      invoice(3, 'draft'),
+    ];
     const s = computeDashboardStats(invoices, 0, 0, sales, 0, undefined, { now: NOW });
     expect(s.recentSales.map((x) => x.saleDate.getHours())).toEqual([7, 6, 5, 4, 3]);
     expect(s.recentActivity).toHaveLength(8);
     expect(s.recentActivity[0]).toMatchObject({ kind: 'invoice', detail: 'Paid', method: 'card' });
-    expect(s.recentActivity[1]).toMatchObject({ kind: 'sale', title: 'POS sale', detail: '3 items', subtitle: 'Walk-in' });
+    expect(s.recentActivity[1]).toMatchObject({
+      kind: 'sale',
+      title: 'POS sale',
+      detail: '3 items',
+      subtitle: 'Walk-in',
+    });
     expect(s.recentActivity[2]!.detail).toBe('1 items');
   });
 

@@ -35,7 +35,12 @@ describe('invoice alerts', () => {
     ];
     const alerts = _buildAlerts(invoices, allOff, DashboardStats.empty(), NOW);
     expect(alerts).toEqual([]);
-    const on = _buildAlerts(invoices, allOn.copyWith({ dailyInsights: false }), DashboardStats.empty(), NOW);
+    const on = _buildAlerts(
+      invoices,
+      allOn.copyWith({ dailyInsights: false }),
+      DashboardStats.empty(),
+      NOW,
+    );
     expect(titles(on)).toEqual(['Due soon: D7', 'Due soon: D0', 'Overdue: OLD']);
     expect(on[2]).toMatchObject({
       body: 'Ama · GHS 1,234.50 due',
@@ -66,8 +71,21 @@ describe('invoice alerts', () => {
       totalAmount: 75,
       paidDate: new Date(NOW.getTime() - 3_600_000).toISOString(),
     });
-    const stats = computeDashboardStats([paid], 0, 0, [sale('s1', 2), sale('s2', 25)], 0, undefined, { now: NOW });
-    const alerts = _buildAlerts([], allOn.copyWith({ weeklySummary: false, dailyInsights: false }), stats, NOW);
+    const stats = computeDashboardStats(
+      [paid],
+      0,
+      0,
+      [sale('s1', 2), sale('s2', 25)],
+      0,
+      undefined,
+      { now: NOW },
+    );
+    const alerts = _buildAlerts(
+      [],
+      allOn.copyWith({ weeklySummary: false, dailyInsights: false }),
+      stats,
+      NOW,
+    );
     expect(alerts.map((a) => [a.title, a.body, a.route])).toEqual([
       ['Payment received', 'INV-9 · GHS 75.00', '/invoices/INV-9'],
       ['Sale recorded', 'GHS 50.00 · Walk-in', '/sales/s1'],
@@ -75,11 +93,20 @@ describe('invoice alerts', () => {
   });
 
   it('adds the weekly summary and the daily insight when there is revenue', () => {
-    const stats = { ...DashboardStats.empty(), weekRevenue: 300, todayRevenue: 20, outstandingInvoices: 120 };
+    const stats = {
+      ...DashboardStats.empty(),
+      weekRevenue: 300,
+      todayRevenue: 20,
+      outstandingInvoices: 120,
+    };
     const alerts = _buildAlerts([], allOn, stats, NOW);
     expect(alerts.map((a) => [a.title, a.body, a.route])).toEqual([
       ['This week', 'Revenue so far: GHS 300.00', '/reports'],
-      ['Today at a glance', 'Sales today: GHS 20.00 · Outstanding invoices: GHS 120.00', '/dashboard'],
+      [
+        'Today at a glance',
+        'Sales today: GHS 20.00 · Outstanding invoices: GHS 120.00',
+        '/dashboard',
+      ],
     ]);
   });
 });

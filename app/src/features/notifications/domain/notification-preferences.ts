@@ -56,5 +56,9 @@ export const NOTIFICATION_PREFERENCE_KEYS: readonly {
   },
   { field: 'overdueWarnings', key: 'tillora_notif_overdue', label: 'Overdue invoice warnings' },
   { field: 'weeklySummary', key: 'tillora_notif_weekly_summary', label: 'Weekly revenue summary' },
-  { field: 'dailyInsights', key: 'tillora_notif_daily_insight', label: 'Daily performance insights' },
+  {
+    field: 'dailyInsights',
+    key: 'tillora_notif_daily_insight',
+    label: 'Daily performance insights',
+  },
 ];

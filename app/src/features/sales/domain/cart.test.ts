@@ -64,6 +64,8 @@ describe('cart', () => {
     const cart = new CartNotifier();
     for (let i = 0; i < 5; i++) cart.addProduct('p', 'Only two left', 1);
     expect(cart.state.lines[0]!.quantity).toBe(5);
-    expect(new CartState([{ productId: 'r', name: 'Refund', unitPrice: -4, quantity: 1 }]).total).toBe(0);
+    expect(
+      new CartState([{ productId: 'r', name: 'Refund', unitPrice: -4, quantity: 1 }]).total,
+    ).toBe(0);
   });
 });

@@ -50,7 +50,13 @@ describe('checkout figures', () => {
 describe('sale payload', () => {
   it('carries the lines in cart order and the keys in their fixed order', () => {
     const payload = buildSalePayload(cart, entries({ discountEntry: 'abc' }), 'uuid-1');
-    expect(Object.keys(payload)).toEqual(['paymentMethod', 'discount', 'paidAmount', 'items', 'clientId']);
+    expect(Object.keys(payload)).toEqual([
+      'paymentMethod',
+      'discount',
+      'paidAmount',
+      'items',
+      'clientId',
+    ]);
     expect(payload).toEqual({
       paymentMethod: 'cash',
       discount: 0,
@@ -75,17 +81,34 @@ describe('sale payload', () => {
   });
 
   it('sends customer fields only for a debt sale, names exactly as typed', () => {
-    const typed = { customerNameEntry: '  Ama ', phoneEntry: '024 000 0000', selectedCustomerId: 'c1' };
+    const typed = {
+      customerNameEntry: '  Ama ',
+      phoneEntry: '024 000 0000',
+      selectedCustomerId: 'c1',
+    };
     const debt = buildSalePayload(cart, entries({ method: 'debt', ...typed }), 'u');
-    expect(debt).toMatchObject({ customerId: 'c1', customerName: '  Ama ', customerPhone: '024 000 0000' });
-    expect(Object.keys(debt).slice(-4)).toEqual(['customerId', 'customerName', 'customerPhone', 'clientId']);
+    expect(debt).toMatchObject({
+      customerId: 'c1',
+      customerName: '  Ama ',
+      customerPhone: '024 000 0000',
+    });
+    expect(Object.keys(debt).slice(-4)).toEqual([
+      'customerId',
+      'customerName',
+      'customerPhone',
+      'clientId',
+    ]);
 
     const cash = buildSalePayload(cart, entries({ method: 'momo', ...typed }), 'u');
     expect(cash).not.toHaveProperty('customerId');
     expect(cash).not.toHaveProperty('customerName');
     expect(cash).not.toHaveProperty('customerPhone');
 
-    const pickedOnly = buildSalePayload(cart, entries({ method: 'debt', selectedCustomerId: 'c1' }), 'u');
+    const pickedOnly = buildSalePayload(
+      cart,
+      entries({ method: 'debt', selectedCustomerId: 'c1' }),
+      'u',
+    );
     expect(pickedOnly).toHaveProperty('customerId', 'c1');
     expect(pickedOnly).not.toHaveProperty('customerName');
   });
@@ -104,6 +127,8 @@ it('lists an owing customer with the POS balance', () => {
   expect(customerOptionLabel({ name: 'Kofi', balance: 0, totalOwed: 40 }, formatMoney)).toBe(
     'Kofi · owes GHS 0.00',
   );
-  expect(customerOptionLabel({ name: 'Esi', balance: 1234.5, totalOwed: 0 }, formatMoney)).toBe('Esi');
+  expect(customerOptionLabel({ name: 'Esi', balance: 1234.5, totalOwed: 0 }, formatMoney)).toBe(
+    'Esi',
+  );
   expect(formatMoney(1234.5)).toBe('GHS 1,234.50');
 });

@@ -86,7 +86,10 @@ describe('catalogue error text', () => {
     [new Error('Connection refused'), CANNOT_REACH_SERVER_MESSAGE],
     [new Error('read timeout'), CANNOT_REACH_SERVER_MESSAGE],
     [new Error('Failed host lookup: api'), CANNOT_REACH_SERVER_MESSAGE],
-    [new NetworkFailure('No internet connection. Please check your network.'), 'No internet connection. Please check your network.'],
+    [
+      new NetworkFailure('No internet connection. Please check your network.'),
+      'No internet connection. Please check your network.',
+    ],
     [new ServerFailure('Failed to load products'), 'Failed to load products'],
     [new StateError('Offline'), 'Bad state: Offline'],
     [new TimeoutException(), 'TimeoutException after 0:00:10.000000: Future not completed'],

@@ -42,7 +42,10 @@ export function _filterProducts<P extends PosProduct>(
   return out;
 }
 
-const sortMemo = new WeakMap<readonly PosProduct[], { signature: string; sorted: readonly PosProduct[] }>();
+const sortMemo = new WeakMap<
+  readonly PosProduct[],
+  { signature: string; sorted: readonly PosProduct[] }
+>();
 
 /** Plain code-unit order: upper-case names sort before lower-case ones. */
 function byName(a: PosProduct, b: PosProduct): number {

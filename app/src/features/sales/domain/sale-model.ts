@@ -26,6 +26,10 @@ function amountText(value: unknown, fallback: string): string {
   return value === undefined || value === null ? fallback : textForm(value);
 }
 
+function optionalAmountText(value: unknown): string | null {
+  return value === undefined || value === null ? null : textForm(value);
+}
+
 export type SaleItemModel = Readonly<{
   productName: string;
   quantity: number;
@@ -85,6 +89,9 @@ export const SaleModel = {
 export type SalesListResult = Readonly<{
   items: readonly SaleModel[];
   todayTotal: string;
+  /** The backend's totals since Monday 00:00 and since the 1st; null when it sends none. */
+  weekTotal?: string | null;
+  monthTotal?: string | null;
 }>;
 
 export const SalesListResult = {
@@ -96,6 +103,8 @@ export const SalesListResult = {
     return Object.freeze({
       items: readObjectList(json, 'items', SaleModel.fromJson),
       todayTotal: amountText(summary.todayTotal, '0.00'),
+      weekTotal: optionalAmountText(summary.weekTotal),
+      monthTotal: optionalAmountText(summary.monthTotal),
     });
   },
 };

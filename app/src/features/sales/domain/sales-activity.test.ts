@@ -44,7 +44,13 @@ describe('sales activity feed', () => {
       NOW,
     );
     expect(summary.openInvoiceCount).toBe(3);
-    expect(summary.items.map((i) => i.status)).toEqual(['Sale', 'Unpaid', 'Unpaid', 'Sent', 'cancelled']);
+    expect(summary.items.map((i) => i.status)).toEqual([
+      'Sale',
+      'Unpaid',
+      'Unpaid',
+      'Sent',
+      'cancelled',
+    ]);
     expect(summary.items[0]).toMatchObject({ title: 'POS · MoMo', subtitle: 'Walk-in', amount: 5 });
   });
 
@@ -52,7 +58,12 @@ describe('sales activity feed', () => {
     const lateYesterday = sale('y', 70, at(11, 23, 30));
     const earlyToday = invoice('p', 40, 'paid', { paidDate: at(12, 0, 10) });
     const paidNoDate = invoice('q', 9, 'paid', { issueDate: at(11, 12) });
-    const summary = buildSalesActivitySummary([lateYesterday], [earlyToday, paidNoDate], '0.00', NOW);
+    const summary = buildSalesActivitySummary(
+      [lateYesterday],
+      [earlyToday, paidNoDate],
+      '0.00',
+      NOW,
+    );
     expect(summary.items.map((i) => i.id)).toEqual(['p', 'y', 'q']);
     expect(summary.todayTotal).toBe(40);
   });

@@ -1,5 +1,9 @@
 import { parseRealEntry } from './checkout';
-import { saleAmount, type StatsInvoice, type StatsSale } from '@/features/dashboard/domain/dashboard-stats';
+import {
+  saleAmount,
+  type StatsInvoice,
+  type StatsSale,
+} from '@/features/dashboard/domain/dashboard-stats';
 
 /** One entry of the sales feed: a point-of-sale sale or an invoice. */
 export interface SalesActivityItem {

@@ -2,17 +2,12 @@ import { derived } from '@/core/state/derived';
 import type { PosContainer } from '@/features/sales/presentation/providers/pos-container';
 import type { SaleModel } from '@/features/sales/domain/sale-model';
 import type { DashboardStats } from '../../domain/dashboard-stats';
-import {
-  loadDashboardStats,
-  type DashboardSalesListing,
-  type DashboardSources,
-} from '../../domain/load-dashboard-stats';
+import { loadDashboardStats, type DashboardSources } from '../../domain/load-dashboard-stats';
 
 export function dashboardSources(c: PosContainer): DashboardSources {
   return {
     activeBusinessId: () => c.activeBusinessId(),
-    listSales: (businessId) =>
-      c.saleRepository.listSales(businessId) as Promise<DashboardSalesListing>,
+    listSales: (businessId) => c.saleRepository.listSales(businessId),
     listInvoices: (businessId) => c.invoiceRepository.listInvoices(businessId),
     totalOwed: async (businessId) => (await c.customerRepository.list(businessId)).totalOwed,
     // Counted by the backend over the whole catalogue, not among the first page only.

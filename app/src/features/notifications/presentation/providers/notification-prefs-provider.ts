@@ -20,7 +20,9 @@ export class NotificationPrefsNotifier extends Holder<NotificationPreferences> {
   }
 
   /** Shows the change at once, then stores it. */
-  async update(transform: (current: NotificationPreferences) => NotificationPreferences): Promise<void> {
+  async update(
+    transform: (current: NotificationPreferences) => NotificationPreferences,
+  ): Promise<void> {
     this.changedBeforeLoad = true;
     const next = transform(this.state);
     this.set(next);

@@ -142,7 +142,9 @@ export async function _completeSale(
   submit: (payload: SalePayload) => Promise<void>,
 ): Promise<void> {
   sheet.setBusy(true);
-  if (isDebtCustomerMissing(entries.method, entries.selectedCustomerId, entries.customerNameEntry)) {
+  if (
+    isDebtCustomerMissing(entries.method, entries.selectedCustomerId, entries.customerNameEntry)
+  ) {
     sheet.showMessage(DEBT_NAME_REQUIRED_MESSAGE, 4000);
     sheet.setBusy(false);
     return;

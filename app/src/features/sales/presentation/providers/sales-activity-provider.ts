@@ -1,9 +1,6 @@
 import { derived } from '@/core/state/derived';
 import { posBusinessId } from '../../domain/pos-catalogue-load';
-import {
-  SalesActivitySummary,
-  buildSalesActivitySummary,
-} from '../../domain/sales-activity';
+import { SalesActivitySummary, buildSalesActivitySummary } from '../../domain/sales-activity';
 import { posSources } from './pos-providers';
 import type { PosContainer } from './pos-container';
 

@@ -1,0 +1,306 @@
+import { randomUUID } from 'node:crypto';
+import { startTestServer, type TestServer } from '../../../../server/src/testing';
+import type { PendingEntry } from '@/core/local-db/products-cache-store';
+import { productWriteBody } from '@/features/products/domain/product-model';
+import {
+  signedInBusiness,
+  startControlledProxy,
+  type ControlledProxy,
+  type SignedInBusiness,
+} from '../../../test/signed-in-business';
+import {
+  createTestContainer,
+  type TestContainer,
+} from '../../../test/create-test-container';
+import { fakeJwt, startScriptedServer, type ScriptedServer } from '../../../test/scripted-server';
+import { flushPendingSalesForBusiness } from './pending-sales-flush';
+
+let server: TestServer;
+let proxy: ControlledProxy;
+let app: SignedInBusiness;
+let productId: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  proxy = await startControlledProxy(server.url);
+  app = await signedInBusiness(server.url, { apiUrl: proxy.url });
+  const product = await app.container.productRepository.create(
+    productWriteBody({
+      name: 'Milk',
+      category: '',
+      barcode: '',
+      sku: '',
+      description: '',
+      stock: '100',
+      costPrice: '',
+      sellingPrice: '5',
+      lowStockThreshold: '5',
+    }),
+    app.businessId,
+  );
+  productId = product.id;
+  proxy.seen.length = 0;
+});
+
+afterEach(async () => {
+  await app.container.dispose();
+  await proxy.close();
+});
+
+function sale(tag: string, product = productId): Record<string, unknown> {
+  return {
+    paymentMethod: 'cash',
+    discount: 0,
+    paidAmount: 5,
+    items: [{ productId: product, quantity: 1, unitPrice: 5 }],
+    clientId: randomUUID(),
+    tag,
+  };
+}
+
+const unknownProduct = () => sale('refused', randomUUID());
+
+const flush = (businessId = app.businessId) =>
+  flushPendingSalesForBusiness(
+    businessId,
+    app.container.saleRepository,
+    app.container.pendingSalesStore,
+  );
+
+const queue = () => app.container.pendingSalesStore.loadAll();
+const queued = async () =>
+  (await queue()).map((e: PendingEntry) => [e.businessId, e.payload.tag, e.payload._syncError]);
+const posts = () => proxy.seen.filter((s) => s.startsWith('POST'));
+const backendSales = async () => (await app.container.saleRepository.listSales(app.businessId)).items;
+
+async function enqueue(...payloads: Record<string, unknown>[]): Promise<void> {
+  for (const p of payloads) await app.container.pendingSalesStore.enqueue(app.businessId, p);
+}
+
+describe('flushing against the backend', () => {
+  it('returns the empty result for an empty queue or a business without sales', async () => {
+    expect(await flush()).toEqual({ synced: 0, remaining: 0, failed: 0 });
+    await app.container.pendingSalesStore.enqueue('other', sale('x'));
+    expect(await flush()).toEqual({ synced: 0, remaining: 0, failed: 0 });
+    expect(posts()).toEqual([]);
+  });
+
+  it('sends a single queued sale alone, never as a batch', async () => {
+    await enqueue(sale('A'));
+    expect(await flush()).toEqual({ synced: 1, remaining: 0, failed: 0 });
+    expect(posts()).toEqual([`POST /api/businesses/${app.businessId}/sales`]);
+    expect(await queue()).toEqual([]);
+  });
+
+  it('sends two or more as one batch: accepted ones leave, refused ones stay tagged', async () => {
+    await enqueue(sale('A'), unknownProduct(), sale('C'));
+    expect(await flush()).toEqual({
+      synced: 2,
+      remaining: 1,
+      failed: 1,
+      lastError: 'Product not found',
+    });
+    expect(posts()).toEqual(['POST /api/sync/batch']);
+    const [left] = await queue();
+    expect(left.payload).toMatchObject({
+      tag: 'refused',
+      _syncError: 'Product not found',
+      _syncErrorCode: 'PRODUCT_NOT_FOUND',
+    });
+    expect(await backendSales()).toHaveLength(2);
+  });
+
+  it('keeps other businesses first and this business refused sales after them', async () => {
+    const store = app.container.pendingSalesStore;
+    await store.enqueue(app.businessId, unknownProduct());
+    await store.enqueue('business-b', sale('B1'));
+    await store.enqueue(app.businessId, sale('A2'));
+    await flush();
+    expect(await queued()).toEqual([
+      ['business-b', 'B1', undefined],
+      [app.businessId, 'refused', 'Product not found'],
+    ]);
+  });
+
+  it('falls back to one request per sale when the batch request fails', async () => {
+    await enqueue(sale('A'), sale('B'), sale('C'));
+    // The backend records the batch but its answer is lost: every sale is then sent again alone
+    // and recognised by its clientId.
+    proxy.dropAnswer = (method, path) => method === 'POST' && path === '/api/sync/batch';
+    expect(await flush()).toEqual({
+      synced: 3,
+      remaining: 0,
+      failed: 0,
+      lastError: 'No internet connection. Please check your network.',
+    });
+    expect(posts()).toEqual([
+      'POST /api/sync/batch',
+      ...Array(3).fill(`POST /api/businesses/${app.businessId}/sales`),
+    ]);
+    expect(await backendSales()).toHaveLength(3);
+  });
+
+  it('a lost answer leaves the sale queued; the next flush resends it and the backend holds it once', async () => {
+    const original = sale('A');
+    await enqueue(original);
+    proxy.dropAnswer = (method) => method === 'POST';
+    const first = await flush();
+    expect(first).toMatchObject({ synced: 0, failed: 1, remaining: 1 });
+    const [kept] = await queue();
+    expect(kept.payload).toMatchObject({ clientId: original.clientId, _syncErrorCode: 'NO_CONNECTION' });
+    expect(await backendSales()).toHaveLength(1);
+
+    proxy.dropAnswer = () => false;
+    expect(await flush()).toEqual({ synced: 1, remaining: 0, failed: 0 });
+    expect(await queue()).toEqual([]);
+    expect(await backendSales()).toHaveLength(1);
+  });
+
+  it('a sale queued while a flush waits on the network survives the rewrite', async () => {
+    await enqueue(sale('A'), sale('B'));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let arrived!: () => void;
+    const atBackend = new Promise<void>((resolve) => (arrived = resolve));
+    proxy.hold = (_m, path) => {
+      if (path !== '/api/sync/batch') return null;
+      arrived();
+      return released;
+    };
+    const running = flush();
+    await atBackend;
+    // The checkout is not held up by the flush.
+    await enqueue(sale('late'));
+    expect((await queue()).map((e) => e.payload.tag)).toEqual(['A', 'B', 'late']);
+    release();
+    expect(await running).toMatchObject({ synced: 2 });
+    expect(await queued()).toEqual([[app.businessId, 'late', undefined]]);
+  });
+
+  it('three overlapping triggers share one flush and send each sale once', async () => {
+    await enqueue(sale('A'), sale('B'), sale('C'));
+    const results = await Promise.all([flush(), flush(), flush()]);
+    expect(results).toEqual(Array(3).fill({ synced: 3, remaining: 0, failed: 0 }));
+    expect(posts()).toEqual(['POST /api/sync/batch']);
+    expect(await backendSales()).toHaveLength(3);
+  });
+
+  it('a trigger for another business waits for the running flush instead of overlapping it', async () => {
+    const store = app.container.pendingSalesStore;
+    await enqueue(sale('A1'), unknownProduct());
+    await store.enqueue('business-b', sale('B1'));
+    const [a, b] = await Promise.all([flush(), flush('business-b')]);
+    expect(a).toMatchObject({ synced: 1, failed: 1 });
+    // business-b is not ours: its sale is refused, and A's tagged sale is not lost by B's rewrite.
+    expect(b).toMatchObject({ synced: 0, failed: 1 });
+    expect((await queue()).map((e) => e.payload.tag).sort()).toEqual(['B1', 'refused']);
+  });
+});
+
+describe('reading batch answers', () => {
+  let scripted: ScriptedServer;
+  let container: TestContainer;
+
+  beforeEach(async () => {
+    scripted = await startScriptedServer();
+    container = createTestContainer({ baseUrl: scripted.url });
+    await container.secureStorage.saveAppwriteJwt(fakeJwt({}));
+    for (const tag of ['A', 'B', 'C']) {
+      await container.pendingSalesStore.enqueue('b1', { clientId: tag, items: [] });
+    }
+  });
+
+  afterEach(async () => {
+    await container.dispose();
+    await scripted.close();
+  });
+
+  const flushScripted = () =>
+    flushPendingSalesForBusiness('b1', container.saleRepository, container.pendingSalesStore);
+  const tags = async () =>
+    (await container.pendingSalesStore.loadAll()).map((e) => [
+      e.payload.clientId,
+      e.payload._syncError,
+      e.payload._syncErrorCode,
+    ]);
+
+  it('matches answers by position; sales beyond them are "Sync failed"', async () => {
+    scripted.answer(() => ({
+      status: 200,
+      body: { results: [{ ok: true }, { ok: false, error: 'Out of stock', code: 409 }] },
+    }));
+    expect(await flushScripted()).toEqual({
+      synced: 1,
+      failed: 2,
+      remaining: 2,
+      lastError: 'Sync failed',
+    });
+    expect(await tags()).toEqual([
+      ['B', 'Out of stock', '409'],
+      ['C', 'Sync failed', null],
+    ]);
+  });
+
+  it.each([
+    ['without results', {}],
+    ['with results null', { results: null }],
+    ['with "ok" that is not the value true', { results: [{ ok: 'true' }, { ok: 1 }, {}] }],
+  ])('tags every sale "Sync failed" for an answer %s', async (_label, body) => {
+    scripted.answer(() => ({ status: 200, body }));
+    expect(await flushScripted()).toMatchObject({ synced: 0, failed: 3, remaining: 3 });
+    expect((await tags()).map(([, error]) => error)).toEqual(Array(3).fill('Sync failed'));
+  });
+
+  it('treats a malformed answer as a failed batch and tries each sale alone', async () => {
+    scripted.answer((request) =>
+      request.path === '/api/sync/batch'
+        ? { status: 200, body: { results: 'all good' } }
+        : request.body.includes('"B"')
+          ? { status: 409, body: { error: 'OUT_OF_STOCK', message: 'Out of stock' } }
+          : { status: 201, body: { id: 's' } },
+    );
+    expect(await flushScripted()).toEqual({
+      synced: 2,
+      failed: 1,
+      remaining: 1,
+      lastError: 'Out of stock',
+    });
+    expect(await tags()).toEqual([['B', 'Out of stock', 'OUT_OF_STOCK']]);
+  });
+
+  it('keeps the batch failure as lastError when every sale then goes through', async () => {
+    scripted.answer((request) =>
+      request.path === '/api/sync/batch'
+        ? { status: 503, body: {} }
+        : { status: 201, body: { id: 's' } },
+    );
+    expect(await flushScripted()).toEqual({
+      synced: 3,
+      failed: 0,
+      remaining: 0,
+      lastError: 'Server error. Please try again later.',
+    });
+  });
+
+  it('resends a tagged sale exactly as stored, tags included', async () => {
+    scripted.answer(() => ({ status: 200, body: { results: [] } }));
+    await flushScripted();
+    scripted.answer(() => ({ status: 200, body: { results: [{ ok: true }, { ok: true }, { ok: true }] } }));
+    await flushScripted();
+    const sent = JSON.parse(scripted.requests.at(-1)!.body) as { sales: unknown[] };
+    expect(sent.sales[0]).toEqual({
+      clientId: 'A',
+      items: [],
+      _syncError: 'Sync failed',
+      _syncErrorCode: null,
+    });
+    expect(await tags()).toEqual([]);
+  });
+});

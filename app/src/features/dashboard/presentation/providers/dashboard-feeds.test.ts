@@ -1,0 +1,144 @@
+import { startTestServer, type TestServer } from '../../../../../../server/src/testing';
+import { readDerived } from '@/core/state/derived';
+import { productWriteBody } from '@/features/products/domain/product-model';
+import { salesActivityProvider } from '@/features/sales/presentation/providers/sales-activity-provider';
+import { UpdateInfo } from '@/features/settings/domain/update-info';
+import { appUpdateProvider } from '@/features/settings/presentation/providers/app-update-provider';
+import {
+  signedInBusiness,
+  startControlledProxy,
+  type ControlledProxy,
+  type SignedInBusiness,
+} from '../../../../../test/signed-in-business';
+import { loadDashboardStats } from '../../domain/load-dashboard-stats';
+import { dashboardSources, dashboardStatsProvider } from './dashboard-stats-provider';
+
+let server: TestServer;
+let proxy: ControlledProxy;
+let app: SignedInBusiness;
+
+beforeAll(async () => {
+  server = await startTestServer({
+    appVersion: { latestVersion: '1.2.0+7', apkUrl: 'https://example.com/t.apk' },
+  });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  proxy = await startControlledProxy(server.url);
+  app = await signedInBusiness(server.url, { apiUrl: proxy.url });
+});
+afterEach(async () => {
+  await app.container.dispose();
+  await proxy.close().catch(() => undefined);
+});
+
+async function product(name: string, stock: number): Promise<string> {
+  const created = await app.container.productRepository.create(
+    productWriteBody({
+      name,
+      category: '',
+      barcode: '',
+      sku: '',
+      description: '',
+      stock: String(stock),
+      costPrice: '',
+      sellingPrice: '10',
+      lowStockThreshold: '5',
+    }),
+    app.businessId,
+  );
+  return created.id;
+}
+
+const sale = (productId: string, quantity: number, method = 'cash') => ({
+  paymentMethod: method,
+  discount: 0,
+  paidAmount: quantity * 10,
+  items: [{ productId, quantity, unitPrice: 10 }],
+  clientId: crypto.randomUUID(),
+});
+
+describe('dashboard statistics from the backend', () => {
+  it('counts low stock over the whole catalogue and the queue of this business only', async () => {
+    const c = app.container;
+    for (let i = 0; i < 53; i++) await product(`Low ${i}`, 1);
+    const stocked = await product('Stocked', 100);
+    await c.saleRepository.createSale(sale(stocked, 3, 'momo'), app.businessId);
+    await c.pendingSalesStore.enqueue(app.businessId, sale(stocked, 1));
+    await c.pendingSalesStore.enqueue('another-business', sale(stocked, 1));
+
+    const stats = await readDerived(c, dashboardStatsProvider);
+    expect(stats.lowStockCount).toBe(53);
+    expect(stats.pendingSyncCount).toBe(1);
+    expect([stats.salesToday, stats.todayRevenue, stats.weekRevenue, stats.monthRevenue]).toEqual([
+      30, 30, 30, 30,
+    ]);
+    expect(stats.paymentMix.find((e) => e.code === 'momo')?.amount).toBe(30);
+    expect(stats.recentSales).toHaveLength(1);
+    expect((await c.saleRepository.listSales(app.businessId)).weekTotal).toBe('30.00');
+  });
+
+  it('still shows the other sources when the sales request hangs past its bound', async () => {
+    const c = app.container;
+    const id = await product('Soap', 2);
+    await c.saleRepository.createSale(sale(id, 1), app.businessId);
+    proxy.hold = (_, path) => (path.includes('/sales') ? new Promise(() => undefined) : null);
+    const stats = await loadDashboardStats(dashboardSources(c), 150);
+    expect([stats.salesToday, stats.recentSales.length]).toEqual([0, 0]);
+    expect(stats.lowStockCount).toBe(1);
+  });
+
+  it('has empty figures without an active business', async () => {
+    const c = app.container;
+    const stats = await loadDashboardStats({
+      ...dashboardSources(c),
+      activeBusinessId: async () => null,
+    });
+    expect([stats.todayRevenue, stats.recentActivity.length]).toEqual([0, 0]);
+  });
+});
+
+describe('sales feed from the backend', () => {
+  it('merges the sales with the invoices and totals today', async () => {
+    const c = app.container;
+    const id = await product('Rice', 50);
+    await c.saleRepository.createSale(sale(id, 2, 'transfer'), app.businessId);
+    const invoice = await c.invoiceRepository.createInvoice({
+      businessId: app.businessId,
+      customerName: 'Akosua',
+      customerPhone: null,
+      customerEmail: null,
+      customerAddress: null,
+      items: [{ description: 'Catering', quantity: 1, unitPrice: 15 }],
+      discount: 0,
+      taxAmount: 0,
+      dueDate: new Date(Date.now() + 86_400_000),
+      status: 'draft',
+    });
+    const summary = await readDerived(c, salesActivityProvider);
+    expect(summary.openInvoiceCount).toBe(1);
+    expect(summary.todayTotal).toBe(20);
+    expect(summary.items.map((i) => [i.kind, i.title])).toEqual(
+      expect.arrayContaining([
+        ['sale', 'POS · Transfer'],
+        ['invoice', invoice.invoiceNumber],
+      ]),
+    );
+  });
+});
+
+describe('update check', () => {
+  it('reads the backend answer once per run', async () => {
+    const c = app.container;
+    const info = await readDerived(c, appUpdateProvider);
+    expect(info).toBeInstanceOf(UpdateInfo);
+    expect([info.currentVersion, info.latestVersion, info.hasUpdate, info.apkUrl]).toEqual([
+      '1.0.0',
+      '1.2.0+7',
+      true,
+      'https://example.com/t.apk',
+    ]);
+    await readDerived(c, appUpdateProvider);
+    expect(proxy.seen.filter((r) => r.startsWith('GET /api/app/version'))).toHaveLength(1);
+  });
+});

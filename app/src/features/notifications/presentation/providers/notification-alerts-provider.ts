@@ -1,0 +1,111 @@
+import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
+import { AsyncValue } from '@/core/state/async-value';
+import { Holder } from '@/core/state/holder';
+import { DashboardStats } from '@/features/dashboard/domain/dashboard-stats';
+import { dashboardStatsProvider } from '@/features/dashboard/presentation/providers/dashboard-stats-provider';
+import type { InvoiceModel } from '@/features/invoices/domain/invoice-model';
+import type { InvoicesNotifier } from '@/features/invoices/presentation/providers/invoices-provider';
+import type { PosContainer } from '@/features/sales/presentation/providers/pos-container';
+import { _buildAlerts } from '../../domain/alerts';
+import type { AppNotification } from '../../domain/app-notification';
+import type { NotificationPreferences } from '../../domain/notification-preferences';
+import type { NotificationPrefsNotifier } from './notification-prefs-provider';
+
+/** The dashboard statistics as the alerts see them. */
+export interface StatsView {
+  /** No value yet, or a reload running (even while an older value is held). */
+  readonly loading: boolean;
+  readonly error: unknown;
+  readonly hasError: boolean;
+  readonly value: DashboardStats | null;
+}
+
+export function statsViewOf(result: QueryObserverResult<DashboardStats>): StatsView {
+  return {
+    loading: result.isPending || result.isFetching,
+    hasError: result.isError,
+    error: result.error,
+    value: result.data ?? null,
+  };
+}
+
+/** Loading while either source loads; then the first error; then the alerts. */
+export function notificationAlertsFrom(
+  stats: StatsView,
+  invoices: AsyncValue<readonly InvoiceModel[]>,
+  prefs: NotificationPreferences,
+  now: Date = new Date(),
+): AsyncValue<AppNotification[]> {
+  if (stats.loading || invoices.status === 'loading') return AsyncValue.loading();
+  if (stats.hasError) return AsyncValue.error(stats.error);
+  if (invoices.status === 'error') return AsyncValue.error(invoices.error);
+  return AsyncValue.data(
+    _buildAlerts(invoices.value, prefs, stats.value ?? DashboardStats.empty(), now),
+  );
+}
+
+export function notificationAlertCount(alerts: AsyncValue<readonly AppNotification[]>): number {
+  return alerts.status === 'data' ? alerts.value.length : 0;
+}
+
+export interface AlertsContainer extends PosContainer {
+  readonly invoicesProvider: InvoicesNotifier;
+  readonly notificationPrefsProvider: NotificationPrefsNotifier;
+}
+
+/**
+ * The alert list, kept for the life of the app: it observes the dashboard statistics (following
+ * the active business), the invoice list and the switches, and recomputes on every change.
+ */
+export class NotificationAlertsNotifier extends Holder<AsyncValue<AppNotification[]>> {
+  private readonly observer: QueryObserver<DashboardStats>;
+  private readonly unsubscribers: (() => void)[] = [];
+
+  constructor(private readonly container: AlertsContainer) {
+    super(AsyncValue.loading());
+    const c = container;
+    this.observer = new QueryObserver<DashboardStats>(c.queryClient, dashboardStatsProvider(c));
+    this.unsubscribers.push(
+      this.observer.subscribe(() => this.recompute()),
+      c.activeBusinessProvider.subscribe(() => {
+        this.observer.setOptions(dashboardStatsProvider(c));
+        this.recompute();
+      }),
+      c.invoicesProvider.subscribe(() => this.recompute()),
+      c.notificationPrefsProvider.subscribe(() => this.recompute()),
+    );
+    this.recompute();
+  }
+
+  private recompute(): void {
+    const c = this.container;
+    this.set(
+      notificationAlertsFrom(
+        statsViewOf(this.observer.getCurrentResult()),
+        c.invoicesProvider.state,
+        c.notificationPrefsProvider.state,
+      ),
+    );
+  }
+
+  dispose(): void {
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+  }
+}
+
+/** The badge number: the alerts' count, 0 while loading and on error. */
+export class NotificationAlertCountNotifier extends Holder<number> {
+  private readonly unsubscribe: () => void;
+
+  constructor(alerts: NotificationAlertsNotifier) {
+    super(notificationAlertCount(alerts.state));
+    this.unsubscribe = alerts.subscribe((next) => {
+      const count = notificationAlertCount(next);
+      if (count !== this.state) this.set(count);
+    });
+  }
+
+  dispose(): void {
+    this.unsubscribe();
+  }
+}

@@ -1,0 +1,131 @@
+import { startTestServer, type TestServer } from '../../../../../../server/src/testing';
+import { StateError } from '@/core/errors/app-exception';
+import { readDerived } from '@/core/state/derived';
+import { productWriteBody } from '@/features/products/domain/product-model';
+import {
+  signedInBusiness,
+  startControlledProxy,
+  type ControlledProxy,
+  type SignedInBusiness,
+} from '../../../../../test/signed-in-business';
+import { _friendlyError } from '../../domain/pos-catalogue';
+import {
+  loadPosCustomers,
+  loadPosProducts,
+  OFFLINE_NO_CACHE_MESSAGE,
+} from '../../domain/pos-catalogue-load';
+import { posProductsProvider, posSources } from './pos-providers';
+
+let server: TestServer;
+let proxy: ControlledProxy;
+let app: SignedInBusiness;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  proxy = await startControlledProxy(server.url);
+  app = await signedInBusiness(server.url, { apiUrl: proxy.url });
+});
+afterEach(async () => {
+  await app.container.dispose();
+  await proxy.close().catch(() => undefined);
+});
+
+async function addProducts(count: number) {
+  for (let i = 0; i < count; i++) {
+    await app.container.productRepository.create(
+      productWriteBody({
+        name: `Item ${String(i).padStart(3, '0')}`,
+        category: '',
+        barcode: '',
+        sku: `SKU-${i}`,
+        description: '',
+        stock: '4',
+        costPrice: '',
+        sellingPrice: '2',
+        lowStockThreshold: '5',
+      }),
+      app.businessId,
+    );
+  }
+}
+
+function goOffline() {
+  void app.container.isOnlineProvider;
+  app.container.platform.connectivity.set(['none']);
+}
+
+describe('point-of-sale catalogue', () => {
+  it('fetches every page of the catalogue and caches all of it', async () => {
+    await addProducts(120);
+    const c = app.container;
+    const products = await readDerived(c, posProductsProvider);
+    expect(products).toHaveLength(120);
+    expect(new Set(products.map((p) => p.id)).size).toBe(120);
+    expect(proxy.seen.filter((r) => r.includes('/products?')).length).toBe(3);
+    expect((await c.productsCacheStore.loadProducts(app.businessId))?.items).toHaveLength(120);
+  });
+
+  it('offline: the cache, even empty; without one a state error', async () => {
+    const c = app.container;
+    goOffline();
+    const error = await loadPosProducts(posSources(c)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StateError);
+    expect(_friendlyError(error)).toBe(`Bad state: ${OFFLINE_NO_CACHE_MESSAGE}`);
+
+    await c.productsCacheStore.saveProducts(app.businessId, {
+      items: [],
+      categories: [],
+      page: 1,
+      total: 0,
+      hasMore: false,
+    });
+    expect(await loadPosProducts(posSources(c))).toEqual([]);
+    expect(proxy.seen.filter((r) => r.includes('/products'))).toEqual([]);
+  });
+
+  it.each([
+    [3, 3],
+    [0, null],
+  ])('a fetch that times out with %p cached products', async (cachedCount, shown) => {
+    await addProducts(3);
+    const c = app.container;
+    if (cachedCount > 0) await readDerived(c, posProductsProvider);
+    else
+      await c.productsCacheStore.saveProducts(app.businessId, {
+        items: [],
+        categories: [],
+        page: 1,
+        total: 0,
+        hasMore: false,
+      });
+    proxy.hold = (method, path) =>
+      path.includes('/products') ? new Promise(() => undefined) : null;
+
+    const result = await loadPosProducts(posSources(c), { timeoutMs: 150 }).catch(
+      (e: unknown) => e,
+    );
+    if (shown !== null) {
+      expect(result).toHaveLength(shown);
+    } else {
+      const text = _friendlyError(result);
+      expect(text).toMatch(/^TimeoutException/);
+      expect(text).not.toContain('timeout');
+    }
+    proxy.hold = () => null;
+  });
+
+  it('customers: offline without a cache is an empty listing; an unreachable server uses the cache', async () => {
+    const c = app.container;
+    await c.customerRepository.create({ name: 'Kofi' }, app.businessId);
+    goOffline();
+    expect(await loadPosCustomers(posSources(c))).toEqual({ items: [], totalOwed: '0.00' });
+    c.platform.connectivity.set(['wifi']);
+    expect((await loadPosCustomers(posSources(c))).items.map((x) => x.name)).toEqual(['Kofi']);
+    await proxy.close();
+    expect((await loadPosCustomers(posSources(c))).items.map((x) => x.name)).toEqual(['Kofi']);
+  });
+});

@@ -1,0 +1,1 @@
+export { createNativePlatform as createPlatform } from './native/create-native-platform';

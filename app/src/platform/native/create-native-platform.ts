@@ -1,0 +1,30 @@
+import { ExpoSqliteDatabaseFactory } from '../expo-sqlite-database';
+import type { Platform } from '../ports';
+import { ExpoCryptoUuid, NativeAppInfo } from './app-info-native';
+import { AndroidBluetoothPrinting } from './bluetooth-classic';
+import { NativeConnectivity } from './connectivity-native';
+import { NativeFileSystem } from './files-native';
+import { ExpoImagePicker } from './image-picker-native';
+import { AndroidPermissions } from './permissions-android';
+import { NativePreferences } from './preferences-native';
+import { NativeSecureStore } from './secure-store-native';
+import { NativeShare } from './share-native';
+import { NativeUrlLauncher } from './url-launcher-native';
+
+/** The Android platform: Expo and React Native modules. */
+export function createNativePlatform(): Platform {
+  return {
+    secureStore: new NativeSecureStore(),
+    preferences: new NativePreferences(),
+    sql: new ExpoSqliteDatabaseFactory(),
+    files: new NativeFileSystem(),
+    connectivity: new NativeConnectivity(),
+    urlLauncher: new NativeUrlLauncher(),
+    share: new NativeShare(),
+    appInfo: new NativeAppInfo(),
+    uuid: new ExpoCryptoUuid(),
+    imagePicker: new ExpoImagePicker(),
+    bluetoothPrinting: new AndroidBluetoothPrinting(),
+    permissions: new AndroidPermissions(),
+  };
+}

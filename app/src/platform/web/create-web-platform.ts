@@ -1,0 +1,32 @@
+import { ExpoSqliteDatabaseFactory } from '../expo-sqlite-database';
+import type { Platform } from '../ports';
+import { WebAppInfo, WebUuid } from './app-info-web';
+import { VirtualPrinter } from './bluetooth-virtual-printer';
+import { WebConnectivity } from './connectivity-web';
+import { WebFileSystem } from './files-web';
+import { WebImagePicker } from './image-picker-web';
+import { WebPermissions } from './permissions-web';
+import { WebPreferences } from './preferences-web';
+import { WebSecureStore } from './secure-store-web';
+import { WebShare } from './share-web';
+import { WebUrlLauncher } from './url-launcher-web';
+
+/** The browser platform (react-native-web), with the virtual printer. */
+export function createWebPlatform(): Platform {
+  const files = new WebFileSystem();
+  const uuid = new WebUuid();
+  return {
+    secureStore: new WebSecureStore(),
+    preferences: new WebPreferences(),
+    sql: new ExpoSqliteDatabaseFactory(),
+    files,
+    connectivity: new WebConnectivity(),
+    urlLauncher: new WebUrlLauncher(),
+    share: new WebShare(files),
+    appInfo: new WebAppInfo(),
+    uuid,
+    imagePicker: new WebImagePicker(files, uuid),
+    bluetoothPrinting: new VirtualPrinter(),
+    permissions: new WebPermissions(),
+  };
+}

@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { readOutbox } from '../support/server';
+import {
+  createAccount,
+  newEmail,
+  skipReason,
+  useJourneyRig,
+  waitForPath,
+} from '../support/journey';
+
+const skip = skipReason();
+
+describe('sign-in journeys', { skip }, () => {
+  const rig = useJourneyRig();
+
+  it('registers, sets up a business, lands on the guide, and keeps all of it across a reload', async () => {
+    const page = await rig.newPage();
+    const paths: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) paths.push(new URL(frame.url()).pathname);
+    });
+
+    await page.goto(`${rig.server.url}/`);
+    await page.getByText('Welcome back').waitFor();
+    await page.getByText('Create account', { exact: true }).click();
+    await waitForPath(page, '/register');
+
+    await page.getByLabel('Full Name').fill('Ama Mensah');
+    await page.getByLabel('Email').fill(newEmail());
+    await page.getByLabel('Phone (Optional)').fill('024 123 4567');
+    await page.getByLabel('Password', { exact: true }).fill('ama-password');
+    await page.getByLabel('Confirm Password').fill('ama-password');
+    await page.getByRole('button', { name: 'Create Account' }).click();
+
+    // A new account has no business: the guard sends it on to business setup.
+    await page.getByText('Create your business').waitFor();
+    await waitForPath(page, '/business-setup');
+    await page.getByLabel('Business name').fill('Ama’s Boutique');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await waitForPath(page, '/pilot-onboarding');
+
+    // A reload on the guide keeps the user there.
+    await page.reload();
+    await waitForPath(page, '/pilot-onboarding');
+
+    // Starting over at "/" goes through the splash and the stored sign-in; the stored active
+    // business means no detour through business setup.
+    paths.length = 0;
+    await page.goto(`${rig.server.url}/`);
+    await waitForPath(page, '/pilot-onboarding');
+    assert.ok(paths.includes('/splash'), `went through the splash: ${paths.join(' → ')}`);
+    assert.ok(!paths.includes('/business-setup'), `no business setup: ${paths.join(' → ')}`);
+  });
+
+  it('resets a forgotten password through the mailed link and signs in with the new one', async () => {
+    const email = newEmail();
+    await createAccount(rig.server.url, email, 'old-password');
+    const page = await rig.newPage();
+
+    await page.goto(`${rig.server.url}/`);
+    await page.getByText('Forgot password?').click();
+    await waitForPath(page, '/forgot-password');
+    await page.getByLabel('Email').fill(email);
+    await page.getByRole('button', { name: 'Send reset link' }).click();
+    await page.getByText(`Email sent to ${email}`).waitFor();
+
+    const mail = readOutbox(rig.server.dataDir).find((m) => m.to === email);
+    assert.ok(mail, 'a recovery mail was written to the outbox');
+    const link = new URL(mail.link);
+    assert.equal(link.pathname, '/reset-password');
+    await page.goto(link.href);
+    await page.getByText('Set a new password for your account.').waitFor();
+    assert.equal(await page.getByLabel('User ID').count(), 0);
+
+    await page.getByLabel('New password').fill('new-password');
+    await page.getByLabel('Confirm password').fill('new-password');
+    await page.getByRole('button', { name: 'Update password' }).click();
+    await page.getByText('Password updated — sign in with your new password').waitFor();
+    await waitForPath(page, '/');
+
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill('new-password');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await waitForPath(page, '/business-setup');
+  });
+
+  it('shows "Invalid email or password" for a wrong password', async () => {
+    const email = newEmail();
+    await createAccount(rig.server.url, email, 'right-password');
+    const page = await rig.newPage();
+    await page.goto(`${rig.server.url}/`);
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill('wrong-password');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByText('Invalid email or password').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+  });
+});

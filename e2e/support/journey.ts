@@ -1,0 +1,68 @@
+import { after, before } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { findChromium, launchChromium } from './browser';
+import { startJourneyServer, type JourneyServer } from './server';
+
+/**
+ * Why journeys cannot run here, or null. Without a Chromium they are skipped with this reason,
+ * except under CI=true, where a missing browser is a failure.
+ */
+export function skipReason(): string | false {
+  if (findChromium()) return false;
+  if (process.env.CI === 'true') return false;
+  return 'no Chromium found (install chromium or set CHROMIUM_PATH); journeys skipped';
+}
+
+export interface JourneyRig {
+  server: JourneyServer;
+  browser: Browser;
+  /** A fresh browser profile (its own storage), closed after the file. */
+  newPage(): Promise<Page>;
+}
+
+/** One server and one browser for a test file; both are closed when the file ends. */
+export function useJourneyRig(): JourneyRig {
+  const contexts: BrowserContext[] = [];
+  const rig = {} as JourneyRig;
+  before(async () => {
+    if (skipReason()) return;
+    rig.server = await startJourneyServer();
+    rig.browser = await launchChromium();
+    rig.newPage = async () => {
+      const context = await rig.browser.newContext({ viewport: { width: 420, height: 860 } });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.setDefaultTimeout(15_000);
+      return page;
+    };
+  });
+  after(async () => {
+    for (const context of contexts) await context.close().catch(() => undefined);
+    await rig.browser?.close();
+    await rig.server?.close();
+  });
+  return rig;
+}
+
+let accounts = 0;
+
+/** A fresh e-mail address for this run. */
+export function newEmail(): string {
+  accounts += 1;
+  return `owner${accounts}-${Date.now()}@example.com`;
+}
+
+/** Creates an account straight through the local account service. */
+export async function createAccount(baseUrl: string, email: string, password: string) {
+  const response = await fetch(`${baseUrl}/v1/account`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Appwrite-Project': 'tillora-local' },
+    body: JSON.stringify({ userId: 'unique()', email, password, name: 'Ama Mensah' }),
+  });
+  if (response.status !== 201) throw new Error(`account not created: ${response.status}`);
+}
+
+/** Resolves with the page's path once it equals `path`. */
+export async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path);
+}
