@@ -17,12 +17,21 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: {
     package: 'com.tillora.app',
+    // Printing talks to paired serial printers; the camera scans barcodes.
+    permissions: [
+      'android.permission.BLUETOOTH_CONNECT',
+      'android.permission.BLUETOOTH_SCAN',
+      'android.permission.CAMERA',
+    ],
   },
   web: {
     output: 'single',
     bundler: 'metro',
   },
-  plugins: ['expo-router'],
+  plugins: [
+    'expo-router',
+    ['expo-camera', { cameraPermission: 'Tillora uses the camera to scan product barcodes.' }],
+  ],
   extra: {
     apiBaseUrl: setting('API_BASE_URL'),
     appwriteEndpoint: setting('APPWRITE_ENDPOINT'),

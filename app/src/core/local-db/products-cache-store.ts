@@ -74,6 +74,11 @@ const STOCK_MAX = 999_999;
 // Stays well below SQLite's limit on bound parameters in one statement.
 const ID_CHUNK = 500;
 
+interface CatalogueEntry {
+  result: ProductListResult;
+  itemTexts: (string | undefined)[];
+}
+
 type CacheRow = { business_id: string; payload: string; updated_at: number };
 type PendingSqlRow = { id: number; business_id: string; payload: string; created_at: string };
 
@@ -111,6 +116,8 @@ function decodeCustomers(payload: string): CustomerListResult {
  */
 export class ProductsCacheStore {
   private db: Promise<SqlDatabase> | null = null;
+  // The last catalogue written or read per business, with each product's cached JSON text.
+  private readonly catalogues = new Map<string, CatalogueEntry>();
 
   constructor(private readonly sql: SqlDatabaseFactory) {}
 
@@ -162,27 +169,45 @@ export class ProductsCacheStore {
 
   async saveProducts(businessId: string, result: ProductListResult): Promise<void> {
     const db = await this._database();
-    await this.writeProducts(db, businessId, result);
+    await this.writeCatalogue(db, businessId, {
+      result: ProductListResult.cached(result.items, result.categories),
+      itemTexts: [],
+    });
   }
 
   async loadProducts(businessId: string): Promise<ProductListResult | null> {
+    const known = this.catalogues.get(businessId);
+    if (known) return known.result;
     const db = await this._database();
     return this.readProducts(db, businessId);
   }
 
-  private async writeProducts(
+  /**
+   * Writes the catalogue row. The in-memory copy is replaced first, in the same step that queues
+   * the statement, so it always matches the last write issued; a failed write drops it.
+   */
+  private async writeCatalogue(
     ex: SqlExecutor,
     businessId: string,
-    result: Pick<ProductListResult, 'items' | 'categories'>,
+    entry: CatalogueEntry,
   ): Promise<void> {
-    const payload = JSON.stringify({
-      items: result.items.map(_productToJson),
-      categories: result.categories,
-    });
-    await ex.execute(
-      'INSERT OR REPLACE INTO products_cache (business_id, payload, updated_at) VALUES (?, ?, ?)',
-      [businessId, payload, Date.now()],
-    );
+    const { items, categories } = entry.result;
+    const texts = entry.itemTexts;
+    for (let i = 0; i < items.length; i++) {
+      texts[i] ??= JSON.stringify(_productToJson(items[i]));
+    }
+    // Byte for byte what JSON.stringify of the whole payload gives, reusing unchanged items.
+    const payload = `{"items":[${texts.join(',')}],"categories":${JSON.stringify(categories)}}`;
+    this.catalogues.set(businessId, entry);
+    try {
+      await ex.execute(
+        'INSERT OR REPLACE INTO products_cache (business_id, payload, updated_at) VALUES (?, ?, ?)',
+        [businessId, payload, Date.now()],
+      );
+    } catch (error) {
+      if (this.catalogues.get(businessId) === entry) this.catalogues.delete(businessId);
+      throw error;
+    }
   }
 
   private async readProducts(ex: SqlExecutor, businessId: string): Promise<ProductListResult | null> {
@@ -191,11 +216,15 @@ export class ProductsCacheStore {
       [businessId],
     );
     if (rows.length === 0) return null;
+    let result: ProductListResult;
     try {
-      return decodeProducts(rows[0].payload);
+      result = decodeProducts(rows[0].payload);
     } catch {
       return null;
     }
+    // A write issued while this read waited is newer than what was read.
+    if (!this.catalogues.has(businessId)) this.catalogues.set(businessId, { result, itemTexts: [] });
+    return this.catalogues.get(businessId)!.result;
   }
 
   // ---- customer cache ----
@@ -292,24 +321,28 @@ export class ProductsCacheStore {
   }
 
   /**
-   * Lowers the cached stock by what an offline sale sold. The read and the rewrite of the
-   * catalogue row are one transaction, so a catalogue saved meanwhile is not overwritten with
-   * older data.
+   * Lowers the cached stock by what an offline sale sold. Works on the in-memory copy of the
+   * catalogue and rewrites only the changed products' text, so a sale at the till stays fast
+   * with thousands of products.
    */
   async applyOfflineSaleStock(businessId: string, payload: JsonMap): Promise<void> {
     const db = await this._database();
-    await db.transaction(async (tx) => {
-      const cache = await this.readProducts(tx, businessId);
-      if (!cache) return;
-      const sold = soldQuantities(payload);
-      if (sold.size === 0) return;
-      const items = cache.items.map((p) => {
-        const sum = sold.get(p.id);
-        if (sum === undefined || sum <= 0) return p;
-        const stock = Math.min(STOCK_MAX, Math.max(0, p.stock - sum));
-        return Object.freeze({ ...p, stock, isLowStock: stock <= p.lowStockThreshold });
-      });
-      await this.writeProducts(tx, businessId, { items, categories: cache.categories });
+    if (!this.catalogues.has(businessId) && !(await this.readProducts(db, businessId))) return;
+    const current = this.catalogues.get(businessId);
+    if (!current) return;
+    const sold = soldQuantities(payload);
+    if (sold.size === 0) return;
+    const texts = [...current.itemTexts];
+    const items = current.result.items.map((p, i) => {
+      const sum = sold.get(p.id);
+      if (sum === undefined || sum <= 0) return p;
+      texts[i] = undefined;
+      const stock = Math.min(STOCK_MAX, Math.max(0, p.stock - sum));
+      return Object.freeze({ ...p, stock, isLowStock: stock <= p.lowStockThreshold });
+    });
+    await this.writeCatalogue(db, businessId, {
+      result: ProductListResult.cached(items, current.result.categories),
+      itemTexts: texts,
     });
   }
 }

@@ -1,5 +1,6 @@
 import { startTestServer, type TestServer } from '../../../../../../server/src/testing';
 import { AsyncValue } from '@/core/state/async-value';
+import type { InvoiceModel } from '@/features/invoices/domain/invoice-model';
 import { DashboardStats } from '@/features/dashboard/domain/dashboard-stats';
 import { signedInBusiness, type SignedInBusiness } from '../../../../../test/signed-in-business';
 import type { AppNotification } from '../../domain/app-notification';
@@ -32,7 +33,11 @@ it.each([
   ['invoices failed', settledView, AsyncValue.error(new Error('i')), 'error'],
   ['both there', settledView, AsyncValue.data([]), 'data'],
 ] as const)('alerts with %s are %s', (_, stats, invoices, status) => {
-  const value = notificationAlertsFrom(stats, invoices, new NotificationPreferences());
+  const value = notificationAlertsFrom(
+    stats,
+    invoices as AsyncValue<readonly InvoiceModel[]>,
+    new NotificationPreferences(),
+  );
   expect(value.status).toBe(status);
   if (status === 'error' && value.status === 'error')
     expect((value.error as Error).message).toBe(stats.hasError ? 's' : 'i');

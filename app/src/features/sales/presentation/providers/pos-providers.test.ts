@@ -102,7 +102,7 @@ describe('point-of-sale catalogue', () => {
         total: 0,
         hasMore: false,
       });
-    proxy.hold = (method, path) =>
+    proxy.hold = (_method, path) =>
       path.includes('/products') ? new Promise(() => undefined) : null;
 
     const result = await loadPosProducts(posSources(c), { timeoutMs: 150 }).catch(

@@ -1,0 +1,67 @@
+// HTTP throughput and p99 latency of the hot routes, each against a constant-JSON route of the
+// same server measured in the same run. Run: npx tsx bench/server/http-throughput.ts
+import autocannon from 'autocannon';
+import { BASELINE_PATH, salePayload, startBenchServer } from './bench-server';
+
+const DURATION = Number(process.env.BENCH_DURATION ?? 5);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+
+async function main() {
+  const server = await startBenchServer(500);
+  try {
+    const run = (name: string, request: { method?: string; path: string; body?: () => string }) =>
+      autocannon({
+        url: server.url,
+        connections: CONNECTIONS,
+        duration: DURATION,
+        requests: [
+          {
+            method: request.method ?? 'GET',
+            path: request.path,
+            headers: server.headers,
+            setupRequest: request.body
+              ? (r) => ({ ...r, body: (request.body as () => string)() })
+              : undefined,
+          },
+        ],
+      }).then((result) => {
+        if (result.non2xx > 0 || result.errors > 0) {
+          throw new Error(`${name}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+        }
+        return { name, rps: result.requests.average, p99: result.latency.p99 };
+      });
+
+    const b = server.businessId;
+    const baseline = await run('baseline (constant JSON)', { path: BASELINE_PATH });
+    const routes = [
+      {
+        ...(await run('POST sale (fresh clientId)', {
+          method: 'POST',
+          path: `/api/businesses/${b}/sales`,
+          body: () => JSON.stringify(salePayload(server.productIds)),
+        })),
+        goal: 0.2,
+      },
+      { ...(await run('GET products (500, page of 50)', { path: `/api/businesses/${b}/products?page=1&limit=50` })), goal: 0.4 },
+      { ...(await run('GET sales (latest 100)', { path: `/api/businesses/${b}/sales?limit=100` })), goal: 0.4 },
+    ];
+
+    console.log(`Tillora HTTP throughput — ${server.dialect}, ${CONNECTIONS} connections, ${DURATION}s per route`);
+    console.log(`baseline: ${baseline.rps.toFixed(0)} req/s, p99 ${baseline.p99} ms`);
+    for (const r of routes) {
+      const ratio = r.rps / baseline.rps;
+      console.log(
+        `${r.name}: ${r.rps.toFixed(0)} req/s, p99 ${r.p99} ms; ` +
+          `req/s ratio to baseline ${ratio.toFixed(2)} (goal ≥ ${r.goal}: ${ratio >= r.goal ? 'met' : 'NOT met'}); ` +
+          `p99 ratio ${(r.p99 / Math.max(baseline.p99, 1)).toFixed(1)}`,
+      );
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
