@@ -19,9 +19,9 @@ async function main() {
             method: request.method ?? 'GET',
             path: request.path,
             headers: server.headers,
-            setupRequest: request.body
-              ? (r) => ({ ...r, body: (request.body as () => string)() })
-              : undefined,
+            ...(request.body
+              ? { setupRequest: (r) => ({ ...r, body: (request.body as () => string)() }) }
+              : {}),
           },
         ],
       }).then((result) => {

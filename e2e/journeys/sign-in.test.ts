@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { readOutbox } from '../support/server';
 import {
   createAccount,
+  field,
   newEmail,
   skipReason,
   useJourneyRig,
@@ -26,17 +27,17 @@ describe('sign-in journeys', { skip }, () => {
     await page.getByText('Create account', { exact: true }).click();
     await waitForPath(page, '/register');
 
-    await page.getByLabel('Full Name').fill('Ama Mensah');
-    await page.getByLabel('Email').fill(newEmail());
-    await page.getByLabel('Phone (Optional)').fill('024 123 4567');
-    await page.getByLabel('Password', { exact: true }).fill('ama-password');
-    await page.getByLabel('Confirm Password').fill('ama-password');
+    await field(page, 'Full Name').fill('Ama Mensah');
+    await field(page, 'Email').fill(newEmail());
+    await field(page, 'Phone (Optional)').fill('024 123 4567');
+    await field(page, 'Password').fill('ama-password');
+    await field(page, 'Confirm Password').fill('ama-password');
     await page.getByRole('button', { name: 'Create Account' }).click();
 
     // A new account has no business: the guard sends it on to business setup.
     await page.getByText('Create your business').waitFor();
     await waitForPath(page, '/business-setup');
-    await page.getByLabel('Business name').fill('Ama’s Boutique');
+    await field(page, 'Business name').fill('Ama’s Boutique');
     await page.getByRole('button', { name: 'Continue' }).click();
     await waitForPath(page, '/pilot-onboarding');
 
@@ -61,7 +62,7 @@ describe('sign-in journeys', { skip }, () => {
     await page.goto(`${rig.server.url}/`);
     await page.getByText('Forgot password?').click();
     await waitForPath(page, '/forgot-password');
-    await page.getByLabel('Email').fill(email);
+    await field(page, 'Email').fill(email);
     await page.getByRole('button', { name: 'Send reset link' }).click();
     await page.getByText(`Email sent to ${email}`).waitFor();
 
@@ -71,16 +72,16 @@ describe('sign-in journeys', { skip }, () => {
     assert.equal(link.pathname, '/reset-password');
     await page.goto(link.href);
     await page.getByText('Set a new password for your account.').waitFor();
-    assert.equal(await page.getByLabel('User ID').count(), 0);
+    assert.equal(await field(page, 'User ID').count(), 0);
 
-    await page.getByLabel('New password').fill('new-password');
-    await page.getByLabel('Confirm password').fill('new-password');
+    await field(page, 'New password').fill('new-password');
+    await field(page, 'Confirm password').fill('new-password');
     await page.getByRole('button', { name: 'Update password' }).click();
     await page.getByText('Password updated — sign in with your new password').waitFor();
     await waitForPath(page, '/');
 
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill('new-password');
+    await field(page, 'Email').fill(email);
+    await field(page, 'Password').fill('new-password');
     await page.getByRole('button', { name: 'Sign in' }).click();
     await waitForPath(page, '/business-setup');
   });
@@ -90,8 +91,8 @@ describe('sign-in journeys', { skip }, () => {
     await createAccount(rig.server.url, email, 'right-password');
     const page = await rig.newPage();
     await page.goto(`${rig.server.url}/`);
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill('wrong-password');
+    await field(page, 'Email').fill(email);
+    await field(page, 'Password').fill('wrong-password');
     await page.getByRole('button', { name: 'Sign in' }).click();
     await page.getByText('Invalid email or password').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');

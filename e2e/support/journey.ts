@@ -66,3 +66,8 @@ export async function createAccount(baseUrl: string, email: string, password: st
 export async function waitForPath(page: Page, path: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === path);
 }
+
+/** The visible field with this label (screens below the top of the stack stay in the page). */
+export function field(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}

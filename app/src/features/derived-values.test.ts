@@ -58,12 +58,12 @@ const apiRequests = () => server.requests.filter((r) => r.path.startsWith('/api'
 describe('values keyed to the active business', () => {
   it('are empty lists or "No active business" without one, and ask nothing', async () => {
     expect(await readDerived(c, customersListProvider)).toEqual({ items: [], totalOwed: '0.00' });
-    for (const [def, id] of [
-      [customerDetailProvider, 'c1'],
-      [saleDetailProvider, 's1'],
-      [productDetailProvider, 'p1'],
-    ] as const) {
-      const error = await readDerived(c, def, id).catch((e: unknown) => e);
+    for (const read of [
+      () => readDerived(c, customerDetailProvider, 'c1'),
+      () => readDerived(c, saleDetailProvider, 's1'),
+      () => readDerived(c, productDetailProvider, 'p1'),
+    ]) {
+      const error = await read().catch((e: unknown) => e);
       expect(failureDisplayMessage(error)).toBe('Bad state: No active business');
     }
     expect(apiRequests()).toEqual([]);
