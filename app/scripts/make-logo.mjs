@@ -40,14 +40,21 @@ function pixel(x, y) {
   let c = background(x, y);
   // Soft shadow under the T.
   const shadow = coverage(tShape(x - 10, y - 18) / 14) * 0.18;
-  c = mix(c, NAVY.map((v) => v * 0.4), shadow);
+  c = mix(
+    c,
+    NAVY.map((v) => v * 0.4),
+    shadow,
+  );
   c = mix(c, WHITE, coverage(tShape(x, y)));
   const coinRing = circle(x, y, 690, 690, 118);
   c = mix(c, WHITE, coverage(coinRing));
   c = mix(c, GREEN, coverage(circle(x, y, 690, 690, 96)));
   // A white check mark on the coin: two rounded strokes.
   const stroke = (ax, ay, bx, by, w) => {
-    const px = x - ax, py = y - ay, vx = bx - ax, vy = by - ay;
+    const px = x - ax,
+      py = y - ay,
+      vx = bx - ax,
+      vy = by - ay;
     const t = Math.max(0, Math.min(1, (px * vx + py * vy) / (vx * vx + vy * vy)));
     return Math.hypot(px - vx * t, py - vy * t) - w;
   };
@@ -81,7 +88,8 @@ for (let y = 0; y < SIZE; y++) {
   raw[row] = 0;
   for (let x = 0; x < SIZE; x++) {
     const acc = [0, 0, 0];
-    for (const sy of SS) for (const sx of SS) pixel(x + sx, y + sy).forEach((v, i) => (acc[i] += v));
+    for (const sy of SS)
+      for (const sx of SS) pixel(x + sx, y + sy).forEach((v, i) => (acc[i] += v));
     for (let i = 0; i < 3; i++) raw[row + 1 + x * 3 + i] = Math.round(acc[i] / 4);
   }
 }

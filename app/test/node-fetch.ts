@@ -18,7 +18,8 @@ export const nodeFetch: typeof fetch = (input, init = {}) => {
         response.on('end', () => {
           const responseHeaders = new Headers();
           for (const [key, value] of Object.entries(response.headers)) {
-            if (value !== undefined) responseHeaders.set(key, Array.isArray(value) ? value.join(', ') : value);
+            if (value !== undefined)
+              responseHeaders.set(key, Array.isArray(value) ? value.join(', ') : value);
           }
           const status = response.statusCode ?? 500;
           const body = status === 204 ? null : Buffer.concat(chunks).toString('utf8');

@@ -74,7 +74,8 @@ async function main() {
     });
   await bench.run();
 
-  const mean = (name: string) => bench.tasks.find((t) => t.name.startsWith(name))!.result!.latency.mean;
+  const mean = (name: string) =>
+    bench.tasks.find((t) => t.name.startsWith(name))!.result!.latency.mean;
   const floor = mean('floor');
   const sale_ = mean('offline sale');
   console.table(

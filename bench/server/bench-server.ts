@@ -7,10 +7,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../../server/src/app';
 import { loadJwtKey } from '../../server/src/auth/jwt';
+import { localVerifier } from '../../server/src/auth/verifier';
 import { openStore } from '../../server/src/store';
 import { createTestUser } from '../../server/src/testing';
 
+/** Constant JSON, no token needed: the framework alone. */
 export const BASELINE_PATH = '/bench/baseline';
+/** Constant JSON behind the same bearer-token check every /api route passes. */
+export const AUTHED_BASELINE_PATH = '/bench/baseline-authenticated';
 
 export interface BenchServer {
   url: string;
@@ -24,16 +28,24 @@ export interface BenchServer {
 export async function startBenchServer(productCount: number): Promise<BenchServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-bench-'));
   const store = await openStore({ dataDir, databaseUrl: process.env.DATABASE_URL });
+  const jwtKey = loadJwtKey(dataDir);
+  const verifier = localVerifier(store.db, jwtKey, () => new Date());
   const app = await buildApp({
     store,
     dataDir,
     projectId: 'tillora-local',
     authMode: 'local',
-    jwtKey: loadJwtKey(dataDir),
+    jwtKey,
+    verifier,
     passwordResetUrl: 'http://localhost/reset-password',
   });
   const constant = { ok: true, items: [], note: 'baseline' };
   app.get(BASELINE_PATH, async () => constant);
+  app.get(AUTHED_BASELINE_PATH, async (request, reply) => {
+    const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
+    if (!match || !(await verifier.verify(match[1]))) return reply.code(401).send({ error: 'UNAUTHORIZED' });
+    return constant;
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

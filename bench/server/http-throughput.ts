@@ -1,7 +1,7 @@
 // HTTP throughput and p99 latency of the hot routes, each against a constant-JSON route of the
 // same server measured in the same run. Run: npx tsx bench/server/http-throughput.ts
 import autocannon from 'autocannon';
-import { BASELINE_PATH, salePayload, startBenchServer } from './bench-server';
+import { AUTHED_BASELINE_PATH, BASELINE_PATH, salePayload, startBenchServer } from './bench-server';
 
 const DURATION = Number(process.env.BENCH_DURATION ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -32,7 +32,8 @@ async function main() {
       });
 
     const b = server.businessId;
-    const baseline = await run('baseline (constant JSON)', { path: BASELINE_PATH });
+    const baseline = await run('constant JSON', { path: BASELINE_PATH });
+    const authed = await run('constant JSON behind the bearer check', { path: AUTHED_BASELINE_PATH });
     const routes = [
       {
         ...(await run('POST sale (fresh clientId)', {
@@ -47,14 +48,12 @@ async function main() {
     ];
 
     console.log(`Tillora HTTP throughput — ${server.dialect}, ${CONNECTIONS} connections, ${DURATION}s per route`);
-    console.log(`baseline: ${baseline.rps.toFixed(0)} req/s, p99 ${baseline.p99} ms`);
+    for (const b of [baseline, authed]) console.log(`baseline, ${b.name}: ${b.rps.toFixed(0)} req/s, p99 ${b.p99} ms`);
+    const verdict = (ratio: number, goal: number) => `${ratio.toFixed(2)} (goal ≥ ${goal}: ${ratio >= goal ? 'met' : 'not met'})`;
     for (const r of routes) {
-      const ratio = r.rps / baseline.rps;
-      console.log(
-        `${r.name}: ${r.rps.toFixed(0)} req/s, p99 ${r.p99} ms; ` +
-          `req/s ratio to baseline ${ratio.toFixed(2)} (goal ≥ ${r.goal}: ${ratio >= r.goal ? 'met' : 'NOT met'}); ` +
-          `p99 ratio ${(r.p99 / Math.max(baseline.p99, 1)).toFixed(1)}`,
-      );
+      console.log(`${r.name}: ${r.rps.toFixed(0)} req/s, p99 ${r.p99} ms`);
+      console.log(`  req/s ÷ constant JSON: ${verdict(r.rps / baseline.rps, r.goal)}`);
+      console.log(`  req/s ÷ constant JSON behind the bearer check: ${verdict(r.rps / authed.rps, r.goal)}`);
     }
   } finally {
     await server.close();

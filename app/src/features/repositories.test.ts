@@ -41,7 +41,12 @@ describe('ProductRepository against the backend', () => {
     const { productRepository: repo } = app.container;
     const { businessId } = app;
     const created = await repo.create(productWriteBody(entries), businessId);
-    expect(created).toMatchObject({ name: 'Fresh milk', stock: 12, costPrice: 4.5, sellingPrice: 6.25 });
+    expect(created).toMatchObject({
+      name: 'Fresh milk',
+      stock: 12,
+      costPrice: 4.5,
+      sellingPrice: 6.25,
+    });
 
     const page = await repo.list(businessId, { q: 'MILK' });
     expect(page.items.map((p) => p.id)).toEqual([created.id]);
@@ -85,7 +90,11 @@ describe('CustomerRepository against the backend', () => {
       },
       businessId,
     );
-    const afterPayment = await repo.recordPayment(debtPaymentBody(5, 'momo'), businessId, customer.id);
+    const afterPayment = await repo.recordPayment(
+      debtPaymentBody(5, 'momo'),
+      businessId,
+      customer.id,
+    );
     expect(afterPayment.balance).toBe(10);
     expect(afterPayment.recentPayments[0]).toMatchObject({ method: 'momo' });
     expect(parseSaleAmount(afterPayment.recentPayments[0].amount)).toBe(5);

@@ -48,10 +48,22 @@ describe('_boot', () => {
 
   it.each<[string, Scenario, string]>([
     ['a ready, onboarded user', ready, '/dashboard'],
-    ['a ready user without the onboarding flag', { ...ready, onboarded: false }, '/pilot-onboarding'],
-    ['an unreadable onboarding flag', { ...ready, onboarded: new Error('disk') }, '/pilot-onboarding'],
+    [
+      'a ready user without the onboarding flag',
+      { ...ready, onboarded: false },
+      '/pilot-onboarding',
+    ],
+    [
+      'an unreadable onboarding flag',
+      { ...ready, onboarded: new Error('disk') },
+      '/pilot-onboarding',
+    ],
     ['no businesses', { ...ready, businesses: AsyncValue.data([]) }, '/business-setup'],
-    ['a failed business list', { ...ready, businesses: AsyncValue.error(new Error('x')) }, '/business-setup'],
+    [
+      'a failed business list',
+      { ...ready, businesses: AsyncValue.error(new Error('x')) },
+      '/business-setup',
+    ],
     ['a list still loading', { ...ready, businesses: AsyncValue.loading() }, '/business-setup'],
     ['no active id', { ...ready, activeId: AsyncValue.data(null) }, '/business-setup'],
     ['an empty active id', { ...ready, activeId: AsyncValue.data('') }, '/business-setup'],

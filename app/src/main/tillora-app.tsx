@@ -35,7 +35,9 @@ export function TilloraApp({ container }: { container: AppContainer }) {
       <QueryClientProvider client={container.queryClient}>
         <SafeAreaProvider>
           <PaperProvider theme={mode === 'dark' ? appThemeDark : appTheme}>
-            <AppLifecycleHandler ensureValidJwt={() => container.sessionTokenService.ensureValidJwt()}>
+            <AppLifecycleHandler
+              ensureValidJwt={() => container.sessionTokenService.ensureValidJwt()}
+            >
               {fontsReady ? <GuardedStack /> : <View style={styles.fill} />}
               <MessengerHost messenger={container.messenger} />
             </AppLifecycleHandler>

@@ -67,11 +67,7 @@ export function AppBottomNav({ currentIndex }: { currentIndex: number }) {
                 selected && { backgroundColor: withOpacity(AppColors.navy, 0.12) },
               ]}
             >
-              <Ionicons
-                name={selected ? tab.selectedIcon : tab.icon}
-                size={22}
-                color={colour}
-              />
+              <Ionicons name={selected ? tab.selectedIcon : tab.icon} size={22} color={colour} />
             </View>
             <Text style={[theme.tillora.type.label, { color: colour }]}>{tab.label}</Text>
           </Pressable>

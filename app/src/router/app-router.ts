@@ -109,7 +109,8 @@ export function appGuard(location: string, inputs: GuardInputs): string | null {
   const isSetup = isSetupRoute(path);
   const userId = inputs.session.userId;
   const signedIn =
-    inputs.auth.isAuthenticated === true || (userId !== undefined && userId !== null && userId !== '');
+    inputs.auth.isAuthenticated === true ||
+    (userId !== undefined && userId !== null && userId !== '');
 
   if (!signedIn && !isPublic && !isSetup) return '/';
   if (signedIn && isPublic) return '/dashboard';
@@ -124,9 +125,7 @@ export function appGuard(location: string, inputs: GuardInputs): string | null {
 }
 
 export type Resolution =
-  | { kind: 'allow' }
-  | { kind: 'redirect'; to: string }
-  | { kind: 'tooManyRedirects'; at: string };
+  { kind: 'allow' } | { kind: 'redirect'; to: string } | { kind: 'tooManyRedirects'; at: string };
 
 /**
  * Runs the guard and the routes' own redirects until a location is allowed, following at most

@@ -82,13 +82,22 @@ export interface PeriodStarts {
   monthStart: Date;
 }
 
+const cache = new Map<string, { starts: PeriodStarts; until: number }>();
+
 export function periodStarts(now: Date, timeZone: string = DEFAULT_TIME_ZONE): PeriodStarts {
-  const today = localDateOf(now.getTime(), timeZone);
+  // The starts only move at local midnight, so one computation serves the whole day.
+  const hit = cache.get(timeZone);
+  const t = now.getTime();
+  if (hit && t >= hit.starts.dayStart.getTime() && t < hit.until) return hit.starts;
+  const today = localDateOf(t, timeZone);
   const weekday = new Date(Date.UTC(today.year, today.month - 1, today.day)).getUTCDay(); // 0 = Sunday
   const sinceMonday = (weekday + 6) % 7;
-  return {
+  const starts = {
     dayStart: startOfLocalDay(today, timeZone),
     weekStart: startOfLocalDay(shiftDays(today, -sinceMonday), timeZone),
     monthStart: startOfLocalDay({ ...today, day: 1 }, timeZone),
   };
+  if (cache.size > 1000) cache.clear();
+  cache.set(timeZone, { starts, until: startOfLocalDay(shiftDays(today, 1), timeZone).getTime() });
+  return starts;
 }

@@ -7,6 +7,8 @@ export interface ProductsTable {
   id: string;
   business_id: string;
   name: string;
+  /** Trimmed, lower-cased name: the listing's order and its name search. */
+  name_key: string;
   description: string | null;
   category: string | null;
   barcode: string | null;
@@ -67,6 +69,8 @@ export interface SalesTable {
   customer_phone: string | null;
   sale_date: string;
   created_at: string;
+  /** The lines as recorded (sale_items rows as JSON): a sale never changes, and lists read it in one go. */
+  items_json: string;
 }
 
 export interface SaleItemsTable {

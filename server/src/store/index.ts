@@ -6,6 +6,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { migrationRecord } from './migrations';
 import { openPostgresDb } from './postgres';
+import { withStatementCache } from './sqlite-statements';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -39,7 +40,9 @@ export async function openStore(options: StoreOptions): Promise<Store> {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+  });
   const store: Store = { db, dialect: 'sqlite', close: () => db.destroy() };
   try {
     await migrate(db);

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { nameKey } from '../domain/customer-match';
 import type { ProductRow, ProductsTable } from './commerce-schema';
 import { containsText, newId, num, stampIso } from './commerce-util';
 import type { Db } from './index';
@@ -21,6 +21,7 @@ export type ProductFields = Partial<
   Pick<
     ProductsTable,
     | 'name'
+    | 'name_key'
     | 'description'
     | 'category'
     | 'barcode'
@@ -46,7 +47,7 @@ export async function listProducts(db: Db, businessId: string, query: ProductQue
   if (q) {
     filtered = filtered.where((eb) =>
       eb.or([
-        containsText(eb.ref('name'), q),
+        containsText(eb.ref('name_key'), q),
         containsText(eb.ref('barcode'), q),
         containsText(eb.ref('sku'), q),
       ]),
@@ -59,7 +60,7 @@ export async function listProducts(db: Db, businessId: string, query: ProductQue
   const [rows, count, categories] = await Promise.all([
     filtered
       .selectAll()
-      .orderBy(sql`lower(name)`)
+      .orderBy('name_key')
       .orderBy('id')
       .limit(query.limit)
       .offset((query.page - 1) * query.limit)
@@ -94,6 +95,7 @@ export async function createProduct(
     id: newId(),
     business_id: businessId,
     name: fields.name,
+    name_key: nameKey(fields.name),
     description: fields.description ?? null,
     category: fields.category ?? null,
     barcode: fields.barcode ?? null,
@@ -120,9 +122,11 @@ export async function updateProduct(
   fields: ProductFields & { image_url?: string | null },
   now: Date,
 ): Promise<ProductRow | undefined> {
+  const changes = { ...fields, updated_at: stampIso(now) };
+  if (fields.name !== undefined) changes.name_key = nameKey(fields.name);
   const result = await db
     .updateTable('products')
-    .set({ ...fields, updated_at: stampIso(now) })
+    .set(changes)
     .where('business_id', '=', businessId)
     .where('id', '=', productId)
     .where('deleted_at', 'is', null)

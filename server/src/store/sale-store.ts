@@ -29,22 +29,8 @@ export const productNotFound = () => new ApiError(400, 'PRODUCT_NOT_FOUND', 'Pro
 export const customerNotFound = () =>
   new ApiError(400, 'CUSTOMER_NOT_FOUND', 'Customer not found');
 
-async function itemsOf(db: Db, saleIds: string[]): Promise<Map<string, SaleItemRow[]>> {
-  const map = new Map<string, SaleItemRow[]>();
-  if (saleIds.length === 0) return map;
-  const rows = await db
-    .selectFrom('sale_items')
-    .selectAll()
-    .where('sale_id', 'in', saleIds)
-    .orderBy('sale_id')
-    .orderBy('position')
-    .execute();
-  for (const row of rows) {
-    const list = map.get(row.sale_id) ?? [];
-    list.push(row);
-    map.set(row.sale_id, list);
-  }
-  return map;
+function recordOf(sale: SaleRow): SaleRecord {
+  return { sale, items: JSON.parse(sale.items_json) as SaleItemRow[] };
 }
 
 export async function getSale(db: Db, businessId: string, saleId: string): Promise<SaleRecord | undefined> {
@@ -54,8 +40,7 @@ export async function getSale(db: Db, businessId: string, saleId: string): Promi
     .where('business_id', '=', businessId)
     .where('id', '=', saleId)
     .executeTakeFirst();
-  if (!sale) return undefined;
-  return { sale, items: (await itemsOf(db, [sale.id])).get(sale.id) ?? [] };
+  return sale && recordOf(sale);
 }
 
 async function getSaleByClientId(db: Db, businessId: string, clientId: string) {
@@ -65,8 +50,7 @@ async function getSaleByClientId(db: Db, businessId: string, clientId: string) {
     .where('business_id', '=', businessId)
     .where('client_id', '=', clientId)
     .executeTakeFirst();
-  if (!sale) return undefined;
-  return { sale, items: (await itemsOf(db, [sale.id])).get(sale.id) ?? [] };
+  return sale && recordOf(sale);
 }
 
 /**
@@ -120,10 +104,8 @@ async function insertSale(db: Db, businessId: string, input: SaleInput, now: Dat
     customer_phone: customer?.phone ?? trimmedPhone,
     sale_date: stamp,
     created_at: stamp,
+    items_json: '',
   };
-  // The unique index on (business, client id) makes a racing duplicate fail here, before any
-  // stock or debt moves.
-  await db.insertInto('sales').values(sale).execute();
   const items: SaleItemRow[] = input.items.map((line, position) => ({
     id: newId(),
     sale_id: sale.id,
@@ -134,6 +116,10 @@ async function insertSale(db: Db, businessId: string, input: SaleInput, now: Dat
     total_cents: totals.lines[position].totalCents,
     position,
   }));
+  sale.items_json = JSON.stringify(items);
+  // The unique index on (business, client id) makes a racing duplicate fail here, before any
+  // stock or debt moves.
+  await db.insertInto('sales').values(sale).execute();
   await db.insertInto('sale_items').values(items).execute();
 
   for (const line of input.items) {
@@ -250,14 +236,9 @@ export async function listSales(
     .selectAll()
     .where('business_id', '=', businessId)
     .orderBy('sale_date', 'desc')
-    .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(options.limit)
     .execute();
-  const items = await itemsOf(
-    db,
-    sales.map((s) => s.id),
-  );
   const starts = periodStarts(options.now, options.timeZone);
   const day = starts.dayStart.toISOString();
   const week = starts.weekStart.toISOString();
@@ -274,7 +255,7 @@ export async function listSales(
     .where('sale_date', '>=', from)
     .executeTakeFirstOrThrow();
   return {
-    records: sales.map((sale) => ({ sale, items: items.get(sale.id) ?? [] })),
+    records: sales.map(recordOf),
     summary: { todayCents: num(sums.today), weekCents: num(sums.week), monthCents: num(sums.month) },
   };
 }

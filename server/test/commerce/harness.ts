@@ -91,7 +91,12 @@ async function makeHarness(dialect: DialectName, options: HarnessOptions): Promi
     now: () => new Date(nowMs),
     databaseUrl: pgDatabase?.url,
   });
-  const call = async (method: string, path: string, body?: unknown, user?: TestUser | null) => {
+  const call = async (
+    method: string,
+    path: string,
+    body?: unknown,
+    user?: TestUser | null,
+  ): Promise<Answer> => {
     const headers: Record<string, string> = {};
     const who = user === undefined ? owner : user;
     if (who) Object.assign(headers, who.headers);

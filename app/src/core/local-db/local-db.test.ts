@@ -95,7 +95,10 @@ describe('caches', () => {
   it('round-trips the catalogue; a second save replaces the first', async () => {
     const first = ProductListResult.fromJson({ items: [{ ...product('p1') }] }, 1);
     const second: ProductListResult = {
-      items: [product('p2', { costPrice: 1.5, category: 'Dairy', isLowStock: true }), product('p3')],
+      items: [
+        product('p2', { costPrice: 1.5, category: 'Dairy', isLowStock: true }),
+        product('p3'),
+      ],
       categories: ['Dairy'],
       page: 2,
       total: 40,
@@ -103,7 +106,12 @@ describe('caches', () => {
     };
     await cache.saveProducts('b1', first);
     await cache.saveProducts('b1', second);
-    expect(await cache.loadProducts('b1')).toEqual({ ...second, page: 1, total: 0, hasMore: false });
+    expect(await cache.loadProducts('b1')).toEqual({
+      ...second,
+      page: 1,
+      total: 0,
+      hasMore: false,
+    });
     const db = rawDb();
     expect(db.prepare('SELECT COUNT(*) AS n FROM products_cache').get()).toEqual({ n: 1 });
     db.close();
@@ -114,7 +122,11 @@ describe('caches', () => {
     ['not JSON', '{oops', null],
     ['items that are not a list', '{"items":{}}', null],
     ['a product that does not read', '{"items":[{"id":"p1"}]}', null],
-    ['no categories', '{"items":[]}', { items: [], categories: [], page: 1, total: 0, hasMore: false }],
+    [
+      'no categories',
+      '{"items":[]}',
+      { items: [], categories: [], page: 1, total: 0, hasMore: false },
+    ],
   ])('loads a catalogue payload with %s', async (_label, payload, expected) => {
     await cache.loadProducts('warm-up');
     const db = rawDb();
@@ -180,11 +192,13 @@ describe('the sale queue', () => {
     for (const t of ['A', 'B', 'C']) await store.enqueue('b1', sale(t));
     const before = await store.loadAll();
     const broken = { businessId: null as unknown as string, payload: sale('X') };
-    await expect(store.saveAll([before[0], broken, before[1]])).rejects.toThrow(/NOT NULL/);
+    // Matched by message: the native module's error class may come from another test file's realm.
+    const notNull = { message: expect.stringMatching(/NOT NULL/) };
+    await expect(store.saveAll([before[0], broken, before[1]])).rejects.toMatchObject(notNull);
     expect(await store.loadAll()).toEqual(before);
 
     const snapshot = await store.loadSnapshot();
-    await expect(store.saveAll([before[0], broken], snapshot)).rejects.toThrow(/NOT NULL/);
+    await expect(store.saveAll([before[0], broken], snapshot)).rejects.toMatchObject(notNull);
     expect(await store.loadAll()).toEqual(before);
   });
 

@@ -82,7 +82,11 @@ export class PendingSalesStore {
     await this._ensureMigrated();
     const rows = await this.cache.loadAllPending();
     return {
-      entries: rows.map(({ businessId, payload, createdAt }) => ({ businessId, payload, createdAt })),
+      entries: rows.map(({ businessId, payload, createdAt }) => ({
+        businessId,
+        payload,
+        createdAt,
+      })),
       rowIds: rows.map((r) => r._id),
     };
   }

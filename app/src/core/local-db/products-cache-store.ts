@@ -133,6 +133,9 @@ export class ProductsCacheStore {
 
   private async open(): Promise<SqlDatabase> {
     const db = await this.sql.open(LOCAL_DB_NAME);
+    // Write-ahead logging: rewriting a large catalogue row costs far less, and readers never
+    // wait on a writer. Where the platform cannot, SQLite keeps its own mode.
+    await db.query('PRAGMA journal_mode = WAL');
     const [{ user_version: version }] = await db.query<{ user_version: number }>(
       'PRAGMA user_version',
     );
@@ -210,7 +213,10 @@ export class ProductsCacheStore {
     }
   }
 
-  private async readProducts(ex: SqlExecutor, businessId: string): Promise<ProductListResult | null> {
+  private async readProducts(
+    ex: SqlExecutor,
+    businessId: string,
+  ): Promise<ProductListResult | null> {
     const rows = await ex.query<CacheRow>(
       'SELECT * FROM products_cache WHERE business_id = ? LIMIT 1',
       [businessId],
@@ -223,7 +229,8 @@ export class ProductsCacheStore {
       return null;
     }
     // A write issued while this read waited is newer than what was read.
-    if (!this.catalogues.has(businessId)) this.catalogues.set(businessId, { result, itemTexts: [] });
+    if (!this.catalogues.has(businessId))
+      this.catalogues.set(businessId, { result, itemTexts: [] });
     return this.catalogues.get(businessId)!.result;
   }
 

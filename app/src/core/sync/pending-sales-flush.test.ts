@@ -8,10 +8,7 @@ import {
   type ControlledProxy,
   type SignedInBusiness,
 } from '../../../test/signed-in-business';
-import {
-  createTestContainer,
-  type TestContainer,
-} from '../../../test/create-test-container';
+import { createTestContainer, type TestContainer } from '../../../test/create-test-container';
 import { fakeJwt, startScriptedServer, type ScriptedServer } from '../../../test/scripted-server';
 import { flushPendingSalesForBusiness } from './pending-sales-flush';
 
@@ -78,7 +75,8 @@ const queue = () => app.container.pendingSalesStore.loadAll();
 const queued = async () =>
   (await queue()).map((e: PendingEntry) => [e.businessId, e.payload.tag, e.payload._syncError]);
 const posts = () => proxy.seen.filter((s) => s.startsWith('POST'));
-const backendSales = async () => (await app.container.saleRepository.listSales(app.businessId)).items;
+const backendSales = async () =>
+  (await app.container.saleRepository.listSales(app.businessId)).items;
 
 async function enqueue(...payloads: Record<string, unknown>[]): Promise<void> {
   for (const p of payloads) await app.container.pendingSalesStore.enqueue(app.businessId, p);
@@ -154,7 +152,10 @@ describe('flushing against the backend', () => {
     const first = await flush();
     expect(first).toMatchObject({ synced: 0, failed: 1, remaining: 1 });
     const [kept] = await queue();
-    expect(kept.payload).toMatchObject({ clientId: original.clientId, _syncErrorCode: 'NO_CONNECTION' });
+    expect(kept.payload).toMatchObject({
+      clientId: original.clientId,
+      _syncErrorCode: 'NO_CONNECTION',
+    });
     expect(await backendSales()).toHaveLength(1);
 
     proxy.dropAnswer = () => false;
@@ -292,7 +293,10 @@ describe('reading batch answers', () => {
   it('resends a tagged sale exactly as stored, tags included', async () => {
     scripted.answer(() => ({ status: 200, body: { results: [] } }));
     await flushScripted();
-    scripted.answer(() => ({ status: 200, body: { results: [{ ok: true }, { ok: true }, { ok: true }] } }));
+    scripted.answer(() => ({
+      status: 200,
+      body: { results: [{ ok: true }, { ok: true }, { ok: true }] },
+    }));
     await flushScripted();
     const sent = JSON.parse(scripted.requests.at(-1)!.body) as { sales: unknown[] };
     expect(sent.sales[0]).toEqual({

@@ -75,7 +75,7 @@ export function flushPendingSalesForBusiness(
   return gateOf(store).run(businessId, () => _flush(businessId, saleRepository, store));
 }
 
-interface FlushPlan {
+export interface FlushPlan {
   businessId: string;
   mine: PendingEntry[];
   others: PendingEntry[];

@@ -8,7 +8,10 @@ import {
   type ControlledProxy,
   type SignedInBusiness,
 } from '../../../test/signed-in-business';
-import { pendingSalesCountProvider, pendingSyncFailedCountProvider } from './pending-sync-providers';
+import {
+  pendingSalesCountProvider,
+  pendingSyncFailedCountProvider,
+} from './pending-sync-providers';
 
 let server: TestServer;
 let proxy: ControlledProxy;
@@ -55,7 +58,8 @@ const sale = (product = productId) => ({
   items: [{ productId: product, quantity: 1, unitPrice: 5 }],
   clientId: randomUUID(),
 });
-const enqueue = (payload = sale()) => app.container.pendingSalesStore.enqueue(app.businessId, payload);
+const enqueue = (payload = sale()) =>
+  app.container.pendingSalesStore.enqueue(app.businessId, payload);
 const salePosts = () => proxy.seen.filter((s) => s.startsWith('POST') && !s.includes('/products'));
 const settle = async (until: () => boolean) => {
   while (!until()) await new Promise((r) => setImmediate(r));
@@ -148,7 +152,10 @@ describe('online status', () => {
     const c = app.container;
     expect(c.isOnlineProvider.state).toBe(true);
     c.platform.connectivity.set(['none']);
-    expect([c.isOnlineProvider.state, c.connectivityStreamProvider.state]).toEqual([false, ['none']]);
+    expect([c.isOnlineProvider.state, c.connectivityStreamProvider.state]).toEqual([
+      false,
+      ['none'],
+    ]);
     const seen: unknown[] = [];
     c.connectivityStreamProvider.subscribe((kinds) => seen.push(kinds));
     c.platform.connectivity.set(['none']);

@@ -23,8 +23,22 @@ interface RoleSpec {
 }
 
 const roles = {
-  displayLarge: { size: 40, weight: 800, lineHeight: 1.05, letterSpacing: -1.2, colour: 'main', tabular: true },
-  displayMedium: { size: 32, weight: 700, lineHeight: 1.15, letterSpacing: -0.8, colour: 'main', tabular: true },
+  displayLarge: {
+    size: 40,
+    weight: 800,
+    lineHeight: 1.05,
+    letterSpacing: -1.2,
+    colour: 'main',
+    tabular: true,
+  },
+  displayMedium: {
+    size: 32,
+    weight: 700,
+    lineHeight: 1.15,
+    letterSpacing: -0.8,
+    colour: 'main',
+    tabular: true,
+  },
   h1: { size: 28, weight: 700, lineHeight: 1.2, letterSpacing: -0.5, colour: 'main' },
   h2: { size: 22, weight: 700, lineHeight: 1.25, letterSpacing: -0.3, colour: 'main' },
   h3: { size: 18, weight: 600, lineHeight: 1.3, colour: 'main' },
@@ -35,7 +49,14 @@ const roles = {
   overline: { size: 11, weight: 700, letterSpacing: 1.2, colour: 'muted' },
   button: { size: 16, weight: 700, lineHeight: 1.2, letterSpacing: 0.1, colour: 'white' },
   money: { size: 22, weight: 700, lineHeight: 1.2, colour: 'main', tabular: true },
-  moneyLarge: { size: 38, weight: 800, lineHeight: 1.05, letterSpacing: -0.8, colour: 'white', tabular: true },
+  moneyLarge: {
+    size: 38,
+    weight: 800,
+    lineHeight: 1.05,
+    letterSpacing: -0.8,
+    colour: 'white',
+    tabular: true,
+  },
 } satisfies Record<string, RoleSpec>;
 
 export type TypeRole = keyof typeof roles;
@@ -75,5 +96,8 @@ export const AppTypography = {
 };
 
 export function fontFor(weight: Weight): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
-  return { fontFamily: FontFamilies[weight], fontWeight: String(weight) as TextStyle['fontWeight'] };
+  return {
+    fontFamily: FontFamilies[weight],
+    fontWeight: String(weight) as TextStyle['fontWeight'],
+  };
 }

@@ -28,7 +28,11 @@ export function AppFilledButton({ children, busy, disabled, height = 54, style, 
       accessibilityState={{ disabled: !!(disabled || busy), busy: !!busy }}
       {...rest}
     >
-      {busy ? <ActivityIndicator size={18} color={AppColors.white} testID="button-progress" /> : children}
+      {busy ? (
+        <ActivityIndicator size={18} color={AppColors.white} testID="button-progress" />
+      ) : (
+        children
+      )}
     </Button>
   );
 }
@@ -69,7 +73,10 @@ export function AppOutlinedButton({
       disabled={disabled || busy}
       style={[
         styles.outlined,
-        { borderRadius: theme.tillora.shape.buttonRadius, borderColor: borderColor ?? theme.colors.outline },
+        {
+          borderRadius: theme.tillora.shape.buttonRadius,
+          borderColor: borderColor ?? theme.colors.outline,
+        },
         style,
       ]}
       contentStyle={{ minHeight: height }}

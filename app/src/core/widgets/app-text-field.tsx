@@ -32,7 +32,10 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         accessibilityLabel={label}
         outlineColor={theme.colors.outline}
         activeOutlineColor={AppColors.navy}
-        outlineStyle={{ borderRadius: theme.tillora.shape.inputRadius, borderWidth: focused ? 2 : 1 }}
+        outlineStyle={{
+          borderRadius: theme.tillora.shape.inputRadius,
+          borderWidth: focused ? 2 : 1,
+        }}
         placeholderTextColor={AppColors.slate400}
         error={!!error}
         secureTextEntry={secureToggle?.hidden}

@@ -20,9 +20,19 @@ export function ListSkeleton({ rows, rowHeight }: { rows: number; rowHeight: num
         >
           <View style={{ flex: 1, gap: 8, marginRight: 16 }}>
             <View style={{ height: 14, borderRadius: 7, backgroundColor: bar, opacity: 0.5 }} />
-            <View style={{ width: 80, height: 10, borderRadius: 5, backgroundColor: bar, opacity: 0.35 }} />
+            <View
+              style={{
+                width: 80,
+                height: 10,
+                borderRadius: 5,
+                backgroundColor: bar,
+                opacity: 0.35,
+              }}
+            />
           </View>
-          <View style={{ width: 56, height: 18, borderRadius: 6, backgroundColor: bar, opacity: 0.45 }} />
+          <View
+            style={{ width: 56, height: 18, borderRadius: 6, backgroundColor: bar, opacity: 0.45 }}
+          />
         </View>
       ))}
     </View>

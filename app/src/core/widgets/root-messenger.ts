@@ -25,7 +25,12 @@ export class RootMessenger extends Holder<SnackMessage | null> {
   }
 
   show(text: string, options: Partial<Omit<SnackMessage, 'id' | 'text'>> = {}): void {
-    this.set({ id: this.nextId++, text, durationMs: options.durationMs ?? DEFAULT_SNACK_MS, ...options });
+    this.set({
+      id: this.nextId++,
+      text,
+      durationMs: options.durationMs ?? DEFAULT_SNACK_MS,
+      ...options,
+    });
   }
 
   showError(text: string, durationMs = DEFAULT_SNACK_MS): void {

@@ -26,7 +26,11 @@ export function TilloraLogo({ size, radius, fit = 'cover', style }: Props) {
       ]}
     >
       {failed ? (
-        <MaterialCommunityIcons name="storefront-outline" size={0.55 * size} color={theme.colors.primary} />
+        <MaterialCommunityIcons
+          name="storefront-outline"
+          size={0.55 * size}
+          color={theme.colors.primary}
+        />
       ) : (
         <Image
           source={logo}

@@ -34,7 +34,11 @@ export function TilloraRefreshIndicator({ onRefresh, children, onScroll, ...scro
   const label = refreshLabelStyle(pull, refreshing);
   const targetOpacity = label.visible ? label.opacity : 0;
   useEffect(() => {
-    Animated.timing(opacity, { toValue: targetOpacity, duration: 120, useNativeDriver: false }).start();
+    Animated.timing(opacity, {
+      toValue: targetOpacity,
+      duration: 120,
+      useNativeDriver: false,
+    }).start();
   }, [opacity, targetOpacity]);
 
   const handleScroll = useCallback(
@@ -85,9 +89,7 @@ export function TilloraRefreshIndicator({ onRefresh, children, onScroll, ...scro
             { top: insets.top + 2, opacity, transform: [{ scale: label.scale }] },
           ]}
         >
-          <Text
-            style={[styles.brand, { color: theme.tillora.dark ? '#F8FAFC' : AppColors.navy }]}
-          >
+          <Text style={[styles.brand, { color: theme.tillora.dark ? '#F8FAFC' : AppColors.navy }]}>
             Tillora
           </Text>
           <Text style={styles.hint}>{label.text}</Text>

@@ -69,7 +69,15 @@ describe('ResumeWatcher', () => {
   it('checks the token once per return to the foreground and never on pause or inactive', () => {
     let checks = 0;
     const watcher = new ResumeWatcher('active', () => checks++);
-    const states = ['inactive', 'background', 'active', 'active', 'inactive', 'active', 'background'];
+    const states = [
+      'inactive',
+      'background',
+      'active',
+      'active',
+      'inactive',
+      'active',
+      'background',
+    ];
     for (const state of states) watcher.onChange(state);
     expect(checks).toBe(2);
   });

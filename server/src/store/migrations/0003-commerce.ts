@@ -12,6 +12,7 @@ export const commerceMigration = {
         c.notNull().references('businesses.id').onDelete('cascade'),
       )
       .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('name_key', 'text', (c) => c.notNull())
       .addColumn('description', 'text')
       .addColumn('category', 'text')
       .addColumn('barcode', 'text')
@@ -29,7 +30,12 @@ export const commerceMigration = {
     await db.schema
       .createIndex('products_business_idx')
       .on('products')
-      .columns(['business_id', 'deleted_at', 'name'])
+      .columns(['business_id', 'deleted_at', 'name_key', 'id'])
+      .execute();
+    await db.schema
+      .createIndex('products_category_idx')
+      .on('products')
+      .columns(['business_id', 'deleted_at', 'category'])
       .execute();
 
     await db.schema
@@ -104,6 +110,7 @@ export const commerceMigration = {
       .addColumn('customer_phone', 'text')
       .addColumn('sale_date', 'text', (c) => c.notNull())
       .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('items_json', 'text', (c) => c.notNull())
       .execute();
     // The idempotency guard: one sale per client id per business, whatever races.
     await db.schema
@@ -113,9 +120,10 @@ export const commerceMigration = {
       .unique()
       .execute();
     await db.schema
+      // Newest-first listing and the period sums read this index alone.
       .createIndex('sales_business_date_idx')
       .on('sales')
-      .columns(['business_id', 'sale_date'])
+      .columns(['business_id', 'sale_date', 'final_cents'])
       .execute();
     await db.schema
       .createIndex('sales_customer_idx')

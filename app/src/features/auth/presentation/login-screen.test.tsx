@@ -43,7 +43,11 @@ function fill(email: string, password: string) {
 describe('LoginScreen', () => {
   it.each([
     ['', '', ['Email is required', 'Password is required']],
-    ['ama@shop.com ', '1234567', ['Please enter a valid email address', 'Password must be at least 8 characters']],
+    [
+      'ama@shop.com ',
+      '1234567',
+      ['Please enter a valid email address', 'Password must be at least 8 characters'],
+    ],
     ['not-an-email', '12345678', ['Please enter a valid email address']],
   ])('refuses %j / %j with the rule texts and sends nothing', async (email, password, texts) => {
     await renderLogin();

@@ -16,7 +16,8 @@ import { TilloraLogo } from '@/core/widgets/tillora-logo';
 import { useAppContainer } from '@/main/container-context';
 import { AuthLayout } from './auth-layout';
 
-function _BrandHeader() {
+// `_BrandHeader`: React components need a capitalised name, so the alias carries the underscore.
+function BrandHeader() {
   const theme = useAppTheme();
   return (
     <View style={styles.brand}>
@@ -26,6 +27,8 @@ function _BrandHeader() {
     </View>
   );
 }
+
+const _BrandHeader = BrandHeader;
 
 interface Errors {
   email?: string | null;

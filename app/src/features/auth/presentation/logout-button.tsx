@@ -5,7 +5,7 @@ import { AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { useAppContainer } from '@/main/container-context';
 
 /** The settings hub's sign-out button: signs out, then back to sign-in. No confirmation. */
-export function _LogoutButton() {
+export function LogoutButton() {
   const { authProvider, navigation } = useAppContainer();
   const mounted = useMountedRef();
   const signOut = async () => {
@@ -27,3 +27,6 @@ export function _LogoutButton() {
 }
 
 const styles = StyleSheet.create({ full: { alignSelf: 'stretch' } });
+
+/** The name the settings hub uses (React components need a capitalised function name). */
+export const _LogoutButton = LogoutButton;

@@ -47,11 +47,22 @@ describe('RegisterScreen', () => {
     [
       'empty form',
       {},
-      ['Name is required', 'Email is required', 'Password is required', 'Please confirm your password'],
+      [
+        'Name is required',
+        'Email is required',
+        'Password is required',
+        'Please confirm your password',
+      ],
     ],
     [
       'bad phone and mismatched confirmation',
-      { 'Full Name': 'Ama', Email: 'ama@shop.com', 'Phone (Optional)': '233241234567', Password: 'password1', 'Confirm Password': 'password2' },
+      {
+        'Full Name': 'Ama',
+        Email: 'ama@shop.com',
+        'Phone (Optional)': '233241234567',
+        Password: 'password1',
+        'Confirm Password': 'password2',
+      },
       ['Please enter a valid Ghana phone number', 'Passwords do not match'],
     ],
   ])('validates on submit: %s', async (_name, fields, texts) => {
@@ -97,7 +108,10 @@ describe('ForgotPasswordScreen', () => {
   it('shows the rate-limit message, never a failure kind', async () => {
     const { email } = await newAccount();
     for (let i = 0; i < 5; i++) {
-      await accountService('POST', '/account/recovery', { email, url: `${server.url}/reset-password` });
+      await accountService('POST', '/account/recovery', {
+        email,
+        url: `${server.url}/reset-password`,
+      });
     }
     renderScreen(<ForgotPasswordScreen />, container);
     type('Email', email);
@@ -110,9 +124,24 @@ describe('ForgotPasswordScreen', () => {
 
 describe('ResetPasswordScreen', () => {
   it.each([
-    ['both link values', { userId: 'u1', secret: 's1' }, false, 'Set a new password for your account.'],
-    ['empty link values', { userId: '', secret: '' }, false, 'Set a new password for your account.'],
-    ['only the user id', { userId: 'u1' }, true, 'Paste userId and secret from the email link query string.'],
+    [
+      'both link values',
+      { userId: 'u1', secret: 's1' },
+      false,
+      'Set a new password for your account.',
+    ],
+    [
+      'empty link values',
+      { userId: '', secret: '' },
+      false,
+      'Set a new password for your account.',
+    ],
+    [
+      'only the user id',
+      { userId: 'u1' },
+      true,
+      'Paste userId and secret from the email link query string.',
+    ],
     ['nothing', {}, true, 'Paste userId and secret from the email link query string.'],
   ])('with %s', (_name, params, fieldsShown, line) => {
     renderScreen(<ResetPasswordScreen {...params} />, container);
@@ -136,29 +165,48 @@ describe('ResetPasswordScreen', () => {
 
   it('sets the password from the mailed link, then sends the user to sign in', async () => {
     const { email } = await newAccount();
-    await accountService('POST', '/account/recovery', { email, url: `${server.url}/reset-password` });
+    await accountService('POST', '/account/recovery', {
+      email,
+      url: `${server.url}/reset-password`,
+    });
     const outbox = path.join(server.dataDir, 'outbox');
-    const mails = fs.readdirSync(outbox).map((f) => JSON.parse(fs.readFileSync(path.join(outbox, f), 'utf8')));
+    const mails = fs
+      .readdirSync(outbox)
+      .map((f) => JSON.parse(fs.readFileSync(path.join(outbox, f), 'utf8')));
     const link = new URL(mails.find((m) => m.to === email).link);
 
     renderScreen(
-      <ResetPasswordScreen userId={link.searchParams.get('userId')!} secret={link.searchParams.get('secret')!} />,
+      <ResetPasswordScreen
+        userId={link.searchParams.get('userId')!}
+        secret={link.searchParams.get('secret')!}
+      />,
       container,
     );
     type('New password', 'second-password');
     type('Confirm password', 'second-password');
     fireEvent.press(screen.getByText('Update password'));
-    expect(await screen.findByText('Password updated — sign in with your new password')).toBeTruthy();
+    expect(
+      await screen.findByText('Password updated — sign in with your new password'),
+    ).toBeTruthy();
     expect(container.navigation.history).toEqual([{ kind: 'go', path: '/' }]);
-    const session = await accountService('POST', '/account/sessions/email', { email, password: 'second-password' });
+    const session = await accountService('POST', '/account/sessions/email', {
+      email,
+      password: 'second-password',
+    });
     expect(session.status).toBe(201);
   });
 
   // The account service answers a wrong secret with a 401, which the app words like any 401.
   it('shows the mapped account service error for a wrong secret and stays put', async () => {
     const { email } = await newAccount();
-    const created = await accountService('POST', '/account/recovery', { email, url: `${server.url}/reset-password` });
-    renderScreen(<ResetPasswordScreen userId={String(created.body.userId)} secret="not-the-secret" />, container);
+    const created = await accountService('POST', '/account/recovery', {
+      email,
+      url: `${server.url}/reset-password`,
+    });
+    renderScreen(
+      <ResetPasswordScreen userId={String(created.body.userId)} secret="not-the-secret" />,
+      container,
+    );
     type('New password', 'second-password');
     type('Confirm password', 'second-password');
     fireEvent.press(screen.getByText('Update password'));

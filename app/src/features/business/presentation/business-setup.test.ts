@@ -1,4 +1,8 @@
-import { createTestUser, startTestServer, type TestServer } from '../../../../../server/src/testing';
+import {
+  createTestUser,
+  startTestServer,
+  type TestServer,
+} from '../../../../../server/src/testing';
 import { createTestContainer, type TestContainer } from '../../../../test/create-test-container';
 import { _createFirstBusiness } from './business-setup';
 

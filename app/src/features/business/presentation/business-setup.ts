@@ -5,7 +5,11 @@ export const MIN_BUSINESS_NAME = 2;
 
 type SetupDeps = Pick<
   AppContainer,
-  'businessRepository' | 'activeBusinessProvider' | 'businessesProvider' | 'navigation' | 'messenger'
+  | 'businessRepository'
+  | 'activeBusinessProvider'
+  | 'businessesProvider'
+  | 'navigation'
+  | 'messenger'
 >;
 
 /**

@@ -17,14 +17,26 @@ const invoice = { id: 'i1', invoiceNumber: 'INV-0001', issueDate: '2024-05-01T10
 
 describe('CustomerModel.fromJson amounts', () => {
   it.each([
-    ['balances as text and number, no total', { balance: '12.50', invoiceBalance: 7 }, [12.5, 7, 19.5]],
-    ['a total that is not numeric', { balance: '12.50', invoiceBalance: 7, totalOwed: 'n/a' }, [12.5, 7, 19.5]],
+    [
+      'balances as text and number, no total',
+      { balance: '12.50', invoiceBalance: 7 },
+      [12.5, 7, 19.5],
+    ],
+    [
+      'a total that is not numeric',
+      { balance: '12.50', invoiceBalance: 7, totalOwed: 'n/a' },
+      [12.5, 7, 19.5],
+    ],
     ['a total of 0 with balances', { balance: 3, invoiceBalance: 4, totalOwed: 0 }, [3, 4, 0]],
     ['null balance', { balance: null }, [0, 0, 0]],
     ['a boolean balance', { balance: true, invoiceBalance: '1' }, [0, 1, 1]],
   ])('%s', (_label, extra, [balance, invoiceBalance, totalOwed]) => {
     const c = CustomerModel.fromJson({ ...base, ...extra });
-    expect([c.balance, c.invoiceBalance, c.totalOwed]).toEqual([balance, invoiceBalance, totalOwed]);
+    expect([c.balance, c.invoiceBalance, c.totalOwed]).toEqual([
+      balance,
+      invoiceBalance,
+      totalOwed,
+    ]);
   });
 });
 
@@ -44,8 +56,14 @@ describe('CustomerModel.fromJson nested lists', () => {
 
   it.each([
     ['a payment without createdAt', { recentPayments: [{ ...payment, createdAt: undefined }] }],
-    ['a payment with a date that is not ISO', { recentPayments: [{ ...payment, createdAt: '01/05/2024' }] }],
-    ['an invoice summary without issueDate', { openInvoices: [{ ...invoice, issueDate: undefined }] }],
+    [
+      'a payment with a date that is not ISO',
+      { recentPayments: [{ ...payment, createdAt: '01/05/2024' }] },
+    ],
+    [
+      'an invoice summary without issueDate',
+      { openInvoices: [{ ...invoice, issueDate: undefined }] },
+    ],
     ['a list that is not an array', { recentDebtSales: {} }],
     ['a list element that is not an object', { openInvoices: ['i1'] }],
     ['a debt sale without saleDate', { recentDebtSales: [{ id: 's1' }] }],
@@ -74,7 +92,10 @@ describe('CustomerListResult.fromJson', () => {
 describe('customer filters and bodies', () => {
   it('toggles owingOnly while keeping search', () => {
     const f = CustomerFilters.copyWith(CustomerFilters.initial, { search: 'am' });
-    expect(CustomerFilters.copyWith(f, { owingOnly: true })).toEqual({ search: 'am', owingOnly: true });
+    expect(CustomerFilters.copyWith(f, { owingOnly: true })).toEqual({
+      search: 'am',
+      owingOnly: true,
+    });
   });
 
   it('trims the name and leaves out empty contacts', () => {

@@ -138,7 +138,11 @@ export const CustomerModel = {
       totalOwed: money(json.totalOwed, balance + invoiceBalance),
       recentPayments: readObjectList(json, 'recentPayments', DebtPaymentModel.fromJson),
       openInvoices: readObjectList(json, 'openInvoices', CustomerInvoiceSummary.fromJson),
-      recentPaidInvoices: readObjectList(json, 'recentPaidInvoices', CustomerInvoiceSummary.fromJson),
+      recentPaidInvoices: readObjectList(
+        json,
+        'recentPaidInvoices',
+        CustomerInvoiceSummary.fromJson,
+      ),
       recentDebtSales: readObjectList(json, 'recentDebtSales', CustomerDebtSale.fromJson),
     });
   },

@@ -60,7 +60,13 @@ describe('InvoiceModel.fromJson', () => {
       ...base,
       items: [{ id: 'l1', description: 'Work', quantity: 2.9, unitPrice: '10', totalPrice: 'x' }],
     });
-    expect(inv.items[0]).toEqual({ id: 'l1', description: 'Work', quantity: 2, unitPrice: 10, totalPrice: 0 });
+    expect(inv.items[0]).toEqual({
+      id: 'l1',
+      description: 'Work',
+      quantity: 2,
+      unitPrice: 10,
+      totalPrice: 0,
+    });
   });
 
   it.each([

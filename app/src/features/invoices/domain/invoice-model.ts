@@ -196,7 +196,9 @@ export const InvoiceAlertHelpers = {
   },
 
   isOverdue(invoice: InvoiceModel, now: Date = new Date()): boolean {
-    return InvoiceAlertHelpers.isUnpaid(invoice) && dayStart(displayDueDate(invoice)) < dayStart(now);
+    return (
+      InvoiceAlertHelpers.isUnpaid(invoice) && dayStart(displayDueDate(invoice)) < dayStart(now)
+    );
   },
 
   isDueWithinDays(invoice: InvoiceModel, days = 7, now: Date = new Date()): boolean {

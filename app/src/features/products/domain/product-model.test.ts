@@ -58,7 +58,13 @@ describe('ProductListResult.fromJson', () => {
       { items: [], categories: ['Dairy', 7], pagination: { page: 2, total: 120.7, hasMore: true } },
       1,
     );
-    expect(r).toEqual({ items: [], categories: ['Dairy', '7'], page: 2, total: 120, hasMore: true });
+    expect(r).toEqual({
+      items: [],
+      categories: ['Dairy', '7'],
+      page: 2,
+      total: 120,
+      hasMore: true,
+    });
   });
 
   it('fails on a body that is not an object, and on one bad product', () => {
@@ -70,8 +76,16 @@ describe('ProductListResult.fromJson', () => {
 describe('ProductFilters.copyWith', () => {
   const withCategory = ProductFilters.copyWith(ProductFilters.initial, { category: 'Dairy' });
   it.each([
-    ['keeps omitted values', { search: 'mi' }, { search: 'mi', category: 'Dairy', lowStockOnly: false }],
-    ['clears the category', { clearCategory: true }, { search: '', category: null, lowStockOnly: false }],
+    [
+      'keeps omitted values',
+      { search: 'mi' },
+      { search: 'mi', category: 'Dairy', lowStockOnly: false },
+    ],
+    [
+      'clears the category',
+      { clearCategory: true },
+      { search: '', category: null, lowStockOnly: false },
+    ],
     [
       'lets clearCategory win over a given category',
       { category: 'Bakery', clearCategory: true },

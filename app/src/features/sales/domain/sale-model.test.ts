@@ -54,8 +54,8 @@ describe('SalesListResult.fromJson', () => {
   });
 
   it('fails the whole listing when one sale has no date', () => {
-    expect(() =>
-      SalesListResult.fromJson({ items: [sale, { ...sale, saleDate: null }] }),
-    ).toThrow(TypeError);
+    expect(() => SalesListResult.fromJson({ items: [sale, { ...sale, saleDate: null }] })).toThrow(
+      TypeError,
+    );
   });
 });

@@ -60,7 +60,9 @@ export class InvoicesNotifier extends Holder<AsyncValue<InvoiceModel[]>> {
     } catch (error) {
       settle(
         AsyncValue.error(
-          error instanceof Failure ? error : new UnknownFailure(printedText(error), undefined, error),
+          error instanceof Failure
+            ? error
+            : new UnknownFailure(printedText(error), undefined, error),
         ),
       );
     }

@@ -27,7 +27,9 @@ describe('_filterCached', () => {
     ['Dairy'],
   );
   const names = (r: ProductListResult) => r.items.map((p) => p.id);
-  const filters = (f: Partial<{ search: string; category: string | null; lowStockOnly: boolean }>) => ({
+  const filters = (
+    f: Partial<{ search: string; category: string | null; lowStockOnly: boolean }>,
+  ) => ({
     search: '',
     category: null,
     lowStockOnly: false,
@@ -195,4 +197,3 @@ describe('productDetailProvider', () => {
     }
   });
 });
-

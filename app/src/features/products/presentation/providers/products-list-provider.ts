@@ -9,7 +9,10 @@ export const OFFLINE_NO_CACHE_MESSAGE =
   'Offline — no cached products. Connect once to sync catalog.';
 
 /** The cached catalogue narrowed by the filters, in cached order (the offline product list). */
-export function _filterCached(result: ProductListResult, filters: ProductFilters): ProductListResult {
+export function _filterCached(
+  result: ProductListResult,
+  filters: ProductFilters,
+): ProductListResult {
   let items = result.items;
   if (filters.lowStockOnly) items = items.filter((p) => p.isLowStock);
   if (filters.category) items = items.filter((p) => p.category === filters.category);
@@ -46,7 +49,11 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
  */
 export const productsListProvider = derived<AppContainer, [], ProductListResult>(
   'productsListProvider',
-  (c) => [c.activeBusinessProvider.currentId, c.productFiltersProvider.state, c.isOnlineProvider.state],
+  (c) => [
+    c.activeBusinessProvider.currentId,
+    c.productFiltersProvider.state,
+    c.isOnlineProvider.state,
+  ],
   async (c) => {
     const businessId = await c.activeBusinessId();
     if (!businessId) return ProductListResult.empty;

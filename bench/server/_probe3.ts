@@ -1,0 +1,44 @@
+import { createSale } from '../../server/src/store/sale-store';
+import { openStore } from '../../server/src/store';
+import { createProduct } from '../../server/src/store/product-store';
+import { sql } from 'kysely';
+import fs from 'node:fs'; import os from 'node:os'; import path from 'node:path';
+import crypto from 'node:crypto';
+(async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'p-'));
+  const store = await openStore({ dataDir: dir });
+  const db = store.db;
+  const uid = crypto.randomUUID(), bid = crypto.randomUUID(), now = new Date().toISOString();
+  await db.insertInto('users').values({ id: uid, appwrite_user_id: 'x', email: 'e', phone: null, role: 'owner', created_at: now, updated_at: now }).execute();
+  await db.insertInto('businesses').values({ id: bid, owner_user_id: uid, name: 'b', registration_number: null, address: null, city: null, region: null, phone: null, email: null, tax_id: null, logo_url: null, created_at: now, updated_at: now } as any).execute();
+  const ids: string[] = [];
+  for (let i = 0; i < 50; i++) ids.push((await createProduct(db, bid, { name: `P ${i}`, selling_price_cents: 100, stock: 1e6 }, new Date())).id);
+  const one = () => createSale(db, bid, { clientId: crypto.randomUUID(), paymentMethod: 'cash', items: [{ productId: ids[1], quantity: 1, unitPrice: 1 }, { productId: ids[2], quantity: 1, unitPrice: 1 }, { productId: ids[3], quantity: 1, unitPrice: 1 }] }, new Date());
+  for (const mode of ['FULL', 'NORMAL']) {
+    await sql.raw(`pragma synchronous = ${mode}`).execute(db);
+    const t = performance.now();
+    for (let i = 0; i < 300; i++) await one();
+    console.log(mode, ((performance.now() - t) / 300).toFixed(3), 'ms');
+  }
+  for (let i = 0; i < 700; i++) await one();
+  const { listSales } = await import('../../server/src/store/sale-store');
+  const t2 = performance.now();
+  for (let i = 0; i < 200; i++) await listSales(db, bid, { limit: 100, now: new Date(), timeZone: 'Africa/Accra' });
+  console.log('listSales', ((performance.now() - t2) / 200).toFixed(3), 'ms');
+  const t3 = performance.now();
+  for (let i = 0; i < 200; i++) await db.selectFrom('sales').selectAll().where('business_id', '=', bid).orderBy('sale_date', 'desc').orderBy('created_at', 'desc').orderBy('id', 'desc').limit(100).execute();
+  console.log('sales rows', ((performance.now() - t3) / 200).toFixed(3), 'ms');
+  const rows = await db.selectFrom('sales').selectAll().where('business_id', '=', bid).orderBy('sale_date', 'desc').orderBy('id', 'desc').limit(100).execute();
+  const t5 = performance.now();
+  for (let i = 0; i < 200; i++) await db.selectFrom('sale_items').selectAll().where('sale_id', 'in', rows.map((r) => r.id)).orderBy('sale_id').orderBy('position').execute();
+  console.log('items', ((performance.now() - t5) / 200).toFixed(3), 'ms');
+  const t6 = performance.now();
+  for (let i = 0; i < 200; i++) await db.selectFrom('sales').select([sql<number>`sum(case when sale_date >= ${'2026-01-01'} then final_cents else 0 end)`.as('a'), sql<number>`sum(case when sale_date >= ${'2026-01-01'} then final_cents else 0 end)`.as('b'), sql<number>`sum(case when sale_date >= ${'2026-01-01'} then final_cents else 0 end)`.as('c')]).where('business_id', '=', bid).where('sale_date', '>=', '2026-01-01').executeTakeFirstOrThrow();
+  console.log('sums', ((performance.now() - t6) / 200).toFixed(3), 'ms');
+  console.log(await sql`explain query plan select * from sales where business_id = ${bid} order by sale_date desc, id desc limit 100`.execute(db));
+  const { periodStarts } = await import('../../server/src/domain/time-zone');
+  const t4 = performance.now();
+  for (let i = 0; i < 200; i++) periodStarts(new Date(), 'Africa/Accra');
+  console.log('periodStarts', ((performance.now() - t4) / 200).toFixed(3), 'ms');
+  await store.close();
+})();
