@@ -1,20 +1,12 @@
-// A real server for the benchmarks: a fresh data directory (or DATABASE_URL's PostgreSQL), one
-// signed-in owner with a business and its products, and a constant-JSON baseline route that
-// exists only on this instance.
+// Starts bench-app.ts in a child process and gives it one signed-in owner with a business and
+// its products.
+import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { buildApp } from '../../server/src/app';
-import { loadJwtKey } from '../../server/src/auth/jwt';
-import { localVerifier } from '../../server/src/auth/verifier';
-import { openStore } from '../../server/src/store';
+import readline from 'node:readline';
 import { createTestUser } from '../../server/src/testing';
 
-/** Constant JSON, no token needed: the framework alone. */
-export const BASELINE_PATH = '/bench/baseline';
-/** Constant JSON behind the same bearer-token check every /api route passes. */
-export const AUTHED_BASELINE_PATH = '/bench/baseline-authenticated';
+export { AUTHED_BASELINE_PATH, BASELINE_PATH } from './bench-app';
 
 export interface BenchServer {
   url: string;
@@ -26,62 +18,50 @@ export interface BenchServer {
 }
 
 export async function startBenchServer(productCount: number): Promise<BenchServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-bench-'));
-  const store = await openStore({ dataDir, databaseUrl: process.env.DATABASE_URL });
-  const jwtKey = loadJwtKey(dataDir);
-  const verifier = localVerifier(store.db, jwtKey, () => new Date());
-  const app = await buildApp({
-    store,
-    dataDir,
-    projectId: 'tillora-local',
-    authMode: 'local',
-    jwtKey,
-    verifier,
-    passwordResetUrl: 'http://localhost/reset-password',
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'bench-app.ts')], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: process.env,
   });
-  const constant = { ok: true, items: [], note: 'baseline' };
-  app.get(BASELINE_PATH, async () => constant);
-  app.get(AUTHED_BASELINE_PATH, async (request, reply) => {
-    const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
-    if (!match || !(await verifier.verify(match[1]))) return reply.code(401).send({ error: 'UNAUTHORIZED' });
-    return constant;
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-
-  const user = await createTestUser(url, { jwtDuration: 3600 });
-  const headers = { ...user.headers, 'Content-Type': 'application/json' };
-  const post = async (p: string, body: unknown) => {
-    const response = await fetch(`${url}${p}`, { method: 'POST', headers, body: JSON.stringify(body) });
-    if (!response.ok) throw new Error(`POST ${p}: ${response.status} ${await response.text()}`);
-    return (await response.json()) as { id: string };
-  };
-  const business = await post('/api/businesses', { name: 'Bench Shop' });
-  const productIds: string[] = [];
-  for (let i = 0; i < productCount; i += 1) {
-    const product = await post(`/api/businesses/${business.id}/products`, {
-      name: `Product ${String(i).padStart(3, '0')}`,
-      category: `Category ${i % 12}`,
-      barcode: `600${String(i).padStart(9, '0')}`,
-      sellingPrice: 1 + (i % 50),
-      stock: 1_000_000,
-      lowStockThreshold: 5,
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const first = await new Promise<string>((resolve, reject) => {
+    const lines = readline.createInterface({ input: child.stdout });
+    lines.once('line', (line) => {
+      lines.close();
+      resolve(line);
     });
-    productIds.push(product.id);
-  }
-  return {
-    url,
-    headers,
-    businessId: business.id,
-    productIds,
-    dialect: store.dialect,
-    async close() {
-      await app.close();
-      await store.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
+    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
+  });
+  const { url, dialect } = JSON.parse(first) as { url: string; dialect: string };
+  const close = async () => {
+    child.kill('SIGTERM');
+    await exited;
   };
+  try {
+    const user = await createTestUser(url, { jwtDuration: 3600 });
+    const headers = { ...user.headers, 'Content-Type': 'application/json' };
+    const post = async (p: string, body: unknown) => {
+      const response = await fetch(`${url}${p}`, { method: 'POST', headers, body: JSON.stringify(body) });
+      if (!response.ok) throw new Error(`POST ${p}: ${response.status} ${await response.text()}`);
+      return (await response.json()) as { id: string };
+    };
+    const business = await post('/api/businesses', { name: 'Bench Shop' });
+    const productIds: string[] = [];
+    for (let i = 0; i < productCount; i += 1) {
+      const product = await post(`/api/businesses/${business.id}/products`, {
+        name: `Product ${String(i).padStart(3, '0')}`,
+        category: `Category ${i % 12}`,
+        barcode: `600${String(i).padStart(9, '0')}`,
+        sellingPrice: 1 + (i % 50),
+        stock: 1_000_000,
+        lowStockThreshold: 5,
+      });
+      productIds.push(product.id);
+    }
+    return { url, headers, businessId: business.id, productIds, dialect, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }
 
 /** A checkout-shaped sale of three lines with a fresh clientId. */

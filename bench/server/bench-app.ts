@@ -1,0 +1,59 @@
+// The server the benchmarks load, in a process of its own so that the load generator does not
+// share its thread: a fresh data directory (or DATABASE_URL's PostgreSQL) and two constant-JSON
+// baseline routes that exist only on this instance. Prints one line of JSON once listening.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp } from '../../server/src/app';
+import { loadJwtKey } from '../../server/src/auth/jwt';
+import { localVerifier } from '../../server/src/auth/verifier';
+import { openStore } from '../../server/src/store';
+
+/** Constant JSON, no token needed: the framework alone. */
+export const BASELINE_PATH = '/bench/baseline';
+/** Constant JSON behind the same bearer-token check every /api route passes. */
+export const AUTHED_BASELINE_PATH = '/bench/baseline-authenticated';
+
+async function main() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-bench-'));
+  const store = await openStore({ dataDir, databaseUrl: process.env.DATABASE_URL });
+  const jwtKey = loadJwtKey(dataDir);
+  const verifier = localVerifier(store.db, jwtKey, () => new Date());
+  const app = await buildApp({
+    store,
+    dataDir,
+    projectId: 'tillora-local',
+    authMode: 'local',
+    jwtKey,
+    verifier,
+    passwordResetUrl: 'http://localhost/reset-password',
+  });
+  const constant = { ok: true, items: [], note: 'baseline' };
+  app.get(BASELINE_PATH, async () => constant);
+  app.get(AUTHED_BASELINE_PATH, async (request, reply) => {
+    const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
+    if (!match || !(await verifier.verify(match[1]))) {
+      return reply.code(401).send({ error: 'UNAUTHORIZED' });
+    }
+    return constant;
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const stop = async () => {
+    await app.close();
+    await store.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    process.exit(0);
+  };
+  process.once('SIGTERM', stop);
+  process.once('SIGINT', stop);
+  process.stdout.write(`${JSON.stringify({ url: `http://127.0.0.1:${port}`, dialect: store.dialect })}\n`);
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
