@@ -5,12 +5,14 @@ declare module 'autocannon' {
     path?: string;
     headers?: Record<string, string>;
     body?: string;
-    setupRequest?: (request: Request) => Request;
+    /** A function, or with `workers` the path of a module exporting one. */
+    setupRequest?: ((request: Request) => Request) | string;
   }
   interface Options {
     url: string;
     connections?: number;
     duration?: number;
+    workers?: number;
     amount?: number;
     method?: string;
     headers?: Record<string, string>;

@@ -18,7 +18,9 @@ export interface BenchServer {
 }
 
 export async function startBenchServer(productCount: number): Promise<BenchServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'bench-app.ts')], {
+  // BENCH_NODE_OPTIONS, e.g. "--cpu-prof", profiles the server process.
+  const extra = (process.env.BENCH_NODE_OPTIONS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...extra, '--import', 'tsx', path.join(__dirname, 'bench-app.ts')], {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: process.env,
   });

@@ -1,27 +1,30 @@
 // HTTP throughput and p99 latency of the hot routes, each against a constant-JSON route of the
 // same server measured in the same run. Run: npx tsx bench/server/http-throughput.ts
+import path from 'node:path';
 import autocannon from 'autocannon';
-import { AUTHED_BASELINE_PATH, BASELINE_PATH, salePayload, startBenchServer } from './bench-server';
+import { AUTHED_BASELINE_PATH, BASELINE_PATH, startBenchServer } from './bench-server';
 
 const DURATION = Number(process.env.BENCH_DURATION ?? 5);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
+// The load comes from worker threads, so the client never caps what the server can answer.
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 
 async function main() {
   const server = await startBenchServer(500);
+  process.env.BENCH_PRODUCT_IDS = server.productIds.join(',');
   try {
-    const run = (name: string, request: { method?: string; path: string; body?: () => string }) =>
+    const run = (name: string, request: { method?: string; path: string; setupRequest?: string }) =>
       autocannon({
         url: server.url,
         connections: CONNECTIONS,
         duration: DURATION,
+        workers: WORKERS,
         requests: [
           {
             method: request.method ?? 'GET',
             path: request.path,
             headers: server.headers,
-            ...(request.body
-              ? { setupRequest: (r) => ({ ...r, body: (request.body as () => string)() }) }
-              : {}),
+            ...(request.setupRequest ? { setupRequest: request.setupRequest } : {}),
           },
         ],
       }).then((result) => {
@@ -39,7 +42,7 @@ async function main() {
         ...(await run('POST sale (fresh clientId)', {
           method: 'POST',
           path: `/api/businesses/${b}/sales`,
-          body: () => JSON.stringify(salePayload(server.productIds)),
+          setupRequest: path.join(__dirname, 'sale-request.cjs'),
         })),
         goal: 0.2,
       },
@@ -47,7 +50,9 @@ async function main() {
       { ...(await run('GET sales (latest 100)', { path: `/api/businesses/${b}/sales?limit=100` })), goal: 0.4 },
     ];
 
-    console.log(`Tillora HTTP throughput — ${server.dialect}, ${CONNECTIONS} connections, ${DURATION}s per route`);
+    console.log(
+      `Tillora HTTP throughput — ${server.dialect}, ${CONNECTIONS} connections from ${WORKERS} workers, ${DURATION}s per route`,
+    );
     for (const b of [baseline, authed]) console.log(`baseline, ${b.name}: ${b.rps.toFixed(0)} req/s, p99 ${b.p99} ms`);
     const verdict = (ratio: number, goal: number) => `${ratio.toFixed(2)} (goal ≥ ${goal}: ${ratio >= goal ? 'met' : 'not met'})`;
     for (const r of routes) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Stack, usePathname, useRouter } from 'expo-router';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -29,15 +29,20 @@ const FONT_WAIT_MS = 1500;
 /** The app frame: container, query cache, theme, root messenger, lifecycle and the router. */
 export function TilloraApp({ container }: { container: AppContainer }) {
   const mode = useHolder(container.themeModeProvider);
+  // Reading the sync worker creates and starts it: queued offline sales flush for the whole run,
+  // whether or not a screen asks.
+  useState(() => container.syncWorkerProvider);
   const fontsReady = useFontsWithin(FONT_WAIT_MS);
+  const ensureValidJwt = useCallback(
+    () => container.sessionTokenService.ensureValidJwt(),
+    [container],
+  );
   return (
     <AppContainerProvider container={container}>
       <QueryClientProvider client={container.queryClient}>
         <SafeAreaProvider>
           <PaperProvider theme={mode === 'dark' ? appThemeDark : appTheme}>
-            <AppLifecycleHandler
-              ensureValidJwt={() => container.sessionTokenService.ensureValidJwt()}
-            >
+            <AppLifecycleHandler ensureValidJwt={ensureValidJwt}>
               {fontsReady ? <GuardedStack /> : <View style={styles.fill} />}
               <MessengerHost messenger={container.messenger} />
             </AppLifecycleHandler>

@@ -7,7 +7,6 @@ import { ApiError, validationError } from '../errors';
 import type { CustomerDetail, CustomerWithBalances } from '../store/customer-store';
 import type { InvoiceRecord } from '../store/invoice-store';
 import type { ProductRow } from '../store/commerce-schema';
-import type { SaleRecord } from '../store/sale-store';
 import { isUuid, Nullable } from '../validation';
 import { invoiceShareLink } from '../domain/whatsapp';
 
@@ -65,35 +64,6 @@ export function productJson(request: FastifyRequest, row: ProductRow) {
     isLowStock: stock <= threshold,
     createdAt: row.created_at,
     updatedAt: row.updated_at,
-  };
-}
-
-export function saleJson(record: SaleRecord) {
-  const { sale } = record;
-  return {
-    id: sale.id,
-    businessId: sale.business_id,
-    clientId: sale.client_id,
-    paymentMethod: sale.payment_method,
-    totalAmount: centsToText(Number(sale.total_cents)),
-    discount: centsToText(Number(sale.discount_cents)),
-    finalAmount: centsToText(Number(sale.final_cents)),
-    paidAmount: centsToText(Number(sale.paid_cents)),
-    debtAmount: centsToText(Number(sale.debt_cents)),
-    customerId: sale.customer_id,
-    customerName: sale.customer_name,
-    // The app's reader insists on text when this key is present, so it is left out when unknown.
-    ...(sale.customer_phone !== null ? { customerPhone: sale.customer_phone } : {}),
-    saleDate: sale.sale_date,
-    createdAt: sale.created_at,
-    items: record.items.map((item) => ({
-      id: item.id,
-      productId: item.product_id,
-      productName: item.product_name,
-      quantity: Number(item.quantity),
-      unitPrice: centsToText(Number(item.unit_price_cents)),
-      totalPrice: centsToText(Number(item.total_cents)),
-    })),
   };
 }
 

@@ -16,7 +16,7 @@ import {
   type SaleInput,
 } from '../store/sale-store';
 import { isUuid, IdParams, Nullable, validatorCompiler } from '../validation';
-import { checkedId, Money, Optional, Quantity, saleJson, saleNotFound, Text } from './commerce-common';
+import { checkedId, Money, Optional, Quantity, saleNotFound, Text } from './commerce-common';
 
 /**
  * The sale payload as the checkout builds it. Keys it does not name (the offline queue's
@@ -102,40 +102,45 @@ export async function salesRoutes(app: FastifyInstance, ctx: ServerContext) {
       const input = toSaleInput(request.body);
       const { record, created } = await createSale(ctx.db, business.id, input, ctx.now());
       // A replay answers the recorded sale unchanged; 200 instead of 201 tells the two apart.
-      return reply.code(created ? 201 : 200).send(saleJson(record));
+      return reply
+        .code(created ? 201 : 200)
+        .type('application/json; charset=utf-8')
+        .send(record.answerJson);
     },
   );
 
   app.get<{ Params: Static<typeof BusinessParams>; Querystring: Static<typeof ListQuery> }>(
     '/api/businesses/:businessId/sales',
     { schema: { params: BusinessParams, querystring: ListQuery } },
-    async (request) => {
+    async (request, reply) => {
       const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
       const { records, summary } = await listSales(ctx.db, business.id, {
         limit: request.query.limit ?? 100,
         now: ctx.now(),
         timeZone: await timeZoneOf(ctx, business.id),
       });
-      return {
-        items: records.map(saleJson),
-        summary: {
-          todayTotal: centsToText(summary.todayCents),
-          weekTotal: centsToText(summary.weekCents),
-          monthTotal: centsToText(summary.monthCents),
-        },
-      };
+      const totals = JSON.stringify({
+        todayTotal: centsToText(summary.todayCents),
+        weekTotal: centsToText(summary.weekCents),
+        monthTotal: centsToText(summary.monthCents),
+      });
+      // The stored answers are JSON already: joined, not parsed and serialised again.
+      const items = records.map((r) => r.answerJson).join(',');
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(`{"items":[${items}],"summary":${totals}}`);
     },
   );
 
   app.get<{ Params: Static<typeof SaleParams> }>(
     '/api/businesses/:businessId/sales/:saleId',
     { schema: { params: SaleParams } },
-    async (request) => {
+    async (request, reply) => {
       const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
       const id = checkedId(request.params.saleId, saleNotFound);
       const record = await getSale(ctx.db, business.id, id);
       if (!record) throw saleNotFound();
-      return saleJson(record);
+      return reply.type('application/json; charset=utf-8').send(record.answerJson);
     },
   );
 }

@@ -28,7 +28,7 @@ export async function syncRoutes(app: FastifyInstance, ctx: ServerContext) {
         try {
           const input = parseSale(raw);
           const { record } = await createSale(ctx.db, business.id, input, ctx.now());
-          results.push({ ok: true, id: record.sale.id });
+          results.push({ ok: true, id: record.id });
         } catch (error) {
           if (error instanceof ApiError) {
             results.push({ ok: false, error: error.message, code: error.error });

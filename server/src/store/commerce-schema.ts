@@ -69,8 +69,11 @@ export interface SalesTable {
   customer_phone: string | null;
   sale_date: string;
   created_at: string;
-  /** The lines as recorded (sale_items rows as JSON): a sale never changes, and lists read it in one go. */
-  items_json: string;
+  /**
+   * The sale as the API answers it (JSON text). A recorded sale never changes, so its answer is
+   * made once, when it is recorded, and the listing sends these texts as they are.
+   */
+  answer_json: string;
 }
 
 export interface SaleItemsTable {

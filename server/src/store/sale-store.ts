@@ -6,6 +6,7 @@ import { computeSaleTotals, type PaymentMethod } from '../domain/sale-rules';
 import { periodStarts } from '../domain/time-zone';
 import { ApiError } from '../errors';
 import type { CustomerRow, SaleItemRow, SaleRow } from './commerce-schema';
+import { saleAnswer } from './sale-answer';
 import { newId, num, stampIso } from './commerce-util';
 import type { Db } from './index';
 
@@ -20,23 +21,25 @@ export interface SaleInput {
   customerPhone?: string;
 }
 
+/** A recorded sale: its id and its answer as JSON text. */
 export interface SaleRecord {
-  sale: SaleRow;
-  items: SaleItemRow[];
+  id: string;
+  answerJson: string;
 }
 
 export const productNotFound = () => new ApiError(400, 'PRODUCT_NOT_FOUND', 'Product not found');
 export const customerNotFound = () =>
   new ApiError(400, 'CUSTOMER_NOT_FOUND', 'Customer not found');
 
-function recordOf(sale: SaleRow): SaleRecord {
-  return { sale, items: JSON.parse(sale.items_json) as SaleItemRow[] };
-}
+const recordOf = (row: { id: string; answer_json: string }): SaleRecord => ({
+  id: row.id,
+  answerJson: row.answer_json,
+});
 
 export async function getSale(db: Db, businessId: string, saleId: string): Promise<SaleRecord | undefined> {
   const sale = await db
     .selectFrom('sales')
-    .selectAll()
+    .select(['id', 'answer_json'])
     .where('business_id', '=', businessId)
     .where('id', '=', saleId)
     .executeTakeFirst();
@@ -46,7 +49,7 @@ export async function getSale(db: Db, businessId: string, saleId: string): Promi
 async function getSaleByClientId(db: Db, businessId: string, clientId: string) {
   const sale = await db
     .selectFrom('sales')
-    .selectAll()
+    .select(['id', 'answer_json'])
     .where('business_id', '=', businessId)
     .where('client_id', '=', clientId)
     .executeTakeFirst();
@@ -89,7 +92,7 @@ async function insertSale(db: Db, businessId: string, input: SaleInput, now: Dat
 
   const trimmedName = input.customerName?.trim() || null;
   const trimmedPhone = input.customerPhone?.trim() || null;
-  const sale: SaleRow = {
+  const sale: Omit<SaleRow, 'answer_json'> = {
     id: newId(),
     business_id: businessId,
     client_id: input.clientId,
@@ -104,7 +107,6 @@ async function insertSale(db: Db, businessId: string, input: SaleInput, now: Dat
     customer_phone: customer?.phone ?? trimmedPhone,
     sale_date: stamp,
     created_at: stamp,
-    items_json: '',
   };
   const items: SaleItemRow[] = input.items.map((line, position) => ({
     id: newId(),
@@ -116,10 +118,10 @@ async function insertSale(db: Db, businessId: string, input: SaleInput, now: Dat
     total_cents: totals.lines[position].totalCents,
     position,
   }));
-  sale.items_json = JSON.stringify(items);
+  const answerJson = JSON.stringify(saleAnswer(sale, items));
   // The unique index on (business, client id) makes a racing duplicate fail here, before any
   // stock or debt moves.
-  await db.insertInto('sales').values(sale).execute();
+  await db.insertInto('sales').values({ ...sale, answer_json: answerJson }).execute();
   await db.insertInto('sale_items').values(items).execute();
 
   for (const line of input.items) {
@@ -142,7 +144,7 @@ async function insertSale(db: Db, businessId: string, input: SaleInput, now: Dat
       .where('id', '=', customer.id)
       .execute();
   }
-  return { sale, items };
+  return { id: sale.id, answerJson };
 }
 
 /**
@@ -233,7 +235,7 @@ export async function listSales(
 ): Promise<{ records: SaleRecord[]; summary: SalesSummaryCents }> {
   const sales = await db
     .selectFrom('sales')
-    .selectAll()
+    .select(['id', 'answer_json'])
     .where('business_id', '=', businessId)
     .orderBy('sale_date', 'desc')
     .orderBy('id', 'desc')

@@ -110,7 +110,7 @@ export const commerceMigration = {
       .addColumn('customer_phone', 'text')
       .addColumn('sale_date', 'text', (c) => c.notNull())
       .addColumn('created_at', 'text', (c) => c.notNull())
-      .addColumn('items_json', 'text', (c) => c.notNull())
+      .addColumn('answer_json', 'text', (c) => c.notNull())
       .execute();
     // The idempotency guard: one sale per client id per business, whatever races.
     await db.schema
@@ -123,7 +123,7 @@ export const commerceMigration = {
       // Newest-first listing and the period sums read this index alone.
       .createIndex('sales_business_date_idx')
       .on('sales')
-      .columns(['business_id', 'sale_date', 'final_cents'])
+      .columns(['business_id', 'sale_date', 'id', 'final_cents'])
       .execute();
     await db.schema
       .createIndex('sales_customer_idx')

@@ -67,10 +67,12 @@ describe('RegisterScreen', () => {
     ],
   ])('validates on submit: %s', async (_name, fields, texts) => {
     renderScreen(<RegisterScreen />, container);
+    await act(() => container.authProvider.startupCheck);
     for (const [label, text] of Object.entries(fields)) type(label, text);
     fireEvent.press(screen.getAllByText('Create Account').at(-1)!);
     for (const text of texts) expect(await screen.findByText(text)).toBeTruthy();
-    expect(container.authProvider.state.isLoading).toBe(false);
+    // Nothing was sent: the sign-in state never left its start-up value.
+    expect(container.authProvider.state).toMatchObject({ isLoading: false, error: null });
   });
 
   it('accepts an empty phone and shows the taken-e-mail message from the account service', async () => {

@@ -1,0 +1,32 @@
+// The sale as the API answers it. Stored with the sale when it is recorded (a sale never changes
+// afterwards), so reads send the stored text instead of rebuilding it.
+import { centsToText } from '../domain/money';
+import type { SaleItemRow, SaleRow } from './commerce-schema';
+
+export function saleAnswer(sale: Omit<SaleRow, 'answer_json'>, items: SaleItemRow[]) {
+  return {
+    id: sale.id,
+    businessId: sale.business_id,
+    clientId: sale.client_id,
+    paymentMethod: sale.payment_method,
+    totalAmount: centsToText(Number(sale.total_cents)),
+    discount: centsToText(Number(sale.discount_cents)),
+    finalAmount: centsToText(Number(sale.final_cents)),
+    paidAmount: centsToText(Number(sale.paid_cents)),
+    debtAmount: centsToText(Number(sale.debt_cents)),
+    customerId: sale.customer_id,
+    customerName: sale.customer_name,
+    // The app's reader insists on text when this key is present, so it is left out when unknown.
+    ...(sale.customer_phone !== null ? { customerPhone: sale.customer_phone } : {}),
+    saleDate: sale.sale_date,
+    createdAt: sale.created_at,
+    items: items.map((item) => ({
+      id: item.id,
+      productId: item.product_id,
+      productName: item.product_name,
+      quantity: Number(item.quantity),
+      unitPrice: centsToText(Number(item.unit_price_cents)),
+      totalPrice: centsToText(Number(item.total_cents)),
+    })),
+  };
+}
