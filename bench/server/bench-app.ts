@@ -48,7 +48,9 @@ async function main() {
   };
   process.once('SIGTERM', stop);
   process.once('SIGINT', stop);
-  process.stdout.write(`${JSON.stringify({ url: `http://127.0.0.1:${port}`, dialect: store.dialect })}\n`);
+  process.stdout.write(
+    `${JSON.stringify({ url: `http://127.0.0.1:${port}`, dialect: store.dialect })}\n`,
+  );
 }
 
 if (require.main === module) {

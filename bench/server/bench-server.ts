@@ -20,10 +20,14 @@ export interface BenchServer {
 export async function startBenchServer(productCount: number): Promise<BenchServer> {
   // BENCH_NODE_OPTIONS, e.g. "--cpu-prof", profiles the server process.
   const extra = (process.env.BENCH_NODE_OPTIONS ?? '').split(' ').filter(Boolean);
-  const child = spawn(process.execPath, [...extra, '--import', 'tsx', path.join(__dirname, 'bench-app.ts')], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: process.env,
-  });
+  const child = spawn(
+    process.execPath,
+    [...extra, '--import', 'tsx', path.join(__dirname, 'bench-app.ts')],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: process.env,
+    },
+  );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const first = await new Promise<string>((resolve, reject) => {
     const lines = readline.createInterface({ input: child.stdout });
@@ -42,7 +46,11 @@ export async function startBenchServer(productCount: number): Promise<BenchServe
     const user = await createTestUser(url, { jwtDuration: 3600 });
     const headers = { ...user.headers, 'Content-Type': 'application/json' };
     const post = async (p: string, body: unknown) => {
-      const response = await fetch(`${url}${p}`, { method: 'POST', headers, body: JSON.stringify(body) });
+      const response = await fetch(`${url}${p}`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(body),
+      });
       if (!response.ok) throw new Error(`POST ${p}: ${response.status} ${await response.text()}`);
       return (await response.json()) as { id: string };
     };

@@ -36,7 +36,9 @@ async function main() {
 
     const b = server.businessId;
     const baseline = await run('constant JSON', { path: BASELINE_PATH });
-    const authed = await run('constant JSON behind the bearer check', { path: AUTHED_BASELINE_PATH });
+    const authed = await run('constant JSON behind the bearer check', {
+      path: AUTHED_BASELINE_PATH,
+    });
     const routes = [
       {
         ...(await run('POST sale (fresh clientId)', {
@@ -46,19 +48,31 @@ async function main() {
         })),
         goal: 0.2,
       },
-      { ...(await run('GET products (500, page of 50)', { path: `/api/businesses/${b}/products?page=1&limit=50` })), goal: 0.4 },
-      { ...(await run('GET sales (latest 100)', { path: `/api/businesses/${b}/sales?limit=100` })), goal: 0.4 },
+      {
+        ...(await run('GET products (500, page of 50)', {
+          path: `/api/businesses/${b}/products?page=1&limit=50`,
+        })),
+        goal: 0.4,
+      },
+      {
+        ...(await run('GET sales (latest 100)', { path: `/api/businesses/${b}/sales?limit=100` })),
+        goal: 0.4,
+      },
     ];
 
     console.log(
       `Tillora HTTP throughput — ${server.dialect}, ${CONNECTIONS} connections from ${WORKERS} workers, ${DURATION}s per route`,
     );
-    for (const b of [baseline, authed]) console.log(`baseline, ${b.name}: ${b.rps.toFixed(0)} req/s, p99 ${b.p99} ms`);
-    const verdict = (ratio: number, goal: number) => `${ratio.toFixed(2)} (goal ≥ ${goal}: ${ratio >= goal ? 'met' : 'not met'})`;
+    for (const b of [baseline, authed])
+      console.log(`baseline, ${b.name}: ${b.rps.toFixed(0)} req/s, p99 ${b.p99} ms`);
+    const verdict = (ratio: number, goal: number) =>
+      `${ratio.toFixed(2)} (goal ≥ ${goal}: ${ratio >= goal ? 'met' : 'not met'})`;
     for (const r of routes) {
       console.log(`${r.name}: ${r.rps.toFixed(0)} req/s, p99 ${r.p99} ms`);
       console.log(`  req/s ÷ constant JSON: ${verdict(r.rps / baseline.rps, r.goal)}`);
-      console.log(`  req/s ÷ constant JSON behind the bearer check: ${verdict(r.rps / authed.rps, r.goal)}`);
+      console.log(
+        `  req/s ÷ constant JSON behind the bearer check: ${verdict(r.rps / authed.rps, r.goal)}`,
+      );
     }
   } finally {
     await server.close();

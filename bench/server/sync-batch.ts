@@ -22,7 +22,10 @@ async function main() {
     const bench = new Bench({ iterations: 5, time: 0, warmupIterations: 1 });
     bench
       .add(`batch of ${SALES}`, async () => {
-        const answer = await post('/api/sync/batch', { businessId: server.businessId, sales: sales() });
+        const answer = await post('/api/sync/batch', {
+          businessId: server.businessId,
+          sales: sales(),
+        });
         if (answer.results?.some((r) => !r.ok)) throw new Error('a batch sale was refused');
       })
       .add(`${SALES} single creates`, async () => {

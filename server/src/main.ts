@@ -19,6 +19,7 @@ async function main() {
     webDir: settings.webDir,
     passwordResetUrl: settings.passwordResetUrl,
     trustProxy: settings.trustProxy,
+    appVersion: settings.appVersion,
     logger: { ...(loggerOptions(settings.logLevel) as object), stream: process.stderr },
   });
   const close = async () => {

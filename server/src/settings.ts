@@ -14,6 +14,8 @@ export interface Settings {
   passwordResetUrl: string;
   trustProxy: boolean;
   logLevel: string;
+  /** What GET /api/app/version answers: APP_LATEST_VERSION, APP_FORCE_UPDATE, APP_APK_URL. */
+  appVersion: { latestVersion?: string; forceUpdate: boolean; apkUrl?: string };
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -40,5 +42,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     passwordResetUrl: env.PASSWORD_RESET_URL || `http://localhost:${port}/reset-password`,
     trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
     logLevel: env.LOG_LEVEL || 'info',
+    appVersion: {
+      latestVersion: env.APP_LATEST_VERSION || undefined,
+      forceUpdate: env.APP_FORCE_UPDATE === 'true' || env.APP_FORCE_UPDATE === '1',
+      apkUrl: env.APP_APK_URL || undefined,
+    },
   };
 }

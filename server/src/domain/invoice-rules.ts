@@ -43,8 +43,7 @@ export interface StatusChange {
 }
 
 export type StatusMove =
-  | { ok: true; change: StatusChange }
-  | { ok: false; kind: 'invalid' | 'conflict'; message: string };
+  { ok: true; change: StatusChange } | { ok: false; kind: 'invalid' | 'conflict'; message: string };
 
 /**
  * The only moves an invoice makes: draft → sent; draft or sent → paid (with how it was paid,

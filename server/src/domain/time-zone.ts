@@ -43,7 +43,14 @@ function wallClock(instant: number, timeZone: string) {
   for (const part of formatterFor(timeZone).formatToParts(new Date(instant))) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
   }
-  return parts as { year: number; month: number; day: number; hour: number; minute: number; second: number };
+  return parts as {
+    year: number;
+    month: number;
+    day: number;
+    hour: number;
+    minute: number;
+    second: number;
+  };
 }
 
 /** Offset of the zone from UTC at that instant, in milliseconds (east positive). */
@@ -73,7 +80,11 @@ export function startOfLocalDay(date: LocalDate, timeZone: string): Date {
 
 function shiftDays(date: LocalDate, days: number): LocalDate {
   const shifted = new Date(Date.UTC(date.year, date.month - 1, date.day + days));
-  return { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() };
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+  };
 }
 
 export interface PeriodStarts {

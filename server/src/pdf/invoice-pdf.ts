@@ -140,7 +140,12 @@ function draw(doc: PDFKit.PDFDocument, data: InvoicePdfData): void {
   // Lines.
   y = doc.y + 20;
   const cols = { qty: left + width * 0.55, unit: left + width * 0.67, total: left + width * 0.83 };
-  const colWidth = { desc: width * 0.53, qty: width * 0.1, unit: width * 0.16, total: width * 0.17 };
+  const colWidth = {
+    desc: width * 0.53,
+    qty: width * 0.1,
+    unit: width * 0.16,
+    total: width * 0.17,
+  };
   doc.rect(left, y, width, 22).fill('#F3F4F6');
   doc.font('Helvetica-Bold').fontSize(9).fillColor('#374151');
   doc.text('DESCRIPTION', left + 6, y + 7, { width: colWidth.desc });
@@ -157,17 +162,31 @@ function draw(doc: PDFKit.PDFDocument, data: InvoicePdfData): void {
     }
     doc.text(line.description, left + 6, y, { width: colWidth.desc });
     doc.text(String(line.quantity), cols.qty, y, { width: colWidth.qty, align: 'right' });
-    doc.text(formatGhs(line.unitPriceCents), cols.unit, y, { width: colWidth.unit, align: 'right' });
-    doc.text(formatGhs(line.totalCents), cols.total, y, { width: colWidth.total - 6, align: 'right' });
+    doc.text(formatGhs(line.unitPriceCents), cols.unit, y, {
+      width: colWidth.unit,
+      align: 'right',
+    });
+    doc.text(formatGhs(line.totalCents), cols.total, y, {
+      width: colWidth.total - 6,
+      align: 'right',
+    });
     y += Math.max(height, 12) + 8;
-    doc.moveTo(left, y - 4).lineTo(right, y - 4).lineWidth(0.5).strokeColor('#E5E7EB').stroke();
+    doc
+      .moveTo(left, y - 4)
+      .lineTo(right, y - 4)
+      .lineWidth(0.5)
+      .strokeColor('#E5E7EB')
+      .stroke();
   }
 
   // Totals.
   y += 8;
   const labelX = left + width * 0.55;
   const totalsRow = (label: string, value: string, bold = false) => {
-    doc.font(bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(bold ? 12 : 10).fillColor('#111827');
+    doc
+      .font(bold ? 'Helvetica-Bold' : 'Helvetica')
+      .fontSize(bold ? 12 : 10)
+      .fillColor('#111827');
     doc.text(label, labelX, y, { width: width * 0.25 });
     doc.text(value, cols.total - 40, y, { width: colWidth.total + 34, align: 'right' });
     y += bold ? 20 : 16;
@@ -178,5 +197,8 @@ function draw(doc: PDFKit.PDFDocument, data: InvoicePdfData): void {
   totalsRow('Total', formatGhs(data.totalCents), true);
 
   doc.font('Helvetica').fontSize(9).fillColor('#6B7280');
-  doc.text(`Thank you for your business — ${business.name}`, left, y + 30, { width, align: 'center' });
+  doc.text(`Thank you for your business — ${business.name}`, left, y + 30, {
+    width,
+    align: 'center',
+  });
 }

@@ -107,7 +107,11 @@ export async function productsRoutes(app: FastifyInstance, ctx: ServerContext) {
       const row = await createProduct(
         ctx.db,
         business.id,
-        { ...values, name: values.name as string, selling_price_cents: values.selling_price_cents as number },
+        {
+          ...values,
+          name: values.name as string,
+          selling_price_cents: values.selling_price_cents as number,
+        },
         ctx.now(),
       );
       return reply.code(201).send(productJson(request, row));
@@ -144,7 +148,8 @@ export async function productsRoutes(app: FastifyInstance, ctx: ServerContext) {
     async (request) => {
       const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
       const id = checkedId(request.params.productId, productNotFound404);
-      if (!(await softDeleteProduct(ctx.db, business.id, id, ctx.now()))) throw productNotFound404();
+      if (!(await softDeleteProduct(ctx.db, business.id, id, ctx.now())))
+        throw productNotFound404();
       return { ok: true };
     },
   );

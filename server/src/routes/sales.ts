@@ -97,7 +97,10 @@ export async function salesRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.post<{ Params: Static<typeof BusinessParams>; Body: SaleBodyT }>(
     '/api/businesses/:businessId/sales',
     { schema: { params: BusinessParams, body: SaleBody } },
-    async (request: FastifyRequest<{ Params: Static<typeof BusinessParams>; Body: SaleBodyT }>, reply) => {
+    async (
+      request: FastifyRequest<{ Params: Static<typeof BusinessParams>; Body: SaleBodyT }>,
+      reply,
+    ) => {
       const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
       const input = toSaleInput(request.body);
       const { record, created } = await createSale(ctx.db, business.id, input, ctx.now());

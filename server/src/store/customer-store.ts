@@ -1,12 +1,7 @@
 import { sql } from 'kysely';
 import { nameKey, OpenInvoiceIndex } from '../domain/customer-match';
 import { normalizePhoneDigits } from '../domain/phone';
-import type {
-  CustomerRow,
-  DebtPaymentRow,
-  InvoiceRow,
-  SaleRow,
-} from './commerce-schema';
+import type { CustomerRow, DebtPaymentRow, InvoiceRow, SaleRow } from './commerce-schema';
 import { newId, num, stampIso } from './commerce-util';
 import type { Db } from './index';
 
@@ -62,7 +57,12 @@ async function openInvoiceIndex(db: Db, businessId: string): Promise<OpenInvoice
 function withBalances(row: CustomerRow, index: OpenInvoiceIndex): CustomerWithBalances {
   const balanceCents = num(row.balance_cents);
   const invoiceBalanceCents = index.balanceFor({ phoneDigits: row.phone_digits, name: row.name });
-  return { row, balanceCents, invoiceBalanceCents, totalOwedCents: balanceCents + invoiceBalanceCents };
+  return {
+    row,
+    balanceCents,
+    invoiceBalanceCents,
+    totalOwedCents: balanceCents + invoiceBalanceCents,
+  };
 }
 
 export async function listCustomers(
@@ -71,7 +71,11 @@ export async function listCustomers(
   query: { q?: string; owingOnly?: boolean },
 ): Promise<{ items: CustomerWithBalances[]; totalOwedCents: number }> {
   const [rows, index] = await Promise.all([
-    live(db, businessId).selectAll().orderBy(sql`lower(name)`).orderBy('id').execute(),
+    live(db, businessId)
+      .selectAll()
+      .orderBy(sql`lower(name)`)
+      .orderBy('id')
+      .execute(),
     openInvoiceIndex(db, businessId),
   ]);
   const all = rows.map((row) => withBalances(row, index));
@@ -86,7 +90,10 @@ export async function listCustomers(
     // "0241234567" finds "+233 24 123 4567" and the other way round.
     if (qDigits.length >= 3 && c.row.phone_digits) {
       const local = normalizePhoneDigits(q);
-      return c.row.phone_digits.includes(qDigits) || (local !== null && c.row.phone_digits.includes(local));
+      return (
+        c.row.phone_digits.includes(qDigits) ||
+        (local !== null && c.row.phone_digits.includes(local))
+      );
     }
     return false;
   });

@@ -113,7 +113,8 @@ export async function getInvoiceByToken(
   if (!invoice) return undefined;
   const expected = Buffer.from(invoice.pdf_token);
   const given = Buffer.from(token);
-  if (expected.length !== given.length || !crypto.timingSafeEqual(expected, given)) return undefined;
+  if (expected.length !== given.length || !crypto.timingSafeEqual(expected, given))
+    return undefined;
   return (await withItems(db, [invoice]))[0];
 }
 
@@ -122,7 +123,11 @@ export async function getInvoiceByToken(
  * upsert is atomic on both dialects, so concurrent creates get distinct, gap-free numbers, and a
  * deleted invoice's number is never handed out again.
  */
-export async function createInvoice(db: Db, input: InvoiceInput, now: Date): Promise<InvoiceRecord> {
+export async function createInvoice(
+  db: Db,
+  input: InvoiceInput,
+  now: Date,
+): Promise<InvoiceRecord> {
   const totals = computeInvoiceTotals(input);
   return db.transaction().execute(async (trx) => {
     const counter = await trx
@@ -204,7 +209,11 @@ export async function changeInvoiceStatus(
     .where('status', '=', current)
     .executeTakeFirst();
   if (num(result.numUpdatedRows) === 0) {
-    throw new ApiError(409, 'INVALID_STATUS_CHANGE', 'The invoice was changed meanwhile; reload it');
+    throw new ApiError(
+      409,
+      'INVALID_STATUS_CHANGE',
+      'The invoice was changed meanwhile; reload it',
+    );
   }
   return { invoice: { ...record.invoice, ...changes }, items: record.items };
 }
@@ -220,12 +229,20 @@ export async function deleteInvoice(db: Db, record: InvoiceRecord): Promise<void
     .where('status', 'in', ['draft', 'sent'])
     .executeTakeFirst();
   if (num(result.numDeletedRows) === 0) {
-    throw new ApiError(409, 'INVALID_STATUS_CHANGE', 'The invoice was changed meanwhile; reload it');
+    throw new ApiError(
+      409,
+      'INVALID_STATUS_CHANGE',
+      'The invoice was changed meanwhile; reload it',
+    );
   }
 }
 
 /** Replaces the public link's secret: every link handed out before stops working. */
-export async function rotatePdfToken(db: Db, record: InvoiceRecord, now: Date): Promise<InvoiceRecord> {
+export async function rotatePdfToken(
+  db: Db,
+  record: InvoiceRecord,
+  now: Date,
+): Promise<InvoiceRecord> {
   const token = newPdfToken();
   const stamp = stampIso(now);
   await db
@@ -233,5 +250,8 @@ export async function rotatePdfToken(db: Db, record: InvoiceRecord, now: Date): 
     .set({ pdf_token: token, updated_at: stamp })
     .where('id', '=', record.invoice.id)
     .execute();
-  return { invoice: { ...record.invoice, pdf_token: token, updated_at: stamp }, items: record.items };
+  return {
+    invoice: { ...record.invoice, pdf_token: token, updated_at: stamp },
+    items: record.items,
+  };
 }

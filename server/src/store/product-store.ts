@@ -41,7 +41,11 @@ function live(db: Db, businessId: string) {
     .where('deleted_at', 'is', null);
 }
 
-export async function listProducts(db: Db, businessId: string, query: ProductQuery): Promise<ProductPage> {
+export async function listProducts(
+  db: Db,
+  businessId: string,
+  query: ProductQuery,
+): Promise<ProductPage> {
   let filtered = live(db, businessId);
   const q = query.q?.trim();
   if (q) {
@@ -80,7 +84,11 @@ export async function listProducts(db: Db, businessId: string, query: ProductQue
   };
 }
 
-export function getProduct(db: Db, businessId: string, productId: string): Promise<ProductRow | undefined> {
+export function getProduct(
+  db: Db,
+  businessId: string,
+  productId: string,
+): Promise<ProductRow | undefined> {
   return live(db, businessId).selectAll().where('id', '=', productId).executeTakeFirst();
 }
 

@@ -28,15 +28,18 @@ export interface SaleRecord {
 }
 
 export const productNotFound = () => new ApiError(400, 'PRODUCT_NOT_FOUND', 'Product not found');
-export const customerNotFound = () =>
-  new ApiError(400, 'CUSTOMER_NOT_FOUND', 'Customer not found');
+export const customerNotFound = () => new ApiError(400, 'CUSTOMER_NOT_FOUND', 'Customer not found');
 
 const recordOf = (row: { id: string; answer_json: string }): SaleRecord => ({
   id: row.id,
   answerJson: row.answer_json,
 });
 
-export async function getSale(db: Db, businessId: string, saleId: string): Promise<SaleRecord | undefined> {
+export async function getSale(
+  db: Db,
+  businessId: string,
+  saleId: string,
+): Promise<SaleRecord | undefined> {
   const sale = await db
     .selectFrom('sales')
     .select(['id', 'answer_json'])
@@ -73,7 +76,12 @@ export async function createSale(
   });
 }
 
-async function insertSale(db: Db, businessId: string, input: SaleInput, now: Date): Promise<SaleRecord> {
+async function insertSale(
+  db: Db,
+  businessId: string,
+  input: SaleInput,
+  now: Date,
+): Promise<SaleRecord> {
   const productIds = [...new Set(input.items.map((i) => i.productId))];
   // Soft-deleted products still sell (a queued sale may name one); unknown ids do not.
   const products = await db
@@ -121,7 +129,10 @@ async function insertSale(db: Db, businessId: string, input: SaleInput, now: Dat
   const answerJson = JSON.stringify(saleAnswer(sale, items));
   // The unique index on (business, client id) makes a racing duplicate fail here, before any
   // stock or debt moves.
-  await db.insertInto('sales').values({ ...sale, answer_json: answerJson }).execute();
+  await db
+    .insertInto('sales')
+    .values({ ...sale, answer_json: answerJson })
+    .execute();
   await db.insertInto('sale_items').values(items).execute();
 
   for (const line of input.items) {
@@ -196,11 +207,7 @@ async function debtCustomer(
     }
   }
   if (name === '') {
-    throw new ApiError(
-      400,
-      'CUSTOMER_REQUIRED',
-      'Enter customer name for debt sale',
-    );
+    throw new ApiError(400, 'CUSTOMER_REQUIRED', 'Enter customer name for debt sale');
   }
   const stamp = stampIso(now);
   const created: CustomerRow = {
@@ -258,7 +265,11 @@ export async function listSales(
     .executeTakeFirstOrThrow();
   return {
     records: sales.map(recordOf),
-    summary: { todayCents: num(sums.today), weekCents: num(sums.week), monthCents: num(sums.month) },
+    summary: {
+      todayCents: num(sums.today),
+      weekCents: num(sums.week),
+      monthCents: num(sums.month),
+    },
   };
 }
 
@@ -271,7 +282,11 @@ export async function businessTimeZone(db: Db, businessId: string): Promise<stri
   return row?.time_zone;
 }
 
-export async function setBusinessTimeZone(db: Db, businessId: string, timeZone: string): Promise<void> {
+export async function setBusinessTimeZone(
+  db: Db,
+  businessId: string,
+  timeZone: string,
+): Promise<void> {
   await db
     .insertInto('business_settings')
     .values({ business_id: businessId, time_zone: timeZone })

@@ -1,11 +1,14 @@
 // The app's own readers and request builders, so the contract is checked exactly as the app
 // reads and writes it. They live in the app workspace, whose `@/` imports this Jest project does
 // not map; the two modules they use are pointed at their files here.
-/* eslint-disable @typescript-eslint/no-require-imports */
 
-jest.mock('@/core/utils/json-read', () => jest.requireActual('../../../app/src/core/utils/json-read'), {
-  virtual: true,
-});
+jest.mock(
+  '@/core/utils/json-read',
+  () => jest.requireActual('../../../app/src/core/utils/json-read'),
+  {
+    virtual: true,
+  },
+);
 jest.mock(
   '@/core/errors/app-exception',
   () => jest.requireActual('../../../app/src/core/errors/app-exception'),
@@ -107,11 +110,13 @@ const invoices = require('../../../app/src/features/invoices/domain/invoice-mode
 export const readProduct = (json: unknown): ProductModel => products.ProductModel.fromJson(json);
 export const readProductList = (json: unknown, page = 1): ProductListResult =>
   products.ProductListResult.fromJson(json, page);
-export const readCustomer = (json: unknown): CustomerModel => customers.CustomerModel.fromJson(json);
+export const readCustomer = (json: unknown): CustomerModel =>
+  customers.CustomerModel.fromJson(json);
 export const readCustomerList = (json: unknown): CustomerListResult =>
   customers.CustomerListResult.fromJson(json);
 export const readSale = (json: unknown): SaleModel => sales.SaleModel.fromJson(json);
-export const readSalesList = (json: unknown): SalesListResult => sales.SalesListResult.fromJson(json);
+export const readSalesList = (json: unknown): SalesListResult =>
+  sales.SalesListResult.fromJson(json);
 export const readInvoice = (json: unknown): InvoiceModel => invoices.InvoiceModel.fromJson(json);
 
 export const productWriteBody = (entries: {

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
 import {
   createInvoiceBody,
   customerWriteBody,
@@ -10,9 +9,14 @@ import {
 import { describeDialects, uuid, type Harness } from './harness';
 
 async function setup(h: Harness) {
-  const b = (await h.call('POST', '/api/businesses', { name: `Shop ${uuid().slice(0, 6)}` })).body.id;
+  const b = (await h.call('POST', '/api/businesses', { name: `Shop ${uuid().slice(0, 6)}` })).body
+    .id;
   const product = (
-    await h.call('POST', `/api/businesses/${b}/products`, { name: 'Rice', sellingPrice: 10, stock: 100 })
+    await h.call('POST', `/api/businesses/${b}/products`, {
+      name: 'Rice',
+      sellingPrice: 10,
+      stock: 100,
+    })
   ).body;
   const creditSale = (customer: Record<string, unknown>, amount: number) =>
     h.call('POST', `/api/businesses/${b}/sales`, {
@@ -35,7 +39,9 @@ async function setup(h: Harness) {
       }),
     );
   const customer = async (entries: { name: string; phone?: string }) =>
-    readCustomer((await h.call('POST', `/api/businesses/${b}/customers`, customerWriteBody(entries))).body);
+    readCustomer(
+      (await h.call('POST', `/api/businesses/${b}/customers`, customerWriteBody(entries))).body,
+    );
   return { b, creditSale, invoice, customer };
 }
 
@@ -45,7 +51,12 @@ describeDialects('customers', (h) => {
     const created = await h().call(
       'POST',
       `/api/businesses/${b}/customers`,
-      customerWriteBody({ name: ' Efua Mensah ', phone: '0241234567', email: 'efua@example.com', notes: 'VIP' }),
+      customerWriteBody({
+        name: ' Efua Mensah ',
+        phone: '0241234567',
+        email: 'efua@example.com',
+        notes: 'VIP',
+      }),
     );
     expect(created.status).toBe(201);
     const efua = readCustomer(created.body);
@@ -64,7 +75,11 @@ describeDialects('customers', (h) => {
       `/api/businesses/${b}/customers/${efua.id}`,
       customerWriteBody({ name: 'Efua M.', email: '' }),
     );
-    expect(readCustomer(updated.body)).toMatchObject({ name: 'Efua M.', email: 'efua@example.com', notes: 'VIP' });
+    expect(readCustomer(updated.body)).toMatchObject({
+      name: 'Efua M.',
+      email: 'efua@example.com',
+      notes: 'VIP',
+    });
   });
 
   it('owes POS credit and unpaid invoices, matched by phone, else by name', async () => {
@@ -82,7 +97,12 @@ describeDialects('customers', (h) => {
     await h().call('PATCH', `/api/invoices/${paid.id}/status`, invoiceStatusBody('paid', 'cash'));
 
     const list = readCustomerList((await h().call('GET', `/api/businesses/${b}/customers`)).body);
-    const owed = Object.fromEntries(list.items.map((c) => [`${c.name} ${c.phone ?? ''}`, [c.balance, c.invoiceBalance, c.totalOwed]]));
+    const owed = Object.fromEntries(
+      list.items.map((c) => [
+        `${c.name} ${c.phone ?? ''}`,
+        [c.balance, c.invoiceBalance, c.totalOwed],
+      ]),
+    );
     expect(owed).toEqual({
       'Ama 024 111 2222': [30, 107, 137],
       'Ama 020 999 8888': [0, 7, 7],
@@ -91,24 +111,38 @@ describeDialects('customers', (h) => {
     });
     expect(list.totalOwed).toBe('184.00');
 
-    const owing = readCustomerList((await h().call('GET', `/api/businesses/${b}/customers?owingOnly=true`)).body);
+    const owing = readCustomerList(
+      (await h().call('GET', `/api/businesses/${b}/customers?owingOnly=true`)).body,
+    );
     expect(owing.items.map((c) => c.name).sort()).toEqual(['Ama', 'Ama', 'Kojo']);
     expect(owing.totalOwed).toBe('184.00');
-    const byPhone = readCustomerList((await h().call('GET', `/api/businesses/${b}/customers?q=0241112222`)).body);
+    const byPhone = readCustomerList(
+      (await h().call('GET', `/api/businesses/${b}/customers?q=0241112222`)).body,
+    );
     expect(byPhone.items.map((c) => c.id)).toEqual([ama.id]);
-    const byName = readCustomerList((await h().call('GET', `/api/businesses/${b}/customers?q=KOJ`)).body);
+    const byName = readCustomerList(
+      (await h().call('GET', `/api/businesses/${b}/customers?q=KOJ`)).body,
+    );
     expect(byName.items.map((c) => c.id)).toEqual([kojo.id]);
 
-    const detail = readCustomer((await h().call('GET', `/api/businesses/${b}/customers/${kojo.id}`)).body);
+    const detail = readCustomer(
+      (await h().call('GET', `/api/businesses/${b}/customers/${kojo.id}`)).body,
+    );
     expect(detail.openInvoices.map((i) => [i.status, i.totalAmount])).toEqual([['draft', 40]]);
-    expect(detail.recentPaidInvoices.map((i) => [i.invoiceNumber, i.status])).toEqual([[paid.invoiceNumber, 'paid']]);
-    expect(readCustomer((await h().call('GET', `/api/businesses/${b}/customers/${otherAma.id}`)).body).openInvoices).toHaveLength(1);
+    expect(detail.recentPaidInvoices.map((i) => [i.invoiceNumber, i.status])).toEqual([
+      [paid.invoiceNumber, 'paid'],
+    ]);
+    expect(
+      readCustomer((await h().call('GET', `/api/businesses/${b}/customers/${otherAma.id}`)).body)
+        .openInvoices,
+    ).toHaveLength(1);
   });
 
   it('records debt payments against POS credit only, within what is owed', async () => {
     const { b, creditSale } = await setup(h());
     await creditSale({ customerName: 'Yaa', customerPhone: '0277000000' }, 50);
-    const yaa = readCustomerList((await h().call('GET', `/api/businesses/${b}/customers`)).body).items[0];
+    const yaa = readCustomerList((await h().call('GET', `/api/businesses/${b}/customers`)).body)
+      .items[0];
     const pay = (body: unknown) =>
       h().call('POST', `/api/businesses/${b}/customers/${yaa.id}/debt-payments`, body);
 
@@ -118,36 +152,58 @@ describeDialects('customers', (h) => {
     expect(after.balance).toBe(29.5);
     expect(after.recentPayments.map((p) => [p.amount, p.method])).toEqual([['20.50', 'momo']]);
 
-    for (const bad of [debtPaymentBody(29.51, 'cash'), { amount: 0, method: 'cash' }, { amount: 5, method: 'card' }]) {
+    for (const bad of [
+      debtPaymentBody(29.51, 'cash'),
+      { amount: 0, method: 'cash' },
+      { amount: 5, method: 'card' },
+    ]) {
       expect((await pay(bad)).status).toBe(400);
     }
     expect((await pay(debtPaymentBody(29.51, 'cash'))).body.error).toBe('PAYMENT_EXCEEDS_BALANCE');
 
     // Concurrent payments never take the balance below zero.
-    const racing = await Promise.all(Array.from({ length: 5 }, () => pay(debtPaymentBody(10, 'cash'))));
+    const racing = await Promise.all(
+      Array.from({ length: 5 }, () => pay(debtPaymentBody(10, 'cash'))),
+    );
     expect(racing.filter((a) => a.status === 201)).toHaveLength(2);
-    const final = readCustomer((await h().call('GET', `/api/businesses/${b}/customers/${yaa.id}`)).body);
+    const final = readCustomer(
+      (await h().call('GET', `/api/businesses/${b}/customers/${yaa.id}`)).body,
+    );
     expect(final.balance).toBe(9.5);
     expect(final.recentPayments).toHaveLength(3);
-    expect(final.recentPayments[0].createdAt.getTime()).toBeGreaterThanOrEqual(final.recentPayments[2].createdAt.getTime());
+    expect(final.recentPayments[0].createdAt.getTime()).toBeGreaterThanOrEqual(
+      final.recentPayments[2].createdAt.getTime(),
+    );
   });
 
   it('refuses to delete a customer who owes (either kind) with 409, deletes otherwise', async () => {
     const { b, creditSale, invoice, customer } = await setup(h());
     await creditSale({ customerName: 'Debtor' }, 5);
-    const debtor = readCustomerList((await h().call('GET', `/api/businesses/${b}/customers?q=Debtor`)).body).items[0];
+    const debtor = readCustomerList(
+      (await h().call('GET', `/api/businesses/${b}/customers?q=Debtor`)).body,
+    ).items[0];
     const invoiced = await customer({ name: 'Invoiced' });
     await invoice('Invoiced', null, 5);
     const clear = await customer({ name: 'Clear' });
 
     for (const c of [debtor, invoiced]) {
       const refused = await h().call('DELETE', `/api/businesses/${b}/customers/${c.id}`);
-      expect(refused).toMatchObject({ status: 409, body: { error: 'CUSTOMER_HAS_BALANCE', message: expect.any(String) } });
+      expect(refused).toMatchObject({
+        status: 409,
+        body: { error: 'CUSTOMER_HAS_BALANCE', message: expect.any(String) },
+      });
     }
-    expect((await h().call('DELETE', `/api/businesses/${b}/customers/${clear.id}`)).status).toBe(200);
+    expect((await h().call('DELETE', `/api/businesses/${b}/customers/${clear.id}`)).status).toBe(
+      200,
+    );
     const gone = await h().call('GET', `/api/businesses/${b}/customers/${clear.id}`);
-    expect(gone).toMatchObject({ status: 404, body: { error: 'CUSTOMER_NOT_FOUND', message: 'Customer not found' } });
-    const names = readCustomerList((await h().call('GET', `/api/businesses/${b}/customers`)).body).items.map((c) => c.name);
+    expect(gone).toMatchObject({
+      status: 404,
+      body: { error: 'CUSTOMER_NOT_FOUND', message: 'Customer not found' },
+    });
+    const names = readCustomerList(
+      (await h().call('GET', `/api/businesses/${b}/customers`)).body,
+    ).items.map((c) => c.name);
     expect(names.sort()).toEqual(['Debtor', 'Invoiced']);
   });
 });

@@ -21,32 +21,85 @@ describe('sale totals', () => {
   it.each([
     ['cash', undefined, 1000],
     ['debt', undefined, 0],
-  ] as const)('without a paid amount a %s sale counts as paid %s', (paymentMethod, paidAmount, paid) => {
-    const totals = computeSaleTotals({ paymentMethod, paidAmount, items: [{ quantity: 2, unitPrice: 5 }] });
-    expect(totals.paidCents).toBe(paid);
-    expect(totals.debtCents).toBe(paymentMethod === 'debt' ? 1000 : 0);
-  });
+  ] as const)(
+    'without a paid amount a %s sale counts as paid %s',
+    (paymentMethod, paidAmount, paid) => {
+      const totals = computeSaleTotals({
+        paymentMethod,
+        paidAmount,
+        items: [{ quantity: 2, unitPrice: 5 }],
+      });
+      expect(totals.paidCents).toBe(paid);
+      expect(totals.debtCents).toBe(paymentMethod === 'debt' ? 1000 : 0);
+    },
+  );
 });
 
 describe('period starts', () => {
   it.each([
     // zone, now, day, week (Monday), month
-    ['Africa/Accra', '2030-01-16T09:30:00Z', '2030-01-16T00:00:00.000Z', '2030-01-14T00:00:00.000Z', '2030-01-01T00:00:00.000Z'],
-    ['Africa/Accra', '2030-01-20T23:59:59Z', '2030-01-20T00:00:00.000Z', '2030-01-14T00:00:00.000Z', '2030-01-01T00:00:00.000Z'],
-    ['Africa/Accra', '2030-01-14T00:00:00Z', '2030-01-14T00:00:00.000Z', '2030-01-14T00:00:00.000Z', '2030-01-01T00:00:00.000Z'],
-    ['Africa/Accra', '2030-05-01T08:00:00Z', '2030-05-01T00:00:00.000Z', '2030-04-29T00:00:00.000Z', '2030-05-01T00:00:00.000Z'],
-    ['Asia/Kolkata', '2030-01-16T20:00:00Z', '2030-01-16T18:30:00.000Z', '2030-01-13T18:30:00.000Z', '2029-12-31T18:30:00.000Z'],
+    [
+      'Africa/Accra',
+      '2030-01-16T09:30:00Z',
+      '2030-01-16T00:00:00.000Z',
+      '2030-01-14T00:00:00.000Z',
+      '2030-01-01T00:00:00.000Z',
+    ],
+    [
+      'Africa/Accra',
+      '2030-01-20T23:59:59Z',
+      '2030-01-20T00:00:00.000Z',
+      '2030-01-14T00:00:00.000Z',
+      '2030-01-01T00:00:00.000Z',
+    ],
+    [
+      'Africa/Accra',
+      '2030-01-14T00:00:00Z',
+      '2030-01-14T00:00:00.000Z',
+      '2030-01-14T00:00:00.000Z',
+      '2030-01-01T00:00:00.000Z',
+    ],
+    [
+      'Africa/Accra',
+      '2030-05-01T08:00:00Z',
+      '2030-05-01T00:00:00.000Z',
+      '2030-04-29T00:00:00.000Z',
+      '2030-05-01T00:00:00.000Z',
+    ],
+    [
+      'Asia/Kolkata',
+      '2030-01-16T20:00:00Z',
+      '2030-01-16T18:30:00.000Z',
+      '2030-01-13T18:30:00.000Z',
+      '2029-12-31T18:30:00.000Z',
+    ],
     // The UK moves its clocks on Sunday 31 March 2030: the week began in winter time, April in summer time.
-    ['Europe/London', '2030-04-02T10:00:00Z', '2030-04-01T23:00:00.000Z', '2030-03-31T23:00:00.000Z', '2030-03-31T23:00:00.000Z'],
-    ['Europe/London', '2030-03-31T12:00:00Z', '2030-03-31T00:00:00.000Z', '2030-03-25T00:00:00.000Z', '2030-03-01T00:00:00.000Z'],
-    ['America/New_York', '2030-01-16T03:00:00Z', '2030-01-15T05:00:00.000Z', '2030-01-14T05:00:00.000Z', '2030-01-01T05:00:00.000Z'],
+    [
+      'Europe/London',
+      '2030-04-02T10:00:00Z',
+      '2030-04-01T23:00:00.000Z',
+      '2030-03-31T23:00:00.000Z',
+      '2030-03-31T23:00:00.000Z',
+    ],
+    [
+      'Europe/London',
+      '2030-03-31T12:00:00Z',
+      '2030-03-31T00:00:00.000Z',
+      '2030-03-25T00:00:00.000Z',
+      '2030-03-01T00:00:00.000Z',
+    ],
+    [
+      'America/New_York',
+      '2030-01-16T03:00:00Z',
+      '2030-01-15T05:00:00.000Z',
+      '2030-01-14T05:00:00.000Z',
+      '2030-01-01T05:00:00.000Z',
+    ],
   ])('%s at %s', (zone, now, day, week, month) => {
     const starts = periodStarts(new Date(now), zone);
-    expect([starts.dayStart, starts.weekStart, starts.monthStart].map((d) => d.toISOString())).toEqual([
-      day,
-      week,
-      month,
-    ]);
+    expect(
+      [starts.dayStart, starts.weekStart, starts.monthStart].map((d) => d.toISOString()),
+    ).toEqual([day, week, month]);
   });
 });
 
@@ -80,7 +133,9 @@ describe('recordOnce', () => {
 
   it('passes other errors on', async () => {
     const boom = Object.assign(new Error('disk full'), { code: 'SQLITE_FULL' });
-    await expect(recordOnce({ find: async () => undefined, create: async () => Promise.reject(boom) })).rejects.toBe(boom);
+    await expect(
+      recordOnce({ find: async () => undefined, create: async () => Promise.reject(boom) }),
+    ).rejects.toBe(boom);
   });
 });
 

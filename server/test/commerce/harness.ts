@@ -33,7 +33,12 @@ export interface Harness {
   strangerBusinessId: string;
   /** The server's clock (ms since the epoch); tokens are re-issued when it moves. */
   setTime(iso: string): Promise<void>;
-  call<T = any>(method: string, path: string, body?: unknown, user?: TestUser | null): Promise<Answer<T>>;
+  call<T = any>(
+    method: string,
+    path: string,
+    body?: unknown,
+    user?: TestUser | null,
+  ): Promise<Answer<T>>;
   /** Creates a product and returns its JSON. */
   product(fields?: Record<string, unknown>): Promise<any>;
 }
@@ -79,7 +84,10 @@ export interface HarnessOptions extends TestServerOptions {
   startAt?: string;
 }
 
-async function makeHarness(dialect: DialectName, options: HarnessOptions): Promise<{
+async function makeHarness(
+  dialect: DialectName,
+  options: HarnessOptions,
+): Promise<{
   harness: Harness;
   close(): Promise<void>;
 }> {
@@ -139,7 +147,8 @@ async function makeHarness(dialect: DialectName, options: HarnessOptions): Promi
         lowStockThreshold: 5,
         ...fields,
       });
-      if (answer.status !== 201) throw new Error(`product: ${answer.status} ${JSON.stringify(answer.body)}`);
+      if (answer.status !== 201)
+        throw new Error(`product: ${answer.status} ${JSON.stringify(answer.body)}`);
       return answer.body;
     },
   };

@@ -1,6 +1,10 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
 import { spawnSync } from 'node:child_process';
-import { createInvoiceBody, invoiceStatusBody, readInvoice, type InvoiceModel } from './app-readers';
+import {
+  createInvoiceBody,
+  invoiceStatusBody,
+  readInvoice,
+  type InvoiceModel,
+} from './app-readers';
 import { describeDialects, uuid, type Harness } from './harness';
 
 const hasPdftotext = spawnSync('pdftotext', ['-v']).error === undefined;
@@ -18,11 +22,19 @@ function pdfText(bytes: Buffer): string {
 
 async function newBusiness(h: Harness) {
   const b = (await h.call('POST', '/api/businesses', { name: 'Adjoa Fabrics' })).body.id;
-  await h.call('PATCH', `/api/businesses/${b}`, { phone: '0302 123 456', taxId: 'C0012345678', city: 'Accra' });
+  await h.call('PATCH', `/api/businesses/${b}`, {
+    phone: '0302 123 456',
+    taxId: 'C0012345678',
+    city: 'Accra',
+  });
   return b;
 }
 
-const create = (h: Harness, b: string, extra: Partial<Parameters<typeof createInvoiceBody>[0]> = {}) =>
+const create = (
+  h: Harness,
+  b: string,
+  extra: Partial<Parameters<typeof createInvoiceBody>[0]> = {},
+) =>
   h.call(
     'POST',
     '/api/invoices',
@@ -60,7 +72,9 @@ describeDialects('invoices', (h) => {
       paidVia: null,
     });
     expect(invoice.dueDate?.toISOString()).toBe('2030-06-30T00:00:00.000Z');
-    expect(invoice.items.map((i) => [i.description, i.quantity, i.unitPrice, i.totalPrice])).toEqual([
+    expect(
+      invoice.items.map((i) => [i.description, i.quantity, i.unitPrice, i.totalPrice]),
+    ).toEqual([
       ['Kente cloth', 2, 450.25, 900.5],
       ['Tailoring', 1, 120, 120],
     ]);
@@ -81,7 +95,9 @@ describeDialects('invoices', (h) => {
     const b = await newBusiness(h());
     const answers = await Promise.all(Array.from({ length: 15 }, () => create(h(), b)));
     const numbers = answers.map((a) => a.body.invoiceNumber).sort();
-    expect(numbers).toEqual(Array.from({ length: 15 }, (_, i) => `INV-${String(i + 1).padStart(4, '0')}`));
+    expect(numbers).toEqual(
+      Array.from({ length: 15 }, (_, i) => `INV-${String(i + 1).padStart(4, '0')}`),
+    );
     const last = answers.find((a) => a.body.invoiceNumber === 'INV-0015')!.body;
     expect((await h().call('DELETE', `/api/invoices/${last.id}`)).status).toBe(200);
     expect((await create(h(), b)).body.invoiceNumber).toBe('INV-0016');
@@ -102,8 +118,12 @@ describeDialects('invoices', (h) => {
     };
     const all = await list('&page=1&pageSize=50');
     expect(all.items.map((i: InvoiceModel) => i.id)).toEqual([...ids].reverse());
-    expect((await list('&status=paid&page=1&pageSize=50')).items.map((i: InvoiceModel) => i.id)).toEqual([ids[2]]);
-    expect((await list('&status=sent&page=1&pageSize=50')).items.map((i: InvoiceModel) => i.id)).toEqual([ids[1]]);
+    expect(
+      (await list('&status=paid&page=1&pageSize=50')).items.map((i: InvoiceModel) => i.id),
+    ).toEqual([ids[2]]);
+    expect(
+      (await list('&status=sent&page=1&pageSize=50')).items.map((i: InvoiceModel) => i.id),
+    ).toEqual([ids[1]]);
     const page2 = await list('&page=2&pageSize=3');
     expect(page2.items.map((i: InvoiceModel) => i.id)).toEqual([ids[0]]);
     expect(page2.pagination).toEqual({ page: 2, pageSize: 3, total: 4, hasMore: false });
@@ -171,7 +191,9 @@ describeDialects('invoices', (h) => {
         );
       }
       expect((await h().call('DELETE', `/api/invoices/${invoice.id}`)).status).toBe(status);
-      expect((await h().call('GET', `/api/invoices/${invoice.id}`)).status).toBe(status === 200 ? 404 : 200);
+      expect((await h().call('GET', `/api/invoices/${invoice.id}`)).status).toBe(
+        status === 200 ? 404 : 200,
+      );
     });
   });
 
@@ -192,25 +214,32 @@ describeDialects('invoices', (h) => {
       expect(bare.headers.get('x-whatsapp-share-url')).toBeNull();
     });
 
-    itWithPdftotext('is a real invoice: number, lines, total, status, due date, business details', async () => {
-      const b = await newBusiness(h());
-      const invoice = readInvoice((await create(h(), b)).body);
-      await h().call('PATCH', `/api/invoices/${invoice.id}/status`, invoiceStatusBody('paid', 'momo'));
-      const text = pdfText((await h().call('GET', `/api/invoices/${invoice.id}/pdf`)).body);
-      for (const expected of [
-        'INV-0001',
-        'Adjoa Fabrics',
-        'C0012345678',
-        'Mr Boateng',
-        'Kente cloth',
-        'GHS 900.50',
-        'GHS 1,030.00',
-        'PAID',
-        'Due: 30 Jun 2030',
-      ]) {
-        expect(text).toContain(expected);
-      }
-    });
+    itWithPdftotext(
+      'is a real invoice: number, lines, total, status, due date, business details',
+      async () => {
+        const b = await newBusiness(h());
+        const invoice = readInvoice((await create(h(), b)).body);
+        await h().call(
+          'PATCH',
+          `/api/invoices/${invoice.id}/status`,
+          invoiceStatusBody('paid', 'momo'),
+        );
+        const text = pdfText((await h().call('GET', `/api/invoices/${invoice.id}/pdf`)).body);
+        for (const expected of [
+          'INV-0001',
+          'Adjoa Fabrics',
+          'C0012345678',
+          'Mr Boateng',
+          'Kente cloth',
+          'GHS 900.50',
+          'GHS 1,030.00',
+          'PAID',
+          'Due: 30 Jun 2030',
+        ]) {
+          expect(text).toContain(expected);
+        }
+      },
+    );
 
     it('opens from the public link without a bearer token, only with the right secret', async () => {
       const b = await newBusiness(h());
@@ -235,13 +264,17 @@ describeDialects('invoices', (h) => {
       // Another invoice's secret does not open this one.
       const other = readInvoice((await create(h(), b)).body);
       const otherToken = new URL(other.pdfUrl as string).searchParams.get('token');
-      expect((await h().call('GET', `${link.pathname}?token=${otherToken}`, undefined, null)).status).toBe(404);
+      expect(
+        (await h().call('GET', `${link.pathname}?token=${otherToken}`, undefined, null)).status,
+      ).toBe(404);
 
       const revoked = await h().call('POST', `/api/invoices/${invoice.id}/pdf-link/revoke`);
       expect(revoked.status).toBe(200);
       expect((await h().call('GET', publicPath, undefined, null)).status).toBe(404);
       const fresh = new URL(readInvoice(revoked.body).pdfUrl as string);
-      expect((await h().call('GET', `${fresh.pathname}${fresh.search}`, undefined, null)).status).toBe(200);
+      expect(
+        (await h().call('GET', `${fresh.pathname}${fresh.search}`, undefined, null)).status,
+      ).toBe(200);
     });
   });
 });

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
 import { productWriteBody, readProduct, readProductList } from './app-readers';
 import { describeDialects, uuid } from './harness';
 
@@ -49,7 +48,9 @@ describeDialects('products', (h) => {
     await h().product({ name: `Rice`, sku: `SKU-${tag}-x`, category: 'Grains', stock: 40 });
     await h().product({ name: `Butter ${tag}`, category: 'Bakery', stock: 3 });
 
-    const search = readProductList((await h().call('GET', `${base()}?q=${tag.toUpperCase()}&page=1&limit=50`)).body);
+    const search = readProductList(
+      (await h().call('GET', `${base()}?q=${tag.toUpperCase()}&page=1&limit=50`)).body,
+    );
     expect(search.items.map((p) => p.name).sort()).toEqual(
       [`Bread ${tag}`, `Butter ${tag}`, 'Rice', `Soap ${tag}`].sort(),
     );
@@ -58,25 +59,43 @@ describeDialects('products', (h) => {
     expect(search.categories).toEqual(expect.arrayContaining(['Bakery', 'Grains', 'Home']));
 
     const bakeryLow = readProductList(
-      (await h().call('GET', `${base()}?q=${tag}&category=Bakery&lowStockOnly=true&page=1&limit=50`)).body,
+      (
+        await h().call(
+          'GET',
+          `${base()}?q=${tag}&category=Bakery&lowStockOnly=true&page=1&limit=50`,
+        )
+      ).body,
     );
     expect(bakeryLow.items.map((p) => p.name).sort()).toEqual([`Bread ${tag}`, `Butter ${tag}`]);
     expect(bakeryLow.items.every((p) => p.isLowStock)).toBe(true);
 
-    const page1 = readProductList((await h().call('GET', `${base()}?q=${tag}&page=1&limit=3`)).body, 1);
-    const page2 = readProductList((await h().call('GET', `${base()}?q=${tag}&page=2&limit=3`)).body, 2);
+    const page1 = readProductList(
+      (await h().call('GET', `${base()}?q=${tag}&page=1&limit=3`)).body,
+      1,
+    );
+    const page2 = readProductList(
+      (await h().call('GET', `${base()}?q=${tag}&page=2&limit=3`)).body,
+      2,
+    );
     expect([page1.page, page1.total, page1.hasMore, page1.items.length]).toEqual([1, 4, true, 3]);
     expect([page2.page, page2.total, page2.hasMore, page2.items.length]).toEqual([2, 4, false, 1]);
   });
 
   it('takes a search text literally (no wildcards)', async () => {
     await h().product({ name: 'Plain name' });
-    const answer = readProductList((await h().call('GET', `${base()}?q=${encodeURIComponent('%')}`)).body);
+    const answer = readProductList(
+      (await h().call('GET', `${base()}?q=${encodeURIComponent('%')}`)).body,
+    );
     expect(answer.items.filter((p) => p.name === 'Plain name')).toHaveLength(0);
   });
 
   it('updates only the keys sent', async () => {
-    const product = await h().product({ name: 'Tea', category: 'Drinks', sku: 'TEA-1', costPrice: 3 });
+    const product = await h().product({
+      name: 'Tea',
+      category: 'Drinks',
+      sku: 'TEA-1',
+      costPrice: 3,
+    });
     // The edit form leaves emptied optional entries out, so they keep their stored values.
     const body = productWriteBody({ name: 'Green tea', sellingPrice: '11', stock: '7', sku: '' });
     const updated = await h().call('PATCH', `${base()}/${product.id}`, body);
@@ -99,7 +118,9 @@ describeDialects('products', (h) => {
       status: 404,
       body: { error: 'PRODUCT_NOT_FOUND', message: 'Product not found' },
     });
-    const listing = readProductList((await h().call('GET', `${base()}?q=${encodeURIComponent(product.name)}`)).body);
+    const listing = readProductList(
+      (await h().call('GET', `${base()}?q=${encodeURIComponent(product.name)}`)).body,
+    );
     expect(listing.items).toHaveLength(0);
     expect((await h().call('PATCH', `${base()}/${product.id}`, { stock: 1 })).status).toBe(404);
     expect((await h().call('DELETE', `${base()}/${product.id}`)).status).toBe(404);
@@ -126,6 +147,8 @@ describeDialects('products', (h) => {
       contentType: 'image/png',
     });
     expect(answer.status).toBe(400);
-    expect(readProduct((await h().call('GET', `${base()}/${product.id}`)).body).imageUrl).toBeNull();
+    expect(
+      readProduct((await h().call('GET', `${base()}/${product.id}`)).body).imageUrl,
+    ).toBeNull();
   });
 });

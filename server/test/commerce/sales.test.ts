@@ -1,5 +1,11 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
-import { readCustomer, readCustomerList, readProduct, readSale, readSalesList } from './app-readers';
+import {
+  readCustomer,
+  readCustomerList,
+  readProduct,
+  readSale,
+  readSalesList,
+} from './app-readers';
 import { describeDialects, uuid, type Harness } from './harness';
 
 /** The checkout's sale payload, keys in the checkout's order. */
@@ -74,9 +80,24 @@ describeDialects('sales', (h) => {
   });
 
   it.each([
-    ['discount above the total', { paymentMethod: 'cash', discount: 50, paidAmount: 0 }, '0.00', '0.00'],
-    ['debt, part paid', { paymentMethod: 'debt', discount: 2, paidAmount: 3, customerName: 'Esi' }, '8.00', '5.00'],
-    ['debt, overpaid', { paymentMethod: 'debt', paidAmount: 20, customerName: 'Esi' }, '10.00', '0.00'],
+    [
+      'discount above the total',
+      { paymentMethod: 'cash', discount: 50, paidAmount: 0 },
+      '0.00',
+      '0.00',
+    ],
+    [
+      'debt, part paid',
+      { paymentMethod: 'debt', discount: 2, paidAmount: 3, customerName: 'Esi' },
+      '8.00',
+      '5.00',
+    ],
+    [
+      'debt, overpaid',
+      { paymentMethod: 'debt', paidAmount: 20, customerName: 'Esi' },
+      '10.00',
+      '0.00',
+    ],
     ['momo never leaves debt', { paymentMethod: 'momo', paidAmount: 1 }, '10.00', '0.00'],
   ])('%s', async (_name, extra, finalAmount, debtAmount) => {
     const b = await newBusiness(h());
@@ -94,14 +115,23 @@ describeDialects('sales', (h) => {
     const p = await productIn(h(), b, { stock: 100 });
     const line = [{ productId: p.id, quantity: 1, unitPrice: 10 }];
     const post = (extra: Record<string, unknown>) =>
-      h().call('POST', `/api/businesses/${b}/sales`, payload(line, { paymentMethod: 'debt', ...extra }));
+      h().call(
+        'POST',
+        `/api/businesses/${b}/sales`,
+        payload(line, { paymentMethod: 'debt', ...extra }),
+      );
 
     const first = await post({ customerName: '  Akosua ', customerPhone: '024 123 4567' });
     expect(first.status).toBe(201);
     let listing = await customersOf(h(), b);
     expect(listing.items).toHaveLength(1);
     const akosua = listing.items[0];
-    expect(akosua).toMatchObject({ name: 'Akosua', phone: '024 123 4567', balance: 10, totalOwed: 10 });
+    expect(akosua).toMatchObject({
+      name: 'Akosua',
+      phone: '024 123 4567',
+      balance: 10,
+      totalOwed: 10,
+    });
     expect(readSale(first.body).customerName).toBe('Akosua');
 
     // The same phone written the international way finds the same customer.
@@ -112,7 +142,9 @@ describeDialects('sales', (h) => {
     expect(listing.items[0].balance).toBe(26);
     expect(listing.totalOwed).toBe('26.00');
 
-    const detail = readCustomer((await h().call('GET', `/api/businesses/${b}/customers/${akosua.id}`)).body);
+    const detail = readCustomer(
+      (await h().call('GET', `/api/businesses/${b}/customers/${akosua.id}`)).body,
+    );
     expect(detail.recentDebtSales.map((s) => s.debtAmount)).toEqual([10, 6, 10]);
     expect(detail.recentDebtSales[0].saleDate.getTime()).toBeGreaterThan(
       detail.recentDebtSales[2].saleDate.getTime(),
@@ -127,7 +159,9 @@ describeDialects('sales', (h) => {
     const b = await newBusiness(h());
     const kept = await productIn(h(), b, { name: 'Kept', stock: 10 });
     const retired = await productIn(h(), b, { name: 'Retired', stock: 10 });
-    expect((await h().call('DELETE', `/api/businesses/${b}/products/${retired.id}`)).status).toBe(200);
+    expect((await h().call('DELETE', `/api/businesses/${b}/products/${retired.id}`)).status).toBe(
+      200,
+    );
     const foreign = await h().product(); // another business's product
 
     const refused = await h().call(
@@ -216,12 +250,22 @@ describeDialects('sales', (h) => {
       const p = await productIn(h(), b, { stock: 10 });
       const line = (quantity: number) => [{ productId: p.id, quantity, unitPrice: 5 }];
       const good1 = payload(line(1));
-      const unknownProduct = payload([...line(4), { productId: uuid(), quantity: 1, unitPrice: 1 }], {
+      const unknownProduct = payload(
+        [...line(4), { productId: uuid(), quantity: 1, unitPrice: 1 }],
+        {
+          paymentMethod: 'debt',
+          customerName: 'Ghost',
+        },
+      );
+      const malformed = {
+        ...payload(line(1)),
+        items: [{ productId: p.id, quantity: -1, unitPrice: 5 }],
+      };
+      const debt = payload(line(2), {
         paymentMethod: 'debt',
-        customerName: 'Ghost',
+        customerName: 'Adwoa',
+        paidAmount: 4,
       });
-      const malformed = { ...payload(line(1)), items: [{ productId: p.id, quantity: -1, unitPrice: 5 }] };
-      const debt = payload(line(2), { paymentMethod: 'debt', customerName: 'Adwoa', paidAmount: 4 });
       const tagged = { ...payload(line(1)), _syncError: 'Sync failed', _syncErrorCode: null };
 
       const answer = await h().call('POST', '/api/sync/batch', {
@@ -231,8 +275,16 @@ describeDialects('sales', (h) => {
       expect(answer.status).toBe(200);
       const results = answer.body.results;
       expect(results.map((r: any) => r.ok)).toEqual([true, false, false, true, true, true, false]);
-      expect(results[1]).toEqual({ ok: false, error: 'Product not found', code: 'PRODUCT_NOT_FOUND' });
-      expect(results[2]).toMatchObject({ ok: false, code: 'VALIDATION_ERROR', error: expect.any(String) });
+      expect(results[1]).toEqual({
+        ok: false,
+        error: 'Product not found',
+        code: 'PRODUCT_NOT_FOUND',
+      });
+      expect(results[2]).toMatchObject({
+        ok: false,
+        code: 'VALIDATION_ERROR',
+        error: expect.any(String),
+      });
       expect(results[4].id).toBe(results[0].id);
 
       const listing = await salesOf(h(), b);
@@ -268,41 +320,64 @@ describeDialects('sales', (h) => {
   });
 });
 
-describeDialects('sales totals by period', (h) => {
-  it('sums today, this week (from Monday) and this month in the business time zone', async () => {
-    const b = await newBusiness(h());
-    const p = await productIn(h(), b, { stock: 1000 });
-    const sellAt = async (iso: string, amount: number) => {
-      await h().setTime(iso);
-      const answer = await h().call(
-        'POST',
-        `/api/businesses/${b}/sales`,
-        payload([{ productId: p.id, quantity: 1, unitPrice: amount }]),
-      );
-      expect(answer.status).toBe(201);
-    };
-    // Wednesday 16 January 2030 in Accra (UTC+0): the week began Monday the 14th.
-    await sellAt('2029-12-31T12:00:00.000Z', 1000); // last month
-    await sellAt('2030-01-02T12:00:00.000Z', 100); // this month, last week
-    await sellAt('2030-01-14T00:00:00.000Z', 10); // Monday 00:00
-    await sellAt('2030-01-15T23:59:59.000Z', 1); // yesterday
-    await sellAt('2030-01-16T00:00:00.000Z', 0.5); // today 00:00
-    await sellAt('2030-01-16T09:30:00.000Z', 0.25);
+describeDialects(
+  'sales totals by period',
+  (h) => {
+    it('sums today, this week (from Monday) and this month in the business time zone', async () => {
+      const b = await newBusiness(h());
+      const p = await productIn(h(), b, { stock: 1000 });
+      const sellAt = async (iso: string, amount: number) => {
+        await h().setTime(iso);
+        const answer = await h().call(
+          'POST',
+          `/api/businesses/${b}/sales`,
+          payload([{ productId: p.id, quantity: 1, unitPrice: amount }]),
+        );
+        expect(answer.status).toBe(201);
+      };
+      // Wednesday 16 January 2030 in Accra (UTC+0): the week began Monday the 14th.
+      await sellAt('2029-12-31T12:00:00.000Z', 1000); // last month
+      await sellAt('2030-01-02T12:00:00.000Z', 100); // this month, last week
+      await sellAt('2030-01-14T00:00:00.000Z', 10); // Monday 00:00
+      await sellAt('2030-01-15T23:59:59.000Z', 1); // yesterday
+      await sellAt('2030-01-16T00:00:00.000Z', 0.5); // today 00:00
+      await sellAt('2030-01-16T09:30:00.000Z', 0.25);
 
-    const listing = await h().call('GET', `/api/businesses/${b}/sales?limit=100`);
-    expect(listing.body.summary).toEqual({ todayTotal: '0.75', weekTotal: '11.75', monthTotal: '111.75' });
-    const read = readSalesList(listing.body);
-    expect(read.todayTotal).toBe('0.75');
-    expect(read.items.map((s) => s.finalAmount)).toEqual(['0.25', '0.50', '1.00', '10.00', '100.00', '1000.00']);
+      const listing = await h().call('GET', `/api/businesses/${b}/sales?limit=100`);
+      expect(listing.body.summary).toEqual({
+        todayTotal: '0.75',
+        weekTotal: '11.75',
+        monthTotal: '111.75',
+      });
+      const read = readSalesList(listing.body);
+      expect(read.todayTotal).toBe('0.75');
+      expect(read.items.map((s) => s.finalAmount)).toEqual([
+        '0.25',
+        '0.50',
+        '1.00',
+        '10.00',
+        '100.00',
+        '1000.00',
+      ]);
 
-    // The same instant is still Tuesday evening in New York: "today" moves with the zone.
-    const zone = await h().call('PATCH', `/api/businesses/${b}/settings`, { timeZone: 'America/New_York' });
-    expect(zone.body).toEqual({ timeZone: 'America/New_York' });
-    await h().setTime('2030-01-16T03:00:00.000Z');
-    const ny = await h().call('GET', `/api/businesses/${b}/sales?limit=2`);
-    expect(ny.body.items).toHaveLength(2);
-    expect(ny.body.summary).toEqual({ todayTotal: '1.75', weekTotal: '1.75', monthTotal: '111.75' });
-    const bad = await h().call('PATCH', `/api/businesses/${b}/settings`, { timeZone: 'Mars/Olympus' });
-    expect(bad.status).toBe(400);
-  });
-}, { startAt: '2029-12-30T00:00:00.000Z' });
+      // The same instant is still Tuesday evening in New York: "today" moves with the zone.
+      const zone = await h().call('PATCH', `/api/businesses/${b}/settings`, {
+        timeZone: 'America/New_York',
+      });
+      expect(zone.body).toEqual({ timeZone: 'America/New_York' });
+      await h().setTime('2030-01-16T03:00:00.000Z');
+      const ny = await h().call('GET', `/api/businesses/${b}/sales?limit=2`);
+      expect(ny.body.items).toHaveLength(2);
+      expect(ny.body.summary).toEqual({
+        todayTotal: '1.75',
+        weekTotal: '1.75',
+        monthTotal: '111.75',
+      });
+      const bad = await h().call('PATCH', `/api/businesses/${b}/settings`, {
+        timeZone: 'Mars/Olympus',
+      });
+      expect(bad.status).toBe(400);
+    });
+  },
+  { startAt: '2029-12-30T00:00:00.000Z' },
+);

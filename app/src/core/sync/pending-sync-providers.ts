@@ -1,6 +1,11 @@
 import { derived, invalidate } from '@/core/state/derived';
 import { customersListProvider } from '@/features/customers/presentation/providers/customers-list-provider';
 import { productsListProvider } from '@/features/products/presentation/providers/products-list-provider';
+import {
+  posCustomersProvider,
+  posProductsProvider,
+} from '@/features/sales/presentation/providers/pos-providers';
+import { salesActivityProvider } from '@/features/sales/presentation/providers/sales-activity-provider';
 import type { AppContainer } from '@/main/app-container';
 import { flushPendingSalesForBusiness } from './pending-sales-flush';
 import { PendingFlushResult } from './pending-flush-result';
@@ -34,11 +39,6 @@ export const pendingSyncFailedCountProvider = derived<AppContainer, [], number>(
   },
 );
 
-/** A derived value of another feature, forced to recompute by its name alone. */
-export function byName(name: string): { rootKey: readonly [string] } {
-  return { rootKey: [name] as const };
-}
-
 /** Flushes the active business now (the waiting-sales banner's "Retry"). */
 export class RetryPendingSync {
   constructor(private readonly container: AppContainer) {}
@@ -56,8 +56,8 @@ export class RetryPendingSync {
       c,
       pendingSalesCountProvider,
       pendingSyncFailedCountProvider,
-      byName('posProductsProvider'),
-      byName('posCustomersProvider'),
+      posProductsProvider,
+      posCustomersProvider,
     );
     return result;
   }
@@ -67,7 +67,7 @@ export class RetryPendingSync {
 export function syncWorkerQueueChanged(c: AppContainer): void {
   void invalidate(
     c,
-    byName('salesActivityProvider'),
+    salesActivityProvider,
     productsListProvider,
     customersListProvider,
     pendingSalesCountProvider,

@@ -2,7 +2,8 @@ import { isFailure, NetworkFailure } from '@/core/errors/failure';
 import { buildSaleReceipt } from '@/core/printing/receipt-helper';
 import type { SaleReceiptData } from '@/core/printing/receipt-models';
 import { invalidate } from '@/core/state/derived';
-import { byName, pendingSalesCountProvider } from '@/core/sync/pending-sync-providers';
+import { pendingSalesCountProvider } from '@/core/sync/pending-sync-providers';
+import { customersListProvider } from '@/features/customers/presentation/providers/customers-list-provider';
 import { dashboardStatsProvider } from '@/features/dashboard/presentation/providers/dashboard-stats-provider';
 import {
   DEBT_NAME_REQUIRED_MESSAGE,
@@ -92,7 +93,7 @@ export async function _submitSale(
       salesActivityProvider,
       dashboardStatsProvider,
       posProductsProvider,
-      byName('customersListProvider'),
+      customersListProvider,
     );
     if (ui.isSheetMounted()) ui.closeSheet();
     await _closePosAndMaybeShowReceipt(c, ui, receipt);
