@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { paymentLabel } from './payment-label';
+import { paymentMethodLabel } from '@/core/utils/payment-methods';
 import { toPrinterText } from './printer-text';
 import { ReceiptLine, SaleReceiptData } from './receipt-models';
 
@@ -193,7 +193,7 @@ function encodeReceipt(receipt: SaleReceiptData, paperMm: number): Uint8Array {
   }
   w.row(totals('TOTAL', formatReceiptMoney(receipt.total), true));
   w.textLine(
-    `Paid (${paymentLabel(receipt.paymentMethod)}): ${formatReceiptMoney(receipt.paid)}`,
+    `Paid (${paymentMethodLabel(receipt.paymentMethod)}): ${formatReceiptMoney(receipt.paid)}`,
     Styles.plain,
   );
   if (receipt.debt > 0)

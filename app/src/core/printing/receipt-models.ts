@@ -1,4 +1,4 @@
-import { paymentLabel } from './payment-label';
+import { paymentMethodLabel } from '@/core/utils/payment-methods';
 
 export class ReceiptLine {
   constructor(
@@ -94,7 +94,7 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
     out.push(SHARE_SEPARATOR);
     if (this.discount > 0) out.push(`Discount: GHS ${fixed2(this.discount)}`);
     out.push(`TOTAL: GHS ${fixed2(this.total)}`);
-    out.push(`Paid (${paymentLabel(this.paymentMethod)}): GHS ${fixed2(this.paid)}`);
+    out.push(`Paid (${paymentMethodLabel(this.paymentMethod)}): GHS ${fixed2(this.paid)}`);
     if (this.debt > 0) out.push(`Balance owed: GHS ${fixed2(this.debt)}`);
     if (this.customerName !== null) out.push(`Customer: ${this.customerName}`);
     if (this.footer) out.push(SHARE_SEPARATOR, this.footer);

@@ -1,3 +1,4 @@
+import { paymentMethodLabel } from '@/core/utils/payment-methods';
 import { parseRealEntry, roundHalfAwayFromZero } from '@/features/sales/domain/checkout';
 
 /** The fields of a sale record the figures are computed from. */
@@ -68,6 +69,8 @@ export function saleAmount(value: string | number | null | undefined): number {
 
 type MixCode = PaymentMixEntry['code'];
 
+const MIX_ORDER: readonly MixCode[] = ['momo', 'cash', 'card', 'debt'];
+
 function mixBucket(code: string | null | undefined): MixCode {
   switch (code) {
     case 'momo':
@@ -81,7 +84,7 @@ function mixBucket(code: string | null | undefined): MixCode {
   }
 }
 
-export function invoiceStatusDetail(status: string): string {
+function invoiceStatusDetail(status: string): string {
   switch (status) {
     case 'paid':
       return 'Paid';
@@ -206,12 +209,11 @@ export function computeDashboardStats<S extends StatsSale>(
     todayRevenue,
     weekRevenue,
     monthRevenue,
-    paymentMix: [
-      { code: 'momo', label: 'MoMo', amount: mix.momo },
-      { code: 'cash', label: 'Cash', amount: mix.cash },
-      { code: 'card', label: 'Card', amount: mix.card },
-      { code: 'debt', label: 'Debt', amount: mix.debt },
-    ],
+    paymentMix: MIX_ORDER.map((code) => ({
+      code,
+      label: paymentMethodLabel(code),
+      amount: mix[code],
+    })),
     totalOwed,
     pendingSyncCount,
     lowStockCount,

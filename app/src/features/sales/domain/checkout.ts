@@ -1,17 +1,6 @@
 import { parseDecimal } from '@/core/utils/json-read';
 import type { CartState } from './cart';
 
-/** Payment-method codes in the order the checkout offers them, with their labels. */
-export const PAYMENT_METHODS = [
-  { code: 'cash', label: 'Cash' },
-  { code: 'momo', label: 'MoMo' },
-  { code: 'transfer', label: 'Transfer' },
-  { code: 'card', label: 'Card' },
-  { code: 'debt', label: 'Debt' },
-] as const;
-
-export type PaymentMethodCode = (typeof PAYMENT_METHODS)[number]['code'];
-
 /** A typed amount as a real number; null when the text is not a decimal number. */
 export function parseRealEntry(text: string | null | undefined): number | null {
   return text == null ? null : parseDecimal(text);

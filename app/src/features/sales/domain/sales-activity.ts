@@ -1,3 +1,5 @@
+import { paymentMethodLabel } from '@/core/utils/payment-methods';
+import { invoiceStatusFeedLabel } from '@/features/invoices/domain/invoice-model';
 import { parseRealEntry } from './checkout';
 import {
   saleAmount,
@@ -29,34 +31,6 @@ export const SalesActivitySummary = {
   },
 };
 
-export function salePaymentLabel(code: string): string {
-  switch (code) {
-    case 'momo':
-      return 'MoMo';
-    case 'card':
-      return 'Card';
-    case 'transfer':
-      return 'Transfer';
-    case 'debt':
-      return 'Debt';
-    default:
-      return 'Cash';
-  }
-}
-
-function invoiceStatusLabel(status: string): string {
-  switch (status) {
-    case 'paid':
-      return 'Paid';
-    case 'sent':
-      return 'Sent';
-    case 'draft':
-      return 'Unpaid';
-    default:
-      return status;
-  }
-}
-
 export function _invoiceActivityDate(invoice: StatsInvoice): Date {
   return invoice.status === 'paid' && invoice.paidDate != null
     ? invoice.paidDate
@@ -68,7 +42,7 @@ export function _fromSale(sale: StatsSale): SalesActivityItem {
     id: sale.id,
     kind: 'sale',
     amount: saleAmount(sale.finalAmount),
-    title: `POS · ${salePaymentLabel(sale.paymentMethod)}`,
+    title: `POS · ${paymentMethodLabel(sale.paymentMethod)}`,
     subtitle: sale.customerName ?? 'Walk-in',
     date: sale.saleDate,
     status: 'Sale',
@@ -83,7 +57,7 @@ export function _fromInvoice(invoice: StatsInvoice): SalesActivityItem {
     title: invoice.invoiceNumber,
     subtitle: invoice.customerName,
     date: _invoiceActivityDate(invoice),
-    status: invoiceStatusLabel(invoice.status),
+    status: invoiceStatusFeedLabel(invoice.status),
   };
 }
 
