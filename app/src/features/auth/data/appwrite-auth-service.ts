@@ -1,0 +1,206 @@
+import { Account, AppwriteException, ID, type Models } from 'appwrite';
+import { AppException } from '@/core/errors/app-exception';
+import { errorMessage } from '@/core/errors/printed-text';
+import type { SecureStorage } from '@/core/storage/secure-storage';
+import { debugLog } from '@/core/utils/debug-log';
+import {
+  type AppwriteSessionCookieStore,
+  SessionBoundClient,
+  SessionCookieStoreError,
+} from './appwrite-session-client';
+
+export interface AppwriteConfig {
+  endpoint: string;
+  projectId: string;
+  /** The reset-password page the recovery e-mail links to. */
+  passwordResetUrl: string;
+}
+
+export type AppwriteSession = Models.Session;
+export type AppwriteUser = Models.User<Models.Preferences>;
+
+/** An error reported by the account service client. Without a code from the service it is "UNKNOWN". */
+export class AccountServiceError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+    readonly type: string | null,
+  ) {
+    super(message);
+    this.name = 'AccountServiceError';
+  }
+}
+
+/** Runs one account-service call; everything it throws counts as a service error except our own store. */
+async function service<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if (error instanceof SessionCookieStoreError) throw error.cause;
+    if (error instanceof AppwriteException) {
+      const code = error.code ? String(error.code) : 'UNKNOWN';
+      throw new AccountServiceError(error.message, code, error.type || null);
+    }
+    // No network: fetch rejects with a plain TypeError whose message names the problem.
+    throw new AccountServiceError(errorMessage(error), 'UNKNOWN', null);
+  }
+}
+
+/** The user-facing plain error for a failed account operation. */
+export function _handleAppwriteError(error: unknown): AppException {
+  if (!(error instanceof AccountServiceError)) {
+    return new AppException('An unexpected error occurred');
+  }
+  if (error.code === '401' && error.type === 'user_session_already_exists') {
+    return new AppException('You are already logged in. Please logout first or restart the app.');
+  }
+  if (error.code === '401') return new AppException('Invalid email or password');
+  if (error.code === '409') return new AppException('An account with this email already exists');
+  if (error.code === '429') return new AppException('Too many requests. Please try again later');
+  return new AppException(error.message || 'An error occurred');
+}
+
+/** The account operations the app needs, on one Appwrite client. */
+export class AppwriteAuthService {
+  readonly client: SessionBoundClient;
+  private readonly account: Account;
+
+  constructor(
+    private readonly config: AppwriteConfig,
+    private readonly secureStorage: SecureStorage,
+    cookies: AppwriteSessionCookieStore,
+    fetchImpl?: typeof fetch,
+  ) {
+    this.client = new SessionBoundClient(cookies, fetchImpl)
+      .setEndpoint(config.endpoint)
+      .setProject(config.projectId) as SessionBoundClient;
+    this.account = new Account(this.client);
+  }
+
+  async login(email: string, password: string): Promise<AppwriteSession> {
+    debugLog(`🔐 Appwrite sign-in for ${email}`);
+    const existing = await this.getCurrentSession();
+    if (existing) {
+      debugLog(`🧹 Removing earlier session ${existing.$id}`);
+      await this.deleteCurrentOrAllSessions();
+    }
+    try {
+      const session = await service(() => this.account.createEmailPasswordSession({ email, password }));
+      await this._storeSession(session);
+      debugLog(`✅ Session ${session.$id} created`);
+      return session;
+    } catch (error) {
+      if (
+        error instanceof AccountServiceError &&
+        error.code === '401' &&
+        error.type === 'user_session_already_exists'
+      ) {
+        try {
+          const session = await service(() => this.account.getSession({ sessionId: 'current' }));
+          await this._storeSession(session);
+          debugLog(`♻️ Reusing session ${session.$id}`);
+          return session;
+        } catch {
+          // fall through to the original failure
+        }
+      }
+      debugLog(`❌ Appwrite sign-in failed: ${describe(error)}`);
+      throw _handleAppwriteError(error);
+    }
+  }
+
+  async register(
+    email: string,
+    name: string,
+    password: string,
+    phone: string,
+  ): Promise<AppwriteSession> {
+    // The phone stays with the backend's user record; the account service does not get it.
+    void phone;
+    debugLog(`📝 Appwrite registration for ${email}`);
+    try {
+      await service(() => this.account.create({ userId: ID.unique(), email, password, name }));
+      const session = await service(() => this.account.createEmailPasswordSession({ email, password }));
+      await this._storeSession(session);
+      debugLog(`✅ Account and session ${session.$id} created`);
+      return session;
+    } catch (error) {
+      debugLog(`❌ Appwrite registration failed: ${describe(error)}`);
+      throw _handleAppwriteError(error);
+    }
+  }
+
+  async createJWT(): Promise<string> {
+    try {
+      const jwt = await service(() => this.account.createJWT({ duration: 3600 }));
+      return jwt.jwt;
+    } catch (error) {
+      debugLog(`❌ JWT creation failed: ${describe(error)}`);
+      throw _handleAppwriteError(error);
+    }
+  }
+
+  async getCurrentSession(): Promise<AppwriteSession | null> {
+    try {
+      return await service(() => this.account.getSession({ sessionId: 'current' }));
+    } catch {
+      return null;
+    }
+  }
+
+  async getCurrentUser(): Promise<AppwriteUser | null> {
+    try {
+      return await service(() => this.account.get());
+    } catch {
+      return null;
+    }
+  }
+
+  async createPasswordRecovery(email: string): Promise<void> {
+    debugLog(`📧 Password recovery for ${email}`);
+    try {
+      await service(() => this.account.createRecovery({ email, url: this.config.passwordResetUrl }));
+    } catch (error) {
+      debugLog(`❌ Password recovery failed: ${describe(error)}`);
+      throw _handleAppwriteError(error);
+    }
+  }
+
+  async updatePasswordRecovery(userId: string, secret: string, password: string): Promise<void> {
+    debugLog(`🔑 Completing password recovery for ${userId}`);
+    try {
+      await service(() => this.account.updateRecovery({ userId, secret, password }));
+    } catch (error) {
+      debugLog(`❌ Password reset failed: ${describe(error)}`);
+      throw _handleAppwriteError(error);
+    }
+  }
+
+  async logout(): Promise<void> {
+    debugLog('👋 Signing out of Appwrite');
+    await this.deleteCurrentOrAllSessions();
+    try {
+      await this.secureStorage.clearAll();
+    } catch (error) {
+      debugLog(`⚠️ Clearing the secure store failed: ${describe(error)}`);
+    }
+  }
+
+  async _storeSession(session: AppwriteSession): Promise<void> {
+    await this.secureStorage.saveAppwriteSession(session.$id);
+  }
+
+  private async deleteCurrentOrAllSessions(): Promise<void> {
+    try {
+      await service(() => this.account.deleteSession({ sessionId: 'current' }));
+    } catch {
+      try {
+        await service(() => this.account.deleteSessions());
+      } catch {
+        // nothing more can be done; the next sign-in replaces the session anyway
+      }
+    }
+  }
+}
+
+const describe = errorMessage;

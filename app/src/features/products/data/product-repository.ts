@@ -1,0 +1,80 @@
+import type { ApiEndpoints } from '@/core/config/api-endpoints';
+import type { ApiClient, QueryParams } from '@/core/network/api-client';
+import { repositoryCall } from '@/core/network/repository-call';
+import type { JsonMap } from '@/core/utils/json-read';
+import { ProductListResult, ProductModel } from '../domain/product-model';
+
+export const PRODUCT_PAGE_SIZE = 50;
+
+export interface ProductListQuery {
+  q?: string | null;
+  category?: string | null;
+  lowStockOnly?: boolean;
+  page?: number;
+}
+
+/** The product calls of the backend, always scoped to one business. */
+export class ProductRepository {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly endpoints: ApiEndpoints,
+  ) {}
+
+  list(businessId: string, query: ProductListQuery = {}): Promise<ProductListResult> {
+    const page = query.page ?? 1;
+    const params: QueryParams = {};
+    if (query.q) params.q = query.q;
+    if (query.category) params.category = query.category;
+    if (query.lowStockOnly) params.lowStockOnly = 'true';
+    params.page = page;
+    params.limit = PRODUCT_PAGE_SIZE;
+    return repositoryCall('Failed to load products', async () =>
+      ProductListResult.fromJson(
+        await this.api.get(this.endpoints.businessProducts(businessId), { query: params }),
+        page,
+      ),
+    );
+  }
+
+  get(businessId: string, productId: string): Promise<ProductModel> {
+    return repositoryCall('Failed to load product', async () =>
+      ProductModel.fromJson(await this.api.get(this.endpoints.businessProduct(businessId, productId))),
+    );
+  }
+
+  create(body: JsonMap, businessId: string): Promise<ProductModel> {
+    return repositoryCall('Failed to create product', async () =>
+      ProductModel.fromJson(await this.api.post(this.endpoints.businessProducts(businessId), body)),
+    );
+  }
+
+  update(body: JsonMap, businessId: string, productId: string): Promise<ProductModel> {
+    return repositoryCall('Failed to update product', async () =>
+      ProductModel.fromJson(
+        await this.api.patch(this.endpoints.businessProduct(businessId, productId), body),
+      ),
+    );
+  }
+
+  delete(businessId: string, productId: string): Promise<void> {
+    return repositoryCall('Failed to delete product', async () => {
+      await this.api.delete(this.endpoints.businessProduct(businessId, productId));
+    });
+  }
+
+  uploadPhoto(
+    base64: string,
+    businessId: string,
+    contentType: string,
+    productId: string,
+  ): Promise<ProductModel> {
+    return repositoryCall('Failed to upload product photo', async () =>
+      ProductModel.fromJson(
+        await this.api.post(this.endpoints.productPhoto(businessId, productId), {
+          base64,
+          contentType,
+        }),
+      ),
+    );
+  }
+}
