@@ -1,59 +1,73 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export interface ProxiedRequest {
-  method: string;
-  path: string;
+export interface FaultAnswer {
+  status: number;
+  body?: unknown;
 }
-
-export type ProxyRule = (request: ProxiedRequest) => { status: number; body?: unknown } | null;
 
 export interface FaultProxy {
   url: string;
-  /** Requests seen, in order. */
-  seen: ProxiedRequest[];
-  /** Answers a request itself when the rule returns an answer; otherwise forwards it. */
-  rule: ProxyRule;
+  /** Requests seen, in order ("POST /api/...?query"). */
+  seen: string[];
+  /** When it returns an answer, the proxy gives it itself and the server never sees the request. */
+  answer: (method: string, path: string) => FaultAnswer | null;
+  /** When it returns true for a request, the server still handles it but its answer is cut off. */
+  dropAnswer: (method: string, path: string) => boolean;
+  /** Holds a request until the returned promise settles (null: forward at once). */
+  hold: (method: string, path: string) => Promise<void> | null;
   close(): Promise<void>;
 }
 
-/** Forwards to a real server, except where a test injects a fault. */
+/** Forwards everything to a real server, except where a test injects a fault. */
 export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const targetUrl = new URL(target);
   const proxy: FaultProxy = {
     url: '',
     seen: [],
-    rule: () => null,
+    answer: () => null,
+    dropAnswer: () => false,
+    hold: () => null,
     close: async () => undefined,
   };
   const server = http.createServer((req, res) => {
-    const request = { method: req.method ?? 'GET', path: req.url ?? '/' };
-    proxy.seen.push(request);
-    const fault = proxy.rule(request);
+    const method = req.method ?? 'GET';
+    const path = req.url ?? '/';
+    proxy.seen.push(`${method} ${path}`);
+    const fault = proxy.answer(method, path);
     if (fault) {
       req.resume();
       res.writeHead(fault.status, { 'content-type': 'application/json' });
       res.end(fault.body === undefined ? '' : JSON.stringify(fault.body));
       return;
     }
-    const upstream = http.request(
-      {
-        host: targetUrl.hostname,
-        port: targetUrl.port,
-        method: req.method,
-        path: req.url,
-        headers: { ...req.headers, host: targetUrl.host },
-      },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    upstream.on('error', () => {
-      res.writeHead(502);
-      res.end();
-    });
-    req.pipe(upstream);
+    const drop = proxy.dropAnswer(method, path);
+    const held = proxy.hold(method, path) ?? Promise.resolve();
+    const body: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => body.push(chunk));
+    req.on('end', () => void held.finally(() => forward(Buffer.concat(body))));
+    const forward = (bytes: Buffer) => {
+      const upstream = http.request(
+        {
+          host: targetUrl.hostname,
+          port: targetUrl.port,
+          method,
+          path,
+          headers: { ...req.headers, host: targetUrl.host },
+        },
+        (answer) => {
+          if (drop) {
+            answer.resume();
+            answer.on('end', () => res.socket?.destroy());
+            return;
+          }
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      upstream.on('error', () => res.socket?.destroy());
+      upstream.end(bytes);
+    };
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   proxy.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

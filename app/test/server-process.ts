@@ -6,17 +6,20 @@ import path from 'node:path';
 const repoRoot = path.resolve(__dirname, '../..');
 
 export interface ServerProcess {
+  /** Where it listens: http://127.0.0.1:<port>. */
   url: string;
+  port: number;
   dataDir: string;
   close(): Promise<void>;
 }
 
 /**
- * The real server as a child process on a free port over a fresh data directory. Screen tests
- * use it because their environment cannot load the server's modules in-process.
+ * The real server as a child process on a free port over a fresh data directory; resolves once
+ * it prints its address. Screen tests use it because their environment cannot load the server's
+ * modules in-process; the browser journeys because it also serves the web export.
  */
 export async function startServerProcess(env: Record<string, string> = {}): Promise<ServerProcess> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-ui-'));
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-server-'));
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(repoRoot, 'server/src/main.ts')],
@@ -35,20 +38,27 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
   );
   let stderr = '';
   child.stderr?.on('data', (chunk) => (stderr += String(chunk)));
-  const port = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk) => {
-      out += String(chunk);
-      const match = /:(\d+)/.exec(out);
-      if (match) resolve(match[1]!);
+  let port: number;
+  try {
+    port = await new Promise<number>((resolve, reject) => {
+      let out = '';
+      child.stdout?.on('data', (chunk) => {
+        out += String(chunk);
+        const match = /https?:\/\/[^\s:]+:(\d+)/.exec(out);
+        if (match) resolve(Number(match[1]));
+      });
+      child.once('exit', (code) => reject(new Error(`server exited (${code}):\n${stderr}`)));
     });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${stderr}`)));
-  });
+  } catch (error) {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     url: `http://127.0.0.1:${port}`,
+    port,
     dataDir,
     async close() {
-      if (child.exitCode === null) {
+      if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
         await exited;

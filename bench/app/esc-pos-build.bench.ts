@@ -3,6 +3,7 @@
 import { Bench } from 'tinybench';
 import { EscPosReceiptBuilder, formatReceiptMoney } from '@/core/printing/esc-pos-receipt-builder';
 import { ReceiptLine, SaleReceiptData } from '@/core/printing/receipt-models';
+import { printRatioTable, taskMean } from './ratio-table';
 
 const WORDS = ['Fresh milk', 'Bread', 'Rice 5kg', 'Palm oil', 'Soap', 'Sugar', 'Tea', 'Cola'];
 const lines = Array.from({ length: 100 }, (_, i) => {
@@ -69,17 +70,9 @@ bench
 
 async function main() {
   await bench.run();
-  const mean = (name: string) => bench.tasks.find((t) => t.name === name)!.result!.latency.mean;
-  const base = mean('baseline: latin-1 loop over the plain text');
-  const build = mean('EscPosReceiptBuilder.build, 100 lines, 80 mm');
-  console.table(
-    bench.tasks.map((t) => ({
-      task: t.name,
-      'mean ms': t.result!.latency.mean.toFixed(4),
-      'p99 ms': t.result!.latency.p99?.toFixed(4),
-      'x baseline': (t.result!.latency.mean / base).toFixed(1),
-    })),
-  );
+  const base = taskMean(bench, 'baseline: latin-1 loop over the plain text');
+  const build = taskMean(bench, 'EscPosReceiptBuilder.build, 100 lines, 80 mm');
+  printRatioTable(bench, base, { digits: 4, ratioDigits: 1 });
   console.log(
     `build: ${build.toFixed(3)} ms a receipt = ${(build / base).toFixed(1)}x the plain latin-1 ` +
       `encoding of its text (${(await EscPosReceiptBuilder.build(receipt, 80)).length} bytes)` +

@@ -11,6 +11,7 @@ import { MemoryFileSystem } from '@/platform/memory/memory-files';
 import { ProductsCacheStore, _productToJson } from '@/core/local-db/products-cache-store';
 import { PendingSalesStore } from '@/core/local-db/pending-sales-store';
 import { ProductModel } from '@/features/products/domain/product-model';
+import { printRatioTable, taskMean } from './ratio-table';
 
 const WORDS = ['Fresh', 'Milk', 'Bread', 'Rice', 'Oil', 'Soap', 'Sugar', 'Tea', 'Cola', 'Water'];
 const products = Array.from({ length: 10_000 }, (_, i) =>
@@ -74,18 +75,9 @@ async function main() {
     });
   await bench.run();
 
-  const mean = (name: string) =>
-    bench.tasks.find((t) => t.name.startsWith(name))!.result!.latency.mean;
-  const floor = mean('floor');
-  const sale_ = mean('offline sale');
-  console.table(
-    bench.tasks.map((t) => ({
-      task: t.name,
-      'mean ms': t.result!.latency.mean.toFixed(2),
-      'p99 ms': t.result!.latency.p99?.toFixed(2),
-      'x floor': (t.result!.latency.mean / floor).toFixed(2),
-    })),
-  );
+  const floor = taskMean(bench, 'floor');
+  const sale_ = taskMean(bench, 'offline sale');
+  printRatioTable(bench, floor, { digits: 2, ratioColumn: 'x floor' });
   console.log(
     `catalogue payload ${(catalogueText.length / 1e6).toFixed(2)} MB; offline sale ${sale_.toFixed(2)} ms = ` +
       `${(sale_ / floor).toFixed(2)}x the floor (goal <= 3x, <= 50 ms)`,

@@ -6,6 +6,7 @@ import {
   posCatalogueView,
   type PosProduct,
 } from '@/features/sales/domain/pos-catalogue';
+import { printRatioTable, taskMean } from './ratio-table';
 
 const WORDS = [
   'Fresh',
@@ -65,23 +66,15 @@ async function main() {
   const coldMs = performance.now() - cold;
 
   await bench.run();
-  const mean = (name: string) => bench.tasks.find((t) => t.name === name)!.result!.latency.mean;
-  const base = mean('baseline: includes over precomputed keys');
-  const keystroke = mean('keystroke: filter + order + quick add');
-  const cleared = mean('field cleared: favourites first, sorted by name');
-  console.table(
-    bench.tasks.map((t) => ({
-      task: t.name,
-      'mean ms': t.result!.latency.mean.toFixed(3),
-      'p99 ms': t.result!.latency.p99?.toFixed(3),
-      'x baseline': (t.result!.latency.mean / base).toFixed(2),
-    })),
-  );
+  const base = taskMean(bench, 'baseline: includes over precomputed keys');
+  const keystroke = taskMean(bench, 'keystroke: filter + order + quick add');
+  const cleared = taskMean(bench, 'field cleared: favourites first, sorted by name');
+  printRatioTable(bench, base, { digits: 3 });
   console.log(`first keystroke (builds the search keys once): ${coldMs.toFixed(2)} ms`);
   console.log(
     `keystroke: ${keystroke.toFixed(3)} ms = ${(keystroke / base).toFixed(2)}x baseline (goal <= 3x, <= 16 ms)`,
   );
-  const resort = mean('favourites changed: full re-sort');
+  const resort = taskMean(bench, 'favourites changed: full re-sort');
   console.log(
     `favourites changed: ${resort.toFixed(3)} ms = ${(resort / base).toFixed(2)}x baseline (<= 16 ms)`,
   );

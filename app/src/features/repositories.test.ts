@@ -1,28 +1,10 @@
-import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { Failure } from '@/core/errors/failure';
 import { productWriteBody } from './products/domain/product-model';
 import { customerWriteBody, debtPaymentBody } from './customers/domain/customer-model';
 import { parseSaleAmount } from './sales/domain/sale-model';
-import { signedInBusiness, type SignedInBusiness } from '../../test/signed-in-business';
+import { withSignedInBusiness } from '../../test/signed-in-fixture';
 
-let server: TestServer;
-let app: SignedInBusiness;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  app = await signedInBusiness(server.url);
-});
-
-afterEach(async () => {
-  await app.container.dispose();
-});
+const app = withSignedInBusiness();
 
 const entries = {
   name: ' Fresh milk ',

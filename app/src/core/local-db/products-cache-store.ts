@@ -1,5 +1,5 @@
 import type { SqlDatabase, SqlDatabaseFactory, SqlExecutor } from '@/platform/ports';
-import { asJsonMap, isJsonMap, textForm, type JsonMap } from '@/core/utils/json-read';
+import { asJsonMap, isJsonMap, textFormOr, type JsonMap } from '@/core/utils/json-read';
 import {
   ProductListResult,
   ProductModel,
@@ -102,11 +102,7 @@ function decodeCustomers(payload: string): CustomerListResult {
   const json = asJsonMap(JSON.parse(payload), 'customers cache');
   if (!Array.isArray(json.items)) throw new TypeError('"items" must be a list');
   const items = json.items.map((item) => CustomerModel.fromJson(asJsonMap(item, 'item')));
-  const total = json.totalOwed;
-  return Object.freeze({
-    items,
-    totalOwed: total === undefined || total === null ? '0.00' : textForm(total),
-  });
+  return Object.freeze({ items, totalOwed: textFormOr(json.totalOwed, '0.00') });
 }
 
 /**

@@ -22,11 +22,6 @@ export function isClientError(error: unknown): error is ClientError {
   return isAxiosError(error);
 }
 
-/** The failure attached to a client error, if any. */
-export function attachedFailure(error: ClientError): Failure | undefined {
-  return error.failure;
-}
-
 const CONNECTION_ERROR_CODES = new Set([
   'ERR_NETWORK',
   'ECONNREFUSED',

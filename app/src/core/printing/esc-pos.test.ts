@@ -1,29 +1,7 @@
 import { decodeEscPos, paperPreview } from './esc-pos-decoder';
 import { EscPosReceiptBuilder, formatReceiptMoney } from './esc-pos-receipt-builder';
-import { ReceiptLine, SaleReceiptData, type SaleReceiptFields } from './receipt-models';
-
-const at = new Date(2025, 2, 7, 14, 5);
-
-function receipt(overrides: Partial<SaleReceiptFields> = {}): SaleReceiptData {
-  return new SaleReceiptData({
-    businessName: 'Ama Stores',
-    businessAddress: null,
-    businessPhone: null,
-    receiptNumber: null,
-    cashierName: null,
-    footer: null,
-    saleDate: at,
-    paymentMethod: 'cash',
-    subtotal: 10,
-    discount: 0,
-    total: 10,
-    paid: 10,
-    debt: 0,
-    customerName: null,
-    lines: [new ReceiptLine('Bread', 2, 5, 10)],
-    ...overrides,
-  });
-}
+import { ReceiptLine, type SaleReceiptData } from './receipt-models';
+import { SAMPLE_SALE_DATE, sampleReceipt } from '../../../test/sample-receipt';
 
 /** Bytes from hex numbers and latin-1 strings, for stating exact sequences. */
 function seq(...parts: (number | string)[]): number[] {
@@ -53,7 +31,10 @@ const FS_DOT = [0x1c, 0x2e];
 
 describe('EscPosReceiptBuilder bytes', () => {
   it('opens with the title and changes only the styles the next line needs', async () => {
-    const bytes = await EscPosReceiptBuilder.build(receipt({ businessAddress: ' 1 Ring Rd ' }), 58);
+    const bytes = await EscPosReceiptBuilder.build(
+      sampleReceipt({ businessAddress: ' 1 Ring Rd ' }),
+      58,
+    );
     const expected = seq(
       ...POS0,
       0x1b, 0x61, 0x31,
@@ -71,14 +52,14 @@ describe('EscPosReceiptBuilder bytes', () => {
   });
 
   it('ends with feed, five line feeds and a full cut', async () => {
-    const bytes = await EscPosReceiptBuilder.build(receipt(), 58);
+    const bytes = await EscPosReceiptBuilder.build(sampleReceipt(), 58);
     expect(Array.from(bytes.slice(-11))).toEqual(
       seq(0x1b, 0x64, 0x02, 0x0a, 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x30),
     );
   });
 
   it('at 58 mm moves what does not fit the right column to a continuation row', async () => {
-    const r = receipt({ lines: [new ReceiptLine('Rice bag', 1, 1234.5, 1234.5)] });
+    const r = sampleReceipt({ lines: [new ReceiptLine('Rice bag', 1, 1234.5, 1234.5)] });
     const bytes = await EscPosReceiptBuilder.build(r, 58);
     const row = seq(
       ...POS0, 0x1b, 0x45, 0x00, ...FS_DOT, '1 x GHS 1,234.50',
@@ -98,7 +79,7 @@ describe('EscPosReceiptBuilder bytes', () => {
   });
 
   it('at 80 mm fits the same amount on one row', async () => {
-    const r = receipt({ lines: [new ReceiptLine('Rice bag', 1, 1234.5, 1234.5)] });
+    const r = sampleReceipt({ lines: [new ReceiptLine('Rice bag', 1, 1234.5, 1234.5)] });
     const bytes = await EscPosReceiptBuilder.build(r, 80);
     const right = seq(
       0x1b,
@@ -120,8 +101,8 @@ describe('EscPosReceiptBuilder bytes', () => {
   });
 
   it.each([72, 0, 58])('lays out paper %p as 58 mm', async (mm) => {
-    expect(await EscPosReceiptBuilder.build(receipt(), mm)).toEqual(
-      await EscPosReceiptBuilder.build(receipt(), 58),
+    expect(await EscPosReceiptBuilder.build(sampleReceipt(), mm)).toEqual(
+      await EscPosReceiptBuilder.build(sampleReceipt(), 58),
     );
   });
 
@@ -130,7 +111,7 @@ describe('EscPosReceiptBuilder bytes', () => {
     [80, 48],
   ])('draws %p mm rules of %p hyphens and keeps every row within the line', async (mm, cols) => {
     const p = await paper(
-      receipt({ discount: 2, debt: 3, customerName: 'Kofi', footer: 'Bye' }),
+      sampleReceipt({ discount: 2, debt: 3, customerName: 'Kofi', footer: 'Bye' }),
       mm,
     );
     const rules = p.lines.filter((l) => /^-+$/.test(l.text));
@@ -139,7 +120,7 @@ describe('EscPosReceiptBuilder bytes', () => {
   });
 
   it('sends typographic characters as ISO-8859-1 and never a control code', async () => {
-    const r = receipt({
+    const r = sampleReceipt({
       lines: [
         new ReceiptLine('Ama’s “best” bread…', 1, 1, 1),
         new ReceiptLine('Kenkey \u00a0• 🍞 \u001bi', 1, 1, 1),
@@ -158,7 +139,7 @@ describe('EscPosReceiptBuilder bytes', () => {
 
 describe('EscPosReceiptBuilder layout', () => {
   it('prints the test ticket', async () => {
-    const p = decodeEscPos(await EscPosReceiptBuilder.buildTestTicket(58, at), 58);
+    const p = decodeEscPos(await EscPosReceiptBuilder.buildTestTicket(58, SAMPLE_SALE_DATE), 58);
     expect(paperPreview(p)).toBe(
       [
         '          Tillora Test',
@@ -189,7 +170,7 @@ describe('EscPosReceiptBuilder layout', () => {
   });
 
   it('prints a full debt sale with the optional lines in order', async () => {
-    const r = receipt({
+    const r = sampleReceipt({
       businessAddress: 'Ring Rd, Accra',
       businessPhone: ' 024 000 1111 ',
       receiptNumber: '9F3A62C1',
@@ -233,7 +214,7 @@ describe('EscPosReceiptBuilder layout', () => {
 
   it('omits the rows that have nothing to show', async () => {
     const lines = await texts(
-      receipt({ cashierName: '', customerName: '', businessPhone: '  ', footer: ' ' }),
+      sampleReceipt({ cashierName: '', customerName: '', businessPhone: '  ', footer: ' ' }),
       58,
     );
     expect(lines.slice(0, 3)).toEqual([

@@ -14,27 +14,11 @@ import {
   printerConfigProvider,
   printerConnectedProvider,
 } from './printer-providers';
-import { ReceiptLine, SaleReceiptData } from './receipt-models';
+import { sampleReceipt } from '../../../test/sample-receipt';
 
 const MAC = 'AA:BB:CC:DD:EE:01';
 
-const receipt = new SaleReceiptData({
-  businessName: 'Ama Stores',
-  businessAddress: null,
-  businessPhone: null,
-  receiptNumber: '9F3A62C1',
-  cashierName: null,
-  footer: null,
-  saleDate: new Date(2025, 2, 7, 14, 5),
-  paymentMethod: 'cash',
-  subtotal: 10,
-  discount: 0,
-  total: 10,
-  paid: 10,
-  debt: 0,
-  customerName: null,
-  lines: [new ReceiptLine('Bread', 2, 5, 10)],
-});
+const receipt = sampleReceipt({ receiptNumber: '9F3A62C1' });
 
 function setup() {
   const bluetooth = new MemoryBluetoothPrinting().pair('XP-58', MAC);

@@ -1,7 +1,8 @@
 import { MemoryPreferences } from '@/platform/memory/memory-preferences';
 import { PrinterPrefs } from './printer-prefs';
 import { _cashierLabel, buildSaleReceipt, type ReceiptBusiness } from './receipt-helper';
-import { ReceiptLine, SaleReceiptData } from './receipt-models';
+import { ReceiptLine, SaleReceiptData, type SaleReceiptFields } from './receipt-models';
+import { sampleReceipt } from '../../../test/sample-receipt';
 
 const businesses: ReceiptBusiness[] = [
   { id: 'b0', name: 'Other shop', address: 'Nowhere', city: null, phone: '000' },
@@ -97,22 +98,12 @@ describe('_cashierLabel', () => {
   });
 });
 
-function receipt(overrides: Partial<ConstructorParameters<typeof SaleReceiptData>[0]> = {}) {
-  return new SaleReceiptData({
-    businessName: 'Ama Stores',
-    businessAddress: null,
-    businessPhone: null,
-    receiptNumber: null,
-    cashierName: null,
-    footer: null,
+function receipt(overrides: Partial<SaleReceiptFields> = {}) {
+  return sampleReceipt({
     saleDate,
-    paymentMethod: 'cash',
     subtotal: 13.5,
-    discount: 0,
     total: 13.5,
     paid: 13.5,
-    debt: 0,
-    customerName: null,
     lines: [new ReceiptLine('Bread', 2, 5, 10), new ReceiptLine('Milk', 1, 3.5, 3.5)],
     ...overrides,
   });

@@ -1,54 +1,17 @@
 import { randomUUID } from 'node:crypto';
-import { startTestServer, type TestServer } from '../../../../server/src/testing';
 import type { PendingEntry } from '@/core/local-db/products-cache-store';
-import { productWriteBody } from '@/features/products/domain/product-model';
-import {
-  signedInBusiness,
-  startControlledProxy,
-  type ControlledProxy,
-  type SignedInBusiness,
-} from '../../../test/signed-in-business';
+import { addProduct } from '../../../test/signed-in-business';
+import { withSignedInBusiness } from '../../../test/signed-in-fixture';
 import { createTestContainer, type TestContainer } from '../../../test/create-test-container';
 import { fakeJwt, startScriptedServer, type ScriptedServer } from '../../../test/scripted-server';
 import { flushPendingSalesForBusiness } from './pending-sales-flush';
 
-let server: TestServer;
-let proxy: ControlledProxy;
-let app: SignedInBusiness;
+const app = withSignedInBusiness();
 let productId: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  proxy = await startControlledProxy(server.url);
-  app = await signedInBusiness(server.url, { apiUrl: proxy.url });
-  const product = await app.container.productRepository.create(
-    productWriteBody({
-      name: 'Milk',
-      category: '',
-      barcode: '',
-      sku: '',
-      description: '',
-      stock: '100',
-      costPrice: '',
-      sellingPrice: '5',
-      lowStockThreshold: '5',
-    }),
-    app.businessId,
-  );
-  productId = product.id;
-  proxy.seen.length = 0;
-});
-
-afterEach(async () => {
-  await app.container.dispose();
-  await proxy.close();
+  productId = await addProduct(app, { name: 'Milk', stock: '100' });
+  app.proxy.seen.length = 0;
 });
 
 function sale(tag: string, product = productId): Record<string, unknown> {
@@ -74,7 +37,7 @@ const flush = (businessId = app.businessId) =>
 const queue = () => app.container.pendingSalesStore.loadAll();
 const queued = async () =>
   (await queue()).map((e: PendingEntry) => [e.businessId, e.payload.tag, e.payload._syncError]);
-const posts = () => proxy.seen.filter((s) => s.startsWith('POST'));
+const posts = () => app.proxy.seen.filter((s) => s.startsWith('POST'));
 const backendSales = async () =>
   (await app.container.saleRepository.listSales(app.businessId)).items;
 
@@ -131,7 +94,7 @@ describe('flushing against the backend', () => {
     await enqueue(sale('A'), sale('B'), sale('C'));
     // The backend records the batch but its answer is lost: every sale is then sent again alone
     // and recognised by its clientId.
-    proxy.dropAnswer = (method, path) => method === 'POST' && path === '/api/sync/batch';
+    app.proxy.dropAnswer = (method, path) => method === 'POST' && path === '/api/sync/batch';
     expect(await flush()).toEqual({
       synced: 3,
       remaining: 0,
@@ -148,7 +111,7 @@ describe('flushing against the backend', () => {
   it('a lost answer leaves the sale queued; the next flush resends it and the backend holds it once', async () => {
     const original = sale('A');
     await enqueue(original);
-    proxy.dropAnswer = (method) => method === 'POST';
+    app.proxy.dropAnswer = (method) => method === 'POST';
     const first = await flush();
     expect(first).toMatchObject({ synced: 0, failed: 1, remaining: 1 });
     const [kept] = await queue();
@@ -158,7 +121,7 @@ describe('flushing against the backend', () => {
     });
     expect(await backendSales()).toHaveLength(1);
 
-    proxy.dropAnswer = () => false;
+    app.proxy.dropAnswer = () => false;
     expect(await flush()).toEqual({ synced: 1, remaining: 0, failed: 0 });
     expect(await queue()).toEqual([]);
     expect(await backendSales()).toHaveLength(1);
@@ -170,7 +133,7 @@ describe('flushing against the backend', () => {
     const released = new Promise<void>((resolve) => (release = resolve));
     let arrived!: () => void;
     const atBackend = new Promise<void>((resolve) => (arrived = resolve));
-    proxy.hold = (_m, path) => {
+    app.proxy.hold = (_m, path) => {
       if (path !== '/api/sync/batch') return null;
       arrived();
       return released;

@@ -1,6 +1,6 @@
 import { isFailure } from '@/core/errors/failure';
 import { printedText } from '@/core/errors/printed-text';
-import { isJsonMap, textForm, type JsonMap } from '@/core/utils/json-read';
+import { isJsonMap, textFormOr, type JsonMap } from '@/core/utils/json-read';
 import type { PendingEntry } from '@/core/local-db/products-cache-store';
 import type { PendingSalesStore, PendingSnapshot } from '@/core/local-db/pending-sales-store';
 import type { SaleRepository } from '@/features/sales/data/sale-repository';
@@ -150,12 +150,8 @@ export async function _flushBatch(plan: FlushPlan): Promise<PendingFlushResult> 
         synced += 1;
         return;
       }
-      const reason =
-        element?.error === undefined || element.error === null
-          ? SYNC_FAILED
-          : textForm(element.error);
-      const code =
-        element?.code === undefined || element.code === null ? null : textForm(element.code);
+      const reason = textFormOr(element?.error, SYNC_FAILED);
+      const code = textFormOr(element?.code, null);
       kept.push(tagged(entry, reason, code));
       failed += 1;
       lastError = reason;

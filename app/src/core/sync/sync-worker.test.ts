@@ -1,56 +1,18 @@
 import { randomUUID } from 'node:crypto';
-import { startTestServer, type TestServer } from '../../../../server/src/testing';
 import { readDerived } from '@/core/state/derived';
-import { productWriteBody } from '@/features/products/domain/product-model';
-import {
-  signedInBusiness,
-  startControlledProxy,
-  type ControlledProxy,
-  type SignedInBusiness,
-} from '../../../test/signed-in-business';
+import { addProduct } from '../../../test/signed-in-business';
+import { withSignedInBusiness } from '../../../test/signed-in-fixture';
 import {
   pendingSalesCountProvider,
   pendingSyncFailedCountProvider,
 } from './pending-sync-providers';
 
-let server: TestServer;
-let proxy: ControlledProxy;
-let app: SignedInBusiness;
+const app = withSignedInBusiness();
 let productId: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  proxy = await startControlledProxy(server.url);
-  app = await signedInBusiness(server.url, { apiUrl: proxy.url });
-  productId = (
-    await app.container.productRepository.create(
-      productWriteBody({
-        name: 'Milk',
-        category: '',
-        barcode: '',
-        sku: '',
-        description: '',
-        stock: '100',
-        costPrice: '',
-        sellingPrice: '5',
-        lowStockThreshold: '5',
-      }),
-      app.businessId,
-    )
-  ).id;
-  proxy.seen.length = 0;
-});
-
-afterEach(async () => {
-  await app.container.dispose();
-  await proxy.close();
+  productId = await addProduct(app, { name: 'Milk', stock: '100' });
+  app.proxy.seen.length = 0;
 });
 
 const sale = (product = productId) => ({
@@ -60,7 +22,8 @@ const sale = (product = productId) => ({
 });
 const enqueue = (payload = sale()) =>
   app.container.pendingSalesStore.enqueue(app.businessId, payload);
-const salePosts = () => proxy.seen.filter((s) => s.startsWith('POST') && !s.includes('/products'));
+const salePosts = () =>
+  app.proxy.seen.filter((s) => s.startsWith('POST') && !s.includes('/products'));
 const settle = async (until: () => boolean) => {
   while (!until()) await new Promise((r) => setImmediate(r));
 };
@@ -84,7 +47,7 @@ describe('the sync worker', () => {
   it('starts no second flush of its own while one is running', async () => {
     await enqueue();
     let release!: () => void;
-    proxy.hold = () => new Promise<void>((r) => (release = r));
+    app.proxy.hold = () => new Promise<void>((r) => (release = r));
     const worker = app.container.syncWorkerProvider;
     await settle(() => salePosts().length === 1);
     app.container.platform.connectivity.set(['wifi']);

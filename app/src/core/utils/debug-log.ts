@@ -1,6 +1,6 @@
 /**
  * Progress lines of the sign-in flows and the account service: steps, e-mail addresses, ids and
- * error texts, never a password or a token. Silent unless a sink is installed (development builds).
+ * error texts, never a password or a token. Printed to the console in development builds only.
  */
 type Sink = (line: string) => void;
 
@@ -10,14 +10,10 @@ function underTest(): boolean {
   return env?.JEST_WORKER_ID !== undefined;
 }
 
-let sink: Sink | null =
+const sink: Sink | null =
   (globalThis as { __DEV__?: boolean }).__DEV__ === true && !underTest()
     ? (line) => console.log(line)
     : null;
-
-export function setDebugLogSink(next: Sink | null): void {
-  sink = next;
-}
 
 export function debugLog(line: string): void {
   sink?.(line);

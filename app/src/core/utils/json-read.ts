@@ -69,12 +69,23 @@ export function readObjectList<T>(json: JsonMap, key: string, read: (item: JsonM
   return v.map((item, i) => read(asJsonMap(item, `${key}[${i}]`)));
 }
 
+/** A nested object; missing, null or any other value reads as an empty one. */
+export function readOptMap(json: JsonMap, key: string): JsonMap {
+  const v = json[key];
+  return isJsonMap(v) ? v : {};
+}
+
 /** The text form of any JSON value (numbers as JavaScript prints them, objects as JSON). */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined) return 'null';
   if (typeof value === 'object' && value !== null) return JSON.stringify(value);
   return String(value);
+}
+
+/** The text form of a value, or the fallback when it is missing or null. */
+export function textFormOr<F extends string | null>(value: unknown, fallback: F): string | F {
+  return value === undefined || value === null ? fallback : textForm(value);
 }
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -93,6 +104,16 @@ export function parseInteger(text: string): number | null {
   if (!/^[+-]?\d+$/.test(t)) return null;
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : null;
+}
+
+/**
+ * An amount: a JSON number as it is, any other value's text parsed as a decimal. Missing, null
+ * or text that does not parse gives null; each record picks its own fallback.
+ */
+export function parseAmount(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number') return value;
+  return parseDecimal(textForm(value));
 }
 
 // Date, or date and time separated by "T" or a space, with optional fraction and zone.

@@ -7,8 +7,6 @@ export const PAYMENT_METHODS = [
   { code: 'debt', label: 'Debt' },
 ] as const;
 
-export type PaymentMethodCode = (typeof PAYMENT_METHODS)[number]['code'];
-
 /** The label of a payment-method code; a code outside the list (or none) reads as cash. */
 export function paymentMethodLabel(code: string | null | undefined): string {
   return PAYMENT_METHODS.find((m) => m.code === code)?.label ?? 'Cash';

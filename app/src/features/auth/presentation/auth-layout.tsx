@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { GradientBackground } from '@/core/widgets/gradient-background';
@@ -41,9 +41,22 @@ export function AuthLayout({ children, onBack, gradient = true }: Props) {
   );
 }
 
+/** The large title of a signed-out screen with the line under it. */
+export function AuthHeading({ title, lead }: { title: string; lead: string }) {
+  const { type, palette } = useAppTheme().tillora;
+  return (
+    <>
+      <Text style={[type.h1, styles.heading]}>{title}</Text>
+      <Text style={[type.body, styles.lead, { color: palette.textSecondary }]}>{lead}</Text>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, padding: 20, paddingBottom: 32 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', flexGrow: 1 },
   back: { marginLeft: -8, marginBottom: 8 },
+  heading: { marginTop: 8 },
+  lead: { marginTop: 6, marginBottom: 20 },
 });

@@ -11,7 +11,7 @@ import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { useAppContainer } from '@/main/container-context';
-import { AuthLayout } from './auth-layout';
+import { AuthHeading, AuthLayout } from './auth-layout';
 
 export default function ForgotPasswordScreen() {
   const { authRepository, navigation, messenger, env } = useAppContainer();
@@ -41,12 +41,14 @@ export default function ForgotPasswordScreen() {
   const { type } = theme.tillora;
   return (
     <AuthLayout onBack={() => navigation.back()}>
-      <Text style={[type.h1, styles.heading]}>Forgot password?</Text>
-      <Text style={[type.body, styles.lead, { color: theme.tillora.palette.textSecondary }]}>
-        {sentTo === null
-          ? "We'll email you a link to reset your password."
-          : 'Check your inbox for a reset link.'}
-      </Text>
+      <AuthHeading
+        title="Forgot password?"
+        lead={
+          sentTo === null
+            ? "We'll email you a link to reset your password."
+            : 'Check your inbox for a reset link.'
+        }
+      />
       {sentTo === null ? (
         <>
           <AppSurfaceCard padding={22}>
@@ -94,8 +96,6 @@ export default function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  heading: { marginTop: 8 },
-  lead: { marginTop: 6, marginBottom: 20 },
   adminHint: { fontSize: 11, color: '#94A3B8', marginTop: 16, textAlign: 'center' },
   sent: { alignItems: 'center', gap: 10, marginBottom: 18 },
   sentTo: { textAlign: 'center' },

@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { useHolder } from '@/core/state/use-holder';
 import { AppColors } from '@/core/theme/app-colors';
 import { fontFor } from '@/core/theme/app-typography';
@@ -15,6 +14,7 @@ import { AppTextField } from '@/core/widgets/app-text-field';
 import { TilloraLogo } from '@/core/widgets/tillora-logo';
 import { useAppContainer } from '@/main/container-context';
 import { AuthLayout } from './auth-layout';
+import { enterAfterSignIn } from './enter-after-sign-in';
 
 // `_BrandHeader`: React components need a capitalised name, so the alias carries the underscore.
 function BrandHeader() {
@@ -37,7 +37,7 @@ interface Errors {
 
 export default function LoginScreen() {
   const container = useAppContainer();
-  const { authProvider, navigation, messenger } = container;
+  const { authProvider, navigation } = container;
   const auth = useHolder(authProvider);
   const theme = useAppTheme();
   const mounted = useMountedRef();
@@ -51,14 +51,11 @@ export default function LoginScreen() {
     const next = { email: Validators.email(email), password: Validators.password(password) };
     setErrors(next);
     if (next.email || next.password) return;
-    try {
-      await authProvider.login(email.trim(), password);
-    } catch (error) {
-      if (mounted.current) messenger.showError(failureDisplayMessage(error));
-      return;
-    }
-    container.userSessionProvider.refresh();
-    if (mounted.current) navigation.go('/dashboard');
+    await enterAfterSignIn(
+      container,
+      () => mounted.current,
+      () => authProvider.login(email.trim(), password),
+    );
   };
 
   const { type, palette } = theme.tillora;

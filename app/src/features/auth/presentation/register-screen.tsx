@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
-import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { useHolder } from '@/core/state/use-holder';
 import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
@@ -12,10 +11,11 @@ import { AppTextField } from '@/core/widgets/app-text-field';
 import { TilloraLogo } from '@/core/widgets/tillora-logo';
 import { useAppContainer } from '@/main/container-context';
 import { AuthLayout } from './auth-layout';
+import { enterAfterSignIn } from './enter-after-sign-in';
 
 type Field = 'name' | 'email' | 'phone' | 'password' | 'confirm';
 
-export function confirmPasswordRule(password: string, confirm: string): string | null {
+function confirmPasswordRule(password: string, confirm: string): string | null {
   if (!confirm) return 'Please confirm your password';
   if (confirm !== password) return 'Passwords do not match';
   return null;
@@ -23,7 +23,7 @@ export function confirmPasswordRule(password: string, confirm: string): string |
 
 export default function RegisterScreen() {
   const container = useAppContainer();
-  const { authProvider, navigation, messenger } = container;
+  const { authProvider, navigation } = container;
   const auth = useHolder(authProvider);
   const theme = useAppTheme();
   const mounted = useMountedRef();
@@ -55,19 +55,17 @@ export default function RegisterScreen() {
     };
     setErrors(next);
     if (Object.values(next).some(Boolean)) return;
-    try {
-      await authProvider.register(
-        values.email.trim(),
-        values.name.trim(),
-        values.password,
-        values.phone.trim(),
-      );
-    } catch (error) {
-      if (mounted.current) messenger.showError(failureDisplayMessage(error));
-      return;
-    }
-    container.userSessionProvider.refresh();
-    if (mounted.current) navigation.go('/dashboard');
+    await enterAfterSignIn(
+      container,
+      () => mounted.current,
+      () =>
+        authProvider.register(
+          values.email.trim(),
+          values.name.trim(),
+          values.password,
+          values.phone.trim(),
+        ),
+    );
   };
 
   const { type } = theme.tillora;

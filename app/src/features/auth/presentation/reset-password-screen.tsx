@@ -1,14 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
-import { useAppTheme } from '@/core/theme/theme-context';
 import { Validators } from '@/core/utils/validators';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { useAppContainer } from '@/main/container-context';
-import { AuthLayout } from './auth-layout';
+import { AuthHeading, AuthLayout } from './auth-layout';
 
 export interface ResetPasswordProps {
   userId?: string;
@@ -19,7 +17,6 @@ const requiredRule = (value: string) => (value.trim() === '' ? 'Required' : null
 
 export default function ResetPasswordScreen({ userId, secret }: ResetPasswordProps) {
   const { authRepository, navigation, messenger } = useAppContainer();
-  const theme = useAppTheme();
   const mounted = useMountedRef();
   // Opened from the recovery link when both values came with it, even empty ones.
   const fromLink = userId !== undefined && secret !== undefined;
@@ -58,16 +55,17 @@ export default function ResetPasswordScreen({ userId, secret }: ResetPasswordPro
     }
   };
 
-  const { type, palette } = theme.tillora;
   const toggle = { hidden, onToggle: () => setHidden((h) => !h) };
   return (
     <AuthLayout onBack={() => navigation.back()}>
-      <Text style={[type.h1, styles.heading]}>New password</Text>
-      <Text style={[type.body, styles.lead, { color: palette.textSecondary }]}>
-        {fromLink
-          ? 'Set a new password for your account.'
-          : 'Paste userId and secret from the email link query string.'}
-      </Text>
+      <AuthHeading
+        title="New password"
+        lead={
+          fromLink
+            ? 'Set a new password for your account.'
+            : 'Paste userId and secret from the email link query string.'
+        }
+      />
       <AppSurfaceCard padding={22}>
         {!fromLink && (
           <>
@@ -116,8 +114,3 @@ export default function ResetPasswordScreen({ userId, secret }: ResetPasswordPro
     </AuthLayout>
   );
 }
-
-const styles = StyleSheet.create({
-  heading: { marginTop: 8 },
-  lead: { marginTop: 6, marginBottom: 20 },
-});

@@ -1,9 +1,6 @@
-import {
-  createTestUser,
-  startTestServer,
-  type TestServer,
-} from '../../../../../server/src/testing';
+import { startTestServer, type TestServer } from '../../../../../server/src/testing';
 import { createTestContainer, type TestContainer } from '../../../../test/create-test-container';
+import { signedInOwner } from '../../../../test/signed-in-business';
 import { _createFirstBusiness } from './business-setup';
 
 let server: TestServer;
@@ -16,10 +13,9 @@ afterAll(() => server.close());
 afterEach(() => container.dispose());
 
 async function signedInContainer() {
-  const user = await createTestUser(server.url);
-  container = createTestContainer({ baseUrl: server.url });
-  await container.secureStorage.saveAppwriteJwt(user.jwt);
-  return user;
+  const owner = await signedInOwner(server.url);
+  container = owner.container;
+  return owner.user;
 }
 
 function ui(mounted = true) {

@@ -1,20 +1,19 @@
 import {
   asJsonMap,
-  isJsonMap,
-  parseDecimal,
+  parseAmount,
   readObjectList,
+  readOptMap,
   readOptString,
   readStrictDate,
   readString,
-  textForm,
+  textFormOr,
   tryParseIsoDate,
   type JsonMap,
 } from '@/core/utils/json-read';
 
 // Amounts arrive as numbers or numeric text; a bad or missing amount gives the fallback.
 function money(value: unknown, fallback: number): number {
-  if (value === undefined || value === null) return fallback;
-  return parseDecimal(textForm(value)) ?? fallback;
+  return parseAmount(value) ?? fallback;
 }
 
 function lenientDate(value: unknown): Date | null {
@@ -37,7 +36,7 @@ export const DebtPaymentModel = {
     return Object.freeze({
       id: readString(json, 'id'),
       customerId: readString(json, 'customerId'),
-      amount: json.amount === undefined || json.amount === null ? '' : textForm(json.amount),
+      amount: textFormOr(json.amount, ''),
       method: readString(json, 'method'),
       note: readOptString(json, 'note'),
       createdAt: readStrictDate(json, 'createdAt'),
@@ -159,11 +158,9 @@ export const CustomerListResult = {
 
   fromJson(value: unknown): CustomerListResult {
     const json = asJsonMap(value);
-    const summary: JsonMap = isJsonMap(json.summary) ? json.summary : {};
-    const total = summary.totalOwed;
     return Object.freeze({
       items: readObjectList(json, 'items', CustomerModel.fromJson),
-      totalOwed: total === undefined || total === null ? '0.00' : textForm(total),
+      totalOwed: textFormOr(readOptMap(json, 'summary').totalOwed, '0.00'),
     });
   },
 };

@@ -1,6 +1,6 @@
 import {
   asJsonMap,
-  parseDecimal,
+  parseAmount,
   readInt,
   readObjectList,
   readOptString,
@@ -11,9 +11,7 @@ import {
 
 /** Amounts: a number, or numeric text; anything else (null, boolean, object, bad text) is 0. */
 export function _parseMoney(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return parseDecimal(value) ?? 0;
-  return 0;
+  return parseAmount(value) ?? 0;
 }
 
 /**

@@ -1,12 +1,13 @@
 import {
   asJsonMap,
-  isJsonMap,
+  parseAmount,
   parseDecimal,
   parseInteger,
   readInt,
   readObjectList,
   readOptBool,
   readOptInt,
+  readOptMap,
   readOptString,
   readString,
   textForm,
@@ -34,9 +35,7 @@ export type ProductModel = Readonly<{
 
 /** Amounts arrive as numbers or numeric text; text that does not parse is treated as absent. */
 export function _parseMoney(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number') return value;
-  return parseDecimal(textForm(value));
+  return parseAmount(value);
 }
 
 export const ProductModel = {
@@ -83,7 +82,7 @@ export const ProductListResult = {
     const json = asJsonMap(value);
     const items = readObjectList(json, 'items', ProductModel.fromJson);
     const categories = readTextList(json, 'categories');
-    const pagination: JsonMap = isJsonMap(json.pagination) ? json.pagination : {};
+    const pagination = readOptMap(json, 'pagination');
     return Object.freeze({
       items,
       categories,

@@ -1,33 +1,25 @@
 import {
   asJsonMap,
-  isJsonMap,
+  parseAmount,
   parseDecimal,
   readInt,
   readObjectList,
+  readOptMap,
   readOptString,
   readStrictDate,
   readString,
-  textForm,
+  textFormOr,
   type JsonMap,
 } from '@/core/utils/json-read';
 
 /** Line amounts: a number, or any other value's text parsed as a decimal; 0 when it does not. */
 export function _money(value: unknown): number {
-  if (typeof value === 'number') return value;
-  return parseDecimal(textForm(value)) ?? 0;
+  return parseAmount(value) ?? 0;
 }
 
 /** A sale amount held as the backend's text, parsed where it is shown or added (0 when bad). */
 export function parseSaleAmount(text: string): number {
   return parseDecimal(text) ?? 0;
-}
-
-function amountText(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : textForm(value);
-}
-
-function optionalAmountText(value: unknown): string | null {
-  return value === undefined || value === null ? null : textForm(value);
 }
 
 export type SaleItemModel = Readonly<{
@@ -73,10 +65,10 @@ export const SaleModel = {
     return Object.freeze({
       id,
       items,
-      finalAmount: amountText(json.finalAmount, '0'),
-      discount: amountText(json.discount, '0'),
-      paidAmount: amountText(json.paidAmount, '0'),
-      debtAmount: amountText(json.debtAmount, '0'),
+      finalAmount: textFormOr(json.finalAmount, '0'),
+      discount: textFormOr(json.discount, '0'),
+      paidAmount: textFormOr(json.paidAmount, '0'),
+      debtAmount: textFormOr(json.debtAmount, '0'),
       paymentMethod: readOptString(json, 'paymentMethod') ?? 'cash',
       customerName: readOptString(json, 'customerName'),
       saleDate: readStrictDate(json, 'saleDate'),
@@ -99,12 +91,12 @@ export const SalesListResult = {
 
   fromJson(value: unknown): SalesListResult {
     const json = asJsonMap(value);
-    const summary: JsonMap = isJsonMap(json.summary) ? json.summary : {};
+    const summary = readOptMap(json, 'summary');
     return Object.freeze({
       items: readObjectList(json, 'items', SaleModel.fromJson),
-      todayTotal: amountText(summary.todayTotal, '0.00'),
-      weekTotal: optionalAmountText(summary.weekTotal),
-      monthTotal: optionalAmountText(summary.monthTotal),
+      todayTotal: textFormOr(summary.todayTotal, '0.00'),
+      weekTotal: textFormOr(summary.weekTotal, null),
+      monthTotal: textFormOr(summary.monthTotal, null),
     });
   },
 };

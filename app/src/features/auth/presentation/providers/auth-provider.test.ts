@@ -169,22 +169,22 @@ describe('sign-in flows against the local server', () => {
     const { email } = await registered();
     const proxy = await startFaultProxy(server.url);
     proxies.push(proxy);
-    proxy.rule = (r) => (r.path === '/api/users/sync' ? { status: 500 } : null);
+    proxy.answer = (_method, path) => (path === '/api/users/sync' ? { status: 500 } : null);
     const container = await app({
       baseUrl: proxy.url,
       env: { appwriteEndpoint: `${server.url}/v1` },
     });
     await container.authProvider.login(email, PASSWORD);
     expect(container.authProvider.state).toMatchObject({ isAuthenticated: true, error: null });
-    expect(proxy.seen.map((r) => r.path)).toEqual(
-      expect.arrayContaining(['/api/users/sync', '/api/users/me']),
+    expect(proxy.seen).toEqual(
+      expect.arrayContaining(['POST /api/users/sync', 'GET /api/users/me']),
     );
   });
 
   it('registration whose sync fails falls back to the user record, and fails with its failure', async () => {
     const proxy = await startFaultProxy(server.url);
     proxies.push(proxy);
-    proxy.rule = (r) => (r.path === '/api/users/sync' ? { status: 503 } : null);
+    proxy.answer = (_method, path) => (path === '/api/users/sync' ? { status: 503 } : null);
     const container = await app({
       baseUrl: proxy.url,
       env: { appwriteEndpoint: `${server.url}/v1` },
@@ -193,7 +193,7 @@ describe('sign-in flows against the local server', () => {
     // Never synced, so the backend has no user row.
     expect(error).toBeInstanceOf(AuthFailure);
     expect(error).toMatchObject({ code: 'USER_NOT_FOUND' });
-    expect(proxy.seen.filter((r) => r.path === '/api/users/me')).toHaveLength(1);
+    expect(proxy.seen.filter((r) => r === 'GET /api/users/me')).toHaveLength(1);
   });
 });
 
@@ -208,8 +208,8 @@ describe('start-up check', () => {
     const proxy = await startFaultProxy(server.url);
     proxies.push(proxy);
     let userMeCalls = 0;
-    proxy.rule = (r) =>
-      r.path === '/api/users/me' && ++userMeCalls > 1
+    proxy.answer = (_method, path) =>
+      path === '/api/users/me' && ++userMeCalls > 1
         ? { status: 500, body: { message: 'db down' } }
         : null;
     const restarted = await app({

@@ -1,54 +1,18 @@
-import { startTestServer, type TestServer } from '../../../../../../server/src/testing';
 import { readDerived } from '@/core/state/derived';
-import { productWriteBody } from '@/features/products/domain/product-model';
 import { salesActivityProvider } from '@/features/sales/presentation/providers/sales-activity-provider';
 import { UpdateInfo } from '@/features/settings/domain/update-info';
 import { appUpdateProvider } from '@/features/settings/presentation/providers/app-update-provider';
-import {
-  signedInBusiness,
-  startControlledProxy,
-  type ControlledProxy,
-  type SignedInBusiness,
-} from '../../../../../test/signed-in-business';
+import { addProduct } from '../../../../../test/signed-in-business';
+import { withSignedInBusiness } from '../../../../../test/signed-in-fixture';
 import { loadDashboardStats } from '../../domain/load-dashboard-stats';
 import { dashboardSources, dashboardStatsProvider } from './dashboard-stats-provider';
 
-let server: TestServer;
-let proxy: ControlledProxy;
-let app: SignedInBusiness;
-
-beforeAll(async () => {
-  server = await startTestServer({
-    appVersion: { latestVersion: '1.2.0+7', apkUrl: 'https://example.com/t.apk' },
-  });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  proxy = await startControlledProxy(server.url);
-  app = await signedInBusiness(server.url, { apiUrl: proxy.url });
-});
-afterEach(async () => {
-  await app.container.dispose();
-  await proxy.close().catch(() => undefined);
+const app = withSignedInBusiness({
+  server: { appVersion: { latestVersion: '1.2.0+7', apkUrl: 'https://example.com/t.apk' } },
 });
 
-async function product(name: string, stock: number): Promise<string> {
-  const created = await app.container.productRepository.create(
-    productWriteBody({
-      name,
-      category: '',
-      barcode: '',
-      sku: '',
-      description: '',
-      stock: String(stock),
-      costPrice: '',
-      sellingPrice: '10',
-      lowStockThreshold: '5',
-    }),
-    app.businessId,
-  );
-  return created.id;
-}
+const product = (name: string, stock: number) =>
+  addProduct(app, { name, stock: String(stock), sellingPrice: '10' });
 
 const sale = (productId: string, quantity: number, method = 'cash') => ({
   paymentMethod: method,
@@ -82,7 +46,7 @@ describe('dashboard statistics from the backend', () => {
     const c = app.container;
     const id = await product('Soap', 2);
     await c.saleRepository.createSale(sale(id, 1), app.businessId);
-    proxy.hold = (_, path) => (path.includes('/sales') ? new Promise(() => undefined) : null);
+    app.proxy.hold = (_, path) => (path.includes('/sales') ? new Promise(() => undefined) : null);
     const stats = await loadDashboardStats(dashboardSources(c), 150);
     expect([stats.salesToday, stats.recentSales.length]).toEqual([0, 0]);
     expect(stats.lowStockCount).toBe(1);
@@ -139,6 +103,6 @@ describe('update check', () => {
       'https://example.com/t.apk',
     ]);
     await readDerived(c, appUpdateProvider);
-    expect(proxy.seen.filter((r) => r.startsWith('GET /api/app/version'))).toHaveLength(1);
+    expect(app.proxy.seen.filter((r) => r.startsWith('GET /api/app/version'))).toHaveLength(1);
   });
 });

@@ -1,23 +1,12 @@
-import { startTestServer, type TestServer } from '../../../../../../server/src/testing';
 import { AsyncValue } from '@/core/state/async-value';
 import type { InvoiceModel } from '@/features/invoices/domain/invoice-model';
 import { DashboardStats } from '@/features/dashboard/domain/dashboard-stats';
-import { signedInBusiness, type SignedInBusiness } from '../../../../../test/signed-in-business';
+import { withSignedInBusiness } from '../../../../../test/signed-in-fixture';
 import type { AppNotification } from '../../domain/app-notification';
 import { NotificationPreferences } from '../../domain/notification-preferences';
 import { notificationAlertsFrom } from './notification-alerts-provider';
 
-let server: TestServer;
-let app: SignedInBusiness;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  app = await signedInBusiness(server.url);
-});
-afterEach(() => app.container.dispose());
+const app = withSignedInBusiness();
 
 const settledView = { loading: false, hasError: false, error: null, value: DashboardStats.empty() };
 

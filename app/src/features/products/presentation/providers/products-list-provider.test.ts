@@ -1,13 +1,8 @@
-import { startTestServer, type TestServer } from '../../../../../../server/src/testing';
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { readDerived } from '@/core/state/derived';
-import { ProductListResult, ProductModel, productWriteBody } from '../../domain/product-model';
-import {
-  signedInBusiness,
-  startControlledProxy,
-  type ControlledProxy,
-  type SignedInBusiness,
-} from '../../../../../test/signed-in-business';
+import { ProductListResult, ProductModel } from '../../domain/product-model';
+import { addProduct } from '../../../../../test/signed-in-business';
+import { withSignedInBusiness } from '../../../../../test/signed-in-fixture';
 import { createTestContainer } from '../../../../../test/create-test-container';
 import { _filterCached, productsListProvider } from './products-list-provider';
 import { productDetailProvider } from './product-detail-provider';
@@ -49,57 +44,27 @@ describe('_filterCached', () => {
 });
 
 describe('productsListProvider', () => {
-  let server: TestServer;
-  let proxy: ControlledProxy;
-  let app: SignedInBusiness;
-
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
+  const app = withSignedInBusiness();
 
   beforeEach(async () => {
-    proxy = await startControlledProxy(server.url);
-    app = await signedInBusiness(server.url, { apiUrl: proxy.url });
-    const entries = {
-      category: '',
-      barcode: '',
-      sku: '',
-      description: '',
-      costPrice: '',
-      sellingPrice: '5',
-      lowStockThreshold: '5',
-    };
     for (const [name, stock, category] of [
       ['Fresh milk', '2', 'Dairy'],
       ['Milk powder', '50', 'Dairy'],
       ['Bread', '1', 'Bakery'],
     ]) {
-      await app.container.productRepository.create(
-        productWriteBody({ ...entries, name, stock, category }),
-        app.businessId,
-      );
+      await addProduct(app, { name, stock, category });
     }
-    proxy.seen.length = 0;
-  });
-
-  afterEach(async () => {
-    jest.useRealTimers();
-    await app.container.dispose();
-    await proxy.close();
+    app.proxy.seen.length = 0;
   });
 
   // The algorithm itself, without the query cache or its automatic retries.
   const read = () => productsListProvider.compute(app.container);
   const cachedNames = async () =>
     (await app.container.productsCacheStore.loadProducts(app.businessId))?.items.map((p) => p.name);
-  const productRequests = () => proxy.seen.filter((s) => s.includes('/products'));
+  const productRequests = () => app.proxy.seen.filter((s) => s.includes('/products'));
 
   it('is the empty result without an active business, and asks nothing', async () => {
-    const c = createTestContainer({ baseUrl: proxy.url });
+    const c = createTestContainer({ baseUrl: app.proxy.url });
     try {
       await c.secureStorage.saveAppwriteJwt(app.user.jwt);
       expect(await readDerived(c, productsListProvider)).toEqual(ProductListResult.empty);
@@ -121,7 +86,7 @@ describe('productsListProvider', () => {
 
   it('falls back to the cache, filtered locally, when the request fails', async () => {
     await read();
-    proxy.dropAnswer = (method) => method === 'GET';
+    app.proxy.dropAnswer = (method) => method === 'GET';
     const filters = app.container.productFiltersProvider;
     filters.setSearch('MILK');
     filters.toggleLowStock();
@@ -131,7 +96,7 @@ describe('productsListProvider', () => {
   });
 
   it('surfaces the request failure when there is no cache', async () => {
-    proxy.dropAnswer = (method) => method === 'GET';
+    app.proxy.dropAnswer = (method) => method === 'GET';
     const error = await read().catch((e: unknown) => e);
     expect(failureDisplayMessage(error)).toBe('No internet connection. Please check your network.');
   });
@@ -156,18 +121,22 @@ describe('productsListProvider', () => {
   it('gives up on the backend after 8 seconds and serves the cache', async () => {
     await read();
     let release!: () => void;
-    proxy.hold = (method) => (method === 'GET' ? new Promise((r) => (release = r)) : null);
+    app.proxy.hold = (method) => (method === 'GET' ? new Promise((r) => (release = r)) : null);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const pending = read();
-    while (productRequests().length < 2) await new Promise((r) => setImmediate(r));
-    jest.advanceTimersByTime(7999);
-    let settled = false;
-    void pending.then(() => (settled = true));
-    await new Promise((r) => setImmediate(r));
-    expect(settled).toBe(false);
-    jest.advanceTimersByTime(1);
-    expect((await pending).items).toHaveLength(3);
-    release();
+    try {
+      const pending = read();
+      while (productRequests().length < 2) await new Promise((r) => setImmediate(r));
+      jest.advanceTimersByTime(7999);
+      let settled = false;
+      void pending.then(() => (settled = true));
+      await new Promise((r) => setImmediate(r));
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect((await pending).items).toHaveLength(3);
+      release();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('is keyed by the active business, the filters and the online status', async () => {

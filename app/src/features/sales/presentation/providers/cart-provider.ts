@@ -28,7 +28,3 @@ export class CartNotifier extends Holder<CartState> {
     this.set(CartState.empty);
   }
 }
-
-export function createCartProvider(): CartNotifier {
-  return new CartNotifier();
-}

@@ -1,16 +1,10 @@
-import { startTestServer, type TestServer } from '../../../../../../server/src/testing';
 import type { SaleReceiptData } from '@/core/printing/receipt-models';
 import { readDerived } from '@/core/state/derived';
 import { BetterSqliteDatabaseFactory } from '@/platform/memory/better-sqlite-database';
 import type { SqlDatabase } from '@/platform/ports';
-import { productWriteBody } from '@/features/products/domain/product-model';
 import { dashboardStatsProvider } from '@/features/dashboard/presentation/providers/dashboard-stats-provider';
-import {
-  signedInBusiness,
-  startControlledProxy,
-  type ControlledProxy,
-  type SignedInBusiness,
-} from '../../../../../test/signed-in-business';
+import { addProduct } from '../../../../../test/signed-in-business';
+import { withSignedInBusiness } from '../../../../../test/signed-in-fixture';
 import { buildSalePayload, type CheckoutEntries } from '../../domain/checkout';
 import {
   _completeSale,
@@ -34,43 +28,15 @@ class QueueFailingSql extends BetterSqliteDatabaseFactory {
   }
 }
 
-let server: TestServer;
-let proxy: ControlledProxy;
-let app: SignedInBusiness;
+const app = withSignedInBusiness({ signIn: 'manual' });
 let bread: string;
 let milk: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
 async function setup(options: { sql?: BetterSqliteDatabaseFactory } = {}) {
-  proxy = await startControlledProxy(server.url);
-  app = await signedInBusiness(server.url, {
-    apiUrl: proxy.url,
-    platform: options.sql ? { sql: options.sql } : undefined,
-  });
+  await app.signIn({ platform: options.sql ? { sql: options.sql } : undefined });
   const c = app.container;
-  const make = async (name: string, price: string) =>
-    (
-      await c.productRepository.create(
-        productWriteBody({
-          name,
-          category: '',
-          barcode: '',
-          sku: '',
-          description: '',
-          stock: '10',
-          costPrice: '',
-          sellingPrice: price,
-          lowStockThreshold: '5',
-        }),
-        app.businessId,
-      )
-    ).id;
-  bread = await make('Bread', '5');
-  milk = await make('Milk', '3.5');
+  bread = await addProduct(app, { name: 'Bread', sellingPrice: '5' });
+  milk = await addProduct(app, { name: 'Milk', sellingPrice: '3.5' });
   await c.businessesProvider.refresh();
   // The point of sale has been opened once online: the catalogue is cached.
   await readDerived(c, posProductsProvider);
@@ -80,11 +46,6 @@ async function setup(options: { sql?: BetterSqliteDatabaseFactory } = {}) {
   c.cartProvider.addProduct(bread, 'Bread', 5);
   c.cartProvider.addProduct(milk, 'Milk', 3.5);
 }
-
-afterEach(async () => {
-  await app.container.dispose();
-  await proxy.close().catch(() => undefined);
-});
 
 function screens() {
   const calls: string[] = [];
@@ -178,7 +139,7 @@ describe('submitting a sale', () => {
     const c = app.container;
     const payload = buildSalePayload(c.cartProvider.state, cashEntries, c.platform.uuid.v4());
     const { ui, calls } = screens();
-    await proxy.close();
+    await app.proxy.close();
 
     await _submitSale(c, ui, payload);
 
@@ -205,7 +166,7 @@ describe('submitting a sale', () => {
     const c = app.container;
     const payload = buildSalePayload(c.cartProvider.state, cashEntries, c.platform.uuid.v4());
     const { ui, calls } = screens();
-    await proxy.close();
+    await app.proxy.close();
 
     await expect(_submitSale(c, ui, payload)).rejects.toThrow('database or disk is full');
 

@@ -1,13 +1,8 @@
-import { startTestServer, type TestServer } from '../../../../../../server/src/testing';
 import { StateError } from '@/core/errors/app-exception';
 import { readDerived } from '@/core/state/derived';
-import { productWriteBody } from '@/features/products/domain/product-model';
-import {
-  signedInBusiness,
-  startControlledProxy,
-  type ControlledProxy,
-  type SignedInBusiness,
-} from '../../../../../test/signed-in-business';
+import { ProductListResult } from '@/features/products/domain/product-model';
+import { addProduct } from '../../../../../test/signed-in-business';
+import { withSignedInBusiness } from '../../../../../test/signed-in-fixture';
 import { _friendlyError } from '../../domain/pos-catalogue';
 import {
   loadPosCustomers,
@@ -16,40 +11,12 @@ import {
 } from '../../domain/pos-catalogue-load';
 import { posProductsProvider, posSources } from './pos-providers';
 
-let server: TestServer;
-let proxy: ControlledProxy;
-let app: SignedInBusiness;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  proxy = await startControlledProxy(server.url);
-  app = await signedInBusiness(server.url, { apiUrl: proxy.url });
-});
-afterEach(async () => {
-  await app.container.dispose();
-  await proxy.close().catch(() => undefined);
-});
+const app = withSignedInBusiness();
 
 async function addProducts(count: number) {
   for (let i = 0; i < count; i++) {
-    await app.container.productRepository.create(
-      productWriteBody({
-        name: `Item ${String(i).padStart(3, '0')}`,
-        category: '',
-        barcode: '',
-        sku: `SKU-${i}`,
-        description: '',
-        stock: '4',
-        costPrice: '',
-        sellingPrice: '2',
-        lowStockThreshold: '5',
-      }),
-      app.businessId,
-    );
+    const name = `Item ${String(i).padStart(3, '0')}`;
+    await addProduct(app, { name, sku: `SKU-${i}`, stock: '4', sellingPrice: '2' });
   }
 }
 
@@ -65,7 +32,7 @@ describe('point-of-sale catalogue', () => {
     const products = await readDerived(c, posProductsProvider);
     expect(products).toHaveLength(120);
     expect(new Set(products.map((p) => p.id)).size).toBe(120);
-    expect(proxy.seen.filter((r) => r.includes('/products?')).length).toBe(3);
+    expect(app.proxy.seen.filter((r) => r.includes('/products?')).length).toBe(3);
     expect((await c.productsCacheStore.loadProducts(app.businessId))?.items).toHaveLength(120);
   });
 
@@ -76,15 +43,9 @@ describe('point-of-sale catalogue', () => {
     expect(error).toBeInstanceOf(StateError);
     expect(_friendlyError(error)).toBe(`Bad state: ${OFFLINE_NO_CACHE_MESSAGE}`);
 
-    await c.productsCacheStore.saveProducts(app.businessId, {
-      items: [],
-      categories: [],
-      page: 1,
-      total: 0,
-      hasMore: false,
-    });
+    await c.productsCacheStore.saveProducts(app.businessId, ProductListResult.empty);
     expect(await loadPosProducts(posSources(c))).toEqual([]);
-    expect(proxy.seen.filter((r) => r.includes('/products'))).toEqual([]);
+    expect(app.proxy.seen.filter((r) => r.includes('/products'))).toEqual([]);
   });
 
   it.each([
@@ -94,15 +55,8 @@ describe('point-of-sale catalogue', () => {
     await addProducts(3);
     const c = app.container;
     if (cachedCount > 0) await readDerived(c, posProductsProvider);
-    else
-      await c.productsCacheStore.saveProducts(app.businessId, {
-        items: [],
-        categories: [],
-        page: 1,
-        total: 0,
-        hasMore: false,
-      });
-    proxy.hold = (_method, path) =>
+    else await c.productsCacheStore.saveProducts(app.businessId, ProductListResult.empty);
+    app.proxy.hold = (_method, path) =>
       path.includes('/products') ? new Promise(() => undefined) : null;
 
     const result = await loadPosProducts(posSources(c), { timeoutMs: 150 }).catch(
@@ -115,7 +69,7 @@ describe('point-of-sale catalogue', () => {
       expect(text).toMatch(/^TimeoutException/);
       expect(text).not.toContain('timeout');
     }
-    proxy.hold = () => null;
+    app.proxy.hold = () => null;
   });
 
   it('customers: offline without a cache is an empty listing; an unreachable server uses the cache', async () => {
@@ -125,7 +79,7 @@ describe('point-of-sale catalogue', () => {
     expect(await loadPosCustomers(posSources(c))).toEqual({ items: [], totalOwed: '0.00' });
     c.platform.connectivity.set(['wifi']);
     expect((await loadPosCustomers(posSources(c))).items.map((x) => x.name)).toEqual(['Kofi']);
-    await proxy.close();
+    await app.proxy.close();
     expect((await loadPosCustomers(posSources(c))).items.map((x) => x.name)).toEqual(['Kofi']);
   });
 });
