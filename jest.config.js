@@ -12,6 +12,8 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/'],
       transformIgnorePatterns: nodeTransformIgnore,
+      // Only the contract tests use it, to read and write exactly as the app does.
+      moduleNameMapper: appAlias,
     },
     {
       displayName: 'app',

@@ -14,9 +14,20 @@ export const BASELINE_PATH = '/bench/baseline';
 /** Constant JSON behind the same bearer-token check every /api route passes. */
 export const AUTHED_BASELINE_PATH = '/bench/baseline-authenticated';
 
+/** Benchmarks talk to this machine only. */
+function loopbackDatabaseUrl(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  const host = new URL(url).hostname;
+  if (!['127.0.0.1', 'localhost', '[::1]'].includes(host)) {
+    throw new Error(`DATABASE_URL must point at this machine for a benchmark, not ${host}`);
+  }
+  return url;
+}
+
 async function main() {
+  const databaseUrl = loopbackDatabaseUrl(process.env.DATABASE_URL);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-bench-'));
-  const store = await openStore({ dataDir, databaseUrl: process.env.DATABASE_URL });
+  const store = await openStore({ dataDir, databaseUrl });
   const jwtKey = loadJwtKey(dataDir);
   const verifier = localVerifier(store.db, jwtKey, () => new Date());
   const app = await buildApp({
@@ -40,7 +51,10 @@ async function main() {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  let stopping = false;
   const stop = async () => {
+    if (stopping) return;
+    stopping = true;
     await app.close();
     await store.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -48,6 +62,8 @@ async function main() {
   };
   process.once('SIGTERM', stop);
   process.once('SIGINT', stop);
+  process.stdin.once('end', stop);
+  process.stdin.resume();
   process.stdout.write(
     `${JSON.stringify({ url: `http://127.0.0.1:${port}`, dialect: store.dialect })}\n`,
   );

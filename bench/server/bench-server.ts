@@ -1,10 +1,13 @@
 // Starts bench-app.ts in a child process and gives it one signed-in owner with a business and
-// its products.
+// its products. A benchmark that runs past its deadline (BENCH_DEADLINE_SECONDS, default 300)
+// kills the server and exits with an error; the server also stops when this process goes away.
 import { spawn } from 'node:child_process';
-import crypto from 'node:crypto';
 import path from 'node:path';
 import readline from 'node:readline';
 import { createTestUser } from '../../server/src/testing';
+import { salePayload } from './sale-request.cjs';
+
+export { salePayload };
 
 export { AUTHED_BASELINE_PATH, BASELINE_PATH } from './bench-app';
 
@@ -17,6 +20,8 @@ export interface BenchServer {
   close(): Promise<void>;
 }
 
+const DEADLINE_MS = Number(process.env.BENCH_DEADLINE_SECONDS ?? 300) * 1000;
+
 export async function startBenchServer(productCount: number): Promise<BenchServer> {
   // BENCH_NODE_OPTIONS, e.g. "--cpu-prof", profiles the server process.
   const extra = (process.env.BENCH_NODE_OPTIONS ?? '').split(' ').filter(Boolean);
@@ -24,11 +29,17 @@ export async function startBenchServer(productCount: number): Promise<BenchServe
     process.execPath,
     [...extra, '--import', 'tsx', path.join(__dirname, 'bench-app.ts')],
     {
-      stdio: ['ignore', 'pipe', 'inherit'],
+      // The server watches its stdin: when this process ends, the pipe closes and it stops.
+      stdio: ['pipe', 'pipe', 'inherit'],
       env: process.env,
     },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const deadline = setTimeout(() => {
+    console.error(`benchmark still running after ${DEADLINE_MS / 1000}s: stopped`);
+    child.kill('SIGKILL');
+    process.exit(1);
+  }, DEADLINE_MS);
   const first = await new Promise<string>((resolve, reject) => {
     const lines = readline.createInterface({ input: child.stdout });
     lines.once('line', (line) => {
@@ -39,6 +50,7 @@ export async function startBenchServer(productCount: number): Promise<BenchServe
   });
   const { url, dialect } = JSON.parse(first) as { url: string; dialect: string };
   const close = async () => {
+    clearTimeout(deadline);
     child.kill('SIGTERM');
     await exited;
   };
@@ -72,20 +84,4 @@ export async function startBenchServer(productCount: number): Promise<BenchServe
     await close();
     throw error;
   }
-}
-
-/** A checkout-shaped sale of three lines with a fresh clientId. */
-export function salePayload(productIds: string[]): Record<string, unknown> {
-  const pick = () => productIds[crypto.randomInt(productIds.length)];
-  return {
-    paymentMethod: 'cash',
-    discount: 0,
-    paidAmount: 30,
-    items: [
-      { productId: pick(), quantity: 1, unitPrice: 10 },
-      { productId: pick(), quantity: 2, unitPrice: 5 },
-      { productId: pick(), quantity: 1, unitPrice: 10 },
-    ],
-    clientId: crypto.randomUUID(),
-  };
 }

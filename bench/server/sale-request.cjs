@@ -1,12 +1,11 @@
-// autocannon request hook (loaded by its worker threads): every POST carries a fresh sale with a
-// new clientId, over the products listed in BENCH_PRODUCT_IDS.
+// The checkout-shaped sale the benchmarks post: three lines with a fresh clientId. Plain CommonJS
+// because autocannon's worker threads load it as the request hook (every POST carries a new sale
+// over the products listed in BENCH_PRODUCT_IDS); bench-server.ts uses the same builder.
 const crypto = require('node:crypto');
 
-const productIds = (process.env.BENCH_PRODUCT_IDS || '').split(',').filter(Boolean);
-const pick = () => productIds[crypto.randomInt(productIds.length)];
-
-module.exports = function setupRequest(request) {
-  const sale = {
+function salePayload(productIds) {
+  const pick = () => productIds[crypto.randomInt(productIds.length)];
+  return {
     paymentMethod: 'cash',
     discount: 0,
     paidAmount: 30,
@@ -17,5 +16,11 @@ module.exports = function setupRequest(request) {
     ],
     clientId: crypto.randomUUID(),
   };
-  return { ...request, body: JSON.stringify(sale) };
+}
+
+const hookProducts = (process.env.BENCH_PRODUCT_IDS || '').split(',').filter(Boolean);
+
+module.exports = function setupRequest(request) {
+  return { ...request, body: JSON.stringify(salePayload(hookProducts)) };
 };
+module.exports.salePayload = salePayload;

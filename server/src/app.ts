@@ -11,8 +11,10 @@
 //   the caller's user row (404 USER_NOT_FOUND before /api/users/sync).
 // - Errors: throw `ApiError` (errors.ts) → `{ error: CODE, message }` with its status. Bad input
 //   is `validationError(msg)` → 400 VALIDATION_ERROR. Unknown errors → 500 SERVER_ERROR (logged).
-// - Validation: give every body/params/querystring a TypeBox schema (validation.ts). Body keys the
-//   schema does not name are dropped; query text is converted to numbers/booleans per schema.
+// - Validation: give every body/params/querystring a TypeBox schema (validation.ts). Write bodies
+//   are `StrictObject`s (a key the schema does not name is a 400); only the sale create and the
+//   sync batch drop unknown keys, as the offline queue sends its tags back. Query text is
+//   converted to numbers/booleans per schema.
 // - Store: `ctx.db` is Kysely; tables in store/schema.ts, changes appended to store/migrations.ts.
 //   Dialect-neutral SQL only: text UUID ids (crypto.randomUUID()), ISO-8601 text timestamps
 //   (`ctx.now().toISOString()`), integer/real/text, no dialect-only functions.

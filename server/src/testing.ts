@@ -31,7 +31,16 @@ export const TEST_PROJECT_ID = 'tillora-local';
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const ownDir = !options.dataDir;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-test-'));
-  const store = await openStore({ dataDir, databaseUrl: options.databaseUrl });
+  const removeOwnDir = () => {
+    if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  let store;
+  try {
+    store = await openStore({ dataDir, databaseUrl: options.databaseUrl });
+  } catch (error) {
+    removeOwnDir();
+    throw error;
+  }
   const projectId = options.projectId ?? TEST_PROJECT_ID;
   const authMode = options.authMode ?? 'local';
   let app: FastifyInstance;
@@ -48,7 +57,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     await app.listen({ port: 0, host: '127.0.0.1' });
   } catch (error) {
     await store.close();
-    if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    removeOwnDir();
     throw error;
   }
   const address = app.server.address();
@@ -61,7 +70,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     async close() {
       await app.close();
       await store.close();
-      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+      removeOwnDir();
     },
   };
 }

@@ -1,19 +1,22 @@
 // Request validation with TypeBox schemas (every route declares `schema: { body, params, querystring }`).
-// Bodies: keys the schema does not name are dropped before the check, never stored; no type
-// coercion. Params and query strings: text converted to the schema's numbers/booleans first.
+// Bodies: no type coercion. A `StrictObject` body refuses keys it does not name; a plain
+// `Type.Object` body drops them before the check (for callers that send their own tags back),
+// so they are never stored. Params and query strings: text converted to the schema's
+// numbers/booleans first.
 // A failed check becomes a 400 with `{ error: 'VALIDATION_ERROR', message }` (see app.ts).
 import type { FastifySchemaCompiler } from 'fastify';
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type, type TProperties, type TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { Value } from '@sinclair/typebox/value';
 
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
   const checker = TypeCompiler.Compile(schema);
+  const strict = httpPart === 'body' && schema.additionalProperties === false;
   return (data: unknown) => {
     let value = data === null || data === undefined ? data : Value.Clone(data);
     if (httpPart !== 'body') value = Value.Convert(schema, value);
     value = Value.Default(schema, value);
-    value = Value.Clean(schema, value);
+    if (!strict) value = Value.Clean(schema, value);
     if (checker.Check(value)) return { value };
     const first = checker.Errors(value).First();
     const where = first?.path
@@ -26,6 +29,11 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
 };
 
 // Shared schema pieces.
+
+/** An object that refuses keys it does not name (400 "<key>: Unexpected property"). */
+export const StrictObject = <T extends TProperties>(properties: T) =>
+  Type.Object(properties, { additionalProperties: false });
+
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
 export const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;

@@ -1,4 +1,8 @@
-import { SignJWT, decodeJwt } from 'jose';
+import crypto from 'node:crypto';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { SignJWT, decodeJwt, jwtVerify } from 'jose';
+import { loadJwtKey } from '../src/auth/jwt';
 import { createTestUser, startTestServer, type TestServer } from '../src/testing';
 
 let nowMs = Date.parse('2030-01-01T00:00:00.000Z');
@@ -20,6 +24,13 @@ function b64(json: object) {
   return Buffer.from(JSON.stringify(json)).toString('base64url');
 }
 
+/** A token signed with the server's own key, whatever its header says. */
+function signed(header: object, payload: object) {
+  const input = `${b64(header)}.${b64(payload)}`;
+  const mac = crypto.createHmac('sha256', loadJwtKey(server.dataDir)).update(input);
+  return `${input}.${mac.digest('base64url')}`;
+}
+
 describe('bearer tokens on /api (local mode)', () => {
   it('serves /api/health without a token and nothing else', async () => {
     expect((await fetch(`${server.url}/api/health`)).status).toBe(200);
@@ -38,14 +49,48 @@ describe('bearer tokens on /api (local mode)', () => {
     expect((await me(server.url, user.headers)).status).toBe(401);
   });
 
-  it('rejects a token once its session is deleted', async () => {
+  it.each(['/v1/account/sessions/current', '/v1/account/sessions'])(
+    'rejects a token at once after DELETE %s',
+    async (signOut) => {
+      const user = await createTestUser(server.url);
+      expect((await me(server.url, user.headers)).status).toBe(200);
+      const del = await fetch(`${server.url}${signOut}`, {
+        method: 'DELETE',
+        headers: {
+          'X-Appwrite-Project': server.projectId,
+          'X-Appwrite-Session': user.sessionSecret,
+        },
+      });
+      expect(del.status).toBe(204);
+      expect((await me(server.url, user.headers)).status).toBe(401);
+    },
+  );
+
+  it('notices a session removed behind its back within seconds', async () => {
     const user = await createTestUser(server.url);
-    const del = await fetch(`${server.url}/v1/account/sessions/current`, {
-      method: 'DELETE',
-      headers: { 'X-Appwrite-Project': server.projectId, 'X-Appwrite-Session': user.sessionSecret },
-    });
-    expect(del.status).toBe(204);
+    expect((await me(server.url, user.headers)).status).toBe(200);
+    const file = new Database(path.join(server.dataDir, 'tillora.db'));
+    try {
+      file.prepare('delete from account_sessions where account_id = ?').run(user.appwriteUserId);
+    } finally {
+      file.close();
+    }
+    nowMs += 6_000;
     expect((await me(server.url, user.headers)).status).toBe(401);
+  });
+
+  it('issues standard HS256 tokens that a stock JWT library accepts', async () => {
+    const user = await createTestUser(server.url, { jwtDuration: 600 });
+    const { payload, protectedHeader } = await jwtVerify(user.jwt, loadJwtKey(server.dataDir), {
+      currentDate: now(),
+    });
+    expect(protectedHeader).toEqual({ alg: 'HS256', typ: 'JWT' });
+    expect(payload).toEqual({
+      userId: user.appwriteUserId,
+      sessionId: expect.any(String),
+      iat: Math.floor(nowMs / 1000),
+      exp: Math.floor(nowMs / 1000) + 600,
+    });
   });
 
   it.each<[string, (jwt: string, claims: Record<string, unknown>) => Promise<string> | string]>([
@@ -65,6 +110,25 @@ describe('bearer tokens on /api (local mode)', () => {
     ],
     ['signature altered', (jwt) => jwt.slice(0, -4) + (jwt.endsWith('AAAA') ? 'BBBB' : 'AAAA')],
     ['alg none', (_jwt, c) => `${b64({ alg: 'none', typ: 'JWT' })}.${b64(c)}.`],
+    [
+      'header changed to HS512',
+      (jwt) => `${b64({ alg: 'HS512', typ: 'JWT' })}.${jwt.split('.').slice(1).join('.')}`,
+    ],
+    ['a character added to the signature', (jwt) => `${jwt}A`],
+    ['a character the alphabet lacks', (jwt) => `${jwt.slice(0, -1)}=`],
+    ['a fourth part', (jwt) => `${jwt}.e30`],
+    [
+      'no exp, signed with the right key',
+      (_jwt, c) => signed({ alg: 'HS256' }, { userId: c.userId, sessionId: c.sessionId }),
+    ],
+    [
+      'an unknown critical header, signed with the right key',
+      (_jwt, c) => signed({ alg: 'HS256', crit: ['x-tillora'], 'x-tillora': 1 }, c),
+    ],
+    [
+      'a future nbf, signed with the right key',
+      (_jwt, c) => signed({ alg: 'HS256' }, { ...c, nbf: (c.exp as number) - 1 }),
+    ],
     [
       'signed with another key',
       (_jwt, c) =>

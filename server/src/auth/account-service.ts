@@ -13,7 +13,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { ServerContext } from '../context';
 import { appwriteErrors as E } from '../errors';
 import type { AccountRow, AccountSessionRow } from '../store/schema';
-import { issueJwt, verifyJwt } from './jwt';
+import { hs256 } from './jwt';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
 import { RateLimiter } from './rate-limit';
 
@@ -56,6 +56,7 @@ export async function accountServiceRoutes(
   jwtKey: Uint8Array,
 ) {
   const { db } = ctx;
+  const jwtCodec = hs256(jwtKey);
   const limiter = new RateLimiter(() => ctx.now().getTime());
   const cookieName = `a_session_${ctx.projectId}`;
 
@@ -123,7 +124,7 @@ export async function accountServiceRoutes(
   async function current(request: FastifyRequest): Promise<Authed | null> {
     const jwt = request.headers['x-appwrite-jwt'];
     if (typeof jwt === 'string' && jwt) {
-      const claims = await verifyJwt(jwtKey, jwt, ctx.now());
+      const claims = jwtCodec.verify(jwt, ctx.now());
       if (!claims) throw E.invalidJwt();
       const authed = await sessionBy({ id: claims.sessionId });
       if (!authed || authed.account.id !== claims.userId) throw E.invalidJwt();
@@ -338,6 +339,7 @@ export async function accountServiceRoutes(
         .where('account_id', '=', account.id)
         .executeTakeFirst();
       if (Number(result.numDeletedRows) === 0) throw E.sessionNotFound();
+      ctx.verifier.sessionsEnded?.({ accountId: account.id, sessionId: id });
       if (id === session.id) clearSessionCookie(reply);
       return reply.code(204).send();
     },
@@ -346,6 +348,7 @@ export async function accountServiceRoutes(
   app.delete('/v1/account/sessions', async (request, reply) => {
     const { account } = await requireCurrent(request);
     await db.deleteFrom('account_sessions').where('account_id', '=', account.id).execute();
+    ctx.verifier.sessionsEnded?.({ accountId: account.id });
     clearSessionCookie(reply);
     return reply.code(204).send();
   });
@@ -363,8 +366,7 @@ export async function accountServiceRoutes(
           `Invalid \`duration\` param: Value must be a valid range between 0 and ${JWT_MAX_SECONDS}`,
         );
       }
-      const jwt = await issueJwt(
-        jwtKey,
+      const jwt = jwtCodec.issue(
         { userId: account.id, sessionId: session.id },
         duration,
         ctx.now(),

@@ -3,7 +3,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { SignJWT, jwtVerify, decodeJwt } from 'jose';
+import { decodeJwt } from 'jose';
 
 const SECRET_FILE = 'jwt-secret';
 
@@ -35,37 +35,76 @@ export function loadJwtKey(dataDir: string, envSecret?: string): Uint8Array {
   return new TextEncoder().encode(text);
 }
 
-export async function issueJwt(
-  key: Uint8Array,
-  claims: { userId: string; sessionId: string },
-  durationSeconds: number,
-  now: Date,
-): Promise<string> {
-  const iat = Math.floor(now.getTime() / 1000);
-  return new SignJWT({ userId: claims.userId, sessionId: claims.sessionId })
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setIssuedAt(iat)
-    .setExpirationTime(iat + durationSeconds)
-    .sign(key);
+export interface JwtCodec {
+  issue(claims: { userId: string; sessionId: string }, durationSeconds: number, now: Date): string;
+  /** The claims of a token signed with this key and not yet expired; null for anything else. */
+  verify(token: string, now: Date): JwtClaims | null;
 }
 
-/** The claims of a token signed with `key` and not yet expired; null for anything else. */
-export async function verifyJwt(
-  key: Uint8Array,
-  token: string,
-  now: Date,
-): Promise<JwtClaims | null> {
+const SEGMENT_RE = /^[A-Za-z0-9_-]*$/;
+const HEADER = encodeSegment({ alg: 'HS256', typ: 'JWT' });
+
+function encodeSegment(value: object): string {
+  return Buffer.from(JSON.stringify(value)).toString('base64url');
+}
+
+function decodeSegment(segment: string): Record<string, unknown> | null {
   try {
-    const { payload } = await jwtVerify(token, key, {
-      algorithms: ['HS256'],
-      currentDate: now,
-      requiredClaims: ['exp'],
-    });
-    if (typeof payload.userId !== 'string' || typeof payload.sessionId !== 'string') return null;
-    return { userId: payload.userId, sessionId: payload.sessionId, exp: payload.exp as number };
+    const value: unknown = JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
+}
+
+/**
+ * HS256 over node:crypto with the key imported once. This check runs on every API request, and
+ * the WebCrypto path costs several times a whole constant-JSON answer.
+ */
+export function hs256(key: Uint8Array): JwtCodec {
+  const secret = crypto.createSecretKey(key);
+  const mac = (signingInput: string) =>
+    crypto.createHmac('sha256', secret).update(signingInput).digest();
+
+  return {
+    issue(claims, durationSeconds, now) {
+      const iat = Math.floor(now.getTime() / 1000);
+      const payload = encodeSegment({
+        userId: claims.userId,
+        sessionId: claims.sessionId,
+        iat,
+        exp: iat + durationSeconds,
+      });
+      const input = `${HEADER}.${payload}`;
+      return `${input}.${mac(input).toString('base64url')}`;
+    },
+
+    verify(token, now) {
+      const parts = token.split('.');
+      if (parts.length !== 3 || !parts.every((part) => SEGMENT_RE.test(part))) return null;
+      const [head, body, signature] = parts;
+      const header = decodeSegment(head);
+      // Only our own algorithm; a header that asks for extensions we do not know is refused.
+      if (!header || header.alg !== 'HS256' || header.crit !== undefined) return null;
+      const given = Buffer.from(signature, 'base64url');
+      const expected = mac(`${head}.${body}`);
+      // Re-encoding rules out signatures that decode to the same bytes from other text.
+      if (given.length !== expected.length || given.toString('base64url') !== signature)
+        return null;
+      if (!crypto.timingSafeEqual(given, expected)) return null;
+      const payload = decodeSegment(body);
+      if (!payload) return null;
+      const { userId, sessionId, exp, nbf, iat } = payload;
+      const nowSeconds = Math.floor(now.getTime() / 1000);
+      if (typeof exp !== 'number' || !Number.isFinite(exp) || exp <= nowSeconds) return null;
+      if (nbf !== undefined && (typeof nbf !== 'number' || nbf > nowSeconds)) return null;
+      if (iat !== undefined && typeof iat !== 'number') return null;
+      if (typeof userId !== 'string' || typeof sessionId !== 'string') return null;
+      return { userId, sessionId, exp };
+    },
+  };
 }
 
 /** `exp` of a token without checking it (for cache lifetimes only). */

@@ -4,7 +4,9 @@
 //    until shortly before the token's exp.
 import crypto from 'node:crypto';
 import type { Db } from '../store';
-import { unverifiedExp, verifyJwt } from './jwt';
+import { hs256, unverifiedExp } from './jwt';
+
+const MAX_CACHE = 10_000;
 
 export interface Caller {
   /** The Appwrite account id (users.appwrite_user_id). */
@@ -16,23 +18,76 @@ export interface Caller {
 export interface TokenVerifier {
   /** The caller for a valid token, null for an invalid or expired one. Throws when it cannot tell. */
   verify(token: string): Promise<Caller | null>;
+  /** Told when sessions are deleted (sign-out), so no token of theirs is accepted afterwards. */
+  sessionsEnded?(ended: { accountId: string; sessionId?: string }): void;
 }
 
-export function localVerifier(db: Db, key: Uint8Array, now: () => Date): TokenVerifier {
+interface KnownSession {
+  accountId: string;
+  caller: Caller;
+  expiresAt: string;
+  /** Ask the store again after this (ms): catches sessions removed by other processes. */
+  recheckAt: number;
+}
+
+export interface LocalVerifierOptions {
+  /** How long a found session is trusted without asking the store again. */
+  sessionTtlMs?: number;
+}
+
+export function localVerifier(
+  db: Db,
+  key: Uint8Array,
+  now: () => Date,
+  options: LocalVerifierOptions = {},
+): TokenVerifier {
+  const jwt = hs256(key);
+  const ttl = options.sessionTtlMs ?? 5_000;
+  const known = new Map<string, KnownSession>();
+  // Bumped by every sign-out, so a lookup that raced one does not put its session back.
+  let generation = 0;
+
+  async function lookUp(sessionId: string, t: Date): Promise<KnownSession | null> {
+    const hit = known.get(sessionId);
+    if (hit && hit.recheckAt > t.getTime()) return hit;
+    const started = generation;
+    const row = await db
+      .selectFrom('account_sessions')
+      .innerJoin('accounts', 'accounts.id', 'account_sessions.account_id')
+      .select(['accounts.id', 'accounts.email', 'accounts.name', 'account_sessions.expires_at'])
+      .where('account_sessions.id', '=', sessionId)
+      .executeTakeFirst();
+    if (!row) {
+      known.delete(sessionId);
+      return null;
+    }
+    const found: KnownSession = {
+      accountId: row.id,
+      caller: { appwriteUserId: row.id, email: row.email, name: row.name },
+      expiresAt: row.expires_at,
+      recheckAt: t.getTime() + ttl,
+    };
+    if (started === generation) {
+      if (known.size >= MAX_CACHE) known.clear();
+      known.set(sessionId, found);
+    }
+    return found;
+  }
+
   return {
     async verify(token) {
       const t = now();
-      const claims = await verifyJwt(key, token, t);
+      const claims = jwt.verify(token, t);
       if (!claims) return null;
-      const row = await db
-        .selectFrom('account_sessions')
-        .innerJoin('accounts', 'accounts.id', 'account_sessions.account_id')
-        .select(['accounts.id', 'accounts.email', 'accounts.name', 'account_sessions.expires_at'])
-        .where('account_sessions.id', '=', claims.sessionId)
-        .where('accounts.id', '=', claims.userId)
-        .executeTakeFirst();
-      if (!row || row.expires_at <= t.toISOString()) return null;
-      return { appwriteUserId: row.id, email: row.email, name: row.name };
+      const session = await lookUp(claims.sessionId, t);
+      if (!session || session.accountId !== claims.userId) return null;
+      if (session.expiresAt <= t.toISOString()) return null;
+      return session.caller;
+    },
+    sessionsEnded({ accountId, sessionId }) {
+      generation += 1;
+      if (sessionId !== undefined) known.delete(sessionId);
+      else for (const [id, s] of known) if (s.accountId === accountId) known.delete(id);
     },
   };
 }
@@ -47,8 +102,6 @@ export interface AppwriteVerifierOptions {
   /** Cache lifetime for tokens without exp. */
   fallbackTtlSeconds?: number;
 }
-
-const MAX_CACHE = 10_000;
 
 export function appwriteVerifier(options: AppwriteVerifierOptions): TokenVerifier {
   const doFetch = options.fetch ?? fetch;

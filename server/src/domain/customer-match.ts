@@ -11,16 +11,6 @@ export interface InvoiceOwner {
   nameKey: string;
 }
 
-export function invoiceBelongsTo(
-  invoice: InvoiceOwner,
-  customer: { phoneDigits: string | null; name: string },
-): boolean {
-  if (invoice.phoneDigits !== null && customer.phoneDigits !== null) {
-    return invoice.phoneDigits === customer.phoneDigits;
-  }
-  return invoice.nameKey === nameKey(customer.name);
-}
-
 export interface OpenInvoiceGroup extends InvoiceOwner {
   totalCents: number;
 }

@@ -85,7 +85,3 @@ function conflict(current: string, requested: string): StatusMove {
 export function canDeleteInvoice(status: string): boolean {
   return status === 'draft' || status === 'sent';
 }
-
-export function isUnpaidStatus(status: string): boolean {
-  return status === 'draft' || status === 'sent';
-}

@@ -43,8 +43,3 @@ export function computeSaleTotals(input: SaleTotalsInput): SaleTotals {
   const debtCents = isDebt ? Math.max(0, finalCents - paidCents) : 0;
   return { lines, totalCents, discountCents, finalCents, paidCents, debtCents };
 }
-
-/** Stock after a sale: lowered by what was sold, never below zero. */
-export function stockAfterSale(stock: number, quantity: number): number {
-  return Math.max(0, stock - quantity);
-}

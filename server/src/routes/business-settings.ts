@@ -6,12 +6,12 @@ import { requireOwnedBusiness, type ServerContext } from '../context';
 import { isValidTimeZone } from '../domain/time-zone';
 import { validationError } from '../errors';
 import { setBusinessTimeZone } from '../store/sale-store';
-import { IdParams } from '../validation';
+import { IdParams, StrictObject } from '../validation';
 import { Text } from './commerce-common';
 import { timeZoneOf } from './sales';
 
 const Params = IdParams('businessId');
-const PatchBody = Type.Object({ timeZone: Type.Optional(Text(64, 1)) });
+const PatchBody = StrictObject({ timeZone: Type.Optional(Text(64, 1)) });
 
 export async function businessSettingsRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.get<{ Params: Static<typeof Params> }>(

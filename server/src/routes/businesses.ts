@@ -5,8 +5,8 @@ import { Type, type Static, type TOptional } from '@sinclair/typebox';
 import { absoluteUrl, requireOwnedBusiness, requireUser, type ServerContext } from '../context';
 import { validationError } from '../errors';
 import type { BusinessRow, BusinessUpdate } from '../store/schema';
-import { IdParams, Nullable } from '../validation';
-import { ImageUploadBody, removeUpload, saveImageUpload, uploadBodyLimit } from './uploads';
+import { IdParams, Nullable, StrictObject } from '../validation';
+import { ImageUploadBody, replaceImage, uploadBodyLimit } from './uploads';
 
 const Name = Type.String({ minLength: 1, maxLength: 200 });
 const Field = Nullable(Type.String({ maxLength: 500 }));
@@ -26,8 +26,8 @@ const OptionalFields = Object.fromEntries(
   Object.keys(editable).map((k) => [k, Type.Optional(Field)]),
 ) as { [K in EditableKey]: TOptional<typeof Field> };
 
-const CreateBody = Type.Object({ name: Name, ...OptionalFields });
-const PatchBody = Type.Object({ name: Type.Optional(Name), ...OptionalFields });
+const CreateBody = StrictObject({ name: Name, ...OptionalFields });
+const PatchBody = StrictObject({ name: Type.Optional(Name), ...OptionalFields });
 const Params = IdParams('businessId');
 type ParamsT = Static<typeof Params>;
 
@@ -137,18 +137,14 @@ export async function businessesRoutes(app: FastifyInstance, ctx: ServerContext)
     { schema: { params: Params, body: ImageUploadBody }, bodyLimit: uploadBodyLimit(ctx) },
     async (request) => {
       const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
-      const saved = await saveImageUpload(ctx, request.body);
-      try {
+      await replaceImage(ctx, request.body, business.logo_url, async (logo_url) => {
         await ctx.db
           .updateTable('businesses')
-          .set({ logo_url: saved.path, updated_at: ctx.now().toISOString() })
+          .set({ logo_url, updated_at: ctx.now().toISOString() })
           .where('id', '=', business.id)
           .execute();
-      } catch (error) {
-        await removeUpload(ctx, saved.path);
-        throw error;
-      }
-      await removeUpload(ctx, business.logo_url);
+        return true;
+      });
       return businessJson(request, await loadBusiness(ctx, business.id));
     },
   );

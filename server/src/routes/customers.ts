@@ -16,7 +16,7 @@ import {
   updateCustomer,
   type CustomerFields,
 } from '../store/customer-store';
-import { IdParams } from '../validation';
+import { IdParams, StrictObject } from '../validation';
 import {
   checkedId,
   cleanText,
@@ -29,7 +29,7 @@ import {
   requiredName,
   Text,
 } from './commerce-common';
-import { ImageUploadBody, removeUpload, saveImageUpload, uploadBodyLimit } from './uploads';
+import { ImageUploadBody, replaceImage, uploadBodyLimit } from './uploads';
 
 const Phone = Type.Optional(
   Type.Union([Type.String({ maxLength: 40, pattern: '^[0-9+()\\-. ]*$' }), Type.Null()]),
@@ -39,8 +39,8 @@ const fields = {
   email: OptionalText(254),
   notes: OptionalText(2000),
 };
-const CreateBody = Type.Object({ name: Text(200, 1), ...fields });
-const PatchBody = Type.Object({ name: Optional(Text(200, 1)), ...fields });
+const CreateBody = StrictObject({ name: Text(200, 1), ...fields });
+const PatchBody = StrictObject({ name: Optional(Text(200, 1)), ...fields });
 type PatchBodyT = Static<typeof PatchBody>;
 
 const ListQuery = Type.Object({
@@ -48,7 +48,7 @@ const ListQuery = Type.Object({
   owingOnly: Optional(Type.Boolean()),
 });
 
-const PaymentBody = Type.Object({
+const PaymentBody = StrictObject({
   amount: Type.Number({ exclusiveMinimum: 0, maximum: Money.maximum }),
   method: Type.Union([Type.Literal('cash'), Type.Literal('momo'), Type.Literal('transfer')]),
 });
@@ -154,19 +154,10 @@ export async function customersRoutes(app: FastifyInstance, ctx: ServerContext) 
       const id = checkedId(request.params.customerId, customerNotFound404);
       const before = await getCustomerRow(ctx.db, business.id, id);
       if (!before) throw customerNotFound404();
-      const saved = await saveImageUpload(ctx, request.body);
-      let row;
-      try {
-        row = await updateCustomer(ctx.db, business.id, id, { image_url: saved.path }, ctx.now());
-      } catch (error) {
-        await removeUpload(ctx, saved.path);
-        throw error;
-      }
-      if (!row) {
-        await removeUpload(ctx, saved.path);
-        throw customerNotFound404();
-      }
-      await removeUpload(ctx, before.image_url);
+      const row = await replaceImage(ctx, request.body, before.image_url, (image_url) =>
+        updateCustomer(ctx.db, business.id, id, { image_url }, ctx.now()),
+      );
+      if (!row) throw customerNotFound404();
       return customerDetailJson(request, await detail(business.id, id));
     },
   );

@@ -23,7 +23,7 @@ import {
   rotatePdfToken,
   type InvoiceRecord,
 } from '../store/invoice-store';
-import { IdParams, Nullable } from '../validation';
+import { IdParams, Nullable, StrictObject } from '../validation';
 import {
   checkedId,
   cleanText,
@@ -37,7 +37,7 @@ import {
   type InvoiceLinks,
 } from './commerce-common';
 
-const CreateBody = Type.Object({
+const CreateBody = StrictObject({
   businessId: Text(200),
   customerName: Text(200, 1),
   customerPhone: Type.Optional(
@@ -46,7 +46,7 @@ const CreateBody = Type.Object({
   customerEmail: Type.Optional(Nullable(Text(254))),
   customerAddress: Type.Optional(Nullable(Text(500))),
   items: Type.Array(
-    Type.Object({ description: Text(500, 1), quantity: Quantity, unitPrice: Money }),
+    StrictObject({ description: Text(500, 1), quantity: Quantity, unitPrice: Money }),
     { minItems: 1, maxItems: 200 },
   ),
   discount: Optional(Money),
@@ -55,7 +55,7 @@ const CreateBody = Type.Object({
   status: Type.Optional(Type.Literal('draft')),
 });
 
-const StatusBody = Type.Object({
+const StatusBody = StrictObject({
   status: Type.Union(INVOICE_STATUSES.map((s) => Type.Literal(s))),
   paidVia: Type.Optional(Type.Union(INVOICE_PAID_VIA.map((m) => Type.Literal(m)))),
 });

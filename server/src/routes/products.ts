@@ -12,7 +12,7 @@ import {
   updateProduct,
   type ProductFields,
 } from '../store/product-store';
-import { IdParams } from '../validation';
+import { IdParams, StrictObject } from '../validation';
 import {
   checkedId,
   cleanText,
@@ -26,7 +26,7 @@ import {
   requiredName,
   Text,
 } from './commerce-common';
-import { ImageUploadBody, removeUpload, saveImageUpload, uploadBodyLimit } from './uploads';
+import { ImageUploadBody, replaceImage, uploadBodyLimit } from './uploads';
 
 const fields = {
   description: OptionalText(2000),
@@ -38,8 +38,8 @@ const fields = {
   lowStockThreshold: Optional(Count),
   unit: Optional(Text(30, 1)),
 };
-const CreateBody = Type.Object({ name: Text(200, 1), sellingPrice: Money, ...fields });
-const PatchBody = Type.Object({
+const CreateBody = StrictObject({ name: Text(200, 1), sellingPrice: Money, ...fields });
+const PatchBody = StrictObject({
   name: Optional(Text(200, 1)),
   sellingPrice: Optional(Money),
   ...fields,
@@ -162,19 +162,10 @@ export async function productsRoutes(app: FastifyInstance, ctx: ServerContext) {
       const id = checkedId(request.params.productId, productNotFound404);
       const before = await getProduct(ctx.db, business.id, id);
       if (!before) throw productNotFound404();
-      const saved = await saveImageUpload(ctx, request.body);
-      let row;
-      try {
-        row = await updateProduct(ctx.db, business.id, id, { image_url: saved.path }, ctx.now());
-      } catch (error) {
-        await removeUpload(ctx, saved.path);
-        throw error;
-      }
-      if (!row) {
-        await removeUpload(ctx, saved.path);
-        throw productNotFound404();
-      }
-      await removeUpload(ctx, before.image_url);
+      const row = await replaceImage(ctx, request.body, before.image_url, (image_url) =>
+        updateProduct(ctx.db, business.id, id, { image_url }, ctx.now()),
+      );
+      if (!row) throw productNotFound404();
       return productJson(request, row);
     },
   );

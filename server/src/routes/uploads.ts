@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import type { ServerContext } from '../context';
 import { validationError } from '../errors';
+import { StrictObject } from '../validation';
 
 const TYPES = {
   'image/png': { ext: 'png', magic: (b: Buffer) => b.subarray(0, 8).equals(PNG) },
@@ -31,7 +32,7 @@ const CONTENT_TYPE_BY_EXT: Record<string, string> = {
 const NAME_RE = /^[0-9a-f]{32}\.(png|jpg|webp)$/;
 const BASE64_RE = /^[A-Za-z0-9+/]*={0,2}$/;
 
-export const ImageUploadBody = Type.Object({
+export const ImageUploadBody = StrictObject({
   base64: Type.String({ minLength: 1 }),
   contentType: Type.String(),
 });
@@ -69,6 +70,29 @@ export async function saveImageUpload(
   await fs.promises.mkdir(ctx.uploadsDir, { recursive: true });
   await fs.promises.writeFile(path.join(ctx.uploadsDir, name), bytes, { flag: 'wx' });
   return { name, path: `/uploads/${name}` };
+}
+
+/**
+ * Stores an image and points a record at it: `attach(path)` writes the new path and answers the
+ * record, or undefined when the record is gone. The new file is removed again when that fails;
+ * the one it replaces (`previousPath`) once the record no longer names it.
+ */
+export async function replaceImage<T>(
+  ctx: ServerContext,
+  body: ImageUploadBody,
+  previousPath: string | null,
+  attach: (storedPath: string) => Promise<T | undefined>,
+): Promise<T | undefined> {
+  const saved = await saveImageUpload(ctx, body);
+  let result: T | undefined;
+  try {
+    result = await attach(saved.path);
+  } catch (error) {
+    await removeUpload(ctx, saved.path);
+    throw error;
+  }
+  await removeUpload(ctx, result === undefined ? saved.path : previousPath);
+  return result;
 }
 
 /** Deletes a file saved by saveImageUpload, given its stored path; anything else is left alone. */

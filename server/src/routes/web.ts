@@ -21,13 +21,11 @@ export async function webRoutes(app: FastifyInstance, options: { webDir?: string
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
     if (url === '/v1' || url.startsWith('/v1/')) {
-      return reply
-        .code(404)
-        .send({
-          message: 'The requested route was not found.',
-          code: 404,
-          type: 'general_route_not_found',
-        });
+      return reply.code(404).send({
+        message: 'The requested route was not found.',
+        code: 404,
+        type: 'general_route_not_found',
+      });
     }
     const isApp = !url.startsWith('/api/') && url !== '/api' && !url.startsWith('/uploads/');
     const looksLikeFile = /\.[A-Za-z0-9]+$/.test(url);

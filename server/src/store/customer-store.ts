@@ -290,13 +290,3 @@ export async function recordDebtPayment(
     return 'recorded';
   });
 }
-
-export async function setCustomerImage(
-  db: Db,
-  businessId: string,
-  customerId: string,
-  imageUrl: string,
-  now: Date,
-): Promise<CustomerRow | undefined> {
-  return updateCustomer(db, businessId, customerId, { image_url: imageUrl }, now);
-}

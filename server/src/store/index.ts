@@ -66,8 +66,3 @@ export async function migrate(db: Kysely<Database>): Promise<void> {
     );
   }
 }
-
-/** Current time as stored: ISO-8601 UTC text. */
-export function nowIso(now: Date = new Date()): string {
-  return now.toISOString();
-}

@@ -135,7 +135,9 @@ async function insertSale(
     .execute();
   await db.insertInto('sale_items').values(items).execute();
 
-  for (const line of input.items) {
+  // Always in id order: two sales taking the same products in other orders would deadlock.
+  const byProduct = [...input.items].sort((x, y) => (x.productId < y.productId ? -1 : 1));
+  for (const line of byProduct) {
     await db
       .updateTable('products')
       .set({
@@ -179,6 +181,15 @@ async function debtCustomer(
     if (!byId) throw customerNotFound();
     return byId;
   }
+  // Find-or-create must not run twice at once for one business, or two credit sales for the same
+  // new customer both create them. Touching the business row makes such transactions take turns
+  // (a row lock until commit on PostgreSQL; SQLite runs one write transaction at a time anyway).
+  // The lookups below start after the lock, so they see the customer the other one created.
+  await db
+    .updateTable('businesses')
+    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+    .where('id', '=', businessId)
+    .execute();
   const phone = input.customerPhone?.trim() || null;
   const digits = normalizePhoneDigits(phone);
   const name = input.customerName?.trim() ?? '';

@@ -1,6 +1,6 @@
 // Row types of every table, as Kysely sees them. Column names are snake_case; ids are text
 // (UUIDs, or Appwrite-style ids for accounts); timestamps are ISO-8601 text; flags are integers.
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { Selectable, Updateable } from 'kysely';
 import type { CommerceTables } from './commerce-schema';
 
 /** Accounts of the local account service (what Appwrite holds in production). */
@@ -75,5 +75,4 @@ export type AccountRow = Selectable<AccountsTable>;
 export type AccountSessionRow = Selectable<AccountSessionsTable>;
 export type UserRow = Selectable<UsersTable>;
 export type BusinessRow = Selectable<BusinessesTable>;
-export type NewBusiness = Insertable<BusinessesTable>;
 export type BusinessUpdate = Updateable<BusinessesTable>;

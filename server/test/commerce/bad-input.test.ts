@@ -13,19 +13,33 @@ interface Ids {
 async function snapshot(h: Harness, ids: Ids) {
   const get = async (path: string) => (await h.call('GET', path)).body;
   const b = ids.b;
-  const [products, product, customers, customer, sales, invoices, settings] = await Promise.all([
-    get(`/api/businesses/${b}/products?limit=100`),
-    get(`/api/businesses/${b}/products/${ids.product}`),
-    get(`/api/businesses/${b}/customers`),
-    get(`/api/businesses/${b}/customers/${ids.customer}`),
-    get(`/api/businesses/${b}/sales`),
-    get(`/api/invoices?businessId=${b}`),
-    get(`/api/businesses/${b}/settings`),
-  ]);
-  return { products, product, customers, customer, sales, invoices, settings };
+  const [products, product, customers, customer, sales, invoices, settings, businesses] =
+    await Promise.all([
+      get(`/api/businesses/${b}/products?limit=100`),
+      get(`/api/businesses/${b}/products/${ids.product}`),
+      get(`/api/businesses/${b}/customers`),
+      get(`/api/businesses/${b}/customers/${ids.customer}`),
+      get(`/api/businesses/${b}/sales`),
+      get(`/api/invoices?businessId=${b}`),
+      get(`/api/businesses/${b}/settings`),
+      get('/api/businesses'),
+    ]);
+  return { products, product, customers, customer, sales, invoices, settings, businesses };
 }
 
-type Case = [name: string, body: (ids: Ids) => unknown];
+type Case = [name: string, body: (ids: Ids) => unknown, unknownKey?: string];
+
+/** A body that is fine but for one key the route does not know. */
+const extra = (body: (ids: Ids) => object, key = 'extra'): Case => [
+  `unknown key ${key}`,
+  (ids) => ({ ...body(ids), [key]: 1 }),
+  key,
+];
+const png = {
+  base64:
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  contentType: 'image/png',
+};
 
 const line = (ids: Ids, over: Record<string, unknown> = {}) => ({
   productId: ids.product,
@@ -76,6 +90,10 @@ const table: [route: string, method: string, path: (ids: Ids) => string, cases: 
       ['description too long', () => ({ name: 'A', sellingPrice: 1, description: long(2001) })],
       ['barcode a number', () => ({ name: 'A', sellingPrice: 1, barcode: 600123 })],
       ['an array', () => [{ name: 'A', sellingPrice: 1 }]],
+      extra(() => ({ name: 'A', sellingPrice: 1 })),
+      extra(() => ({ name: 'A', sellingPrice: 1, stock: 50 }), 'isLowStock'),
+      extra(() => ({ name: 'A', sellingPrice: 1 }), 'businessId'),
+      extra(() => ({ name: 'A', sellingPrice: 1 }), 'deletedAt'),
     ],
   ],
   [
@@ -88,6 +106,8 @@ const table: [route: string, method: string, path: (ids: Ids) => string, cases: 
       ['price as text', () => ({ sellingPrice: 'free' })],
       ['cost huge', () => ({ costPrice: 1e13 })],
       ['unit blank', () => ({ unit: '' })],
+      extra(() => ({ stock: 3 }), 'id'),
+      extra(() => ({ name: 'B' }), '_syncError'),
     ],
   ],
   [
@@ -98,6 +118,7 @@ const table: [route: string, method: string, path: (ids: Ids) => string, cases: 
       ['no keys', () => ({})],
       ['gif', () => ({ base64: 'R0lGODlhAQABAAAAACw=', contentType: 'image/gif' })],
       ['not base64', () => ({ base64: '!!!!', contentType: 'image/png' })],
+      extra(() => png, 'fileName'),
     ],
   ],
   [
@@ -113,6 +134,8 @@ const table: [route: string, method: string, path: (ids: Ids) => string, cases: 
       ['phone too long', () => ({ name: 'A', phone: '0'.repeat(41) })],
       ['email too long', () => ({ name: 'A', email: long(255) })],
       ['notes too long', () => ({ name: 'A', notes: long(2001) })],
+      extra(() => ({ name: 'Fresh' }), 'balance'),
+      extra(() => ({ name: 'Fresh', phone: '0241234567' }), 'totalOwed'),
     ],
   ],
   [
@@ -123,6 +146,7 @@ const table: [route: string, method: string, path: (ids: Ids) => string, cases: 
       ['name blank', () => ({ name: ' ' })],
       ['phone with letters', () => ({ phone: 'abc' })],
       ['notes a list', () => ({ notes: ['a'] })],
+      extra(() => ({ notes: 'n' }), 'businessId'),
     ],
   ],
   [
@@ -140,6 +164,7 @@ const table: [route: string, method: string, path: (ids: Ids) => string, cases: 
       ['more than owed', () => ({ amount: 10.01, method: 'cash' })],
       ['method card', () => ({ amount: 1, method: 'card' })],
       ['method missing', () => ({ amount: 1 })],
+      extra(() => ({ amount: 1, method: 'cash' }), 'note'),
     ],
   ],
   [
@@ -228,6 +253,12 @@ const table: [route: string, method: string, path: (ids: Ids) => string, cases: 
       ['due date impossible', (i) => invoice(i, { dueDate: '2030-13-45' })],
       ['created as paid', (i) => invoice(i, { status: 'paid' })],
       ['phone with letters', (i) => invoice(i, { customerPhone: 'n/a' })],
+      extra(invoice, 'invoiceNumber'),
+      extra(invoice, 'totalAmount'),
+      [
+        'unknown key in a line',
+        (i) => invoice(i, { items: [{ description: 'd', quantity: 1, unitPrice: 1, sku: 'x' }] }),
+      ],
     ],
   ],
   [
@@ -238,6 +269,7 @@ const table: [route: string, method: string, path: (ids: Ids) => string, cases: 
       ['no keys', () => ({})],
       ['status a number', () => ({ status: 2 })],
       ['paid via bitcoin', () => ({ status: 'paid', paidVia: 'bitcoin' })],
+      extra(() => ({ status: 'sent' }), 'paidDate'),
     ],
   ],
   [
@@ -248,8 +280,29 @@ const table: [route: string, method: string, path: (ids: Ids) => string, cases: 
       ['zone blank', () => ({ timeZone: '' })],
       ['zone unknown', () => ({ timeZone: 'Moon/Base' })],
       ['zone a number', () => ({ timeZone: 5 })],
+      extra(() => ({ timeZone: 'Africa/Lagos' })),
     ],
   ],
+  [
+    'create business',
+    'POST',
+    () => '/api/businesses',
+    [
+      extra(() => ({ name: 'Second', city: 'Accra' }), 'ownerUserId'),
+      extra(() => ({ name: 'Second' }), 'logoUrl'),
+    ],
+  ],
+  [
+    'update business',
+    'PATCH',
+    (i) => `/api/businesses/${i.b}`,
+    [
+      ['name blank', () => ({ name: ' ' })],
+      extra(() => ({ phone: '0201111111' }), 'junk'),
+      extra(() => ({ city: 'Kumasi' }), 'createdAt'),
+    ],
+  ],
+  ['business logo', 'POST', (i) => `/api/businesses/${i.b}/logo`, [extra(() => png)]],
 ];
 
 describeDialects('bad input', (h) => {
@@ -273,11 +326,14 @@ describeDialects('bad input', (h) => {
   });
 
   describe.each(table)('%s', (_route, method, path, cases) => {
-    it.each(cases)('%s → 400, nothing changed', async (_name, body) => {
+    it.each(cases)('%s → 400, nothing changed', async (_name, body, unknownKey = '') => {
       const before = await snapshot(h(), ids);
       const answer = await h().call(method, path(ids), body(ids));
       expect(answer.status).toBe(400);
-      expect(answer.body).toEqual({ error: expect.any(String), message: expect.any(String) });
+      expect(answer.body).toEqual({
+        error: unknownKey ? 'VALIDATION_ERROR' : expect.any(String),
+        message: unknownKey ? expect.stringContaining(unknownKey) : expect.any(String),
+      });
       expect(await snapshot(h(), ids)).toEqual(before);
     });
   });
@@ -293,27 +349,7 @@ describeDialects('bad input', (h) => {
     expect(await snapshot(h(), ids)).toEqual(before);
   });
 
-  it('ignores keys it does not know: they are never stored', async () => {
-    const created = await h().call('POST', `/api/businesses/${ids.b}/products`, {
-      name: 'Extra',
-      sellingPrice: 2,
-      id: ids.product,
-      businessId: h().strangerBusinessId,
-      isLowStock: true,
-      stock: 50,
-      deletedAt: '2020-01-01T00:00:00.000Z',
-    });
-    expect(created.status).toBe(201);
-    expect(created.body).toMatchObject({ businessId: ids.b, isLowStock: false, stock: 50 });
-    expect(created.body.id).not.toBe(ids.product);
-
-    const customer = await h().call('POST', `/api/businesses/${ids.b}/customers`, {
-      name: 'Fresh',
-      balance: 500,
-      totalOwed: 500,
-    });
-    expect(customer.body).toMatchObject({ balance: '0.00', totalOwed: '0.00' });
-
+  it('the sale create drops keys it does not know: they are never stored', async () => {
     const recorded = await h().call(
       'POST',
       `/api/businesses/${ids.b}/sales`,
@@ -330,13 +366,5 @@ describeDialects('bad input', (h) => {
       debtAmount: '0.00',
     });
     expect(recorded.body.saleDate.startsWith('2000')).toBe(false);
-
-    const inv = await h().call(
-      'POST',
-      '/api/invoices',
-      invoice(ids, { invoiceNumber: 'INV-9999', totalAmount: 1 }),
-    );
-    expect(inv.body).toMatchObject({ totalAmount: '5.00' });
-    expect(inv.body.invoiceNumber).not.toBe('INV-9999');
   });
 });

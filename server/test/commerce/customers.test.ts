@@ -1,23 +1,16 @@
 import {
-  createInvoiceBody,
+  CustomerListResult,
+  CustomerModel,
   customerWriteBody,
   debtPaymentBody,
-  invoiceStatusBody,
-  readCustomer,
-  readCustomerList,
-} from './app-readers';
+} from '@/features/customers/domain/customer-model';
+import { createInvoiceBody, invoiceStatusBody } from '@/features/invoices/domain/invoice-model';
+import { customerForm, invoiceInput } from './app-forms';
 import { describeDialects, uuid, type Harness } from './harness';
 
 async function setup(h: Harness) {
-  const b = (await h.call('POST', '/api/businesses', { name: `Shop ${uuid().slice(0, 6)}` })).body
-    .id;
-  const product = (
-    await h.call('POST', `/api/businesses/${b}/products`, {
-      name: 'Rice',
-      sellingPrice: 10,
-      stock: 100,
-    })
-  ).body;
+  const b = await h.newBusiness();
+  const product = await h.product({ name: 'Rice', sellingPrice: 10, stock: 100 }, b);
   const creditSale = (customer: Record<string, unknown>, amount: number) =>
     h.call('POST', `/api/businesses/${b}/sales`, {
       paymentMethod: 'debt',
@@ -31,16 +24,24 @@ async function setup(h: Harness) {
     h.call(
       'POST',
       '/api/invoices',
-      createInvoiceBody({
-        businessId: b,
-        customerName,
-        customerPhone,
-        items: [{ description: 'Goods', quantity: 1, unitPrice }],
-      }),
+      createInvoiceBody(
+        invoiceInput({
+          businessId: b,
+          customerName,
+          customerPhone,
+          items: [{ description: 'Goods', quantity: 1, unitPrice }],
+        }),
+      ),
     );
   const customer = async (entries: { name: string; phone?: string }) =>
-    readCustomer(
-      (await h.call('POST', `/api/businesses/${b}/customers`, customerWriteBody(entries))).body,
+    CustomerModel.fromJson(
+      (
+        await h.call(
+          'POST',
+          `/api/businesses/${b}/customers`,
+          customerWriteBody(customerForm(entries)),
+        )
+      ).body,
     );
   return { b, creditSale, invoice, customer };
 }
@@ -51,15 +52,17 @@ describeDialects('customers', (h) => {
     const created = await h().call(
       'POST',
       `/api/businesses/${b}/customers`,
-      customerWriteBody({
-        name: ' Efua Mensah ',
-        phone: '0241234567',
-        email: 'efua@example.com',
-        notes: 'VIP',
-      }),
+      customerWriteBody(
+        customerForm({
+          name: ' Efua Mensah ',
+          phone: '0241234567',
+          email: 'efua@example.com',
+          notes: 'VIP',
+        }),
+      ),
     );
     expect(created.status).toBe(201);
-    const efua = readCustomer(created.body);
+    const efua = CustomerModel.fromJson(created.body);
     expect(efua).toMatchObject({
       name: 'Efua Mensah',
       phone: '0241234567',
@@ -73,9 +76,9 @@ describeDialects('customers', (h) => {
     const updated = await h().call(
       'PATCH',
       `/api/businesses/${b}/customers/${efua.id}`,
-      customerWriteBody({ name: 'Efua M.', email: '' }),
+      customerWriteBody(customerForm({ name: 'Efua M.', email: '' })),
     );
-    expect(readCustomer(updated.body)).toMatchObject({
+    expect(CustomerModel.fromJson(updated.body)).toMatchObject({
       name: 'Efua M.',
       email: 'efua@example.com',
       notes: 'VIP',
@@ -96,7 +99,9 @@ describeDialects('customers', (h) => {
     const paid = (await invoice('Kojo', null, 1000)).body;
     await h().call('PATCH', `/api/invoices/${paid.id}/status`, invoiceStatusBody('paid', 'cash'));
 
-    const list = readCustomerList((await h().call('GET', `/api/businesses/${b}/customers`)).body);
+    const list = CustomerListResult.fromJson(
+      (await h().call('GET', `/api/businesses/${b}/customers`)).body,
+    );
     const owed = Object.fromEntries(
       list.items.map((c) => [
         `${c.name} ${c.phone ?? ''}`,
@@ -111,21 +116,21 @@ describeDialects('customers', (h) => {
     });
     expect(list.totalOwed).toBe('184.00');
 
-    const owing = readCustomerList(
+    const owing = CustomerListResult.fromJson(
       (await h().call('GET', `/api/businesses/${b}/customers?owingOnly=true`)).body,
     );
     expect(owing.items.map((c) => c.name).sort()).toEqual(['Ama', 'Ama', 'Kojo']);
     expect(owing.totalOwed).toBe('184.00');
-    const byPhone = readCustomerList(
+    const byPhone = CustomerListResult.fromJson(
       (await h().call('GET', `/api/businesses/${b}/customers?q=0241112222`)).body,
     );
     expect(byPhone.items.map((c) => c.id)).toEqual([ama.id]);
-    const byName = readCustomerList(
+    const byName = CustomerListResult.fromJson(
       (await h().call('GET', `/api/businesses/${b}/customers?q=KOJ`)).body,
     );
     expect(byName.items.map((c) => c.id)).toEqual([kojo.id]);
 
-    const detail = readCustomer(
+    const detail = CustomerModel.fromJson(
       (await h().call('GET', `/api/businesses/${b}/customers/${kojo.id}`)).body,
     );
     expect(detail.openInvoices.map((i) => [i.status, i.totalAmount])).toEqual([['draft', 40]]);
@@ -133,22 +138,24 @@ describeDialects('customers', (h) => {
       [paid.invoiceNumber, 'paid'],
     ]);
     expect(
-      readCustomer((await h().call('GET', `/api/businesses/${b}/customers/${otherAma.id}`)).body)
-        .openInvoices,
+      CustomerModel.fromJson(
+        (await h().call('GET', `/api/businesses/${b}/customers/${otherAma.id}`)).body,
+      ).openInvoices,
     ).toHaveLength(1);
   });
 
   it('records debt payments against POS credit only, within what is owed', async () => {
     const { b, creditSale } = await setup(h());
     await creditSale({ customerName: 'Yaa', customerPhone: '0277000000' }, 50);
-    const yaa = readCustomerList((await h().call('GET', `/api/businesses/${b}/customers`)).body)
-      .items[0];
+    const yaa = CustomerListResult.fromJson(
+      (await h().call('GET', `/api/businesses/${b}/customers`)).body,
+    ).items[0];
     const pay = (body: unknown) =>
       h().call('POST', `/api/businesses/${b}/customers/${yaa.id}/debt-payments`, body);
 
     const first = await pay(debtPaymentBody(20.5, 'momo'));
     expect(first.status).toBe(201);
-    const after = readCustomer(first.body.customer);
+    const after = CustomerModel.fromJson(first.body.customer);
     expect(after.balance).toBe(29.5);
     expect(after.recentPayments.map((p) => [p.amount, p.method])).toEqual([['20.50', 'momo']]);
 
@@ -166,7 +173,7 @@ describeDialects('customers', (h) => {
       Array.from({ length: 5 }, () => pay(debtPaymentBody(10, 'cash'))),
     );
     expect(racing.filter((a) => a.status === 201)).toHaveLength(2);
-    const final = readCustomer(
+    const final = CustomerModel.fromJson(
       (await h().call('GET', `/api/businesses/${b}/customers/${yaa.id}`)).body,
     );
     expect(final.balance).toBe(9.5);
@@ -179,7 +186,7 @@ describeDialects('customers', (h) => {
   it('refuses to delete a customer who owes (either kind) with 409, deletes otherwise', async () => {
     const { b, creditSale, invoice, customer } = await setup(h());
     await creditSale({ customerName: 'Debtor' }, 5);
-    const debtor = readCustomerList(
+    const debtor = CustomerListResult.fromJson(
       (await h().call('GET', `/api/businesses/${b}/customers?q=Debtor`)).body,
     ).items[0];
     const invoiced = await customer({ name: 'Invoiced' });
@@ -201,7 +208,7 @@ describeDialects('customers', (h) => {
       status: 404,
       body: { error: 'CUSTOMER_NOT_FOUND', message: 'Customer not found' },
     });
-    const names = readCustomerList(
+    const names = CustomerListResult.fromJson(
       (await h().call('GET', `/api/businesses/${b}/customers`)).body,
     ).items.map((c) => c.name);
     expect(names.sort()).toEqual(['Debtor', 'Invoiced']);

@@ -39,8 +39,10 @@ export interface Harness {
     body?: unknown,
     user?: TestUser | null,
   ): Promise<Answer<T>>;
-  /** Creates a product and returns its JSON. */
-  product(fields?: Record<string, unknown>): Promise<any>;
+  /** Creates a product (in the owner's business unless told) and returns its JSON. */
+  product(fields?: Record<string, unknown>, businessId?: string): Promise<any>;
+  /** Another business of the owner's, with fields beyond its name set by a PATCH; its id. */
+  newBusiness(name?: string, fields?: Record<string, unknown>): Promise<string>;
 }
 
 /** A fresh database next to the given one (the migrator's bookkeeping is per database). */
@@ -138,9 +140,9 @@ async function makeHarness(
       await refreshJwt(server, stranger);
     },
     call,
-    async product(fields = {}) {
+    async product(fields = {}, businessId = harness.businessId) {
       productCount += 1;
-      const answer = await call('POST', `/api/businesses/${harness.businessId}/products`, {
+      const answer = await call('POST', `/api/businesses/${businessId}/products`, {
         name: `Product ${productCount}`,
         sellingPrice: 10,
         stock: 100,
@@ -150,6 +152,13 @@ async function makeHarness(
       if (answer.status !== 201)
         throw new Error(`product: ${answer.status} ${JSON.stringify(answer.body)}`);
       return answer.body;
+    },
+    async newBusiness(name = `Shop ${crypto.randomBytes(3).toString('hex')}`, fields) {
+      const created = await call('POST', '/api/businesses', { name });
+      if (created.status !== 201)
+        throw new Error(`business: ${created.status} ${JSON.stringify(created.body)}`);
+      if (fields) await call('PATCH', `/api/businesses/${created.body.id}`, fields);
+      return created.body.id;
     },
   };
   return {

@@ -1,10 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import {
   createInvoiceBody,
+  InvoiceModel,
   invoiceStatusBody,
-  readInvoice,
-  type InvoiceModel,
-} from './app-readers';
+} from '@/features/invoices/domain/invoice-model';
+import { invoiceInput } from './app-forms';
 import { describeDialects, uuid, type Harness } from './harness';
 
 const hasPdftotext = spawnSync('pdftotext', ['-v']).error === undefined;
@@ -20,15 +20,8 @@ function pdfText(bytes: Buffer): string {
   return run.stdout.toString();
 }
 
-async function newBusiness(h: Harness) {
-  const b = (await h.call('POST', '/api/businesses', { name: 'Adjoa Fabrics' })).body.id;
-  await h.call('PATCH', `/api/businesses/${b}`, {
-    phone: '0302 123 456',
-    taxId: 'C0012345678',
-    city: 'Accra',
-  });
-  return b;
-}
+const newBusiness = (h: Harness) =>
+  h.newBusiness('Adjoa Fabrics', { phone: '0302 123 456', taxId: 'C0012345678', city: 'Accra' });
 
 const create = (
   h: Harness,
@@ -38,19 +31,21 @@ const create = (
   h.call(
     'POST',
     '/api/invoices',
-    createInvoiceBody({
-      businessId: b,
-      customerName: 'Mr Boateng',
-      customerPhone: '024 555 0101',
-      items: [
-        { description: 'Kente cloth', quantity: 2, unitPrice: 450.25 },
-        { description: 'Tailoring', quantity: 1, unitPrice: 120 },
-      ],
-      discount: 20.5,
-      taxAmount: 30,
-      dueDate: new Date('2030-06-30T00:00:00.000Z'),
-      ...extra,
-    }),
+    createInvoiceBody(
+      invoiceInput({
+        businessId: b,
+        customerName: 'Mr Boateng',
+        customerPhone: '024 555 0101',
+        items: [
+          { description: 'Kente cloth', quantity: 2, unitPrice: 450.25 },
+          { description: 'Tailoring', quantity: 1, unitPrice: 120 },
+        ],
+        discount: 20.5,
+        taxAmount: 30,
+        dueDate: new Date('2030-06-30T00:00:00.000Z'),
+        ...extra,
+      }),
+    ),
   );
 
 describeDialects('invoices', (h) => {
@@ -58,7 +53,7 @@ describeDialects('invoices', (h) => {
     const b = await newBusiness(h());
     const answer = await create(h(), b);
     expect(answer.status).toBe(201);
-    const invoice = readInvoice(answer.body);
+    const invoice = InvoiceModel.fromJson(answer.body);
     expect(invoice).toMatchObject({
       businessId: b,
       invoiceNumber: 'INV-0001',
@@ -85,10 +80,12 @@ describeDialects('invoices', (h) => {
     expect(message).toContain('GHS 1,030.00');
     expect(message).toContain(invoice.pdfUrl as string);
 
-    const noPhone = readInvoice((await create(h(), b, { customerPhone: null })).body);
+    const noPhone = InvoiceModel.fromJson((await create(h(), b, { customerPhone: null })).body);
     expect(noPhone.whatsappShareUrl).toBeNull();
     expect(noPhone.invoiceNumber).toBe('INV-0002');
-    expect(readInvoice((await create(h(), b, { discount: 5000 })).body).totalAmount).toBe(0);
+    expect(InvoiceModel.fromJson((await create(h(), b, { discount: 5000 })).body).totalAmount).toBe(
+      0,
+    );
   });
 
   it('numbers invoices per business, distinct under concurrent creates, never reused', async () => {
@@ -114,7 +111,10 @@ describeDialects('invoices', (h) => {
     const list = async (query: string) => {
       const answer = await h().call('GET', `/api/invoices?businessId=${b}${query}`);
       expect(answer.status).toBe(200);
-      return { ...answer.body, items: answer.body.items.map(readInvoice) as InvoiceModel[] };
+      return {
+        ...answer.body,
+        items: answer.body.items.map((json: unknown) => InvoiceModel.fromJson(json)),
+      };
     };
     const all = await list('&page=1&pageSize=50');
     expect(all.items.map((i: InvoiceModel) => i.id)).toEqual([...ids].reverse());
@@ -157,16 +157,20 @@ describeDialects('invoices', (h) => {
         );
         expect(move.status).toBe(200);
       }
-      const before = readInvoice((await h().call('GET', `/api/invoices/${invoice.id}`)).body);
+      const before = InvoiceModel.fromJson(
+        (await h().call('GET', `/api/invoices/${invoice.id}`)).body,
+      );
       const answer = await h().call('PATCH', `/api/invoices/${invoice.id}/status`, body);
       expect(answer.status).toBe(status);
-      const after = readInvoice((await h().call('GET', `/api/invoices/${invoice.id}`)).body);
+      const after = InvoiceModel.fromJson(
+        (await h().call('GET', `/api/invoices/${invoice.id}`)).body,
+      );
       if (result === null) {
         expect(answer.body).toEqual({ error: expect.any(String), message: expect.any(String) });
         expect(after).toEqual({ ...before, issueDate: after.issueDate });
         return;
       }
-      expect(readInvoice(answer.body)).toEqual({ ...after, issueDate: expect.any(Date) });
+      expect(InvoiceModel.fromJson(answer.body)).toEqual({ ...after, issueDate: expect.any(Date) });
       expect(after.status).toBe(result);
       if (result === 'paid') {
         expect(after.paidVia).toBe(body.paidVia);
@@ -200,7 +204,7 @@ describeDialects('invoices', (h) => {
   describe('PDF', () => {
     it('downloads as the owner with the share links in the headers', async () => {
       const b = await newBusiness(h());
-      const invoice = readInvoice((await create(h(), b)).body);
+      const invoice = InvoiceModel.fromJson((await create(h(), b)).body);
       const answer = await h().call('GET', `/api/invoices/${invoice.id}/pdf`);
       expect(answer.status).toBe(200);
       expect(answer.headers.get('content-type')).toBe('application/pdf');
@@ -208,7 +212,7 @@ describeDialects('invoices', (h) => {
       expect(answer.headers.get('x-pdf-url')).toBe(invoice.pdfUrl);
       expect(answer.headers.get('x-whatsapp-share-url')).toBe(invoice.whatsappShareUrl);
 
-      const noPhone = readInvoice((await create(h(), b, { customerPhone: null })).body);
+      const noPhone = InvoiceModel.fromJson((await create(h(), b, { customerPhone: null })).body);
       const bare = await h().call('GET', `/api/invoices/${noPhone.id}/pdf`);
       expect(bare.headers.get('x-pdf-url')).toBe(noPhone.pdfUrl);
       expect(bare.headers.get('x-whatsapp-share-url')).toBeNull();
@@ -218,7 +222,7 @@ describeDialects('invoices', (h) => {
       'is a real invoice: number, lines, total, status, due date, business details',
       async () => {
         const b = await newBusiness(h());
-        const invoice = readInvoice((await create(h(), b)).body);
+        const invoice = InvoiceModel.fromJson((await create(h(), b)).body);
         await h().call(
           'PATCH',
           `/api/invoices/${invoice.id}/status`,
@@ -243,7 +247,7 @@ describeDialects('invoices', (h) => {
 
     it('opens from the public link without a bearer token, only with the right secret', async () => {
       const b = await newBusiness(h());
-      const invoice = readInvoice((await create(h(), b)).body);
+      const invoice = InvoiceModel.fromJson((await create(h(), b)).body);
       const link = new URL(invoice.pdfUrl as string);
       const publicPath = `${link.pathname}${link.search}`;
       const open = await h().call('GET', publicPath, undefined, null);
@@ -262,7 +266,7 @@ describeDialects('invoices', (h) => {
         expect((await h().call('GET', wrong, undefined, null)).status).toBe(404);
       }
       // Another invoice's secret does not open this one.
-      const other = readInvoice((await create(h(), b)).body);
+      const other = InvoiceModel.fromJson((await create(h(), b)).body);
       const otherToken = new URL(other.pdfUrl as string).searchParams.get('token');
       expect(
         (await h().call('GET', `${link.pathname}?token=${otherToken}`, undefined, null)).status,
@@ -271,7 +275,7 @@ describeDialects('invoices', (h) => {
       const revoked = await h().call('POST', `/api/invoices/${invoice.id}/pdf-link/revoke`);
       expect(revoked.status).toBe(200);
       expect((await h().call('GET', publicPath, undefined, null)).status).toBe(404);
-      const fresh = new URL(readInvoice(revoked.body).pdfUrl as string);
+      const fresh = new URL(InvoiceModel.fromJson(revoked.body).pdfUrl as string);
       expect(
         (await h().call('GET', `${fresh.pathname}${fresh.search}`, undefined, null)).status,
       ).toBe(200);

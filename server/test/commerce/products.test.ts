@@ -1,4 +1,9 @@
-import { productWriteBody, readProduct, readProductList } from './app-readers';
+import {
+  ProductListResult,
+  ProductModel,
+  productWriteBody,
+} from '@/features/products/domain/product-model';
+import { productForm } from './app-forms';
 import { describeDialects, uuid } from './harness';
 
 const PNG_1PX =
@@ -8,20 +13,22 @@ describeDialects('products', (h) => {
   const base = () => `/api/businesses/${h().businessId}/products`;
 
   it('creates from the form body and reads back every key the app reads', async () => {
-    const body = productWriteBody({
-      name: '  Milo 400g ',
-      category: 'Drinks',
-      barcode: '6001234567890',
-      sku: 'MILO-400',
-      description: 'Tin',
-      stock: '12',
-      costPrice: '12.50',
-      sellingPrice: '15.75',
-      lowStockThreshold: '12',
-    });
+    const body = productWriteBody(
+      productForm({
+        name: '  Milo 400g ',
+        category: 'Drinks',
+        barcode: '6001234567890',
+        sku: 'MILO-400',
+        description: 'Tin',
+        stock: '12',
+        costPrice: '12.50',
+        sellingPrice: '15.75',
+        lowStockThreshold: '12',
+      }),
+    );
     const created = await h().call('POST', base(), body);
     expect(created.status).toBe(201);
-    const product = readProduct(created.body);
+    const product = ProductModel.fromJson(created.body);
     expect(product).toMatchObject({
       businessId: h().businessId,
       name: 'Milo 400g',
@@ -38,7 +45,7 @@ describeDialects('products', (h) => {
       isLowStock: true,
     });
     const got = await h().call('GET', `${base()}/${product.id}`);
-    expect(readProduct(got.body)).toEqual(product);
+    expect(ProductModel.fromJson(got.body)).toEqual(product);
   });
 
   it('lists with search on name, barcode or SKU, category, low stock and pages', async () => {
@@ -48,8 +55,9 @@ describeDialects('products', (h) => {
     await h().product({ name: `Rice`, sku: `SKU-${tag}-x`, category: 'Grains', stock: 40 });
     await h().product({ name: `Butter ${tag}`, category: 'Bakery', stock: 3 });
 
-    const search = readProductList(
+    const search = ProductListResult.fromJson(
       (await h().call('GET', `${base()}?q=${tag.toUpperCase()}&page=1&limit=50`)).body,
+      1,
     );
     expect(search.items.map((p) => p.name).sort()).toEqual(
       [`Bread ${tag}`, `Butter ${tag}`, 'Rice', `Soap ${tag}`].sort(),
@@ -58,22 +66,23 @@ describeDialects('products', (h) => {
     expect(search.categories).toEqual([...new Set(search.categories)].sort());
     expect(search.categories).toEqual(expect.arrayContaining(['Bakery', 'Grains', 'Home']));
 
-    const bakeryLow = readProductList(
+    const bakeryLow = ProductListResult.fromJson(
       (
         await h().call(
           'GET',
           `${base()}?q=${tag}&category=Bakery&lowStockOnly=true&page=1&limit=50`,
         )
       ).body,
+      1,
     );
     expect(bakeryLow.items.map((p) => p.name).sort()).toEqual([`Bread ${tag}`, `Butter ${tag}`]);
     expect(bakeryLow.items.every((p) => p.isLowStock)).toBe(true);
 
-    const page1 = readProductList(
+    const page1 = ProductListResult.fromJson(
       (await h().call('GET', `${base()}?q=${tag}&page=1&limit=3`)).body,
       1,
     );
-    const page2 = readProductList(
+    const page2 = ProductListResult.fromJson(
       (await h().call('GET', `${base()}?q=${tag}&page=2&limit=3`)).body,
       2,
     );
@@ -83,8 +92,9 @@ describeDialects('products', (h) => {
 
   it('takes a search text literally (no wildcards)', async () => {
     await h().product({ name: 'Plain name' });
-    const answer = readProductList(
+    const answer = ProductListResult.fromJson(
       (await h().call('GET', `${base()}?q=${encodeURIComponent('%')}`)).body,
+      1,
     );
     expect(answer.items.filter((p) => p.name === 'Plain name')).toHaveLength(0);
   });
@@ -97,10 +107,12 @@ describeDialects('products', (h) => {
       costPrice: 3,
     });
     // The edit form leaves emptied optional entries out, so they keep their stored values.
-    const body = productWriteBody({ name: 'Green tea', sellingPrice: '11', stock: '7', sku: '' });
+    const body = productWriteBody(
+      productForm({ name: 'Green tea', sellingPrice: '11', stock: '7', sku: '' }),
+    );
     const updated = await h().call('PATCH', `${base()}/${product.id}`, body);
     expect(updated.status).toBe(200);
-    expect(readProduct(updated.body)).toMatchObject({
+    expect(ProductModel.fromJson(updated.body)).toMatchObject({
       name: 'Green tea',
       sellingPrice: 11,
       stock: 7,
@@ -118,8 +130,9 @@ describeDialects('products', (h) => {
       status: 404,
       body: { error: 'PRODUCT_NOT_FOUND', message: 'Product not found' },
     });
-    const listing = readProductList(
+    const listing = ProductListResult.fromJson(
       (await h().call('GET', `${base()}?q=${encodeURIComponent(product.name)}`)).body,
+      1,
     );
     expect(listing.items).toHaveLength(0);
     expect((await h().call('PATCH', `${base()}/${product.id}`, { stock: 1 })).status).toBe(404);
@@ -133,7 +146,7 @@ describeDialects('products', (h) => {
       contentType: 'image/png',
     });
     expect(answer.status).toBe(200);
-    const read = readProduct(answer.body);
+    const read = ProductModel.fromJson(answer.body);
     expect(read.imageUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/[0-9a-f]{32}\.png$/);
     const image = await fetch(read.imageUrl as string);
     expect(image.status).toBe(200);
@@ -148,7 +161,7 @@ describeDialects('products', (h) => {
     });
     expect(answer.status).toBe(400);
     expect(
-      readProduct((await h().call('GET', `${base()}/${product.id}`)).body).imageUrl,
+      ProductModel.fromJson((await h().call('GET', `${base()}/${product.id}`)).body).imageUrl,
     ).toBeNull();
   });
 });

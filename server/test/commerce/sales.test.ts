@@ -1,11 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
-import {
-  readCustomer,
-  readCustomerList,
-  readProduct,
-  readSale,
-  readSalesList,
-} from './app-readers';
+import { CustomerListResult, CustomerModel } from '@/features/customers/domain/customer-model';
+import { ProductModel } from '@/features/products/domain/product-model';
+import { SaleModel, SalesListResult } from '@/features/sales/domain/sale-model';
 import { describeDialects, uuid, type Harness } from './harness';
 
 /** The checkout's sale payload, keys in the checkout's order. */
@@ -24,26 +20,21 @@ function payload(
   };
 }
 
-async function newBusiness(h: Harness): Promise<string> {
-  return (await h.call('POST', '/api/businesses', { name: `Shop ${uuid().slice(0, 6)}` })).body.id;
-}
+const newBusiness = (h: Harness) => h.newBusiness();
 
 const salesOf = (h: Harness, b: string) =>
-  h.call('GET', `/api/businesses/${b}/sales?limit=100`).then((a) => readSalesList(a.body));
+  h
+    .call('GET', `/api/businesses/${b}/sales?limit=100`)
+    .then((a) => SalesListResult.fromJson(a.body));
 const stockOf = (h: Harness, b: string, p: string) =>
-  h.call('GET', `/api/businesses/${b}/products/${p}`).then((a) => readProduct(a.body).stock);
+  h
+    .call('GET', `/api/businesses/${b}/products/${p}`)
+    .then((a) => ProductModel.fromJson(a.body).stock);
 const customersOf = (h: Harness, b: string) =>
-  h.call('GET', `/api/businesses/${b}/customers`).then((a) => readCustomerList(a.body));
+  h.call('GET', `/api/businesses/${b}/customers`).then((a) => CustomerListResult.fromJson(a.body));
 
-async function productIn(h: Harness, b: string, fields: Record<string, unknown> = {}) {
-  const answer = await h.call('POST', `/api/businesses/${b}/products`, {
-    name: `Item ${uuid().slice(0, 4)}`,
-    sellingPrice: 5,
-    stock: 10,
-    ...fields,
-  });
-  return answer.body;
-}
+const productIn = (h: Harness, b: string, fields: Record<string, unknown> = {}) =>
+  h.product({ sellingPrice: 5, stock: 10, ...fields }, b);
 
 describeDialects('sales', (h) => {
   it('computes the figures itself and lowers stock, floored at zero', async () => {
@@ -59,7 +50,7 @@ describeDialects('sales', (h) => {
     );
     const answer = await h().call('POST', `/api/businesses/${b}/sales`, sent);
     expect(answer.status).toBe(201);
-    const sale = readSale(answer.body);
+    const sale = SaleModel.fromJson(answer.body);
     expect(sale).toMatchObject({
       finalAmount: '19.00',
       discount: '1.50',
@@ -75,7 +66,9 @@ describeDialects('sales', (h) => {
     ]);
     expect(await stockOf(h(), b, a.id)).toBe(8);
     expect(await stockOf(h(), b, c.id)).toBe(0);
-    const got = readSale((await h().call('GET', `/api/businesses/${b}/sales/${sale.id}`)).body);
+    const got = SaleModel.fromJson(
+      (await h().call('GET', `/api/businesses/${b}/sales/${sale.id}`)).body,
+    );
     expect(got).toEqual(sale);
   });
 
@@ -107,7 +100,7 @@ describeDialects('sales', (h) => {
       `/api/businesses/${b}/sales`,
       payload([{ productId: p.id, quantity: 2, unitPrice: 5 }], extra),
     );
-    expect(readSale(answer.body)).toMatchObject({ finalAmount, debtAmount });
+    expect(SaleModel.fromJson(answer.body)).toMatchObject({ finalAmount, debtAmount });
   });
 
   it('adds a credit sale to the customer: by id, found by phone, or created', async () => {
@@ -132,7 +125,7 @@ describeDialects('sales', (h) => {
       balance: 10,
       totalOwed: 10,
     });
-    expect(readSale(first.body).customerName).toBe('Akosua');
+    expect(SaleModel.fromJson(first.body).customerName).toBe('Akosua');
 
     // The same phone written the international way finds the same customer.
     await post({ customerName: 'Akosua B', customerPhone: '+233 24 123 4567', paidAmount: 4 });
@@ -142,7 +135,7 @@ describeDialects('sales', (h) => {
     expect(listing.items[0].balance).toBe(26);
     expect(listing.totalOwed).toBe('26.00');
 
-    const detail = readCustomer(
+    const detail = CustomerModel.fromJson(
       (await h().call('GET', `/api/businesses/${b}/customers/${akosua.id}`)).body,
     );
     expect(detail.recentDebtSales.map((s) => s.debtAmount)).toEqual([10, 6, 10]);
@@ -153,6 +146,51 @@ describeDialects('sales', (h) => {
     expect((await post({ customerId: uuid() })).body.error).toBe('CUSTOMER_NOT_FOUND');
     expect((await post({ customerPhone: '020 000 0000' })).body.error).toBe('CUSTOMER_REQUIRED');
     expect((await customersOf(h(), b)).items).toHaveLength(1);
+  });
+
+  it('creates a new credit customer once when several sales name them at the same moment', async () => {
+    const b = await newBusiness(h());
+    const p = await productIn(h(), b, { stock: 100 });
+    const line = [{ productId: p.id, quantity: 1, unitPrice: 10 }];
+    const sales = [
+      ...Array.from({ length: 6 }, () => ({ customerName: 'Esi Mensah' })),
+      ...Array.from({ length: 6 }, () => ({ customerName: 'Yaw', customerPhone: '0244000111' })),
+    ].map((who) => payload(line, { paymentMethod: 'debt', ...who }));
+    const answers = await Promise.all(
+      sales.map((sale) => h().call('POST', `/api/businesses/${b}/sales`, sale)),
+    );
+    expect(answers.map((a) => a.status)).toEqual(sales.map(() => 201));
+    const listing = await customersOf(h(), b);
+    expect(listing.items.map((c) => [c.name, c.balance]).sort()).toEqual([
+      ['Esi Mensah', 60],
+      ['Yaw', 60],
+    ]);
+  });
+
+  it('records concurrent sales that take the same products in different orders', async () => {
+    const b = await newBusiness(h());
+    const [x, y, z] = [
+      await productIn(h(), b, { stock: 100 }),
+      await productIn(h(), b, { stock: 100 }),
+      await productIn(h(), b, { stock: 100 }),
+    ];
+    const orders = [
+      [x, y, z],
+      [z, y, x],
+      [y, x, z],
+      [z, x, y],
+    ];
+    const answers = await Promise.all(
+      Array.from({ length: 16 }, (_, i) =>
+        h().call(
+          'POST',
+          `/api/businesses/${b}/sales`,
+          payload(orders[i % 4].map((p) => ({ productId: p.id, quantity: 1, unitPrice: 5 }))),
+        ),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 201));
+    for (const p of [x, y, z]) expect(await stockOf(h(), b, p.id)).toBe(84);
   });
 
   it('refuses an unknown product and changes nothing; a deleted one still sells under its name', async () => {
@@ -189,7 +227,7 @@ describeDialects('sales', (h) => {
       payload([{ productId: retired.id, quantity: 1, unitPrice: 5 }]),
     );
     expect(sold.status).toBe(201);
-    expect(readSale(sold.body).items[0].productName).toBe('Retired');
+    expect(SaleModel.fromJson(sold.body).items[0].productName).toBe('Retired');
   });
 
   describe('idempotency by clientId', () => {
@@ -315,7 +353,7 @@ describeDialects('sales', (h) => {
         undefined,
         h().stranger,
       );
-      expect(readSalesList(theirs.body).items).toHaveLength(0);
+      expect(SalesListResult.fromJson(theirs.body).items).toHaveLength(0);
     });
   });
 });
@@ -349,7 +387,7 @@ describeDialects(
         weekTotal: '11.75',
         monthTotal: '111.75',
       });
-      const read = readSalesList(listing.body);
+      const read = SalesListResult.fromJson(listing.body);
       expect(read.todayTotal).toBe('0.75');
       expect(read.items.map((s) => s.finalAmount)).toEqual([
         '0.25',

@@ -1,5 +1,5 @@
 // HTTP throughput and p99 latency of the hot routes, each against a constant-JSON route of the
-// same server measured in the same run. Run: npx tsx bench/server/http-throughput.ts
+// same server measured in the same run. Run: npm run bench http-throughput
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { AUTHED_BASELINE_PATH, BASELINE_PATH, startBenchServer } from './bench-server';

@@ -1,5 +1,5 @@
 // One sync batch of 500 sales versus the same 500 sales sent one at a time (the app's fallback
-// pass), over HTTP on the same server. Run: npx tsx bench/server/sync-batch.ts
+// pass), over HTTP on the same server. Run: npm run bench sync-batch
 import { Bench } from 'tinybench';
 import { salePayload, startBenchServer } from './bench-server';
 
