@@ -70,15 +70,15 @@ function build(dark: boolean): Record<TypeRole, TextStyle> {
     white: AppColors.white,
   };
   const out = {} as Record<TypeRole, TextStyle>;
-  for (const [name, spec] of Object.entries(roles) as [TypeRole, RoleSpec][]) {
+  for (const [name, role] of Object.entries(roles) as [TypeRole, RoleSpec][]) {
     out[name] = {
-      fontFamily: FontFamilies[spec.weight],
-      fontSize: spec.size,
-      fontWeight: String(spec.weight) as TextStyle['fontWeight'],
-      color: colours[spec.colour],
-      ...(spec.lineHeight !== undefined && { lineHeight: Math.round(spec.size * spec.lineHeight) }),
-      ...(spec.letterSpacing !== undefined && { letterSpacing: spec.letterSpacing }),
-      ...(spec.tabular && { fontVariant: ['tabular-nums'] }),
+      fontFamily: FontFamilies[role.weight],
+      fontSize: role.size,
+      fontWeight: String(role.weight) as TextStyle['fontWeight'],
+      color: colours[role.colour],
+      ...(role.lineHeight !== undefined && { lineHeight: Math.round(role.size * role.lineHeight) }),
+      ...(role.letterSpacing !== undefined && { letterSpacing: role.letterSpacing }),
+      ...(role.tabular && { fontVariant: ['tabular-nums'] }),
     };
   }
   return out;
