@@ -76,6 +76,14 @@ export interface SalesTable {
   answer_json: string;
 }
 
+/** Sum of the sales recorded in one quarter hour (UTC), kept with every sale. */
+export interface SaleTotalsTable {
+  business_id: string;
+  /** 'YYYY-MM-DDTHH:MM' of the quarter hour's start. */
+  bucket: string;
+  final_cents: number;
+}
+
 export interface SaleItemsTable {
   id: string;
   sale_id: string;
@@ -141,6 +149,7 @@ export interface CommerceTables {
   debt_payments: DebtPaymentsTable;
   sales: SalesTable;
   sale_items: SaleItemsTable;
+  sale_totals: SaleTotalsTable;
   invoices: InvoicesTable;
   invoice_items: InvoiceItemsTable;
   invoice_counters: InvoiceCountersTable;

@@ -4,6 +4,7 @@
 // integer/real/text columns, no dialect-only functions or types.
 import type { Kysely, Migration } from 'kysely';
 import { commerceMigration } from './migrations/0003-commerce';
+import { saleTotalsMigration } from './migrations/0004-sale-totals';
 
 type Step = { name: string; up(db: Kysely<unknown>): Promise<void> };
 
@@ -89,6 +90,7 @@ export const migrations: Step[] = [
     },
   },
   commerceMigration,
+  saleTotalsMigration,
 ];
 
 /** The list above in the shape Kysely's `Migrator` wants. */

@@ -147,6 +147,19 @@ async function insertSale(
       .where('id', '=', line.productId)
       .execute();
   }
+  await db
+    .insertInto('sale_totals')
+    .values({
+      business_id: businessId,
+      bucket: quarterHourOf(stamp),
+      final_cents: totals.finalCents,
+    })
+    .onConflict((oc) =>
+      oc.columns(['business_id', 'bucket']).doUpdateSet((eb) => ({
+        final_cents: eb('sale_totals.final_cents', '+', eb.ref('excluded.final_cents')),
+      })),
+    )
+    .execute();
   if (customer && totals.debtCents > 0) {
     await db
       .updateTable('customers')
@@ -260,28 +273,63 @@ export async function listSales(
     .limit(options.limit)
     .execute();
   const starts = periodStarts(options.now, options.timeZone);
-  const day = starts.dayStart.toISOString();
-  const week = starts.weekStart.toISOString();
-  const month = starts.monthStart.toISOString();
-  const from = week < month ? week : month;
-  const sums = await db
-    .selectFrom('sales')
-    .select([
-      sql<number>`sum(case when sale_date >= ${day} then final_cents else 0 end)`.as('today'),
-      sql<number>`sum(case when sale_date >= ${week} then final_cents else 0 end)`.as('week'),
-      sql<number>`sum(case when sale_date >= ${month} then final_cents else 0 end)`.as('month'),
-    ])
-    .where('business_id', '=', businessId)
-    .where('sale_date', '>=', from)
-    .executeTakeFirstOrThrow();
+  const [today, week, month] = await sumSince(db, businessId, [
+    starts.dayStart,
+    starts.weekStart,
+    starts.monthStart,
+  ]);
   return {
     records: sales.map(recordOf),
     summary: {
-      todayCents: num(sums.today),
-      weekCents: num(sums.week),
-      monthCents: num(sums.month),
+      todayCents: today,
+      weekCents: week,
+      monthCents: month,
     },
   };
+}
+
+const QUARTER_HOUR_MS = 15 * 60 * 1000;
+
+/** The sale_totals bucket of an ISO timestamp: its quarter hour, 'YYYY-MM-DDTHH:MM'. */
+export function quarterHourOf(iso: string): string {
+  const minute = Math.floor(Number(iso.slice(14, 16)) / 15) * 15;
+  return `${iso.slice(0, 14)}${String(minute).padStart(2, '0')}`;
+}
+
+/**
+ * The sum of the sales at or after each start: whole quarter hours from sale_totals, and the
+ * sales themselves for the part of a quarter hour before a start that is not on one.
+ */
+async function sumSince(db: Db, businessId: string, starts: Date[]): Promise<number[]> {
+  const aligned = starts.map((s) =>
+    new Date(Math.ceil(s.getTime() / QUARTER_HOUR_MS) * QUARTER_HOUR_MS).toISOString(),
+  );
+  const keys = aligned.map(quarterHourOf);
+  const from = keys.reduce((a, b) => (a < b ? a : b));
+  const row = await db
+    .selectFrom('sale_totals')
+    .select(
+      keys.map((key, i) =>
+        sql<number>`sum(case when bucket >= ${key} then final_cents else 0 end)`.as(`s${i}`),
+      ),
+    )
+    .where('business_id', '=', businessId)
+    .where('bucket', '>=', from)
+    .executeTakeFirstOrThrow();
+  const sums = keys.map((_, i) => num((row as Record<string, unknown>)[`s${i}`]));
+  for (let i = 0; i < starts.length; i += 1) {
+    const start = starts[i].toISOString();
+    if (start === aligned[i]) continue;
+    const edge = await db
+      .selectFrom('sales')
+      .select((eb) => eb.fn.sum<number>('final_cents').as('n'))
+      .where('business_id', '=', businessId)
+      .where('sale_date', '>=', start)
+      .where('sale_date', '<', aligned[i])
+      .executeTakeFirstOrThrow();
+    sums[i] += num(edge.n);
+  }
+  return sums;
 }
 
 export async function businessTimeZone(db: Db, businessId: string): Promise<string | undefined> {

@@ -416,6 +416,37 @@ describeDialects(
       });
       expect(bad.status).toBe(400);
     });
+
+    it('splits a quarter hour at a midnight that is not on one (Monrovia, UTC-0:44:30 in 1970)', async () => {
+      const b = await newBusiness(h());
+      const p = await productIn(h(), b, { stock: 1000 });
+      const zone = await h().call('PATCH', `/api/businesses/${b}/settings`, {
+        timeZone: 'Africa/Monrovia',
+      });
+      expect(zone.status).toBe(200);
+      const sellAt = async (iso: string, amount: number) => {
+        await h().setTime(iso);
+        const answer = await h().call(
+          'POST',
+          `/api/businesses/${b}/sales`,
+          payload([{ productId: p.id, quantity: 1, unitPrice: amount }]),
+        );
+        expect(answer.status).toBe(201);
+      };
+      // Local midnights fall at 00:44:30Z: each pair below shares a quarter hour across one.
+      await sellAt('1970-06-01T00:40:00.000Z', 1000); // last month
+      await sellAt('1970-06-01T00:44:40.000Z', 100); // first of the month
+      await sellAt('1970-06-10T00:40:00.000Z', 10); // Tuesday, this week
+      await sellAt('1970-06-10T00:44:40.000Z', 1); // Wednesday, today
+      await sellAt('1970-06-10T09:00:00.000Z', 0.5);
+      await h().setTime('1970-06-10T12:00:00.000Z');
+      const listing = await h().call('GET', `/api/businesses/${b}/sales?limit=1`);
+      expect(listing.body.summary).toEqual({
+        todayTotal: '1.50',
+        weekTotal: '11.50',
+        monthTotal: '111.50',
+      });
+    });
   },
   { startAt: '2029-12-30T00:00:00.000Z' },
 );
