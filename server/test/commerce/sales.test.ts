@@ -361,18 +361,21 @@ describeDialects('sales', (h) => {
 describeDialects(
   'sales totals by period',
   (h) => {
+    /** Posts a one-line sale of `amount` at the instant `iso`. */
+    async function sellOneAt(b: string, productId: string, iso: string, amount: number) {
+      await h().setTime(iso);
+      const answer = await h().call(
+        'POST',
+        `/api/businesses/${b}/sales`,
+        payload([{ productId, quantity: 1, unitPrice: amount }]),
+      );
+      expect(answer.status).toBe(201);
+    }
+
     it('sums today, this week (from Monday) and this month in the business time zone', async () => {
       const b = await newBusiness(h());
       const p = await productIn(h(), b, { stock: 1000 });
-      const sellAt = async (iso: string, amount: number) => {
-        await h().setTime(iso);
-        const answer = await h().call(
-          'POST',
-          `/api/businesses/${b}/sales`,
-          payload([{ productId: p.id, quantity: 1, unitPrice: amount }]),
-        );
-        expect(answer.status).toBe(201);
-      };
+      const sellAt = (iso: string, amount: number) => sellOneAt(b, p.id, iso, amount);
       // Wednesday 16 January 2030 in Accra (UTC+0): the week began Monday the 14th.
       await sellAt('2029-12-31T12:00:00.000Z', 1000); // last month
       await sellAt('2030-01-02T12:00:00.000Z', 100); // this month, last week
@@ -424,15 +427,7 @@ describeDialects(
         timeZone: 'Africa/Monrovia',
       });
       expect(zone.status).toBe(200);
-      const sellAt = async (iso: string, amount: number) => {
-        await h().setTime(iso);
-        const answer = await h().call(
-          'POST',
-          `/api/businesses/${b}/sales`,
-          payload([{ productId: p.id, quantity: 1, unitPrice: amount }]),
-        );
-        expect(answer.status).toBe(201);
-      };
+      const sellAt = (iso: string, amount: number) => sellOneAt(b, p.id, iso, amount);
       // Local midnights fall at 00:44:30Z: each pair below shares a quarter hour across one.
       await sellAt('1970-06-01T00:40:00.000Z', 1000); // last month
       await sellAt('1970-06-01T00:44:40.000Z', 100); // first of the month
