@@ -1,5 +1,6 @@
 // Server entry: read settings, open the store, listen. Logs go to stderr as JSON lines; stdout
 // carries exactly one line, the address, once listening.
+import type { FastifyInstance } from 'fastify';
 import { buildApp, loggerOptions } from './app';
 import { loadJwtKey } from './auth/jwt';
 import { readSettings } from './settings';
@@ -7,7 +8,13 @@ import { openStore } from './store';
 
 async function main() {
   const settings = readSettings();
-  const store = await openStore({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl });
+  // The store opens before the app and its logger exist.
+  const started: { app?: FastifyInstance } = {};
+  const store = await openStore({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    onConnectionError: (error) => started.app?.log.warn({ err: error }, 'database connection lost'),
+  });
   const app = await buildApp({
     store,
     dataDir: settings.dataDir,
@@ -22,6 +29,7 @@ async function main() {
     appVersion: settings.appVersion,
     logger: { ...(loggerOptions(settings.logLevel) as object), stream: process.stderr },
   });
+  started.app = app;
   const close = async () => {
     await app.close();
     await store.close();

@@ -21,11 +21,19 @@ export interface StoreOptions {
   dataDir: string;
   /** When set, PostgreSQL is used instead of the SQLite file. */
   databaseUrl?: string;
+  /** Told of PostgreSQL connections lost while idle (default: a line on stderr). */
+  onConnectionError?: (error: Error) => void;
 }
+
+const reportToStderr = (error: Error) =>
+  process.stderr.write(`database connection lost: ${error.message}\n`);
 
 export async function openStore(options: StoreOptions): Promise<Store> {
   if (options.databaseUrl) {
-    const pgDb = openPostgresDb(options.databaseUrl);
+    const pgDb = openPostgresDb(
+      options.databaseUrl,
+      options.onConnectionError ?? reportToStderr,
+    );
     const pgStore: Store = { db: pgDb, dialect: 'postgres', close: () => pgDb.destroy() };
     try {
       await migrate(pgDb);

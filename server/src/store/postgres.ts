@@ -16,7 +16,19 @@ const types: pg.CustomTypesConfig = {
       : pg.types.getTypeParser(oid, format as 'text')) as pg.CustomTypesConfig['getTypeParser'],
 };
 
-export function openPostgresDb(connectionString: string, maxConnections = 10): Kysely<Database> {
+/**
+ * `onConnectionError` hears of idle connections the database dropped (a restart, an administrator);
+ * the pool replaces them on the next checkout. Without a listener pg's pool would crash the process.
+ */
+export function openPostgresDb(
+  connectionString: string,
+  onConnectionError: (error: Error) => void,
+  maxConnections = 10,
+): Kysely<Database> {
   const pool = new pg.Pool({ connectionString, max: maxConnections, types });
+  // Connections still closing after end() may be cut by the server; that is not worth a report.
+  pool.on('error', (error) => {
+    if (!pool.ending) onConnectionError(error);
+  });
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }

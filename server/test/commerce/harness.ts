@@ -46,7 +46,7 @@ export interface Harness {
 }
 
 /** A fresh database next to the given one (the migrator's bookkeeping is per database). */
-async function withDatabase(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function withDatabase(url: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `t_${crypto.randomBytes(6).toString('hex')}`;
   const admin = async (statement: string) => {
     const client = new pg.Client({ connectionString: url });
