@@ -30,7 +30,7 @@ import path from 'node:path';
 import { accountServiceRoutes } from './auth/account-service';
 import { defaultRateLimits, type RateLimits } from './auth/rate-limit';
 import { appwriteVerifier, localVerifier, type TokenVerifier } from './auth/verifier';
-import type { ServerContext } from './context';
+import { OwnershipCache, type ServerContext } from './context';
 import { ApiError, AppwriteError } from './errors';
 import { appVersionRoutes, type AppVersionSettings } from './routes/app-version';
 import { businessSettingsRoutes } from './routes/business-settings';
@@ -150,6 +150,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     uploadMaxBytes: deps.uploadMaxBytes ?? 5 * 1024 * 1024,
     passwordResetUrl: deps.passwordResetUrl,
     appVersion: deps.appVersion,
+    owners: new OwnershipCache(),
     now,
   };
 

@@ -23,7 +23,29 @@ export interface ServerContext {
   passwordResetUrl: string;
   /** What GET /api/app/version answers. */
   appVersion?: AppVersionSettings;
+  /** Callers known to own businesses (see requireOwnedBusinessId). */
+  owners: OwnershipCache;
   now(): Date;
+}
+
+/**
+ * "This account owns this business", remembered once seen. Ownership never changes (businesses
+ * are neither deleted nor handed over), so a remembered fact stays true in every process; a route
+ * that ends or moves ownership must clear it here.
+ */
+export class OwnershipCache {
+  private readonly known = new Set<string>();
+
+  constructor(private readonly max = 50_000) {}
+
+  has(accountId: string, businessId: string): boolean {
+    return this.known.has(`${accountId} ${businessId}`);
+  }
+
+  remember(accountId: string, businessId: string): void {
+    if (this.known.size >= this.max) this.known.clear();
+    this.known.add(`${accountId} ${businessId}`);
+  }
 }
 
 declare module 'fastify' {
@@ -74,7 +96,20 @@ export async function requireOwnedBusiness(
     .where('users.appwrite_user_id', '=', caller.appwriteUserId)
     .executeTakeFirst();
   if (!business) throw businessNotFound();
+  ctx.owners.remember(caller.appwriteUserId, business.id);
   return business;
+}
+
+/** `requireOwnedBusiness` for routes that need only the id: no query once ownership is known. */
+export async function requireOwnedBusinessId(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  businessId: string,
+): Promise<string> {
+  const caller = requireCaller(request);
+  const id = businessId.toLowerCase();
+  if (isUuid(id) && ctx.owners.has(caller.appwriteUserId, id)) return id;
+  return (await requireOwnedBusiness(ctx, request, businessId)).id;
 }
 
 /** Absolute URL for a stored path such as "/uploads/x.png"; absolute URLs pass through. */

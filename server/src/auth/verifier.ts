@@ -4,7 +4,7 @@
 //    until shortly before the token's exp.
 import crypto from 'node:crypto';
 import type { Db } from '../store';
-import { hs256, unverifiedExp } from './jwt';
+import { hs256, unverifiedExp, type JwtClaims } from './jwt';
 
 const MAX_CACHE = 10_000;
 
@@ -44,6 +44,9 @@ export function localVerifier(
   const jwt = hs256(key);
   const ttl = options.sessionTtlMs ?? 5_000;
   const known = new Map<string, KnownSession>();
+  // Signature checks cost more than the rest of a cheap request; a token's claims never change,
+  // so each token is checked once (expiry is still compared on every use).
+  const checked = new Map<string, JwtClaims>();
   // Bumped by every sign-out, so a lookup that raced one does not put its session back.
   let generation = 0;
 
@@ -77,8 +80,16 @@ export function localVerifier(
   return {
     async verify(token) {
       const t = now();
-      const claims = jwt.verify(token, t);
-      if (!claims) return null;
+      let claims = checked.get(token);
+      if (!claims || claims.exp <= t.getTime() / 1000) {
+        claims = jwt.verify(token, t) ?? undefined;
+        if (!claims) {
+          checked.delete(token);
+          return null;
+        }
+        if (checked.size >= MAX_CACHE) checked.clear();
+        checked.set(token, claims);
+      }
       const session = await lookUp(claims.sessionId, t);
       if (!session || session.accountId !== claims.userId) return null;
       if (session.expiresAt <= t.toISOString()) return null;

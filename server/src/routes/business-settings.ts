@@ -2,7 +2,7 @@
 // "this week" and "this month" start.
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
-import { requireOwnedBusiness, type ServerContext } from '../context';
+import { requireOwnedBusinessId, type ServerContext } from '../context';
 import { isValidTimeZone } from '../domain/time-zone';
 import { validationError } from '../errors';
 import { setBusinessTimeZone } from '../store/sale-store';
@@ -18,8 +18,8 @@ export async function businessSettingsRoutes(app: FastifyInstance, ctx: ServerCo
     '/api/businesses/:businessId/settings',
     { schema: { params: Params } },
     async (request) => {
-      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
-      return { timeZone: await timeZoneOf(ctx, business.id) };
+      const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
+      return { timeZone: await timeZoneOf(ctx, businessId) };
     },
   );
 
@@ -27,13 +27,13 @@ export async function businessSettingsRoutes(app: FastifyInstance, ctx: ServerCo
     '/api/businesses/:businessId/settings',
     { schema: { params: Params, body: PatchBody } },
     async (request) => {
-      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const { timeZone } = request.body;
       if (timeZone !== undefined) {
         if (!isValidTimeZone(timeZone)) throw validationError('timeZone: Unknown time zone');
-        await setBusinessTimeZone(ctx.db, business.id, timeZone);
+        await setBusinessTimeZone(ctx.db, businessId, timeZone);
       }
-      return { timeZone: await timeZoneOf(ctx, business.id) };
+      return { timeZone: await timeZoneOf(ctx, businessId) };
     },
   );
 }

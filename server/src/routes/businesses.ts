@@ -2,7 +2,13 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type Static, type TOptional } from '@sinclair/typebox';
-import { absoluteUrl, requireOwnedBusiness, requireUser, type ServerContext } from '../context';
+import {
+  absoluteUrl,
+  requireOwnedBusiness,
+  requireOwnedBusinessId,
+  requireUser,
+  type ServerContext,
+} from '../context';
 import { validationError } from '../errors';
 import type { BusinessRow, BusinessUpdate } from '../store/schema';
 import { IdParams, Nullable, StrictObject } from '../validation';
@@ -121,14 +127,14 @@ export async function businessesRoutes(app: FastifyInstance, ctx: ServerContext)
     '/api/businesses/:businessId',
     { schema: { params: Params, body: PatchBody } },
     async (request) => {
-      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const changes: BusinessUpdate = fieldColumns(request.body);
       if (request.body.name !== undefined) changes.name = checkedName(request.body.name);
       if (Object.keys(changes).length > 0) {
         changes.updated_at = ctx.now().toISOString();
-        await ctx.db.updateTable('businesses').set(changes).where('id', '=', business.id).execute();
+        await ctx.db.updateTable('businesses').set(changes).where('id', '=', businessId).execute();
       }
-      return businessJson(request, await loadBusiness(ctx, business.id));
+      return businessJson(request, await loadBusiness(ctx, businessId));
     },
   );
 

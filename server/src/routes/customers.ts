@@ -2,7 +2,7 @@
 // photo and debt payments.
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
-import { requireOwnedBusiness, type ServerContext } from '../context';
+import { requireOwnedBusinessId, type ServerContext } from '../context';
 import { centsToText, toCents } from '../domain/money';
 import { ApiError } from '../errors';
 import {
@@ -72,8 +72,8 @@ export async function customersRoutes(app: FastifyInstance, ctx: ServerContext) 
     '/api/businesses/:businessId/customers',
     { schema: { params: BusinessParams, querystring: ListQuery } },
     async (request) => {
-      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
-      const result = await listCustomers(ctx.db, business.id, request.query);
+      const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
+      const result = await listCustomers(ctx.db, businessId, request.query);
       return {
         items: result.items.map((c) => customerJson(request, c)),
         summary: { totalOwed: centsToText(result.totalOwedCents) },
@@ -85,17 +85,17 @@ export async function customersRoutes(app: FastifyInstance, ctx: ServerContext) 
     '/api/businesses/:businessId/customers',
     { schema: { params: BusinessParams, body: CreateBody } },
     async (request, reply) => {
-      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const values = columns(request.body);
       const row = await createCustomer(
         ctx.db,
-        business.id,
+        businessId,
         { ...values, name: values.name as string },
         ctx.now(),
       );
       return reply
         .code(201)
-        .send(customerJson(request, await customerBalances(ctx.db, business.id, row)));
+        .send(customerJson(request, await customerBalances(ctx.db, businessId, row)));
     },
   );
 
@@ -109,9 +109,9 @@ export async function customersRoutes(app: FastifyInstance, ctx: ServerContext) 
     '/api/businesses/:businessId/customers/:customerId',
     { schema: { params: CustomerParams } },
     async (request) => {
-      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const id = checkedId(request.params.customerId, customerNotFound404);
-      return customerDetailJson(request, await detail(business.id, id));
+      return customerDetailJson(request, await detail(businessId, id));
     },
   );
 
@@ -119,11 +119,11 @@ export async function customersRoutes(app: FastifyInstance, ctx: ServerContext) 
     '/api/businesses/:businessId/customers/:customerId',
     { schema: { params: CustomerParams, body: PatchBody } },
     async (request) => {
-      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const id = checkedId(request.params.customerId, customerNotFound404);
-      const row = await updateCustomer(ctx.db, business.id, id, columns(request.body), ctx.now());
+      const row = await updateCustomer(ctx.db, businessId, id, columns(request.body), ctx.now());
       if (!row) throw customerNotFound404();
-      return customerDetailJson(request, await detail(business.id, id));
+      return customerDetailJson(request, await detail(businessId, id));
     },
   );
 
@@ -131,9 +131,9 @@ export async function customersRoutes(app: FastifyInstance, ctx: ServerContext) 
     '/api/businesses/:businessId/customers/:customerId',
     { schema: { params: CustomerParams } },
     async (request) => {
-      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const id = checkedId(request.params.customerId, customerNotFound404);
-      const outcome = await deleteCustomer(ctx.db, business.id, id, ctx.now());
+      const outcome = await deleteCustomer(ctx.db, businessId, id, ctx.now());
       if (outcome === 'not_found') throw customerNotFound404();
       if (outcome === 'owes') {
         throw new ApiError(
@@ -150,15 +150,15 @@ export async function customersRoutes(app: FastifyInstance, ctx: ServerContext) 
     '/api/businesses/:businessId/customers/:customerId/photo',
     { schema: { params: CustomerParams, body: ImageUploadBody }, bodyLimit: uploadBodyLimit(ctx) },
     async (request) => {
-      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const id = checkedId(request.params.customerId, customerNotFound404);
-      const before = await getCustomerRow(ctx.db, business.id, id);
+      const before = await getCustomerRow(ctx.db, businessId, id);
       if (!before) throw customerNotFound404();
       const row = await replaceImage(ctx, request.body, before.image_url, (image_url) =>
-        updateCustomer(ctx.db, business.id, id, { image_url }, ctx.now()),
+        updateCustomer(ctx.db, businessId, id, { image_url }, ctx.now()),
       );
       if (!row) throw customerNotFound404();
-      return customerDetailJson(request, await detail(business.id, id));
+      return customerDetailJson(request, await detail(businessId, id));
     },
   );
 
@@ -166,7 +166,7 @@ export async function customersRoutes(app: FastifyInstance, ctx: ServerContext) 
     '/api/businesses/:businessId/customers/:customerId/debt-payments',
     { schema: { params: CustomerParams, body: PaymentBody } },
     async (request, reply) => {
-      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const id = checkedId(request.params.customerId, customerNotFound404);
       const amountCents = toCents(request.body.amount);
       if (amountCents <= 0) {
@@ -174,7 +174,7 @@ export async function customersRoutes(app: FastifyInstance, ctx: ServerContext) 
       }
       const outcome = await recordDebtPayment(
         ctx.db,
-        business.id,
+        businessId,
         id,
         { amountCents, method: request.body.method },
         ctx.now(),
@@ -189,7 +189,7 @@ export async function customersRoutes(app: FastifyInstance, ctx: ServerContext) 
       }
       return reply
         .code(201)
-        .send({ customer: customerDetailJson(request, await detail(business.id, id)) });
+        .send({ customer: customerDetailJson(request, await detail(businessId, id)) });
     },
   );
 }

@@ -2,7 +2,7 @@
 // update, soft delete, photo.
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
-import { requireOwnedBusiness, type ServerContext } from '../context';
+import { requireOwnedBusinessId, type ServerContext } from '../context';
 import { toCents } from '../domain/money';
 import {
   createProduct,
@@ -80,10 +80,10 @@ export async function productsRoutes(app: FastifyInstance, ctx: ServerContext) {
     '/api/businesses/:businessId/products',
     { schema: { params: BusinessParams, querystring: ListQuery } },
     async (request) => {
-      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const page = request.query.page ?? 1;
       const limit = request.query.limit ?? 50;
-      const result = await listProducts(ctx.db, business.id, {
+      const result = await listProducts(ctx.db, businessId, {
         q: request.query.q,
         category: request.query.category || undefined,
         lowStockOnly: request.query.lowStockOnly,
@@ -102,11 +102,11 @@ export async function productsRoutes(app: FastifyInstance, ctx: ServerContext) {
     '/api/businesses/:businessId/products',
     { schema: { params: BusinessParams, body: CreateBody } },
     async (request, reply) => {
-      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const values = columns(request.body);
       const row = await createProduct(
         ctx.db,
-        business.id,
+        businessId,
         {
           ...values,
           name: values.name as string,
@@ -122,9 +122,9 @@ export async function productsRoutes(app: FastifyInstance, ctx: ServerContext) {
     '/api/businesses/:businessId/products/:productId',
     { schema: { params: ProductParams } },
     async (request) => {
-      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const id = checkedId(request.params.productId, productNotFound404);
-      const row = await getProduct(ctx.db, business.id, id);
+      const row = await getProduct(ctx.db, businessId, id);
       if (!row) throw productNotFound404();
       return productJson(request, row);
     },
@@ -134,9 +134,9 @@ export async function productsRoutes(app: FastifyInstance, ctx: ServerContext) {
     '/api/businesses/:businessId/products/:productId',
     { schema: { params: ProductParams, body: PatchBody } },
     async (request) => {
-      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const id = checkedId(request.params.productId, productNotFound404);
-      const row = await updateProduct(ctx.db, business.id, id, columns(request.body), ctx.now());
+      const row = await updateProduct(ctx.db, businessId, id, columns(request.body), ctx.now());
       if (!row) throw productNotFound404();
       return productJson(request, row);
     },
@@ -146,10 +146,9 @@ export async function productsRoutes(app: FastifyInstance, ctx: ServerContext) {
     '/api/businesses/:businessId/products/:productId',
     { schema: { params: ProductParams } },
     async (request) => {
-      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const id = checkedId(request.params.productId, productNotFound404);
-      if (!(await softDeleteProduct(ctx.db, business.id, id, ctx.now())))
-        throw productNotFound404();
+      if (!(await softDeleteProduct(ctx.db, businessId, id, ctx.now()))) throw productNotFound404();
       return { ok: true };
     },
   );
@@ -158,12 +157,12 @@ export async function productsRoutes(app: FastifyInstance, ctx: ServerContext) {
     '/api/businesses/:businessId/products/:productId/photo',
     { schema: { params: ProductParams, body: ImageUploadBody }, bodyLimit: uploadBodyLimit(ctx) },
     async (request) => {
-      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const id = checkedId(request.params.productId, productNotFound404);
-      const before = await getProduct(ctx.db, business.id, id);
+      const before = await getProduct(ctx.db, businessId, id);
       if (!before) throw productNotFound404();
       const row = await replaceImage(ctx, request.body, before.image_url, (image_url) =>
-        updateProduct(ctx.db, business.id, id, { image_url }, ctx.now()),
+        updateProduct(ctx.db, businessId, id, { image_url }, ctx.now()),
       );
       if (!row) throw productNotFound404();
       return productJson(request, row);

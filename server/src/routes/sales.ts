@@ -2,7 +2,7 @@
 // week's and this month's totals, one sale.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
-import { requireOwnedBusiness, type ServerContext } from '../context';
+import { requireOwnedBusinessId, type ServerContext } from '../context';
 import { centsToText, MAX_AMOUNT, toCents } from '../domain/money';
 import { computeSaleTotals, PAYMENT_METHODS } from '../domain/sale-rules';
 import { DEFAULT_TIME_ZONE } from '../domain/time-zone';
@@ -101,9 +101,9 @@ export async function salesRoutes(app: FastifyInstance, ctx: ServerContext) {
       request: FastifyRequest<{ Params: Static<typeof BusinessParams>; Body: SaleBodyT }>,
       reply,
     ) => {
-      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const input = toSaleInput(request.body);
-      const { record, created } = await createSale(ctx.db, business.id, input, ctx.now());
+      const { record, created } = await createSale(ctx.db, businessId, input, ctx.now());
       // A replay answers the recorded sale unchanged; 200 instead of 201 tells the two apart.
       return reply
         .code(created ? 201 : 200)
@@ -116,11 +116,11 @@ export async function salesRoutes(app: FastifyInstance, ctx: ServerContext) {
     '/api/businesses/:businessId/sales',
     { schema: { params: BusinessParams, querystring: ListQuery } },
     async (request, reply) => {
-      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
-      const { records, summary } = await listSales(ctx.db, business.id, {
+      const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
+      const { records, summary } = await listSales(ctx.db, businessId, {
         limit: request.query.limit ?? 100,
         now: ctx.now(),
-        timeZone: await timeZoneOf(ctx, business.id),
+        timeZone: await timeZoneOf(ctx, businessId),
       });
       const totals = JSON.stringify({
         todayTotal: centsToText(summary.todayCents),
@@ -139,9 +139,9 @@ export async function salesRoutes(app: FastifyInstance, ctx: ServerContext) {
     '/api/businesses/:businessId/sales/:saleId',
     { schema: { params: SaleParams } },
     async (request, reply) => {
-      const business = await requireOwnedBusiness(ctx, request, request.params.businessId);
+      const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const id = checkedId(request.params.saleId, saleNotFound);
-      const record = await getSale(ctx.db, business.id, id);
+      const record = await getSale(ctx.db, businessId, id);
       if (!record) throw saleNotFound();
       return reply.type('application/json; charset=utf-8').send(record.answerJson);
     },

@@ -3,7 +3,7 @@
 // in request order.
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
-import { requireOwnedBusiness, type ServerContext } from '../context';
+import { requireOwnedBusinessId, type ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { createSale } from '../store/sale-store';
 import { Text } from './commerce-common';
@@ -22,12 +22,12 @@ export async function syncRoutes(app: FastifyInstance, ctx: ServerContext) {
     // Room for 1000 sales of a few hundred lines each.
     { schema: { body: BatchBody }, bodyLimit: 16 * 1024 * 1024 },
     async (request) => {
-      const business = await requireOwnedBusiness(ctx, request, request.body.businessId);
+      const businessId = await requireOwnedBusinessId(ctx, request, request.body.businessId);
       const results: BatchResult[] = [];
       for (const raw of request.body.sales) {
         try {
           const input = parseSale(raw);
-          const { record } = await createSale(ctx.db, business.id, input, ctx.now());
+          const { record } = await createSale(ctx.db, businessId, input, ctx.now());
           results.push({ ok: true, id: record.id });
         } catch (error) {
           if (error instanceof ApiError) {

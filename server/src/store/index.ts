@@ -30,10 +30,7 @@ const reportToStderr = (error: Error) =>
 
 export async function openStore(options: StoreOptions): Promise<Store> {
   if (options.databaseUrl) {
-    const pgDb = openPostgresDb(
-      options.databaseUrl,
-      options.onConnectionError ?? reportToStderr,
-    );
+    const pgDb = openPostgresDb(options.databaseUrl, options.onConnectionError ?? reportToStderr);
     const pgStore: Store = { db: pgDb, dialect: 'postgres', close: () => pgDb.destroy() };
     try {
       await migrate(pgDb);
