@@ -45,6 +45,7 @@ import { uploadsRoutes } from './routes/uploads';
 import { usersRoutes } from './routes/users';
 import { webRoutes } from './routes/web';
 import type { Store } from './store';
+import { AnswerCache } from './store/answer-cache';
 import { validatorCompiler } from './validation';
 
 export interface AppDeps {
@@ -150,6 +151,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     uploadMaxBytes: deps.uploadMaxBytes ?? 5 * 1024 * 1024,
     passwordResetUrl: deps.passwordResetUrl,
     appVersion: deps.appVersion,
+    answers: new AnswerCache(deps.store.changeStamp),
     owners: new OwnershipCache(),
     now,
   };

@@ -5,6 +5,7 @@ import type { AppVersionSettings } from './routes/app-version';
 import type { RateLimits } from './auth/rate-limit';
 import { businessNotFound, unauthorized, userNotFound } from './errors';
 import type { Db, Store } from './store';
+import type { AnswerCache } from './store/answer-cache';
 import type { BusinessRow, UserRow } from './store/schema';
 import { isUuid } from './validation';
 
@@ -23,6 +24,8 @@ export interface ServerContext {
   passwordResetUrl: string;
   /** What GET /api/app/version answers. */
   appVersion?: AppVersionSettings;
+  /** Hot read answers while the database is unchanged. */
+  answers: AnswerCache;
   /** Callers known to own businesses (see requireOwnedBusinessId). */
   owners: OwnershipCache;
   now(): Date;

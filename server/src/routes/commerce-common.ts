@@ -1,5 +1,5 @@
 // Shared pieces of the commerce routes: schema atoms, id checks and the JSON the app reads.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type TSchema } from '@sinclair/typebox';
 import { absoluteUrl } from '../context';
 import { MAX_AMOUNT, centsToNumber, centsToText } from '../domain/money';
@@ -167,4 +167,9 @@ export function customerDetailJson(request: FastifyRequest, detail: CustomerDeta
       saleDate: s.sale_date,
     })),
   };
+}
+
+/** Sends text that is JSON already (stored or cached answers), without serialising it again. */
+export function sendJsonText(reply: FastifyReply, json: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(json);
 }

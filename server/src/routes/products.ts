@@ -22,6 +22,7 @@ import {
   OptionalText,
   Page,
   productJson,
+  sendJsonText,
   productNotFound404,
   requiredName,
   Text,
@@ -79,22 +80,28 @@ export async function productsRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.get<{ Params: Static<typeof BusinessParams>; Querystring: Static<typeof ListQuery> }>(
     '/api/businesses/:businessId/products',
     { schema: { params: BusinessParams, querystring: ListQuery } },
-    async (request) => {
+    async (request, reply) => {
       const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const page = request.query.page ?? 1;
       const limit = request.query.limit ?? 50;
-      const result = await listProducts(ctx.db, businessId, {
+      const query = {
         q: request.query.q,
         category: request.query.category || undefined,
         lowStockOnly: request.query.lowStockOnly,
         page,
         limit,
-      });
-      return {
-        items: result.rows.map((row) => productJson(request, row)),
-        categories: result.categories,
-        pagination: { page, limit, total: result.total, hasMore: page * limit < result.total },
       };
+      // Image links are absolute, so the address the caller used is part of the answer.
+      const key = `products ${businessId} ${request.protocol}://${request.host} ${JSON.stringify(query)}`;
+      const answer = await ctx.answers.get(key, async () => {
+        const result = await listProducts(ctx.db, businessId, query);
+        return JSON.stringify({
+          items: result.rows.map((row) => productJson(request, row)),
+          categories: result.categories,
+          pagination: { page, limit, total: result.total, hasMore: page * limit < result.total },
+        });
+      });
+      return sendJsonText(reply, answer);
     },
   );
 

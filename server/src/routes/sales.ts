@@ -5,7 +5,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { requireOwnedBusinessId, type ServerContext } from '../context';
 import { centsToText, MAX_AMOUNT, toCents } from '../domain/money';
 import { computeSaleTotals, PAYMENT_METHODS } from '../domain/sale-rules';
-import { DEFAULT_TIME_ZONE } from '../domain/time-zone';
+import { DEFAULT_TIME_ZONE, periodStarts } from '../domain/time-zone';
 import { ApiError, validationError } from '../errors';
 import {
   businessTimeZone,
@@ -16,7 +16,15 @@ import {
   type SaleInput,
 } from '../store/sale-store';
 import { isUuid, IdParams, Nullable, validatorCompiler } from '../validation';
-import { checkedId, Money, Optional, Quantity, saleNotFound, Text } from './commerce-common';
+import {
+  checkedId,
+  Money,
+  Optional,
+  Quantity,
+  saleNotFound,
+  sendJsonText,
+  Text,
+} from './commerce-common';
 
 /**
  * The sale payload as the checkout builds it. Keys it does not name (the offline queue's
@@ -105,10 +113,7 @@ export async function salesRoutes(app: FastifyInstance, ctx: ServerContext) {
       const input = toSaleInput(request.body);
       const { record, created } = await createSale(ctx.db, businessId, input, ctx.now());
       // A replay answers the recorded sale unchanged; 200 instead of 201 tells the two apart.
-      return reply
-        .code(created ? 201 : 200)
-        .type('application/json; charset=utf-8')
-        .send(record.answerJson);
+      return sendJsonText(reply.code(created ? 201 : 200), record.answerJson);
     },
   );
 
@@ -117,21 +122,26 @@ export async function salesRoutes(app: FastifyInstance, ctx: ServerContext) {
     { schema: { params: BusinessParams, querystring: ListQuery } },
     async (request, reply) => {
       const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
-      const { records, summary } = await listSales(ctx.db, businessId, {
-        limit: request.query.limit ?? 100,
-        now: ctx.now(),
-        timeZone: await timeZoneOf(ctx, businessId),
+      const limit = request.query.limit ?? 100;
+      const timeZone = await ctx.answers.get(`time zone ${businessId}`, () =>
+        timeZoneOf(ctx, businessId),
+      );
+      const now = ctx.now();
+      // The totals change with the local day (which fixes its week and month) as well as with data.
+      const { dayStart } = periodStarts(now, timeZone);
+      const key = `sales ${businessId} ${limit} ${timeZone} ${dayStart.toISOString()}`;
+      const answer = await ctx.answers.get(key, async () => {
+        const { records, summary } = await listSales(ctx.db, businessId, { limit, now, timeZone });
+        const totals = JSON.stringify({
+          todayTotal: centsToText(summary.todayCents),
+          weekTotal: centsToText(summary.weekCents),
+          monthTotal: centsToText(summary.monthCents),
+        });
+        // The stored answers are JSON already: joined, not parsed and serialised again.
+        const items = records.map((r) => r.answerJson).join(',');
+        return `{"items":[${items}],"summary":${totals}}`;
       });
-      const totals = JSON.stringify({
-        todayTotal: centsToText(summary.todayCents),
-        weekTotal: centsToText(summary.weekCents),
-        monthTotal: centsToText(summary.monthCents),
-      });
-      // The stored answers are JSON already: joined, not parsed and serialised again.
-      const items = records.map((r) => r.answerJson).join(',');
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(`{"items":[${items}],"summary":${totals}}`);
+      return sendJsonText(reply, answer);
     },
   );
 
@@ -143,7 +153,7 @@ export async function salesRoutes(app: FastifyInstance, ctx: ServerContext) {
       const id = checkedId(request.params.saleId, saleNotFound);
       const record = await getSale(ctx.db, businessId, id);
       if (!record) throw saleNotFound();
-      return reply.type('application/json; charset=utf-8').send(record.answerJson);
+      return sendJsonText(reply, record.answerJson);
     },
   );
 }

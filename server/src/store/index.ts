@@ -7,6 +7,7 @@ import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { migrationRecord } from './migrations';
 import { openPostgresDb } from './postgres';
 import { withStatementCache } from './sqlite-statements';
+import type { ChangeStamp } from './answer-cache';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -14,6 +15,8 @@ export type Db = Kysely<Database>;
 export interface Store {
   db: Db;
   dialect: 'sqlite' | 'postgres';
+  /** Changes whenever the database does (SQLite only; see answer-cache.ts). */
+  changeStamp?: ChangeStamp;
   close(): Promise<void>;
 }
 
@@ -48,7 +51,15 @@ export async function openStore(options: StoreOptions): Promise<Store> {
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
   });
-  const store: Store = { db, dialect: 'sqlite', close: () => db.destroy() };
+  const stamp = sqlite
+    .prepare("select total_changes() || ' ' || data_version from pragma_data_version")
+    .pluck();
+  const store: Store = {
+    db,
+    dialect: 'sqlite',
+    changeStamp: () => stamp.get() as string,
+    close: () => db.destroy(),
+  };
   try {
     await migrate(db);
   } catch (error) {
