@@ -95,11 +95,14 @@ export async function productsRoutes(app: FastifyInstance, ctx: ServerContext) {
       const key = `products ${businessId} ${request.protocol}://${request.host} ${JSON.stringify(query)}`;
       const answer = await ctx.answers.get(key, async () => {
         const result = await listProducts(ctx.db, businessId, query);
-        return JSON.stringify({
-          items: result.rows.map((row) => productJson(request, row)),
-          categories: result.categories,
-          pagination: { page, limit, total: result.total, hasMore: page * limit < result.total },
-        });
+        // Kept as bytes: a cached answer is then sent without encoding it again.
+        return Buffer.from(
+          JSON.stringify({
+            items: result.rows.map((row) => productJson(request, row)),
+            categories: result.categories,
+            pagination: { page, limit, total: result.total, hasMore: page * limit < result.total },
+          }),
+        );
       });
       return sendJsonText(reply, answer);
     },

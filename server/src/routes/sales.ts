@@ -139,7 +139,7 @@ export async function salesRoutes(app: FastifyInstance, ctx: ServerContext) {
         });
         // The stored answers are JSON already: joined, not parsed and serialised again.
         const items = records.map((r) => r.answerJson).join(',');
-        return `{"items":[${items}],"summary":${totals}}`;
+        return Buffer.from(`{"items":[${items}],"summary":${totals}}`);
       });
       return sendJsonText(reply, answer);
     },

@@ -8,7 +8,7 @@ export type ChangeStamp = () => string;
 
 export class AnswerCache {
   private stamp = '';
-  private readonly answers = new Map<string, Promise<string>>();
+  private readonly answers = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly changeStamp: ChangeStamp | undefined,
@@ -19,14 +19,14 @@ export class AnswerCache {
    * The answer stored under `key`, else `build()`'s. The stamp is read before building, so an
    * answer that raced a write is filed under the older stamp and never served after it.
    */
-  get(key: string, build: () => Promise<string>): Promise<string> {
+  get<T>(key: string, build: () => Promise<T>): Promise<T> {
     if (!this.changeStamp) return build();
     const stamp = this.changeStamp();
     if (stamp !== this.stamp) {
       this.answers.clear();
       this.stamp = stamp;
     }
-    const hit = this.answers.get(key);
+    const hit = this.answers.get(key) as Promise<T> | undefined;
     if (hit) return hit;
     if (this.answers.size >= this.maxEntries) this.answers.clear();
     // Requests that miss together share one build; a failed build is not kept.
