@@ -111,7 +111,7 @@ export async function salesRoutes(app: FastifyInstance, ctx: ServerContext) {
     ) => {
       const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const input = toSaleInput(request.body);
-      const { record, created } = await createSale(ctx.db, businessId, input, ctx.now());
+      const { record, created } = await createSale(ctx.store, businessId, input, ctx.now());
       // A replay answers the recorded sale unchanged; 200 instead of 201 tells the two apart.
       return sendJsonText(reply.code(created ? 201 : 200), record.answerJson);
     },

@@ -23,21 +23,23 @@ export async function syncRoutes(app: FastifyInstance, ctx: ServerContext) {
     { schema: { body: BatchBody }, bodyLimit: 16 * 1024 * 1024 },
     async (request) => {
       const businessId = await requireOwnedBusinessId(ctx, request, request.body.businessId);
-      const results: BatchResult[] = [];
-      for (const raw of request.body.sales) {
-        try {
-          const input = parseSale(raw);
-          const { record } = await createSale(ctx.db, businessId, input, ctx.now());
-          results.push({ ok: true, id: record.id });
-        } catch (error) {
-          if (error instanceof ApiError) {
-            results.push({ ok: false, error: error.message, code: error.error });
-          } else {
+      // Started together so that they commit in shared transactions; each still succeeds or fails
+      // on its own, and the answers keep the request's order.
+      const results = await Promise.all(
+        request.body.sales.map(async (raw): Promise<BatchResult> => {
+          try {
+            const input = parseSale(raw);
+            const { record } = await createSale(ctx.store, businessId, input, ctx.now());
+            return { ok: true, id: record.id };
+          } catch (error) {
+            if (error instanceof ApiError) {
+              return { ok: false, error: error.message, code: error.error };
+            }
             request.log.error({ err: error }, 'batch sale failed');
-            results.push({ ok: false, error: 'Internal server error', code: 'SERVER_ERROR' });
+            return { ok: false, error: 'Internal server error', code: 'SERVER_ERROR' };
           }
-        }
-      }
+        }),
+      );
       return { results };
     },
   );

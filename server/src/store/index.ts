@@ -8,6 +8,7 @@ import { migrationRecord } from './migrations';
 import { openPostgresDb } from './postgres';
 import { withStatementCache } from './sqlite-statements';
 import type { ChangeStamp } from './answer-cache';
+import { GroupCommit } from './group-commit';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -17,6 +18,11 @@ export interface Store {
   dialect: 'sqlite' | 'postgres';
   /** Changes whenever the database does (SQLite only; see answer-cache.ts). */
   changeStamp?: ChangeStamp;
+  /**
+   * Runs `work` as one atomic write: all of it is kept or none. On SQLite, writes that arrive
+   * together commit together (group-commit.ts); the promise settles after the commit.
+   */
+  write<T>(work: (trx: Db) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -34,7 +40,12 @@ const reportToStderr = (error: Error) =>
 export async function openStore(options: StoreOptions): Promise<Store> {
   if (options.databaseUrl) {
     const pgDb = openPostgresDb(options.databaseUrl, options.onConnectionError ?? reportToStderr);
-    const pgStore: Store = { db: pgDb, dialect: 'postgres', close: () => pgDb.destroy() };
+    const pgStore: Store = {
+      db: pgDb,
+      dialect: 'postgres',
+      write: (work) => pgDb.transaction().execute(work),
+      close: () => pgDb.destroy(),
+    };
     try {
       await migrate(pgDb);
     } catch (error) {
@@ -46,11 +57,16 @@ export async function openStore(options: StoreOptions): Promise<Store> {
   fs.mkdirSync(options.dataDir, { recursive: true });
   const sqlite = new SQLite(path.join(options.dataDir, 'tillora.db'));
   sqlite.pragma('journal_mode = WAL');
+  // A sale answered as recorded must survive a power cut, not only a crash of this process (WAL
+  // mode otherwise defaults to NORMAL here). Savepoint journals stay in memory.
+  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma('temp_store = MEMORY');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
   });
+  const batches = new GroupCommit(db);
   const stamp = sqlite
     .prepare("select total_changes() || ' ' || data_version from pragma_data_version")
     .pluck();
@@ -58,6 +74,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     db,
     dialect: 'sqlite',
     changeStamp: () => stamp.get() as string,
+    write: (work) => batches.run(work),
     close: () => db.destroy(),
   };
   try {

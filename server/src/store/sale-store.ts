@@ -8,7 +8,7 @@ import { ApiError } from '../errors';
 import type { CustomerRow, SaleItemRow, SaleRow } from './commerce-schema';
 import { saleAnswer } from './sale-answer';
 import { newId, num, stampIso } from './commerce-util';
-import type { Db } from './index';
+import type { Db, Store } from './index';
 
 export interface SaleInput {
   clientId: string;
@@ -65,14 +65,14 @@ async function getSaleByClientId(db: Db, businessId: string, clientId: string) {
  * so a refused sale leaves no trace.
  */
 export async function createSale(
-  db: Db,
+  store: Store,
   businessId: string,
   input: SaleInput,
   now: Date,
 ): Promise<{ record: SaleRecord; created: boolean }> {
   return recordOnce({
-    find: () => getSaleByClientId(db, businessId, input.clientId),
-    create: () => db.transaction().execute((trx) => insertSale(trx, businessId, input, now)),
+    find: () => getSaleByClientId(store.db, businessId, input.clientId),
+    create: () => store.write((trx) => insertSale(trx, businessId, input, now)),
   });
 }
 

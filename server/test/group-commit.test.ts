@@ -1,0 +1,67 @@
+// Writes that arrive together share a transaction, yet each keeps all or nothing of its own.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
+import { openStore, type Store } from '../src/store';
+
+describe('SQLite writes committed together', () => {
+  let dir: string;
+  let store: Store;
+  beforeEach(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-group-'));
+    store = await openStore({ dataDir: dir });
+    await sql`create table notes (v text not null unique)`.execute(store.db);
+  });
+  afterEach(async () => {
+    await store.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const insert = (v: string) =>
+    store.write((trx) => sql`insert into notes (v) values (${v})`.execute(trx));
+
+  it('keeps the others when one fails after writing, and answers only once committed', async () => {
+    const outcomes = await Promise.allSettled([
+      insert('a'),
+      store.write(async (trx) => {
+        await sql`insert into notes (v) values ('b')`.execute(trx);
+        throw new Error('refused after writing');
+      }),
+      insert('a'), // unique violation: fails alone
+      insert('c'),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'rejected',
+      'fulfilled',
+    ]);
+    expect((outcomes[1] as PromiseRejectedResult).reason.message).toBe('refused after writing');
+    expect((outcomes[2] as PromiseRejectedResult).reason.code).toBe('SQLITE_CONSTRAINT_UNIQUE');
+
+    // Another connection sees exactly the kept writes: they were committed before the answers.
+    const other = new SQLite(path.join(dir, 'tillora.db'), { readonly: true });
+    try {
+      expect(other.prepare('select v from notes order by v').pluck().all()).toEqual(['a', 'c']);
+    } finally {
+      other.close();
+    }
+  });
+
+  it('runs a write that arrives while a batch is committing', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const first = store.write(async (trx) => {
+      await gate;
+      return sql`insert into notes (v) values ('x')`.execute(trx);
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    const second = insert('y'); // queued behind the batch holding the transaction
+    release();
+    await Promise.all([first, second]);
+    const { rows } = await sql<{ v: string }>`select v from notes order by v`.execute(store.db);
+    expect(rows.map((r) => r.v)).toEqual(['x', 'y']);
+  });
+});
