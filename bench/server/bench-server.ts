@@ -56,7 +56,12 @@ export async function startBenchServer(productCount: number): Promise<BenchServe
   };
   try {
     const user = await createTestUser(url, { jwtDuration: 3600 });
-    const headers = { ...user.headers, 'Content-Type': 'application/json' };
+    // As the app's HTTP stacks send it (browsers, OkHttp on Android): large answers come gzipped.
+    const headers = {
+      ...user.headers,
+      'Content-Type': 'application/json',
+      'Accept-Encoding': 'gzip',
+    };
     const post = async (p: string, body: unknown) => {
       const response = await fetch(`${url}${p}`, {
         method: 'POST',

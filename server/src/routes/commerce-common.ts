@@ -169,7 +169,7 @@ export function customerDetailJson(request: FastifyRequest, detail: CustomerDeta
   };
 }
 
-/** Sends what is JSON already (stored or cached answers), without serialising it again. */
-export function sendJsonText(reply: FastifyReply, json: string | Buffer): FastifyReply {
+/** Sends text that is JSON already (a stored answer), without serialising it again. */
+export function sendJsonText(reply: FastifyReply, json: string): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(json);
 }

@@ -22,11 +22,11 @@ import {
   OptionalText,
   Page,
   productJson,
-  sendJsonText,
   productNotFound404,
   requiredName,
   Text,
 } from './commerce-common';
+import { JsonAnswer, sendJsonAnswer } from './json-answer';
 import { ImageUploadBody, replaceImage, uploadBodyLimit } from './uploads';
 
 const fields = {
@@ -95,8 +95,7 @@ export async function productsRoutes(app: FastifyInstance, ctx: ServerContext) {
       const key = `products ${businessId} ${request.protocol}://${request.host} ${JSON.stringify(query)}`;
       const answer = await ctx.answers.get(key, async () => {
         const result = await listProducts(ctx.db, businessId, query);
-        // Kept as bytes: a cached answer is then sent without encoding it again.
-        return Buffer.from(
+        return JsonAnswer.of(
           JSON.stringify({
             items: result.rows.map((row) => productJson(request, row)),
             categories: result.categories,
@@ -104,7 +103,7 @@ export async function productsRoutes(app: FastifyInstance, ctx: ServerContext) {
           }),
         );
       });
-      return sendJsonText(reply, answer);
+      return sendJsonAnswer(request, reply, answer);
     },
   );
 

@@ -25,6 +25,7 @@ import {
   sendJsonText,
   Text,
 } from './commerce-common';
+import { JsonAnswer, sendJsonAnswer } from './json-answer';
 
 /**
  * The sale payload as the checkout builds it. Keys it does not name (the offline queue's
@@ -139,9 +140,9 @@ export async function salesRoutes(app: FastifyInstance, ctx: ServerContext) {
         });
         // The stored answers are JSON already: joined, not parsed and serialised again.
         const items = records.map((r) => r.answerJson).join(',');
-        return Buffer.from(`{"items":[${items}],"summary":${totals}}`);
+        return JsonAnswer.of(`{"items":[${items}],"summary":${totals}}`);
       });
-      return sendJsonText(reply, answer);
+      return sendJsonAnswer(request, reply, answer);
     },
   );
 

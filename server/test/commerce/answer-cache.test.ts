@@ -1,6 +1,9 @@
 // Cached read answers: shared while the database is unchanged, never served after it changes.
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
+import http from 'node:http';
+import zlib from 'node:zlib';
+import { acceptsGzip } from '../../src/routes/json-answer';
 import { AnswerCache } from '../../src/store/answer-cache';
 import { describeDialects, uuid } from './harness';
 
@@ -29,6 +32,19 @@ describe('AnswerCache', () => {
   });
 });
 
+it.each([
+  ['gzip, deflate, br', true],
+  ['br;q=1.0, gzip;q=0.8', true],
+  ['*', true],
+  ['GZIP', true],
+  ['gzip;q=0', false],
+  ['identity', false],
+  ['deflate', false],
+  [undefined, false],
+])('Accept-Encoding %p accepts gzip: %p', (header, expected) => {
+  expect(acceptsGzip(header)).toBe(expected);
+});
+
 describeDialects(
   'cached read answers',
   (h) => {
@@ -46,6 +62,32 @@ describeDialects(
         other.close();
       }
       expect((await list()).body.items[0].name).toBe('Milo 500g');
+    });
+
+    it('sends large list answers gzipped only to clients that accept it', async () => {
+      const b = await h().newBusiness();
+      for (let i = 0; i < 12; i += 1) await h().product({ name: `Sugar ${i} kg` }, b);
+      const raw = (encoding: string) =>
+        new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+          const url = new URL(`${h().server.url}/api/businesses/${b}/products`);
+          http
+            .get(url, { headers: { ...h().owner.headers, 'Accept-Encoding': encoding } }, (res) => {
+              const chunks: Buffer[] = [];
+              res.on('data', (c: Buffer) => chunks.push(c));
+              res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+            })
+            .on('error', reject);
+        });
+      const plain = await raw('identity');
+      const packed = await raw('gzip');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(packed.headers['content-encoding']).toBe('gzip');
+      expect(packed.headers.vary).toMatch(/Accept-Encoding/);
+      expect(packed.body.length).toBeLessThan(plain.body.length);
+      expect(JSON.parse(zlib.gunzipSync(packed.body).toString())).toEqual(
+        JSON.parse(plain.body.toString()),
+      );
+      expect(JSON.parse(plain.body.toString()).items).toHaveLength(12);
     });
 
     it('moves the totals to a new day with no new data', async () => {
