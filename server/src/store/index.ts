@@ -20,7 +20,8 @@ export interface Store {
   changeStamp?: ChangeStamp;
   /**
    * Runs `work` as one atomic write: all of it is kept or none. On SQLite, writes that arrive
-   * together commit together (group-commit.ts); the promise settles after the commit.
+   * together commit together (group-commit.ts); the promise settles after the commit. `work` must
+   * use `trx` only: on SQLite the transaction holds the one connection, so `db` would wait forever.
    */
   write<T>(work: (trx: Db) => Promise<T>): Promise<T>;
   close(): Promise<void>;
