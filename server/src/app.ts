@@ -16,8 +16,8 @@
 //   sync batch drop unknown keys, as the offline queue sends its tags back. Query text is
 //   converted to numbers/booleans per schema.
 // - Store: `ctx.db` is Kysely; tables in store/schema.ts, changes appended to store/migrations.ts.
-//   Dialect-neutral SQL only: text UUID ids (crypto.randomUUID()), ISO-8601 text timestamps
-//   (`ctx.now().toISOString()`), integer/real/text, no dialect-only functions.
+//   Dialect-neutral SQL only: text UUID ids (`newId()`, store/commerce-util.ts), ISO-8601 text
+//   timestamps (`ctx.now().toISOString()`), integer/real/text, no dialect-only functions.
 // - JSON out is camelCase; stored upload paths become absolute with `absoluteUrl(request, path)`.
 // - Images: `saveImageUpload(ctx, body)` / `ImageUploadBody` / `uploadBodyLimit` (routes/uploads.ts).
 // - Never log bodies, tokens, passwords or secrets (the logger redacts headers; keep it that way).

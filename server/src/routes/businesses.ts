@@ -1,5 +1,4 @@
 // The caller's businesses: list, create, read, update, logo upload.
-import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type Static, type TOptional } from '@sinclair/typebox';
 import {
@@ -12,6 +11,7 @@ import {
 import { validationError } from '../errors';
 import type { BusinessRow, BusinessUpdate } from '../store/schema';
 import { IdParams, Nullable, StrictObject } from '../validation';
+import { newId } from '../store/commerce-util';
 import { ImageUploadBody, replaceImage, uploadBodyLimit } from './uploads';
 
 const Name = Type.String({ minLength: 1, maxLength: 200 });
@@ -92,7 +92,7 @@ export async function businessesRoutes(app: FastifyInstance, ctx: ServerContext)
       const user = await requireUser(ctx, request);
       const name = checkedName(request.body.name);
       const now = ctx.now().toISOString();
-      const id = crypto.randomUUID();
+      const id = newId();
       await ctx.db
         .insertInto('businesses')
         .values({

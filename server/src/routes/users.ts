@@ -1,9 +1,9 @@
 // The backend's user row for an Appwrite account: created or refreshed by sync, read by me.
-import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import { requireCaller, requireUser, type ServerContext } from '../context';
 import { forbidden, validationError } from '../errors';
+import { newId } from '../store/commerce-util';
 import type { UserRow } from '../store/schema';
 
 const SyncBody = Type.Object({
@@ -54,7 +54,7 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServerContext) {
         await ctx.db
           .insertInto('users')
           .values({
-            id: crypto.randomUUID(),
+            id: newId(),
             appwrite_user_id: caller.appwriteUserId,
             email,
             phone: phone ?? null,

@@ -1,7 +1,19 @@
 import crypto from 'node:crypto';
 import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 
-export const newId = (): string => crypto.randomUUID();
+/**
+ * A new record id: a version 7 UUID (milliseconds since the epoch, then random bits). Ids made
+ * one after another sort together, so new rows and their index entries land on the same few pages
+ * instead of a random page each, which keeps every commit small.
+ */
+export function newId(now = Date.now()): string {
+  const bytes = crypto.randomBytes(16);
+  bytes.writeUIntBE(now, 0, 6);
+  bytes[6] = (bytes[6] & 0x0f) | 0x70;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = bytes.toString('hex');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
 
 /** Aggregates come back as numbers from SQLite and as text (bigint/numeric) from PostgreSQL. */
 export function num(value: unknown): number {
