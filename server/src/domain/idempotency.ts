@@ -10,15 +10,16 @@ export interface IdempotentOutcome<T> {
 export interface IdempotentSteps<T> {
   /** The record already stored under this key, if any. */
   find: () => Promise<T | undefined>;
-  /** Stores the record; throws the store's unique-violation error when another request won. */
-  create: () => Promise<T>;
+  /**
+   * Looks the key up and stores the record when it is absent, as one write; throws the store's
+   * unique-violation error when a concurrent request stored it first.
+   */
+  findOrCreate: () => Promise<IdempotentOutcome<T>>;
 }
 
 export async function recordOnce<T>(steps: IdempotentSteps<T>): Promise<IdempotentOutcome<T>> {
-  const existing = await steps.find();
-  if (existing !== undefined) return { record: existing, created: false };
   try {
-    return { record: await steps.create(), created: true };
+    return await steps.findOrCreate();
   } catch (error) {
     if (!isUniqueViolation(error)) throw error;
     const winner = await steps.find();

@@ -72,7 +72,13 @@ export async function createSale(
 ): Promise<{ record: SaleRecord; created: boolean }> {
   return recordOnce({
     find: () => getSaleByClientId(store.db, businessId, input.clientId),
-    create: () => store.write((trx) => insertSale(trx, businessId, input, now)),
+    // Looked up inside the write, so a request goes straight to the shared commit.
+    findOrCreate: () =>
+      store.write(async (trx) => {
+        const existing = await getSaleByClientId(trx, businessId, input.clientId);
+        if (existing) return { record: existing, created: false };
+        return { record: await insertSale(trx, businessId, input, now), created: true };
+      }),
   });
 }
 

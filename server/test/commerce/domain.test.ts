@@ -121,21 +121,26 @@ describe('recordOnce', () => {
   const uniqueViolation = Object.assign(new Error('duplicate'), { code: '23505' });
 
   it('answers the winner when a concurrent create trips the unique index', async () => {
-    const finds = [undefined, 'winner'];
     const outcome = await recordOnce({
-      find: async () => finds.shift(),
-      create: async () => {
+      find: async () => 'winner',
+      findOrCreate: async () => {
         throw uniqueViolation;
       },
     });
     expect(outcome).toEqual({ record: 'winner', created: false });
   });
 
-  it('passes other errors on', async () => {
+  it('passes other errors on, and the violation itself when no winner is found', async () => {
     const boom = Object.assign(new Error('disk full'), { code: 'SQLITE_FULL' });
     await expect(
-      recordOnce({ find: async () => undefined, create: async () => Promise.reject(boom) }),
+      recordOnce({ find: async () => 'never read', findOrCreate: () => Promise.reject(boom) }),
     ).rejects.toBe(boom);
+    await expect(
+      recordOnce({
+        find: async () => undefined,
+        findOrCreate: () => Promise.reject(uniqueViolation),
+      }),
+    ).rejects.toBe(uniqueViolation);
   });
 });
 
