@@ -2,7 +2,7 @@
 // time, and committing costs more than a whole sale (pages written to the WAL and synced), so
 // concurrent sales queue up and commit as one. Each write still runs in its own savepoint: one that
 // fails is rolled back alone and leaves no trace. No write is answered before its commit.
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from './schema';
 
 type Work<T> = (trx: Kysely<Database>) => Promise<T>;
@@ -47,14 +47,15 @@ export class GroupCommit {
       const trx = await this.db.startTransaction().execute();
       try {
         for (const item of batch) {
-          const point = await trx.savepoint('write').execute();
+          // Plain statements: the builder's savepoint calls cost as much as a small write.
+          await sql`savepoint write`.execute(trx);
           try {
-            const value = await item.work(point);
-            await point.releaseSavepoint('write').execute();
+            const value = await item.work(trx);
+            await sql`release savepoint write`.execute(trx);
             outcomes.push({ ok: true, value });
           } catch (error) {
-            await point.rollbackToSavepoint('write').execute();
-            await point.releaseSavepoint('write').execute();
+            await sql`rollback to savepoint write`.execute(trx);
+            await sql`release savepoint write`.execute(trx);
             outcomes.push({ ok: false, value: error });
           }
         }

@@ -7,7 +7,7 @@ import { periodStarts } from '../domain/time-zone';
 import { ApiError } from '../errors';
 import type { CustomerRow, SaleItemRow, SaleRow } from './commerce-schema';
 import { saleAnswer } from './sale-answer';
-import { newId, num, stampIso } from './commerce-util';
+import { insertRows, newId, num, stampIso } from './commerce-util';
 import type { Db, Store } from './index';
 
 export interface SaleInput {
@@ -50,13 +50,10 @@ export async function getSale(
 }
 
 async function getSaleByClientId(db: Db, businessId: string, clientId: string) {
-  const sale = await db
-    .selectFrom('sales')
-    .select(['id', 'answer_json'])
-    .where('business_id', '=', businessId)
-    .where('client_id', '=', clientId)
-    .executeTakeFirst();
-  return sale && recordOf(sale);
+  const { rows } = await sql<{ id: string; answer_json: string }>`
+    select id, answer_json from sales where business_id = ${businessId} and client_id = ${clientId}
+  `.execute(db);
+  return rows[0] && recordOf(rows[0]);
 }
 
 /**
@@ -82,6 +79,8 @@ export async function createSale(
   });
 }
 
+// A sale's statements are written as plain SQL templates: the query builder's own work would cost
+// more than SQLite's, on the path every sale takes.
 async function insertSale(
   db: Db,
   businessId: string,
@@ -90,12 +89,10 @@ async function insertSale(
 ): Promise<SaleRecord> {
   const productIds = [...new Set(input.items.map((i) => i.productId))];
   // Soft-deleted products still sell (a queued sale may name one); unknown ids do not.
-  const products = await db
-    .selectFrom('products')
-    .select(['id', 'name'])
-    .where('business_id', '=', businessId)
-    .where('id', 'in', productIds)
-    .execute();
+  const { rows: products } = await sql<{ id: string; name: string }>`
+    select id, name from products
+    where business_id = ${businessId} and id in (${sql.join(productIds)})
+  `.execute(db);
   const names = new Map(products.map((p) => [p.id, p.name]));
   if (productIds.some((id) => !names.has(id))) throw productNotFound();
 
@@ -135,37 +132,24 @@ async function insertSale(
   const answerJson = JSON.stringify(saleAnswer(sale, items));
   // The unique index on (business, client id) makes a racing duplicate fail here, before any
   // stock or debt moves.
-  await db
-    .insertInto('sales')
-    .values({ ...sale, answer_json: answerJson })
-    .execute();
-  await db.insertInto('sale_items').values(items).execute();
+  await insertRows(db, 'sales', [{ ...sale, answer_json: answerJson }]);
+  await insertRows(db, 'sale_items', items);
 
   // Always in id order: two sales taking the same products in other orders would deadlock.
   const byProduct = [...input.items].sort((x, y) => (x.productId < y.productId ? -1 : 1));
   for (const line of byProduct) {
-    await db
-      .updateTable('products')
-      .set({
-        stock: sql<number>`case when stock > ${line.quantity} then stock - ${line.quantity} else 0 end`,
-      })
-      .where('business_id', '=', businessId)
-      .where('id', '=', line.productId)
-      .execute();
+    await sql`
+      update products
+      set stock = case when stock > ${line.quantity} then stock - ${line.quantity} else 0 end
+      where business_id = ${businessId} and id = ${line.productId}
+    `.execute(db);
   }
-  await db
-    .insertInto('sale_totals')
-    .values({
-      business_id: businessId,
-      bucket: quarterHourOf(stamp),
-      final_cents: totals.finalCents,
-    })
-    .onConflict((oc) =>
-      oc.columns(['business_id', 'bucket']).doUpdateSet((eb) => ({
-        final_cents: eb('sale_totals.final_cents', '+', eb.ref('excluded.final_cents')),
-      })),
-    )
-    .execute();
+  await sql`
+    insert into sale_totals (business_id, bucket, final_cents)
+    values (${businessId}, ${quarterHourOf(stamp)}, ${totals.finalCents})
+    on conflict (business_id, bucket)
+    do update set final_cents = sale_totals.final_cents + excluded.final_cents
+  `.execute(db);
   if (customer && totals.debtCents > 0) {
     await db
       .updateTable('customers')
