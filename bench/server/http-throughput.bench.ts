@@ -1,77 +1,91 @@
 // HTTP throughput and p99 latency of the hot routes, each against a constant-JSON route of the
-// same server measured in the same run. Run: npm run bench http-throughput
+// same server. This machine's speed drifts by ±20 % within a minute, so each route is measured
+// right after its own baseline, over several rounds, and the median of those ratios is reported.
+// Run: npm run bench http-throughput
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { AUTHED_BASELINE_PATH, BASELINE_PATH, startBenchServer } from './bench-server';
 
-const DURATION = Number(process.env.BENCH_DURATION ?? 5);
+const DURATION = Number(process.env.BENCH_DURATION ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
 // The load comes from worker threads, so the client never caps what the server can answer.
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+
+interface RouteRequest {
+  method?: string;
+  path: string;
+  setupRequest?: string;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 async function main() {
   const server = await startBenchServer(500);
   process.env.BENCH_PRODUCT_IDS = server.productIds.join(',');
   try {
-    const run = (name: string, request: { method?: string; path: string; setupRequest?: string }) =>
-      autocannon({
+    const measure = async (name: string, request: RouteRequest) => {
+      const result = await autocannon({
         url: server.url,
         connections: CONNECTIONS,
         duration: DURATION,
         workers: WORKERS,
-        requests: [
-          {
-            method: request.method ?? 'GET',
-            path: request.path,
-            headers: server.headers,
-            ...(request.setupRequest ? { setupRequest: request.setupRequest } : {}),
-          },
-        ],
-      }).then((result) => {
-        if (result.non2xx > 0 || result.errors > 0) {
-          throw new Error(`${name}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
-        }
-        return { name, rps: result.requests.average, p99: result.latency.p99 };
+        requests: [{ method: request.method ?? 'GET', ...request, headers: server.headers }],
       });
+      if (result.non2xx > 0 || result.errors > 0) {
+        throw new Error(`${name}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+      }
+      return { rps: result.requests.average, p99: result.latency.p99 };
+    };
 
     const b = server.businessId;
-    const baseline = await run('constant JSON', { path: BASELINE_PATH });
-    const authed = await run('constant JSON behind the bearer check', {
-      path: AUTHED_BASELINE_PATH,
-    });
-    const routes = [
+    const routes: { name: string; goal: number; request: RouteRequest }[] = [
       {
-        ...(await run('POST sale (fresh clientId)', {
+        name: 'POST sale (fresh clientId)',
+        goal: 0.2,
+        request: {
           method: 'POST',
           path: `/api/businesses/${b}/sales`,
           setupRequest: path.join(__dirname, 'sale-request.cjs'),
-        })),
-        goal: 0.2,
+        },
       },
       {
-        ...(await run('GET products (500, page of 50)', {
-          path: `/api/businesses/${b}/products?page=1&limit=50`,
-        })),
+        name: 'GET products (500, page of 50)',
         goal: 0.4,
+        request: { path: `/api/businesses/${b}/products?page=1&limit=50` },
       },
       {
-        ...(await run('GET sales (latest 100)', { path: `/api/businesses/${b}/sales?limit=100` })),
+        name: 'GET sales (latest 100)',
         goal: 0.4,
+        request: { path: `/api/businesses/${b}/sales?limit=100` },
       },
     ];
 
     console.log(
-      `Tillora HTTP throughput — ${server.dialect}, ${CONNECTIONS} connections from ${WORKERS} workers, ${DURATION}s per route`,
+      `Tillora HTTP throughput — ${server.dialect}, ${CONNECTIONS} connections from ${WORKERS} workers, ` +
+        `${ROUNDS} rounds of ${DURATION}s per route, each right after its baselines`,
     );
-    for (const b of [baseline, authed])
-      console.log(`baseline, ${b.name}: ${b.rps.toFixed(0)} req/s, p99 ${b.p99} ms`);
-    const verdict = (ratio: number, goal: number) =>
-      `${ratio.toFixed(2)} (goal ≥ ${goal}: ${ratio >= goal ? 'met' : 'not met'})`;
-    for (const r of routes) {
-      console.log(`${r.name}: ${r.rps.toFixed(0)} req/s, p99 ${r.p99} ms`);
-      console.log(`  req/s ÷ constant JSON: ${verdict(r.rps / baseline.rps, r.goal)}`);
+    for (const route of routes) {
+      const rounds: Record<'plain' | 'authed' | 'own', { rps: number; p99: number }>[] = [];
+      for (let i = 0; i < ROUNDS; i += 1) {
+        const plain = await measure('constant JSON', { path: BASELINE_PATH });
+        const authed = await measure('constant JSON behind the bearer check', {
+          path: AUTHED_BASELINE_PATH,
+        });
+        const own = await measure(route.name, route.request);
+        rounds.push({ plain, authed, own });
+      }
+      const ratio = (pick: (r: (typeof rounds)[number]) => number) =>
+        median(rounds.map((r) => r.own.rps / pick(r)));
+      const verdict = (value: number) =>
+        `${value.toFixed(2)} (goal ≥ ${route.goal}: ${value >= route.goal ? 'met' : 'not met'})`;
+      const rps = rounds.map((r) => r.own.rps.toFixed(0)).join(' / ');
+      const plain = rounds.map((r) => r.plain.rps.toFixed(0)).join(' / ');
+      console.log(`${route.name}: ${rps} req/s, p99 ${median(rounds.map((r) => r.own.p99))} ms`);
+      console.log(`  constant JSON in the same rounds: ${plain} req/s`);
+      console.log(`  req/s ÷ constant JSON, median: ${verdict(ratio((r) => r.plain.rps))}`);
       console.log(
-        `  req/s ÷ constant JSON behind the bearer check: ${verdict(r.rps / authed.rps, r.goal)}`,
+        `  req/s ÷ constant JSON behind the bearer check, median: ${verdict(ratio((r) => r.authed.rps))}`,
       );
     }
   } finally {
