@@ -15,6 +15,7 @@ import {
 import { useHolder } from '@/core/state/use-holder';
 import { appTheme, appThemeDark } from '@/core/theme/app-theme';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { useThemeTransition } from '@/core/theme/theme-transition';
 import { AppLifecycleHandler } from '@/core/widgets/app-lifecycle-handler';
 import { MessengerHost } from '@/core/widgets/messenger-host';
 import { initialLocation, resolveLocation, type Resolution } from '@/router/app-router';
@@ -32,6 +33,7 @@ export function TilloraApp({ container }: { container: AppContainer }) {
   // Reading the sync worker creates and starts it: queued offline sales flush for the whole run,
   // whether or not a screen asks.
   useState(() => container.syncWorkerProvider);
+  const theme = useThemeTransition(mode === 'dark' ? appThemeDark : appTheme);
   const fontsReady = useFontsWithin(FONT_WAIT_MS);
   const ensureValidJwt = useCallback(
     () => container.sessionTokenService.ensureValidJwt(),
@@ -41,7 +43,7 @@ export function TilloraApp({ container }: { container: AppContainer }) {
     <AppContainerProvider container={container}>
       <QueryClientProvider client={container.queryClient}>
         <SafeAreaProvider>
-          <PaperProvider theme={mode === 'dark' ? appThemeDark : appTheme}>
+          <PaperProvider theme={theme}>
             <AppLifecycleHandler ensureValidJwt={ensureValidJwt}>
               {fontsReady ? <GuardedStack /> : <View style={styles.fill} />}
               <MessengerHost messenger={container.messenger} />
