@@ -26,6 +26,7 @@ const config: ExpoConfig = {
   },
   web: {
     output: 'single',
+    favicon: './assets/branding/tillora_logo.png',
     bundler: 'metro',
   },
   plugins: [
