@@ -16,6 +16,8 @@ const filter = process.argv[2] ?? '';
 let failed = 0;
 for (const file of benchmarks(path.join(root, 'bench')).filter((f) => f.includes(filter))) {
   console.log(`\n▶ ${path.relative(root, file)}`);
-  if (run(process.execPath, ['--import', 'tsx', file]) !== 0) failed += 1;
+  // bench/tsconfig.json maps the app's "@/" imports; tsx reads only the one it is given.
+  const env = { ...process.env, TSX_TSCONFIG_PATH: path.join(root, 'bench', 'tsconfig.json') };
+  if (run(process.execPath, ['--import', 'tsx', file], { env }) !== 0) failed += 1;
 }
 process.exit(failed === 0 ? 0 : 1);
