@@ -5,14 +5,21 @@
 // numbers/booleans first.
 // A failed check becomes a 400 with `{ error: 'VALIDATION_ERROR', message }` (see app.ts).
 import type { FastifySchemaCompiler } from 'fastify';
-import { Type, type TProperties, type TSchema } from '@sinclair/typebox';
+import { Kind, Type, type TProperties, type TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { Value } from '@sinclair/typebox/value';
 
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
   const checker = TypeCompiler.Compile(schema);
   const strict = httpPart === 'body' && schema.additionalProperties === false;
+  // Most bodies are already clean: they pass with every object closed and have no defaults to
+  // fill, so they are taken as parsed instead of being copied and walked three more times.
+  const closed =
+    httpPart !== 'body' || hasDefaults(schema)
+      ? undefined
+      : TypeCompiler.Compile(closedObjects(schema));
   return (data: unknown) => {
+    if (closed?.Check(data)) return { value: data };
     let value = data === null || data === undefined ? data : Value.Clone(data);
     if (httpPart !== 'body') value = Value.Convert(schema, value);
     value = Value.Default(schema, value);
@@ -27,6 +34,25 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
     return { error: new Error(`${where}: ${first?.message ?? 'Invalid value'}`) };
   };
 };
+
+function hasDefaults(schema: unknown): boolean {
+  if (typeof schema !== 'object' || schema === null) return false;
+  if ('default' in schema) return true;
+  return Object.values(schema).some(hasDefaults);
+}
+
+/** A copy of `schema` in which every object that does not say otherwise refuses unknown keys. */
+function closedObjects<T>(schema: T): T {
+  if (Array.isArray(schema)) return schema.map(closedObjects) as T;
+  if (typeof schema !== 'object' || schema === null) return schema;
+  // Spread keeps TypeBox's symbol keys ([Kind], [OptionalKind]), which the compiler reads.
+  const copy: Record<string | symbol, unknown> = { ...(schema as Record<string, unknown>) };
+  for (const key of Object.keys(copy)) copy[key] = closedObjects(copy[key]);
+  if (copy[Kind] === 'Object' && copy.additionalProperties === undefined) {
+    copy.additionalProperties = false;
+  }
+  return copy as T;
+}
 
 // Shared schema pieces.
 
