@@ -19,14 +19,13 @@ describe('SQLite writes committed together', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  const insert = (v: string) =>
-    store.write((trx) => sql`insert into notes (v) values (${v})`.execute(trx));
+  const insert = (v: string) => store.write((q) => q.run('insert into notes (v) values (?)', [v]));
 
   it('keeps the others when one fails after writing, and answers only once committed', async () => {
     const outcomes = await Promise.allSettled([
       insert('a'),
-      store.write(async (trx) => {
-        await sql`insert into notes (v) values ('b')`.execute(trx);
+      store.write(async (q) => {
+        await q.run("insert into notes (v) values ('b')");
         throw new Error('refused after writing');
       }),
       insert('a'), // unique violation: fails alone
@@ -53,9 +52,9 @@ describe('SQLite writes committed together', () => {
   it('runs a write that arrives while a batch is committing', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
-    const first = store.write(async (trx) => {
+    const first = store.write(async (q) => {
       await gate;
-      return sql`insert into notes (v) values ('x')`.execute(trx);
+      return q.run("insert into notes (v) values ('x')");
     });
     await new Promise((resolve) => setImmediate(resolve));
     const second = insert('y'); // queued behind the batch holding the transaction

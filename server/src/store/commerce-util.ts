@@ -1,13 +1,5 @@
 import crypto from 'node:crypto';
-import {
-  sql,
-  type Expression,
-  type Insertable,
-  type Kysely,
-  type RawBuilder,
-  type SqlBool,
-} from 'kysely';
-import type { Database } from './schema';
+import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 
 /**
  * A new record id: a version 7 UUID (milliseconds since the epoch, then random bits). Ids made
@@ -48,18 +40,4 @@ export function stampIso(now: Date): string {
   if (ms <= lastStamp && lastStamp - ms < 1000) ms = lastStamp + 1;
   lastStamp = ms;
   return new Date(ms).toISOString();
-}
-
-/** One INSERT of rows that all have the same keys (the table's column names). */
-export async function insertRows<T extends keyof Database & string>(
-  db: Kysely<Database>,
-  table: T,
-  rows: readonly Insertable<Database[T]>[],
-): Promise<void> {
-  const columns = Object.keys(rows[0]);
-  const values = rows.map(
-    (row) => sql`(${sql.join(columns.map((c) => (row as Record<string, unknown>)[c]))})`,
-  );
-  const names = sql.join(columns.map((c) => sql.ref(c)));
-  await sql`insert into ${sql.table(table)} (${names}) values ${sql.join(values)}`.execute(db);
 }

@@ -2,10 +2,9 @@
 // time, and committing costs more than a whole sale (pages written to the WAL and synced), so
 // concurrent sales queue up and commit as one. Each write still runs in its own savepoint: one that
 // fails is rolled back alone and leaves no trace. No write is answered before its commit.
-import { sql, type Kysely } from 'kysely';
-import type { Database } from './schema';
+import type { SqlRunner } from './sql-runner';
 
-type Work<T> = (trx: Kysely<Database>) => Promise<T>;
+type Work<T> = (q: SqlRunner) => Promise<T>;
 
 interface Queued {
   work: Work<unknown>;
@@ -13,12 +12,21 @@ interface Queued {
   reject(error: unknown): void;
 }
 
+export interface SqliteConnection {
+  /** Runs `use` while no other query can reach the connection (Kysely's own included). */
+  hold<T>(use: () => Promise<T>): Promise<T>;
+  /** A statement without parameters or rows (transaction control). */
+  exec(text: string): void;
+  inTransaction(): boolean;
+  runner: SqlRunner;
+}
+
 export class GroupCommit {
   private queue: Queued[] = [];
   private running = false;
 
   constructor(
-    private readonly db: Kysely<Database>,
+    private readonly connection: SqliteConnection,
     private readonly maxBatch = 64,
   ) {}
 
@@ -42,28 +50,31 @@ export class GroupCommit {
   }
 
   private async commit(batch: Queued[]): Promise<void> {
+    const { exec, runner } = this.connection;
     const outcomes: { ok: boolean; value: unknown }[] = [];
     try {
-      const trx = await this.db.startTransaction().execute();
-      try {
-        for (const item of batch) {
-          // Plain statements: the builder's savepoint calls cost as much as a small write.
-          await sql`savepoint write`.execute(trx);
-          try {
-            const value = await item.work(trx);
-            await sql`release savepoint write`.execute(trx);
-            outcomes.push({ ok: true, value });
-          } catch (error) {
-            await sql`rollback to savepoint write`.execute(trx);
-            await sql`release savepoint write`.execute(trx);
-            outcomes.push({ ok: false, value: error });
+      await this.connection.hold(async () => {
+        // Immediate: the write lock is taken now, so no statement of the batch meets a busy one.
+        exec('begin immediate');
+        try {
+          for (const item of batch) {
+            exec('savepoint write');
+            try {
+              const value = await item.work(runner);
+              exec('release savepoint write');
+              outcomes.push({ ok: true, value });
+            } catch (error) {
+              exec('rollback to savepoint write');
+              exec('release savepoint write');
+              outcomes.push({ ok: false, value: error });
+            }
           }
+          exec('commit');
+        } catch (error) {
+          if (this.connection.inTransaction()) exec('rollback');
+          throw error;
         }
-        await trx.commit().execute();
-      } catch (error) {
-        await trx.rollback().execute();
-        throw error;
-      }
+      });
     } catch (error) {
       // The transaction itself failed: nothing in it was kept.
       for (const item of batch) item.reject(error);

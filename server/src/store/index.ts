@@ -6,9 +6,10 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { migrationRecord } from './migrations';
 import { openPostgresDb } from './postgres';
-import { withStatementCache } from './sqlite-statements';
+import { StatementCache, withStatementCache } from './sqlite-statements';
 import type { ChangeStamp } from './answer-cache';
-import { GroupCommit } from './group-commit';
+import { GroupCommit, type SqliteConnection } from './group-commit';
+import { kyselyRunner, sqliteRunner, type SqlRunner } from './sql-runner';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -18,12 +19,13 @@ export interface Store {
   dialect: 'sqlite' | 'postgres';
   /** Changes whenever the database does (SQLite only; see answer-cache.ts). */
   changeStamp?: ChangeStamp;
+  /** Runs `work`'s plain SQL (sql-runner.ts) outside any write. */
+  read<T>(work: (q: SqlRunner) => Promise<T>): Promise<T>;
   /**
-   * Runs `work` as one atomic write: all of it is kept or none. On SQLite, writes that arrive
-   * together commit together (group-commit.ts); the promise settles after the commit. `work` must
-   * use `trx` only: on SQLite the transaction holds the one connection, so `db` would wait forever.
+   * Runs `work`'s plain SQL as one atomic write: all of it is kept or none. On SQLite, writes that
+   * arrive together commit together (group-commit.ts); the promise settles after the commit.
    */
-  write<T>(work: (trx: Db) => Promise<T>): Promise<T>;
+  write<T>(work: (q: SqlRunner) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -44,7 +46,8 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     const pgStore: Store = {
       db: pgDb,
       dialect: 'postgres',
-      write: (work) => pgDb.transaction().execute(work),
+      read: (work) => work(kyselyRunner(pgDb)),
+      write: (work) => pgDb.transaction().execute((trx) => work(kyselyRunner(trx))),
       close: () => pgDb.destroy(),
     };
     try {
@@ -64,10 +67,19 @@ export async function openStore(options: StoreOptions): Promise<Store> {
   sqlite.pragma('temp_store = MEMORY');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  const statements = new StatementCache(sqlite);
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    dialect: new SqliteDialect({ database: withStatementCache(statements) }),
   });
-  const batches = new GroupCommit(db);
+  // Plain SQL goes straight to the connection, but only while Kysely's single connection is held,
+  // so that nothing of Kysely's runs inside a transaction it did not start.
+  const connection: SqliteConnection = {
+    hold: (use) => db.connection().execute(() => use()),
+    exec: (text) => sqlite.exec(text),
+    inTransaction: () => sqlite.inTransaction,
+    runner: sqliteRunner(statements),
+  };
+  const batches = new GroupCommit(connection);
   const stamp = sqlite
     .prepare("select total_changes() || ' ' || data_version from pragma_data_version")
     .pluck();
@@ -75,6 +87,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     db,
     dialect: 'sqlite',
     changeStamp: () => stamp.get() as string,
+    read: (work) => connection.hold(() => work(connection.runner)),
     write: (work) => batches.run(work),
     close: () => db.destroy(),
   };

@@ -7,7 +7,8 @@ import { periodStarts } from '../domain/time-zone';
 import { ApiError } from '../errors';
 import type { CustomerRow, SaleItemRow, SaleRow } from './commerce-schema';
 import { saleAnswer } from './sale-answer';
-import { insertRows, newId, num, stampIso } from './commerce-util';
+import { newId, num, stampIso } from './commerce-util';
+import { inList, insertRows, type SqlRunner } from './sql-runner';
 import type { Db, Store } from './index';
 
 export interface SaleInput {
@@ -49,11 +50,13 @@ export async function getSale(
   return sale && recordOf(sale);
 }
 
-async function getSaleByClientId(db: Db, businessId: string, clientId: string) {
-  const { rows } = await sql<{ id: string; answer_json: string }>`
-    select id, answer_json from sales where business_id = ${businessId} and client_id = ${clientId}
-  `.execute(db);
-  return rows[0] && recordOf(rows[0]);
+function saleByClientId(q: SqlRunner, businessId: string, clientId: string) {
+  return q
+    .all<{ id: string; answer_json: string }>(
+      'select id, answer_json from sales where business_id = ? and client_id = ?',
+      [businessId, clientId],
+    )
+    .then((rows) => rows[0] && recordOf(rows[0]));
 }
 
 /**
@@ -68,38 +71,36 @@ export async function createSale(
   now: Date,
 ): Promise<{ record: SaleRecord; created: boolean }> {
   return recordOnce({
-    find: () => getSaleByClientId(store.db, businessId, input.clientId),
+    find: () => store.read((q) => saleByClientId(q, businessId, input.clientId)),
     // Looked up inside the write, so a request goes straight to the shared commit.
     findOrCreate: () =>
-      store.write(async (trx) => {
-        const existing = await getSaleByClientId(trx, businessId, input.clientId);
+      store.write(async (q) => {
+        const existing = await saleByClientId(q, businessId, input.clientId);
         if (existing) return { record: existing, created: false };
-        return { record: await insertSale(trx, businessId, input, now), created: true };
+        return { record: await insertSale(q, businessId, input, now), created: true };
       }),
   });
 }
 
-// A sale's statements are written as plain SQL templates: the query builder's own work would cost
-// more than SQLite's, on the path every sale takes.
 async function insertSale(
-  db: Db,
+  q: SqlRunner,
   businessId: string,
   input: SaleInput,
   now: Date,
 ): Promise<SaleRecord> {
   const productIds = [...new Set(input.items.map((i) => i.productId))];
   // Soft-deleted products still sell (a queued sale may name one); unknown ids do not.
-  const { rows: products } = await sql<{ id: string; name: string }>`
-    select id, name from products
-    where business_id = ${businessId} and id in (${sql.join(productIds)})
-  `.execute(db);
+  const products = await q.all<{ id: string; name: string }>(
+    `select id, name from products where business_id = ? and id in ${inList(productIds.length)}`,
+    [businessId, ...productIds],
+  );
   const names = new Map(products.map((p) => [p.id, p.name]));
   if (productIds.some((id) => !names.has(id))) throw productNotFound();
 
   const totals = computeSaleTotals(input);
   const stamp = stampIso(now);
   let customer: CustomerRow | undefined;
-  if (input.paymentMethod === 'debt') customer = await debtCustomer(db, businessId, input, now);
+  if (input.paymentMethod === 'debt') customer = await debtCustomer(q, businessId, input, now);
 
   const trimmedName = input.customerName?.trim() || null;
   const trimmedPhone = input.customerPhone?.trim() || null;
@@ -132,55 +133,49 @@ async function insertSale(
   const answerJson = JSON.stringify(saleAnswer(sale, items));
   // The unique index on (business, client id) makes a racing duplicate fail here, before any
   // stock or debt moves.
-  await insertRows(db, 'sales', [{ ...sale, answer_json: answerJson }]);
-  await insertRows(db, 'sale_items', items);
+  await insertRows(q, 'sales', [{ ...sale, answer_json: answerJson }]);
+  await insertRows(q, 'sale_items', items);
 
   // Always in id order: two sales taking the same products in other orders would deadlock.
   const byProduct = [...input.items].sort((x, y) => (x.productId < y.productId ? -1 : 1));
   for (const line of byProduct) {
-    await sql`
-      update products
-      set stock = case when stock > ${line.quantity} then stock - ${line.quantity} else 0 end
-      where business_id = ${businessId} and id = ${line.productId}
-    `.execute(db);
+    await q.run(
+      `update products set stock = case when stock > ? then stock - ? else 0 end
+       where business_id = ? and id = ?`,
+      [line.quantity, line.quantity, businessId, line.productId],
+    );
   }
-  await sql`
-    insert into sale_totals (business_id, bucket, final_cents)
-    values (${businessId}, ${quarterHourOf(stamp)}, ${totals.finalCents})
-    on conflict (business_id, bucket)
-    do update set final_cents = sale_totals.final_cents + excluded.final_cents
-  `.execute(db);
+  await q.run(
+    `insert into sale_totals (business_id, bucket, final_cents) values (?, ?, ?)
+     on conflict (business_id, bucket)
+     do update set final_cents = sale_totals.final_cents + excluded.final_cents`,
+    [businessId, quarterHourOf(stamp), totals.finalCents],
+  );
   if (customer && totals.debtCents > 0) {
-    await db
-      .updateTable('customers')
-      .set((eb) => ({
-        balance_cents: eb('balance_cents', '+', totals.debtCents),
-        updated_at: stampIso(now),
-      }))
-      .where('id', '=', customer.id)
-      .execute();
+    await q.run(
+      'update customers set balance_cents = balance_cents + ?, updated_at = ? where id = ?',
+      [totals.debtCents, stampIso(now), customer.id],
+    );
   }
   return { id: sale.id, answerJson };
 }
+
+const LIVE_CUSTOMERS = 'select * from customers where business_id = ? and deleted_at is null';
 
 /**
  * The customer a credit sale is owed by: the one named by id, else one found by phone, else by
  * name among customers without a phone, else a new customer from the name and phone.
  */
 async function debtCustomer(
-  db: Db,
+  q: SqlRunner,
   businessId: string,
   input: SaleInput,
   now: Date,
 ): Promise<CustomerRow> {
-  const live = () =>
-    db
-      .selectFrom('customers')
-      .selectAll()
-      .where('business_id', '=', businessId)
-      .where('deleted_at', 'is', null);
+  const first = async (where: string, params: unknown[]) =>
+    (await q.all<CustomerRow>(`${LIVE_CUSTOMERS} and ${where}`, [businessId, ...params]))[0];
   if (input.customerId !== undefined) {
-    const byId = await live().where('id', '=', input.customerId).executeTakeFirst();
+    const byId = await first('id = ?', [input.customerId]);
     if (!byId) throw customerNotFound();
     return byId;
   }
@@ -188,35 +183,28 @@ async function debtCustomer(
   // new customer both create them. Touching the business row makes such transactions take turns
   // (a row lock until commit on PostgreSQL; SQLite runs one write transaction at a time anyway).
   // The lookups below start after the lock, so they see the customer the other one created.
-  await db
-    .updateTable('businesses')
-    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
-    .where('id', '=', businessId)
-    .execute();
+  await q.run('update businesses set updated_at = updated_at where id = ?', [businessId]);
   const phone = input.customerPhone?.trim() || null;
   const digits = normalizePhoneDigits(phone);
   const name = input.customerName?.trim() ?? '';
   if (digits !== null) {
-    const byPhone = await live()
-      .where('phone_digits', '=', digits)
-      .orderBy('created_at')
-      .executeTakeFirst();
+    const byPhone = await first('phone_digits = ? order by created_at limit 1', [digits]);
     if (byPhone) return byPhone;
   }
   if (name !== '') {
-    const byName = await live()
-      .where('name_key', '=', nameKey(name))
-      .where('phone_digits', 'is', null)
-      .orderBy('created_at')
-      .executeTakeFirst();
+    const byName = await first(
+      'name_key = ? and phone_digits is null order by created_at limit 1',
+      [nameKey(name)],
+    );
     if (byName) {
       if (digits === null) return byName;
       // The phone just learnt completes the record instead of splitting the customer in two.
-      await db
-        .updateTable('customers')
-        .set({ phone, phone_digits: digits, updated_at: stampIso(now) })
-        .where('id', '=', byName.id)
-        .execute();
+      await q.run('update customers set phone = ?, phone_digits = ?, updated_at = ? where id = ?', [
+        phone,
+        digits,
+        stampIso(now),
+        byName.id,
+      ]);
       return { ...byName, phone, phone_digits: digits };
     }
   }
@@ -239,7 +227,7 @@ async function debtCustomer(
     updated_at: stamp,
     deleted_at: null,
   };
-  await db.insertInto('customers').values(created).execute();
+  await insertRows(q, 'customers', [created]);
   return created;
 }
 
