@@ -7,12 +7,26 @@ import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
  * instead of a random page each, which keeps every commit small.
  */
 export function newId(now = Date.now()): string {
-  const bytes = crypto.randomBytes(16);
+  const bytes = randomBytes16();
   bytes.writeUIntBE(now, 0, 6);
   bytes[6] = (bytes[6] & 0x0f) | 0x70;
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
   const hex = bytes.toString('hex');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+// Random bytes drawn from the system 4 KB at a time: one call per id cost more than the insert.
+const pool = Buffer.alloc(4096);
+let poolOffset = pool.length;
+
+function randomBytes16(): Buffer {
+  if (poolOffset === pool.length) {
+    crypto.randomFillSync(pool);
+    poolOffset = 0;
+  }
+  poolOffset += 16;
+  // A copy: the pool is refilled in place.
+  return Buffer.from(pool.subarray(poolOffset - 16, poolOffset));
 }
 
 /** Aggregates come back as numbers from SQLite and as text (bigint/numeric) from PostgreSQL. */
