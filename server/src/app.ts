@@ -18,8 +18,9 @@
 // - Store: `ctx.db` is Kysely; tables in store/schema.ts, changes appended to store/migrations.ts.
 //   Dialect-neutral SQL only: text UUID ids (`newId()`, store/commerce-util.ts), ISO-8601 text
 //   timestamps (`ctx.now().toISOString()`), integer/real/text, no dialect-only functions.
-//   Frequent atomic writes go through `ctx.store.write(trx => ...)` (on SQLite, writes arriving
-//   together share one commit); rare ones may use `db.transaction()`, which takes its turn.
+//   Frequent atomic writes go through `ctx.store.write(q => ...)` with plain SQL (store/sql-runner.ts;
+//   on SQLite, writes arriving together share one commit); rare ones may use `db.transaction()`,
+//   which takes its turn.
 // - JSON out is camelCase; stored upload paths become absolute with `absoluteUrl(request, path)`.
 // - Images: `saveImageUpload(ctx, body)` / `ImageUploadBody` / `uploadBodyLimit` (routes/uploads.ts).
 // - Never log bodies, tokens, passwords or secrets (the logger redacts headers; keep it that way).
