@@ -63,4 +63,27 @@ describe('SQLite writes committed together', () => {
     const { rows } = await sql<{ v: string }>`select v from notes order by v`.execute(store.db);
     expect(rows.map((r) => r.v)).toEqual(['x', 'y']);
   });
+
+  it('keeps Kysely queries out of a batch that is still open', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const batch = store.write(async (q) => {
+      await q.run("insert into notes (v) values ('in batch')");
+      await gate;
+      throw new Error('refused after writing');
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    // Run inside the open transaction, this insert would be rolled back with the batch's work.
+    let outsideDone = false;
+    const outside = sql`insert into notes (v) values ('outside')`
+      .execute(store.db)
+      .then(() => (outsideDone = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(outsideDone).toBe(false);
+    release();
+    await expect(batch).rejects.toThrow('refused after writing');
+    await outside;
+    const { rows } = await sql<{ v: string }>`select v from notes`.execute(store.db);
+    expect(rows.map((r) => r.v)).toEqual(['outside']);
+  });
 });

@@ -24,6 +24,8 @@ export interface Store {
   /**
    * Runs `work`'s plain SQL as one atomic write: all of it is kept or none. On SQLite, writes that
    * arrive together commit together (group-commit.ts); the promise settles after the commit.
+   * `work` must use `q` only: on SQLite the write holds the one connection, so `db` or
+   * `store.read` would wait forever.
    */
   write<T>(work: (q: SqlRunner) => Promise<T>): Promise<T>;
   close(): Promise<void>;
