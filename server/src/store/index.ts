@@ -77,7 +77,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
   // so that nothing of Kysely's runs inside a transaction it did not start.
   const connection: SqliteConnection = {
     hold: (use) => db.connection().execute(() => use()),
-    exec: (text) => sqlite.exec(text),
+    exec: (text) => void statements.get(text).run(),
     inTransaction: () => sqlite.inTransaction,
     runner: sqliteRunner(statements),
   };
