@@ -1,8 +1,9 @@
 // Answers of hot read routes (the product grid, the sales list), kept while the database has not
 // changed. The validity stamp comes from the store: on SQLite, the connection's change count
 // (every row this process writes, committed or not) with PRAGMA data_version (commits by other
-// connections to the same file). Any write anywhere empties the cache, so no write path has to
-// remember to invalidate it. Stores without a stamp (PostgreSQL) answer every read afresh.
+// connections to the same file, read at most every 50 ms). Any write empties the cache, so no
+// write path has to remember to invalidate it. Stores without a stamp (PostgreSQL) answer every
+// read afresh.
 
 export type ChangeStamp = () => string;
 

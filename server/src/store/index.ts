@@ -42,6 +42,9 @@ export interface StoreOptions {
 const reportToStderr = (error: Error) =>
   process.stderr.write(`database connection lost: ${error.message}\n`);
 
+/** How stale a cached answer may be after another connection commits (see changeStamp). */
+export const EXTERNAL_CHANGE_CHECK_MS = 50;
+
 export async function openStore(options: StoreOptions): Promise<Store> {
   if (options.databaseUrl) {
     const pgDb = openPostgresDb(options.databaseUrl, options.onConnectionError ?? reportToStderr);
@@ -82,13 +85,25 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     runner: sqliteRunner(statements),
   };
   const batches = new GroupCommit(connection);
-  const stamp = sqlite
-    .prepare("select total_changes() || ' ' || data_version from pragma_data_version")
-    .pluck();
+  // This connection's own writes show at once in total_changes(). Commits by other connections to
+  // the file (an operator's edit) show in data_version, which costs a read transaction: it is
+  // read at most every EXTERNAL_CHANGE_CHECK_MS.
+  const ownChanges = sqlite.prepare('select total_changes()').pluck();
+  const dataVersion = sqlite.prepare('pragma data_version').pluck();
+  let version: unknown = 0;
+  let versionReadAt = -Infinity;
+  const changeStamp = () => {
+    const now = performance.now();
+    if (now - versionReadAt >= EXTERNAL_CHANGE_CHECK_MS) {
+      version = dataVersion.get();
+      versionReadAt = now;
+    }
+    return `${String(ownChanges.get())} ${String(version)}`;
+  };
   const store: Store = {
     db,
     dialect: 'sqlite',
-    changeStamp: () => stamp.get() as string,
+    changeStamp,
     read: (work) => connection.hold(() => work(connection.runner)),
     write: (work) => batches.run(work),
     close: () => db.destroy(),

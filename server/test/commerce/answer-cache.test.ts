@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import http from 'node:http';
 import zlib from 'node:zlib';
 import { acceptsGzip } from '../../src/routes/json-answer';
+import { EXTERNAL_CHANGE_CHECK_MS } from '../../src/store';
 import { AnswerCache } from '../../src/store/answer-cache';
 import { describeDialects, uuid } from './harness';
 
@@ -61,6 +62,8 @@ describeDialects(
       } finally {
         other.close();
       }
+      // Commits by other connections are looked for at most this often.
+      await new Promise((resolve) => setTimeout(resolve, EXTERNAL_CHANGE_CHECK_MS + 20));
       expect((await list()).body.items[0].name).toBe('Milo 500g');
     });
 
