@@ -52,10 +52,8 @@ export function kyselyRunner(db: Kysely<Database>): SqlRunner {
   };
 }
 
-const placeholders = (count: number) => Array.from({ length: count }, () => '?').join(', ');
-
 /** `(?, ?, …)` for a list of `count` values: `id in ${inList(3)}`. */
-export const inList = (count: number) => `(${placeholders(count)})`;
+export const inList = (count: number) => `(${Array.from({ length: count }, () => '?').join(', ')})`;
 
 /** One INSERT of rows that all have the same keys (the table's column names). */
 export async function insertRows(
