@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { expectAccessible } from '../support/axe';
 import { readOutbox } from '../support/server';
 import {
   createAccount,
   field,
   newEmail,
   skipReason,
+  THEMES,
   useJourneyRig,
   waitForPath,
 } from '../support/journey';
@@ -97,4 +99,21 @@ describe('sign-in journeys', { skip }, () => {
     await page.getByText('Invalid email or password').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
   });
+
+  for (const theme of THEMES) {
+    it(`keeps the sign-in screens accessible in the ${theme} theme`, async () => {
+      const page = await rig.newPage({ theme });
+      await page.goto(`${rig.server.url}/`);
+      await page.getByText('Welcome back').waitFor();
+      await expectAccessible(page, { label: `sign-in, ${theme}` });
+
+      await page.getByText('Create account', { exact: true }).click();
+      await waitForPath(page, '/register');
+      await expectAccessible(page, { label: `register, ${theme}` });
+
+      await page.goto(`${rig.server.url}/forgot-password`);
+      await field(page, 'Email').waitFor();
+      await expectAccessible(page, { label: `forgot password, ${theme}` });
+    });
+  }
 });

@@ -21,6 +21,8 @@ export interface AxeCheckOptions {
 
 /** Runs axe-core on the page as it stands and returns its violations (all impacts). */
 export async function axeViolations(page: Page, options: AxeCheckOptions = {}) {
+  // A pointer left over a button after the last click tints it; axe would measure the tint.
+  await page.mouse.move(0, 0);
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
   if (!loaded) await page.evaluate(axeSource());
   const results = await page.evaluate(

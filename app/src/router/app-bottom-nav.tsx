@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppColors, withOpacity } from '@/core/theme/app-colors';
+import { withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import { useAppContainer } from '@/main/container-context';
 
-type IconName = keyof typeof Ionicons.glyphMap;
+type IconName = AppIconName;
 
 export interface BottomTab {
   label: string;
@@ -15,10 +15,20 @@ export interface BottomTab {
 }
 
 export const bottomTabs: readonly BottomTab[] = [
-  { label: 'Home', path: '/dashboard', icon: 'grid-outline', selectedIcon: 'grid-outline' },
-  { label: 'Sales', path: '/sales', icon: 'calculator-outline', selectedIcon: 'calculator' },
-  { label: 'Invoices', path: '/invoices', icon: 'receipt-outline', selectedIcon: 'receipt' },
-  { label: 'More', path: '/more', icon: 'options-outline', selectedIcon: 'options-outline' },
+  { label: 'Home', path: '/dashboard', icon: 'view-grid-outline', selectedIcon: 'view-grid' },
+  {
+    label: 'Sales',
+    path: '/sales',
+    icon: 'calculator-variant-outline',
+    selectedIcon: 'calculator-variant',
+  },
+  {
+    label: 'Invoices',
+    path: '/invoices',
+    icon: 'receipt-text-outline',
+    selectedIcon: 'receipt-text',
+  },
+  { label: 'More', path: '/more', icon: 'tune-variant', selectedIcon: 'tune-variant' },
 ];
 
 /** Where a tap on tab `tapped` goes from tab `current`: nowhere when it is already selected. */
@@ -64,10 +74,10 @@ export function AppBottomNav({ currentIndex }: { currentIndex: number }) {
             <View
               style={[
                 styles.indicator,
-                selected && { backgroundColor: withOpacity(AppColors.navy, 0.12) },
+                selected && { backgroundColor: withOpacity(palette.accent, 0.12) },
               ]}
             >
-              <Ionicons name={selected ? tab.selectedIcon : tab.icon} size={22} color={colour} />
+              <AppIcon name={selected ? tab.selectedIcon : tab.icon} size={22} color={colour} />
             </View>
             <Text style={[theme.tillora.type.label, { color: colour }]}>{tab.label}</Text>
           </Pressable>

@@ -31,7 +31,7 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         testID={testID ?? `field-${label}`}
         accessibilityLabel={label}
         outlineColor={theme.colors.outline}
-        activeOutlineColor={AppColors.navy}
+        activeOutlineColor={theme.tillora.palette.accent}
         outlineStyle={{
           borderRadius: theme.tillora.shape.inputRadius,
           borderWidth: focused ? 2 : 1,
@@ -39,7 +39,13 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         placeholderTextColor={AppColors.slate400}
         error={!!error}
         secureTextEntry={secureToggle?.hidden}
-        left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+        left={
+          icon ? (
+            // Decoration: a tap on it focuses the field, but it is no stop for the keyboard or
+            // for a screen reader.
+            <TextInput.Icon icon={icon} focusable={false} aria-hidden tabIndex={-1} />
+          ) : undefined
+        }
         right={
           secureToggle ? (
             <TextInput.Icon
@@ -61,12 +67,16 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         contentStyle={{ paddingHorizontal: theme.tillora.shape.inputPadding / 2 }}
         {...rest}
       />
-      {error ? <Text style={[theme.tillora.type.bodySmall, styles.error]}>{error}</Text> : null}
+      {error ? (
+        <Text style={[theme.tillora.type.bodySmall, styles.error, { color: theme.colors.error }]}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: 14 },
-  error: { color: AppColors.red, marginTop: 4, marginLeft: 4 },
+  error: { marginTop: 4, marginLeft: 4 },
 });

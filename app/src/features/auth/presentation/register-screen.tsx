@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useHolder } from '@/core/state/use-holder';
-import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Validators } from '@/core/utils/validators';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
@@ -73,7 +72,9 @@ export default function RegisterScreen() {
     <AuthLayout onBack={() => navigation.back()} gradient={false}>
       <View style={styles.head}>
         <TilloraLogo size={64} />
-        <Text style={[type.h1, styles.title]}>Create Account</Text>
+        <Text role="heading" aria-level={1} style={[type.h1, styles.title]}>
+          Create Account
+        </Text>
         <Text style={type.bodySmall}>Sign up to get started</Text>
       </View>
       <AppTextField
@@ -138,7 +139,11 @@ export default function RegisterScreen() {
       <AppFilledButton busy={auth.isLoading} onPress={() => void submit()} style={styles.submit}>
         Create Account
       </AppFilledButton>
-      <Button mode="text" textColor={AppColors.navy} onPress={() => navigation.back()}>
+      <Button
+        mode="text"
+        textColor={theme.tillora.palette.accent}
+        onPress={() => navigation.back()}
+      >
         Already have an account? Sign In
       </Button>
     </AuthLayout>
