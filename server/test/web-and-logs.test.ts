@@ -1,6 +1,8 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { Writable } from 'node:stream';
 import { loggerOptions } from '../src/app';
 import { createTestUser, startTestServer, type TestServer } from '../src/testing';
@@ -11,15 +13,47 @@ const isolation = {
   'cross-origin-resource-policy': 'same-origin',
 };
 
+/** A GET with exactly these headers; the body decoded by hand from what was sent. */
+function rawGet(url: string, headers: Record<string, string> = {}) {
+  return new Promise<{ headers: http.IncomingHttpHeaders; body: string }>((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const encoding = res.headers['content-encoding'];
+          const body =
+            encoding === 'br'
+              ? zlib.brotliDecompressSync(raw)
+              : encoding === 'gzip'
+                ? zlib.gunzipSync(raw)
+                : raw;
+          resolve({ headers: res.headers, body: body.toString() });
+        });
+      })
+      .on('error', reject);
+  });
+}
+
+const hashed = 'entry-0123456789abcdef0123456789abcdef.js';
+
 describe('serving the web app', () => {
   let server: TestServer;
   let webDir: string;
 
   beforeAll(async () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-web-'));
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Tillora</title>');
+    const index = '<!doctype html><title>Tillora</title>';
+    fs.writeFileSync(path.join(webDir, 'index.html'), index);
+    fs.writeFileSync(path.join(webDir, 'index.html.gz'), zlib.gzipSync(index));
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    // A hashed bundle as the export leaves it: the file and its two compressed forms.
+    // (different texts, so a test can tell which file went)
+    fs.writeFileSync(path.join(webDir, '_expo', hashed), 'plain');
+    fs.writeFileSync(path.join(webDir, '_expo', `${hashed}.br`), zlib.brotliCompressSync('br'));
+    fs.writeFileSync(path.join(webDir, '_expo', `${hashed}.gz`), zlib.gzipSync('gz'));
     server = await startTestServer({ webDir });
   });
   afterAll(async () => {
@@ -38,6 +72,35 @@ describe('serving the web app', () => {
     expect(res.headers.get('content-type')).toContain(type);
     expect(await res.text()).toContain(text);
     for (const [k, v] of Object.entries(isolation)) expect(res.headers.get(k)).toBe(v);
+  });
+
+  it.each([
+    ['br, gzip', 'br', 'br'],
+    ['gzip', 'gz', 'gzip'],
+    ['identity', 'plain', undefined],
+  ])(
+    'a hashed bundle asked with "%s" goes as its %s file, immutable',
+    async (accept, body, encoding) => {
+      const res = await rawGet(`${server.url}/_expo/${hashed}`, { 'Accept-Encoding': accept });
+      expect(res.body).toBe(body);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toContain('javascript');
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.headers.vary).toContain('Accept-Encoding');
+    },
+  );
+
+  it.each(['/', '/dashboard'])('%s is revalidated on every load and goes compressed', async (p) => {
+    const res = await rawGet(`${server.url}${p}`, { 'Accept-Encoding': 'gzip' });
+    expect(res.body).toContain('<title>Tillora</title>');
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('keeps an unhashed file for an hour', async () => {
+    const res = await rawGet(`${server.url}/_expo/app.js`);
+    expect(res.headers['cache-control']).toBe('public, max-age=3600');
   });
 
   it.each(['/api/nothing-here', '/missing.png', '/uploads/nothing'])(
