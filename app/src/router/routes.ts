@@ -29,7 +29,12 @@ const feature = (name: string, screen: string) => `@/features/${name}/presentati
 export const appRoutes: readonly RouteEntry[] = [
   { path: '/splash', file: 'splash.tsx', screen: '@/main/splash-screen', guard: 'open' },
   { path: '/', file: 'index.tsx', screen: feature('auth', 'login-screen'), guard: 'public' },
-  { path: '/register', file: 'register.tsx', screen: feature('auth', 'register-screen'), guard: 'public' },
+  {
+    path: '/register',
+    file: 'register.tsx',
+    screen: feature('auth', 'register-screen'),
+    guard: 'public',
+  },
   {
     path: '/forgot-password',
     file: 'forgot-password.tsx',
@@ -75,7 +80,13 @@ export const appRoutes: readonly RouteEntry[] = [
     screen: feature('sales', 'sale-detail-screen'),
     guard: 'signedIn',
   },
-  { path: '/pos', file: 'pos.tsx', screen: redirectOnly, guard: 'signedIn', redirectTo: '/dashboard' },
+  {
+    path: '/pos',
+    file: 'pos.tsx',
+    screen: redirectOnly,
+    guard: 'signedIn',
+    redirectTo: '/dashboard',
+  },
   {
     path: '/pos-sale',
     file: 'pos-sale.tsx',
@@ -160,7 +171,12 @@ export const appRoutes: readonly RouteEntry[] = [
     screen: feature('business', 'business-edit-screen'),
     guard: 'signedIn',
   },
-  { path: '/support', file: 'support.tsx', screen: feature('settings', 'support-screen'), guard: 'signedIn' },
+  {
+    path: '/support',
+    file: 'support.tsx',
+    screen: feature('settings', 'support-screen'),
+    guard: 'signedIn',
+  },
   {
     path: '/business-setup',
     file: 'business-setup.tsx',
@@ -173,7 +189,12 @@ export const appRoutes: readonly RouteEntry[] = [
     screen: feature('onboarding', 'pilot-onboarding-screen'),
     guard: 'setup',
   },
-  { path: '/payments', file: 'payments.tsx', screen: feature('settings', 'payments-screen'), guard: 'signedIn' },
+  {
+    path: '/payments',
+    file: 'payments.tsx',
+    screen: feature('settings', 'payments-screen'),
+    guard: 'signedIn',
+  },
   {
     path: '/notifications',
     file: 'notifications.tsx',
@@ -192,15 +213,30 @@ export const appRoutes: readonly RouteEntry[] = [
     screen: feature('settings', 'printer-settings-screen'),
     guard: 'signedIn',
   },
-  { path: '/reports', file: 'reports.tsx', screen: feature('dashboard', 'reports-screen'), guard: 'signedIn' },
-  { path: '/security', file: 'security.tsx', screen: feature('settings', 'security-screen'), guard: 'signedIn' },
+  {
+    path: '/reports',
+    file: 'reports.tsx',
+    screen: feature('dashboard', 'reports-screen'),
+    guard: 'signedIn',
+  },
+  {
+    path: '/security',
+    file: 'security.tsx',
+    screen: feature('settings', 'security-screen'),
+    guard: 'signedIn',
+  },
   {
     path: '/help-support',
     file: 'help-support.tsx',
     screen: feature('settings', 'help-support-screen'),
     guard: 'signedIn',
   },
-  { path: '/about', file: 'about.tsx', screen: feature('settings', 'about-screen'), guard: 'signedIn' },
+  {
+    path: '/about',
+    file: 'about.tsx',
+    screen: feature('settings', 'about-screen'),
+    guard: 'signedIn',
+  },
 ];
 
 /** A location made by the builders below (or the guard); plain text cannot be passed by mistake. */

@@ -15,7 +15,7 @@ describe('date patterns', () => {
     expect(fn(instant, zone)).toBe(expected);
   });
 
-  it('uses the shops\' zone by default and gives nothing for text that is no date', () => {
+  it("uses the shops' zone by default and gives nothing for text that is no date", () => {
     expect(formatDayTime('2026-12-31T23:59:00Z')).toBe('31 Dec 2026, 23:59');
     expect(formatDay('yesterday')).toBe('');
     expect(parseDate('')).toBeNull();
