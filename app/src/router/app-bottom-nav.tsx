@@ -4,35 +4,36 @@ import { withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import { useAppContainer } from '@/main/container-context';
+import { tabPaths, type AppPath } from './routes';
 
 type IconName = AppIconName;
 
 export interface BottomTab {
   label: string;
-  path: string;
+  path: AppPath;
   icon: IconName;
   selectedIcon: IconName;
 }
 
 export const bottomTabs: readonly BottomTab[] = [
-  { label: 'Home', path: '/dashboard', icon: 'view-grid-outline', selectedIcon: 'view-grid' },
+  { label: 'Home', path: tabPaths[0], icon: 'view-grid-outline', selectedIcon: 'view-grid' },
   {
     label: 'Sales',
-    path: '/sales',
+    path: tabPaths[1],
     icon: 'calculator-variant-outline',
     selectedIcon: 'calculator-variant',
   },
   {
     label: 'Invoices',
-    path: '/invoices',
+    path: tabPaths[2],
     icon: 'receipt-text-outline',
     selectedIcon: 'receipt-text',
   },
-  { label: 'More', path: '/more', icon: 'tune-variant', selectedIcon: 'tune-variant' },
+  { label: 'More', path: tabPaths[3], icon: 'tune-variant', selectedIcon: 'tune-variant' },
 ];
 
 /** Where a tap on tab `tapped` goes from tab `current`: nowhere when it is already selected. */
-export function bottomNavTarget(current: number, tapped: number): string | null {
+export function bottomNavTarget(current: number, tapped: number): AppPath | null {
   if (tapped === current) return null;
   return bottomTabs[tapped]?.path ?? null;
 }

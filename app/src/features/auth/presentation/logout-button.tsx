@@ -4,6 +4,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { useAppContainer } from '@/main/container-context';
+import { routes } from '@/router/routes';
 
 /** The settings hub's sign-out button: signs out, then back to sign-in. No confirmation. */
 export function LogoutButton() {
@@ -12,7 +13,7 @@ export function LogoutButton() {
   const { error } = useAppTheme().tillora.palette;
   const signOut = async () => {
     await authProvider.logout();
-    if (mounted.current) navigation.go('/');
+    if (mounted.current) navigation.go(routes.signIn);
   };
   return (
     <AppOutlinedButton
