@@ -86,15 +86,11 @@ export default function ForgotPasswordScreen() {
           <AppFilledButton onPress={() => navigation.push(routes.resetPassword)}>
             Enter reset code
           </AppFilledButton>
-<<<<<<< HEAD
           <Button
             mode="text"
             textColor={theme.tillora.palette.accent}
-            onPress={() => navigation.go('/')}
+            onPress={() => navigation.go(routes.signIn)}
           >
-=======
-          <Button mode="text" textColor={AppColors.navy} onPress={() => navigation.go(routes.signIn)}>
->>>>>>> main
             Back to sign in
           </Button>
         </AppSurfaceCard>

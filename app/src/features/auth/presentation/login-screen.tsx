@@ -113,15 +113,10 @@ export default function LoginScreen() {
       </AppSurfaceCard>
       <View style={styles.createRow}>
         <Text style={[type.body, { color: palette.textSecondary }]}>New here? </Text>
-<<<<<<< HEAD
-        <Pressable accessibilityRole="link" onPress={() => navigation.push('/register')}>
+        <Pressable accessibilityRole="link" onPress={() => navigation.push(routes.register)}>
           <Text style={[type.body, styles.createLink, { color: palette.accent }]}>
             Create account
           </Text>
-=======
-        <Pressable accessibilityRole="link" onPress={() => navigation.push(routes.register)}>
-          <Text style={[type.body, styles.createLink]}>Create account</Text>
->>>>>>> main
         </Pressable>
       </View>
       <View style={styles.offline}>
