@@ -3,10 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureDependencies, ensureWebBuild, findChromium, root, run } from './lib.mjs';
+import { ensureDependencies, findChromium, root, run } from './lib.mjs';
 
-export function runJourneys(chromium) {
-  ensureWebBuild();
+export async function runJourneys(chromium) {
+  const { ensureWebBuild } = await import('./web-export.mjs');
+  await ensureWebBuild();
   const dir = path.join(root, 'e2e', 'journeys');
   const files = fs.existsSync(dir)
     ? fs.readdirSync(dir).filter((f) => f.endsWith('.test.ts')).map((f) => path.join('e2e', 'journeys', f))
@@ -26,13 +27,13 @@ export function runJourneys(chromium) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  ensureDependencies();
+  await ensureDependencies();
   const chromium = findChromium();
   if (!chromium) {
     console.error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH.');
     process.exit(1);
   }
-  const { passed, failed } = runJourneys(chromium);
+  const { passed, failed } = await runJourneys(chromium);
   console.log(`\nJourneys: ${passed} passed, ${failed} failed`);
   process.exit(failed === 0 ? 0 : 1);
 }

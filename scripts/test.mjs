@@ -2,12 +2,25 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ensureDependencies, findChromium, run, runOrExit } from './lib.mjs';
+import { ensureDependencies, findChromium, root, run, runOrExit, runQuiet, step } from './lib.mjs';
 import { runJourneys } from './e2e.mjs';
 
-ensureDependencies();
+await ensureDependencies();
 runOrExit('npm', ['run', '--silent', 'typecheck']);
 runOrExit('npm', ['run', '--silent', 'lint']);
+
+// The phone's bundle (platform files, native-only imports) must build too, though no test runs it.
+const androidOut = fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-android-'));
+try {
+  await step('Bundling the Android app', () =>
+    runQuiet('npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidOut], {
+      cwd: path.join(root, 'app'),
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    }),
+  );
+} finally {
+  fs.rmSync(androidOut, { recursive: true, force: true });
+}
 
 const jestReport = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-jest-')), 'report.json');
 const jestStatus = run('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
@@ -18,7 +31,7 @@ let skipped = jest?.numPendingTests ?? 0;
 
 const chromium = findChromium();
 if (chromium) {
-  const journeys = runJourneys(chromium);
+  const journeys = await runJourneys(chromium);
   passed += journeys.passed;
   failed += journeys.failed;
 } else if (process.env.CI === 'true') {
