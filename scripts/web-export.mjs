@@ -53,7 +53,13 @@ async function finishSite(dir) {
   const indexFile = path.join(dir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
   if (!html.includes('rel="manifest"')) {
+    // The text faces are asked for only once the bundle runs; named here, they download while
+    // it does.
+    const faces = walk(dir)
+      .filter((f) => /^PlusJakartaSans_.*\.ttf$/.test(path.basename(f)))
+      .map((f) => `<link rel="preload" href="/${path.relative(dir, f)}" as="font" type="font/ttf" crossorigin />`);
     const head = [
+      ...faces,
       '<link rel="manifest" href="/manifest.webmanifest" />',
       `<meta name="theme-color" content="${NAVY}" />`,
       '<meta name="description" content="Tillora: point of sale for Ghanaian shops" />',
