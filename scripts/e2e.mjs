@@ -10,14 +10,26 @@ export async function runJourneys(chromium) {
   await ensureWebBuild();
   const dir = path.join(root, 'e2e', 'journeys');
   const files = fs.existsSync(dir)
-    ? fs.readdirSync(dir).filter((f) => f.endsWith('.test.ts')).map((f) => path.join('e2e', 'journeys', f))
+    ? fs
+        .readdirSync(dir)
+        .filter((f) => f.endsWith('.test.ts'))
+        .map((f) => path.join('e2e', 'journeys', f))
     : [];
   if (files.length === 0) return { passed: 0, failed: 0 };
   const tap = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-e2e-')), 'journeys.tap');
   const status = run(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', '--test-reporter-destination=stdout',
-      '--test-reporter=tap', `--test-reporter-destination=${tap}`, ...files],
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      ...files,
+    ],
     { env: { ...process.env, CHROMIUM_PATH: chromium } },
   );
   const text = fs.existsSync(tap) ? fs.readFileSync(tap, 'utf8') : '';
@@ -30,7 +42,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   await ensureDependencies();
   const chromium = findChromium();
   if (!chromium) {
-    console.error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH.');
+    console.error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
     process.exit(1);
   }
   const { passed, failed } = await runJourneys(chromium);

@@ -28,7 +28,11 @@ export function runOrExit(command, args, options) {
  */
 export function runQuiet(command, args, options = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, ...options, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd: root,
+      ...options,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -95,7 +99,11 @@ export function installMismatch(dir = root) {
       if (wanted.optional || wanted.devOptional) continue;
       return `${name.slice(name.lastIndexOf('node_modules/') + 13)} is not installed`;
     }
-    if (got.version !== wanted.version || got.integrity !== wanted.integrity || got.resolved !== wanted.resolved) {
+    if (
+      got.version !== wanted.version ||
+      got.integrity !== wanted.integrity ||
+      got.resolved !== wanted.resolved
+    ) {
       return `${name.slice(name.lastIndexOf('node_modules/') + 13)} differs from the lock file`;
     }
   }
@@ -117,9 +125,16 @@ export async function ensureDependencies() {
 
 /** Debian's chromium, a setting, or nothing. */
 export function findChromium() {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'];
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    '/usr/bin/chromium',
+    '/usr/bin/chromium-browser',
+    '/usr/bin/google-chrome',
+  ];
   for (const candidate of candidates) if (candidate && fs.existsSync(candidate)) return candidate;
-  const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  });
   const found = which.stdout?.trim();
   return found ? found : null;
 }

@@ -14,8 +14,6 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', '
   stdio: 'inherit',
   env: {
     ...process.env,
-    // Only this computer unless asked: the local account service is no business of the LAN.
-    HOST: process.env.HOST ?? '127.0.0.1',
     TILLORA_WEB_DIR: process.env.TILLORA_WEB_DIR ?? webDir,
   },
 });

@@ -6,6 +6,11 @@ import { ensureDependencies, findChromium, root, run, runOrExit, runQuiet, step 
 import { runJourneys } from './e2e.mjs';
 
 await ensureDependencies();
+runOrExit(process.execPath, [
+  '--test',
+  '--test-reporter=dot',
+  path.join('scripts', 'lib.test.mjs'),
+]);
 runOrExit('npm', ['run', '--silent', 'typecheck']);
 runOrExit('npm', ['run', '--silent', 'lint']);
 
@@ -22,7 +27,10 @@ try {
   fs.rmSync(androidOut, { recursive: true, force: true });
 }
 
-const jestReport = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-jest-')), 'report.json');
+const jestReport = path.join(
+  fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-jest-')),
+  'report.json',
+);
 const jestStatus = run('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
 const jest = fs.existsSync(jestReport) ? JSON.parse(fs.readFileSync(jestReport, 'utf8')) : null;
 let passed = jest?.numPassedTests ?? 0;
@@ -35,10 +43,14 @@ if (chromium) {
   passed += journeys.passed;
   failed += journeys.failed;
 } else if (process.env.CI === 'true') {
-  console.error('\n✖ No Chromium found (install Debian\'s chromium or set CHROMIUM_PATH); CI needs the journeys.');
+  console.error(
+    "\n✖ No Chromium found (install Debian's chromium or set CHROMIUM_PATH); CI needs the journeys.",
+  );
   failed += 1;
 } else {
-  console.warn('\n⚠ No Chromium found: skipping the browser journeys (install chromium or set CHROMIUM_PATH).');
+  console.warn(
+    '\n⚠ No Chromium found: skipping the browser journeys (install chromium or set CHROMIUM_PATH).',
+  );
 }
 
 const ok = jestStatus === 0 && failed === 0;

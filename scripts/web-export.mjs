@@ -45,10 +45,20 @@ async function finishSite(dir) {
     background_color: NAVY,
     theme_color: NAVY,
     icons: logo
-      ? [{ src: `/${path.relative(dir, logo)}`, sizes: '1024x1024', type: 'image/png', purpose: 'any' }]
+      ? [
+          {
+            src: `/${path.relative(dir, logo)}`,
+            sizes: '1024x1024',
+            type: 'image/png',
+            purpose: 'any',
+          },
+        ]
       : [],
   };
-  fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+  fs.writeFileSync(
+    path.join(dir, 'manifest.webmanifest'),
+    `${JSON.stringify(manifest, null, 2)}\n`,
+  );
 
   const indexFile = path.join(dir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
@@ -57,7 +67,10 @@ async function finishSite(dir) {
     // it does.
     const faces = walk(dir)
       .filter((f) => /^PlusJakartaSans_.*\.ttf$/.test(path.basename(f)))
-      .map((f) => `<link rel="preload" href="/${path.relative(dir, f)}" as="font" type="font/ttf" crossorigin />`);
+      .map(
+        (f) =>
+          `<link rel="preload" href="/${path.relative(dir, f)}" as="font" type="font/ttf" crossorigin />`,
+      );
     const head = [
       ...faces,
       '<link rel="manifest" href="/manifest.webmanifest" />',
@@ -141,7 +154,8 @@ function newestMtime(target) {
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = stat.mtimeMs;
   for (const entry of fs.readdirSync(target)) {
-    if (entry === 'node_modules' || entry.endsWith('.test.ts') || entry.endsWith('.test.tsx')) continue;
+    if (entry === 'node_modules' || entry.endsWith('.test.ts') || entry.endsWith('.test.tsx'))
+      continue;
     newest = Math.max(newest, newestMtime(path.join(target, entry)));
   }
   return newest;
@@ -150,7 +164,16 @@ function newestMtime(target) {
 /** Builds the web export when it is missing or older than the app's sources or this script. */
 export async function ensureWebBuild() {
   const index = path.join(webDir, COMPLETE);
-  const sources = ['app/app', 'app/src', 'app/assets', 'app/app.config.ts', 'app/metro.config.js', 'app/package.json', 'package-lock.json', 'scripts/web-export.mjs'];
+  const sources = [
+    'app/app',
+    'app/src',
+    'app/assets',
+    'app/app.config.ts',
+    'app/metro.config.js',
+    'app/package.json',
+    'package-lock.json',
+    'scripts/web-export.mjs',
+  ];
   const newestSource = Math.max(...sources.map((s) => newestMtime(path.join(root, s))));
   if (fs.existsSync(index) && fs.statSync(index).mtimeMs >= newestSource) return;
   await exportWeb(webDir);

@@ -5,6 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { Writable } from 'node:stream';
 import { loggerOptions } from '../src/app';
+import { readableLogStream } from '../src/log-lines';
 import { createTestUser, startTestServer, type TestServer } from '../src/testing';
 
 const isolation = {
@@ -130,6 +131,33 @@ describe('serving the web app', () => {
 });
 
 describe('logs', () => {
+  it('read as one short line per request on a terminal', async () => {
+    let out = '';
+    const terminal = new Writable({
+      write(chunk, _enc, done) {
+        out += chunk.toString();
+        done();
+      },
+    });
+    const server = await startTestServer({
+      logger: { ...(loggerOptions('info') as object), stream: readableLogStream(terminal) },
+    });
+    try {
+      await fetch(`${server.url}/api/health`);
+      await fetch(`${server.url}/api/businesses`);
+    } finally {
+      await server.close();
+    }
+    const lines = out.trimEnd().split('\n');
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^\d\d:\d\d:\d\d GET \/api\/health 200 \d+ ms$/),
+        expect.stringMatching(/^\d\d:\d\d:\d\d GET \/api\/businesses 401 \d+ ms$/),
+      ]),
+    );
+    expect(out).not.toContain('{');
+  });
+
   it('carry no password, session secret, JWT or recovery secret', async () => {
     let log = '';
     const stream = new Writable({
