@@ -4,7 +4,7 @@ import type { AppEnv } from '@/core/config/app-env';
 import { ApiClient, type ApiClientTimeouts, DEFAULT_TIMEOUTS } from '@/core/network/api-client';
 import { createQueryClient } from '@/core/state/query-client';
 import { SecureStorage } from '@/core/storage/secure-storage';
-import { UserSessionNotifier } from '@/core/user-session/user-session-provider';
+import { UserSessionNotifier } from '@/features/auth/presentation/providers/user-session-provider';
 import { AppwriteAuthService } from '@/features/auth/data/appwrite-auth-service';
 import type { AppwriteSessionCookieStore } from '@/features/auth/data/appwrite-session-client';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
@@ -26,7 +26,10 @@ import {
 import { PendingSalesStore } from '@/core/local-db/pending-sales-store';
 import { ProductsCacheStore } from '@/core/local-db/products-cache-store';
 import { flushPendingSalesForBusiness } from '@/core/sync/pending-sales-flush';
-import { RetryPendingSync, syncWorkerQueueChanged } from '@/core/sync/pending-sync-providers';
+import {
+  RetryPendingSync,
+  syncWorkerQueueChanged,
+} from '@/features/sales/presentation/providers/pending-sync-providers';
 import { SyncWorker } from '@/core/sync/sync-worker';
 import { CustomerRepository } from '@/features/customers/data/customer-repository';
 import { CustomerFiltersNotifier } from '@/features/customers/presentation/providers/customer-filters-provider';

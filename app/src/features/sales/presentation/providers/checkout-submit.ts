@@ -2,7 +2,7 @@ import { isFailure, NetworkFailure } from '@/core/errors/failure';
 import { buildSaleReceipt } from '@/core/printing/receipt-helper';
 import type { SaleReceiptData } from '@/core/printing/receipt-models';
 import { invalidate } from '@/core/state/derived';
-import { pendingSalesCountProvider } from '@/core/sync/pending-sync-providers';
+import { pendingSalesCountProvider } from '@/features/sales/presentation/providers/pending-sync-providers';
 import { customersListProvider } from '@/features/customers/presentation/providers/customers-list-provider';
 import { dashboardStatsProvider } from '@/features/dashboard/presentation/providers/dashboard-stats-provider';
 import {

@@ -1,5 +1,5 @@
 import { flushPendingSalesForBusiness } from '@/core/sync/pending-sales-flush';
-import { pendingSalesCountProvider } from '@/core/sync/pending-sync-providers';
+import { pendingSalesCountProvider } from '@/features/sales/presentation/providers/pending-sync-providers';
 import { invalidate } from '@/core/state/derived';
 import { _friendlyError, _matchByCode, type PosProduct } from '../../domain/pos-catalogue';
 import type { PosContainer } from './pos-container';

@@ -3,7 +3,7 @@ import type { OnlineStatusNotifier } from '@/core/connectivity/online-status-pro
 import type { PendingSalesStore } from '@/core/local-db/pending-sales-store';
 import type { ProductsCacheStore } from '@/core/local-db/products-cache-store';
 import type { PrintingModule } from '@/core/printing/printer-providers';
-import type { UserSessionNotifier } from '@/core/user-session/user-session-provider';
+import type { UserSessionNotifier } from '@/features/auth/presentation/providers/user-session-provider';
 import type { RootMessenger } from '@/core/widgets/root-messenger';
 import type { ActiveBusinessNotifier } from '@/features/business/presentation/providers/active-business-provider';
 import type { BusinessesNotifier } from '@/features/business/presentation/providers/businesses-provider';
