@@ -24,18 +24,20 @@ import {
   OnlineStatusNotifier,
 } from '@/core/connectivity/online-status-provider';
 import { PendingSalesStore } from '@/core/local-db/pending-sales-store';
-import { ProductsCacheStore } from '@/core/local-db/products-cache-store';
+import { LocalDb } from '@/core/local-db/local-db';
 import { flushPendingSalesForBusiness } from '@/core/sync/pending-sales-flush';
 import {
   RetryPendingSync,
   syncWorkerQueueChanged,
 } from '@/features/sales/presentation/providers/pending-sync-providers';
 import { SyncWorker } from '@/core/sync/sync-worker';
+import { CustomersCacheStore } from '@/features/customers/data/customers-cache-store';
 import { CustomerRepository } from '@/features/customers/data/customer-repository';
 import { CustomerFiltersNotifier } from '@/features/customers/presentation/providers/customer-filters-provider';
 import { InvoiceRepository } from '@/features/invoices/data/invoice-repository';
 import { InvoiceFiltersNotifier } from '@/features/invoices/presentation/providers/invoice-filters-provider';
 import { InvoicesNotifier } from '@/features/invoices/presentation/providers/invoices-provider';
+import { ProductsCacheStore } from '@/features/products/data/products-cache-store';
 import { ProductRepository } from '@/features/products/data/product-repository';
 import { ProductFiltersNotifier } from '@/features/products/presentation/providers/product-filters-provider';
 import { SaleRepository } from '@/features/sales/data/sale-repository';
@@ -315,14 +317,22 @@ export class AppContainer {
   }
 
   /** The local database (catalogue and customer caches, the sale queue); opened on first use. */
+  get localDb(): LocalDb {
+    return this.once('localDb', () => new LocalDb(this.platform.sql));
+  }
+
   get productsCacheStore(): ProductsCacheStore {
-    return this.once('productsCacheStore', () => new ProductsCacheStore(this.platform.sql));
+    return this.once('productsCacheStore', () => new ProductsCacheStore(this.localDb));
+  }
+
+  get customersCacheStore(): CustomersCacheStore {
+    return this.once('customersCacheStore', () => new CustomersCacheStore(this.localDb));
   }
 
   get pendingSalesStore(): PendingSalesStore {
     return this.once(
       'pendingSalesStore',
-      () => new PendingSalesStore(this.productsCacheStore, this.platform.files),
+      () => new PendingSalesStore(this.localDb, this.platform.files),
     );
   }
 

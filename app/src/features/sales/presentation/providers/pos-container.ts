@@ -1,7 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { OnlineStatusNotifier } from '@/core/connectivity/online-status-provider';
 import type { PendingSalesStore } from '@/core/local-db/pending-sales-store';
-import type { ProductsCacheStore } from '@/core/local-db/products-cache-store';
+import type { ProductsCacheStore } from '@/features/products/data/products-cache-store';
+import type { CustomersCacheStore } from '@/features/customers/data/customers-cache-store';
 import type { PrintingModule } from '@/core/printing/printer-providers';
 import type { UserSessionNotifier } from '@/features/auth/presentation/providers/user-session-provider';
 import type { RootMessenger } from '@/core/widgets/root-messenger';
@@ -30,6 +31,7 @@ export interface PosContainer {
   readonly saleRepository: SaleRepository;
   readonly invoiceRepository: InvoiceRepository;
   readonly productsCacheStore: ProductsCacheStore;
+  readonly customersCacheStore: CustomersCacheStore;
   readonly pendingSalesStore: PendingSalesStore;
   readonly isOnlineProvider: OnlineStatusNotifier;
   readonly printerPrefs: PrintingModule['printerPrefs'];

@@ -18,8 +18,8 @@ export function posSources(c: PosContainer): PosCatalogueSources {
     saveProducts: (businessId, result) => c.productsCacheStore.saveProducts(businessId, result),
     loadProducts: (businessId) => c.productsCacheStore.loadProducts(businessId),
     listCustomers: (businessId) => c.customerRepository.list(businessId),
-    saveCustomers: (businessId, result) => c.productsCacheStore.saveCustomers(businessId, result),
-    loadCustomers: (businessId) => c.productsCacheStore.loadCustomers(businessId),
+    saveCustomers: (businessId, result) => c.customersCacheStore.saveCustomers(businessId, result),
+    loadCustomers: (businessId) => c.customersCacheStore.loadCustomers(businessId),
   };
 }
 
