@@ -1,6 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { isFailure, UnknownFailure } from '@/core/errors/failure';
-import { printedText } from '@/core/errors/printed-text';
+import { asFailure } from '@/core/errors/failure';
 import { derived, type Derived, type DerivedOptions } from '@/core/state/derived';
 import type { UpdateRepository } from '../../data/update-repository';
 import type { UpdateInfo } from '../../domain/update-info';
@@ -17,8 +16,7 @@ const check = derived(
     try {
       return await c.updateRepositoryProvider.checkForUpdate();
     } catch (error) {
-      if (isFailure(error)) throw error;
-      throw new UnknownFailure(printedText(error), undefined, error);
+      throw asFailure(error);
     }
   },
 );
