@@ -30,7 +30,11 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/app/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/'],
-      moduleNameMapper: appAlias,
+      // Node's axios, whose http adapter reaches the test server (React Native's XHR is a stub here).
+      moduleNameMapper: {
+        ...appAlias,
+        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@shopify/flash-list|expo-router|standard-navigation|appwrite))',
       ],

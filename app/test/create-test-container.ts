@@ -26,6 +26,8 @@ export function createTestContainer({
     { ...createAppEnv({ apiBaseUrl: baseUrl }), ...env },
     options,
   ) as TestContainer;
+  // Node's own transport, also under the screen tests' environment (whose XHR is a stub).
+  container.apiClient.axios.defaults.adapter = 'http';
   const dispose = container.dispose.bind(container);
   container.dispose = async () => {
     await dispose();

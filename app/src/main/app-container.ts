@@ -41,6 +41,7 @@ import { ProductsCacheStore } from '@/features/products/data/products-cache-stor
 import { ProductRepository } from '@/features/products/data/product-repository';
 import { ProductFiltersNotifier } from '@/features/products/presentation/providers/product-filters-provider';
 import { SaleRepository } from '@/features/sales/data/sale-repository';
+import { ReceiptSheetNotifier } from '@/features/sales/presentation/providers/receipt-sheet-provider';
 import { NavigationService } from '@/router/navigation-service';
 import { GuardRefresh } from '@/router/app-router';
 import { OverlayNotifier } from '@/core/widgets/overlays';
@@ -260,6 +261,11 @@ export class AppContainer {
 
   get receiptPrintServiceProvider() {
     return this.printing.receiptPrintServiceProvider;
+  }
+
+  /** The receipt offered after a sale, drawn by the shell over whatever screen follows. */
+  get receiptSheetProvider(): ReceiptSheetNotifier {
+    return this.once('receiptSheetProvider', () => new ReceiptSheetNotifier());
   }
 
   get lastPrintResultProvider() {
