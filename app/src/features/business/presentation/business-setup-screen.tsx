@@ -24,10 +24,14 @@ export default function BusinessSetupScreen() {
     const outcome = await _createFirstBusiness(container, name);
     if (!mounted.current) return;
     setSaving(false);
-    if (outcome.kind === 'created') container.navigation.go(routes.pilotOnboarding);
-    else if (outcome.kind === 'invalid')
-      container.messenger.show(outcome.message, { durationMs: 4000 });
-    else container.messenger.showError(outcome.message);
+    switch (outcome.kind) {
+      case 'created':
+        return container.navigation.go(routes.pilotOnboarding);
+      case 'invalid':
+        return container.messenger.show(outcome.message, { durationMs: 4000 });
+      case 'failed':
+        return container.messenger.showError(outcome.message);
+    }
   };
 
   const { type, palette } = theme.tillora;
