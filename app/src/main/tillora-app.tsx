@@ -20,7 +20,7 @@ import { AppLifecycleHandler } from '@/core/widgets/app-lifecycle-handler';
 import { MessengerHost } from '@/core/widgets/messenger-host';
 import { OverlayHost } from '@/core/widgets/overlay-host';
 import { initialLocation, resolveLocation, type Resolution } from '@/router/app-router';
-import { appRoutes, asAppPath, routes } from '@/router/routes';
+import { appRoutes, asAppPath } from '@/router/routes';
 import type { NavigationDriver } from '@/router/navigation-service';
 import type { AppContainer } from './app-container';
 import { AppContainerProvider, useAppContainer } from './container-context';
@@ -91,9 +91,12 @@ function useRouterDriver(container: AppContainer): void {
       push(path) {
         router.push(path);
       },
-      back() {
+      replace(path) {
+        router.replace(path);
+      },
+      back(fallback) {
         if (router.canGoBack()) router.back();
-        else router.replace(routes.signIn);
+        else router.replace(fallback);
       },
     };
     return container.navigation.attach(driver);

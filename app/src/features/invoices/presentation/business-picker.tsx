@@ -30,7 +30,11 @@ export function BusinessPicker() {
           title="No business found"
           description="Create a business to start invoicing"
           left={() => (
-            <MaterialCommunityIcons name="storefront-outline" size={24} color={palette.textSecondary} />
+            <MaterialCommunityIcons
+              name="storefront-outline"
+              size={24}
+              color={palette.textSecondary}
+            />
           )}
           style={styles.item}
         />

@@ -29,7 +29,11 @@ import {
   type InvoiceStatusFilter,
 } from '../domain/invoice-model';
 import { BusinessPicker } from './business-picker';
-import { confirmAndRemoveInvoice, confirmUndoPaid, showMarkInvoicePaidSheet } from './invoice-dialogs';
+import {
+  confirmAndRemoveInvoice,
+  confirmUndoPaid,
+  showMarkInvoicePaidSheet,
+} from './invoice-dialogs';
 import { changeInvoiceStatus } from './providers/invoice-actions';
 import { StatusPill } from './status-pill';
 
@@ -244,7 +248,10 @@ function InvoiceCard({ invoice }: { invoice: InvoiceModel }) {
   };
 
   return (
-    <AppSurfaceCard padding={16} onPress={() => container.navigation.push(routes.invoice(invoice.id))}>
+    <AppSurfaceCard
+      padding={16}
+      onPress={() => container.navigation.push(routes.invoice(invoice.id))}
+    >
       <View style={styles.cardRow}>
         <View style={styles.fill}>
           <Text style={type.h3}>{invoice.invoiceNumber}</Text>

@@ -22,9 +22,7 @@ export function ActivityTile({ item }: { item: SalesActivityItem }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${formatMoney(item.amount)}, ${item.title} · ${item.subtitle}, ${time}, ${item.status}`}
-      onPress={() =>
-        navigation.push(isSale ? routes.sale(item.id) : routes.invoice(item.id))
-      }
+      onPress={() => navigation.push(isSale ? routes.sale(item.id) : routes.invoice(item.id))}
       style={({ pressed }) => [
         styles.tile,
         {

@@ -46,7 +46,9 @@ export default function SalesScreen() {
               <MaterialCommunityIcons name="refresh" size={size} color={color} />
             )}
             accessibilityLabel="Refresh"
-            onPress={() => void invalidate(container, pendingSalesCountProvider, salesActivityProvider)}
+            onPress={() =>
+              void invalidate(container, pendingSalesCountProvider, salesActivityProvider)
+            }
           />
         </Appbar.Header>
         <View style={styles.fill}>

@@ -10,8 +10,7 @@ import { invoiceDetailProvider } from './invoice-detail-provider';
 
 /** What an invoice action did, with the text to show for it (none: show nothing). */
 export type InvoiceOutcome<T = void> =
-  | { ok: true; message: string | null; value: T }
-  | { ok: false; message: string };
+  { ok: true; message: string | null; value: T } | { ok: false; message: string };
 
 type InvoiceContainer = Pick<
   AppContainer,
