@@ -30,7 +30,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/app/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/'],
-      // Node's axios, whose http adapter reaches the test server (React Native's XHR is a stub here).
+      // Screens talk to the real test server: axios's Node build, which has the http adapter.
       moduleNameMapper: {
         ...appAlias,
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
