@@ -94,9 +94,10 @@ async function finishSite(dir) {
     // Every app route opens the cached shell offline; server paths never do.
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/v1(\/|$)/, /^\/uploads\//],
-    // A new version waits for the next start (or the "Reload" the app offers).
+    // The first install takes the open page at once (same version, so nothing changes on it);
+    // a new version waits for the next start, or the "Reload" the app offers.
     skipWaiting: false,
-    clientsClaim: false,
+    clientsClaim: true,
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
     sourcemap: false,

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { startServerProcess } from '../../app/test/server-process';
+import { launchChromium } from '../support/browser';
 import { field, skipReason, useJourneyRig } from '../support/journey';
+import { webDir } from '../support/server';
 
 const skip = skipReason();
 
@@ -11,6 +17,34 @@ async function offlineCopyReady(page: Page): Promise<void> {
     await navigator.serviceWorker.ready;
   });
 }
+
+function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+describe('the web export', () => {
+  it('ships one icon font, the five text faces and no push client', () => {
+    const files = filesUnder(webDir());
+    const fonts = files
+      .filter((f) => f.endsWith('.ttf'))
+      .map((f) => path.basename(f).replace(/\.[0-9a-f]+\.ttf$/, ''))
+      .sort();
+    assert.deepEqual(fonts, [
+      'MaterialCommunityIcons',
+      'PlusJakartaSans_400Regular',
+      'PlusJakartaSans_500Medium',
+      'PlusJakartaSans_600SemiBold',
+      'PlusJakartaSans_700Bold',
+      'PlusJakartaSans_800ExtraBold',
+    ]);
+    for (const bundle of files.filter((f) => f.endsWith('.js'))) {
+      assert.ok(!fs.readFileSync(bundle, 'utf8').includes('MqttClient'), `${bundle} has mqtt.js`);
+    }
+  });
+});
 
 describe('the web shell', { skip }, () => {
   const rig = useJourneyRig();
@@ -75,5 +109,44 @@ describe('the web shell', { skip }, () => {
     await page.getByRole('button', { name: 'Sign in' }).click();
     await page.getByText('No internet connection. Please check your network.').waitFor();
     assert.equal(await page.getByText('Failed to fetch').count(), 0);
+  });
+
+  it('offers "Reload" when a new version has arrived, and reloads into it', async () => {
+    // A copy of the export, so this test can publish a "new version" of it.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-web-update-'));
+    fs.cpSync(webDir(), dir, { recursive: true });
+    const server = await startServerProcess({ TILLORA_WEB_DIR: dir, AUTH_MODE: 'local' });
+    const browser = await launchChromium();
+    try {
+      const page = await browser.newPage();
+      await page.goto(`${server.url}/`);
+      await page.getByText('Welcome back').waitFor();
+      await offlineCopyReady(page);
+
+      const worker = path.join(dir, 'sw.js');
+      fs.writeFileSync(worker, `${fs.readFileSync(worker, 'utf8')}\n// next version\n`);
+      for (const packed of ['sw.js.br', 'sw.js.gz']) fs.rmSync(path.join(dir, packed));
+      await page.evaluate(async () => {
+        (window as unknown as { beforeUpdate: boolean }).beforeUpdate = true;
+        await (await navigator.serviceWorker.getRegistration())?.update();
+      });
+
+      await page.getByText('A new version of Tillora is ready').waitFor();
+      await page.getByRole('button', { name: 'Reload' }).click();
+      await page.waitForFunction(() => !('beforeUpdate' in window));
+      await page.getByText('Welcome back').waitFor();
+      const active = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return {
+          waiting: registration?.waiting ?? null,
+          controlled: !!navigator.serviceWorker.controller,
+        };
+      });
+      assert.deepEqual(active, { waiting: null, controlled: true });
+    } finally {
+      await browser.close();
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
