@@ -125,4 +125,20 @@ describe('sign-in journeys', { skip }, () => {
       await expectAccessible(page, { label: `reset password, ${theme}` });
     });
   }
+
+  it('ties field errors to their fields and moves focus to the first wrong one', async () => {
+    const page = await rig.newPage();
+    await page.goto(`${rig.server.url}/`);
+    await field(page, 'Email').fill('ama@example.com');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByText('Password is required').waitFor();
+    const password = field(page, 'Password');
+    assert.ok(await password.evaluate((input) => input === document.activeElement));
+    assert.equal(await password.getAttribute('aria-invalid'), 'true');
+    const describedBy = await password.getAttribute('aria-describedby');
+    assert.ok(describedBy);
+    assert.equal(await page.locator(`[id="${describedBy}"]`).textContent(), 'Password is required');
+    assert.equal(await field(page, 'Email').getAttribute('aria-invalid'), null);
+    await expectAccessible(page, { label: 'sign-in with an error' });
+  });
 });

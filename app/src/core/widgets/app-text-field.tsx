@@ -1,4 +1,4 @@
-import { forwardRef, useState, type ComponentProps } from 'react';
+import { forwardRef, useId, useState, type ComponentProps, type RefObject } from 'react';
 import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app-colors';
@@ -22,6 +22,9 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
 ) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
+  // The error text is the field's description, so a screen reader says it with the field.
+  const errorId = `field-error-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const described = error ? { 'aria-invalid': true, 'aria-describedby': errorId } : {};
   return (
     <View style={styles.wrap}>
       <TextInput
@@ -65,16 +68,29 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         }}
         style={[{ backgroundColor: theme.colors.surface }, style]}
         contentStyle={{ paddingHorizontal: theme.tillora.shape.inputPadding / 2 }}
+        {...(described as object)}
         {...rest}
       />
       {error ? (
-        <Text style={[theme.tillora.type.bodySmall, styles.error, { color: theme.colors.error }]}>
+        <Text
+          nativeID={errorId}
+          style={[theme.tillora.type.bodySmall, styles.error, { color: theme.colors.error }]}
+        >
           {error}
         </Text>
       ) : null}
     </View>
   );
 });
+
+/** Moves focus to the first field, in form order, whose error is set; false when none is. */
+export function focusFirstInvalid(
+  fields: readonly (readonly [string | null | undefined, RefObject<NativeTextInput | null>])[],
+): boolean {
+  const first = fields.find(([error]) => !!error);
+  first?.[1].current?.focus();
+  return first !== undefined;
+}
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: 14 },

@@ -9,7 +9,7 @@ import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
-import { AppTextField } from '@/core/widgets/app-text-field';
+import { AppTextField, focusFirstInvalid } from '@/core/widgets/app-text-field';
 import { TilloraLogo } from '@/core/widgets/tillora-logo';
 import { useAppContainer } from '@/main/container-context';
 import { AuthLayout } from './auth-layout';
@@ -43,6 +43,7 @@ export default function LoginScreen() {
   const auth = useHolder(authProvider);
   const theme = useAppTheme();
   const mounted = useMountedRef();
+  const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -52,7 +53,13 @@ export default function LoginScreen() {
   const submit = async () => {
     const next = { email: Validators.email(email), password: Validators.password(password) };
     setErrors(next);
-    if (next.email || next.password) return;
+    if (
+      focusFirstInvalid([
+        [next.email, emailRef],
+        [next.password, passwordRef],
+      ])
+    )
+      return;
     const outcome = await enterAfterSignIn(container, () =>
       authProvider.login(email.trim(), password),
     );
@@ -70,6 +77,7 @@ export default function LoginScreen() {
         </Text>
         <Text style={[type.bodySmall, styles.sub]}>Sign in to manage sales, stock & MoMo</Text>
         <AppTextField
+          ref={emailRef}
           label="Email"
           value={email}
           onChangeText={setEmail}

@@ -6,7 +6,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { Validators } from '@/core/utils/validators';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
-import { AppTextField } from '@/core/widgets/app-text-field';
+import { AppTextField, focusFirstInvalid } from '@/core/widgets/app-text-field';
 import { TilloraLogo } from '@/core/widgets/tillora-logo';
 import { useAppContainer } from '@/main/container-context';
 import { AuthLayout } from './auth-layout';
@@ -27,6 +27,7 @@ export default function RegisterScreen() {
   const theme = useAppTheme();
   const mounted = useMountedRef();
   const refs = {
+    name: useRef<TextInput>(null),
     email: useRef<TextInput>(null),
     phone: useRef<TextInput>(null),
     password: useRef<TextInput>(null),
@@ -53,7 +54,8 @@ export default function RegisterScreen() {
       confirm: confirmPasswordRule(values.password, values.confirm),
     };
     setErrors(next);
-    if (Object.values(next).some(Boolean)) return;
+    const order: Field[] = ['name', 'email', 'phone', 'password', 'confirm'];
+    if (focusFirstInvalid(order.map((field) => [next[field], refs[field]] as const))) return;
     const outcome = await enterAfterSignIn(container, () =>
       authProvider.register(
         values.email.trim(),
@@ -77,6 +79,7 @@ export default function RegisterScreen() {
         <Text style={type.bodySmall}>Sign up to get started</Text>
       </View>
       <AppTextField
+        ref={refs.name}
         label="Full Name"
         placeholder="Enter your name"
         value={values.name}
