@@ -122,24 +122,20 @@ async function main() {
     console.log(
       `Load to "Welcome back", ${CPU_SLOWDOWN}× CPU slowdown, Fast 3G, median of ${ROUNDS}:`,
     );
-    console.table([
-      {
-        load: 'cold (empty cache)',
-        'minimal page': s(baseline.cold),
-        app: s(app.cold),
-        'app / minimal': (app.cold / baseline.cold).toFixed(1),
-        goal: s(GOAL_COLD_MS),
-        'app / goal': (app.cold / GOAL_COLD_MS).toFixed(2),
-      },
-      {
-        load: 'warm (cached, offline copy installed)',
-        'minimal page': s(baseline.warm),
-        app: s(app.warm),
-        'app / minimal': (app.warm / baseline.warm).toFixed(1),
-        goal: s(GOAL_WARM_MS),
-        'app / goal': (app.warm / GOAL_WARM_MS).toFixed(2),
-      },
-    ]);
+    const rows = [
+      { load: 'cold (empty cache)', key: 'cold', goal: GOAL_COLD_MS },
+      { load: 'warm (cached, offline copy installed)', key: 'warm', goal: GOAL_WARM_MS },
+    ] as const;
+    console.table(
+      rows.map(({ load, key, goal }) => ({
+        load,
+        'minimal page': s(baseline[key]),
+        app: s(app[key]),
+        'app / minimal': (app[key] / baseline[key]).toFixed(1),
+        goal: s(goal),
+        'app / goal': (app[key] / goal).toFixed(2),
+      })),
+    );
     console.log(
       `Transferred on a cold load (as sent, brotli): JavaScript ${kb(app.transfer.script)}, ` +
         `fonts ${kb(app.transfer.font)}, everything else ${kb(app.transfer.other)}`,

@@ -130,17 +130,25 @@ describe('serving the web app', () => {
   });
 });
 
-describe('logs', () => {
-  it('read as one short line per request on a terminal', async () => {
-    let out = '';
-    const terminal = new Writable({
+/** A stream that keeps what is written to it. */
+function collector() {
+  const sink = {
+    text: '',
+    stream: new Writable({
       write(chunk, _enc, done) {
-        out += chunk.toString();
+        sink.text += chunk.toString();
         done();
       },
-    });
+    }),
+  };
+  return sink;
+}
+
+describe('logs', () => {
+  it('read as one short line per request on a terminal', async () => {
+    const terminal = collector();
     const server = await startTestServer({
-      logger: { ...(loggerOptions('info') as object), stream: readableLogStream(terminal) },
+      logger: { ...(loggerOptions('info') as object), stream: readableLogStream(terminal.stream) },
     });
     try {
       await fetch(`${server.url}/api/health`);
@@ -148,26 +156,20 @@ describe('logs', () => {
     } finally {
       await server.close();
     }
-    const lines = out.trimEnd().split('\n');
+    const lines = terminal.text.trimEnd().split('\n');
     expect(lines).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/^\d\d:\d\d:\d\d GET \/api\/health 200 \d+ ms$/),
         expect.stringMatching(/^\d\d:\d\d:\d\d GET \/api\/businesses 401 \d+ ms$/),
       ]),
     );
-    expect(out).not.toContain('{');
+    expect(terminal.text).not.toContain('{');
   });
 
   it('carry no password, session secret, JWT or recovery secret', async () => {
-    let log = '';
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        log += chunk.toString();
-        done();
-      },
-    });
+    const sink = collector();
     const server = await startTestServer({
-      logger: { ...(loggerOptions('trace') as object), stream },
+      logger: { ...(loggerOptions('trace') as object), stream: sink.stream },
     });
     try {
       const user = await createTestUser(server.url, { password: 'very-secret-password' });
@@ -189,9 +191,9 @@ describe('logs', () => {
       const secret = new URL(mail.link).searchParams.get('secret')!;
       await fetch(`${server.url}/reset-password?userId=${user.appwriteUserId}&secret=${secret}`);
 
-      expect(log).toContain('/api/users/sync'); // the log is really being written
+      expect(sink.text).toContain('/api/users/sync'); // the log is really being written
       for (const value of ['very-secret-password', user.sessionSecret, user.jwt, secret]) {
-        expect(log).not.toContain(value);
+        expect(sink.text).not.toContain(value);
       }
     } finally {
       await server.close();
