@@ -250,6 +250,7 @@ function InvoiceCard({ invoice }: { invoice: InvoiceModel }) {
   return (
     <AppSurfaceCard
       padding={16}
+      testID={`invoice-card-${invoice.invoiceNumber}`}
       onPress={() => container.navigation.push(routes.invoice(invoice.id))}
     >
       <View style={styles.cardRow}>
