@@ -125,7 +125,7 @@ describe('invoices and the sales feed', { skip }, () => {
     // Back on the list: the invoice sits under "Paid" with its total; undo it there.
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForPath(page, '/invoices');
-    await page.getByRole('tab', { name: 'Paid' }).click();
+    await page.getByRole('tab', { name: 'Paid', exact: true }).click();
     await page.getByText('GHS 350.00').filter({ visible: true }).waitFor();
     await cardMenu(page, created.invoiceNumber, 'Undo paid (mistake)');
     await page.getByText('Undo paid status?').waitFor();
@@ -135,7 +135,7 @@ describe('invoices and the sales feed', { skip }, () => {
     assert.equal((await invoicesOf(shop)).find((i) => i.id === created.id)?.status, 'sent');
 
     // The mistaken draft is removed from its card.
-    await page.getByRole('tab', { name: 'All' }).click();
+    await page.getByRole('tab', { name: 'All', exact: true }).click();
     await cardMenu(page, mistaken.invoiceNumber, 'Remove invoice');
     await page.getByText('Remove invoice?').waitFor();
     await page.getByRole('button', { name: 'Remove' }).click();
