@@ -59,6 +59,8 @@ const emptyStates: Record<string, { title: string; subtitle: string; create: boo
 export default function InvoicesScreen() {
   const container = useAppContainer();
   const theme = useAppTheme();
+  const mounted = useMountedRef();
+  const isShown = () => mounted.current;
   const invoices = useHolder(container.invoicesProvider);
   const filter = useHolder(container.invoiceFiltersProvider).status;
   const { type, palette } = theme.tillora;
@@ -112,7 +114,7 @@ export default function InvoicesScreen() {
                   contentContainerStyle={styles.list}
                 >
                   {list.map((invoice) => (
-                    <InvoiceCard key={invoice.id} invoice={invoice} />
+                    <InvoiceCard key={invoice.id} invoice={invoice} isShown={isShown} />
                   ))}
                 </TilloraRefreshIndicator>
               )
@@ -199,10 +201,10 @@ function EmptyInvoices({
   );
 }
 
-function InvoiceCard({ invoice }: { invoice: InvoiceModel }) {
+/** `isShown`: the invoices screen is still up (a card may go as the list reloads). */
+function InvoiceCard({ invoice, isShown }: { invoice: InvoiceModel; isShown: () => boolean }) {
   const container = useAppContainer();
   const theme = useAppTheme();
-  const mounted = useMountedRef();
   const { type, palette } = theme.tillora;
   const status = invoice.status;
   const hasMenu =
@@ -212,7 +214,7 @@ function InvoiceCard({ invoice }: { invoice: InvoiceModel }) {
     invoiceCanUndoPaid(status);
 
   const show = (text: string | null, durationMs?: number) => {
-    if (text !== null && mounted.current) container.messenger.show(text, { durationMs });
+    if (text !== null && isShown()) container.messenger.show(text, { durationMs });
   };
 
   const setStatus = async (next: 'sent' | 'paid') => {
@@ -239,7 +241,7 @@ function InvoiceCard({ invoice }: { invoice: InvoiceModel }) {
   };
 
   const remove = async () => {
-    const result = await confirmAndRemoveInvoice(container, invoice, () => mounted.current);
+    const result = await confirmAndRemoveInvoice(container, invoice, isShown);
     show(result.message, result.removed ? 4000 : undefined);
   };
 
