@@ -31,7 +31,15 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-router',
-    ['expo-camera', { cameraPermission: 'Tillora uses the camera to scan product barcodes.' }],
+    // The camera only scans barcodes: no microphone, no recording.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Tillora uses the camera to scan product barcodes.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
   ],
   extra: {
     apiBaseUrl: setting('API_BASE_URL'),
