@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from '../support/browser';
+import { skipReason } from '../support/journey';
+import { serveWebCheck, type WebCheckPage } from '../support/web-check';
+
+describe('form fields in the browser', { skip: skipReason() }, () => {
+  let check: WebCheckPage;
+  let browser: Browser;
+  before(async () => {
+    check = await serveWebCheck('form-page.tsx');
+    browser = await launchChromium();
+  });
+  after(async () => {
+    await browser?.close();
+    await check?.close();
+  });
+
+  it('marks each field in error, points it at its error text and focuses the first', async () => {
+    const page = await browser.newPage();
+    await page.goto(check.url);
+    await page.getByLabel('Password', { exact: true }).fill('1234567');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByText('Email is required').waitFor();
+
+    const fields = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('input'), (input) => ({
+        label: input.getAttribute('aria-label'),
+        invalid: input.getAttribute('aria-invalid'),
+        describedBy: document.getElementById(input.getAttribute('aria-describedby') ?? '')
+          ?.textContent,
+        focused: document.activeElement === input,
+      })),
+    );
+    assert.deepEqual(fields, [
+      { label: 'Email', invalid: 'true', describedBy: 'Email is required', focused: true },
+      {
+        label: 'Password',
+        invalid: 'true',
+        describedBy: 'Password must be at least 8 characters',
+        focused: false,
+      },
+    ]);
+    await page.close();
+  });
+});
