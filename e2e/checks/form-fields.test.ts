@@ -1,25 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { launchChromium } from '../support/browser';
+import { describe, it } from 'node:test';
 import { skipReason } from '../support/journey';
-import { serveWebCheck, type WebCheckPage } from '../support/web-check';
+import { useWebCheckRig } from '../support/web-check';
 
 describe('form fields in the browser', { skip: skipReason() }, () => {
-  let check: WebCheckPage;
-  let browser: Browser;
-  before(async () => {
-    check = await serveWebCheck('form-page.tsx');
-    browser = await launchChromium();
-  });
-  after(async () => {
-    await browser?.close();
-    await check?.close();
-  });
+  const rig = useWebCheckRig('form-page.tsx');
 
   it('marks each field in error, points it at its error text and focuses the first', async () => {
-    const page = await browser.newPage();
-    await page.goto(check.url);
+    const page = await rig.browser.newPage();
+    await page.goto(rig.check.url);
     await page.getByLabel('Password', { exact: true }).fill('1234567');
     await page.getByRole('button', { name: 'Sign in' }).click();
     await page.getByText('Email is required').waitFor();

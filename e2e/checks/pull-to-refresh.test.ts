@@ -1,29 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../support/browser';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { skipReason } from '../support/journey';
-import { serveWebCheck, type WebCheckPage } from '../support/web-check';
+import { useWebCheckRig } from '../support/web-check';
 
 const skip = skipReason();
 
 describe('pull to refresh in the browser', { skip }, () => {
-  let check: WebCheckPage;
-  let browser: Browser;
-  before(async () => {
-    check = await serveWebCheck('pull-to-refresh-page.tsx');
-    browser = await launchChromium();
-  });
-  after(async () => {
-    await browser?.close();
-    await check?.close();
-  });
+  const rig = useWebCheckRig('pull-to-refresh-page.tsx');
 
   async function open(kind: 'scroll' | 'list', options: { hasTouch?: boolean } = {}) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
+    const context = await rig.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      ...options,
+    });
     const page = await context.newPage();
     page.setDefaultTimeout(5_000);
-    await page.goto(`${check.url}?kind=${kind}`);
+    await page.goto(`${rig.check.url}?kind=${kind}`);
     await page.getByText('refreshes 0').waitFor();
     return page;
   }

@@ -4,6 +4,10 @@ import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from './browser';
+import { skipReason } from './journey';
 
 const appDir = path.resolve(__dirname, '../../app');
 
@@ -69,4 +73,24 @@ export async function serveWebCheck(entry: string): Promise<WebCheckPage> {
     url: `http://127.0.0.1:${port}/`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
+}
+
+export interface WebCheckRig {
+  check: WebCheckPage;
+  browser: Browser;
+}
+
+/** One served check page and one browser for a test file; both closed when the file ends. */
+export function useWebCheckRig(entry: string): WebCheckRig {
+  const rig = {} as WebCheckRig;
+  before(async () => {
+    if (skipReason()) return;
+    rig.check = await serveWebCheck(entry);
+    rig.browser = await launchChromium();
+  });
+  after(async () => {
+    await rig.browser?.close();
+    await rig.check?.close();
+  });
+  return rig;
 }

@@ -1,24 +1,12 @@
-import { Camera, CameraView } from 'expo-camera';
-import { Linking, StyleSheet } from 'react-native';
-import { cameraAccessOf } from '../expo-camera-access';
-import type { BarcodeScannerPort, CameraAccess, CameraScannerProps } from '../ports';
-
-function NativeCameraView({ torch, onCodes, onCameraError }: CameraScannerProps) {
-  return (
-    <CameraView
-      style={StyleSheet.absoluteFill}
-      facing="back"
-      enableTorch={torch}
-      onBarcodeScanned={(result) => onCodes([result.data])}
-      onMountError={(event) => onCameraError(event.message)}
-    />
-  );
-}
+import { Camera } from 'expo-camera';
+import { Linking } from 'react-native';
+import { cameraAccessOf, expoCameraView } from '../expo-camera-scanner';
+import type { BarcodeScannerPort, CameraAccess } from '../ports';
 
 /** The phone's back camera through expo-camera, scanning every code type it knows. */
 export class NativeBarcodeScanner implements BarcodeScannerPort {
   readonly typedEntryAlways = false;
-  readonly CameraView = NativeCameraView;
+  readonly CameraView = expoCameraView();
   readonly openCameraSettings = () => Linking.openSettings();
 
   async cameraAccess(): Promise<CameraAccess> {

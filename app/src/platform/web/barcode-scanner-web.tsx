@@ -1,7 +1,6 @@
 import { Camera, CameraView, type BarcodeType } from 'expo-camera';
-import { StyleSheet } from 'react-native';
-import { cameraAccessOf } from '../expo-camera-access';
-import type { BarcodeScannerPort, CameraAccess, CameraScannerProps } from '../ports';
+import { cameraAccessOf, expoCameraView } from '../expo-camera-scanner';
+import type { BarcodeScannerPort, CameraAccess } from '../ports';
 
 // Every format the browser's detector knows; the web camera scans only what it is given.
 const allFormats: BarcodeType[] = [
@@ -20,19 +19,6 @@ const allFormats: BarcodeType[] = [
   'upc_e',
 ];
 
-function WebCameraView({ torch, onCodes, onCameraError }: CameraScannerProps) {
-  return (
-    <CameraView
-      style={StyleSheet.absoluteFill}
-      facing="back"
-      enableTorch={torch}
-      barcodeScannerSettings={{ barcodeTypes: allFormats }}
-      onBarcodeScanned={(result) => onCodes([result.data])}
-      onMountError={(event) => onCameraError(event.message)}
-    />
-  );
-}
-
 /**
  * The browser's camera where it has one and a built-in barcode detector; typed entry always.
  * Without a built-in detector the camera is not offered: expo-camera's fallback would fetch its
@@ -40,7 +26,7 @@ function WebCameraView({ torch, onCodes, onCameraError }: CameraScannerProps) {
  */
 export class WebBarcodeScanner implements BarcodeScannerPort {
   readonly typedEntryAlways = true;
-  readonly CameraView = WebCameraView;
+  readonly CameraView = expoCameraView(allFormats);
   // Site permissions live in the browser's own settings, which a page cannot open.
   readonly openCameraSettings = null;
 
