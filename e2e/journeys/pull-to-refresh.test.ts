@@ -12,12 +12,7 @@ describe('pull to refresh', { skip: skipReason() }, () => {
     });
     const page = await rig.newPage();
     await signIn(page, rig.server.url, shop);
-    // The app's own navigation (as the browser's history does it), not a reload: a reload
-    // starts again at the splash.
-    await page.evaluate(() => {
-      window.history.pushState(null, '', '/sales');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await page.goto(`${rig.server.url}/sales`);
     await waitForPath(page, '/sales');
     await page.getByText('No activity yet').waitFor();
 
