@@ -8,13 +8,16 @@ import { ensureDependencies, findChromium, root, run } from './lib.mjs';
 export async function runJourneys(chromium) {
   const { ensureWebBuild } = await import('./web-export.mjs');
   await ensureWebBuild();
-  const dir = path.join(root, 'e2e', 'journeys');
-  const files = fs.existsSync(dir)
-    ? fs
-        .readdirSync(dir)
-        .filter((f) => f.endsWith('.test.ts'))
-        .map((f) => path.join('e2e', 'journeys', f))
-    : [];
+  // Journeys through the served app, and checks of shared elements on pages of their own.
+  const files = ['journeys', 'checks'].flatMap((folder) => {
+    const dir = path.join(root, 'e2e', folder);
+    return fs.existsSync(dir)
+      ? fs
+          .readdirSync(dir)
+          .filter((f) => f.endsWith('.test.ts'))
+          .map((f) => path.join('e2e', folder, f))
+      : [];
+  });
   if (files.length === 0) return { passed: 0, failed: 0 };
   const tap = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-e2e-')), 'journeys.tap');
   const status = run(

@@ -1,5 +1,5 @@
 import { forwardRef, useId, useState, type ComponentProps, type RefObject } from 'react';
-import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
@@ -22,9 +22,7 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
 ) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
-  // The error text is the field's description, so a screen reader says it with the field.
-  const errorId = `field-error-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
-  const described = error ? { 'aria-invalid': true, 'aria-describedby': errorId } : {};
+  const errorId = `${useId()}-error`;
   return (
     <View style={styles.wrap}>
       <TextInput
@@ -41,6 +39,7 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         }}
         placeholderTextColor={AppColors.slate400}
         error={!!error}
+        {...errorLink(error, errorId)}
         secureTextEntry={secureToggle?.hidden}
         left={
           icon ? (
@@ -68,7 +67,6 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         }}
         style={[{ backgroundColor: theme.colors.surface }, style]}
         contentStyle={{ paddingHorizontal: theme.tillora.shape.inputPadding / 2 }}
-        {...(described as object)}
         {...rest}
       />
       {error ? (
@@ -90,6 +88,18 @@ export function focusFirstInvalid(
   const first = fields.find(([error]) => !!error);
   first?.[1].current?.focus();
   return first !== undefined;
+}
+
+/**
+ * Ties the error text to its input for screen readers: described-by and invalid in the browser
+ * (react-native-web reads the ARIA props, which React Native's types do not list), the hint that
+ * follows the label on Android.
+ */
+function errorLink(error: string | null | undefined, errorId: string): object {
+  if (!error) return {};
+  return Platform.OS === 'web'
+    ? { 'aria-invalid': true, 'aria-describedby': errorId }
+    : { accessibilityHint: error };
 }
 
 const styles = StyleSheet.create({
