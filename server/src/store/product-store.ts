@@ -130,9 +130,9 @@ async function searchPage(db: Db, businessId: string, q: string, query: ProductQ
     order by p.name_key, p.id limit ${query.limit} offset ${offsetOf(query)}`.execute(db);
   let total = num(rows[0]?.total_matches);
   if (rows.length === 0 && query.page > 1) {
-    const counted = await sql<{ n: number }>`select count(*) as n from ${from} where ${where}`.execute(
-      db,
-    );
+    const counted = await sql<{
+      n: number;
+    }>`select count(*) as n from ${from} where ${where}`.execute(db);
     total = num(counted.rows[0]?.n);
   }
   for (const row of rows) delete row.total_matches;
