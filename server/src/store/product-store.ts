@@ -63,14 +63,20 @@ export async function listProducts(
     q !== '' || query.lowStockOnly
       ? searchPage(db, businessId, q, query)
       : plainPage(db, businessId, query),
-    db
-      .selectFrom('product_categories')
-      .select('category')
-      .where('business_id', '=', businessId)
-      .orderBy('category')
-      .execute(),
+    categoryList(db, businessId),
   ]);
-  return { ...page, categories: categories.map((c) => c.category) };
+  return { ...page, categories };
+}
+
+/** The categories of a business's live products, in order. */
+export async function categoryList(db: Db, businessId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('product_categories')
+    .select('category')
+    .where('business_id', '=', businessId)
+    .orderBy('category')
+    .execute();
+  return rows.map((c) => c.category);
 }
 
 const offsetOf = (query: ProductQuery) => (query.page - 1) * query.limit;
@@ -222,4 +228,42 @@ export async function softDeleteProduct(
     .where('deleted_at', 'is', null)
     .executeTakeFirst();
   return num(result.numUpdatedRows) > 0;
+}
+
+/** What the catalogue's version is made of: its last change, and how many products are live. */
+export interface CatalogueVersion {
+  lastChange: string | null;
+  liveCount: number;
+}
+
+export async function catalogueVersion(db: Db, businessId: string): Promise<CatalogueVersion> {
+  const [changed, count] = await Promise.all([
+    db
+      .selectFrom('products')
+      .select((eb) => eb.fn.max('updated_at').as('v'))
+      .where('business_id', '=', businessId)
+      .executeTakeFirst(),
+    db
+      .selectFrom('product_counts')
+      .select('live_count')
+      .where('business_id', '=', businessId)
+      .executeTakeFirst(),
+  ]);
+  return { lastChange: changed?.v ?? null, liveCount: num(count?.live_count) };
+}
+
+/**
+ * The whole live catalogue in name order or, given `changedAfter`, every product (live or
+ * deleted) whose row changed after that instant.
+ */
+export function catalogueRows(
+  db: Db,
+  businessId: string,
+  changedAfter?: string,
+): Promise<ProductRow[]> {
+  const rows = db.selectFrom('products').selectAll().where('business_id', '=', businessId);
+  if (changedAfter === undefined) {
+    return rows.where('deleted_at', 'is', null).orderBy('name_key').orderBy('id').execute();
+  }
+  return rows.where('updated_at', '>', changedAfter).orderBy('updated_at').execute();
 }

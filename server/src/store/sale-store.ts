@@ -140,9 +140,10 @@ async function insertSale(
   const byProduct = [...input.items].sort((x, y) => (x.productId < y.productId ? -1 : 1));
   for (const line of byProduct) {
     await q.run(
-      `update products set stock = case when stock > ? then stock - ? else 0 end
+      // The new stamp tells the catalogue's "changed since" readers about the new stock.
+      `update products set stock = case when stock > ? then stock - ? else 0 end, updated_at = ?
        where business_id = ? and id = ?`,
-      [line.quantity, line.quantity, businessId, line.productId],
+      [line.quantity, line.quantity, stamp, businessId, line.productId],
     );
   }
   await q.run(
