@@ -7,6 +7,7 @@ import type { Kysely, Migration } from 'kysely';
 import { commerceMigration } from './migrations/0003-commerce';
 import { saleTotalsMigration } from './migrations/0004-sale-totals';
 import { productSearchMigration } from './migrations/0005-product-search';
+import { recordSaleMigration } from './migrations/0006-record-sale';
 
 type Step = { name: string; up(db: Kysely<unknown>): Promise<void> };
 
@@ -94,6 +95,7 @@ export const migrations: Step[] = [
   commerceMigration,
   saleTotalsMigration,
   productSearchMigration,
+  recordSaleMigration,
 ];
 
 /** The list above in the shape Kysely's `Migrator` wants. */
