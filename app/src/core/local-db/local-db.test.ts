@@ -6,7 +6,12 @@ import { BetterSqliteDatabaseFactory } from '@/platform/memory/better-sqlite-dat
 import { MemoryFileSystem } from '@/platform/memory/memory-files';
 import { ProductListResult, ProductModel } from '@/features/products/domain/product-model';
 import { CustomerListResult } from '@/features/customers/domain/customer-model';
-import { LOCAL_DB_NAME, ProductsCacheStore, type PendingEntry } from './products-cache-store';
+import {
+  LOCAL_DB_NAME,
+  ProductsCacheStore,
+  _productToJson,
+  type PendingEntry,
+} from './products-cache-store';
 import { PendingSalesStore } from './pending-sales-store';
 
 let dir: string;
@@ -54,12 +59,20 @@ const sale = (tag: string): Record<string, unknown> => ({
 const tags = (entries: PendingEntry[]) => entries.map((e) => e.payload.clientId);
 
 describe('opening the database', () => {
-  it('creates all three tables at version 2 on a fresh install', async () => {
+  it('creates every table at version 3 on a fresh install, with durable commits', async () => {
     await cache.loadProducts('b1');
     const db = rawDb();
-    expect(tables(db)).toEqual(['customers_cache', 'pending_sales', 'products_cache']);
-    expect(db.pragma('user_version', { simple: true })).toBe(2);
+    expect(tables(db)).toEqual([
+      'cached_products',
+      'customers_cache',
+      'pending_sales',
+      'products_cache',
+    ]);
+    expect(db.pragma('user_version', { simple: true })).toBe(3);
     db.close();
+    // 2 = FULL: a commit is on the storage before it returns (a power cut keeps queued sales).
+    const own = await cache._database();
+    expect(await own.query('PRAGMA synchronous')).toEqual([{ synchronous: 2 }]);
   });
 
   it('upgrades a version 1 file, keeping its rows', async () => {
@@ -86,7 +99,7 @@ describe('opening the database', () => {
     ]);
     const after = rawDb();
     expect(tables(after)).toContain('customers_cache');
-    expect(after.pragma('user_version', { simple: true })).toBe(2);
+    expect(after.pragma('user_version', { simple: true })).toBe(3);
     after.close();
   });
 });
@@ -114,6 +127,7 @@ describe('caches', () => {
     });
     const db = rawDb();
     expect(db.prepare('SELECT COUNT(*) AS n FROM products_cache').get()).toEqual({ n: 1 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM cached_products').get()).toEqual({ n: 2 });
     db.close();
     expect(await cache.loadProducts('other')).toBeNull();
   });
@@ -127,12 +141,23 @@ describe('caches', () => {
       '{"items":[]}',
       { items: [], categories: [], page: 1, total: 0, hasMore: false },
     ],
-  ])('loads a catalogue payload with %s', async (_label, payload, expected) => {
-    await cache.loadProducts('warm-up');
+    [
+      'two products',
+      JSON.stringify({ items: [product('p2'), product('p1')], categories: ['Dairy'] }),
+      ProductListResult.cached([product('p2'), product('p1')], ['Dairy']),
+    ],
+  ])('moves a version 2 catalogue payload with %s into rows', async (_label, payload, expected) => {
     const db = rawDb();
+    db.exec(`
+      CREATE TABLE products_cache (business_id TEXT PRIMARY KEY, payload TEXT NOT NULL, updated_at INTEGER NOT NULL);
+      CREATE TABLE pending_sales (id INTEGER PRIMARY KEY AUTOINCREMENT, business_id TEXT NOT NULL, payload TEXT NOT NULL, created_at TEXT NOT NULL);
+      CREATE TABLE customers_cache (business_id TEXT PRIMARY KEY, payload TEXT NOT NULL, updated_at INTEGER NOT NULL);
+      PRAGMA user_version = 2;`);
     db.prepare('INSERT INTO products_cache VALUES (?, ?, ?)').run('b1', payload, 1);
     db.close();
     expect(await cache.loadProducts('b1')).toEqual(expected);
+    // What moved is on disk: a fresh store reads the same.
+    expect(await new ProductsCacheStore(factory).loadProducts('b1')).toEqual(expected);
   });
 
   it('round-trips customers without their lists, and defaults a missing total to "0.00"', async () => {
@@ -305,6 +330,58 @@ describe('applyOfflineSaleStock', () => {
       untouched: [3, false],
     });
     expect((await cache.loadProducts('b1'))?.categories).toEqual(['Dairy']);
+  });
+
+  it('leaves the same catalogue, on disk, as rewriting the whole of it would', async () => {
+    // The whole-catalogue rewrite: every product mapped, the list saved again.
+    const wholeRewrite = (before: ProductListResult, sold: Record<string, number>) =>
+      ProductListResult.cached(
+        before.items.map((p) => {
+          const sum = sold[p.id];
+          if (!sum || sum <= 0) return p;
+          const stock = Math.min(999_999, Math.max(0, p.stock - sum));
+          return ProductModel.fromJson({
+            ..._productToJson(p),
+            stock,
+            isLowStock: stock <= p.lowStockThreshold,
+          });
+        }),
+        before.categories,
+      );
+    let expected = (await cache.loadProducts('b1'))!;
+    const sales: Record<string, number>[] = [
+      { short: 1, plenty: 4 },
+      { twice: 2, plenty: 1 },
+      { short: 5, nowhere: 3 },
+    ];
+    for (const sold of sales) {
+      await cache.applyOfflineSaleStock('b1', {
+        items: Object.entries(sold).map(([productId, quantity]) => ({ productId, quantity })),
+      });
+      expected = wholeRewrite(expected, sold);
+    }
+    expect(await cache.loadProducts('b1')).toEqual(expected);
+    expect(await new ProductsCacheStore(factory).loadProducts('b1')).toEqual(expected);
+  });
+
+  it('applies a "changed since" answer: in place, removed, new ones last, on disk', async () => {
+    const renamed = product('plenty', { stock: 7, name: 'Plenty' });
+    const added = product('new', { stock: 1 });
+    const sync = { version: '2030-01-01T00:00:00.000Z', etag: '"t"' };
+    const result = await cache.applyCatalogueChanges(
+      'b1',
+      { changed: [added, renamed], removed: ['twice', 'unknown'], categories: ['Dry'] },
+      sync,
+    );
+    const ids = ['short', 'plenty', 'untouched', 'new'];
+    expect(result?.items.map((p) => p.id)).toEqual(ids);
+    const fresh = new ProductsCacheStore(factory);
+    expect(await fresh.loadProducts('b1')).toEqual(result);
+    expect((await fresh.loadProducts('b1'))?.items[1]).toEqual(renamed);
+    expect(await fresh.catalogueSync('b1')).toEqual(sync);
+    expect(
+      await cache.applyCatalogueChanges('b2', { changed: [], removed: [], categories: [] }, sync),
+    ).toBeNull();
   });
 
   it('does nothing without a cache, and propagates a malformed item', async () => {

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlDatabaseFactory, SqlExecutor } from '@/platform/ports';
+import type { SqlDatabase, SqlDatabaseFactory, SqlExecutor, SqlValue } from '@/platform/ports';
 import { asJsonMap, isJsonMap, textFormOr, type JsonMap } from '@/core/utils/json-read';
 import {
   ProductListResult,
@@ -8,7 +8,7 @@ import {
 import { CustomerListResult, CustomerModel } from '@/features/customers/domain/customer-model';
 
 export const LOCAL_DB_NAME = 'tillora_local.db';
-export const LOCAL_DB_VERSION = 2;
+export const LOCAL_DB_VERSION = 3;
 
 /** One queued sale as the rest of the app sees it. */
 export interface PendingEntry {
@@ -73,10 +73,20 @@ export function _customerToJson(c: CustomerModel): JsonMap {
 const STOCK_MAX = 999_999;
 // Stays well below SQLite's limit on bound parameters in one statement.
 const ID_CHUNK = 500;
+// Rows of one INSERT when a whole catalogue is written (four parameters each).
+const PRODUCT_ROWS_PER_INSERT = 200;
+
+/** Where the cached catalogue stands against the backend's: what the next request sends. */
+export interface CatalogueSync {
+  /** The backend's catalogue version the cache holds ("changed since" requests start there). */
+  version: string | null;
+  /** The tag of the backend's last catalogue answer (an unchanged catalogue answers 304). */
+  etag: string | null;
+}
 
 interface CatalogueEntry {
   result: ProductListResult;
-  itemTexts: (string | undefined)[];
+  sync: CatalogueSync | null;
 }
 
 type CacheRow = { business_id: string; payload: string; updated_at: number };
@@ -91,11 +101,72 @@ async function insertPending(tx: SqlExecutor, entries: readonly PendingEntry[]):
   }
 }
 
-function decodeProducts(payload: string): ProductListResult {
+/** The catalogue row's own payload: the categories and the sync marks (the products have rows). */
+function catalogueMeta(categories: readonly string[], sync: CatalogueSync | null): string {
+  return JSON.stringify({
+    categories,
+    version: sync?.version ?? null,
+    etag: sync?.etag ?? null,
+  });
+}
+
+function optionalText(json: JsonMap, key: string): string | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new TypeError(`"${key}" must be text`);
+  return v;
+}
+
+function decodeEntry(meta: string, itemTexts: readonly string[]): CatalogueEntry {
+  const json = asJsonMap(JSON.parse(meta), 'products cache');
+  const items = itemTexts.map((text) => ProductModel.fromJson(asJsonMap(JSON.parse(text), 'item')));
+  const version = optionalText(json, 'version');
+  const etag = optionalText(json, 'etag');
+  return {
+    result: ProductListResult.cached(items, readTextList(json, 'categories')),
+    sync: version === null && etag === null ? null : { version, etag },
+  };
+}
+
+/** A catalogue payload of schema version 2: the whole list in the row. */
+function decodeV2Products(payload: string): ProductListResult {
   const json = asJsonMap(JSON.parse(payload), 'products cache');
   if (!Array.isArray(json.items)) throw new TypeError('"items" must be a list');
   const items = json.items.map((item) => ProductModel.fromJson(asJsonMap(item, 'item')));
   return ProductListResult.cached(items, readTextList(json, 'categories'));
+}
+
+async function insertProductRows(
+  tx: SqlExecutor,
+  businessId: string,
+  items: readonly ProductModel[],
+  firstPosition = 0,
+): Promise<void> {
+  for (let start = 0; start < items.length; start += PRODUCT_ROWS_PER_INSERT) {
+    const chunk = items.slice(start, start + PRODUCT_ROWS_PER_INSERT);
+    const params: SqlValue[] = [];
+    chunk.forEach((p, i) => {
+      params.push(businessId, firstPosition + start + i, p.id, JSON.stringify(_productToJson(p)));
+    });
+    await tx.execute(
+      'INSERT INTO cached_products (business_id, position, product_id, payload) VALUES ' +
+        chunk.map(() => '(?, ?, ?, ?)').join(', '),
+      params,
+    );
+  }
+}
+
+async function updateProductRows(
+  tx: SqlExecutor,
+  businessId: string,
+  products: readonly ProductModel[],
+): Promise<void> {
+  for (const p of products) {
+    await tx.execute(
+      'UPDATE cached_products SET payload = ? WHERE business_id = ? AND product_id = ?',
+      [JSON.stringify(_productToJson(p)), businessId, p.id],
+    );
+  }
 }
 
 function decodeCustomers(payload: string): CustomerListResult {
@@ -129,16 +200,22 @@ export class ProductsCacheStore {
 
   private async open(): Promise<SqlDatabase> {
     const db = await this.sql.open(LOCAL_DB_NAME);
-    // Write-ahead logging: rewriting a large catalogue row costs far less, and readers never
-    // wait on a writer. Where the platform cannot, SQLite keeps its own mode.
+    // Write-ahead logging: small writes cost far less, and readers never wait on a writer. Where
+    // the platform cannot (the browser's file system has no shared memory), SQLite keeps its own
+    // rollback journal.
     await db.query('PRAGMA journal_mode = WAL');
+    // A sale queued offline must survive a power cut, not only a crash of the app: every commit
+    // reaches the storage before it returns. Builds differ in their default (NORMAL in WAL mode
+    // loses the last commits on power loss), so it is set, on the device and in the browser.
+    await db.execute('PRAGMA synchronous = FULL');
     const [{ user_version: version }] = await db.query<{ user_version: number }>(
       'PRAGMA user_version',
     );
     if (version < LOCAL_DB_VERSION) {
       await db.transaction(async (tx) => {
         if (version === 0) await ProductsCacheStore._createV1Tables(tx);
-        await ProductsCacheStore._createCustomersCacheTable(tx);
+        if (version < 2) await ProductsCacheStore._createCustomersCacheTable(tx);
+        await ProductsCacheStore._createCachedProductsTable(tx, version > 0);
         await tx.execute(`PRAGMA user_version = ${LOCAL_DB_VERSION}`);
       });
     }
@@ -164,70 +241,171 @@ export class ProductsCacheStore {
     );
   }
 
+  /**
+   * Version 3: one row per cached product, so a sale or a change rewrites only the products it
+   * touches. `products_cache` keeps the categories and the sync marks. Catalogues saved whole by
+   * an older version move into rows; one that does not decode is dropped (it read as no cache).
+   */
+  static async _createCachedProductsTable(tx: SqlExecutor, moveOld: boolean): Promise<void> {
+    await tx.execute(
+      'CREATE TABLE IF NOT EXISTS cached_products (' +
+        'business_id TEXT NOT NULL, position INTEGER NOT NULL, product_id TEXT NOT NULL, ' +
+        'payload TEXT NOT NULL, PRIMARY KEY (business_id, position))',
+    );
+    await tx.execute(
+      'CREATE INDEX IF NOT EXISTS cached_products_by_id ON cached_products (business_id, product_id)',
+    );
+    if (!moveOld) return;
+    const rows = await tx.query<CacheRow>('SELECT * FROM products_cache');
+    for (const row of rows) {
+      let old: ProductListResult;
+      try {
+        old = decodeV2Products(row.payload);
+      } catch {
+        await tx.execute('DELETE FROM products_cache WHERE business_id = ?', [row.business_id]);
+        continue;
+      }
+      await insertProductRows(tx, row.business_id, old.items);
+      await tx.execute('UPDATE products_cache SET payload = ? WHERE business_id = ?', [
+        catalogueMeta(old.categories, null),
+        row.business_id,
+      ]);
+    }
+  }
+
   // ---- catalogue cache ----
 
-  async saveProducts(businessId: string, result: ProductListResult): Promise<void> {
+  /** Replaces the business's cached catalogue; `sync` marks which backend answer it is. */
+  async saveProducts(
+    businessId: string,
+    result: ProductListResult,
+    sync: CatalogueSync | null = null,
+  ): Promise<void> {
     const db = await this._database();
-    await this.writeCatalogue(db, businessId, {
-      result: ProductListResult.cached(result.items, result.categories),
-      itemTexts: [],
+    const entry = { result: ProductListResult.cached(result.items, result.categories), sync };
+    await this.write(businessId, entry, async () => {
+      await db.transaction(async (tx) => {
+        await tx.execute('DELETE FROM cached_products WHERE business_id = ?', [businessId]);
+        await insertProductRows(tx, businessId, entry.result.items);
+        await tx.execute(
+          'INSERT OR REPLACE INTO products_cache (business_id, payload, updated_at) VALUES (?, ?, ?)',
+          [businessId, catalogueMeta(entry.result.categories, sync), Date.now()],
+        );
+      });
     });
   }
 
   async loadProducts(businessId: string): Promise<ProductListResult | null> {
-    const known = this.catalogues.get(businessId);
-    if (known) return known.result;
-    const db = await this._database();
-    return this.readProducts(db, businessId);
+    return (await this.loadEntry(businessId))?.result ?? null;
+  }
+
+  /** The sync marks of the cached catalogue; none when there is no cache or it has none. */
+  async catalogueSync(businessId: string): Promise<CatalogueSync | null> {
+    return (await this.loadEntry(businessId))?.sync ?? null;
   }
 
   /**
-   * Writes the catalogue row. The in-memory copy is replaced first, in the same step that queues
-   * the statement, so it always matches the last write issued; a failed write drops it.
+   * Applies a "changed since" answer to the cached catalogue: changed products replace theirs
+   * where they stand (new ones go last), removed ones leave. Only those rows are written. Returns
+   * the new catalogue, or none when there is no cache to change.
    */
-  private async writeCatalogue(
-    ex: SqlExecutor,
+  async applyCatalogueChanges(
+    businessId: string,
+    changes: {
+      changed: readonly ProductModel[];
+      removed: readonly string[];
+      categories: readonly string[];
+    },
+    sync: CatalogueSync,
+  ): Promise<ProductListResult | null> {
+    const current = await this.loadEntry(businessId);
+    if (!current) return null;
+    const byId = new Map(changes.changed.map((p) => [p.id, p]));
+    const gone = new Set(changes.removed);
+    const known = new Set<string>();
+    const items: ProductModel[] = [];
+    for (const p of current.result.items) {
+      if (gone.has(p.id)) continue;
+      known.add(p.id);
+      items.push(byId.get(p.id) ?? p);
+    }
+    const added = changes.changed.filter((p) => !known.has(p.id) && !gone.has(p.id));
+    items.push(...added);
+    const entry = { result: ProductListResult.cached(items, changes.categories), sync };
+    const db = await this._database();
+    await this.write(businessId, entry, () =>
+      db.transaction(async (tx) => {
+        for (const id of gone) {
+          await tx.execute('DELETE FROM cached_products WHERE business_id = ? AND product_id = ?', [
+            businessId,
+            id,
+          ]);
+        }
+        await updateProductRows(
+          tx,
+          businessId,
+          changes.changed.filter((p) => known.has(p.id)),
+        );
+        if (added.length > 0) {
+          const [{ next }] = await tx.query<{ next: number }>(
+            'SELECT COALESCE(MAX(position), -1) + 1 AS next FROM cached_products WHERE business_id = ?',
+            [businessId],
+          );
+          await insertProductRows(tx, businessId, added, next);
+        }
+        await tx.execute(
+          'UPDATE products_cache SET payload = ?, updated_at = ? WHERE business_id = ?',
+          [catalogueMeta(changes.categories, sync), Date.now(), businessId],
+        );
+      }),
+    );
+    return entry.result;
+  }
+
+  /**
+   * Runs a write of the catalogue. The in-memory copy is replaced first, in the same step that
+   * queues the write, so it always matches the last write issued; a failed write drops it.
+   */
+  private async write(
     businessId: string,
     entry: CatalogueEntry,
+    work: () => Promise<void>,
   ): Promise<void> {
-    const { items, categories } = entry.result;
-    const texts = entry.itemTexts;
-    for (let i = 0; i < items.length; i++) {
-      texts[i] ??= JSON.stringify(_productToJson(items[i]));
-    }
-    // Byte for byte what JSON.stringify of the whole payload gives, reusing unchanged items.
-    const payload = `{"items":[${texts.join(',')}],"categories":${JSON.stringify(categories)}}`;
     this.catalogues.set(businessId, entry);
     try {
-      await ex.execute(
-        'INSERT OR REPLACE INTO products_cache (business_id, payload, updated_at) VALUES (?, ?, ?)',
-        [businessId, payload, Date.now()],
-      );
+      await work();
     } catch (error) {
       if (this.catalogues.get(businessId) === entry) this.catalogues.delete(businessId);
       throw error;
     }
   }
 
-  private async readProducts(
-    ex: SqlExecutor,
-    businessId: string,
-  ): Promise<ProductListResult | null> {
-    const rows = await ex.query<CacheRow>(
-      'SELECT * FROM products_cache WHERE business_id = ? LIMIT 1',
-      [businessId],
-    );
-    if (rows.length === 0) return null;
-    let result: ProductListResult;
+  private async loadEntry(businessId: string): Promise<CatalogueEntry | null> {
+    const known = this.catalogues.get(businessId);
+    if (known) return known;
+    const db = await this._database();
+    const [meta, items] = await Promise.all([
+      db.query<CacheRow>('SELECT * FROM products_cache WHERE business_id = ? LIMIT 1', [
+        businessId,
+      ]),
+      db.query<{ payload: string }>(
+        'SELECT payload FROM cached_products WHERE business_id = ? ORDER BY position',
+        [businessId],
+      ),
+    ]);
+    if (meta.length === 0) return null;
+    let entry: CatalogueEntry;
     try {
-      result = decodeProducts(rows[0].payload);
+      entry = decodeEntry(
+        meta[0].payload,
+        items.map((r) => r.payload),
+      );
     } catch {
       return null;
     }
     // A write issued while this read waited is newer than what was read.
-    if (!this.catalogues.has(businessId))
-      this.catalogues.set(businessId, { result, itemTexts: [] });
-    return this.catalogues.get(businessId)!.result;
+    if (!this.catalogues.has(businessId)) this.catalogues.set(businessId, entry);
+    return this.catalogues.get(businessId)!;
   }
 
   // ---- customer cache ----
@@ -324,29 +502,38 @@ export class ProductsCacheStore {
   }
 
   /**
-   * Lowers the cached stock by what an offline sale sold. Works on the in-memory copy of the
-   * catalogue and rewrites only the changed products' text, so a sale at the till stays fast
-   * with thousands of products.
+   * Lowers the cached stock by what an offline sale sold. Only the sold products' rows are
+   * rewritten, so a sale at the till stays fast with tens of thousands of products.
    */
   async applyOfflineSaleStock(businessId: string, payload: JsonMap): Promise<void> {
-    const db = await this._database();
-    if (!this.catalogues.has(businessId) && !(await this.readProducts(db, businessId))) return;
-    const current = this.catalogues.get(businessId);
+    const current = await this.loadEntry(businessId);
     if (!current) return;
     const sold = soldQuantities(payload);
     if (sold.size === 0) return;
-    const texts = [...current.itemTexts];
-    const items = current.result.items.map((p, i) => {
+    const changed = new Map<string, ProductModel>();
+    const items = current.result.items.map((p) => {
       const sum = sold.get(p.id);
       if (sum === undefined || sum <= 0) return p;
-      texts[i] = undefined;
       const stock = Math.min(STOCK_MAX, Math.max(0, p.stock - sum));
-      return Object.freeze({ ...p, stock, isLowStock: stock <= p.lowStockThreshold });
+      const next = Object.freeze({ ...p, stock, isLowStock: stock <= p.lowStockThreshold });
+      changed.set(p.id, next);
+      return next;
     });
-    await this.writeCatalogue(db, businessId, {
+    if (changed.size === 0) return;
+    const entry = {
       result: ProductListResult.cached(items, current.result.categories),
-      itemTexts: texts,
-    });
+      sync: current.sync,
+    };
+    const db = await this._database();
+    await this.write(businessId, entry, () =>
+      db.transaction(async (tx) => {
+        await updateProductRows(tx, businessId, [...changed.values()]);
+        await tx.execute('UPDATE products_cache SET updated_at = ? WHERE business_id = ?', [
+          Date.now(),
+          businessId,
+        ]);
+      }),
+    );
   }
 }
 
