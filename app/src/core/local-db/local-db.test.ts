@@ -239,6 +239,33 @@ describe('the sale queue', () => {
     expect(all[1].payload._syncError).toBe('x');
   });
 
+  it('counts the queued sales of a business and those that need attention, upgrade included', async () => {
+    const db = rawDb();
+    db.exec(`
+      CREATE TABLE products_cache (business_id TEXT PRIMARY KEY, payload TEXT NOT NULL, updated_at INTEGER NOT NULL);
+      CREATE TABLE pending_sales (id INTEGER PRIMARY KEY AUTOINCREMENT, business_id TEXT NOT NULL, payload TEXT NOT NULL, created_at TEXT NOT NULL);
+      PRAGMA user_version = 1;`);
+    const insert = db.prepare(
+      'INSERT INTO pending_sales (business_id, payload, created_at) VALUES (?, ?, ?)',
+    );
+    insert.run('b1', JSON.stringify({ ...sale('old'), _syncError: 'Out of stock' }), 'x');
+    insert.run('b1', JSON.stringify({ ...sale('old2'), _syncError: null }), 'x');
+    db.close();
+    await store.enqueue('b1', sale('A'));
+    await store.enqueue('b2', sale('B'));
+    const counts = async () => [
+      await store.count('b1'),
+      await store.count('b1', true),
+      await store.count('b2'),
+    ];
+    expect(await counts()).toEqual([3, 1, 1]);
+    const all = await store.loadAll();
+    await store.saveAll(all.map((e) => ({ ...e, payload: { ...e.payload, _syncError: 'x' } })));
+    expect(await counts()).toEqual([3, 3, 1]);
+    await store.saveAll([]);
+    expect(await counts()).toEqual([0, 0, 0]);
+  });
+
   it('fails the whole load when a queued payload is not an object', async () => {
     await store.enqueue('b1', sale('A'));
     const db = rawDb();

@@ -90,14 +90,30 @@ interface CatalogueEntry {
 }
 
 type CacheRow = { business_id: string; payload: string; updated_at: number };
-type PendingSqlRow = { id: number; business_id: string; payload: string; created_at: string };
+type PendingSqlRow = {
+  id: number;
+  business_id: string;
+  payload: string;
+  created_at: string;
+  needs_attention: number;
+};
+
+/** A queued sale needs attention while its payload carries a failure tag. */
+function needsAttention(payload: JsonMap): number {
+  return payload._syncError !== undefined && payload._syncError !== null ? 1 : 0;
+}
+
+const INSERT_PENDING =
+  'INSERT INTO pending_sales (business_id, payload, created_at, needs_attention) VALUES (?, ?, ?, ?)';
 
 async function insertPending(tx: SqlExecutor, entries: readonly PendingEntry[]): Promise<void> {
   for (const e of entries) {
-    await tx.execute(
-      'INSERT INTO pending_sales (business_id, payload, created_at) VALUES (?, ?, ?)',
-      [e.businessId, JSON.stringify(e.payload), e.createdAt ?? localIsoNow()],
-    );
+    await tx.execute(INSERT_PENDING, [
+      e.businessId,
+      JSON.stringify(e.payload),
+      e.createdAt ?? localIsoNow(),
+      needsAttention(e.payload),
+    ]);
   }
 }
 
@@ -152,6 +168,16 @@ async function insertProductRows(
       'INSERT INTO cached_products (business_id, position, product_id, payload) VALUES ' +
         chunk.map(() => '(?, ?, ?, ?)').join(', '),
       params,
+    );
+  }
+}
+
+async function deletePendingIds(tx: SqlExecutor, ids: readonly number[]): Promise<void> {
+  for (let i = 0; i < ids.length; i += ID_CHUNK) {
+    const chunk = ids.slice(i, i + ID_CHUNK);
+    await tx.execute(
+      `DELETE FROM pending_sales WHERE id IN (${chunk.map(() => '?').join(', ')})`,
+      chunk,
     );
   }
 }
@@ -216,6 +242,7 @@ export class ProductsCacheStore {
         if (version === 0) await ProductsCacheStore._createV1Tables(tx);
         if (version < 2) await ProductsCacheStore._createCustomersCacheTable(tx);
         await ProductsCacheStore._createCachedProductsTable(tx, version > 0);
+        await ProductsCacheStore._addPendingCountColumns(tx);
         await tx.execute(`PRAGMA user_version = ${LOCAL_DB_VERSION}`);
       });
     }
@@ -270,6 +297,33 @@ export class ProductsCacheStore {
         catalogueMeta(old.categories, null),
         row.business_id,
       ]);
+    }
+  }
+
+  /**
+   * Version 3 also: whether a queued sale needs attention, as a column kept with its payload,
+   * and an index on both, so the banner's counts read the index instead of every payload.
+   */
+  static async _addPendingCountColumns(tx: SqlExecutor): Promise<void> {
+    await tx.execute(
+      'ALTER TABLE pending_sales ADD COLUMN needs_attention INTEGER NOT NULL DEFAULT 0',
+    );
+    await tx.execute(
+      'CREATE INDEX pending_sales_by_business ON pending_sales (business_id, needs_attention)',
+    );
+    const rows = await tx.query<{ id: number; payload: string }>(
+      'SELECT id, payload FROM pending_sales',
+    );
+    for (const row of rows) {
+      let tagged = 0;
+      try {
+        tagged = needsAttention(asJsonMap(JSON.parse(row.payload), 'queued sale'));
+      } catch {
+        // A payload that does not decode fails every load of the queue anyway.
+      }
+      if (tagged) {
+        await tx.execute('UPDATE pending_sales SET needs_attention = 1 WHERE id = ?', [row.id]);
+      }
     }
   }
 
@@ -440,10 +494,31 @@ export class ProductsCacheStore {
 
   async enqueuePending(businessId: string, payload: JsonMap): Promise<void> {
     const db = await this._database();
-    await db.execute(
-      'INSERT INTO pending_sales (business_id, payload, created_at) VALUES (?, ?, ?)',
-      [businessId, JSON.stringify(payload), localIsoNow()],
+    await db.execute(INSERT_PENDING, [
+      businessId,
+      JSON.stringify(payload),
+      localIsoNow(),
+      needsAttention(payload),
+    ]);
+  }
+
+  /** Queued sales of the business: all of them, or only those that need attention. */
+  async countPending(businessId: string, needingAttention = false): Promise<number> {
+    const db = await this._database();
+    const [{ n }] = await db.query<{ n: number }>(
+      needingAttention
+        ? 'SELECT COUNT(*) AS n FROM pending_sales WHERE business_id = ? AND needs_attention = 1'
+        : 'SELECT COUNT(*) AS n FROM pending_sales WHERE business_id = ?',
+      [businessId],
     );
+    return n;
+  }
+
+  /** Removes queued rows by id (the sales a flush saw accepted), in one transaction. */
+  async deletePendingRows(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    const db = await this._database();
+    await db.transaction((tx) => deletePendingIds(tx, ids));
   }
 
   async loadAllPending(): Promise<PendingRow[]> {
@@ -475,21 +550,17 @@ export class ProductsCacheStore {
   ): Promise<void> {
     const db = await this._database();
     await db.transaction(async (tx) => {
-      for (let i = 0; i < loadedIds.length; i += ID_CHUNK) {
-        const chunk = loadedIds.slice(i, i + ID_CHUNK);
-        await tx.execute(
-          `DELETE FROM pending_sales WHERE id IN (${chunk.map(() => '?').join(', ')})`,
-          chunk,
-        );
-      }
+      await deletePendingIds(tx, loadedIds);
       const newer = await tx.query<PendingSqlRow>('SELECT * FROM pending_sales ORDER BY id ASC');
       if (newer.length > 0) await tx.execute('DELETE FROM pending_sales');
       await insertPending(tx, entries);
       for (const r of newer) {
-        await tx.execute(
-          'INSERT INTO pending_sales (business_id, payload, created_at) VALUES (?, ?, ?)',
-          [r.business_id, r.payload, r.created_at],
-        );
+        await tx.execute(INSERT_PENDING, [
+          r.business_id,
+          r.payload,
+          r.created_at,
+          r.needs_attention,
+        ]);
       }
     });
   }
