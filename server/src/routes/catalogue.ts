@@ -79,10 +79,12 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: ServerContext) 
       const version = await ctx.answers.get(`catalogue version ${businessId}`, () =>
         catalogueVersion(ctx.db, businessId),
       );
-      // Image links are absolute, so the caller's address is part of what the tag stands for.
+      // The tag stands for the catalogue's state, whichever form carried it: a till that holds
+      // that state (whole, or brought up to it by changes) has nothing to fetch. Image links are
+      // absolute, so the caller's address is part of it.
       const etag = `"${crypto
         .createHash('sha256')
-        .update(JSON.stringify([businessId, origin, version, after ?? null]))
+        .update(JSON.stringify([businessId, origin, version]))
         .digest('base64url')
         .slice(0, 27)}"`;
       reply.header('ETag', etag).header('Cache-Control', 'private, no-cache');

@@ -6,6 +6,7 @@ import {
   readTextList,
 } from '@/features/products/domain/product-model';
 import { CustomerListResult, CustomerModel } from '@/features/customers/domain/customer-model';
+import type { CatalogueSync } from '@/features/products/domain/catalogue-answer';
 
 export const LOCAL_DB_NAME = 'tillora_local.db';
 export const LOCAL_DB_VERSION = 3;
@@ -75,14 +76,6 @@ const STOCK_MAX = 999_999;
 const ID_CHUNK = 500;
 // Rows of one INSERT when a whole catalogue is written (four parameters each).
 const PRODUCT_ROWS_PER_INSERT = 200;
-
-/** Where the cached catalogue stands against the backend's: what the next request sends. */
-export interface CatalogueSync {
-  /** The backend's catalogue version the cache holds ("changed since" requests start there). */
-  version: string | null;
-  /** The tag of the backend's last catalogue answer (an unchanged catalogue answers 304). */
-  etag: string | null;
-}
 
 interface CatalogueEntry {
   result: ProductListResult;

@@ -1,7 +1,8 @@
 import { StateError } from '@/core/errors/app-exception';
 import type { CustomerListResult } from '@/features/customers/domain/customer-model';
-import type { ProductListResult, ProductModel } from '@/features/products/domain/product-model';
-import { TimeoutException, withTimeout } from './pos-timeout';
+import type { CatalogueAnswer, CatalogueSync } from '@/features/products/domain/catalogue-answer';
+import { ProductListResult, type ProductModel } from '@/features/products/domain/product-model';
+import { withTimeout } from './pos-timeout';
 
 export const POS_LOAD_TIMEOUT_MS = 10_000;
 export const POS_BUSINESS_WAIT_MS = 4000;
@@ -16,9 +17,24 @@ export interface PosCatalogueSources {
   /** Resolves when the active-business holder has finished its pending load (data or error). */
   businessSettled(): Promise<unknown>;
   isOnline(): boolean;
-  listProductsPage(businessId: string, page: number): Promise<ProductListResult>;
-  saveProducts(businessId: string, result: ProductListResult): Promise<void>;
+  /** The catalogue request; given the cache's sync marks, what changed since (or unchanged). */
+  fetchCatalogue(businessId: string, held: CatalogueSync | null): Promise<CatalogueAnswer>;
+  saveProducts(
+    businessId: string,
+    result: ProductListResult,
+    sync: CatalogueSync | null,
+  ): Promise<void>;
   loadProducts(businessId: string): Promise<ProductListResult | null>;
+  catalogueSync(businessId: string): Promise<CatalogueSync | null>;
+  applyCatalogueChanges(
+    businessId: string,
+    changes: {
+      changed: readonly ProductModel[];
+      removed: readonly string[];
+      categories: readonly string[];
+    },
+    sync: CatalogueSync,
+  ): Promise<ProductListResult | null>;
   listCustomers(businessId: string): Promise<CustomerListResult>;
   saveCustomers(businessId: string, result: CustomerListResult): Promise<void>;
   loadCustomers(businessId: string): Promise<CustomerListResult | null>;
@@ -45,38 +61,56 @@ export async function posBusinessId(
 }
 
 /**
- * Every page of the catalogue (50 a page, while the backend says there is more), within one
- * bound for the whole fetch, so a shop with more products can find and sell all of them.
+ * Changes can be applied where the cached products stand only when none is new and none was
+ * renamed: the catalogue is in name order, and such changes would move a product in it.
  */
-export async function fetchWholeCatalogue(
+function changesKeepOrder(cached: ProductListResult, changed: readonly ProductModel[]): boolean {
+  const names = new Map(cached.items.map((p) => [p.id, p.name]));
+  return changed.every((p) => names.get(p.id) === p.name);
+}
+
+/**
+ * The whole catalogue from the backend, each request within `timeoutMs`. With a cached catalogue
+ * it asks only for what changed since: unchanged costs a 304, stock moved by sales is applied to
+ * the cached rows it touches; new or renamed products (which change the order) bring the whole
+ * catalogue again.
+ */
+export async function fetchCatalogue(
   sources: PosCatalogueSources,
   businessId: string,
   timeoutMs: number,
-): Promise<ProductListResult> {
-  const deadline = Date.now() + timeoutMs;
-  const seen = new Set<string>();
-  const items: ProductModel[] = [];
-  const categories = new Set<string>();
-  for (let page = 1; ; page++) {
-    const left = deadline - Date.now();
-    if (left <= 0) throw new TimeoutException(timeoutMs);
-    const result = await withTimeout(sources.listProductsPage(businessId, page), left).catch(
-      (error: unknown) => {
-        throw error instanceof TimeoutException ? new TimeoutException(timeoutMs) : error;
-      },
-    );
-    for (const c of result.categories) categories.add(c);
-    let added = 0;
-    for (const p of result.items) {
-      // A product sold between two page requests can shift into the next page twice.
-      if (seen.has(p.id)) continue;
-      seen.add(p.id);
-      items.push(p);
-      added++;
+): Promise<readonly ProductModel[]> {
+  const held = await sources.catalogueSync(businessId);
+  const cached = held ? await sources.loadProducts(businessId) : null;
+  if (held && cached) {
+    const answer = await withTimeout(sources.fetchCatalogue(businessId, held), timeoutMs);
+    if (answer.kind === 'unchanged') return cached.items;
+    if (answer.kind === 'whole') {
+      await sources.saveProducts(
+        businessId,
+        ProductListResult.cached(answer.items, answer.categories),
+        answer.sync,
+      );
+      return answer.items;
     }
-    if (!result.hasMore || result.items.length === 0 || added === 0) break;
+    if (changesKeepOrder(cached, answer.items)) {
+      const changes = {
+        changed: answer.items,
+        removed: answer.removed,
+        categories: answer.categories,
+      };
+      const merged = await sources.applyCatalogueChanges(businessId, changes, answer.sync);
+      if (merged) return merged.items;
+    }
   }
-  return { items, categories: [...categories], page: 1, total: items.length, hasMore: false };
+  const answer = await withTimeout(sources.fetchCatalogue(businessId, null), timeoutMs);
+  if (answer.kind !== 'whole') throw new TypeError('Expected the whole catalogue');
+  await sources.saveProducts(
+    businessId,
+    ProductListResult.cached(answer.items, answer.categories),
+    answer.sync,
+  );
+  return answer.items;
 }
 
 export async function loadPosProducts(
@@ -91,13 +125,7 @@ export async function loadPosProducts(
     throw new StateError(OFFLINE_NO_CACHE_MESSAGE);
   }
   try {
-    const result = await fetchWholeCatalogue(
-      sources,
-      businessId,
-      options.timeoutMs ?? POS_LOAD_TIMEOUT_MS,
-    );
-    await sources.saveProducts(businessId, result);
-    return result.items;
+    return await fetchCatalogue(sources, businessId, options.timeoutMs ?? POS_LOAD_TIMEOUT_MS);
   } catch (error) {
     const cached = await sources.loadProducts(businessId).catch(() => null);
     if (cached && cached.items.length > 0) return cached.items;

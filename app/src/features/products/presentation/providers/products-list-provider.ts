@@ -44,7 +44,8 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 
 /**
  * The first page of the product list for the active business under the current filters. Online
- * it comes from the backend (the unfiltered page also refreshes the local catalogue cache) and
+ * it comes from the backend (an unfiltered page that holds every product also refreshes the local
+ * catalogue cache) and
  * falls back to the cache on any failure; offline it comes from the cache.
  */
 export const productsListProvider = derived<AppContainer, [], ProductListResult>(
@@ -73,7 +74,11 @@ export const productsListProvider = derived<AppContainer, [], ProductListResult>
         }),
         PRODUCTS_LIST_TIMEOUT_MS,
       );
-      if (ProductFilters.isInitial(filters)) await cache.saveProducts(businessId, result);
+      // Only a first page that is the whole catalogue may replace the cached one: the point of
+      // sale keeps every product there, and a page of 50 would make the rest unsellable offline.
+      if (ProductFilters.isInitial(filters) && !result.hasMore) {
+        await cache.saveProducts(businessId, result);
+      }
       return result;
     } catch (error) {
       const cached = await cache.loadProducts(businessId);
