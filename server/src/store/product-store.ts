@@ -110,6 +110,7 @@ async function plainPage(db: Db, businessId: string, query: ProductQuery) {
 
 async function searchPage(db: Db, businessId: string, q: string, query: ProductQuery) {
   const useFts = q !== '' && isSqlite(db) && [...q].length >= TRIGRAM_LENGTH;
+  if (useFts && !query.category && !query.lowStockOnly) return ftsPage(db, businessId, q, query);
   const conditions = [sql`p.business_id = ${businessId}`, sql`p.deleted_at is null`];
   if (query.category) conditions.push(sql`p.category = ${query.category}`);
   if (query.lowStockOnly) conditions.push(sql`p.stock <= p.low_stock_threshold`);
@@ -117,7 +118,7 @@ async function searchPage(db: Db, businessId: string, q: string, query: ProductQ
   if (useFts) {
     // CROSS JOIN fixes the loop order: index matches first, then one lookup each.
     from = sql`products_fts f
-      cross join product_search_ids s on s.id = f.rowid
+      cross join product_search s on s.id = f.rowid
       cross join products p on p.id = s.product_id`;
     conditions.push(sql`products_fts match ${ftsPhrase(q)}`);
   } else if (q !== '') {
@@ -143,6 +144,30 @@ async function searchPage(db: Db, businessId: string, q: string, query: ProductQ
   }
   for (const row of rows) delete row.total_matches;
   return { rows: rows as ProductRow[], total };
+}
+
+/**
+ * SQLite, a search without other filters: the matches are sorted and counted on the small
+ * `product_search` rows, and only the page's products are read.
+ */
+async function ftsPage(db: Db, businessId: string, q: string, query: ProductQuery) {
+  const matches = sql`products_fts f cross join product_search s on s.id = f.rowid
+    where products_fts match ${ftsPhrase(q)} and s.business_id = ${businessId} and s.live = 1`;
+  const { rows: page } = await sql<{ product_id: string; total_matches: number }>`
+    select s.product_id, count(*) over () as total_matches from ${matches}
+    order by s.name_key, s.product_id limit ${query.limit} offset ${offsetOf(query)}`.execute(db);
+  let total = num(page[0]?.total_matches);
+  if (page.length === 0) {
+    if (query.page > 1) {
+      const counted = await sql<{ n: number }>`select count(*) as n from ${matches}`.execute(db);
+      total = num(counted.rows[0]?.n);
+    }
+    return { rows: [], total };
+  }
+  const ids = page.map((r) => r.product_id);
+  const found = await db.selectFrom('products').selectAll().where('id', 'in', ids).execute();
+  const byId = new Map(found.map((r) => [r.id, r]));
+  return { rows: ids.map((id) => byId.get(id) as ProductRow), total };
 }
 
 /** The search text as one FTS5 string: every character literal, matched as a substring. */

@@ -37,6 +37,16 @@ function rawDb(): Database.Database {
   return new Database(path.join(dir, LOCAL_DB_NAME));
 }
 
+/** A database file as version 1 of the app left it (no customers cache yet). */
+function versionOneFile(): Database.Database {
+  const db = rawDb();
+  db.exec(`
+    CREATE TABLE products_cache (business_id TEXT PRIMARY KEY, payload TEXT NOT NULL, updated_at INTEGER NOT NULL);
+    CREATE TABLE pending_sales (id INTEGER PRIMARY KEY AUTOINCREMENT, business_id TEXT NOT NULL, payload TEXT NOT NULL, created_at TEXT NOT NULL);
+    PRAGMA user_version = 1;`);
+  return db;
+}
+
 function tables(db: Database.Database): string[] {
   return (
     db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
@@ -65,6 +75,7 @@ describe('opening the database', () => {
     expect(tables(db)).toEqual([
       'cached_products',
       'customers_cache',
+      'pending_counts',
       'pending_sales',
       'products_cache',
     ]);
@@ -76,11 +87,7 @@ describe('opening the database', () => {
   });
 
   it('upgrades a version 1 file, keeping its rows', async () => {
-    const db = rawDb();
-    db.exec(`
-      CREATE TABLE products_cache (business_id TEXT PRIMARY KEY, payload TEXT NOT NULL, updated_at INTEGER NOT NULL);
-      CREATE TABLE pending_sales (id INTEGER PRIMARY KEY AUTOINCREMENT, business_id TEXT NOT NULL, payload TEXT NOT NULL, created_at TEXT NOT NULL);
-      PRAGMA user_version = 1;`);
+    const db = versionOneFile();
     db.prepare('INSERT INTO products_cache VALUES (?, ?, ?)').run(
       'b1',
       JSON.stringify({ items: [{ id: 'p1', businessId: 'b1', name: 'Milk', stock: 2 }] }),
@@ -147,10 +154,8 @@ describe('caches', () => {
       ProductListResult.cached([product('p2'), product('p1')], ['Dairy']),
     ],
   ])('moves a version 2 catalogue payload with %s into rows', async (_label, payload, expected) => {
-    const db = rawDb();
+    const db = versionOneFile();
     db.exec(`
-      CREATE TABLE products_cache (business_id TEXT PRIMARY KEY, payload TEXT NOT NULL, updated_at INTEGER NOT NULL);
-      CREATE TABLE pending_sales (id INTEGER PRIMARY KEY AUTOINCREMENT, business_id TEXT NOT NULL, payload TEXT NOT NULL, created_at TEXT NOT NULL);
       CREATE TABLE customers_cache (business_id TEXT PRIMARY KEY, payload TEXT NOT NULL, updated_at INTEGER NOT NULL);
       PRAGMA user_version = 2;`);
     db.prepare('INSERT INTO products_cache VALUES (?, ?, ?)').run('b1', payload, 1);
@@ -240,11 +245,7 @@ describe('the sale queue', () => {
   });
 
   it('counts the queued sales of a business and those that need attention, upgrade included', async () => {
-    const db = rawDb();
-    db.exec(`
-      CREATE TABLE products_cache (business_id TEXT PRIMARY KEY, payload TEXT NOT NULL, updated_at INTEGER NOT NULL);
-      CREATE TABLE pending_sales (id INTEGER PRIMARY KEY AUTOINCREMENT, business_id TEXT NOT NULL, payload TEXT NOT NULL, created_at TEXT NOT NULL);
-      PRAGMA user_version = 1;`);
+    const db = versionOneFile();
     const insert = db.prepare(
       'INSERT INTO pending_sales (business_id, payload, created_at) VALUES (?, ?, ?)',
     );

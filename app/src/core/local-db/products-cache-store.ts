@@ -6,7 +6,7 @@ import {
   readTextList,
 } from '@/features/products/domain/product-model';
 import { CustomerListResult, CustomerModel } from '@/features/customers/domain/customer-model';
-import type { CatalogueSync } from '@/features/products/domain/catalogue-answer';
+import type { CatalogueChanges, CatalogueSync } from '@/features/products/domain/catalogue-answer';
 
 export const LOCAL_DB_NAME = 'tillora_local.db';
 export const LOCAL_DB_VERSION = 3;
@@ -80,6 +80,21 @@ const PRODUCT_ROWS_PER_INSERT = 200;
 interface CatalogueEntry {
   result: ProductListResult;
   sync: CatalogueSync | null;
+  /** Where each product id stands in `result.items`; made when first needed. */
+  positions?: Map<string, number[]>;
+}
+
+function positionsOf(entry: CatalogueEntry): Map<string, number[]> {
+  if (!entry.positions) {
+    const positions = new Map<string, number[]>();
+    entry.result.items.forEach((p, i) => {
+      const at = positions.get(p.id);
+      if (at) at.push(i);
+      else positions.set(p.id, [i]);
+    });
+    entry.positions = positions;
+  }
+  return entry.positions;
 }
 
 type CacheRow = { business_id: string; payload: string; updated_at: number };
@@ -294,15 +309,13 @@ export class ProductsCacheStore {
   }
 
   /**
-   * Version 3 also: whether a queued sale needs attention, as a column kept with its payload,
-   * and an index on both, so the banner's counts read the index instead of every payload.
+   * Version 3 also: whether a queued sale needs attention, as a column kept with its payload, and
+   * per business the number of queued sales and of those needing attention, kept by triggers, so
+   * the banner's counters read one row instead of every payload.
    */
   static async _addPendingCountColumns(tx: SqlExecutor): Promise<void> {
     await tx.execute(
       'ALTER TABLE pending_sales ADD COLUMN needs_attention INTEGER NOT NULL DEFAULT 0',
-    );
-    await tx.execute(
-      'CREATE INDEX pending_sales_by_business ON pending_sales (business_id, needs_attention)',
     );
     const rows = await tx.query<{ id: number; payload: string }>(
       'SELECT id, payload FROM pending_sales',
@@ -318,6 +331,27 @@ export class ProductsCacheStore {
         await tx.execute('UPDATE pending_sales SET needs_attention = 1 WHERE id = ?', [row.id]);
       }
     }
+    await tx.execute(
+      'CREATE TABLE pending_counts (business_id TEXT PRIMARY KEY, ' +
+        'waiting INTEGER NOT NULL, needing_attention INTEGER NOT NULL)',
+    );
+    await tx.execute(
+      'INSERT INTO pending_counts (business_id, waiting, needing_attention) ' +
+        'SELECT business_id, COUNT(*), SUM(needs_attention) FROM pending_sales GROUP BY business_id',
+    );
+    await tx.execute(
+      'CREATE TRIGGER pending_counts_insert AFTER INSERT ON pending_sales BEGIN ' +
+        'INSERT INTO pending_counts (business_id, waiting, needing_attention) ' +
+        'VALUES (new.business_id, 1, new.needs_attention) ON CONFLICT (business_id) DO UPDATE ' +
+        'SET waiting = waiting + 1, needing_attention = needing_attention + new.needs_attention; ' +
+        'END',
+    );
+    await tx.execute(
+      'CREATE TRIGGER pending_counts_delete AFTER DELETE ON pending_sales BEGIN ' +
+        'UPDATE pending_counts SET waiting = waiting - 1, ' +
+        'needing_attention = needing_attention - old.needs_attention ' +
+        'WHERE business_id = old.business_id; END',
+    );
   }
 
   // ---- catalogue cache ----
@@ -358,11 +392,7 @@ export class ProductsCacheStore {
    */
   async applyCatalogueChanges(
     businessId: string,
-    changes: {
-      changed: readonly ProductModel[];
-      removed: readonly string[];
-      categories: readonly string[];
-    },
+    changes: CatalogueChanges,
     sync: CatalogueSync,
   ): Promise<ProductListResult | null> {
     const current = await this.loadEntry(businessId);
@@ -498,13 +528,13 @@ export class ProductsCacheStore {
   /** Queued sales of the business: all of them, or only those that need attention. */
   async countPending(businessId: string, needingAttention = false): Promise<number> {
     const db = await this._database();
-    const [{ n }] = await db.query<{ n: number }>(
+    const rows = await db.query<{ n: number }>(
       needingAttention
-        ? 'SELECT COUNT(*) AS n FROM pending_sales WHERE business_id = ? AND needs_attention = 1'
-        : 'SELECT COUNT(*) AS n FROM pending_sales WHERE business_id = ?',
+        ? 'SELECT needing_attention AS n FROM pending_counts WHERE business_id = ?'
+        : 'SELECT waiting AS n FROM pending_counts WHERE business_id = ?',
       [businessId],
     );
-    return n;
+    return rows[0]?.n ?? 0;
   }
 
   /** Removes queued rows by id (the sales a flush saw accepted), in one transaction. */
@@ -574,19 +604,25 @@ export class ProductsCacheStore {
     if (!current) return;
     const sold = soldQuantities(payload);
     if (sold.size === 0) return;
+    // A copy of the list with the sold products replaced where they stand: no walk over it.
+    const positions = positionsOf(current);
+    const items = current.result.items.slice();
     const changed = new Map<string, ProductModel>();
-    const items = current.result.items.map((p) => {
-      const sum = sold.get(p.id);
-      if (sum === undefined || sum <= 0) return p;
-      const stock = Math.min(STOCK_MAX, Math.max(0, p.stock - sum));
-      const next = Object.freeze({ ...p, stock, isLowStock: stock <= p.lowStockThreshold });
-      changed.set(p.id, next);
-      return next;
-    });
+    for (const [id, sum] of sold) {
+      if (sum <= 0) continue;
+      for (const i of positions.get(id) ?? []) {
+        const p = items[i]!;
+        const stock = Math.min(STOCK_MAX, Math.max(0, p.stock - sum));
+        const next = Object.freeze({ ...p, stock, isLowStock: stock <= p.lowStockThreshold });
+        items[i] = next;
+        changed.set(id, next);
+      }
+    }
     if (changed.size === 0) return;
-    const entry = {
+    const entry: CatalogueEntry = {
       result: ProductListResult.cached(items, current.result.categories),
       sync: current.sync,
+      positions,
     };
     const db = await this._database();
     await this.write(businessId, entry, () =>

@@ -53,28 +53,39 @@ const tally = (row: 'old' | 'new') => [
 const body = (statements: string[]) => statements.map((s) => `${s};`).join('\n');
 
 const sqlite = [
-  // FTS rows need a stable integer key: products' own rowid may change on VACUUM.
-  `create table product_search_ids (
+  // FTS rows need a stable integer key (a table's own rowid may change on VACUUM). The row also
+  // carries what a search sorts and filters by, so a match costs one lookup by integer key and
+  // only the page's products are read whole.
+  `create table product_search (
      id integer primary key,
-     product_id text not null unique)`,
+     product_id text not null unique,
+     business_id text not null,
+     name_key text not null,
+     live integer not null)`,
   `create virtual table products_fts using fts5(name_key, barcode, sku, tokenize = 'trigram')`,
-  'insert into product_search_ids (product_id) select id from products order by id',
+  `insert into product_search (product_id, business_id, name_key, live)
+     select id, business_id, name_key, deleted_at is null from products order by id`,
   `insert into products_fts (rowid, name_key, barcode, sku)
      select s.id, p.name_key, p.barcode, p.sku
-     from product_search_ids s join products p on p.id = s.product_id`,
+     from product_search s join products p on p.id = s.product_id`,
   `create trigger products_search_insert after insert on products begin
-     insert into product_search_ids (product_id) values (new.id);
+     insert into product_search (product_id, business_id, name_key, live)
+       values (new.id, new.business_id, new.name_key, new.deleted_at is null);
      insert into products_fts (rowid, name_key, barcode, sku)
        values (last_insert_rowid(), new.name_key, new.barcode, new.sku);
    end`,
   `create trigger products_search_update after update of name_key, barcode, sku on products begin
+     update product_search set name_key = new.name_key where product_id = new.id;
      update products_fts set name_key = new.name_key, barcode = new.barcode, sku = new.sku
-       where rowid = (select id from product_search_ids where product_id = new.id);
+       where rowid = (select id from product_search where product_id = new.id);
+   end`,
+  `create trigger products_search_live after update of deleted_at on products begin
+     update product_search set live = new.deleted_at is null where product_id = new.id;
    end`,
   `create trigger products_search_delete after delete on products begin
      delete from products_fts
-       where rowid = (select id from product_search_ids where product_id = old.id);
-     delete from product_search_ids where product_id = old.id;
+       where rowid = (select id from product_search where product_id = old.id);
+     delete from product_search where product_id = old.id;
    end`,
   ...tallyTables,
   `create trigger products_tally_insert after insert on products begin

@@ -9,6 +9,13 @@ export interface CatalogueSync {
   etag: string | null;
 }
 
+/** What a "changed since" answer changes in a cached catalogue. */
+export interface CatalogueChanges {
+  changed: readonly ProductModel[];
+  removed: readonly string[];
+  categories: readonly string[];
+}
+
 /** The backend's catalogue answer: unchanged, the whole catalogue, or what changed since. */
 export type CatalogueAnswer =
   | Readonly<{ kind: 'unchanged' }>

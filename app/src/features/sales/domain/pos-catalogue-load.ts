@@ -1,6 +1,10 @@
 import { StateError } from '@/core/errors/app-exception';
 import type { CustomerListResult } from '@/features/customers/domain/customer-model';
-import type { CatalogueAnswer, CatalogueSync } from '@/features/products/domain/catalogue-answer';
+import type {
+  CatalogueAnswer,
+  CatalogueChanges,
+  CatalogueSync,
+} from '@/features/products/domain/catalogue-answer';
 import { ProductListResult, type ProductModel } from '@/features/products/domain/product-model';
 import { withTimeout } from './pos-timeout';
 
@@ -28,11 +32,7 @@ export interface PosCatalogueSources {
   catalogueSync(businessId: string): Promise<CatalogueSync | null>;
   applyCatalogueChanges(
     businessId: string,
-    changes: {
-      changed: readonly ProductModel[];
-      removed: readonly string[];
-      categories: readonly string[];
-    },
+    changes: CatalogueChanges,
     sync: CatalogueSync,
   ): Promise<ProductListResult | null>;
   listCustomers(businessId: string): Promise<CustomerListResult>;

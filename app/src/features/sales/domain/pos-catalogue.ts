@@ -24,6 +24,8 @@ export function _posQuery(text: string): string {
 interface CatalogueMemo {
   keys: string[];
   byName?: readonly PosProduct[];
+  /** Where each product id stands in `byName`. */
+  nameIndex?: Map<string, number[]>;
   lastQuery?: string;
   lastMatches?: number[];
   ordered?: { signature: string; products: readonly PosProduct[] };
@@ -63,7 +65,7 @@ export function _filterProducts<P extends PosProduct>(
 }
 
 /** Plain code-unit order: upper-case names sort before lower-case ones. */
-function byName(a: PosProduct, b: PosProduct): number {
+function compareNames(a: PosProduct, b: PosProduct): number {
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
 }
 
@@ -81,13 +83,29 @@ export function _sortProducts<P extends PosProduct>(
   // Clearing the field shows the same catalogue with the same favourites: reuse the order.
   const signature = [...favoriteIds].sort().join('\u0000');
   if (memo.ordered?.signature === signature) return memo.ordered.products as readonly P[];
-  // The catalogue is sorted by name once (a stable sort); a change of favourites only splits
-  // that order in two, which keeps each part in name order.
-  memo.byName ??= [...products].sort(byName);
-  const favorites: P[] = [];
-  const rest: P[] = [];
-  for (const p of memo.byName as readonly P[]) (favoriteIds.has(p.id) ? favorites : rest).push(p);
-  const sorted = Object.freeze(favorites.concat(rest));
+  // The catalogue is sorted by name once (a stable sort); a change of favourites only lifts the
+  // favourites out of that order, which keeps both parts in name order. The rest is copied in
+  // runs between them, not product by product.
+  const byName = (memo.byName ??= [...products].sort(compareNames));
+  if (!memo.nameIndex) {
+    memo.nameIndex = new Map();
+    byName.forEach((p, i) => {
+      const at = memo.nameIndex!.get(p.id);
+      if (at) at.push(i);
+      else memo.nameIndex!.set(p.id, [i]);
+    });
+  }
+  const lifted: number[] = [];
+  for (const id of favoriteIds) lifted.push(...(memo.nameIndex.get(id) ?? []));
+  lifted.sort((a, b) => a - b);
+  const runs: (readonly PosProduct[])[] = [lifted.map((i) => byName[i]!)];
+  let from = 0;
+  for (const i of lifted) {
+    runs.push(byName.slice(from, i));
+    from = i + 1;
+  }
+  runs.push(byName.slice(from));
+  const sorted = Object.freeze(([] as PosProduct[]).concat(...runs)) as readonly P[];
   memo.ordered = { signature, products: sorted };
   return sorted;
 }
