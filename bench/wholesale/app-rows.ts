@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { Bench } from 'tinybench';
 import { PendingSalesStore } from '@/core/local-db/pending-sales-store';
-import { ProductsCacheStore } from '@/core/local-db/products-cache-store';
+import { LocalDb } from '@/core/local-db/local-db';
+import { ProductsCacheStore } from '@/features/products/data/products-cache-store';
 import { ProductListResult, ProductModel } from '@/features/products/domain/product-model';
 import { _posQuery, posCatalogueView } from '@/features/sales/domain/pos-catalogue';
 import { BetterSqliteDatabaseFactory } from '@/platform/memory/better-sqlite-database';
@@ -92,8 +93,9 @@ export async function localDbRows(): Promise<Row[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-bench-'));
   const factory = new BetterSqliteDatabaseFactory(dir);
   try {
-    const cache = new ProductsCacheStore(factory);
-    const queue = new PendingSalesStore(cache, new MemoryFileSystem());
+    const local = new LocalDb(factory);
+    const cache = new ProductsCacheStore(local);
+    const queue = new PendingSalesStore(local, new MemoryFileSystem());
     const products = catalogue(50_000);
     await cache.saveProducts('b1', ProductListResult.cached(products, ['Aisle 0']));
     let n = 0;
@@ -124,7 +126,7 @@ export async function localDbRows(): Promise<Row[]> {
       const payload = i % 10 === 0 ? { ...sale(), _syncError: 'Out of stock' } : sale();
       await queue.enqueue(i % 5 === 0 ? 'b2' : 'b1', payload);
     }
-    const db = await cache._database();
+    const db = await local._database();
     const counts = new Bench({ time: 1000, warmupTime: 200 });
     counts
       .add('count(*)', async () => {

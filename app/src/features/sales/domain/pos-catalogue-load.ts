@@ -1,12 +1,13 @@
 import { StateError } from '@/core/errors/app-exception';
+import { networkThenCache } from '@/core/network/network-then-cache';
 import type { CustomerListResult } from '@/features/customers/domain/customer-model';
+import { withTimeout } from '@/core/utils/with-timeout';
 import type {
   CatalogueAnswer,
   CatalogueChanges,
   CatalogueSync,
 } from '@/features/products/domain/catalogue-answer';
 import { ProductListResult, type ProductModel } from '@/features/products/domain/product-model';
-import { withTimeout } from './pos-timeout';
 
 export const POS_LOAD_TIMEOUT_MS = 10_000;
 export const POS_BUSINESS_WAIT_MS = 4000;
@@ -119,18 +120,18 @@ export async function loadPosProducts(
 ): Promise<readonly ProductModel[]> {
   const businessId = await posBusinessId(sources, options.businessWaitMs);
   if (!businessId) return [];
-  if (!sources.isOnline()) {
-    const cached = await sources.loadProducts(businessId);
-    if (cached) return cached.items;
-    throw new StateError(OFFLINE_NO_CACHE_MESSAGE);
-  }
-  try {
-    return await fetchCatalogue(sources, businessId, options.timeoutMs ?? POS_LOAD_TIMEOUT_MS);
-  } catch (error) {
-    const cached = await sources.loadProducts(businessId).catch(() => null);
-    if (cached && cached.items.length > 0) return cached.items;
-    throw error;
-  }
+  return networkThenCache<readonly ProductModel[]>({
+    online: sources.isOnline(),
+    // Saves what it fetched itself: a whole catalogue, or the changes to the cached one.
+    fetch: () => fetchCatalogue(sources, businessId, options.timeoutMs ?? POS_LOAD_TIMEOUT_MS),
+    save: async () => undefined,
+    load: async () => (await sources.loadProducts(businessId))?.items ?? null,
+    offlineWithoutCopy: () => {
+      throw new StateError(OFFLINE_NO_CACHE_MESSAGE);
+    },
+    // An empty copy would hide why the catalogue could not be fetched.
+    copyReplacesFailure: (copy) => copy.length > 0,
+  });
 }
 
 const EMPTY_CUSTOMERS: CustomerListResult = { items: [], totalOwed: '0.00' };
@@ -141,17 +142,12 @@ export async function loadPosCustomers(
 ): Promise<CustomerListResult> {
   const businessId = sources.currentBusinessId();
   if (!businessId) return EMPTY_CUSTOMERS;
-  if (!sources.isOnline()) return (await sources.loadCustomers(businessId)) ?? EMPTY_CUSTOMERS;
-  try {
-    const result = await withTimeout(
-      sources.listCustomers(businessId),
-      options.timeoutMs ?? POS_LOAD_TIMEOUT_MS,
-    );
-    await sources.saveCustomers(businessId, result);
-    return result;
-  } catch (error) {
-    const cached = await sources.loadCustomers(businessId).catch(() => null);
-    if (cached) return cached;
-    throw error;
-  }
+  return networkThenCache({
+    online: sources.isOnline(),
+    fetch: () =>
+      withTimeout(sources.listCustomers(businessId), options.timeoutMs ?? POS_LOAD_TIMEOUT_MS),
+    save: (result) => sources.saveCustomers(businessId, result),
+    load: () => sources.loadCustomers(businessId),
+    offlineWithoutCopy: () => EMPTY_CUSTOMERS,
+  });
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { StateError } from '@/core/errors/app-exception';
-import { ProductsCacheStore } from '@/core/local-db/products-cache-store';
+import { LocalDb } from '@/core/local-db/local-db';
+import { ProductsCacheStore } from '@/features/products/data/products-cache-store';
 import { readDerived } from '@/core/state/derived';
 import { ProductListResult } from '@/features/products/domain/product-model';
 import { addProduct } from '../../../../../test/signed-in-business';
@@ -68,7 +69,7 @@ describe('point-of-sale catalogue', () => {
     );
     expect(catalogueRequests()).toEqual([expect.stringContaining('/catalogue?since=')]);
     // What was applied is on disk, for the next start offline.
-    const fresh = new ProductsCacheStore(c.platform.sql);
+    const fresh = new ProductsCacheStore(new LocalDb(c.platform.sql));
     expect((await fresh.loadProducts(app.businessId))?.items).toEqual(afterSale);
 
     await addProduct(app, { name: 'Item 000a', stock: '9', sellingPrice: '2' });
