@@ -9,10 +9,8 @@ export const AppColors = {
   navy: '#1E2A5E',
   navyMid: '#2E3D8C',
   indigo: '#3D4FA8',
-  /** The brand green under white text (4.5:1). */
+  /** The brand green under white text (4.8:1); green text on the dark surfaces is `dark.primary`. */
   green: '#0B825A',
-  /** The brand green as text or lines on the dark surfaces. */
-  greenBright: '#10B981',
   red: '#EF4444',
   white: '#FFFFFF',
   slate400: '#94A3B8',
