@@ -112,9 +112,7 @@ function GuardedStack() {
   useEffect(() => container.messenger.screenChanged(), [container, pathname]);
 
   useEffect(() => {
-    // Started once the start location is reached: until the router has left "/", every render
-    // still sends it to the splash, so a quick stored sign-in cannot skip the boot.
-    if (initialLocation(pathname) === pathname) started.current = true;
+    started.current = true;
     if (target !== null && target !== pathname) container.navigation.go(asAppPath(target));
   }, [container, target, pathname]);
 
