@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { MessengerHost } from './messenger-host';
+import type { RootMessenger } from './root-messenger';
 
 interface Props {
   visible?: boolean;
@@ -20,6 +22,11 @@ interface Props {
   children: ReactNode;
   /** Label of the backdrop for screen readers. */
   dismissLabel?: string;
+  /**
+   * Draws the root messenger's snacks inside the sheet too: the sheet is its own window and
+   * covers the shell's snack bar while it is open.
+   */
+  messenger?: RootMessenger;
 }
 
 /** A modal sheet rising from the bottom; it stays above the keyboard and scrolls when tall. */
@@ -29,6 +36,7 @@ export function BottomSheet({
   title,
   children,
   dismissLabel = 'Close',
+  messenger,
 }: Props) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -62,6 +70,7 @@ export function BottomSheet({
             {children}
           </ScrollView>
         </View>
+        {messenger && <MessengerHost messenger={messenger} />}
       </KeyboardAvoidingView>
     </Modal>
   );

@@ -32,35 +32,39 @@ export function _addProduct(c: PosContainer, screen: PosScreenContext, product: 
   screen.showMessage(`Added ${product.name}`, ADDED_MESSAGE_MS);
 }
 
-/** Adds the first product whose barcode or SKU is the scanned code. */
+/** Adds the first product whose barcode or SKU is the scanned code; true when one matched. */
 export function _addByCode(
   c: PosContainer,
   screen: PosScreenContext,
   catalogue: readonly PosProduct[],
   code: string,
-): void {
+): boolean {
   const matches = _matchByCode(catalogue, code);
   if (matches.length === 0) {
     screen.showMessage(`No product for barcode: ${code}`);
-    return;
+    return false;
   }
   if (matches.length > 1) screen.showMessage(`Multiple matches — added ${matches[0]!.name}`);
   _addProduct(c, screen, matches[0]!);
+  return true;
 }
 
-/** What the scanner page returned, against the catalogue as it is now (null while loading). */
+/**
+ * A code from the scanner page or a keyboard scanner (typed, then Enter), against the catalogue
+ * as it is now (null while loading); true when a product matched.
+ */
 export function _onScanned(
   c: PosContainer,
   screen: PosScreenContext,
   catalogue: readonly PosProduct[] | null,
   text: string | null,
-): void {
-  if (!text || !screen.isMounted()) return;
+): boolean {
+  if (!text || !screen.isMounted()) return false;
   if (catalogue === null) {
     c.messenger.show('Products still loading — try again');
-    return;
+    return false;
   }
-  _addByCode(c, screen, catalogue, text);
+  return _addByCode(c, screen, catalogue, text);
 }
 
 /** Sends this business's queued sales on entry; its errors are not shown. */

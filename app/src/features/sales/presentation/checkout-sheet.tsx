@@ -1,0 +1,281 @@
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Chip, IconButton, Menu, ProgressBar, TouchableRipple } from 'react-native-paper';
+import { useDerived } from '@/core/state/use-derived';
+import { useHolder } from '@/core/state/use-holder';
+import { AppColors } from '@/core/theme/app-colors';
+import { useAppTheme } from '@/core/theme/theme-context';
+import { formatMoney } from '@/core/utils/money';
+import { PAYMENT_METHODS } from '@/core/utils/payment-methods';
+import { useMountedRef } from '@/core/utils/use-mounted-ref';
+import { AppFilledButton } from '@/core/widgets/app-buttons';
+import { AppTextField } from '@/core/widgets/app-text-field';
+import { useAppContainer } from '@/main/container-context';
+import type { CustomerListResult } from '@/features/customers/domain/customer-model';
+import {
+  NEW_CUSTOMER_OPTION_LABEL,
+  customerOptionLabel,
+  paidEntryForMethod,
+  type CheckoutEntries,
+  type SalePayload,
+} from '../domain/checkout';
+import { _completeSale, checkoutFigures } from './providers/checkout-submit';
+import { posCustomersProvider } from './providers/pos-providers';
+
+const methodIcons: Record<string, string> = {
+  cash: 'cash-multiple',
+  momo: 'cellphone',
+  transfer: 'bank',
+  card: 'credit-card-outline',
+  debt: 'clock-outline',
+};
+
+const initialEntries: CheckoutEntries = {
+  method: 'cash',
+  discountEntry: '0',
+  paidEntry: '',
+  customerNameEntry: '',
+  phoneEntry: '',
+  selectedCustomerId: null,
+};
+
+interface Props {
+  /** Submits the sale; the sheet stays busy until it settles. */
+  submit: (payload: SalePayload, sheet: { isMounted: () => boolean }) => Promise<void>;
+}
+
+/** Quantities, payment, discount and the debt customer of the cart, then "Complete sale". */
+export function CheckoutSheet({ submit }: Props) {
+  const c = useAppContainer();
+  const theme = useAppTheme();
+  const mounted = useMountedRef();
+  const cart = useHolder(c.cartProvider);
+  const [entries, setEntries] = useState(initialEntries);
+  const [busy, setBusy] = useState(false);
+  const figures = checkoutFigures(cart.subtotal, entries);
+  const set = (patch: Partial<CheckoutEntries>) => setEntries((e) => ({ ...e, ...patch }));
+  const debt = entries.method === 'debt';
+  const { type, palette } = theme.tillora;
+
+  const complete = () =>
+    _completeSale(
+      c,
+      {
+        isMounted: () => mounted.current,
+        setBusy,
+        showMessage: (text, durationMs) => c.messenger.show(text, { durationMs }),
+      },
+      entries,
+      (payload) => submit(payload, { isMounted: () => mounted.current }),
+    ).catch(() => undefined);
+
+  return (
+    <View style={styles.sheet}>
+      <ScrollView style={styles.lines} nestedScrollEnabled>
+        {cart.lines.map((line) => (
+          <View key={line.productId} style={[styles.line, { borderColor: palette.divider }]}>
+            <View style={styles.lineMain}>
+              <Text numberOfLines={1} style={type.bodyLarge}>
+                {line.name}
+              </Text>
+              <Text style={type.bodySmall}>{formatMoney(line.unitPrice)}</Text>
+            </View>
+            <IconButton
+              icon="minus"
+              mode="outlined"
+              size={20}
+              accessibilityLabel={`Decrease ${line.name}`}
+              onPress={() => c.cartProvider.setQuantity(line.productId, line.quantity - 1)}
+              style={styles.stepper}
+            />
+            <Text style={[type.bodyLarge, styles.quantity]}>{line.quantity}</Text>
+            <IconButton
+              icon="plus"
+              mode="outlined"
+              size={20}
+              accessibilityLabel={`Increase ${line.name}`}
+              onPress={() => c.cartProvider.setQuantity(line.productId, line.quantity + 1)}
+              style={styles.stepper}
+            />
+          </View>
+        ))}
+      </ScrollView>
+
+      <Text accessibilityRole="header" style={type.h2}>{`Total: ${formatMoney(figures.total)}`}</Text>
+
+      <View style={styles.chips} accessibilityRole="radiogroup">
+        {PAYMENT_METHODS.map((m) => {
+          const selected = entries.method === m.code;
+          return (
+            <Chip
+              key={m.code}
+              icon={methodIcons[m.code]}
+              selected={selected}
+              showSelectedOverlay
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
+              onPress={() =>
+                set({ method: m.code, paidEntry: paidEntryForMethod(m.code, figures.total) })
+              }
+              style={[
+                styles.chip,
+                selected && { backgroundColor: theme.colors.primaryContainer },
+              ]}
+              textStyle={selected ? { color: palette.primary } : undefined}
+            >
+              {m.label}
+            </Chip>
+          );
+        })}
+      </View>
+
+      {debt && (
+        <>
+          <CustomerPicker
+            selectedId={entries.selectedCustomerId}
+            onSelect={(id) => set({ selectedCustomerId: id })}
+          />
+          <AppTextField
+            label="Customer name (required for new debt)"
+            value={entries.customerNameEntry}
+            onChangeText={(t) => set({ customerNameEntry: t })}
+            autoCapitalize="words"
+          />
+          <AppTextField
+            label="Phone (recommended)"
+            value={entries.phoneEntry}
+            onChangeText={(t) => set({ phoneEntry: t })}
+            keyboardType="phone-pad"
+          />
+        </>
+      )}
+
+      <AppTextField
+        label="Discount"
+        value={entries.discountEntry}
+        onChangeText={(t) => set({ discountEntry: t })}
+        keyboardType="decimal-pad"
+        selectTextOnFocus
+      />
+      <AppTextField
+        label={debt ? 'Amount paid now (optional)' : 'Amount paid'}
+        value={entries.paidEntry}
+        onChangeText={(t) => set({ paidEntry: t })}
+        keyboardType="decimal-pad"
+        placeholder={debt ? 'Leave 0 for full debt' : formatMoney(figures.total)}
+      />
+
+      <AppFilledButton
+        busy={busy}
+        disabled={cart.isEmpty}
+        onPress={() => void complete()}
+        height={56}
+      >
+        Complete sale
+      </AppFilledButton>
+    </View>
+  );
+}
+
+/** The debt option's drop-down of known customers. */
+function CustomerPicker({
+  selectedId,
+  onSelect,
+}: {
+  selectedId: string | null;
+  onSelect: (id: string | null) => void;
+}) {
+  const customers = useDerived(posCustomersProvider);
+  if (customers.status === 'loading') {
+    return <ProgressBar indeterminate color={AppColors.green} accessibilityLabel="Loading" />;
+  }
+  if (customers.status === 'error') {
+    return <CustomersUnavailable />;
+  }
+  return <CustomerMenu list={customers.value} selectedId={selectedId} onSelect={onSelect} />;
+}
+
+function CustomersUnavailable() {
+  const theme = useAppTheme();
+  return (
+    <Text style={[theme.tillora.type.bodySmall, { color: AppColors.red }]}>
+      Customers unavailable — type name and phone below
+    </Text>
+  );
+}
+
+function CustomerMenu({
+  list,
+  selectedId,
+  onSelect,
+}: {
+  list: CustomerListResult;
+  selectedId: string | null;
+  onSelect: (id: string | null) => void;
+}) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const options = useMemo(
+    () => [
+      { id: null, label: NEW_CUSTOMER_OPTION_LABEL },
+      ...list.items.map((x) => ({ id: x.id, label: customerOptionLabel(x, formatMoney) })),
+    ],
+    [list],
+  );
+  const current = options.find((o) => o.id === selectedId) ?? options[0]!;
+  const choose = (id: string | null) => {
+    setOpen(false);
+    onSelect(id);
+  };
+  const { palette, type } = theme.tillora;
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <TouchableRipple
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel={`Customer (debt): ${current.label}`}
+          style={[styles.picker, { borderColor: palette.outline }]}
+        >
+          <View style={styles.pickerInner}>
+            <View style={styles.fill}>
+              <Text style={type.label}>Customer (debt)</Text>
+              <Text numberOfLines={1} style={type.body}>
+                {current.label}
+              </Text>
+            </View>
+            <IconButton icon="menu-down" size={24} style={styles.noMargin} />
+          </View>
+        </TouchableRipple>
+      }
+    >
+      {options.map((o) => (
+        <Menu.Item key={o.id ?? 'new'} title={o.label} onPress={() => choose(o.id)} />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  sheet: { gap: 14 },
+  lines: { maxHeight: 200 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 6,
+    borderBottomWidth: 1,
+  },
+  lineMain: { flex: 1, gap: 2 },
+  stepper: { width: 48, height: 48, margin: 0 },
+  quantity: { minWidth: 32, textAlign: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { minHeight: 48, justifyContent: 'center' },
+  picker: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 6 },
+  pickerInner: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  noMargin: { margin: 0 },
+});
