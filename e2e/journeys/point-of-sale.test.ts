@@ -52,6 +52,11 @@ async function openPos(page: Page): Promise<void> {
   await tile(page, 'Bread').waitFor();
 }
 
+/** The printed characters of a paper preview, blanks as spaces. */
+async function paperText(paper: ReturnType<Page['getByTestId']>): Promise<string> {
+  return ((await paper.textContent()) ?? '').replace(/\u00a0/g, ' ');
+}
+
 async function cartBar(page: Page, items: number, total: string): Promise<void> {
   await page.getByText(`${items} items`, { exact: true }).waitFor();
   await page.getByText(total, { exact: true }).first().waitFor();
@@ -92,7 +97,7 @@ describe('point-of-sale journeys', { skip }, () => {
     await page.getByText('Sale complete').waitFor();
     const paper = page.getByTestId('receipt-paper');
     await paper.getByText('Bread', { exact: true }).waitFor();
-    assert.match((await paper.textContent()) ?? '', /TOTAL\s+GHS 12\.00/);
+    assert.match(await paperText(paper), /TOTAL +GHS 12\.00/);
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByText('Sale complete').waitFor({ state: 'detached' });
     assert.notEqual(new URL(page.url()).pathname, '/pos-sale');
@@ -199,7 +204,7 @@ describe('point-of-sale journeys', { skip }, () => {
     await waitForPath(page, '/settings/printer');
     const job = page.getByTestId('last-print-paper');
     await job.getByText('Bread', { exact: true }).waitFor();
-    assert.match((await job.textContent()) ?? '', /1 x GHS 5\.00/);
+    assert.match(await paperText(job), /1 x GHS 5\.00 +GHS 5\.00/);
   });
 });
 

@@ -61,7 +61,8 @@ function PaperRow({ line, fontSize }: { line: PaperLine; fontSize: number }) {
         transform: tall ? [{ scaleY: 1.6 }] : undefined,
       }}
     >
-      {line.text === '' ? ' ' : line.text}
+      {/* Blanks place the columns: keep every one (the web collapses plain spaces). */}
+      {line.text === '' ? '\u00a0' : line.text.replace(/ /g, '\u00a0')}
     </Text>
   );
 }

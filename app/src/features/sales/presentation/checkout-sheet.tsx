@@ -1,9 +1,10 @@
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Chip, IconButton, Menu, ProgressBar, TouchableRipple } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon, IconButton, Menu, ProgressBar, TouchableRipple } from 'react-native-paper';
 import { useDerived } from '@/core/state/use-derived';
 import { useHolder } from '@/core/state/use-holder';
-import { AppColors } from '@/core/theme/app-colors';
+import { AppColors, withOpacity } from '@/core/theme/app-colors';
+import { fontFor } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { formatMoney } from '@/core/utils/money';
 import { PAYMENT_METHODS } from '@/core/utils/payment-methods';
@@ -104,29 +105,17 @@ export function CheckoutSheet({ submit }: Props) {
       <Text accessibilityRole="header" style={type.h2}>{`Total: ${formatMoney(figures.total)}`}</Text>
 
       <View style={styles.chips} accessibilityRole="radiogroup">
-        {PAYMENT_METHODS.map((m) => {
-          const selected = entries.method === m.code;
-          return (
-            <Chip
-              key={m.code}
-              icon={methodIcons[m.code]}
-              selected={selected}
-              showSelectedOverlay
-              accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
-              onPress={() =>
-                set({ method: m.code, paidEntry: paidEntryForMethod(m.code, figures.total) })
-              }
-              style={[
-                styles.chip,
-                selected && { backgroundColor: theme.colors.primaryContainer },
-              ]}
-              textStyle={selected ? { color: palette.primary } : undefined}
-            >
-              {m.label}
-            </Chip>
-          );
-        })}
+        {PAYMENT_METHODS.map((m) => (
+          <PaymentChip
+            key={m.code}
+            label={m.label}
+            icon={methodIcons[m.code]!}
+            selected={entries.method === m.code}
+            onPress={() =>
+              set({ method: m.code, paidEntry: paidEntryForMethod(m.code, figures.total) })
+            }
+          />
+        ))}
       </View>
 
       {debt && (
@@ -174,6 +163,41 @@ export function CheckoutSheet({ submit }: Props) {
         Complete sale
       </AppFilledButton>
     </View>
+  );
+}
+
+function PaymentChip({
+  label,
+  icon,
+  selected,
+  onPress,
+}: {
+  label: string;
+  icon: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const { palette, type, dark } = theme.tillora;
+  const accent = dark ? AppColors.green : '#047857';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected }}
+      style={[
+        styles.chip,
+        selected
+          ? { borderColor: accent, backgroundColor: withOpacity(AppColors.green, 0.14) }
+          : { borderColor: palette.outline, backgroundColor: palette.surface },
+      ]}
+    >
+      <Icon source={selected ? 'check' : icon} size={18} color={selected ? accent : palette.textSecondary} />
+      <Text style={[type.body, styles.chipText, { color: selected ? accent : palette.textPrimary }]}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -274,7 +298,16 @@ const styles = StyleSheet.create({
   stepper: { width: 48, height: 48, margin: 0 },
   quantity: { minWidth: 32, textAlign: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 48, justifyContent: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 24,
+    borderWidth: 1.5,
+  },
+  chipText: { ...fontFor(600) },
   picker: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 6 },
   pickerInner: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   noMargin: { margin: 0 },

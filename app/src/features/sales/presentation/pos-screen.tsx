@@ -310,8 +310,9 @@ function PosCatalogue({
         <Button
           mode="outlined"
           icon="barcode-scan"
+          compact
           onPress={() => openScanner.current()}
-          style={styles.scan}
+          style={[styles.scan, { borderColor: theme.colors.outline }]}
           contentStyle={styles.scanContent}
         >
           Scan
@@ -491,9 +492,9 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     paddingTop: 4,
   },
-  search: { flex: 1 },
+  search: { flex: 1, fontSize: 15 },
   scan: { borderRadius: 14, borderWidth: 1.5 },
-  scanContent: { minHeight: 48 },
+  scanContent: { minHeight: 48, paddingHorizontal: 4 },
   listContent: { padding: 16, paddingBottom: 24 },
   quickAdd: { marginBottom: 12 },
   quickLabel: { marginBottom: 8, textTransform: 'uppercase' },
