@@ -27,7 +27,7 @@ export function ReceiptPaper({ bytes, paperMm, testID = 'receipt-paper' }: Props
     }
   }, [bytes, paperMm]);
   if (!paper) return null;
-  const fontSize = width > 0 ? Math.min(14, width / paper.columns / GLYPH_WIDTH) : 0;
+  const fontSize = width > 0 ? Math.min(16, width / paper.columns / GLYPH_WIDTH) : 0;
   return (
     <View testID={testID} style={styles.paper}>
       <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)} style={styles.inner}>

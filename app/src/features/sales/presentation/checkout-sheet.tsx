@@ -102,7 +102,10 @@ export function CheckoutSheet({ submit }: Props) {
         ))}
       </ScrollView>
 
-      <Text accessibilityRole="header" style={type.h2}>{`Total: ${formatMoney(figures.total)}`}</Text>
+      <Text
+        accessibilityRole="header"
+        style={type.h2}
+      >{`Total: ${formatMoney(figures.total)}`}</Text>
 
       <View style={styles.chips} accessibilityRole="radiogroup">
         {PAYMENT_METHODS.map((m) => (
@@ -193,8 +196,14 @@ function PaymentChip({
           : { borderColor: palette.outline, backgroundColor: palette.surface },
       ]}
     >
-      <Icon source={selected ? 'check' : icon} size={18} color={selected ? accent : palette.textSecondary} />
-      <Text style={[type.body, styles.chipText, { color: selected ? accent : palette.textPrimary }]}>
+      <Icon
+        source={selected ? 'check' : icon}
+        size={18}
+        color={selected ? accent : palette.textSecondary}
+      />
+      <Text
+        style={[type.body, styles.chipText, { color: selected ? accent : palette.textPrimary }]}
+      >
         {label}
       </Text>
     </Pressable>

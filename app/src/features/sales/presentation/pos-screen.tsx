@@ -446,7 +446,13 @@ function PosMessage({ icon, title, message, buttonLabel, onPress }: MessageProps
       <Text accessibilityRole="header" style={[theme.tillora.type.h3, styles.centreText]}>
         {title}
       </Text>
-      <Text style={[theme.tillora.type.body, styles.centreText, { color: theme.tillora.palette.textSecondary }]}>
+      <Text
+        style={[
+          theme.tillora.type.body,
+          styles.centreText,
+          { color: theme.tillora.palette.textSecondary },
+        ]}
+      >
         {message}
       </Text>
       {buttonLabel && onPress && (

@@ -47,7 +47,9 @@ function SaleDetail({ sale }: { sale: SaleModel }) {
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <AppSurfaceCard>
-        <Text style={type.moneyLarge}>{formatMoney(parseSaleAmount(sale.finalAmount))}</Text>
+        <Text style={[type.moneyLarge, { color: palette.textPrimary }]}>
+          {formatMoney(parseSaleAmount(sale.finalAmount))}
+        </Text>
         <Text style={[type.bodySmall, styles.date]}>{formatLongDayTime(sale.saleDate)}</Text>
         <View style={[styles.rows, { borderColor: palette.divider }]}>
           <InfoRow label="Payment" value={paymentMethodLabel(sale.paymentMethod)} />
@@ -84,9 +86,7 @@ function ItemTile({ item }: { item: SaleItemModel }) {
       <View style={styles.itemRow}>
         <View style={styles.fill}>
           <Text style={type.bodyLarge}>{item.productName}</Text>
-          <Text style={type.bodySmall}>
-            {`${item.quantity} × ${formatMoney(item.unitPrice)}`}
-          </Text>
+          <Text style={type.bodySmall}>{`${item.quantity} × ${formatMoney(item.unitPrice)}`}</Text>
         </View>
         <Text style={[type.bodyLarge, styles.value]}>{formatMoney(item.totalPrice)}</Text>
       </View>

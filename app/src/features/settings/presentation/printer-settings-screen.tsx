@@ -1,6 +1,14 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, IconButton, Menu, Switch } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Icon,
+  IconButton,
+  Menu,
+  Switch,
+} from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { BluetoothPrinterDevice } from '@/core/printing/print-result';
 import { printerConfigProvider, printerConnectedProvider } from '@/core/printing/printer-providers';
@@ -313,11 +321,7 @@ function ConnectionCard({
   const accent = connected ? (dark ? '#34D399' : '#047857') : dark ? '#FBBF24' : '#B45309';
   return (
     <View style={[styles.connection, { backgroundColor: tint, borderColor: accent }]}>
-      <Icon
-        source={connected ? 'bluetooth-connect' : 'bluetooth-off'}
-        size={26}
-        color={accent}
-      />
+      <Icon source={connected ? 'bluetooth-connect' : 'bluetooth-off'} size={26} color={accent} />
       <View style={styles.fill}>
         <Text style={[type.bodyLarge, styles.strong, { color: accent }]}>
           {connected ? 'Printer connected' : 'Printer disconnected'}

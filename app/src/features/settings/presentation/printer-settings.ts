@@ -66,8 +66,7 @@ export async function _setAutoPrint(c: PrinterSettingsContainer, on: boolean): P
 
 /** What a print from this screen ends in: the result's message, or the permission snack. */
 export type PrintOutcome =
-  | { kind: 'result'; message: string }
-  | { kind: 'permission'; permanentlyDenied: boolean };
+  { kind: 'result'; message: string } | { kind: 'permission'; permanentlyDenied: boolean };
 
 function shown(result: PrintResult): PrintOutcome {
   return { kind: 'result', message: result.message };
