@@ -78,8 +78,6 @@ export default function PosScreen() {
     c.navigation.push(path);
   };
 
-  const openScanner = useRef<() => void>(() => undefined);
-
   let body;
   if (business.status === 'loading') {
     body = (
@@ -113,7 +111,6 @@ export default function PosScreen() {
         screen={screen}
         favorites={favorites}
         applyFavorites={applyFavorites}
-        openScanner={openScanner}
         onGoToProducts={() => leaveFor(routes.products)}
       />
     );
@@ -153,12 +150,6 @@ export default function PosScreen() {
         />
         <Appbar.Content title="POS" titleStyle={theme.tillora.type.h3} />
         <Appbar.Action
-          icon="barcode-scan"
-          accessibilityLabel="Scan barcode"
-          onPress={() => openScanner.current()}
-          style={styles.action}
-        />
-        <Appbar.Action
           icon="refresh"
           accessibilityLabel="Refresh products"
           onPress={() => void _reloadCatalog(c, screen)}
@@ -182,7 +173,6 @@ interface CatalogueProps {
   screen: PosScreenContext;
   favorites: Favorites;
   applyFavorites: (ids: ReadonlySet<string>, businessId: string) => void;
-  openScanner: React.MutableRefObject<() => void>;
   onGoToProducts: () => void;
 }
 
@@ -191,7 +181,6 @@ function PosCatalogue({
   screen,
   favorites,
   applyFavorites,
-  openScanner,
   onGoToProducts,
 }: CatalogueProps) {
   const c = useAppContainer();
@@ -207,7 +196,6 @@ function PosCatalogue({
 
   const catalogueRef = useRef(catalogue);
   catalogueRef.current = catalogue;
-  openScanner.current = () => undefined;
 
   const add = useCallback((p: ProductModel) => _addProduct(c, screen, p), [c, screen]);
   const toggle = useCallback(
@@ -307,16 +295,6 @@ function PosCatalogue({
             ) : undefined
           }
         />
-        <Button
-          mode="outlined"
-          icon="barcode-scan"
-          compact
-          onPress={() => openScanner.current()}
-          style={[styles.scan, { borderColor: theme.colors.outline }]}
-          contentStyle={styles.scanContent}
-        >
-          Scan
-        </Button>
       </View>
       <View style={styles.fill}>{area}</View>
     </View>
@@ -499,8 +477,6 @@ const styles = StyleSheet.create({
     paddingTop: 4,
   },
   search: { flex: 1, fontSize: 15 },
-  scan: { borderRadius: 14, borderWidth: 1.5 },
-  scanContent: { minHeight: 48, paddingHorizontal: 4 },
   listContent: { padding: 16, paddingBottom: 24 },
   quickAdd: { marginBottom: 12 },
   quickLabel: { marginBottom: 8, textTransform: 'uppercase' },
