@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon, IconButton, Menu, ProgressBar, TouchableRipple } from 'react-native-paper';
+import { Icon, IconButton, ProgressBar } from 'react-native-paper';
 import { useDerived } from '@/core/state/use-derived';
 import { useHolder } from '@/core/state/use-holder';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
@@ -11,6 +11,8 @@ import { PAYMENT_METHODS } from '@/core/utils/payment-methods';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppTextField } from '@/core/widgets/app-text-field';
+import { chooseFromSheet } from '@/core/widgets/choice-sheet';
+import { PickerField } from '@/core/widgets/picker-field';
 import { useAppContainer } from '@/main/container-context';
 import type { CustomerListResult } from '@/features/customers/domain/customer-model';
 import {
@@ -18,7 +20,6 @@ import {
   customerOptionLabel,
   paidEntryForMethod,
   type CheckoutEntries,
-  type SalePayload,
 } from '../domain/checkout';
 import { _completeSale, checkoutFigures } from './providers/checkout-submit';
 import { posCustomersProvider } from './providers/pos-providers';
@@ -31,6 +32,8 @@ const methodIcons: Record<string, string> = {
   debt: 'clock-outline',
 };
 
+const INVALID_MESSAGE_MS = 4000;
+
 const initialEntries: CheckoutEntries = {
   method: 'cash',
   discountEntry: '0',
@@ -41,12 +44,12 @@ const initialEntries: CheckoutEntries = {
 };
 
 interface Props {
-  /** Submits the sale; the sheet stays busy until it settles. */
-  submit: (payload: SalePayload, sheet: { isMounted: () => boolean }) => Promise<void>;
+  /** The sale was recorded or queued: the sheet and the point of sale close. */
+  onSold: () => void;
 }
 
 /** Quantities, payment, discount and the debt customer of the cart, then "Complete sale". */
-export function CheckoutSheet({ submit }: Props) {
+export function CheckoutSheet({ onSold }: Props) {
   const c = useAppContainer();
   const theme = useAppTheme();
   const mounted = useMountedRef();
@@ -58,17 +61,22 @@ export function CheckoutSheet({ submit }: Props) {
   const debt = entries.method === 'debt';
   const { type, palette } = theme.tillora;
 
-  const complete = () =>
-    _completeSale(
-      c,
-      {
-        isMounted: () => mounted.current,
-        setBusy,
-        showMessage: (text, durationMs) => c.messenger.show(text, { durationMs }),
-      },
-      entries,
-      (payload) => submit(payload, { isMounted: () => mounted.current }),
-    ).catch(() => undefined);
+  const complete = async () => {
+    setBusy(true);
+    try {
+      const outcome = await _completeSale(c, entries);
+      if (!mounted.current) return;
+      if (outcome.kind === 'invalid') {
+        c.messenger.show(outcome.message, { durationMs: INVALID_MESSAGE_MS });
+      } else if (outcome.kind !== 'refused') {
+        onSold();
+      }
+    } catch {
+      // Not even queued (the local store failed): nothing is lost, the cart and sheet stay.
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
 
   return (
     <View style={styles.sheet}>
@@ -246,54 +254,35 @@ function CustomerMenu({
   selectedId: string | null;
   onSelect: (id: string | null) => void;
 }) {
-  const theme = useAppTheme();
-  const [open, setOpen] = useState(false);
+  const c = useAppContainer();
   const options = useMemo(
     () => [
-      { id: null, label: NEW_CUSTOMER_OPTION_LABEL },
-      ...list.items.map((x) => ({ id: x.id, label: customerOptionLabel(x, formatMoney) })),
+      { value: null, label: NEW_CUSTOMER_OPTION_LABEL },
+      ...list.items.map((x) => ({ value: x.id, label: customerOptionLabel(x, formatMoney) })),
     ],
     [list],
   );
-  const current = options.find((o) => o.id === selectedId) ?? options[0]!;
-  const choose = (id: string | null) => {
-    setOpen(false);
-    onSelect(id);
+  const current = options.find((o) => o.value === selectedId) ?? options[0]!;
+  const choose = async () => {
+    const picked = await chooseFromSheet<string | null>(
+      c.overlays,
+      'Customer (debt)',
+      options,
+      selectedId,
+    );
+    if (picked !== undefined) onSelect(picked);
   };
-  const { palette, type } = theme.tillora;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <TouchableRipple
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel={`Customer (debt): ${current.label}`}
-          style={[styles.picker, { borderColor: palette.outline }]}
-        >
-          <View style={styles.pickerInner}>
-            <View style={styles.fill}>
-              <Text style={type.label}>Customer (debt)</Text>
-              <Text numberOfLines={1} style={type.body}>
-                {current.label}
-              </Text>
-            </View>
-            <IconButton icon="menu-down" size={24} style={styles.noMargin} />
-          </View>
-        </TouchableRipple>
-      }
-    >
-      {options.map((o) => (
-        <Menu.Item key={o.id ?? 'new'} title={o.label} onPress={() => choose(o.id)} />
-      ))}
-    </Menu>
+    <PickerField
+      label="Customer (debt)"
+      value={current.label}
+      onPress={() => void choose()}
+      bordered
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   sheet: { gap: 14 },
   lines: { maxHeight: 200 },
   line: {
@@ -317,7 +306,4 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
   },
   chipText: { ...fontFor(600) },
-  picker: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 6 },
-  pickerInner: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  noMargin: { margin: 0 },
 });

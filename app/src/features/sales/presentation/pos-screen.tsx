@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,25 +18,24 @@ import { routes } from '@/router/routes';
 import type { ProductModel } from '@/features/products/domain/product-model';
 import { _friendlyError, _posQuery, posCatalogueView } from '../domain/pos-catalogue';
 import { CheckoutSheet } from './checkout-sheet';
-import { showReceiptSheet } from './receipt-actions-sheet';
-import { _submitSale } from './providers/checkout-submit';
 import {
   _addProduct,
   _flushPending,
-  _onScanned,
+  _onSearchSubmitted,
   _reloadCatalog,
   _reloadFavorites,
   _toggleFavorite,
-  type PosScreenContext,
+  type PosFavoritesState,
+  type PosNotice,
 } from './providers/pos-actions';
 import { posProductsProvider } from './providers/pos-providers';
 
-interface Favorites {
-  ids: ReadonlySet<string>;
-  businessId: string | null;
-}
+type Favorites = PosFavoritesState | { businessId: null; ids: ReadonlySet<string> };
 
 const noFavorites: Favorites = { ids: new Set(), businessId: null };
+
+/** Shows the point of sale's own notices, in order, while the screen is shown. */
+type Notify = (notices: PosNotice | readonly PosNotice[]) => void;
 
 /** The point of sale: the catalogue to ring up a sale from, the cart bar and checkout. */
 export default function PosScreen() {
@@ -48,27 +47,27 @@ export default function PosScreen() {
   const itemCount = useHolder(c.cartProvider).itemCount;
   const [favorites, setFavorites] = useState<Favorites>(noFavorites);
 
-  const screen = useMemo<PosScreenContext>(
-    () => ({
-      isMounted: () => mounted.current,
-      showMessage: (text, durationMs) => c.messenger.show(text, { durationMs }),
-    }),
+  const notify = useCallback<Notify>(
+    (notices) => {
+      if (!mounted.current) return;
+      for (const n of Array.isArray(notices) ? notices : [notices]) {
+        c.messenger.show(n.text, { durationMs: n.durationMs });
+      }
+    },
     [c, mounted],
   );
-  const applyFavorites = useCallback(
-    (ids: ReadonlySet<string>, id: string) => setFavorites({ ids, businessId: id }),
-    [],
-  );
+  const reloadFavorites = useCallback(async () => {
+    const next = await _reloadFavorites(c);
+    if (next && mounted.current) setFavorites(next);
+  }, [c, mounted]);
 
   // After the first frame: queued sales of this business go out, its favourites come in.
   useEffect(() => {
     void _flushPending(c);
   }, [c]);
   useEffect(() => {
-    if (businessId !== null && businessId !== favorites.businessId) {
-      void _reloadFavorites(c, screen, applyFavorites);
-    }
-  }, [c, screen, applyFavorites, businessId, favorites.businessId]);
+    if (businessId !== null && businessId !== favorites.businessId) void reloadFavorites();
+  }, [reloadFavorites, businessId, favorites.businessId]);
 
   const exitPos = useCallback(() => {
     if (mounted.current) c.navigation.back();
@@ -108,9 +107,10 @@ export default function PosScreen() {
   } else {
     body = (
       <PosCatalogue
-        screen={screen}
+        notify={notify}
         favorites={favorites}
-        applyFavorites={applyFavorites}
+        setFavorites={setFavorites}
+        reloadFavorites={reloadFavorites}
         onGoToProducts={() => leaveFor(routes.products)}
       />
     );
@@ -120,20 +120,10 @@ export default function PosScreen() {
     c.overlays.open<void>((close) => (
       <BottomSheet title="Checkout" onDismiss={() => close()} messenger={c.messenger}>
         <CheckoutSheet
-          submit={(payload, sheet) =>
-            _submitSale(
-              c,
-              {
-                isSheetMounted: sheet.isMounted,
-                closeSheet: () => close(),
-                isPosMounted: () => mounted.current,
-                exitPos,
-                isHostMounted: () => true,
-                showReceiptSheet: (receipt) => void showReceiptSheet(c, receipt),
-              },
-              payload,
-            )
-          }
+          onSold={() => {
+            close();
+            exitPos();
+          }}
         />
       </BottomSheet>
     ));
@@ -152,7 +142,7 @@ export default function PosScreen() {
         <Appbar.Action
           icon="refresh"
           accessibilityLabel="Refresh products"
-          onPress={() => void _reloadCatalog(c, screen)}
+          onPress={() => void _reloadCatalog(c).then(notify)}
           style={styles.action}
         />
         {itemCount > 0 && (
@@ -170,17 +160,19 @@ export default function PosScreen() {
 }
 
 interface CatalogueProps {
-  screen: PosScreenContext;
+  notify: Notify;
   favorites: Favorites;
-  applyFavorites: (ids: ReadonlySet<string>, businessId: string) => void;
+  setFavorites: (favorites: Favorites) => void;
+  reloadFavorites: () => Promise<void>;
   onGoToProducts: () => void;
 }
 
 /** The search field and the catalogue area of a business that is present. */
 function PosCatalogue({
-  screen,
+  notify,
   favorites,
-  applyFavorites,
+  setFavorites,
+  reloadFavorites,
   onGoToProducts,
 }: CatalogueProps) {
   const c = useAppContainer();
@@ -194,17 +186,19 @@ function PosCatalogue({
     [catalogue, query, favorites.ids],
   );
 
-  const catalogueRef = useRef(catalogue);
-  catalogueRef.current = catalogue;
-
-  const add = useCallback((p: ProductModel) => _addProduct(c, screen, p), [c, screen]);
+  const add = useCallback((p: ProductModel) => notify(_addProduct(c, p)), [c, notify]);
   const toggle = useCallback(
-    (p: ProductModel) => void _toggleFavorite(c, screen, p, applyFavorites),
-    [c, screen, applyFavorites],
+    (p: ProductModel) =>
+      void _toggleFavorite(c, p).then((next) => {
+        if (!next) return;
+        setFavorites(next);
+        notify(next.notice);
+      }),
+    [c, notify, setFavorites],
   );
   const pullToRefresh = async () => {
     await products.refresh();
-    await _reloadFavorites(c, screen, applyFavorites);
+    await reloadFavorites();
   };
 
   let area;
@@ -221,7 +215,7 @@ function PosCatalogue({
         title="Could not load products"
         message={_friendlyError(products.error)}
         buttonLabel="Retry"
-        onPress={() => void _reloadCatalog(c, screen)}
+        onPress={() => void _reloadCatalog(c).then(notify)}
       />
     );
   } else if (view && view.products.length === 0) {
@@ -282,7 +276,9 @@ function PosCatalogue({
           returnKeyType="search"
           // Keyboard scanners type the code and press Enter.
           onSubmitEditing={() => {
-            if (_onScanned(c, screen, catalogueRef.current, text)) setText('');
+            const { notices, matched } = _onSearchSubmitted(c, catalogue, text);
+            notify(notices);
+            if (matched) setText('');
           }}
           left={<TextInput.Icon icon="magnify" />}
           right={

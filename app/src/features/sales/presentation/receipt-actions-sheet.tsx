@@ -10,19 +10,27 @@ import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { ReceiptPaper } from '@/core/widgets/receipt-paper';
-import type { AppContainer } from '@/main/app-container';
 import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/router/routes';
 
 const OK_STATUSES = new Set(['Printed', 'Printer connected']);
 
-/** Offers the receipt of a sale that was just recorded; drawn by the shell above every screen. */
-export function showReceiptSheet(c: AppContainer, receipt: SaleReceiptData): Promise<void> {
-  return c.overlays.open<void>((close) => (
-    <BottomSheet title="Sale complete" onDismiss={() => close()} messenger={c.messenger}>
-      <ReceiptActionsSheet receipt={receipt} onClose={() => close()} />
+/** The receipt offered after a sale, drawn by the shell above every screen until dismissed. */
+export function ReceiptSheetHost() {
+  const c = useAppContainer();
+  const receipt = useHolder(c.receiptSheetProvider);
+  if (receipt === null) return null;
+  const dismiss = () => c.receiptSheetProvider.dismiss();
+  return (
+    <BottomSheet title="Sale complete" onDismiss={dismiss} messenger={c.messenger}>
+      {/* A new receipt starts with a fresh sheet: no status left from the last one. */}
+      <ReceiptActionsSheet key={receiptKey(receipt)} receipt={receipt} onClose={dismiss} />
     </BottomSheet>
-  ));
+  );
+}
+
+function receiptKey(receipt: SaleReceiptData): string {
+  return `${receipt.receiptNumber ?? ''}@${receipt.saleDate.getTime()}`;
 }
 
 /** Print, reconnect, share as text, printer settings, done. */

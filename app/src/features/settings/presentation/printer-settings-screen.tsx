@@ -1,14 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  Icon,
-  IconButton,
-  Menu,
-  Switch,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Icon, IconButton, Switch } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { BluetoothPrinterDevice } from '@/core/printing/print-result';
 import { printerConfigProvider, printerConnectedProvider } from '@/core/printing/printer-providers';
@@ -20,6 +12,7 @@ import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppOutlinedButton, AppRaisedButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AppTextField } from '@/core/widgets/app-text-field';
+import { chooseFromSheet, type Choice } from '@/core/widgets/choice-sheet';
 import { ReceiptPaper } from '@/core/widgets/receipt-paper';
 import { useAppContainer } from '@/main/container-context';
 import {
@@ -370,40 +363,27 @@ function DropDown<T extends number>({
 }: {
   label: string;
   value: T;
-  options: { value: T; label: string }[];
+  options: Choice<T>[];
   onChange: (value: T) => void;
 }) {
+  const c = useAppContainer();
   const theme = useAppTheme();
-  const [open, setOpen] = useState(false);
   const current = options.find((o) => o.value === value) ?? options[0]!;
+  const choose = async () => {
+    const picked = await chooseFromSheet(c.overlays, label, options, value);
+    if (picked !== undefined) onChange(picked);
+  };
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          mode="outlined"
-          icon="menu-down"
-          contentStyle={[styles.touch, styles.dropContent]}
-          style={[styles.drop, { borderColor: theme.colors.outline }]}
-          accessibilityLabel={`${label}: ${current.label}`}
-          onPress={() => setOpen(true)}
-        >
-          {current.label}
-        </Button>
-      }
+    <Button
+      mode="outlined"
+      icon="menu-down"
+      contentStyle={[styles.touch, styles.dropContent]}
+      style={[styles.drop, { borderColor: theme.colors.outline }]}
+      accessibilityLabel={`${label}: ${current.label}`}
+      onPress={() => void choose()}
     >
-      {options.map((o) => (
-        <Menu.Item
-          key={o.value}
-          title={o.label}
-          onPress={() => {
-            setOpen(false);
-            onChange(o.value);
-          }}
-        />
-      ))}
-    </Menu>
+      {current.label}
+    </Button>
   );
 }
 
