@@ -61,7 +61,9 @@ describe('invoices and the sales feed', { skip }, () => {
     );
     const page = await rig.newPage();
     await signIn(page, rig.server.url, shop);
-    await openTab(page, 'Invoices', '/invoices');
+    // Opened by its address (a reload in the browser): the stored sign-in keeps the user here.
+    await page.goto(`${rig.server.url}/invoices`);
+    await waitForPath(page, '/invoices');
     await page.getByTestId(`invoice-card-${mistaken.invoiceNumber}`).waitFor();
 
     await page
@@ -177,6 +179,7 @@ describe('invoices and the sales feed', { skip }, () => {
 
     const page = await rig.newPage();
     await signIn(page, rig.server.url, shop);
+    await page.goto(`${rig.server.url}/invoices`);
     await openTab(page, 'Sales', '/sales');
     await page.getByText('Today (sales + paid invoices)').waitFor();
     await page.getByText('GHS 335.00').waitFor();
