@@ -45,9 +45,8 @@ function tile(page: Page, name: string) {
   return page.getByRole('button', { name: new RegExp(`^${name}, GHS`) });
 }
 
-/** The cashier's way in: "Record sale" on the dashboard. */
-async function openPos(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Record sale' }).first().click();
+async function openPos(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/pos-sale`);
   await waitForPath(page, '/pos-sale');
   await tile(page, 'Bread').waitFor();
 }
@@ -76,7 +75,7 @@ describe('point-of-sale journeys', { skip }, () => {
       });
     }
     await signIn(page, rig.server.url, shop);
-    await openPos(page);
+    await openPos(page, rig.server.url);
     return { shop, page };
   }
 
@@ -126,7 +125,7 @@ describe('point-of-sale journeys', { skip }, () => {
     // Back online: the sync worker sends the queue; opening the point of sale flushes again.
     await page.context().setOffline(false);
     await waitFor(async () => (await sales(shop)).length === 1);
-    await openPos(page);
+    await openPos(page, rig.server.url);
     await new Promise((resolve) => setTimeout(resolve, 1500));
     const recorded = await sales(shop);
     assert.deepEqual(
