@@ -108,6 +108,15 @@ describe('point-of-sale journeys', { skip }, () => {
     );
     assert.equal(await stockOf(shop, 'Bread'), 8);
     assert.equal(await stockOf(shop, 'Fresh Milk'), 9);
+
+    // The sale as the sales history shows it.
+    await page.goto(`${rig.server.url}/sales/${recorded[0]!.id}`);
+    await page.getByText('Sale details').waitFor();
+    await page.getByText('Items (2)').waitFor();
+    for (const text of ['GHS 12.00', 'Cash', 'Discount', 'GHS 1.50', '2 × GHS 5.00']) {
+      await page.getByText(text, { exact: true }).first().waitFor();
+    }
+    assert.equal(await page.getByText('Debt added').count(), 0);
   });
 
   it('sells offline, then syncs the sale exactly once when the browser is back online', async () => {
