@@ -283,7 +283,7 @@ function CustomerMenu({
 }
 
 const styles = StyleSheet.create({
-  sheet: { gap: 14 },
+  sheet: { gap: 8 },
   lines: { maxHeight: 200 },
   line: {
     flexDirection: 'row',
