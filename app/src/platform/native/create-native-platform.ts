@@ -1,5 +1,6 @@
 import { ExpoSqliteDatabaseFactory } from '../expo-sqlite-database';
 import type { Platform } from '../ports';
+import { NativeBarcodeScanner } from './barcode-scanner-native';
 import { ExpoCryptoUuid, NativeAppInfo } from './app-info-native';
 import TilloraBluetoothSpp from '../../../modules/tillora-bluetooth-spp';
 import { SppBluetoothPrinting } from './bluetooth-spp';
@@ -26,6 +27,7 @@ export function createNativePlatform(): Platform {
     uuid: new ExpoCryptoUuid(),
     imagePicker: new ExpoImagePicker(),
     bluetoothPrinting: new SppBluetoothPrinting(TilloraBluetoothSpp),
+    barcodeScanner: new NativeBarcodeScanner(),
     permissions: new AndroidPermissions(),
   };
 }
