@@ -122,6 +122,7 @@ describe('point-of-sale journeys', { skip }, () => {
   it('sells offline, then syncs the sale exactly once when the browser is back online', async () => {
     const { shop, page } = await shopAtPos();
     await page.context().setOffline(true);
+    await page.getByText('Offline mode — sales save locally and sync when back online').waitFor();
 
     await tile(page, 'Fresh Milk').click();
     await cartBar(page, 1, 'GHS 3.50');

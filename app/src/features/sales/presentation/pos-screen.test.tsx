@@ -136,6 +136,33 @@ describe('PosScreen codes from a scanner', () => {
     expect(search().props.value).toBe(left);
   });
 
+  it('the camera page: torch, the first code read adds its product, and the camera is let go', async () => {
+    const c = app.container;
+    const camera = c.platform.barcodeScanner;
+    await addProduct(app, { name: 'Bread', barcode: '6001' });
+    renderScreen(<PosScreen />, c);
+    await tile('Bread');
+
+    fireEvent.press(screen.getByLabelText('Scan barcode'));
+    expect(await screen.findByText('Point at product barcode or SKU label')).toBeTruthy();
+    await waitFor(() => expect(camera.openViews).toBe(1));
+    fireEvent.press(screen.getByLabelText('Torch'));
+    expect(camera.torch).toBe(true);
+    camera.detect(null, '  ', ' 6001 ', 'other');
+
+    await waitFor(() => expect(c.cartProvider.state.itemCount).toBe(1));
+    expect(c.messenger.state?.text).toBe('Added Bread');
+    expect(camera.openViews).toBe(0);
+    expect(screen.queryByText('Point at product barcode or SKU label')).toBeNull();
+
+    // Closed without a code: nothing happens.
+    fireEvent.press(screen.getByText('Scan'));
+    await waitFor(() => expect(camera.openViews).toBe(1));
+    fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
+    await waitFor(() => expect(camera.openViews).toBe(0));
+    expect(c.cartProvider.state.itemCount).toBe(1);
+  });
+
   it('a code before the catalogue has loaded asks to try again and keeps the text', async () => {
     const c = app.container;
     proxy.hold = (_method, path) =>

@@ -13,14 +13,17 @@ import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { ListSkeleton } from '@/core/widgets/list-skeleton';
+import { OfflineBanner } from '@/core/widgets/offline-banner';
 import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/router/routes';
 import type { ProductModel } from '@/features/products/domain/product-model';
 import { _friendlyError, _posQuery, posCatalogueView } from '../domain/pos-catalogue';
 import { CheckoutSheet } from './checkout-sheet';
+import { openPosBarcodeScanner } from './pos-barcode-scanner';
 import {
   _addProduct,
   _flushPending,
+  _onScanned,
   _onSearchSubmitted,
   _reloadCatalog,
   _reloadFavorites,
@@ -69,6 +72,16 @@ export default function PosScreen() {
     if (businessId !== null && businessId !== favorites.businessId) void reloadFavorites();
   }, [reloadFavorites, businessId, favorites.businessId]);
 
+  // The catalogue as it is when the scanner returns: none while it loads or after it failed.
+  const scan = useCallback(async () => {
+    const code = await openPosBarcodeScanner(c.overlays);
+    const state = c.queryClient.getQueryState<readonly ProductModel[]>(
+      posProductsProvider(c).queryKey,
+    );
+    const catalogue = state?.status === 'success' ? (state.data ?? null) : null;
+    notify(_onScanned(c, catalogue, code ?? null));
+  }, [c, notify]);
+
   const exitPos = useCallback(() => {
     if (mounted.current) c.navigation.back();
   }, [c, mounted]);
@@ -111,6 +124,7 @@ export default function PosScreen() {
         favorites={favorites}
         setFavorites={setFavorites}
         reloadFavorites={reloadFavorites}
+        onScan={() => void scan()}
         onGoToProducts={() => leaveFor(routes.products)}
       />
     );
@@ -139,6 +153,14 @@ export default function PosScreen() {
           style={styles.action}
         />
         <Appbar.Content title="POS" titleStyle={theme.tillora.type.h3} />
+        {business.status === 'data' && businessId !== null && (
+          <Appbar.Action
+            icon="barcode-scan"
+            accessibilityLabel="Scan barcode"
+            onPress={() => void scan()}
+            style={styles.action}
+          />
+        )}
         <Appbar.Action
           icon="refresh"
           accessibilityLabel="Refresh products"
@@ -151,6 +173,7 @@ export default function PosScreen() {
           </Button>
         )}
       </Appbar.Header>
+      <OfflineBanner />
       <View style={styles.fill}>{body}</View>
       {business.status === 'data' && businessId !== null && (
         <CartBar onCheckout={() => void openCheckout()} />
@@ -164,6 +187,7 @@ interface CatalogueProps {
   favorites: Favorites;
   setFavorites: (favorites: Favorites) => void;
   reloadFavorites: () => Promise<void>;
+  onScan: () => void;
   onGoToProducts: () => void;
 }
 
@@ -173,6 +197,7 @@ function PosCatalogue({
   favorites,
   setFavorites,
   reloadFavorites,
+  onScan,
   onGoToProducts,
 }: CatalogueProps) {
   const c = useAppContainer();
@@ -291,6 +316,16 @@ function PosCatalogue({
             ) : undefined
           }
         />
+        <Button
+          mode="outlined"
+          icon="barcode-scan"
+          compact
+          onPress={onScan}
+          style={[styles.scan, { borderColor: theme.colors.outline }]}
+          contentStyle={styles.scanContent}
+        >
+          Scan
+        </Button>
       </View>
       <View style={styles.fill}>{area}</View>
     </View>
@@ -473,6 +508,8 @@ const styles = StyleSheet.create({
     paddingTop: 4,
   },
   search: { flex: 1, fontSize: 15 },
+  scan: { borderRadius: 14, borderWidth: 1.5 },
+  scanContent: { minHeight: 48, paddingHorizontal: 4 },
   listContent: { padding: 16, paddingBottom: 24 },
   quickAdd: { marginBottom: 12 },
   quickLabel: { marginBottom: 8, textTransform: 'uppercase' },
