@@ -507,7 +507,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
     paddingTop: 4,
   },
-  search: { flex: 1, fontSize: 15 },
+  search: { flex: 1, fontSize: 14 },
   scan: { borderRadius: 14, borderWidth: 1.5 },
   scanContent: { minHeight: 48, paddingHorizontal: 4 },
   listContent: { padding: 16, paddingBottom: 24 },
