@@ -13,6 +13,7 @@ import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { ListSkeleton } from '@/core/widgets/list-skeleton';
+import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { OfflineBanner } from '@/core/widgets/offline-banner';
 import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/router/routes';
@@ -258,26 +259,29 @@ function PosCatalogue({
       );
   } else if (view) {
     area = (
-      <FlashList
-        data={view.products}
-        keyExtractor={(p) => p.id}
-        renderItem={({ item }) => (
-          <ProductTile
-            product={item}
-            favorite={favorites.ids.has(item.id)}
-            onAdd={add}
-            onToggleFavorite={toggle}
+      <TilloraRefreshIndicator onRefresh={pullToRefresh}>
+        {(hooks) => (
+          <FlashList
+            {...hooks}
+            data={view.products}
+            keyExtractor={(p) => p.id}
+            renderItem={({ item }) => (
+              <ProductTile
+                product={item}
+                favorite={favorites.ids.has(item.id)}
+                onAdd={add}
+                onToggleFavorite={toggle}
+              />
+            )}
+            extraData={favorites.ids}
+            ListHeaderComponent={
+              view.quickAdd.length > 0 ? <QuickAdd products={view.quickAdd} onAdd={add} /> : null
+            }
+            contentContainerStyle={styles.listContent}
+            keyboardShouldPersistTaps="handled"
           />
         )}
-        extraData={favorites.ids}
-        ListHeaderComponent={
-          view.quickAdd.length > 0 ? <QuickAdd products={view.quickAdd} onAdd={add} /> : null
-        }
-        contentContainerStyle={styles.listContent}
-        keyboardShouldPersistTaps="handled"
-        refreshing={products.isRefreshing}
-        onRefresh={() => void pullToRefresh()}
-      />
+      </TilloraRefreshIndicator>
     );
   }
 
