@@ -38,11 +38,11 @@ class TilloraBluetoothSppModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("TilloraBluetoothSpp")
 
-    AsyncFunction("isEnabled") { adapter?.isEnabled == true }
+    AsyncFunction<Boolean>("isEnabled") { adapter?.isEnabled == true }
 
-    AsyncFunction("hasPermission") { mayConnect() }
+    AsyncFunction<Boolean>("hasPermission") { mayConnect() }
 
-    AsyncFunction("bondedDevices") {
+    AsyncFunction<List<Map<String, String>>>("bondedDevices") {
       val bluetooth = adapter
       if (bluetooth == null || !mayConnect()) return@AsyncFunction emptyList<Map<String, String>>()
       bluetooth.bondedDevices.orEmpty().map { device ->
@@ -63,16 +63,16 @@ class TilloraBluetoothSppModule : Module() {
         link.connect()
         socket = link
         true
-      } catch (error: IOException) {
+      } catch (failed: IOException) {
         false
-      } catch (error: SecurityException) {
+      } catch (refused: SecurityException) {
         false
       }
     }
 
-    AsyncFunction("isConnected") { socket?.isConnected == true }
+    AsyncFunction<Boolean>("isConnected") { socket?.isConnected == true }
 
-    AsyncFunction("disconnect") { closeSocket() }
+    AsyncFunction<Unit>("disconnect") { closeSocket() }
 
     AsyncFunction("write") { base64: String ->
       val link = socket ?: return@AsyncFunction false
@@ -81,7 +81,7 @@ class TilloraBluetoothSppModule : Module() {
         out.write(Base64.decode(base64, Base64.NO_WRAP))
         out.flush()
         true
-      } catch (error: IOException) {
+      } catch (failed: IOException) {
         // The printer went away: the next print reconnects.
         closeSocket()
         false
@@ -94,7 +94,8 @@ class TilloraBluetoothSppModule : Module() {
   private fun closeSocket() {
     try {
       socket?.close()
-    } catch (_: IOException) {
+    } catch (ignored: IOException) {
+      // Already gone.
     }
     socket = null
   }
