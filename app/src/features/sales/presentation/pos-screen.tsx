@@ -169,7 +169,11 @@ export default function PosScreen() {
           style={styles.action}
         />
         {itemCount > 0 && (
-          <Button onPress={() => c.cartProvider.clear()} style={styles.clear}>
+          <Button
+            onPress={() => c.cartProvider.clear()}
+            style={styles.clear}
+            contentStyle={styles.touch}
+          >
             Clear
           </Button>
         )}
@@ -501,7 +505,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   action: { width: 48, height: 48, margin: 0 },
-  clear: { marginRight: 4, minHeight: 48, justifyContent: 'center' },
+  clear: { marginRight: 4 },
+  touch: { minHeight: 48 },
   padded: { padding: 16 },
   searchRow: {
     flexDirection: 'row',
