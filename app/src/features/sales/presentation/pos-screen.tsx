@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -209,7 +209,8 @@ function PosCatalogue({
   const theme = useAppTheme();
   const products = useDerived(posProductsProvider);
   const [text, setText] = useState('');
-  const query = _posQuery(text);
+  // The field answers each key at once; a large catalogue's list follows in the next render.
+  const query = useDeferredValue(_posQuery(text));
   const catalogue = products.status === 'data' ? products.value : null;
   const view = useMemo(
     () => (catalogue ? posCatalogueView(catalogue, query, favorites.ids) : null),
