@@ -88,7 +88,8 @@ export function ReceiptActionsSheet({
           {status}
         </Text>
       )}
-      {lastPrint !== null && !lastPrint.isSuccess && (
+      {/* A failed background print; not again when this sheet's own print just said it. */}
+      {lastPrint !== null && !lastPrint.isSuccess && lastPrint.message !== status && (
         <Text style={[type.bodySmall, { color: amber }]}>{lastPrint.message}</Text>
       )}
       {preview && <ReceiptPaper bytes={preview.bytes} paperMm={preview.paperMm} />}
