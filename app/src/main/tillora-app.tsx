@@ -95,6 +95,7 @@ function useRouterDriver(container: AppContainer): void {
         if (router.canGoBack()) router.back();
         else router.replace(routes.signIn);
       },
+      canGoBack: () => router.canGoBack(),
     };
     return container.navigation.attach(driver);
   }, [container, router]);

@@ -9,6 +9,8 @@ export interface NavigationDriver {
   go(path: AppPath): void;
   push(path: AppPath): void;
   back(): void;
+  /** Whether the stack holds a screen to go back to. */
+  canGoBack(): boolean;
 }
 
 export type NavigationStep = { kind: 'go' | 'push'; path: AppPath } | { kind: 'back' };
@@ -57,5 +59,10 @@ export class NavigationService {
   back(): void {
     this.record({ kind: 'back' });
     this.driver?.back();
+  }
+
+  /** False without a router (logic and screen tests): there is no stack to return to. */
+  canGoBack(): boolean {
+    return this.driver?.canGoBack() ?? false;
   }
 }

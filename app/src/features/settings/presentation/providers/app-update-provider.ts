@@ -1,9 +1,10 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { isFailure, UnknownFailure } from '@/core/errors/failure';
 import { printedText } from '@/core/errors/printed-text';
-import { derived, type Derived, type DerivedOptions } from '@/core/state/derived';
+import { derived } from '@/core/state/derived';
 import type { UpdateRepository } from '../../data/update-repository';
 import type { UpdateInfo } from '../../domain/update-info';
+import { keptForRun } from './kept-for-run';
 
 export interface AppUpdateContainer {
   queryClient: QueryClient;
@@ -27,10 +28,4 @@ const check = derived(
  * Checked once per run, on first use; the answer stays until the app restarts (never discarded,
  * never recomputed). Errors that are not failures become an `UnknownFailure` with their text.
  */
-export const appUpdateProvider: Derived<AppUpdateContainer, [], UpdateInfo> = Object.assign(
-  (c: AppUpdateContainer): DerivedOptions<UpdateInfo> & { gcTime: number } => ({
-    ...check(c),
-    gcTime: Infinity,
-  }),
-  { rootKey: check.rootKey, compute: check.compute },
-);
+export const appUpdateProvider = keptForRun(check);
