@@ -53,7 +53,7 @@ describe('settings journeys', { skip }, () => {
     const shop = await createShop(rig.server.url);
     const page = await rig.newPage();
     await signIn(page, rig.server.url, shop);
-    await page.goto(`${rig.server.url}/settings`);
+    await page.getByRole('tab', { name: 'More' }).click();
     const dark = page.getByRole('switch', { name: 'Dark mode' });
     assert.equal(await dark.isChecked(), false);
     await dark.click();
@@ -61,8 +61,10 @@ describe('settings journeys', { skip }, () => {
       () => window.localStorage.getItem('tillora:tillora_theme_dark') === 'true',
     );
 
+    // A fresh start of the app reads the stored choice.
     await page.reload();
-    await waitForPath(page, '/settings');
+    await page.getByRole('tab', { name: 'More' }).click();
+    await waitForPath(page, '/more');
     assert.equal(await page.getByRole('switch', { name: 'Dark mode' }).isChecked(), true);
     const background = await page
       .getByText('More', { exact: true })
