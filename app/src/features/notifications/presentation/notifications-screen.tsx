@@ -17,7 +17,7 @@ import { dashboardStatsProvider } from '@/features/dashboard/presentation/provid
 import { useBackOrHub } from '@/features/settings/presentation/settings-elements';
 import { useAppContainer } from '@/main/container-context';
 import { asAppPath } from '@/router/routes';
-import type { AlertIcon, AppNotification } from '../domain/app-notification';
+import { ALERT_COLORS, type AlertIcon, type AppNotification } from '../domain/app-notification';
 import {
   NOTIFICATION_PREFERENCE_KEYS,
   type NotificationPreferenceField,
@@ -78,11 +78,13 @@ function Label({ text }: { text: string }) {
 function AlertTile({ alert, onPress }: { alert: AppNotification; onPress: () => void }) {
   const theme = useAppTheme();
   const { type, palette } = theme.tillora;
+  // Navy would vanish on the dark surface.
+  const accent = theme.tillora.dark && alert.color === ALERT_COLORS.navy ? '#A5B4FC' : alert.color;
   return (
     <AppSurfaceCard padding={14} onPress={onPress}>
       <View style={styles.row} accessibilityRole="button" accessibilityLabel={alert.title}>
-        <View style={[styles.square, { backgroundColor: withOpacity(alert.color, 0.12) }]}>
-          <Icon source={ALERT_GLYPHS[alert.icon]} size={22} color={alert.color} />
+        <View style={[styles.square, { backgroundColor: withOpacity(accent, 0.12) }]}>
+          <Icon source={ALERT_GLYPHS[alert.icon]} size={22} color={accent} />
         </View>
         <View style={styles.grow}>
           <Text style={[type.body, styles.bold]}>{alert.title}</Text>
