@@ -11,7 +11,7 @@ import { routes } from '@/router/routes';
 /** Back to the screen below, or to the settings hub when the screen was opened on its own. */
 export function useBackOrHub(): () => void {
   const { navigation } = useAppContainer();
-  return () => (navigation.canGoBack() ? navigation.back() : navigation.go(routes.settings));
+  return () => navigation.back(routes.settings);
 }
 
 /** A secondary screen: the app bar with its title and "Back", and a scrolling column. */
