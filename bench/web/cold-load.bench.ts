@@ -1,0 +1,188 @@
+// Cold load of the web app on a slow phone and network: how long a signed-in owner waits for the
+// dashboard's figure, against the sign-in screen's first paint in the same run, and how much
+// JavaScript goes over the wire. Chromium at 4× CPU slow-down, a slow-3G-like link (DevTools'
+// preset: 400 kbit/s both ways, 2 s round trip), cache off.
+// Needs the web export (npm run build:web) and Debian's chromium.
+// Run: npm run bench cold-load   (BENCH_RUNS=3 for more samples; 1 by default, each takes ~1 min)
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { launchChromium } from '../../e2e/support/browser';
+import { startJourneyServer, webDir } from '../../e2e/support/server';
+import { createShop, signIn } from '../../e2e/support/shop';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 1);
+const SLOW_3G = {
+  offline: false,
+  latency: 2000,
+  downloadThroughput: (400 * 1000) / 8,
+  uploadThroughput: (400 * 1000) / 8,
+};
+const CPU_SLOWDOWN = 4;
+
+interface LoadResult {
+  /** ms from navigation start until the awaited element was in the page. */
+  shownMs: number;
+  /** JavaScript bytes on the wire (as sent, compressed or not), by file. */
+  scripts: Map<string, number>;
+}
+
+/** Marks when the first element matching `selector` (and `text`, if given) enters the page. */
+function watchFor(selector: string, text: string | null) {
+  return `(() => {
+    const done = () => {
+      const el = [...document.querySelectorAll(${JSON.stringify(selector)})]
+        .find((e) => ${JSON.stringify(text)} === null || e.textContent.includes(${JSON.stringify(text)}));
+      if (el && /\\S/.test(el.textContent)) { window.__shownAt = performance.now(); return true; }
+      return false;
+    };
+    const start = () => {
+      if (done()) return;
+      const observer = new MutationObserver(() => { if (done()) observer.disconnect(); });
+      observer.observe(document.documentElement, { childList: true, subtree: true, characterData: true });
+    };
+    if (document.documentElement) start(); else document.addEventListener('DOMContentLoaded', start);
+  })()`;
+}
+
+async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+async function coldLoad(
+  context: BrowserContext,
+  url: string,
+  selector: string,
+  text: string | null,
+): Promise<LoadResult> {
+  const page = await context.newPage();
+  page.setDefaultTimeout(240_000);
+  await page.addInitScript(watchFor(selector, text));
+  const cdp = await throttle(page);
+  const scripts = new Map<string, number>();
+  const urls = new Map<string, string>();
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.type === 'Script') urls.set(e.requestId, new URL(e.response.url).pathname);
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const file = urls.get(e.requestId);
+    if (file) scripts.set(file, (scripts.get(file) ?? 0) + e.encodedDataLength);
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => (window as { __shownAt?: number }).__shownAt !== undefined,
+    null,
+    {
+      timeout: 240_000,
+      polling: 500,
+    },
+  );
+  const shownMs = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+  await page.close();
+  return { shownMs, scripts };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function main() {
+  if (!fs.existsSync(path.join(webDir(), 'index.html'))) {
+    console.error('No web export: run `npm run build:web` first.');
+    process.exit(1);
+  }
+  const server = await startJourneyServer();
+  const browser = await launchChromium();
+  try {
+    const shop = await createShop(server.url, {
+      products: [{ name: 'Milo 400g', sellingPrice: 25, stock: 40 }],
+    });
+    const products = await shop.api<{ items: { id: string }[] }>(
+      'GET',
+      `/api/businesses/${shop.businessId}/products`,
+    );
+    await shop.api('POST', `/api/businesses/${shop.businessId}/sales`, {
+      paymentMethod: 'cash',
+      clientId: randomUUID(),
+      items: [{ productId: products.items[0]!.id, quantity: 2, unitPrice: 25 }],
+    });
+
+    // The owner signs in once, unthrottled; every dashboard load after that is a fresh page of
+    // the same browser profile (stored session, no cache), opening the app at its address.
+    const owner = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const setup = await owner.newPage();
+    await signIn(setup, server.url, shop);
+    await setup.close();
+
+    const dashboard: LoadResult[] = [];
+    const signInPaint: LoadResult[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const visitor = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      signInPaint.push(await coldLoad(visitor, `${server.url}/`, 'div', 'Welcome back'));
+      await visitor.close();
+      dashboard.push(
+        await coldLoad(owner, `${server.url}/`, '[data-testid="hero-revenue"]', 'GHS 50.00'),
+      );
+    }
+
+    const signInMs = median(signInPaint.map((r) => r.shownMs));
+    const heroMs = median(dashboard.map((r) => r.shownMs));
+    console.log(`Cold load, ${CPU_SLOWDOWN}× CPU, slow 3G, ${RUNS} run(s), medians:`);
+    console.table([
+      { load: 'sign-in screen, first paint', ms: signInMs.toFixed(0), 'x sign-in': '1.00' },
+      {
+        load: 'dashboard hero figure (signed in)',
+        ms: heroMs.toFixed(0),
+        'x sign-in': (heroMs / signInMs).toFixed(2),
+      },
+    ]);
+
+    const dist = path.join(webDir());
+    const rows = [...dashboard[0]!.scripts].map(([file, wire]) => {
+      const local = path.join(dist, file);
+      const raw = fs.existsSync(local) ? fs.readFileSync(local) : null;
+      return {
+        file: path.basename(file),
+        'on the wire': kb(wire),
+        raw: raw ? kb(raw.length) : '?',
+        gzip: raw ? kb(zlib.gzipSync(raw, { level: 9 }).length) : '?',
+        gzipBytes: raw ? zlib.gzipSync(raw, { level: 9 }).length : 0,
+        wire,
+      };
+    });
+    console.log('JavaScript the dashboard load fetched:');
+    console.table(rows.map(({ gzipBytes: _g, wire: _w, ...row }) => row));
+    const wire = rows.reduce((sum, r) => sum + r.wire, 0);
+    const gzip = rows.reduce((sum, r) => sum + r.gzipBytes, 0);
+    console.log(
+      `Total JavaScript: ${kb(wire)} on the wire, ${kb(gzip)} gzipped (${(wire / gzip).toFixed(2)}× the gzip size sent)`,
+    );
+    const jsDir = path.join(dist, '_expo/static/js/web');
+    const fetched = new Set(rows.map((r) => r.file));
+    const unused = fs.existsSync(jsDir)
+      ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.js') && !fetched.has(f))
+      : [];
+    for (const file of unused) {
+      const raw = fs.readFileSync(path.join(jsDir, file));
+      console.log(
+        `In the export but not fetched: ${file} (${kb(raw.length)}, ${kb(zlib.gzipSync(raw, { level: 9 }).length)} gzipped)`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+void main();
