@@ -197,7 +197,13 @@ export function SwitchTile({
         title={title}
         subtitle={subtitle}
         trailing={
-          <Switch value={value} disabled color={AppColors.green} accessibilityLabel={title} />
+          <Switch
+            value={value}
+            disabled
+            color={AppColors.green}
+            accessibilityLabel={title}
+            accessibilityState={{ disabled: true, checked: value }}
+          />
         }
       />
     </View>
