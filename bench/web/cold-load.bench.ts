@@ -1,7 +1,7 @@
 // Cold load of the web app on a slow phone and network: how long a signed-in owner waits for the
 // dashboard's figure, against the sign-in screen's first paint in the same run, and how much
 // JavaScript goes over the wire. Chromium at 4× CPU slow-down, a slow-3G-like link (DevTools'
-// preset: 400 kbit/s both ways, 2 s round trip), cache off.
+// preset: 400 kbit/s both ways, 2 s round trip), the HTTP cache emptied before each load.
 // Needs the web export (npm run build:web) and Debian's chromium.
 // Run: npm run bench cold-load   (BENCH_RUNS=3 for more samples; 1 by default, each takes ~1 min)
 import { randomUUID } from 'node:crypto';
@@ -27,6 +27,8 @@ interface LoadResult {
   shownMs: number;
   /** JavaScript bytes on the wire (as sent, compressed or not), by file. */
   scripts: Map<string, number>;
+  /** Page documents fetched: more than 1 means the page loaded itself again. */
+  documents: number;
 }
 
 /** Marks when the first element matching `selector` (and `text`, if given) enters the page. */
@@ -51,7 +53,6 @@ async function throttle(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return cdp;
@@ -69,7 +70,9 @@ async function coldLoad(
   const cdp = await throttle(page);
   const scripts = new Map<string, number>();
   const urls = new Map<string, string>();
+  let documents = 0;
   cdp.on('Network.responseReceived', (e) => {
+    if (e.type === 'Document') documents += 1;
     if (e.type === 'Script') urls.set(e.requestId, new URL(e.response.url).pathname);
   });
   cdp.on('Network.loadingFinished', (e) => {
@@ -87,7 +90,7 @@ async function coldLoad(
   );
   const shownMs = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
   await page.close();
-  return { shownMs, scripts };
+  return { shownMs, scripts, documents };
 }
 
 function median(values: number[]): number {
@@ -139,6 +142,8 @@ async function main() {
     const signInMs = median(signInPaint.map((r) => r.shownMs));
     const heroMs = median(dashboard.map((r) => r.shownMs));
     console.log(`Cold load, ${CPU_SLOWDOWN}× CPU, slow 3G, ${RUNS} run(s), medians:`);
+    const reloads = [...signInPaint, ...dashboard].filter((r) => r.documents > 1).length;
+    if (reloads > 0) console.log(`${reloads} load(s) fetched the page document more than once.`);
     console.table([
       { load: 'sign-in screen, first paint', ms: signInMs.toFixed(0), 'x sign-in': '1.00' },
       {

@@ -13,6 +13,7 @@ import {
   useFonts,
 } from '@expo-google-fonts/plus-jakarta-sans';
 import { useHolder } from '@/core/state/use-holder';
+import { withTimeout } from '@/core/utils/with-timeout';
 import { appTheme, appThemeDark } from '@/core/theme/app-theme';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useThemeTransition } from '@/core/theme/theme-transition';
@@ -20,10 +21,11 @@ import { AppLifecycleHandler } from '@/core/widgets/app-lifecycle-handler';
 import { MessengerHost } from '@/core/widgets/messenger-host';
 import { OverlayHost } from '@/core/widgets/overlay-host';
 import { initialLocation, resolveLocation, type Resolution } from '@/router/app-router';
-import { appRoutes, asAppPath } from '@/router/routes';
+import { appRoutes, asAppPath, routes } from '@/router/routes';
 import { useRouterDriver } from '@/router/use-router-driver';
 import type { AppContainer } from './app-container';
 import { AppContainerProvider, useAppContainer } from './container-context';
+import { AUTH_WAIT_LIMIT_MS } from './boot';
 import { readGuardInputs } from './guard-inputs';
 
 /** expo-router's names (route files without ".tsx") of the full-screen dialog pages. */
@@ -99,7 +101,11 @@ function GuardedStack() {
   } else {
     resolution = resolveLocation(pathname, readGuardInputs(container));
   }
-  const target = resolution.kind === 'redirect' ? resolution.to : null;
+  // A page opened at a deep link (a reload in the browser) waits for the stored sign-in
+  // check instead of sending a signed-in user to the sign-in screen and on to the dashboard.
+  const authChecked = useStoredSignInChecked(container);
+  const holding = !authChecked && resolution.kind === 'redirect' && resolution.to === routes.signIn;
+  const target = resolution.kind === 'redirect' && !holding ? resolution.to : null;
 
   useEffect(() => container.messenger.screenChanged(), [container, pathname]);
 
@@ -116,9 +122,29 @@ function GuardedStack() {
           <Stack.Screen key={name} name={name} options={{ presentation: 'fullScreenModal' }} />
         ))}
       </Stack>
-      {target !== null && <Cover colour={started.current ? undefined : '#1E2A5E'} />}
+      {(target !== null || holding) && (
+        <Cover colour={started.current && !holding ? undefined : '#1E2A5E'} />
+      )}
     </View>
   );
+}
+
+/** True once the auth holder's stored sign-in check has ended (or its wait limit passed). */
+function useStoredSignInChecked(container: AppContainer): boolean {
+  const [checked, setChecked] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const check = container.authProvider.startupCheck;
+    void withTimeout(check, AUTH_WAIT_LIMIT_MS, () => undefined)
+      .catch(() => undefined)
+      .then(() => {
+        if (live) setChecked(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [container]);
+  return checked;
 }
 
 /** Hides a screen the guard is sending the user away from (navy while starting up). */

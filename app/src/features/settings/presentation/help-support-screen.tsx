@@ -1,16 +1,16 @@
 import { useAppContainer } from '@/main/container-context';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
-import { _openEmail, SUPPORT_MESSAGE_MS } from './providers/support-contact';
-import { Section, SettingsGroup, SettingsRow, SettingsScaffold } from './settings-elements';
+import { _openEmail } from './providers/support-contact';
+import {
+  Section,
+  SettingsGroup,
+  SettingsRow,
+  SettingsScaffold,
+  useContactAction,
+} from './settings-elements';
 
 export default function HelpSupportScreen() {
   const container = useAppContainer();
-  const mounted = useMountedRef();
-  const screen = {
-    isMounted: () => mounted.current,
-    showMessage: (text: string) =>
-      container.messenger.show(text, { durationMs: SUPPORT_MESSAGE_MS }),
-  };
+  const contact = useContactAction();
   return (
     <SettingsScaffold title="Help & Support">
       <Section title="Contact Support" caps />
@@ -21,10 +21,11 @@ export default function HelpSupportScreen() {
           title="WhatsApp"
           subtitle="Chat with us instantly"
           onPress={() =>
-            void container.customerContactLauncher.messageCustomerOnWhatsApp(
-              screen,
-              '',
-              container.env.supportPhone,
+            contact(() =>
+              container.customerContactLauncher.messageCustomerOnWhatsApp(
+                '',
+                container.env.supportPhone,
+              ),
             )
           }
         />
@@ -32,7 +33,7 @@ export default function HelpSupportScreen() {
           icon="email-outline"
           title="Email"
           subtitle={container.env.supportEmail}
-          onPress={() => void _openEmail(container, screen)}
+          onPress={() => contact(() => _openEmail(container))}
         />
       </SettingsGroup>
       <Section title="Resources" caps />

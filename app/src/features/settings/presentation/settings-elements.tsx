@@ -5,13 +5,28 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { fontFor } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
+import type { ContactOutcome } from '@/core/contact/customer-contact-launcher';
+import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/router/routes';
+import { SUPPORT_MESSAGE_MS } from './providers/support-contact';
 
 /** Back to the screen below, or to the settings hub when the screen was opened on its own. */
 export function useBackOrHub(): () => void {
   const { navigation } = useAppContainer();
   return () => navigation.back(routes.settings);
+}
+
+/** Runs a contact action and shows why it did not open, while the screen is still shown. */
+export function useContactAction(): (action: () => Promise<ContactOutcome>) => void {
+  const { messenger } = useAppContainer();
+  const mounted = useMountedRef();
+  return (action) =>
+    void action().then((outcome) => {
+      if (outcome.kind === 'notOpened' && mounted.current) {
+        messenger.show(outcome.message, { durationMs: SUPPORT_MESSAGE_MS });
+      }
+    });
 }
 
 /** A secondary screen: the app bar with its title and "Back", and a scrolling column. */

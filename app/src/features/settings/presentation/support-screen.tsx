@@ -2,22 +2,21 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { useAppContainer } from '@/main/container-context';
-import { _openEmail, _openPhone, SUPPORT_MESSAGE_MS } from './providers/support-contact';
-import { SettingsGroup, SettingsRow, SettingsScaffold } from './settings-elements';
+import { _openEmail, _openPhone } from './providers/support-contact';
+import {
+  SettingsGroup,
+  SettingsRow,
+  SettingsScaffold,
+  useContactAction,
+} from './settings-elements';
 
 export default function SupportScreen() {
   const container = useAppContainer();
   const theme = useAppTheme();
-  const mounted = useMountedRef();
-  const screen = {
-    isMounted: () => mounted.current,
-    showMessage: (text: string) =>
-      container.messenger.show(text, { durationMs: SUPPORT_MESSAGE_MS }),
-  };
-  const email = () => void _openEmail(container, screen);
+  const contact = useContactAction();
+  const email = () => contact(() => _openEmail(container));
   return (
     <SettingsScaffold title="Support">
       <View style={styles.intro}>
@@ -44,7 +43,7 @@ export default function SupportScreen() {
           icon="phone-outline"
           title="Phone Support"
           subtitle={container.env.supportPhone}
-          onPress={() => void _openPhone(container, screen)}
+          onPress={() => contact(() => _openPhone(container))}
         />
       </SettingsGroup>
       <AppFilledButton icon="email-outline" onPress={email} style={styles.button}>

@@ -1,25 +1,19 @@
-import type { QueryClient } from '@tanstack/react-query';
-import { isFailure, UnknownFailure } from '@/core/errors/failure';
-import { printedText } from '@/core/errors/printed-text';
+import { asFailure } from '@/core/errors/failure';
 import { derived } from '@/core/state/derived';
-import type { UpdateRepository } from '../../data/update-repository';
+import type { AppContainer } from '@/main/app-container';
 import type { UpdateInfo } from '../../domain/update-info';
 import { keptForRun } from './kept-for-run';
 
-export interface AppUpdateContainer {
-  queryClient: QueryClient;
-  updateRepositoryProvider: UpdateRepository;
-}
+type AppUpdateDeps = Pick<AppContainer, 'queryClient' | 'updateRepositoryProvider'>;
 
 const check = derived(
   'appUpdateProvider',
   () => [],
-  async (c: AppUpdateContainer): Promise<UpdateInfo> => {
+  async (c: AppUpdateDeps): Promise<UpdateInfo> => {
     try {
       return await c.updateRepositoryProvider.checkForUpdate();
     } catch (error) {
-      if (isFailure(error)) throw error;
-      throw new UnknownFailure(printedText(error), undefined, error);
+      throw asFailure(error);
     }
   },
 );

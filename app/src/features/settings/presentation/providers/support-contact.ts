@@ -1,4 +1,4 @@
-import type { ContactContext } from '@/core/contact/customer-contact-launcher';
+import type { ContactOutcome } from '@/core/contact/customer-contact-launcher';
 import type { AppEnv } from '@/core/config/app-env';
 import type { UrlLauncherPort } from '@/platform/ports';
 
@@ -9,35 +9,27 @@ interface SupportContainer {
   readonly platform: { readonly urlLauncher: UrlLauncherPort };
 }
 
-async function openOr(
-  c: SupportContainer,
-  screen: ContactContext,
-  url: string,
-  failed: string,
-): Promise<boolean> {
-  let opened = false;
+async function openOr(c: SupportContainer, url: string, failed: string): Promise<ContactOutcome> {
   try {
-    opened = await c.platform.urlLauncher.open(url);
+    if (await c.platform.urlLauncher.open(url)) return { kind: 'opened' };
   } catch {
-    opened = false;
+    // Reported as not opened, like an app that is missing.
   }
-  if (!opened && screen.isMounted()) screen.showMessage(failed);
-  return opened;
+  return { kind: 'notOpened', message: failed };
 }
 
 /** A mail to the support address in the phone's e-mail app. */
-export function _openEmail(c: SupportContainer, screen: ContactContext): Promise<boolean> {
+export function _openEmail(c: SupportContainer): Promise<ContactOutcome> {
   const address = encodeURIComponent(c.env.supportEmail).replace(/%40/g, '@');
   return openOr(
     c,
-    screen,
     `mailto:${address}?subject=${encodeURIComponent('Tillora support')}`,
     'Could not open email app',
   );
 }
 
 /** The dialler with the support number. */
-export function _openPhone(c: SupportContainer, screen: ContactContext): Promise<boolean> {
+export function _openPhone(c: SupportContainer): Promise<ContactOutcome> {
   const number = c.env.supportPhone.replace(/[^0-9+]/g, '');
-  return openOr(c, screen, `tel:${number}`, 'Could not open phone dialer');
+  return openOr(c, `tel:${number}`, 'Could not open phone dialer');
 }
