@@ -31,21 +31,19 @@ interface LoadResult {
   documents: number;
 }
 
-/** Marks when the first element matching `selector` (and `text`, if given) enters the page. */
-function watchFor(selector: string, text: string | null) {
+/**
+ * Marks when an element matching `selector` holds `text`. Checked on a short timer rather than
+ * on every change of the page: a check per change would itself slow the page it measures.
+ */
+function watchFor(selector: string, text: string) {
   return `(() => {
-    const done = () => {
-      const el = [...document.querySelectorAll(${JSON.stringify(selector)})]
-        .find((e) => ${JSON.stringify(text)} === null || e.textContent.includes(${JSON.stringify(text)}));
-      if (el && /\\S/.test(el.textContent)) { window.__shownAt = performance.now(); return true; }
-      return false;
-    };
-    const start = () => {
-      if (done()) return;
-      const observer = new MutationObserver(() => { if (done()) observer.disconnect(); });
-      observer.observe(document.documentElement, { childList: true, subtree: true, characterData: true });
-    };
-    if (document.documentElement) start(); else document.addEventListener('DOMContentLoaded', start);
+    const timer = setInterval(() => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      if (el && el.textContent.includes(${JSON.stringify(text)})) {
+        window.__shownAt = performance.now();
+        clearInterval(timer);
+      }
+    }, 25);
   })()`;
 }
 
@@ -62,7 +60,7 @@ async function coldLoad(
   context: BrowserContext,
   url: string,
   selector: string,
-  text: string | null,
+  text: string,
 ): Promise<LoadResult> {
   const page = await context.newPage();
   page.setDefaultTimeout(240_000);
@@ -132,7 +130,7 @@ async function main() {
     const signInPaint: LoadResult[] = [];
     for (let run = 0; run < RUNS; run++) {
       const visitor = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      signInPaint.push(await coldLoad(visitor, `${server.url}/`, 'div', 'Welcome back'));
+      signInPaint.push(await coldLoad(visitor, `${server.url}/`, 'body', 'Welcome back'));
       await visitor.close();
       dashboard.push(
         await coldLoad(owner, `${server.url}/`, '[data-testid="hero-revenue"]', 'GHS 50.00'),

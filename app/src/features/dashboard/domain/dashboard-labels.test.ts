@@ -1,3 +1,5 @@
+import { decodeEscPos } from '@/core/printing/esc-pos-decoder';
+import { EscPosReceiptBuilder } from '@/core/printing/esc-pos-receipt-builder';
 import { UpdateInfo } from '@/features/settings/domain/update-info';
 import {
   _activityFromItem,
@@ -149,3 +151,24 @@ it('the day summary carries the same figures on paper and in the shared text', (
     ].join('\n'),
   );
 });
+
+it.each([
+  [58, 32],
+  [80, 48],
+])(
+  'on %i mm paper the day summary fits %i columns with its figures on the right',
+  async (mm, columns) => {
+    const stats = { ...DashboardStats.empty(), todayRevenue: 1234.5, salesCountToday: 7 };
+    const slip = daySummarySlip(stats, 'Ama’s Provisions — Kumasi', at);
+    const paper = decodeEscPos(await EscPosReceiptBuilder.buildSlip(slip, mm), mm);
+    expect(paper.columns).toBe(columns);
+    expect(paper.lines.every((l) => l.text.length <= columns)).toBe(true);
+    const total = paper.lines.find((l) => l.text.startsWith('Total'))!;
+    expect(total.text.trimEnd()).toMatch(/^Total +GHS 1,234\.50$/);
+    expect(total.bold).toBe(true);
+    expect(paper.lines.find((l) => l.text.startsWith('Number of sales'))!.text).toMatch(/ 7$/);
+    // The dash the printer cannot take is written as a hyphen.
+    expect(paper.lines.some((l) => l.text.includes("Ama's Provisions - Kumasi"))).toBe(true);
+    expect(paper.cuts).toHaveLength(1);
+  },
+);
