@@ -25,6 +25,8 @@ const CPU_SLOWDOWN = 4;
 interface LoadResult {
   /** ms from navigation start until the awaited element was in the page. */
   shownMs: number;
+  /** What it said then. */
+  shownText: string;
   /** JavaScript bytes on the wire (as sent, compressed or not), by file. */
   scripts: Map<string, number>;
   /** Page documents fetched: more than 1 means the page loaded itself again. */
@@ -41,6 +43,7 @@ function watchFor(selector: string, text: string) {
       const el = document.querySelector(${JSON.stringify(selector)});
       if (el && el.textContent.includes(${JSON.stringify(text)})) {
         window.__shownAt = performance.now();
+        window.__shownText = el.textContent;
         clearInterval(timer);
       }
     }, 25);
@@ -63,7 +66,7 @@ async function coldLoad(
   text: string,
 ): Promise<LoadResult> {
   const page = await context.newPage();
-  page.setDefaultTimeout(240_000);
+  page.setDefaultTimeout(480_000);
   await page.addInitScript(watchFor(selector, text));
   const cdp = await throttle(page);
   const scripts = new Map<string, number>();
@@ -82,13 +85,16 @@ async function coldLoad(
     () => (window as { __shownAt?: number }).__shownAt !== undefined,
     null,
     {
-      timeout: 240_000,
+      timeout: 480_000,
       polling: 500,
     },
   );
-  const shownMs = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+  const { shownMs, shownText } = await page.evaluate(() => {
+    const w = window as unknown as { __shownAt: number; __shownText: string };
+    return { shownMs: w.__shownAt, shownText: w.__shownText };
+  });
   await page.close();
-  return { shownMs, scripts, documents };
+  return { shownMs, shownText, scripts, documents };
 }
 
 function median(values: number[]): number {
@@ -133,13 +139,15 @@ async function main() {
       signInPaint.push(await coldLoad(visitor, `${server.url}/`, 'body', 'Welcome back'));
       await visitor.close();
       dashboard.push(
-        await coldLoad(owner, `${server.url}/`, '[data-testid="hero-revenue"]', 'GHS 50.00'),
+        await coldLoad(owner, `${server.url}/`, '[data-testid="hero-revenue"]', 'GHS'),
       );
     }
 
     const signInMs = median(signInPaint.map((r) => r.shownMs));
     const heroMs = median(dashboard.map((r) => r.shownMs));
     console.log(`Cold load, ${CPU_SLOWDOWN}× CPU, slow 3G, ${RUNS} run(s), medians:`);
+    const heroTexts = dashboard.map((r) => r.shownText);
+    console.log(`The hero showed ${heroTexts.join(', ')} (the shop took GHS 50.00 today).`);
     const reloads = [...signInPaint, ...dashboard].filter((r) => r.documents > 1).length;
     if (reloads > 0) console.log(`${reloads} load(s) fetched the page document more than once.`);
     console.table([

@@ -173,10 +173,10 @@ function ReportsList({ stats }: { stats: DashboardStats }) {
       )}
       <Heading text="End of day" />
       <View style={styles.buttons}>
-        <AppFilledButton icon="printer-outline" onPress={() => void print()} style={styles.grow}>
+        <AppFilledButton icon="printer-outline" onPress={() => void print()}>
           Print day summary
         </AppFilledButton>
-        <AppOutlinedButton icon="share-variant" onPress={() => void share()} style={styles.grow}>
+        <AppOutlinedButton icon="share-variant" onPress={() => void share()}>
           Share day summary
         </AppOutlinedButton>
       </View>
@@ -250,7 +250,7 @@ const styles = StyleSheet.create({
   statRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   statValue: { marginTop: 2 },
   mixRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
-  buttons: { flexDirection: 'row', gap: 10 },
+  buttons: { gap: 10 },
   viewAll: { marginTop: 12 },
   sheet: { gap: 16 },
   paper: {
