@@ -35,16 +35,15 @@ describe('alerts and reports journeys', { skip }, () => {
     await page.getByText(`Overdue: ${invoice.invoiceNumber}`).waitFor({ state: 'detached' });
 
     await page.reload();
-    await page.getByRole('button', { name: 'Notifications, 1' }).click();
     await waitForPath(page, '/notifications');
+    await page.getByText('Today at a glance').waitFor();
     assert.equal(
       await page.getByRole('switch', { name: 'Overdue invoice warnings' }).isChecked(),
       false,
     );
-    await page.getByText('Today at a glance').waitFor();
     assert.equal(await page.getByText(`Overdue: ${invoice.invoiceNumber}`).count(), 0);
 
-    // An alert opens its route; back returns to the alerts.
+    // An alert opens its route.
     await page.getByRole('switch', { name: 'Overdue invoice warnings' }).click();
     await page.getByText(`Overdue: ${invoice.invoiceNumber}`).click();
     await waitForPath(page, `/invoices/${invoice.id}`);
