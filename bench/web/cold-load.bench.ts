@@ -22,10 +22,14 @@ const SLOW_3G = {
 };
 const CPU_SLOWDOWN = 4;
 
+const SIGN_IN: Outcome = { name: 'sign-in screen', selector: 'body', text: 'Welcome back' };
+const HERO: Outcome = { name: 'dashboard', selector: '[data-testid="hero-revenue"]', text: 'GHS' };
+
 interface LoadResult {
   /** ms from navigation start until the awaited element was in the page. */
   shownMs: number;
-  /** What it said then. */
+  /** Which of the awaited outcomes it was, and what it said. */
+  outcome: string;
   shownText: string;
   /** JavaScript bytes on the wire (as sent, compressed or not), by file. */
   scripts: Map<string, number>;
@@ -33,18 +37,28 @@ interface LoadResult {
   documents: number;
 }
 
+/** What a load waits for: the first of these to show ends it, and names the outcome. */
+interface Outcome {
+  name: string;
+  selector: string;
+  text: string;
+}
+
 /**
- * Marks when an element matching `selector` holds `text`. Checked on a short timer rather than
- * on every change of the page: a check per change would itself slow the page it measures.
+ * Marks when the first of `outcomes` shows. Checked on a short timer rather than on every change
+ * of the page: a check per change would itself slow the page it measures.
  */
-function watchFor(selector: string, text: string) {
+function watchFor(outcomes: readonly Outcome[]) {
   return `(() => {
+    const outcomes = ${JSON.stringify(outcomes)};
     const timer = setInterval(() => {
-      const el = document.querySelector(${JSON.stringify(selector)});
-      if (el && el.textContent.includes(${JSON.stringify(text)})) {
-        window.__shownAt = performance.now();
-        window.__shownText = el.textContent;
-        clearInterval(timer);
+      for (const o of outcomes) {
+        const el = document.querySelector(o.selector);
+        if (el && el.textContent.includes(o.text)) {
+          window.__shown = { at: performance.now(), name: o.name, text: el.textContent };
+          clearInterval(timer);
+          return;
+        }
       }
     }, 25);
   })()`;
@@ -62,12 +76,11 @@ async function throttle(page: Page): Promise<CDPSession> {
 async function coldLoad(
   context: BrowserContext,
   url: string,
-  selector: string,
-  text: string,
+  outcomes: readonly Outcome[],
 ): Promise<LoadResult> {
   const page = await context.newPage();
   page.setDefaultTimeout(480_000);
-  await page.addInitScript(watchFor(selector, text));
+  await page.addInitScript(watchFor(outcomes));
   const cdp = await throttle(page);
   const scripts = new Map<string, number>();
   const urls = new Map<string, string>();
@@ -81,20 +94,15 @@ async function coldLoad(
     if (file) scripts.set(file, (scripts.get(file) ?? 0) + e.encodedDataLength);
   });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => (window as { __shownAt?: number }).__shownAt !== undefined,
-    null,
-    {
-      timeout: 480_000,
-      polling: 500,
-    },
-  );
-  const { shownMs, shownText } = await page.evaluate(() => {
-    const w = window as unknown as { __shownAt: number; __shownText: string };
-    return { shownMs: w.__shownAt, shownText: w.__shownText };
+  await page.waitForFunction(() => (window as { __shown?: unknown }).__shown !== undefined, null, {
+    timeout: 480_000,
+    polling: 500,
   });
+  const shown = await page.evaluate(
+    () => (window as unknown as { __shown: { at: number; name: string; text: string } }).__shown,
+  );
   await page.close();
-  return { shownMs, shownText, scripts, documents };
+  return { shownMs: shown.at, outcome: shown.name, shownText: shown.text, scripts, documents };
 }
 
 function median(values: number[]): number {
@@ -136,24 +144,27 @@ async function main() {
     const signInPaint: LoadResult[] = [];
     for (let run = 0; run < RUNS; run++) {
       const visitor = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      signInPaint.push(await coldLoad(visitor, `${server.url}/`, 'body', 'Welcome back'));
+      signInPaint.push(await coldLoad(visitor, `${server.url}/`, [SIGN_IN]));
       await visitor.close();
-      dashboard.push(
-        await coldLoad(owner, `${server.url}/`, '[data-testid="hero-revenue"]', 'GHS'),
-      );
+      dashboard.push(await coldLoad(owner, `${server.url}/`, [HERO, SIGN_IN]));
     }
 
     const signInMs = median(signInPaint.map((r) => r.shownMs));
     const heroMs = median(dashboard.map((r) => r.shownMs));
     console.log(`Cold load, ${CPU_SLOWDOWN}× CPU, slow 3G, ${RUNS} run(s), medians:`);
-    const heroTexts = dashboard.map((r) => r.shownText);
-    console.log(`The hero showed ${heroTexts.join(', ')} (the shop took GHS 50.00 today).`);
+    for (const r of dashboard) {
+      console.log(
+        r.outcome === 'dashboard'
+          ? `The hero showed ${r.shownText} (the shop took GHS 50.00 today).`
+          : `The signed-in owner was sent to the sign-in screen after ${r.shownMs.toFixed(0)} ms.`,
+      );
+    }
     const reloads = [...signInPaint, ...dashboard].filter((r) => r.documents > 1).length;
     if (reloads > 0) console.log(`${reloads} load(s) fetched the page document more than once.`);
     console.table([
       { load: 'sign-in screen, first paint', ms: signInMs.toFixed(0), 'x sign-in': '1.00' },
       {
-        load: 'dashboard hero figure (signed in)',
+        load: `signed-in start, ending on the ${dashboard[0]!.outcome}`,
         ms: heroMs.toFixed(0),
         'x sign-in': (heroMs / signInMs).toFixed(2),
       },

@@ -1,5 +1,10 @@
 import { formatMoney } from '@/core/utils/money';
-import type { DashboardActivityItem, DashboardStats } from './dashboard-stats';
+import {
+  mixBucket,
+  type DashboardActivityItem,
+  type DashboardStats,
+  type PaymentMixEntry,
+} from './dashboard-stats';
 
 /** The header's greeting by the device's local hour. */
 export function greetingForHour(hour: number): string {
@@ -48,21 +53,9 @@ export function _heroSubtitle(stats: HeroFigures): string {
     : 'Record a POS sale or mark an invoice paid';
 }
 
-/** The look of a payment method on the dashboard. */
-export type MethodLook = 'momo' | 'card' | 'debt' | 'cash';
-
-export function methodLook(code: string): MethodLook {
-  switch (code) {
-    case 'momo':
-    case 'card':
-    case 'debt':
-      return code;
-    case 'transfer':
-      return 'card';
-    default:
-      return 'cash';
-  }
-}
+/** The look of a payment method on the dashboard: that of its payment-mix entry. */
+export type MethodLook = PaymentMixEntry['code'];
+export const methodLook: (code: string) => MethodLook = mixBucket;
 
 const SALE_LABELS: Record<string, string> = {
   momo: 'MoMo',

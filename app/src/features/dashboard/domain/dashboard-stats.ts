@@ -76,7 +76,8 @@ type MixCode = PaymentMixEntry['code'];
 
 const MIX_ORDER: readonly MixCode[] = ['momo', 'cash', 'card', 'debt'];
 
-function mixBucket(code: string | null | undefined): MixCode {
+/** The payment-mix entry a payment code counts in: transfers with cards, unknown codes as cash. */
+export function mixBucket(code: string | null | undefined): MixCode {
   switch (code) {
     case 'momo':
     case 'card':

@@ -1,21 +1,18 @@
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FAB, Icon } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDerived } from '@/core/state/use-derived';
 import { useHolder } from '@/core/state/use-holder';
 import { AppColors } from '@/core/theme/app-colors';
 import { fontFor } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
-import { ExitConfirmScope } from '@/core/widgets/exit-confirm-scope';
-import { GradientBackground } from '@/core/widgets/gradient-background';
 import { ProfileAvatarButton } from '@/core/widgets/profile-avatar-button';
+import { TabRootFrame } from '@/core/widgets/tab-root-frame';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { activeBusinessDetailProvider } from '@/features/business/presentation/providers/active-business-detail-provider';
 import { openPos } from '@/features/sales/presentation/providers/pos-actions';
 import { UpdateBanner } from '@/features/settings/presentation/update-banner';
 import { useAppContainer } from '@/main/container-context';
-import { AppBottomNav } from '@/router/app-bottom-nav';
 import { routes } from '@/router/routes';
 import { alertBadgeText, displayNameFromEmail, greetingForHour } from '../domain/dashboard-labels';
 import {
@@ -96,49 +93,42 @@ export default function DashboardScreen() {
   const toSales = () => navigation.go(routes.sales);
 
   return (
-    <ExitConfirmScope>
-      <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-        <GradientBackground />
-        <SafeAreaView edges={['top']} style={styles.fill}>
-          <TilloraRefreshIndicator
-            onRefresh={refresh}
-            alwaysBounceVertical
-            contentContainerStyle={styles.content}
-          >
-            <DashboardHeader />
-            <UpdateBanner />
-            <LowStockBanner stats={stats} onPress={() => navigation.push(routes.products)} />
-            <RevenueHeroCard stats={stats} />
-            <QuickActionsRow
-              onNewSale={() => openPos(container)}
-              onDebt={() => navigation.push(routes.customers)}
-              onStock={() => navigation.push(routes.products)}
-            />
-            <PaymentBreakdown stats={stats} />
-            <PeriodStatsRow stats={stats} />
-            <RecentTransactions
-              stats={stats}
-              onViewAll={toSales}
-              onOpenInvoice={(id) => navigation.push(routes.invoice(id))}
-            />
-          </TilloraRefreshIndicator>
-          <FAB
-            icon="plus"
-            label="Record sale"
-            accessibilityLabel="Record sale"
-            color={AppColors.white}
-            style={[styles.fab, { borderRadius: theme.tillora.shape.fabRadius }]}
-            onPress={() => openPos(container)}
-          />
-        </SafeAreaView>
-        <AppBottomNav currentIndex={0} />
-      </View>
-    </ExitConfirmScope>
+    <TabRootFrame tab={0}>
+      <TilloraRefreshIndicator
+        onRefresh={refresh}
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+      >
+        <DashboardHeader />
+        <UpdateBanner />
+        <LowStockBanner stats={stats} onPress={() => navigation.push(routes.products)} />
+        <RevenueHeroCard stats={stats} />
+        <QuickActionsRow
+          onNewSale={() => openPos(container)}
+          onDebt={() => navigation.push(routes.customers)}
+          onStock={() => navigation.push(routes.products)}
+        />
+        <PaymentBreakdown stats={stats} />
+        <PeriodStatsRow stats={stats} />
+        <RecentTransactions
+          stats={stats}
+          onViewAll={toSales}
+          onOpenInvoice={(id) => navigation.push(routes.invoice(id))}
+        />
+      </TilloraRefreshIndicator>
+      <FAB
+        icon="plus"
+        label="Record sale"
+        accessibilityLabel="Record sale"
+        color={AppColors.white}
+        style={[styles.fab, { borderRadius: theme.tillora.shape.fabRadius }]}
+        onPress={() => openPos(container)}
+      />
+    </TabRootFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   grow: { flex: 1 },
   content: {
     padding: 20,

@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Icon } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Icon } from 'react-native-paper';
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import type { PaperLine } from '@/core/printing/esc-pos-decoder';
 import type { PrintSlip } from '@/core/printing/esc-pos-receipt-builder';
@@ -16,7 +15,10 @@ import { ListSkeleton } from '@/core/widgets/list-skeleton';
 import { openSheet } from '@/core/widgets/overlay-host';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { activeBusinessDetailProvider } from '@/features/business/presentation/providers/active-business-detail-provider';
-import { useBackOrHub } from '@/features/settings/presentation/settings-elements';
+import {
+  ScreenWithBackBar,
+  screenColumn,
+} from '@/features/settings/presentation/settings-elements';
 import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/router/routes';
 import { daySummarySlip } from '../domain/day-summary';
@@ -193,18 +195,17 @@ function ReportsList({ stats }: { stats: DashboardStats }) {
 
 export default function ReportsScreen() {
   const theme = useAppTheme();
-  const back = useBackOrHub();
   const stats = useDerived(dashboardStatsProvider);
   let body;
   if (stats.status === 'loading') {
     body = (
-      <View style={styles.content}>
+      <View style={screenColumn}>
         <ListSkeleton rows={5} rowHeight={88} />
       </View>
     );
   } else if (stats.status === 'error') {
     body = (
-      <View style={[styles.content, styles.centre]} accessibilityRole="alert">
+      <View style={[screenColumn, styles.centre]} accessibilityRole="alert">
         <Text style={theme.tillora.type.h3}>Could not load reports</Text>
         <Text style={[theme.tillora.type.body, { color: theme.tillora.palette.textSecondary }]}>
           {failureDisplayMessage(stats.error)}
@@ -214,37 +215,19 @@ export default function ReportsScreen() {
     );
   } else {
     body = (
-      <TilloraRefreshIndicator onRefresh={stats.refresh} contentContainerStyle={styles.content}>
+      <TilloraRefreshIndicator onRefresh={stats.refresh} contentContainerStyle={screenColumn}>
         <ReportsList stats={stats.value} />
       </TilloraRefreshIndicator>
     );
   }
-  return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction onPress={back} accessibilityLabel="Back" />
-        <Appbar.Content title="Reports & Data" titleStyle={theme.tillora.type.h3} />
-      </Appbar.Header>
-      {body}
-    </SafeAreaView>
-  );
+  return <ScreenWithBackBar title="Reports & Data">{body}</ScreenWithBackBar>;
 }
 
 const mono = { fontFamily: 'monospace', fontSize: 12, lineHeight: 16, color: '#0F172A' } as const;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   grow: { flex: 1 },
   bold: { ...fontFor(700) },
-  bar: { backgroundColor: 'transparent', elevation: 0 },
-  content: {
-    padding: 20,
-    paddingTop: 4,
-    gap: 10,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
   centre: { alignItems: 'center', gap: 12, paddingTop: 40 },
   heading: { marginTop: 12 },
   statRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Icon, Switch } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Icon, Switch } from 'react-native-paper';
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns';
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
@@ -14,7 +13,10 @@ import { DEFAULT_TIME_ZONE } from '@/core/utils/date-format';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { dashboardStatsProvider } from '@/features/dashboard/presentation/providers/dashboard-stats-provider';
-import { useBackOrHub } from '@/features/settings/presentation/settings-elements';
+import {
+  ScreenWithBackBar,
+  screenColumn,
+} from '@/features/settings/presentation/settings-elements';
 import { useAppContainer } from '@/main/container-context';
 import { asAppPath } from '@/router/routes';
 import { ALERT_COLORS, type AlertIcon, type AppNotification } from '../domain/app-notification';
@@ -179,45 +181,29 @@ function Preferences() {
 
 export default function NotificationsScreen() {
   const container = useAppContainer();
-  const theme = useAppTheme();
-  const back = useBackOrHub();
   const refresh = useCallback(async () => {
     void invalidate(container, dashboardStatsProvider);
     void container.invoicesProvider.refresh();
   }, [container]);
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction onPress={back} accessibilityLabel="Back" />
-        <Appbar.Content title="Notifications" titleStyle={theme.tillora.type.h3} />
-      </Appbar.Header>
+    <ScreenWithBackBar title="Notifications">
       <TilloraRefreshIndicator
         onRefresh={refresh}
         alwaysBounceVertical
-        contentContainerStyle={styles.content}
+        contentContainerStyle={screenColumn}
       >
         <Label text="ALERTS" />
         <Alerts />
         <Label text="PREFERENCES" />
         <Preferences />
       </TilloraRefreshIndicator>
-    </SafeAreaView>
+    </ScreenWithBackBar>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   grow: { flex: 1 },
   bold: { ...fontFor(700) },
-  bar: { backgroundColor: 'transparent', elevation: 0 },
-  content: {
-    padding: 20,
-    paddingTop: 4,
-    gap: 10,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
   label: { marginTop: 12, marginLeft: 4 },
   section: { marginTop: 6, marginLeft: 4, ...fontFor(600) },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

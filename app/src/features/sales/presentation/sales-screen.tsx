@@ -105,7 +105,11 @@ function Feed({
       <TodayCard summary={summary} />
       {summary.items.length === 0 ? (
         <View style={styles.empty}>
-          <MaterialCommunityIcons name="receipt-text-outline" size={48} color={palette.textSecondary} />
+          <MaterialCommunityIcons
+            name="receipt-text-outline"
+            size={48}
+            color={palette.textSecondary}
+          />
           <Text style={[type.h3, styles.centre]} accessibilityRole="header">
             No activity yet
           </Text>

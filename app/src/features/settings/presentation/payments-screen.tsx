@@ -8,7 +8,7 @@ import {
   Section,
   SettingsGroup,
   SettingsScaffold,
-  SwitchTile,
+  SettingsSwitchRow,
 } from './settings-elements';
 
 export default function PaymentsScreen() {
@@ -18,15 +18,19 @@ export default function PaymentsScreen() {
     <SettingsScaffold title="Payments & Mobile Money">
       <Section title="Mobile Money" />
       <SettingsGroup>
-        <SwitchTile icon="cellphone" title="Mobile Money enabled" value />
+        <SettingsSwitchRow icon="cellphone" title="Mobile Money enabled" value />
         <RadioChipTile
           icon="sim-outline"
           title="Network"
           options={['MTN', 'Vodafone', 'AirtelTigo']}
           initial="MTN"
         />
-        <SwitchTile icon="bell-outline" title="Payment notifications" value />
-        <SwitchTile icon="check-decagram-outline" title="Auto-mark invoice as paid" value={false} />
+        <SettingsSwitchRow icon="bell-outline" title="Payment notifications" value />
+        <SettingsSwitchRow
+          icon="check-decagram-outline"
+          title="Auto-mark invoice as paid"
+          value={false}
+        />
       </SettingsGroup>
       <Section title="Card Payments" />
       <AppSurfaceCard padding={16}>

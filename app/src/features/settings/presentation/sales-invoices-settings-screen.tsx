@@ -6,7 +6,7 @@ import {
   SettingsGroup,
   SettingsRow,
   SettingsScaffold,
-  SwitchTile,
+  SettingsSwitchRow,
 } from './settings-elements';
 
 export default function SalesInvoicesSettingsScreen() {
@@ -21,26 +21,26 @@ export default function SalesInvoicesSettingsScreen() {
           options={['Cash', 'MoMo', 'Card']}
           initial="Cash"
         />
-        <SwitchTile icon="note-text-outline" title="Require notes for sales" value={false} />
-        <SwitchTile icon="gesture-tap" title="Quick sale mode (1-tap sale)" value={false} />
+        <SettingsSwitchRow icon="note-text-outline" title="Require notes for sales" value={false} />
+        <SettingsSwitchRow icon="gesture-tap" title="Quick sale mode (1-tap sale)" value={false} />
       </SettingsGroup>
       <Section title="Invoices" />
       <SettingsGroup>
-        <SwitchTile
+        <SettingsSwitchRow
           icon="calendar-clock"
           title="Default due date"
           subtitle="7 days from now"
           value
         />
-        <SwitchTile icon="numeric" title="Auto invoice numbering" value />
-        <SwitchTile icon="text-box-outline" title="Invoice footer note" value={false} />
+        <SettingsSwitchRow icon="numeric" title="Auto invoice numbering" value />
+        <SettingsSwitchRow icon="text-box-outline" title="Invoice footer note" value={false} />
         <SettingsRow
           icon="printer-outline"
           title="Bluetooth receipt printer"
           subtitle="Pair printer, test print, auto-print"
           onPress={() => navigation.push(routes.printerSettings)}
         />
-        <SwitchTile icon="percent-outline" title="Show tax/VAT" value={false} />
+        <SettingsSwitchRow icon="percent-outline" title="Show tax/VAT" value={false} />
       </SettingsGroup>
     </SettingsScaffold>
   );

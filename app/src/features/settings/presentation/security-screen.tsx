@@ -4,7 +4,7 @@ import {
   SettingsGroup,
   SettingsRow,
   SettingsScaffold,
-  SwitchTile,
+  SettingsSwitchRow,
 } from './settings-elements';
 
 export default function SecurityScreen() {
@@ -12,19 +12,19 @@ export default function SecurityScreen() {
     <SettingsScaffold title="Security & Privacy">
       <Section title="Authentication" caps />
       <SettingsGroup>
-        <SwitchTile
+        <SettingsSwitchRow
           icon="dialpad"
           title="Enable PIN"
           subtitle="4-digit PIN for quick access"
           value={false}
         />
-        <SwitchTile
+        <SettingsSwitchRow
           icon="fingerprint"
           title="Biometric login"
           subtitle="Use fingerprint or face unlock"
           value={false}
         />
-        <SwitchTile
+        <SettingsSwitchRow
           icon="timer-lock-outline"
           title="Auto-lock app"
           subtitle="After 5 minutes of inactivity"

@@ -29,8 +29,8 @@ export function useContactAction(): (action: () => Promise<ContactOutcome>) => v
     });
 }
 
-/** A secondary screen: the app bar with its title and "Back", and a scrolling column. */
-export function SettingsScaffold({ title, children }: { title: string; children: ReactNode }) {
+/** A pushed screen: the app bar with its title and "Back" above the screen's own body. */
+export function ScreenWithBackBar({ title, children }: { title: string; children: ReactNode }) {
   const theme = useAppTheme();
   const back = useBackOrHub();
   return (
@@ -39,8 +39,27 @@ export function SettingsScaffold({ title, children }: { title: string; children:
         <Appbar.BackAction onPress={back} accessibilityLabel="Back" />
         <Appbar.Content title={title} titleStyle={theme.tillora.type.h3} />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
+      {children}
     </SafeAreaView>
+  );
+}
+
+/** The centred column the settings, alerts and reports screens lay their content in. */
+export const screenColumn = {
+  padding: 20,
+  paddingTop: 4,
+  gap: 10,
+  width: '100%',
+  maxWidth: 640,
+  alignSelf: 'center',
+} as const;
+
+/** A secondary settings screen: the back bar over a scrolling column. */
+export function SettingsScaffold({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <ScreenWithBackBar title={title}>
+      <ScrollView contentContainerStyle={screenColumn}>{children}</ScrollView>
+    </ScreenWithBackBar>
   );
 }
 
@@ -140,7 +159,11 @@ export function SettingsRow(props: RowProps) {
   );
 }
 
-/** A row with a working switch (green when on). */
+/**
+ * A row with a switch (green when on). Without `onValueChange` it is a setting this version does
+ * not offer yet: the switch shows its fixed value, disabled, so no tap can seem to change
+ * something that is not kept.
+ */
 export function SettingsSwitchRow({
   icon,
   title,
@@ -152,8 +175,9 @@ export function SettingsSwitchRow({
   title: string;
   subtitle?: string;
   value: boolean;
-  onValueChange: (next: boolean) => void;
+  onValueChange?: (next: boolean) => void;
 }) {
+  const fixed = onValueChange === undefined;
   return (
     <View style={styles.row}>
       <RowBody
@@ -164,8 +188,10 @@ export function SettingsSwitchRow({
           <Switch
             value={value}
             onValueChange={onValueChange}
+            disabled={fixed}
             color={AppColors.green}
             accessibilityLabel={title}
+            accessibilityState={{ disabled: fixed, checked: value }}
           />
         }
       />
@@ -187,41 +213,6 @@ export function Section({ title, caps = false }: { title: string; caps?: boolean
     >
       {caps ? title.toUpperCase() : title}
     </Text>
-  );
-}
-
-/**
- * A setting this version does not offer yet: its switch shows the fixed value, disabled, so no
- * tap can seem to change something that is not kept.
- */
-export function SwitchTile({
-  icon,
-  title,
-  subtitle,
-  value,
-}: {
-  icon: string;
-  title: string;
-  subtitle?: string;
-  value: boolean;
-}) {
-  return (
-    <View style={styles.row}>
-      <RowBody
-        icon={icon}
-        title={title}
-        subtitle={subtitle}
-        trailing={
-          <Switch
-            value={value}
-            disabled
-            color={AppColors.green}
-            accessibilityLabel={title}
-            accessibilityState={{ disabled: true, checked: value }}
-          />
-        }
-      />
-    </View>
   );
 }
 
@@ -283,14 +274,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
   bar: { backgroundColor: 'transparent', elevation: 0 },
-  content: {
-    padding: 20,
-    paddingTop: 4,
-    gap: 8,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
   group: { gap: 8, marginTop: 8 },
   groupTitle: { marginLeft: 4 },
   card: { borderRadius: 20, borderWidth: 1, overflow: 'hidden' },

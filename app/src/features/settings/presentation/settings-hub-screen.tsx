@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { AsyncValue } from '@/core/state/async-value';
 import { useHolder } from '@/core/state/use-holder';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
@@ -10,12 +9,10 @@ import { AppGradients } from '@/core/theme/app-gradients';
 import { fontFor } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { AvatarTile } from '@/core/widgets/avatar-tile';
-import { ExitConfirmScope } from '@/core/widgets/exit-confirm-scope';
-import { GradientBackground } from '@/core/widgets/gradient-background';
+import { TabRootFrame } from '@/core/widgets/tab-root-frame';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { LogoutButton } from '@/features/auth/presentation/logout-button';
 import { useAppContainer } from '@/main/container-context';
-import { AppBottomNav } from '@/router/app-bottom-nav';
 import { routes, type AppPath } from '@/router/routes';
 import { hubProfileOf } from '../domain/hub-profile';
 import { SettingsGroup, SettingsRow, SettingsSwitchRow } from './settings-elements';
@@ -100,101 +97,90 @@ export default function SettingsHubScreen() {
   }, [container]);
 
   return (
-    <ExitConfirmScope>
-      <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-        <GradientBackground />
-        <SafeAreaView edges={['top']} style={styles.fill}>
-          <TilloraRefreshIndicator onRefresh={refresh} contentContainerStyle={styles.content}>
-            <Text accessibilityRole="header" style={theme.tillora.type.h1}>
-              More
-            </Text>
-            <ProfileHero
-              name={profile.businessName}
-              email={profile.email}
-              logoUrl={profile.logoUrl}
-              onPress={open(routes.businessProfile)}
-            />
-            <SettingsGroup title="Business">
-              <SettingsRow
-                icon="package-variant-closed"
-                title="Products & stock"
-                subtitle="Catalog, pricing, low-stock alerts"
-                onPress={open(routes.products)}
-              />
-              <SettingsRow
-                icon="account-group-outline"
-                title="Customers & debt"
-                subtitle="Contacts and outstanding balances"
-                onPress={open(routes.customers)}
-              />
-              <SettingsRow
-                icon="storefront-outline"
-                title="Business profile"
-                onPress={open(routes.businessProfile)}
-              />
-              <SettingsRow
-                icon="cellphone-nfc"
-                title="Payments & Mobile Money"
-                onPress={open(routes.payments)}
-              />
-            </SettingsGroup>
-            <SettingsGroup title="App">
-              <SettingsRow
-                icon="bell-outline"
-                title="Notifications & alerts"
-                onPress={open(routes.notifications)}
-              />
-              <SettingsRow
-                icon="receipt-text-outline"
-                title="Sales & invoices"
-                onPress={open(routes.salesInvoices)}
-              />
-              <SettingsRow
-                icon="printer-outline"
-                title="Receipt printer"
-                onPress={open(routes.printerSettings)}
-              />
-              <SettingsSwitchRow
-                icon="weather-night"
-                title="Dark mode"
-                subtitle="AMOLED-friendly theme"
-                value={mode === 'dark'}
-                onValueChange={(dark) => void container.themeModeProvider.setDark(dark)}
-              />
-            </SettingsGroup>
-            <SettingsGroup title="Data & security">
-              <SettingsRow
-                icon="chart-box-outline"
-                title="Reports & data"
-                subtitle="Export and insights"
-                onPress={open(routes.reports)}
-              />
-              <SettingsRow icon="lock-outline" title="Security" onPress={open(routes.security)} />
-            </SettingsGroup>
-            <SettingsGroup title="Support">
-              <SettingsRow
-                icon="lifebuoy"
-                title="Help & support"
-                onPress={open(routes.helpSupport)}
-              />
-              <SettingsRow
-                icon="information-outline"
-                title="About Tillora"
-                onPress={open(routes.about)}
-              />
-            </SettingsGroup>
-            <TrustBanner />
-            <LogoutButton />
-          </TilloraRefreshIndicator>
-        </SafeAreaView>
-        <AppBottomNav currentIndex={3} />
-      </View>
-    </ExitConfirmScope>
+    <TabRootFrame tab={3}>
+      <TilloraRefreshIndicator onRefresh={refresh} contentContainerStyle={styles.content}>
+        <Text accessibilityRole="header" style={theme.tillora.type.h1}>
+          More
+        </Text>
+        <ProfileHero
+          name={profile.businessName}
+          email={profile.email}
+          logoUrl={profile.logoUrl}
+          onPress={open(routes.businessProfile)}
+        />
+        <SettingsGroup title="Business">
+          <SettingsRow
+            icon="package-variant-closed"
+            title="Products & stock"
+            subtitle="Catalog, pricing, low-stock alerts"
+            onPress={open(routes.products)}
+          />
+          <SettingsRow
+            icon="account-group-outline"
+            title="Customers & debt"
+            subtitle="Contacts and outstanding balances"
+            onPress={open(routes.customers)}
+          />
+          <SettingsRow
+            icon="storefront-outline"
+            title="Business profile"
+            onPress={open(routes.businessProfile)}
+          />
+          <SettingsRow
+            icon="cellphone-nfc"
+            title="Payments & Mobile Money"
+            onPress={open(routes.payments)}
+          />
+        </SettingsGroup>
+        <SettingsGroup title="App">
+          <SettingsRow
+            icon="bell-outline"
+            title="Notifications & alerts"
+            onPress={open(routes.notifications)}
+          />
+          <SettingsRow
+            icon="receipt-text-outline"
+            title="Sales & invoices"
+            onPress={open(routes.salesInvoices)}
+          />
+          <SettingsRow
+            icon="printer-outline"
+            title="Receipt printer"
+            onPress={open(routes.printerSettings)}
+          />
+          <SettingsSwitchRow
+            icon="weather-night"
+            title="Dark mode"
+            subtitle="AMOLED-friendly theme"
+            value={mode === 'dark'}
+            onValueChange={(dark) => void container.themeModeProvider.setDark(dark)}
+          />
+        </SettingsGroup>
+        <SettingsGroup title="Data & security">
+          <SettingsRow
+            icon="chart-box-outline"
+            title="Reports & data"
+            subtitle="Export and insights"
+            onPress={open(routes.reports)}
+          />
+          <SettingsRow icon="lock-outline" title="Security" onPress={open(routes.security)} />
+        </SettingsGroup>
+        <SettingsGroup title="Support">
+          <SettingsRow icon="lifebuoy" title="Help & support" onPress={open(routes.helpSupport)} />
+          <SettingsRow
+            icon="information-outline"
+            title="About Tillora"
+            onPress={open(routes.about)}
+          />
+        </SettingsGroup>
+        <TrustBanner />
+        <LogoutButton />
+      </TilloraRefreshIndicator>
+    </TabRootFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   grow: { flex: 1 },
   content: {
     padding: 20,
