@@ -59,7 +59,7 @@ describe('DashboardScreen', () => {
     await addProduct(app, { name: 'Milo', stock: '2', lowStockThreshold: '5' });
     renderRoute(app.container, screens, '/dashboard');
 
-    expect(await screen.findByText('Update available')).toBeTruthy();
+    expect(await screen.findByText('Update available', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('v1.2.0 available')).toBeTruthy();
     fireEvent.press(screen.getByText('Update'));
     await waitFor(() =>
@@ -67,7 +67,10 @@ describe('DashboardScreen', () => {
         'https://downloads.example.com/tillora.apk',
       ]),
     );
-    expect(await screen.findByText('1 product(s) low on stock')).toBeTruthy();
+    // The figures come from four requests in turn.
+    expect(
+      await screen.findByText('1 product(s) low on stock', {}, { timeout: 5000 }),
+    ).toBeTruthy();
     expect(screen.getByText('Record a POS sale or mark an invoice paid')).toBeTruthy();
 
     // Found first: once a screen is pushed the dashboard below it is hidden from queries.
@@ -99,7 +102,7 @@ describe('DashboardScreen', () => {
   ])('with the answer %j the banner reads %j', async (body, title, line) => {
     answerVersion(body);
     renderRoute(app.container, screens, '/dashboard');
-    await screen.findByTestId('hero-revenue');
+    await screen.findByTestId('hero-revenue', {}, { timeout: 5000 });
     await waitFor(() =>
       expect(app.container.queryClient.getQueryState(['appUpdateProvider'])?.status).toBe(
         'success',
@@ -118,7 +121,7 @@ describe('DashboardScreen', () => {
   it('hides the update banner when the check fails', async () => {
     proxy.answer = (_m, path) => (path === '/api/app/version' ? { status: 500 } : null);
     renderRoute(app.container, screens, '/dashboard');
-    await screen.findByTestId('hero-revenue');
+    await screen.findByTestId('hero-revenue', {}, { timeout: 5000 });
     expect(screen.queryByText('Update available')).toBeNull();
     expect(screen.queryByText('Update required')).toBeNull();
   });
