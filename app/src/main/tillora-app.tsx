@@ -20,6 +20,7 @@ import { useThemeTransition } from '@/core/theme/theme-transition';
 import { AppLifecycleHandler } from '@/core/widgets/app-lifecycle-handler';
 import { MessengerHost } from '@/core/widgets/messenger-host';
 import { OverlayHost } from '@/core/widgets/overlay-host';
+import { ReceiptSheetHost } from '@/features/sales/presentation/receipt-actions-sheet';
 import { initialLocation, resolveLocation, type Resolution } from '@/router/app-router';
 import { appRoutes, asAppPath, routes } from '@/router/routes';
 import { useRouterDriver } from '@/router/use-router-driver';
@@ -33,9 +34,6 @@ const modalRoutes = appRoutes
   .filter((route) => route.presentation === 'fullScreenModal')
   .map((route) => route.file.replace(/\.tsx$/, ''));
 
-/** Fonts load in the background; after this long the app shows with the fallback face. */
-const FONT_WAIT_MS = 1500;
-
 /** The app frame: container, query cache, theme, root messenger, lifecycle and the router. */
 export function TilloraApp({ container }: { container: AppContainer }) {
   const mode = useHolder(container.themeModeProvider);
@@ -43,7 +41,7 @@ export function TilloraApp({ container }: { container: AppContainer }) {
   // whether or not a screen asks.
   useState(() => container.syncWorkerProvider);
   const theme = useThemeTransition(mode === 'dark' ? appThemeDark : appTheme);
-  const fontsReady = useFontsWithin(FONT_WAIT_MS);
+  useAppFonts();
   const ensureValidJwt = useCallback(
     () => container.sessionTokenService.ensureValidJwt(),
     [container],
@@ -54,8 +52,9 @@ export function TilloraApp({ container }: { container: AppContainer }) {
         <SafeAreaProvider>
           <PaperProvider theme={theme}>
             <AppLifecycleHandler ensureValidJwt={ensureValidJwt}>
-              {fontsReady ? <GuardedStack /> : <View style={styles.fill} />}
+              <GuardedStack />
               <OverlayHost overlays={container.overlays} />
+              <ReceiptSheetHost />
               <MessengerHost messenger={container.messenger} />
             </AppLifecycleHandler>
           </PaperProvider>
@@ -65,20 +64,19 @@ export function TilloraApp({ container }: { container: AppContainer }) {
   );
 }
 
-function useFontsWithin(ms: number): boolean {
-  const [loaded, error] = useFonts({
+/**
+ * Loads the typeface without holding the first frame: the splash shows at once. Android builds
+ * carry the fonts from the build (the expo-font config plugin), so text is set in them from the
+ * start; the browser swaps them in when they arrive.
+ */
+function useAppFonts(): void {
+  useFonts({
     PlusJakartaSans_400Regular,
     PlusJakartaSans_500Medium,
     PlusJakartaSans_600SemiBold,
     PlusJakartaSans_700Bold,
     PlusJakartaSans_800ExtraBold,
   });
-  const [timedOut, setTimedOut] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setTimedOut(true), ms);
-    return () => clearTimeout(timer);
-  }, [ms]);
-  return loaded || !!error || timedOut;
 }
 
 /**
@@ -95,8 +93,14 @@ function GuardedStack() {
   useHolder(container.guardRefresh);
   const started = useRef(false);
 
+  // Until the app has left the location it opened on, "/" means the splash: a re-render before
+  // the router has moved there must not resolve "/" itself (a signed-in user would skip the boot).
+  const openedAt = useRef(pathname);
+  const leftOpening = useRef(false);
+  if (pathname !== openedAt.current) leftOpening.current = true;
+
   let resolution: Resolution;
-  if (!started.current && initialLocation(pathname) !== pathname) {
+  if (!leftOpening.current && initialLocation(pathname) !== pathname) {
     resolution = { kind: 'redirect', to: initialLocation(pathname) };
   } else {
     resolution = resolveLocation(pathname, readGuardInputs(container));
