@@ -6,10 +6,12 @@ import { useHolder } from '@/core/state/use-holder';
 import { AppColors } from '@/core/theme/app-colors';
 import { fontFor } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { OfflineBanner } from '@/core/widgets/offline-banner';
 import { ProfileAvatarButton } from '@/core/widgets/profile-avatar-button';
 import { TabRootFrame } from '@/core/widgets/tab-root-frame';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { activeBusinessDetailProvider } from '@/features/business/presentation/providers/active-business-detail-provider';
+import { ActivePendingSyncBanner } from '@/features/sales/presentation/pending-sync-banner';
 import { openPos } from '@/features/sales/presentation/providers/pos-actions';
 import { UpdateBanner } from '@/features/settings/presentation/update-banner';
 import { useAppContainer } from '@/main/container-context';
@@ -99,8 +101,10 @@ export default function DashboardScreen() {
         alwaysBounceVertical
         contentContainerStyle={styles.content}
       >
+        <OfflineBanner />
         <DashboardHeader />
         <UpdateBanner />
+        <ActivePendingSyncBanner />
         <LowStockBanner stats={stats} onPress={() => navigation.push(routes.products)} />
         <RevenueHeroCard stats={stats} />
         <QuickActionsRow

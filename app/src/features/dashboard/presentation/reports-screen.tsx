@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
-import type { PaperLine } from '@/core/printing/esc-pos-decoder';
 import type { PrintSlip } from '@/core/printing/esc-pos-receipt-builder';
 import { useDerived } from '@/core/state/use-derived';
 import { AppColors } from '@/core/theme/app-colors';
@@ -13,6 +12,7 @@ import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { ListSkeleton } from '@/core/widgets/list-skeleton';
 import { openSheet } from '@/core/widgets/overlay-host';
+import { ReceiptPaper } from '@/core/widgets/receipt-paper';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { activeBusinessDetailProvider } from '@/features/business/presentation/providers/active-business-detail-provider';
 import {
@@ -76,26 +76,6 @@ function Heading({ text }: { text: string }) {
   );
 }
 
-/** The paper as the printer will lay it out, in a fixed-width face. */
-function PaperPreview({ lines, paperMm }: { lines: readonly PaperLine[]; paperMm: number }) {
-  return (
-    <View style={styles.paper} testID="paper-preview" accessibilityLabel={`${paperMm} mm preview`}>
-      {lines.map((line, i) => (
-        <Text
-          key={i}
-          style={[
-            styles.paperLine,
-            line.bold === true && styles.paperBold,
-            line.doubleHeight === true && styles.paperTall,
-          ]}
-        >
-          {line.text === '' ? ' ' : line.text}
-        </Text>
-      ))}
-    </View>
-  );
-}
-
 function ReportsList({ stats }: { stats: DashboardStats }) {
   const container = useAppContainer();
   const theme = useAppTheme();
@@ -112,7 +92,7 @@ function ReportsList({ stats }: { stats: DashboardStats }) {
     if (!mounted.current) return;
     const confirmed = await openSheet<boolean>(container.overlays, 'Day summary', (close) => (
       <View style={styles.sheet}>
-        <PaperPreview lines={preview.lines} paperMm={preview.paperMm} />
+        <ReceiptPaper bytes={preview.bytes} paperMm={preview.paperMm} testID="paper-preview" />
         <AppFilledButton icon="printer" onPress={() => close(true)}>
           Print
         </AppFilledButton>
@@ -223,8 +203,6 @@ export default function ReportsScreen() {
   return <ScreenWithBackBar title="Reports & Data">{body}</ScreenWithBackBar>;
 }
 
-const mono = { fontFamily: 'monospace', fontSize: 12, lineHeight: 16, color: '#0F172A' } as const;
-
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   bold: { ...fontFor(700) },
@@ -236,15 +214,4 @@ const styles = StyleSheet.create({
   buttons: { gap: 10 },
   viewAll: { marginTop: 12 },
   sheet: { gap: 16 },
-  paper: {
-    alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
-    borderColor: '#E2E8F0',
-    borderWidth: 1,
-    borderRadius: 6,
-    padding: 12,
-  },
-  paperLine: mono,
-  paperBold: { fontWeight: '700' },
-  paperTall: { fontSize: 16, lineHeight: 24, fontWeight: '700' },
 });

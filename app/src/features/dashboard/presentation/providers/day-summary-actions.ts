@@ -1,4 +1,3 @@
-import { decodeEscPos, type PaperLine } from '@/core/printing/esc-pos-decoder';
 import { EscPosReceiptBuilder, type PrintSlip } from '@/core/printing/esc-pos-receipt-builder';
 import type { PrintResult } from '@/core/printing/print-result';
 import type { AppContainer } from '@/main/app-container';
@@ -13,10 +12,9 @@ type DaySummaryContainer = Pick<
 export async function previewDaySummary(
   c: DaySummaryContainer,
   slip: PrintSlip,
-): Promise<{ paperMm: number; lines: readonly PaperLine[] }> {
+): Promise<{ paperMm: number; bytes: Uint8Array }> {
   const paperMm = await c.printerPrefs.getPaperSize();
-  const bytes = await EscPosReceiptBuilder.buildSlip(slip, paperMm);
-  return { paperMm, lines: decodeEscPos(bytes, paperMm).lines };
+  return { paperMm, bytes: await EscPosReceiptBuilder.buildSlip(slip, paperMm) };
 }
 
 /** Prints one copy; the outcome is also the app's last print result. */
