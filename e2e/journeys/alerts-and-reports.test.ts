@@ -87,7 +87,8 @@ describe('alerts and reports journeys', { skip }, () => {
     await page.getByRole('button', { name: 'Print day summary' }).click();
     const preview = page.getByTestId('paper-preview');
     await preview.getByText('Day summary').waitFor();
-    const paper = await preview.innerText();
+    // The paper keeps its spacing with non-breaking spaces.
+    const paper = (await preview.innerText()).replace(/\u00a0/g, ' ');
     assert.match(paper, /Total\s+GHS 90\.00/);
     assert.match(paper, /Number of sales\s+2/);
     assert.match(paper, /Added today\s+GHS 26\.00/);
