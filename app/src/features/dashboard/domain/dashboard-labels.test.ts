@@ -147,7 +147,7 @@ it('the day summary carries the same figures on paper and in the shared text', (
       'Owed by customers: GHS 0.00',
       '',
       'Offline',
-      'Pending offline sales: 0',
+      'Waiting to sync: 0',
     ].join('\n'),
   );
 });

@@ -31,7 +31,7 @@ export function daySummarySlip(stats: DashboardStats, businessName: string, now:
       },
       {
         heading: 'Offline',
-        rows: [{ label: 'Pending offline sales', value: String(stats.pendingSyncCount) }],
+        rows: [{ label: 'Waiting to sync', value: String(stats.pendingSyncCount) }],
       },
     ],
   };
