@@ -1,4 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { invalidate } from '@/core/state/derived';
+import { pendingSalesCountProvider } from '@/features/sales/presentation/providers/pending-sync-providers';
 import { AsyncValue } from '@/core/state/async-value';
 import { startFaultProxy, type FaultProxy } from '../../../../test/fault-proxy';
 import { renderRoute } from '../../../../test/render-route';
@@ -116,6 +118,23 @@ describe('DashboardScreen', () => {
     expect(screen.getByText(line!)).toBeTruthy();
     fireEvent.press(screen.getByText('Update'));
     expect(app.container.platform.urlLauncher.opened).toEqual([]);
+  });
+
+  it('shows the offline and waiting-sales banners while they hold, and neither otherwise', async () => {
+    renderRoute(app.container, screens, '/dashboard');
+    await screen.findByTestId('hero-revenue', {}, { timeout: 5000 });
+    expect(screen.queryByText(/waiting to sync/)).toBeNull();
+    expect(screen.queryByText(/^Offline mode/)).toBeNull();
+
+    await app.container.pendingSalesStore.enqueue(app.businessId, {
+      clientId: 'queued-1',
+      paymentMethod: 'cash',
+      items: [],
+    });
+    await act(() => invalidate(app.container, pendingSalesCountProvider));
+    expect(await screen.findByText('1 sale(s) waiting to sync')).toBeTruthy();
+    act(() => app.container.platform.connectivity.set(['none']));
+    expect(await screen.findByText(/^Offline mode/)).toBeTruthy();
   });
 
   it('hides the update banner when the check fails', async () => {
