@@ -25,7 +25,7 @@ import {
   type PaymentMixEntry,
 } from '../domain/dashboard-stats';
 
-export const DashboardColors = {
+const DashboardColors = {
   sky: '#0EA5E9',
   indigo: '#6366F1',
   orange: '#F97316',
@@ -44,7 +44,7 @@ const LOOKS: Record<MethodLook | 'invoicePaid' | 'invoiceOpen', { icon: string; 
 };
 
 /** An icon on a square tinted with its colour. */
-export function TintedIcon({
+function TintedIcon({
   icon,
   color,
   size = 40,

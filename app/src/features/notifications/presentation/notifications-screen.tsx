@@ -37,7 +37,7 @@ const ALERT_GLYPHS: Record<AlertIcon, string> = {
 };
 
 /** "7 Mar · 2:05 PM" in the shops' zone. */
-export function alertTimeText(time: Date): string {
+function alertTimeText(time: Date): string {
   return format(new TZDate(time.getTime(), DEFAULT_TIME_ZONE), "d MMM '·' h:mm a");
 }
 

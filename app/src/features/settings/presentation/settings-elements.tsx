@@ -12,7 +12,7 @@ import { routes } from '@/router/routes';
 import { SUPPORT_MESSAGE_MS } from './providers/support-contact';
 
 /** Back to the screen below, or to the settings hub when the screen was opened on its own. */
-export function useBackOrHub(): () => void {
+function useBackOrHub(): () => void {
   const { navigation } = useAppContainer();
   return () => navigation.back(routes.settings);
 }
