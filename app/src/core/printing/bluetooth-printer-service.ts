@@ -1,7 +1,7 @@
 import { printedMessage } from '@/core/errors/printed-text';
 import { withTimeout } from '@/core/utils/with-timeout';
 import type { BluetoothPrintingPort, PermissionsPort, RuntimePermission } from '@/platform/ports';
-import { EscPosReceiptBuilder } from './esc-pos-receipt-builder';
+import { EscPosReceiptBuilder, type PrintSlip } from './esc-pos-receipt-builder';
 import {
   type BluetoothPermissionResult,
   type BluetoothPrinterDevice,
@@ -170,6 +170,14 @@ export class BluetoothPrinterService {
       if (copy < count) await sleep(PrintTimings.betweenCopiesMs);
     }
     return PrintResult.success;
+  }
+
+  /** One copy of a summary slip on the saved paper width. */
+  async printSlip(slip: PrintSlip): Promise<PrintResult> {
+    const width = await this.prefs.getPaperSize();
+    const bytes = await this.buildOrFail(() => EscPosReceiptBuilder.buildSlip(slip, width));
+    if (bytes instanceof PrintResult) return bytes;
+    return this.printBytes(bytes);
   }
 
   async printTest(): Promise<PrintResult> {

@@ -210,6 +210,41 @@ function encodeReceipt(receipt: SaleReceiptData, paperMm: number): Uint8Array {
   return w.bytes();
 }
 
+/** A printed summary that is not a sale: a title, a few lines under it, and sections of figures. */
+export interface PrintSlip {
+  readonly title: string;
+  readonly subtitle: readonly string[];
+  readonly sections: readonly {
+    readonly heading: string;
+    readonly rows: readonly {
+      readonly label: string;
+      readonly value: string;
+      readonly bold?: boolean;
+    }[];
+  }[];
+}
+
+function encodeSlip(slip: PrintSlip, paperMm: number): Uint8Array {
+  const w = new EscPosWriter(paperGeometry(paperMm));
+  w.textLine(slip.title, Styles.title);
+  for (const line of slip.subtitle) w.textLine(line, Styles.centred);
+  for (const section of slip.sections) {
+    w.rule();
+    w.textLine(section.heading, Styles.bold);
+    for (const row of section.rows) {
+      w.row([
+        { units: [0, 7], style: row.bold ? Styles.bold : Styles.plain, text: row.label },
+        { units: [7, 12], style: row.bold ? Styles.rightBold : Styles.right, text: row.value },
+      ]);
+    }
+  }
+  w.rule();
+  w.textLine('Powered by Tillora', Styles.centred);
+  w.feed(2);
+  w.cut();
+  return w.bytes();
+}
+
 export function testTicketReceipt(now: Date): SaleReceiptData {
   return new SaleReceiptData({
     businessName: 'Tillora Test',
@@ -235,6 +270,11 @@ export const EscPosReceiptBuilder = {
   /** The bytes of one copy. */
   async build(receipt: SaleReceiptData, paperMm: number): Promise<Uint8Array> {
     return encodeReceipt(receipt, paperMm);
+  },
+
+  /** The bytes of a summary slip (the day's figures), laid out as receipts are. */
+  async buildSlip(slip: PrintSlip, paperMm: number): Promise<Uint8Array> {
+    return encodeSlip(slip, paperMm);
   },
 
   /** A fixed sample ticket; it ignores the stored footer and the last receipt. */

@@ -27,7 +27,8 @@ export function useDerived<C extends { queryClient: QueryClient }, A extends unk
   const build = () => def(container, ...args);
   useObservedKey(() => build().queryKey);
   const options = build();
-  const query = useQuery({ queryKey: options.queryKey, queryFn: options.queryFn });
+  // Whatever else the definition sets (a value kept for the whole run sets its cache time) goes along.
+  const query = useQuery({ ...options });
   const { queryKey } = options;
   const refresh = useCallback(
     () => container.queryClient.invalidateQueries({ queryKey, exact: true }),

@@ -9,6 +9,8 @@ export interface StatsSale {
   readonly customerName?: string | null;
   readonly saleDate: Date;
   readonly lineCount: number;
+  /** What the customer still owes on it (credit sales). */
+  readonly debtAmount?: string | number;
 }
 
 /** The fields of an invoice record the figures are computed from. */
@@ -53,6 +55,9 @@ export interface DashboardStats<S extends StatsSale = StatsSale> {
   readonly outstandingInvoices: number;
   readonly invoicesPaidToday: number;
   readonly salesToday: number;
+  /** Today's sales among those fetched, and the debt they added (for the day summary). */
+  readonly salesCountToday: number;
+  readonly debtAddedToday: number;
 }
 
 export const DashboardStats = {
@@ -71,7 +76,8 @@ type MixCode = PaymentMixEntry['code'];
 
 const MIX_ORDER: readonly MixCode[] = ['momo', 'cash', 'card', 'debt'];
 
-function mixBucket(code: string | null | undefined): MixCode {
+/** The payment-mix entry a payment code counts in: transfers with cards, unknown codes as cash. */
+export function mixBucket(code: string | null | undefined): MixCode {
   switch (code) {
     case 'momo':
     case 'card':
@@ -156,6 +162,8 @@ export function computeDashboardStats<S extends StatsSale>(
   const starts = periodStarts(backend.now ?? new Date());
   const mix: Record<MixCode, number> = { momo: 0, cash: 0, card: 0, debt: 0 };
   let salesToday = 0;
+  let salesCountToday = 0;
+  let debtAddedToday = 0;
   let salesWeek = 0;
   let salesMonth = 0;
 
@@ -165,6 +173,8 @@ export function computeDashboardStats<S extends StatsSale>(
     if (t >= starts.today) {
       mix[mixBucket(sale.paymentMethod)] += value;
       salesToday += value;
+      salesCountToday += 1;
+      debtAddedToday += saleAmount(sale.debtAmount);
     }
     if (t >= starts.week) salesWeek += value;
     if (t >= starts.month) salesMonth += value;
@@ -222,6 +232,8 @@ export function computeDashboardStats<S extends StatsSale>(
     outstandingInvoices,
     invoicesPaidToday,
     salesToday,
+    salesCountToday,
+    debtAddedToday,
   };
 }
 

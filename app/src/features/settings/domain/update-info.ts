@@ -36,6 +36,20 @@ export class UpdateInfo {
     return this.hasUpdate || this.forceUpdate;
   }
 
+  /**
+   * The download address the "Update" button may open: only a web address. The backend names
+   * it, so anything else (an app scheme, a script URL) is never handed to the launcher.
+   */
+  get openableApkUrl(): string | null {
+    if (this.apkUrl.trim() === '') return null;
+    try {
+      const url = new URL(this.apkUrl.trim());
+      return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** Reads the backend's answer; a key of the wrong JSON type fails the check. */
   static fromJson(body: unknown, currentVersion: string): UpdateInfo {
     const json = asJsonMap(body);

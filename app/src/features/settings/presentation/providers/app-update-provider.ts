@@ -1,7 +1,8 @@
 import { asFailure } from '@/core/errors/failure';
-import { derived, type Derived, type DerivedOptions } from '@/core/state/derived';
+import { derived } from '@/core/state/derived';
 import type { AppContainer } from '@/main/app-container';
 import type { UpdateInfo } from '../../domain/update-info';
+import { keptForRun } from './kept-for-run';
 
 type AppUpdateDeps = Pick<AppContainer, 'queryClient' | 'updateRepositoryProvider'>;
 
@@ -21,10 +22,4 @@ const check = derived(
  * Checked once per run, on first use; the answer stays until the app restarts (never discarded,
  * never recomputed). Errors that are not failures become an `UnknownFailure` with their text.
  */
-export const appUpdateProvider: Derived<AppUpdateDeps, [], UpdateInfo> = Object.assign(
-  (c: AppUpdateDeps): DerivedOptions<UpdateInfo> & { gcTime: number } => ({
-    ...check(c),
-    gcTime: Infinity,
-  }),
-  { rootKey: check.rootKey, compute: check.compute },
-);
+export const appUpdateProvider = keptForRun(check);

@@ -1,0 +1,1 @@
+export { default } from '@/features/notifications/presentation/notifications-screen';

@@ -1,0 +1,1 @@
+export { default } from '@/features/dashboard/presentation/reports-screen';

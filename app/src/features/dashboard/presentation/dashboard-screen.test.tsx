@@ -1,0 +1,224 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { invalidate } from '@/core/state/derived';
+import { pendingSalesCountProvider } from '@/features/sales/presentation/providers/pending-sync-providers';
+import { AsyncValue } from '@/core/state/async-value';
+import { startFaultProxy, type FaultProxy } from '../../../../test/fault-proxy';
+import { renderRoute } from '../../../../test/render-route';
+import { renderScreen } from '../../../../test/render-screen';
+import { startServerProcess, type ServerProcess } from '../../../../test/server-process';
+import {
+  addProduct,
+  signedInBusiness,
+  type SignedInBusiness,
+} from '../../../../test/signed-in-business';
+import { DashboardStats } from '../domain/dashboard-stats';
+import DashboardScreen, { IconCircleButton } from './dashboard-screen';
+import {
+  LowStockBanner,
+  PaymentBreakdown,
+  PeriodStatsRow,
+  RecentTransactions,
+  RevenueHeroCard,
+} from './dashboard-widgets';
+
+jest.setTimeout(15_000);
+
+let server: ServerProcess;
+let proxy: FaultProxy;
+let app: SignedInBusiness;
+beforeAll(async () => {
+  server = await startServerProcess();
+}, 30_000);
+afterAll(() => server.close());
+beforeEach(async () => {
+  proxy = await startFaultProxy(server.url);
+  app = await signedInBusiness(server.url, { apiUrl: proxy.url });
+});
+afterEach(async () => {
+  await app.container.dispose();
+  await proxy.close();
+});
+
+// The screens the dashboard opens belong elsewhere; here they only need to exist.
+const Elsewhere = () => null;
+const screens = {
+  dashboard: DashboardScreen,
+  'pos-sale': Elsewhere,
+  'customers/index': Elsewhere,
+  'products/index': Elsewhere,
+};
+
+const stats = (changes: Partial<DashboardStats> = {}) =>
+  AsyncValue.data<DashboardStats>({ ...DashboardStats.empty(), ...changes });
+
+function answerVersion(body: Record<string, unknown>) {
+  proxy.answer = (_method, path) => (path === '/api/app/version' ? { status: 200, body } : null);
+}
+
+describe('DashboardScreen', () => {
+  it('shows the update offered by the backend and opens only a web download address', async () => {
+    answerVersion({ latestVersion: '1.2.0', apkUrl: 'https://downloads.example.com/tillora.apk' });
+    await addProduct(app, { name: 'Milo', stock: '2', lowStockThreshold: '5' });
+    renderRoute(app.container, screens, '/dashboard');
+
+    expect(await screen.findByText('Update available', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('v1.2.0 available')).toBeTruthy();
+    fireEvent.press(screen.getByText('Update'));
+    await waitFor(() =>
+      expect(app.container.platform.urlLauncher.opened).toEqual([
+        'https://downloads.example.com/tillora.apk',
+      ]),
+    );
+    // The figures come from four requests in turn.
+    expect(
+      await screen.findByText('1 product(s) low on stock', {}, { timeout: 5000 }),
+    ).toBeTruthy();
+    expect(screen.getByText('Record a POS sale or mark an invoice paid')).toBeTruthy();
+
+    // Found first: once a screen is pushed the dashboard below it is hidden from queries.
+    const controls = [
+      screen.getByLabelText('Record sale'),
+      screen.getByLabelText('New sale'),
+      screen.getByLabelText('Debt'),
+      screen.getByLabelText('Stock'),
+      screen.getByText('1 product(s) low on stock'),
+    ];
+    for (const control of controls) fireEvent.press(control);
+    expect(app.container.navigation.history.map((s) => 'path' in s && s.path)).toEqual([
+      '/pos-sale',
+      '/pos-sale',
+      '/customers',
+      '/products',
+      '/products',
+    ]);
+  });
+
+  it.each([
+    [
+      { latestVersion: '1.0.0', forceUpdate: true, apkUrl: 'javascript:alert(1)' },
+      'Update required',
+      'v1.0.0 available',
+    ],
+    [{ latestVersion: '1.0.0' }, null, null],
+    [{ latestVersion: '1.0.0+99' }, null, null],
+  ])('with the answer %j the banner reads %j', async (body, title, line) => {
+    answerVersion(body);
+    renderRoute(app.container, screens, '/dashboard');
+    await screen.findByTestId('hero-revenue', {}, { timeout: 5000 });
+    await waitFor(() =>
+      expect(app.container.queryClient.getQueryState(['appUpdateProvider'])?.status).toBe(
+        'success',
+      ),
+    );
+    if (title === null) {
+      expect(screen.queryByText(/^Update (available|required)$/)).toBeNull();
+      return;
+    }
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(line!)).toBeTruthy();
+    fireEvent.press(screen.getByText('Update'));
+    expect(app.container.platform.urlLauncher.opened).toEqual([]);
+  });
+
+  it('shows the offline and waiting-sales banners while they hold, and neither otherwise', async () => {
+    renderRoute(app.container, screens, '/dashboard');
+    await screen.findByTestId('hero-revenue', {}, { timeout: 5000 });
+    expect(screen.queryByText(/waiting to sync/)).toBeNull();
+    expect(screen.queryByText(/^Offline mode/)).toBeNull();
+
+    await app.container.pendingSalesStore.enqueue(app.businessId, {
+      clientId: 'queued-1',
+      paymentMethod: 'cash',
+      items: [],
+    });
+    await act(() => invalidate(app.container, pendingSalesCountProvider));
+    expect(await screen.findByText('1 sale(s) waiting to sync')).toBeTruthy();
+    act(() => app.container.platform.connectivity.set(['none']));
+    expect(await screen.findByText(/^Offline mode/)).toBeTruthy();
+  });
+
+  it('hides the update banner when the check fails', async () => {
+    proxy.answer = (_m, path) => (path === '/api/app/version' ? { status: 500 } : null);
+    renderRoute(app.container, screens, '/dashboard');
+    await screen.findByTestId('hero-revenue', {}, { timeout: 5000 });
+    expect(screen.queryByText('Update available')).toBeNull();
+    expect(screen.queryByText('Update required')).toBeNull();
+  });
+});
+
+describe('dashboard parts', () => {
+  it.each([
+    [12, '9+'],
+    [10, '9+'],
+    [9, '9'],
+    [0, null],
+  ])('the bell with %i alerts shows %j', (count, badge) => {
+    renderScreen(<IconCircleButton count={count} onPress={() => undefined} />, app.container);
+    if (badge === null) expect(screen.queryByTestId('alert-badge')).toBeNull();
+    else expect(screen.getByTestId('alert-badge')).toHaveTextContent(badge);
+  });
+
+  it.each([
+    ['loading', AsyncValue.loading<DashboardStats>(), false],
+    ['an error', AsyncValue.error<DashboardStats>(new Error('x')), false],
+    ['no low stock', stats(), false],
+    ['two low', stats({ lowStockCount: 2 }), true],
+  ])('the low-stock banner with %s is shown: %s', (_, value, shown) => {
+    renderScreen(<LowStockBanner stats={value} onPress={() => undefined} />, app.container);
+    expect(screen.queryByText('2 product(s) low on stock') !== null).toBe(shown);
+  });
+
+  it('while the figures load: a spinner in the hero and the payment card, placeholders for the periods', () => {
+    const loading = AsyncValue.loading<DashboardStats>();
+    renderScreen(
+      <>
+        <RevenueHeroCard stats={loading} />
+        <PaymentBreakdown stats={loading} />
+        <PeriodStatsRow stats={loading} />
+        <RecentTransactions
+          stats={loading}
+          onViewAll={() => undefined}
+          onOpenInvoice={() => undefined}
+        />
+      </>,
+      app.container,
+    );
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(3);
+    expect(screen.getAllByText('…')).toHaveLength(2);
+    expect(screen.getAllByText('—')).toHaveLength(2);
+    expect(screen.queryByText('TODAY')).toBeNull();
+  });
+
+  it('when the figures fail: the hero says so, the payment and period cards are gone, the activity invites a sale', () => {
+    const failed = AsyncValue.error<DashboardStats>(new Error('boom'));
+    const opened: string[] = [];
+    renderScreen(
+      <>
+        <RevenueHeroCard stats={failed} />
+        <PaymentBreakdown stats={failed} />
+        <PeriodStatsRow stats={failed} />
+        <RecentTransactions
+          stats={failed}
+          onViewAll={() => opened.push('sales')}
+          onOpenInvoice={() => undefined}
+        />
+      </>,
+      app.container,
+    );
+    expect(screen.getByText('Could not load sales')).toBeTruthy();
+    expect(screen.queryByText('Payment mix (today)')).toBeNull();
+    expect(screen.queryByText('This week')).toBeNull();
+    fireEvent.press(screen.getByText('No activity yet — POS sales & invoices show here'));
+    expect(opened).toEqual(['sales']);
+  });
+
+  it('with nothing taken, the payment card shows the hint and four rows at 0% of today', () => {
+    renderScreen(<PaymentBreakdown stats={stats()} />, app.container);
+    expect(
+      screen.getByText('POS sales or paid invoices with a payment type fill these in.'),
+    ).toBeTruthy();
+    expect(screen.getAllByText('0% of today')).toHaveLength(4);
+    // Four rows and the card's total.
+    expect(screen.getAllByText('GHS 0.00')).toHaveLength(5);
+  });
+});

@@ -1,0 +1,168 @@
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FAB, Icon } from 'react-native-paper';
+import { useDerived } from '@/core/state/use-derived';
+import { useHolder } from '@/core/state/use-holder';
+import { AppColors } from '@/core/theme/app-colors';
+import { fontFor } from '@/core/theme/app-typography';
+import { useAppTheme } from '@/core/theme/theme-context';
+import { OfflineBanner } from '@/core/widgets/offline-banner';
+import { ProfileAvatarButton } from '@/core/widgets/profile-avatar-button';
+import { TabRootFrame } from '@/core/widgets/tab-root-frame';
+import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
+import { activeBusinessDetailProvider } from '@/features/business/presentation/providers/active-business-detail-provider';
+import { ActivePendingSyncBanner } from '@/features/sales/presentation/pending-sync-banner';
+import { openPos } from '@/features/sales/presentation/providers/pos-actions';
+import { UpdateBanner } from '@/features/settings/presentation/update-banner';
+import { useAppContainer } from '@/main/container-context';
+import { routes } from '@/router/routes';
+import { alertBadgeText, displayNameFromEmail, greetingForHour } from '../domain/dashboard-labels';
+import {
+  LowStockBanner,
+  PaymentBreakdown,
+  PeriodStatsRow,
+  QuickActionsRow,
+  RecentTransactions,
+  RevenueHeroCard,
+} from './dashboard-widgets';
+import { dashboardStatsProvider } from './providers/dashboard-stats-provider';
+
+/** The round white bell with the alert count on its corner. */
+export function IconCircleButton({ count, onPress }: { count: number; onPress: () => void }) {
+  const theme = useAppTheme();
+  const badge = alertBadgeText(count);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={badge ? `Notifications, ${badge}` : 'Notifications'}
+      onPress={onPress}
+      style={[
+        styles.bell,
+        { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },
+        AppColors.shadowSm,
+      ]}
+    >
+      <Icon source="bell-outline" size={22} color={theme.tillora.palette.textPrimary} />
+      {badge !== null && (
+        <View style={styles.badge} testID="alert-badge">
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** Greeting, name, bell and the business avatar. */
+export function DashboardHeader({ now = () => new Date() }: { now?: () => Date }) {
+  const container = useAppContainer();
+  const theme = useAppTheme();
+  const session = useHolder(container.userSessionProvider);
+  const alertCount = useHolder(container.notificationAlertCountProvider);
+  const business = useDerived(activeBusinessDetailProvider);
+  const name = displayNameFromEmail(session.email);
+  const record = business.status === 'data' ? business.value : null;
+  return (
+    <View style={styles.header}>
+      <View style={styles.grow}>
+        <Text style={theme.tillora.type.bodySmall}>{greetingForHour(now().getHours())}</Text>
+        <Text accessibilityRole="header" numberOfLines={1} style={theme.tillora.type.h1}>
+          {name}
+        </Text>
+      </View>
+      <IconCircleButton
+        count={alertCount}
+        onPress={() => container.navigation.push(routes.notifications)}
+      />
+      <ProfileAvatarButton
+        imageUrl={record?.logoUrl}
+        businessName={record?.name ?? name}
+        onPress={() => container.navigation.push(routes.settings)}
+      />
+    </View>
+  );
+}
+
+export default function DashboardScreen() {
+  const container = useAppContainer();
+  const theme = useAppTheme();
+  const stats = useDerived(dashboardStatsProvider);
+  const { navigation } = container;
+
+  const refresh = useCallback(async () => {
+    void container.invoicesProvider.refresh();
+    await stats.refresh();
+  }, [container, stats]);
+  const toSales = () => navigation.go(routes.sales);
+
+  return (
+    <TabRootFrame tab={0}>
+      <TilloraRefreshIndicator
+        onRefresh={refresh}
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+      >
+        <OfflineBanner />
+        <DashboardHeader />
+        <UpdateBanner />
+        <ActivePendingSyncBanner />
+        <LowStockBanner stats={stats} onPress={() => navigation.push(routes.products)} />
+        <RevenueHeroCard stats={stats} />
+        <QuickActionsRow
+          onNewSale={() => openPos(container)}
+          onDebt={() => navigation.push(routes.customers)}
+          onStock={() => navigation.push(routes.products)}
+        />
+        <PaymentBreakdown stats={stats} />
+        <PeriodStatsRow stats={stats} />
+        <RecentTransactions
+          stats={stats}
+          onViewAll={toSales}
+          onOpenInvoice={(id) => navigation.push(routes.invoice(id))}
+        />
+      </TilloraRefreshIndicator>
+      <FAB
+        icon="plus"
+        label="Record sale"
+        accessibilityLabel="Record sale"
+        color={AppColors.white}
+        style={[styles.fab, { borderRadius: theme.tillora.shape.fabRadius }]}
+        onPress={() => openPos(container)}
+      />
+    </TabRootFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  content: {
+    padding: 20,
+    paddingBottom: 110,
+    gap: 16,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  bell: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: -2,
+    right: -2,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 5,
+    borderRadius: 10,
+    backgroundColor: '#F97316',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: AppColors.white, fontSize: 11, ...fontFor(800) },
+  fab: { position: 'absolute', right: 20, bottom: 20, backgroundColor: AppColors.green },
+});

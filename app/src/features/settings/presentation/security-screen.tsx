@@ -1,0 +1,50 @@
+import { AppColors } from '@/core/theme/app-colors';
+import {
+  Section,
+  SettingsGroup,
+  SettingsRow,
+  SettingsScaffold,
+  SettingsSwitchRow,
+} from './settings-elements';
+
+export default function SecurityScreen() {
+  return (
+    <SettingsScaffold title="Security & Privacy">
+      <Section title="Authentication" caps />
+      <SettingsGroup>
+        <SettingsSwitchRow
+          icon="dialpad"
+          title="Enable PIN"
+          subtitle="4-digit PIN for quick access"
+          value={false}
+        />
+        <SettingsSwitchRow
+          icon="fingerprint"
+          title="Biometric login"
+          subtitle="Use fingerprint or face unlock"
+          value={false}
+        />
+        <SettingsSwitchRow
+          icon="timer-lock-outline"
+          title="Auto-lock app"
+          subtitle="After 5 minutes of inactivity"
+          value={false}
+        />
+      </SettingsGroup>
+      <Section title="Account" caps />
+      <SettingsGroup>
+        <SettingsRow icon="key-outline" title="Change password" chevron />
+      </SettingsGroup>
+      <Section title="Data" caps />
+      <SettingsGroup>
+        <SettingsRow
+          icon="cloud-upload-outline"
+          title="Data backup"
+          subtitle="Automatic cloud backup"
+        />
+        <SettingsRow icon="sync" title="Sync frequency" subtitle="Daily at midnight" />
+        <SettingsRow icon="logout" title="Logout from all devices" iconColor={AppColors.red} />
+      </SettingsGroup>
+    </SettingsScaffold>
+  );
+}
