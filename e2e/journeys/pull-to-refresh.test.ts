@@ -15,6 +15,8 @@ describe('pull to refresh', { skip: skipReason() }, () => {
     await page.goto(`${rig.server.url}/sales`);
     await waitForPath(page, '/sales');
     await page.getByText('No activity yet').waitFor();
+    // The feed may load twice while the active business is read from storage; let it settle.
+    await page.waitForLoadState('networkidle');
 
     // Another device records a sale; nothing tells this one.
     const { items } = await shop.api<{ items: { id: string }[] }>(

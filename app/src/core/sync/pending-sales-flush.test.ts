@@ -169,6 +169,8 @@ describe('flushing against the backend', () => {
 });
 
 describe('more sales than one batch takes', () => {
+  // Two thousand sales through the real server: room for a loaded machine.
+  const ROOM_MS = 60_000;
   const COUNT = SYNC_BATCH_LIMIT * 2 + 1;
   const batchPosts = () => posts().filter((p) => p === 'POST /api/sync/batch');
   let sent: string[];
@@ -180,7 +182,7 @@ describe('more sales than one batch takes', () => {
       sent.push(s.clientId as string);
       await enqueue(s);
     }
-  });
+  }, ROOM_MS);
 
   /** Every queued sale recorded exactly once, in queue order. */
   /** The clientIds the backend was sent, request by request, batches flattened. */
@@ -211,7 +213,7 @@ describe('more sales than one batch takes', () => {
     ]);
     expect(await queue()).toEqual([]);
     await expectRecordedOnce();
-  });
+  }, ROOM_MS);
 
   it('takes accepted sales out of the queue before the next batch is sent', async () => {
     let batches = 0;
@@ -231,7 +233,7 @@ describe('more sales than one batch takes', () => {
     expect(waiting).toEqual(sent.slice(SYNC_BATCH_LIMIT));
     release();
     expect(await running).toEqual({ synced: COUNT, remaining: 0, failed: 0 });
-  });
+  }, ROOM_MS);
 
   it('when a later batch loses its answer, its sales and the rest go alone, each recorded once', async () => {
     let batches = 0;
@@ -251,7 +253,7 @@ describe('more sales than one batch takes', () => {
     ]);
     expect(await queue()).toEqual([]);
     await expectRecordedOnce();
-  });
+  }, ROOM_MS);
 });
 
 describe('reading batch answers', () => {
