@@ -201,59 +201,71 @@ describe('more sales than one batch takes', () => {
     expect(listed.todayTotal).toBe((COUNT * 5).toFixed(2));
   }
 
-  it('sends them in order in batches of at most the limit, with no error when all go through', async () => {
-    expect(await flush()).toEqual({ synced: COUNT, remaining: 0, failed: 0 });
-    expect(batchPosts()).toHaveLength(3);
-    expect(sentToBackend()).toEqual(sent);
-    const batches = app.proxy.forwarded.filter((f) => f.request === 'POST /api/sync/batch');
-    expect(batches.map((f) => JSON.parse(f.body).sales.length)).toEqual([
-      SYNC_BATCH_LIMIT,
-      SYNC_BATCH_LIMIT,
-      1,
-    ]);
-    expect(await queue()).toEqual([]);
-    await expectRecordedOnce();
-  }, ROOM_MS);
+  it(
+    'sends them in order in batches of at most the limit, with no error when all go through',
+    async () => {
+      expect(await flush()).toEqual({ synced: COUNT, remaining: 0, failed: 0 });
+      expect(batchPosts()).toHaveLength(3);
+      expect(sentToBackend()).toEqual(sent);
+      const batches = app.proxy.forwarded.filter((f) => f.request === 'POST /api/sync/batch');
+      expect(batches.map((f) => JSON.parse(f.body).sales.length)).toEqual([
+        SYNC_BATCH_LIMIT,
+        SYNC_BATCH_LIMIT,
+        1,
+      ]);
+      expect(await queue()).toEqual([]);
+      await expectRecordedOnce();
+    },
+    ROOM_MS,
+  );
 
-  it('takes accepted sales out of the queue before the next batch is sent', async () => {
-    let batches = 0;
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    let arrived!: () => void;
-    const second = new Promise<void>((resolve) => (arrived = resolve));
-    app.proxy.hold = (_m, path) => {
-      if (path !== '/api/sync/batch' || ++batches !== 2) return null;
-      arrived();
-      return released;
-    };
-    const running = flush();
-    await second;
-    // Were the app stopped here, the next flush would start at the second batch.
-    const waiting = (await queue()).map((e) => e.payload.clientId);
-    expect(waiting).toEqual(sent.slice(SYNC_BATCH_LIMIT));
-    release();
-    expect(await running).toEqual({ synced: COUNT, remaining: 0, failed: 0 });
-  }, ROOM_MS);
+  it(
+    'takes accepted sales out of the queue before the next batch is sent',
+    async () => {
+      let batches = 0;
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let arrived!: () => void;
+      const second = new Promise<void>((resolve) => (arrived = resolve));
+      app.proxy.hold = (_m, path) => {
+        if (path !== '/api/sync/batch' || ++batches !== 2) return null;
+        arrived();
+        return released;
+      };
+      const running = flush();
+      await second;
+      // Were the app stopped here, the next flush would start at the second batch.
+      const waiting = (await queue()).map((e) => e.payload.clientId);
+      expect(waiting).toEqual(sent.slice(SYNC_BATCH_LIMIT));
+      release();
+      expect(await running).toEqual({ synced: COUNT, remaining: 0, failed: 0 });
+    },
+    ROOM_MS,
+  );
 
-  it('when a later batch loses its answer, its sales and the rest go alone, each recorded once', async () => {
-    let batches = 0;
-    app.proxy.dropAnswer = (method, path) =>
-      method === 'POST' && path === '/api/sync/batch' && ++batches === 2;
-    expect(await flush()).toEqual({
-      synced: COUNT,
-      remaining: 0,
-      failed: 0,
-      lastError: 'No internet connection. Please check your network.',
-    });
-    expect(batchPosts()).toHaveLength(2);
-    // The second batch, then its sales and the third batch's one at a time, all in queue order.
-    expect(sentToBackend()).toEqual([
-      ...sent.slice(0, 2 * SYNC_BATCH_LIMIT),
-      ...sent.slice(SYNC_BATCH_LIMIT),
-    ]);
-    expect(await queue()).toEqual([]);
-    await expectRecordedOnce();
-  }, ROOM_MS);
+  it(
+    'when a later batch loses its answer, its sales and the rest go alone, each recorded once',
+    async () => {
+      let batches = 0;
+      app.proxy.dropAnswer = (method, path) =>
+        method === 'POST' && path === '/api/sync/batch' && ++batches === 2;
+      expect(await flush()).toEqual({
+        synced: COUNT,
+        remaining: 0,
+        failed: 0,
+        lastError: 'No internet connection. Please check your network.',
+      });
+      expect(batchPosts()).toHaveLength(2);
+      // The second batch, then its sales and the third batch's one at a time, all in queue order.
+      expect(sentToBackend()).toEqual([
+        ...sent.slice(0, 2 * SYNC_BATCH_LIMIT),
+        ...sent.slice(SYNC_BATCH_LIMIT),
+      ]);
+      expect(await queue()).toEqual([]);
+      await expectRecordedOnce();
+    },
+    ROOM_MS,
+  );
 });
 
 describe('reading batch answers', () => {
