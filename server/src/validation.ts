@@ -1,8 +1,10 @@
 // Request validation with TypeBox schemas (every route declares `schema: { body, params, querystring }`).
+// Before any check walks the input: nesting deeper than MAX_DEPTH is refused (the schema library
+// recurses), and so is text neither database keeps as sent (NUL, lone surrogates), naming the field.
 // Bodies: no type coercion. A `StrictObject` body refuses keys it does not name; a plain
 // `Type.Object` body drops them before the check (for callers that send their own tags back),
 // so they are never stored. Params and query strings: text converted to the schema's
-// numbers/booleans first.
+// numbers/booleans first; an integer must be written as one ("1e2" and "1.5" are refused).
 // A failed check becomes a 400 with `{ error: 'VALIDATION_ERROR', message }` (see app.ts).
 import type { FastifySchemaCompiler } from 'fastify';
 import { Kind, Type, type TProperties, type TSchema } from '@sinclair/typebox';
@@ -19,6 +21,10 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
       ? undefined
       : TypeCompiler.Compile(closedObjects(schema));
   return (data: unknown) => {
+    const problem =
+      rawInputProblem(data, schema, httpPart ?? 'body') ??
+      (httpPart === 'body' ? undefined : notPlainInteger(data, schema));
+    if (problem) return { error: new Error(problem) };
     if (closed?.Check(data)) return { value: data };
     let value = data === null || data === undefined ? data : Value.Clone(data);
     if (httpPart !== 'body') value = Value.Convert(schema, value);
@@ -34,6 +40,75 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
     return { error: new Error(`${where}: ${first?.message ?? 'Invalid value'}`) };
   };
 };
+
+/** Deepest nesting of objects and arrays a request may carry; real ones need a handful. */
+export const MAX_DEPTH = 32;
+
+// NUL: PostgreSQL text cannot hold it. A lone surrogate is not Unicode: SQLite reads it back as
+// U+FFFD. Either would make a stored record differ from what was answered, or fail on every retry.
+const UNSTORABLE_TEXT =
+  /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/**
+ * The first reason to refuse `data` before any schema check walks it, without recursion. Text is
+ * not looked at under a part the schema leaves `Unknown`: whoever reads that part checks it (the
+ * sync batch checks each sale on its own, so one bad sale does not refuse the others).
+ */
+export function rawInputProblem(data: unknown, schema: TSchema, part: string): string | undefined {
+  const stack: [value: unknown, schema: TSchema | undefined, where: string, depth: number][] = [
+    [data, schema, '', 1],
+  ];
+  while (stack.length > 0) {
+    const [value, at, where, depth] = stack.pop() as (typeof stack)[number];
+    const checkText = at?.[Kind] !== 'Unknown';
+    if (typeof value === 'string') {
+      if (checkText && UNSTORABLE_TEXT.test(value)) {
+        return `${where || part}: Text must not contain NUL characters or unpaired surrogates`;
+      }
+      continue;
+    }
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth > MAX_DEPTH) return `${part}: Nested deeper than ${MAX_DEPTH} levels`;
+    const shape = at && checkText ? shapeFor(at, value) : undefined;
+    const inner = (key: string): TSchema | undefined =>
+      !checkText
+        ? at
+        : Array.isArray(value)
+          ? (shape?.items as TSchema | undefined)
+          : (shape?.properties as Record<string, TSchema> | undefined)?.[key];
+    for (const key of Object.keys(value)) {
+      const path = where ? `${where}.${key}` : key;
+      if (checkText && UNSTORABLE_TEXT.test(key)) {
+        return `${path}: Text must not contain NUL characters or unpaired surrogates`;
+      }
+      stack.push([(value as Record<string, unknown>)[key], inner(key), path, depth + 1]);
+    }
+  }
+  return undefined;
+}
+
+/** The member of a union that describes an object or array value (the schema itself otherwise). */
+function shapeFor(schema: TSchema, value: object): TSchema | undefined {
+  if (schema[Kind] !== 'Union') return schema;
+  const kind = Array.isArray(value) ? 'Array' : 'Object';
+  return (schema.anyOf as TSchema[]).find((member) => member[Kind] === kind);
+}
+
+/** Query and path integers as plain digits only: the converter reads "1e2" as 1 and "1.5" as 1. */
+function notPlainInteger(data: unknown, schema: TSchema): string | undefined {
+  if (typeof data !== 'object' || data === null || schema[Kind] !== 'Object') return undefined;
+  const properties = schema.properties as Record<string, TSchema>;
+  for (const [key, value] of Object.entries(data)) {
+    if (
+      properties[key]?.[Kind] === 'Integer' &&
+      typeof value === 'string' &&
+      !/^-?\d+$/.test(value)
+    ) {
+      return `${key}: Expected integer`;
+    }
+  }
+  return undefined;
+}
 
 function hasDefaults(schema: unknown): boolean {
   if (typeof schema !== 'object' || schema === null) return false;

@@ -91,6 +91,17 @@ export const migrations: Step[] = [
   },
   commerceMigration,
   saleTotalsMigration,
+  {
+    name: '0005_rate_limits',
+    async up(db) {
+      await db.schema
+        .createTable('rate_limits')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('hits', 'integer', (c) => c.notNull())
+        .addColumn('reset_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
 ];
 
 /** The list above in the shape Kysely's `Migrator` wants. */
