@@ -9,6 +9,10 @@ const DATABASE_FILES = ['tillora.db', 'tillora.db-wal', 'tillora.db-shm'];
 /** Creates `dir` as 700 (or tightens it); the notices say what was tightened. */
 export function preparePrivateDir(dir: string): string[] {
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  // A sticky directory (such as /tmp) is shared on purpose: said, never changed.
+  if (fs.statSync(dir).mode & 0o1000) {
+    return [`data directory ${dir} is a shared directory; use a directory of its own`];
+  }
   return tighten(dir, 0o700) ? [`data directory ${dir} was open to other users; now mode 700`] : [];
 }
 
