@@ -46,8 +46,8 @@ export const MAX_DEPTH = 32;
 
 // NUL: PostgreSQL text cannot hold it. A lone surrogate is not Unicode: SQLite reads it back as
 // U+FFFD. Either would make a stored record differ from what was answered, or fail on every retry.
-const UNSTORABLE_TEXT =
-  /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const unstorable = (text: string) => text.includes('\u0000') || LONE_SURROGATE.test(text);
 
 /**
  * The first reason to refuse `data` before any schema check walks it, without recursion. Text is
@@ -62,7 +62,7 @@ export function rawInputProblem(data: unknown, schema: TSchema, part: string): s
     const [value, at, where, depth] = stack.pop() as (typeof stack)[number];
     const checkText = at?.[Kind] !== 'Unknown';
     if (typeof value === 'string') {
-      if (checkText && UNSTORABLE_TEXT.test(value)) {
+      if (checkText && unstorable(value)) {
         return `${where || part}: Text must not contain NUL characters or unpaired surrogates`;
       }
       continue;
@@ -78,7 +78,7 @@ export function rawInputProblem(data: unknown, schema: TSchema, part: string): s
           : (shape?.properties as Record<string, TSchema> | undefined)?.[key];
     for (const key of Object.keys(value)) {
       const path = where ? `${where}.${key}` : key;
-      if (checkText && UNSTORABLE_TEXT.test(key)) {
+      if (checkText && unstorable(key)) {
         return `${path}: Text must not contain NUL characters or unpaired surrogates`;
       }
       stack.push([(value as Record<string, unknown>)[key], inner(key), path, depth + 1]);
