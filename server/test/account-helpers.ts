@@ -14,7 +14,7 @@ export async function accountCall(
     method,
     headers: {
       'X-Appwrite-Project': 'tillora-local',
-      'Content-Type': 'application/json',
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
       ...headers,
     },
     body: body === undefined ? undefined : JSON.stringify(body),
