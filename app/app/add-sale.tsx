@@ -1,4 +1,1 @@
-// Shows nothing: the route table sends "/add-sale" on to "/dashboard".
-export default function AddSaleRedirect() {
-  return null;
-}
+export { default } from '@/router/redirect-route';

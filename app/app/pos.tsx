@@ -1,4 +1,1 @@
-// Shows nothing: the route table sends "/pos" on to "/dashboard".
-export default function PosRedirect() {
-  return null;
-}
+export { default } from '@/router/redirect-route';

@@ -38,6 +38,7 @@ import { ProductFiltersNotifier } from '@/features/products/presentation/provide
 import { SaleRepository } from '@/features/sales/data/sale-repository';
 import { NavigationService } from '@/router/navigation-service';
 import { GuardRefresh } from '@/router/app-router';
+import { OverlayNotifier } from '@/core/widgets/overlays';
 import { RootMessenger } from '@/core/widgets/root-messenger';
 import { ThemeModeNotifier } from '@/core/theme/theme-mode-provider';
 import { PilotOnboardingPrefs } from '@/features/onboarding/data/pilot-onboarding-prefs';
@@ -212,6 +213,11 @@ export class AppContainer {
 
   get messenger(): RootMessenger {
     return this.once('messenger', () => new RootMessenger());
+  }
+
+  /** The open sheets and dialogs, drawn by the shell so they can outlive a screen. */
+  get overlays(): OverlayNotifier {
+    return this.once('overlays', () => new OverlayNotifier());
   }
 
   get themeModeProvider(): ThemeModeNotifier {

@@ -1,3 +1,4 @@
+import { routes, type AppPath } from '@/router/routes';
 import type { AsyncValue } from '@/core/state/async-value';
 
 export const SPLASH_MIN_MS = 1400;
@@ -13,7 +14,7 @@ export interface BootInputs {
   isOnboardingComplete(): Promise<boolean>;
   /** False once the splash has left the screen. */
   isMounted(): boolean;
-  go(path: string): void;
+  go(path: AppPath): void;
   now?: () => number;
   delay?: (ms: number) => Promise<void>;
 }
@@ -39,7 +40,7 @@ export async function _boot(inputs: BootInputs): Promise<void> {
   if (!inputs.isMounted()) return;
 
   if (inputs.readAuth().isAuthenticated !== true) {
-    inputs.go('/');
+    inputs.go(routes.signIn);
     return;
   }
 
@@ -55,7 +56,7 @@ export async function _boot(inputs: BootInputs): Promise<void> {
   const active = inputs.readActiveBusinessId();
   const activeId = active.status === 'data' ? active.value : null;
   if (businesses.length === 0 || !activeId) {
-    inputs.go('/business-setup');
+    inputs.go(routes.businessSetup);
     return;
   }
 
@@ -66,5 +67,5 @@ export async function _boot(inputs: BootInputs): Promise<void> {
     onboarded = false;
   }
   if (!inputs.isMounted()) return;
-  inputs.go(onboarded ? '/dashboard' : '/pilot-onboarding');
+  inputs.go(onboarded ? routes.dashboard : routes.pilotOnboarding);
 }

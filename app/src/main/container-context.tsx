@@ -1,7 +1,6 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { ContainerContext, useContainer } from '@/core/state/container-context';
 import type { AppContainer } from './app-container';
-
-const AppContainerContext = createContext<AppContainer | null>(null);
 
 /** Hands the one container to every screen. */
 export function AppContainerProvider({
@@ -11,11 +10,9 @@ export function AppContainerProvider({
   container: AppContainer;
   children: ReactNode;
 }) {
-  return <AppContainerContext.Provider value={container}>{children}</AppContainerContext.Provider>;
+  return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
 }
 
 export function useAppContainer(): AppContainer {
-  const container = useContext(AppContainerContext);
-  if (!container) throw new Error('useAppContainer outside AppContainerProvider');
-  return container;
+  return useContainer<AppContainer>();
 }

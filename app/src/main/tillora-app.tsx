@@ -18,11 +18,18 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { useThemeTransition } from '@/core/theme/theme-transition';
 import { AppLifecycleHandler } from '@/core/widgets/app-lifecycle-handler';
 import { MessengerHost } from '@/core/widgets/messenger-host';
+import { OverlayHost } from '@/core/widgets/overlay-host';
 import { initialLocation, resolveLocation, type Resolution } from '@/router/app-router';
+import { appRoutes, asAppPath, routes } from '@/router/routes';
 import type { NavigationDriver } from '@/router/navigation-service';
 import type { AppContainer } from './app-container';
 import { AppContainerProvider, useAppContainer } from './container-context';
 import { readGuardInputs } from './guard-inputs';
+
+/** expo-router's names (route files without ".tsx") of the full-screen dialog pages. */
+const modalRoutes = appRoutes
+  .filter((route) => route.presentation === 'fullScreenModal')
+  .map((route) => route.file.replace(/\.tsx$/, ''));
 
 /** Fonts load in the background; after this long the app shows with the fallback face. */
 const FONT_WAIT_MS = 1500;
@@ -46,6 +53,7 @@ export function TilloraApp({ container }: { container: AppContainer }) {
           <PaperProvider theme={theme}>
             <AppLifecycleHandler ensureValidJwt={ensureValidJwt}>
               {fontsReady ? <GuardedStack /> : <View style={styles.fill} />}
+              <OverlayHost overlays={container.overlays} />
               <MessengerHost messenger={container.messenger} />
             </AppLifecycleHandler>
           </PaperProvider>
@@ -78,14 +86,14 @@ function useRouterDriver(container: AppContainer): void {
     const driver: NavigationDriver = {
       go(path) {
         if (router.canDismiss()) router.dismissAll();
-        router.replace(path as never);
+        router.replace(path);
       },
       push(path) {
-        router.push(path as never);
+        router.push(path);
       },
       back() {
         if (router.canGoBack()) router.back();
-        else router.replace('/');
+        else router.replace(routes.signIn);
       },
     };
     return container.navigation.attach(driver);
@@ -114,15 +122,20 @@ function GuardedStack() {
   }
   const target = resolution.kind === 'redirect' ? resolution.to : null;
 
+  useEffect(() => container.messenger.screenChanged(), [container, pathname]);
+
   useEffect(() => {
     started.current = true;
-    if (target !== null && target !== pathname) container.navigation.go(target);
+    if (target !== null && target !== pathname) container.navigation.go(asAppPath(target));
   }, [container, target, pathname]);
 
   return (
     <View style={styles.fill}>
       <Stack screenOptions={{ headerShown: false, title: 'Tillora' }}>
         <Stack.Screen name="splash" options={{ animation: 'none' }} />
+        {modalRoutes.map((name) => (
+          <Stack.Screen key={name} name={name} options={{ presentation: 'fullScreenModal' }} />
+        ))}
       </Stack>
       {target !== null && <Cover colour={started.current ? undefined : '#1E2A5E'} />}
     </View>

@@ -4,25 +4,26 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useAppContainer } from '@/main/container-context';
+import { tabPaths, type AppPath } from './routes';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
 export interface BottomTab {
   label: string;
-  path: string;
+  path: AppPath;
   icon: IconName;
   selectedIcon: IconName;
 }
 
 export const bottomTabs: readonly BottomTab[] = [
-  { label: 'Home', path: '/dashboard', icon: 'grid-outline', selectedIcon: 'grid-outline' },
-  { label: 'Sales', path: '/sales', icon: 'calculator-outline', selectedIcon: 'calculator' },
-  { label: 'Invoices', path: '/invoices', icon: 'receipt-outline', selectedIcon: 'receipt' },
-  { label: 'More', path: '/more', icon: 'options-outline', selectedIcon: 'options-outline' },
+  { label: 'Home', path: tabPaths[0], icon: 'grid-outline', selectedIcon: 'grid-outline' },
+  { label: 'Sales', path: tabPaths[1], icon: 'calculator-outline', selectedIcon: 'calculator' },
+  { label: 'Invoices', path: tabPaths[2], icon: 'receipt-outline', selectedIcon: 'receipt' },
+  { label: 'More', path: tabPaths[3], icon: 'options-outline', selectedIcon: 'options-outline' },
 ];
 
 /** Where a tap on tab `tapped` goes from tab `current`: nowhere when it is already selected. */
-export function bottomNavTarget(current: number, tapped: number): string | null {
+export function bottomNavTarget(current: number, tapped: number): AppPath | null {
   if (tapped === current) return null;
   return bottomTabs[tapped]?.path ?? null;
 }

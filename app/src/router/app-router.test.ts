@@ -7,8 +7,8 @@ import {
   matchRoute,
   resolveLocation,
   type GuardInputs,
-  type RouteEntry,
 } from './app-router';
+import type { RouteEntry } from './routes';
 
 const signedOut: GuardInputs = {
   auth: { isAuthenticated: false },
@@ -106,9 +106,9 @@ describe('resolveLocation', () => {
 
 describe('route table', () => {
   it('matches the screens that exist and hands the reset link its query values', () => {
-    expect(matchRoute('/')?.route.screen).toBe('LoginScreen');
+    expect(matchRoute('/')?.route.file).toBe('index.tsx');
     expect(matchRoute('/reset-password?userId=u1&secret=abc')).toMatchObject({
-      route: { screen: 'ResetPasswordScreen' },
+      route: { path: '/reset-password' },
       query: { userId: 'u1', secret: 'abc' },
     });
     expect(matchRoute('/reset-password')?.query).toEqual({});
@@ -116,12 +116,18 @@ describe('route table', () => {
   });
 
   it('matches in table order, with :id taking one segment', () => {
+    const entry = (path: string, screen: string): RouteEntry => ({
+      path,
+      screen,
+      file: '',
+      guard: 'signedIn',
+    });
     const routes: RouteEntry[] = [
-      { path: '/customers/new', screen: 'CustomerFormScreen' },
-      { path: '/customers/:id', screen: 'CustomerDetailScreen' },
-      { path: '/customers/:id/edit', screen: 'CustomerFormScreen' },
-      { path: '/invoices/create', screen: 'CreateInvoiceScreen' },
-      { path: '/invoices/:id', screen: 'InvoiceDetailScreen' },
+      entry('/customers/new', 'CustomerFormScreen'),
+      entry('/customers/:id', 'CustomerDetailScreen'),
+      entry('/customers/:id/edit', 'CustomerFormScreen'),
+      entry('/invoices/create', 'CreateInvoiceScreen'),
+      entry('/invoices/:id', 'InvoiceDetailScreen'),
     ];
     expect(matchRoute('/customers/new', routes)?.route.screen).toBe('CustomerFormScreen');
     expect(matchRoute('/customers/42', routes)).toMatchObject({

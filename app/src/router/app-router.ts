@@ -1,30 +1,11 @@
 import { Holder } from '@/core/state/holder';
 import type { AsyncValue } from '@/core/state/async-value';
+import { appRoutes, type RouteEntry } from './routes';
 
 /**
  * The route table, the guard and the redirect rules. Everything here is a pure function of the
  * location and the holders' current values, so the root layout and the tests run the same code.
  */
-
-export interface RouteEntry {
-  path: string;
-  /** The screen shown; absent for routes that only redirect. */
-  screen?: string;
-  /** Routes that never show anything and always send the user on. */
-  redirectTo?: string;
-}
-
-/** In matching order: the first entry that matches wins. Screens built later join the table then. */
-export const appRoutes: readonly RouteEntry[] = [
-  { path: '/splash', screen: 'SplashScreen' },
-  { path: '/', screen: 'LoginScreen' },
-  { path: '/register', screen: 'RegisterScreen' },
-  { path: '/forgot-password', screen: 'ForgotPasswordScreen' },
-  { path: '/reset-password', screen: 'ResetPasswordScreen' },
-  { path: '/pos', redirectTo: '/dashboard' },
-  { path: '/add-sale', redirectTo: '/dashboard' },
-  { path: '/business-setup', screen: 'BusinessSetupScreen' },
-];
 
 export const START_LOCATION = '/splash';
 export const MAX_REDIRECTS = 5;
@@ -88,23 +69,23 @@ export interface GuardInputs {
   businesses: AsyncValue<readonly unknown[]>;
 }
 
+/** The guard class of a path: its table entry's, or none for a path not in the table. */
+function guardClassOf(path: string): RouteEntry['guard'] | null {
+  return matchRoute(path)?.route.guard ?? null;
+}
+
 export function isPublicRoute(path: string): boolean {
-  return (
-    path === '/' ||
-    path === '/register' ||
-    path === '/forgot-password' ||
-    path.startsWith('/reset-password')
-  );
+  return guardClassOf(path) === 'public' || path.startsWith('/reset-password');
 }
 
 export function isSetupRoute(path: string): boolean {
-  return path === '/business-setup' || path === '/pilot-onboarding';
+  return guardClassOf(path) === 'setup';
 }
 
 /** The guard: null to allow the location, or the path to send the user to instead. */
 export function appGuard(location: string, inputs: GuardInputs): string | null {
   const { path } = parseLocation(location);
-  if (path === '/splash') return null;
+  if (guardClassOf(path) === 'open') return null;
   const isPublic = isPublicRoute(path);
   const isSetup = isSetupRoute(path);
   const userId = inputs.session.userId;

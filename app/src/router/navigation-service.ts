@@ -1,15 +1,17 @@
+import type { AppPath } from './routes';
+
 /**
  * Path-only navigation usable from logic (the boot, later the sale submission) and tests.
  * "go" replaces the whole stack with the target; "push" stacks it so back closes it.
  * The root layout attaches the real router; without one, calls are only recorded.
  */
 export interface NavigationDriver {
-  go(path: string): void;
-  push(path: string): void;
+  go(path: AppPath): void;
+  push(path: AppPath): void;
   back(): void;
 }
 
-export type NavigationStep = { kind: 'go' | 'push'; path: string } | { kind: 'back' };
+export type NavigationStep = { kind: 'go' | 'push'; path: AppPath } | { kind: 'back' };
 
 export class NavigationService {
   private driver: NavigationDriver | null = null;
@@ -22,7 +24,7 @@ export class NavigationService {
   }
 
   /** The path of the last go/push, or null. */
-  get lastPath(): string | null {
+  get lastPath(): AppPath | null {
     for (let i = this.steps.length - 1; i >= 0; i--) {
       const step = this.steps[i]!;
       if (step.kind !== 'back') return step.path;
@@ -42,12 +44,12 @@ export class NavigationService {
     if (this.steps.length > NavigationService.KEEP) this.steps.shift();
   }
 
-  go(path: string): void {
+  go(path: AppPath): void {
     this.record({ kind: 'go', path });
     this.driver?.go(path);
   }
 
-  push(path: string): void {
+  push(path: AppPath): void {
     this.record({ kind: 'push', path });
     this.driver?.push(path);
   }

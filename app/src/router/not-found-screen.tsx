@@ -3,6 +3,7 @@ import { usePathname } from 'expo-router';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useAppContainer } from '@/main/container-context';
+import { routes } from './routes';
 
 /** The page for a path the route table does not have. */
 export default function NotFoundScreen() {
@@ -14,7 +15,7 @@ export default function NotFoundScreen() {
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Text style={type.h2}>Page not found</Text>
       <Text style={[type.body, styles.path, { color: palette.textSecondary }]}>{pathname}</Text>
-      <AppFilledButton onPress={() => navigation.go('/')}>Go to start</AppFilledButton>
+      <AppFilledButton onPress={() => navigation.go(routes.signIn)}>Go to start</AppFilledButton>
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { roundCents } from '@/core/utils/money';
 import { paymentMethodLabel } from '@/core/utils/payment-methods';
 import { toPrinterText } from './printer-text';
 import { ReceiptLine, SaleReceiptData } from './receipt-models';
@@ -149,7 +150,7 @@ const moneyFormat = new Intl.NumberFormat('en-US', {
 
 /** "GHS 1,234.50"; a negative amount as "-GHS 1.00". */
 export function formatReceiptMoney(amount: number): string {
-  const digits = moneyFormat.format(Math.abs(amount));
+  const digits = moneyFormat.format(Math.abs(roundCents(amount)));
   return amount < 0 && /[1-9]/.test(digits) ? `-GHS ${digits}` : `GHS ${digits}`;
 }
 

@@ -1,3 +1,4 @@
+import { roundCents } from '@/core/utils/money';
 import { paymentMethodLabel } from '@/core/utils/payment-methods';
 
 export class ReceiptLine {
@@ -149,9 +150,9 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
 
 const SHARE_SEPARATOR = '-'.repeat(16);
 
-/** Two decimals, exact value rounded half up, no grouping: 1234.5 → "1234.50". */
+/** Two decimals, rounded to the nearest pesewa as everywhere, no grouping: 1234.5 → "1234.50". */
 export function fixed2(value: number): string {
-  return value.toFixed(2);
+  return roundCents(value).toFixed(2);
 }
 
 function pad(n: number, width = 2): string {

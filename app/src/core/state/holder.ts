@@ -1,5 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+/** Holders read while `trackReads` runs its function; null when nothing is tracking. */
+let reads: Set<Holder<unknown>> | null = null;
+
 /**
  * An app-wide state holder: a notifier class owning one vanilla zustand store.
  * Operations are methods of the subclass; components subscribe with useHolder.
@@ -12,6 +15,7 @@ export abstract class Holder<T> {
   }
 
   get state(): T {
+    reads?.add(this as Holder<unknown>);
     return this.store.getState();
   }
 
@@ -21,5 +25,22 @@ export abstract class Holder<T> {
 
   subscribe(listener: (next: T, previous: T) => void): () => void {
     return this.store.subscribe(listener);
+  }
+}
+
+/**
+ * Runs `fn` and reports every holder whose state it read, so a derived value's key can be
+ * watched without its users knowing which holders it observes.
+ */
+export function trackReads<R>(fn: () => R): { result: R; holders: ReadonlySet<Holder<unknown>> } {
+  const outer = reads;
+  const mine = new Set<Holder<unknown>>();
+  reads = mine;
+  try {
+    const result = fn();
+    return { result, holders: mine };
+  } finally {
+    reads = outer;
+    if (outer) for (const holder of mine) outer.add(holder);
   }
 }

@@ -15,6 +15,12 @@ export function MessengerHost({ messenger }: { messenger: RootMessenger }) {
       visible
       onDismiss={() => messenger.dismiss(message.id)}
       duration={message.durationMs}
+      action={
+        message.action && {
+          label: message.action.label,
+          onPress: () => messenger.pressAction(message.id),
+        }
+      }
       wrapperStyle={
         message.margin && {
           paddingHorizontal: message.margin.horizontal,

@@ -2,6 +2,8 @@ import { initialsOf } from './initials';
 import { pullChanged, pullDistance, refreshLabelStyle } from './refresh-label';
 import { BackPressTracker } from './back-press';
 import { ResumeWatcher } from './resume-watcher';
+import { OverlayNotifier } from './overlays';
+import { RootMessenger } from './root-messenger';
 
 describe('initialsOf', () => {
   it.each([
@@ -85,5 +87,32 @@ describe('ResumeWatcher', () => {
   it('swallows a failing check', () => {
     const watcher = new ResumeWatcher('background', () => Promise.reject(new Error('offline')));
     expect(() => watcher.onChange('active')).not.toThrow();
+  });
+});
+
+describe('RootMessenger across screens', () => {
+  it('keeps a message the navigating action just showed, and drops an older one', () => {
+    let now = 10_000;
+    const messenger = new RootMessenger(() => now);
+    messenger.show('Saved offline — will sync when online');
+    now += 300;
+    messenger.screenChanged();
+    expect(messenger.state?.text).toBe('Saved offline — will sync when online');
+    now += 2000;
+    messenger.screenChanged();
+    expect(messenger.state).toBeNull();
+  });
+});
+
+describe('OverlayNotifier', () => {
+  it('resolves a dismissed overlay as undefined, once', async () => {
+    const overlays = new OverlayNotifier();
+    const first = overlays.open<string>(() => null);
+    const second = overlays.open<string>(() => null);
+    overlays.state[0]!.close('kept');
+    overlays.dismissAll();
+    await expect(first).resolves.toBe('kept');
+    await expect(second).resolves.toBeUndefined();
+    expect(overlays.state).toEqual([]);
   });
 });

@@ -1,8 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createTestContainer, type TestContainer } from '../../../test/create-test-container';
 import { renderScreen } from '../../../test/render-screen';
 import { AppBottomNav } from '@/router/app-bottom-nav';
 import { AvatarTile } from './avatar-tile';
+import { confirmDialog, openSheet } from './overlay-host';
 import { ProfileAvatarButton } from './profile-avatar-button';
 
 let container: TestContainer;
@@ -48,5 +50,45 @@ describe('AvatarTile', () => {
   it('names an unnamed business "Business" on the profile button', () => {
     renderScreen(<ProfileAvatarButton businessName="  " onPress={() => undefined} />, container);
     expect(screen.getByText('B')).toBeTruthy();
+  });
+});
+
+describe('shell overlays', () => {
+  it('shows a snack with its action; pressing it runs the action and hides the snack', () => {
+    const opened: string[] = [];
+    renderScreen(<></>, container);
+    act(() =>
+      container.messenger.show('Bluetooth permission is off', {
+        action: { label: 'Settings', onPress: () => opened.push('settings') },
+        durationMs: 6000,
+      }),
+    );
+    fireEvent.press(screen.getByText('Settings'));
+    expect(opened).toEqual(['settings']);
+    expect(screen.queryByText('Bluetooth permission is off')).toBeNull();
+  });
+
+  it('resolves a confirm dialog to the choice made, and a sheet to what its content closes it with', async () => {
+    renderScreen(<></>, container);
+    let answer: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      answer = confirmDialog(container.overlays, {
+        title: 'Delete product?',
+        confirmLabel: 'Delete',
+        destructive: true,
+      });
+    });
+    fireEvent.press(screen.getByText('Delete'));
+    await expect(answer).resolves.toBe(true);
+
+    let picked: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      picked = openSheet<string>(container.overlays, 'Pay with', (close) => (
+        <Text onPress={() => close('momo')}>MoMo</Text>
+      ));
+    });
+    fireEvent.press(screen.getByText('MoMo'));
+    await expect(picked).resolves.toBe('momo');
+    expect(screen.queryByText('Pay with')).toBeNull();
   });
 });

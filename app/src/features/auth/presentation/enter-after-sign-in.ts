@@ -1,5 +1,6 @@
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import type { AppContainer } from '@/main/app-container';
+import { routes } from '@/router/routes';
 
 /**
  * Runs a sign-in or a registration for a screen: when it succeeds the user session is refreshed
@@ -18,5 +19,5 @@ export async function enterAfterSignIn(
     return;
   }
   container.userSessionProvider.refresh();
-  if (isMounted()) container.navigation.go('/dashboard');
+  if (isMounted()) container.navigation.go(routes.dashboard);
 }

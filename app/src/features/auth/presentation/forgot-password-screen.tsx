@@ -12,6 +12,7 @@ import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { useAppContainer } from '@/main/container-context';
 import { AuthHeading, AuthLayout } from './auth-layout';
+import { routes } from '@/router/routes';
 
 export default function ForgotPasswordScreen() {
   const { authRepository, navigation, messenger, env } = useAppContainer();
@@ -83,10 +84,10 @@ export default function ForgotPasswordScreen() {
               app. You can also open Reset password and paste the code from the link.
             </Text>
           </View>
-          <AppFilledButton onPress={() => navigation.push('/reset-password')}>
+          <AppFilledButton onPress={() => navigation.push(routes.resetPassword)}>
             Enter reset code
           </AppFilledButton>
-          <Button mode="text" textColor={AppColors.navy} onPress={() => navigation.go('/')}>
+          <Button mode="text" textColor={AppColors.navy} onPress={() => navigation.go(routes.signIn)}>
             Back to sign in
           </Button>
         </AppSurfaceCard>

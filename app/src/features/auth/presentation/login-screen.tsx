@@ -15,6 +15,7 @@ import { TilloraLogo } from '@/core/widgets/tillora-logo';
 import { useAppContainer } from '@/main/container-context';
 import { AuthLayout } from './auth-layout';
 import { enterAfterSignIn } from './enter-after-sign-in';
+import { routes } from '@/router/routes';
 
 // `_BrandHeader`: React components need a capitalised name, so the alias carries the underscore.
 function BrandHeader() {
@@ -98,7 +99,7 @@ export default function LoginScreen() {
             disabled={auth.isLoading}
             textColor={AppColors.navy}
             labelStyle={fontFor(600)}
-            onPress={() => navigation.push('/forgot-password')}
+            onPress={() => navigation.push(routes.forgotPassword)}
           >
             Forgot password?
           </Button>
@@ -109,7 +110,7 @@ export default function LoginScreen() {
       </AppSurfaceCard>
       <View style={styles.createRow}>
         <Text style={[type.body, { color: palette.textSecondary }]}>New here? </Text>
-        <Pressable accessibilityRole="link" onPress={() => navigation.push('/register')}>
+        <Pressable accessibilityRole="link" onPress={() => navigation.push(routes.register)}>
           <Text style={[type.body, styles.createLink]}>Create account</Text>
         </Pressable>
       </View>

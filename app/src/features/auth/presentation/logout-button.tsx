@@ -3,6 +3,7 @@ import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { useAppContainer } from '@/main/container-context';
+import { routes } from '@/router/routes';
 
 /** The settings hub's sign-out button: signs out, then back to sign-in. No confirmation. */
 export function LogoutButton() {
@@ -10,7 +11,7 @@ export function LogoutButton() {
   const mounted = useMountedRef();
   const signOut = async () => {
     await authProvider.logout();
-    if (mounted.current) navigation.go('/');
+    if (mounted.current) navigation.go(routes.signIn);
   };
   return (
     <AppOutlinedButton

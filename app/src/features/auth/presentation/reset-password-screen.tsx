@@ -7,6 +7,7 @@ import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { useAppContainer } from '@/main/container-context';
 import { AuthHeading, AuthLayout } from './auth-layout';
+import { routes } from '@/router/routes';
 
 export interface ResetPasswordProps {
   userId?: string;
@@ -46,7 +47,7 @@ export default function ResetPasswordScreen({ userId, secret }: ResetPasswordPro
       );
       if (mounted.current) {
         messenger.showSuccess('Password updated — sign in with your new password', 4000);
-        navigation.go('/');
+        navigation.go(routes.signIn);
       }
     } catch (failure) {
       if (mounted.current) messenger.showError(failureDisplayMessage(failure));

@@ -1,5 +1,6 @@
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import type { AppContainer } from '@/main/app-container';
+import { routes } from '@/router/routes';
 
 export const MIN_BUSINESS_NAME = 2;
 
@@ -39,6 +40,6 @@ export async function _createFirstBusiness(
   }
   if (!ui.isMounted()) return;
   ui.setSaving(false);
-  deps.navigation.go('/pilot-onboarding');
+  deps.navigation.go(routes.pilotOnboarding);
   void deps.businessesProvider.refresh();
 }

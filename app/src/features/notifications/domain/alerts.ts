@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import type { DashboardStats } from '@/features/dashboard/domain/dashboard-stats';
 import { saleAmount } from '@/features/dashboard/domain/dashboard-stats';
-import { formatMoney } from '@/features/sales/domain/pos-money';
+import { formatMoney } from '@/core/utils/money';
 import {
   InvoiceAlertHelpers,
   displayDueDate,

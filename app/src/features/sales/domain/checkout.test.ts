@@ -8,7 +8,7 @@ import {
   paidEntryForMethod,
   type CheckoutEntries,
 } from './checkout';
-import { formatMoney } from './pos-money';
+import { formatMoney } from '@/core/utils/money';
 
 const cart = new CartState([
   { productId: 'A', name: 'Apple', unitPrice: 5.0, quantity: 2 },

@@ -5,6 +5,7 @@ import { _friendlyError, _matchByCode, type PosProduct } from '../../domain/pos-
 import type { PosContainer } from './pos-container';
 import { posCustomersProvider, posProductsProvider } from './pos-providers';
 import { salesActivityProvider } from './sales-activity-provider';
+import { routes } from '@/router/routes';
 
 /** What the point-of-sale screen lends its logic: whether it is still shown, and its messages. */
 export interface PosScreenContext {
@@ -18,7 +19,7 @@ export const ADDED_MESSAGE_MS = 800;
 /** Opens the point of sale on a freshly fetched catalogue. */
 export function openPos(c: PosContainer): void {
   void invalidate(c, posProductsProvider);
-  c.navigation.push('/pos-sale');
+  c.navigation.push(routes.posSale);
 }
 
 /** Tile taps, quick-add chips and scans: out-of-stock products are never added. */

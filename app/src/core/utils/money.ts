@@ -1,0 +1,30 @@
+/**
+ * Rounds an amount to the nearest pesewa, halves away from zero on the decimal digits as
+ * written: 1.005 → 1.01 and 0.125 → 0.13 (plain `Math.round(x * 100)` turns 1.005 into 1.00).
+ */
+export function roundCents(amount: number): number {
+  if (!Number.isFinite(amount)) return 0;
+  // Beyond this a double holds no pesewas to round.
+  if (Math.abs(amount) >= 1e15) return amount;
+  const sign = amount < 0 ? -1 : 1;
+  const text = String(Math.abs(amount));
+  // Shift the decimal point in the text, so the digits as written decide the rounding.
+  const shifted = text.includes('e') ? Math.abs(amount) * 100 : Number(`${text}e2`);
+  return (sign * Math.round(shifted)) / 100 || 0;
+}
+
+const grouped = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: true,
+});
+
+/** "GHS " with thousands separators and two decimals: GHS 1,234.50. */
+export function formatMoney(amount: number): string {
+  return `GHS ${grouped.format(roundCents(amount))}`;
+}
+
+/** "GHS " with two decimals and no separator: GHS 1234.50. */
+export function formatMoneyPlain(amount: number): string {
+  return `GHS ${roundCents(amount).toFixed(2)}`;
+}
