@@ -42,7 +42,7 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
 };
 
 /** Deepest nesting of objects and arrays a request may carry; real ones need a handful. */
-export const MAX_DEPTH = 32;
+const MAX_DEPTH = 32;
 
 // NUL: PostgreSQL text cannot hold it. A lone surrogate is not Unicode: SQLite reads it back as
 // U+FFFD. Either would make a stored record differ from what was answered, or fail on every retry.
@@ -54,7 +54,7 @@ const unstorable = (text: string) => text.includes('\u0000') || LONE_SURROGATE.t
  * not looked at under a part the schema leaves `Unknown`: whoever reads that part checks it (the
  * sync batch checks each sale on its own, so one bad sale does not refuse the others).
  */
-export function rawInputProblem(data: unknown, schema: TSchema, part: string): string | undefined {
+function rawInputProblem(data: unknown, schema: TSchema, part: string): string | undefined {
   const stack: [value: unknown, schema: TSchema | undefined, where: string, depth: number][] = [
     [data, schema, '', 1],
   ];
