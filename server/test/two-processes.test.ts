@@ -1,46 +1,14 @@
 // Two server processes on one PostgreSQL database, as behind a load balancer: a sale counted once
 // whichever process hears of it, sessions and sign-in limits shared.
-import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { startServerProcess, type ServerProcess } from '../../app/test/server-process';
 import { withDatabase, uuid } from './commerce/harness';
 import { createTestUser, type TestUser } from '../src/testing';
 import { accountCall, resetPassword, stillOpen } from './account-helpers';
 
 const PG_URL = process.env.TEST_DATABASE_URL;
-const MAIN = path.join(__dirname, '..', 'src', 'main.ts');
 
-interface Process {
-  url: string;
-  dataDir: string;
-  child: ChildProcess;
-}
-
-function startProcess(env: Record<string, string>): Promise<Process> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-proc-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', TILLORA_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let errors = '';
-  child.stderr?.on('data', (chunk) => (errors += String(chunk)));
-  return new Promise((resolve, reject) => {
-    child.stdout?.on('data', (chunk) => {
-      const port = /localhost:(\d+)/.exec(String(chunk))?.[1];
-      if (port) resolve({ url: `http://127.0.0.1:${port}`, dataDir, child });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${errors}`)));
-  });
-}
-
-async function stopProcess(p: Process) {
-  const exited = new Promise((resolve) => p.child.once('exit', resolve));
-  p.child.kill('SIGTERM');
-  await exited;
-  fs.rmSync(p.dataDir, { recursive: true, force: true });
-}
+type Process = ServerProcess;
 
 (PG_URL ? describe : describe.skip)('two server processes on one PostgreSQL', () => {
   let database: Awaited<ReturnType<typeof withDatabase>>;
@@ -66,16 +34,15 @@ async function stopProcess(p: Process) {
       TILLORA_JWT_SECRET: crypto.randomBytes(32).toString('hex'),
       SIGN_IN_LIMIT: '2',
       SIGN_IN_ADDRESS_LIMIT: '4',
-      LOG_LEVEL: 'warn',
     };
     // Started together: both migrate the one fresh database at once.
-    [a, b] = await Promise.all([startProcess(env), startProcess(env)]);
+    [a, b] = await Promise.all([startServerProcess(env), startServerProcess(env)]);
     owner = await createTestUser(a.url);
     businessId = (await call(b, 'POST', '/api/businesses', { name: 'Ama Provisions' })).body.id;
   }, 60_000);
 
   afterAll(async () => {
-    await Promise.all([a, b].filter(Boolean).map(stopProcess));
+    await Promise.all([a, b].filter(Boolean).map((p) => p.close()));
     await database?.drop();
   });
 
