@@ -8,16 +8,14 @@ import { accountCall, resetPassword, stillOpen } from './account-helpers';
 
 const PG_URL = process.env.TEST_DATABASE_URL;
 
-type Process = ServerProcess;
-
 (PG_URL ? describe : describe.skip)('two server processes on one PostgreSQL', () => {
   let database: Awaited<ReturnType<typeof withDatabase>>;
-  let a: Process;
-  let b: Process;
+  let a: ServerProcess;
+  let b: ServerProcess;
   let owner: TestUser;
   let businessId: string;
 
-  const call = async (p: Process, method: string, route: string, body?: unknown) => {
+  const call = async (p: ServerProcess, method: string, route: string, body?: unknown) => {
     const response = await fetch(`${p.url}${route}`, {
       method,
       headers: { ...owner.headers, 'Content-Type': 'application/json' },
@@ -123,10 +121,10 @@ type Process = ServerProcess;
   );
 
   it('sign-in limits count attempts on both processes together', async () => {
-    const signIn = (p: Process, email: string) =>
+    const signIn = (p: ServerProcess, email: string) =>
       accountCall(p.url, 'POST', '/v1/account/sessions/email', { email, password: 'guess-1234' });
     // Limits: 2 per address and e-mail, 4 failures per address.
-    const steps: [Process, string, number][] = [
+    const steps: [ServerProcess, string, number][] = [
       [a, 'x', 401],
       [b, 'x', 401],
       [a, 'x', 429],
