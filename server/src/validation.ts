@@ -46,8 +46,29 @@ const MAX_DEPTH = 32;
 
 // NUL: PostgreSQL text cannot hold it. A lone surrogate is not Unicode: SQLite reads it back as
 // U+FFFD. Either would make a stored record differ from what was answered, or fail on every retry.
+// eslint-disable-next-line no-control-regex -- NUL is one of the characters looked for
+const SUSPECT = /[\u0000\ud800-\udfff]/;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
-const unstorable = (text: string) => text.includes('\u0000') || LONE_SURROGATE.test(text);
+const unstorable = (text: string) =>
+  SUSPECT.test(text) && (text.includes('\u0000') || LONE_SURROGATE.test(text));
+const BAD_TEXT = 'Text must not contain NUL characters or unpaired surrogates';
+
+/** An object or array still to be looked into; its path is only spelled out for an error. */
+interface Frame {
+  value: Record<string, unknown>;
+  schema: TSchema | undefined;
+  /** False under a part the schema leaves `Unknown`. */
+  text: boolean;
+  depth: number;
+  parent: Frame | null;
+  key: string;
+}
+
+function pathOf(frame: Frame, key: string): string {
+  const keys = [key];
+  for (let f: Frame | null = frame; f?.parent; f = f.parent) keys.push(f.key);
+  return keys.reverse().join('.');
+}
 
 /**
  * The first reason to refuse `data` before any schema check walks it, without recursion. Text is
@@ -55,42 +76,50 @@ const unstorable = (text: string) => text.includes('\u0000') || LONE_SURROGATE.t
  * sync batch checks each sale on its own, so one bad sale does not refuse the others).
  */
 function rawInputProblem(data: unknown, schema: TSchema, part: string): string | undefined {
-  const stack: [value: unknown, schema: TSchema | undefined, where: string, depth: number][] = [
-    [data, schema, '', 1],
+  if (typeof data === 'string') return unstorable(data) ? `${part}: ${BAD_TEXT}` : undefined;
+  if (typeof data !== 'object' || data === null) return undefined;
+  const stack: Frame[] = [
+    {
+      value: data as Record<string, unknown>,
+      schema,
+      text: schema[Kind] !== 'Unknown',
+      depth: 1,
+      parent: null,
+      key: '',
+    },
   ];
-  while (stack.length > 0) {
-    const [value, at, where, depth] = stack.pop() as (typeof stack)[number];
-    const checkText = at?.[Kind] !== 'Unknown';
-    if (typeof value === 'string') {
-      if (checkText && unstorable(value)) {
-        return `${where || part}: Text must not contain NUL characters or unpaired surrogates`;
+  for (let frame = stack.pop(); frame; frame = stack.pop()) {
+    if (frame.depth > MAX_DEPTH) return `${part}: Nested deeper than ${MAX_DEPTH} levels`;
+    const isArray = Array.isArray(frame.value);
+    const shape = frame.text && frame.schema ? shapeFor(frame.schema, isArray) : undefined;
+    const items = shape?.items as TSchema | undefined;
+    const properties = shape?.properties as Record<string, TSchema> | undefined;
+    for (const key of Object.keys(frame.value)) {
+      if (frame.text && !isArray && unstorable(key)) return `${pathOf(frame, key)}: ${BAD_TEXT}`;
+      const child = frame.value[key];
+      const at = !frame.text ? frame.schema : isArray ? items : properties?.[key];
+      const text = frame.text && at?.[Kind] !== 'Unknown';
+      if (typeof child === 'string') {
+        if (text && unstorable(child)) return `${pathOf(frame, key)}: ${BAD_TEXT}`;
+      } else if (typeof child === 'object' && child !== null) {
+        stack.push({
+          value: child as Record<string, unknown>,
+          schema: at,
+          text,
+          depth: frame.depth + 1,
+          parent: frame,
+          key,
+        });
       }
-      continue;
-    }
-    if (typeof value !== 'object' || value === null) continue;
-    if (depth > MAX_DEPTH) return `${part}: Nested deeper than ${MAX_DEPTH} levels`;
-    const shape = at && checkText ? shapeFor(at, value) : undefined;
-    const inner = (key: string): TSchema | undefined =>
-      !checkText
-        ? at
-        : Array.isArray(value)
-          ? (shape?.items as TSchema | undefined)
-          : (shape?.properties as Record<string, TSchema> | undefined)?.[key];
-    for (const key of Object.keys(value)) {
-      const path = where ? `${where}.${key}` : key;
-      if (checkText && unstorable(key)) {
-        return `${path}: Text must not contain NUL characters or unpaired surrogates`;
-      }
-      stack.push([(value as Record<string, unknown>)[key], inner(key), path, depth + 1]);
     }
   }
   return undefined;
 }
 
 /** The member of a union that describes an object or array value (the schema itself otherwise). */
-function shapeFor(schema: TSchema, value: object): TSchema | undefined {
+function shapeFor(schema: TSchema, isArray: boolean): TSchema | undefined {
   if (schema[Kind] !== 'Union') return schema;
-  const kind = Array.isArray(value) ? 'Array' : 'Object';
+  const kind = isArray ? 'Array' : 'Object';
   return (schema.anyOf as TSchema[]).find((member) => member[Kind] === kind);
 }
 
