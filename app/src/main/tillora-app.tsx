@@ -13,6 +13,7 @@ import {
   useFonts,
 } from '@expo-google-fonts/plus-jakarta-sans';
 import { useHolder } from '@/core/state/use-holder';
+import { withTimeout } from '@/core/utils/with-timeout';
 import { appTheme, appThemeDark } from '@/core/theme/app-theme';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useThemeTransition } from '@/core/theme/theme-transition';
@@ -20,19 +21,17 @@ import { AppLifecycleHandler } from '@/core/widgets/app-lifecycle-handler';
 import { MessengerHost } from '@/core/widgets/messenger-host';
 import { OverlayHost } from '@/core/widgets/overlay-host';
 import { initialLocation, resolveLocation, type Resolution } from '@/router/app-router';
-import { appRoutes, asAppPath } from '@/router/routes';
+import { appRoutes, asAppPath, routes } from '@/router/routes';
 import { useRouterDriver } from '@/router/use-router-driver';
 import type { AppContainer } from './app-container';
 import { AppContainerProvider, useAppContainer } from './container-context';
+import { AUTH_WAIT_LIMIT_MS } from './boot';
 import { readGuardInputs } from './guard-inputs';
 
 /** expo-router's names (route files without ".tsx") of the full-screen dialog pages. */
 const modalRoutes = appRoutes
   .filter((route) => route.presentation === 'fullScreenModal')
   .map((route) => route.file.replace(/\.tsx$/, ''));
-
-/** Fonts load in the background; after this long the app shows with the fallback face. */
-const FONT_WAIT_MS = 1500;
 
 /** The app frame: container, query cache, theme, root messenger, lifecycle and the router. */
 export function TilloraApp({ container }: { container: AppContainer }) {
@@ -41,7 +40,7 @@ export function TilloraApp({ container }: { container: AppContainer }) {
   // whether or not a screen asks.
   useState(() => container.syncWorkerProvider);
   const theme = useThemeTransition(mode === 'dark' ? appThemeDark : appTheme);
-  const fontsReady = useFontsWithin(FONT_WAIT_MS);
+  useAppFonts();
   const ensureValidJwt = useCallback(
     () => container.sessionTokenService.ensureValidJwt(),
     [container],
@@ -52,7 +51,7 @@ export function TilloraApp({ container }: { container: AppContainer }) {
         <SafeAreaProvider>
           <PaperProvider theme={theme}>
             <AppLifecycleHandler ensureValidJwt={ensureValidJwt}>
-              {fontsReady ? <GuardedStack /> : <View style={styles.fill} />}
+              <GuardedStack />
               <OverlayHost overlays={container.overlays} />
               <MessengerHost messenger={container.messenger} />
             </AppLifecycleHandler>
@@ -63,20 +62,19 @@ export function TilloraApp({ container }: { container: AppContainer }) {
   );
 }
 
-function useFontsWithin(ms: number): boolean {
-  const [loaded, error] = useFonts({
+/**
+ * Loads the typeface without holding the first frame: the splash shows at once. Android builds
+ * carry the fonts from the build (the expo-font config plugin), so text is set in them from the
+ * start; the browser swaps them in when they arrive.
+ */
+function useAppFonts(): void {
+  useFonts({
     PlusJakartaSans_400Regular,
     PlusJakartaSans_500Medium,
     PlusJakartaSans_600SemiBold,
     PlusJakartaSans_700Bold,
     PlusJakartaSans_800ExtraBold,
   });
-  const [timedOut, setTimedOut] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setTimedOut(true), ms);
-    return () => clearTimeout(timer);
-  }, [ms]);
-  return loaded || !!error || timedOut;
 }
 
 /**
@@ -99,7 +97,11 @@ function GuardedStack() {
   } else {
     resolution = resolveLocation(pathname, readGuardInputs(container));
   }
-  const target = resolution.kind === 'redirect' ? resolution.to : null;
+  // A page opened at a deep link (a reload in the browser) waits for the stored sign-in
+  // check instead of sending a signed-in user to the sign-in screen and on to the dashboard.
+  const authChecked = useStoredSignInChecked(container);
+  const holding = !authChecked && resolution.kind === 'redirect' && resolution.to === routes.signIn;
+  const target = resolution.kind === 'redirect' && !holding ? resolution.to : null;
 
   useEffect(() => container.messenger.screenChanged(), [container, pathname]);
 
@@ -116,9 +118,29 @@ function GuardedStack() {
           <Stack.Screen key={name} name={name} options={{ presentation: 'fullScreenModal' }} />
         ))}
       </Stack>
-      {target !== null && <Cover colour={started.current ? undefined : '#1E2A5E'} />}
+      {(target !== null || holding) && (
+        <Cover colour={started.current && !holding ? undefined : '#1E2A5E'} />
+      )}
     </View>
   );
+}
+
+/** True once the auth holder's stored sign-in check has ended (or its wait limit passed). */
+function useStoredSignInChecked(container: AppContainer): boolean {
+  const [checked, setChecked] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const check = container.authProvider.startupCheck;
+    void withTimeout(check, AUTH_WAIT_LIMIT_MS, () => undefined)
+      .catch(() => undefined)
+      .then(() => {
+        if (live) setChecked(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [container]);
+  return checked;
 }
 
 /** Hides a screen the guard is sending the user away from (navy while starting up). */

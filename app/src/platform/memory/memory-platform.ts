@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { MemoryBarcodeScanner } from './memory-barcode-scanner';
 import { BetterSqliteDatabaseFactory } from './better-sqlite-database';
 import { MemoryBluetoothPrinting } from './bluetooth-memory';
 import { MemoryPermissions } from './permissions-memory';
@@ -24,6 +25,7 @@ export interface MemoryPlatform extends Platform {
   imagePicker: MemoryImagePicker;
   bluetoothPrinting: MemoryBluetoothPrinting;
   permissions: MemoryPermissions;
+  barcodeScanner: MemoryBarcodeScanner;
   /** Closes the databases and removes the temp directory. */
   dispose(): Promise<void>;
 }
@@ -42,6 +44,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     imagePicker: new MemoryImagePicker(),
     bluetoothPrinting: new MemoryBluetoothPrinting(),
     permissions: new MemoryPermissions(),
+    barcodeScanner: new MemoryBarcodeScanner(),
     ...overrides,
     sql,
     async dispose() {

@@ -1,5 +1,6 @@
 import { ExpoSqliteDatabaseFactory } from '../expo-sqlite-database';
 import type { Platform } from '../ports';
+import { NativeBarcodeScanner } from './barcode-scanner-native';
 import { ExpoCryptoUuid, NativeAppInfo } from './app-info-native';
 import { AndroidBluetoothPrinting } from './bluetooth-classic';
 import { NativeConnectivity } from './connectivity-native';
@@ -25,6 +26,7 @@ export function createNativePlatform(): Platform {
     uuid: new ExpoCryptoUuid(),
     imagePicker: new ExpoImagePicker(),
     bluetoothPrinting: new AndroidBluetoothPrinting(),
+    barcodeScanner: new NativeBarcodeScanner(),
     permissions: new AndroidPermissions(),
   };
 }

@@ -5,7 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { invalidate } from '@/core/state/derived';
 import { useDerived } from '@/core/state/use-derived';
-import { pendingSalesCountProvider } from '@/core/sync/pending-sync-providers';
+import { pendingSalesCountProvider } from '@/features/sales/presentation/providers/pending-sync-providers';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { formatMoney } from '@/core/utils/money';
@@ -105,7 +105,7 @@ function Feed({
       <TodayCard summary={summary} />
       {summary.items.length === 0 ? (
         <View style={styles.empty}>
-          <MaterialCommunityIcons name="receipt" size={48} color={palette.textSecondary} />
+          <MaterialCommunityIcons name="receipt-text-outline" size={48} color={palette.textSecondary} />
           <Text style={[type.h3, styles.centre]} accessibilityRole="header">
             No activity yet
           </Text>
