@@ -20,6 +20,7 @@ import { useThemeTransition } from '@/core/theme/theme-transition';
 import { AppLifecycleHandler } from '@/core/widgets/app-lifecycle-handler';
 import { MessengerHost } from '@/core/widgets/messenger-host';
 import { OverlayHost } from '@/core/widgets/overlay-host';
+import { ReceiptSheetHost } from '@/features/sales/presentation/receipt-actions-sheet';
 import { initialLocation, resolveLocation, type Resolution } from '@/router/app-router';
 import { appRoutes, asAppPath, routes } from '@/router/routes';
 import { useRouterDriver } from '@/router/use-router-driver';
@@ -53,6 +54,7 @@ export function TilloraApp({ container }: { container: AppContainer }) {
             <AppLifecycleHandler ensureValidJwt={ensureValidJwt}>
               <GuardedStack />
               <OverlayHost overlays={container.overlays} />
+              <ReceiptSheetHost />
               <MessengerHost messenger={container.messenger} />
             </AppLifecycleHandler>
           </PaperProvider>
@@ -91,8 +93,14 @@ function GuardedStack() {
   useHolder(container.guardRefresh);
   const started = useRef(false);
 
+  // Until the app has left the location it opened on, "/" means the splash: a re-render before
+  // the router has moved there must not resolve "/" itself (a signed-in user would skip the boot).
+  const openedAt = useRef(pathname);
+  const leftOpening = useRef(false);
+  if (pathname !== openedAt.current) leftOpening.current = true;
+
   let resolution: Resolution;
-  if (!started.current && initialLocation(pathname) !== pathname) {
+  if (!leftOpening.current && initialLocation(pathname) !== pathname) {
     resolution = { kind: 'redirect', to: initialLocation(pathname) };
   } else {
     resolution = resolveLocation(pathname, readGuardInputs(container));

@@ -3,11 +3,7 @@ import { printedText } from './printed-text';
 /** The value thrown by repositories and kept by state holders when backend work fails. */
 export abstract class Failure extends Error {
   abstract readonly kind:
-    | 'AuthFailure'
-    | 'ValidationFailure'
-    | 'NetworkFailure'
-    | 'ServerFailure'
-    | 'UnknownFailure';
+    'AuthFailure' | 'ValidationFailure' | 'NetworkFailure' | 'ServerFailure' | 'UnknownFailure';
 
   constructor(
     message: string,

@@ -2,7 +2,8 @@ import { ExpoSqliteDatabaseFactory } from '../expo-sqlite-database';
 import type { Platform } from '../ports';
 import { NativeBarcodeScanner } from './barcode-scanner-native';
 import { ExpoCryptoUuid, NativeAppInfo } from './app-info-native';
-import { AndroidBluetoothPrinting } from './bluetooth-classic';
+import TilloraBluetoothSpp from '../../../modules/tillora-bluetooth-spp';
+import { SppBluetoothPrinting } from './bluetooth-spp';
 import { NativeConnectivity } from './connectivity-native';
 import { NativeFileSystem } from './files-native';
 import { ExpoImagePicker } from './image-picker-native';
@@ -25,7 +26,7 @@ export function createNativePlatform(): Platform {
     appInfo: new NativeAppInfo(),
     uuid: new ExpoCryptoUuid(),
     imagePicker: new ExpoImagePicker(),
-    bluetoothPrinting: new AndroidBluetoothPrinting(),
+    bluetoothPrinting: new SppBluetoothPrinting(TilloraBluetoothSpp),
     barcodeScanner: new NativeBarcodeScanner(),
     permissions: new AndroidPermissions(),
   };
