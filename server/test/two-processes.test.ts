@@ -2,8 +2,8 @@
 // whichever process hears of it, sessions and sign-in limits shared.
 import crypto from 'node:crypto';
 import { startServerProcess, type ServerProcess } from '../../app/test/server-process';
-import { withDatabase, uuid } from './commerce/harness';
-import { createTestUser, type TestUser } from '../src/testing';
+import { uuid } from './commerce/harness';
+import { createTestUser, withDatabase, type TestUser } from '../src/testing';
 import { accountCall, resetPassword, stillOpen } from './account-helpers';
 
 const PG_URL = process.env.TEST_DATABASE_URL;
