@@ -68,6 +68,8 @@ export interface AppDeps {
   /** Default link target of recovery mails; its origin is also allowed as a recovery URL. */
   passwordResetUrl: string;
   rateLimits?: Partial<RateLimits>;
+  /** Web origins besides this server's own whose pages may use the account session cookie. */
+  corsOrigins?: string[];
   uploadMaxBytes?: number;
   logger?: FastifyServerOptions['logger'];
   trustProxy?: boolean;
@@ -142,7 +144,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
           now,
           fetch: deps.fetch,
         })
-      : localVerifier(deps.store.db, required(deps.jwtKey, 'jwtKey'), now));
+      : localVerifier(deps.store.db, required(deps.jwtKey, 'jwtKey'), now, {
+          // Several processes may share PostgreSQL: a sign-out on one must count on all at once.
+          sessionTtlMs: deps.store.dialect === 'postgres' ? 0 : undefined,
+        }));
 
   const ctx: ServerContext = {
     db: deps.store.db,
@@ -161,6 +166,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     now,
   };
 
+  const trustedOrigins = new Set(deps.corsOrigins ?? []);
   const app = Fastify({
     logger: deps.logger ?? false,
     trustProxy: deps.trustProxy ?? false,
@@ -175,19 +181,27 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     reply.header('Cross-Origin-Resource-Policy', 'same-origin');
     const origin = request.headers.origin;
     if (origin) {
-      // Bearer tokens are not ambient, and the session cookie is SameSite=Lax, so echoing the
-      // origin lets a dev server on another port use the API without opening it to other sites.
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Access-Control-Allow-Credentials', 'true');
-      reply.header('Access-Control-Expose-Headers', 'X-Fallback-Cookies, Content-Disposition');
+      // Cookies reach /v1 from a page only when the page's origin may use them: this server's
+      // own, or one set in the settings. The API's bearer tokens are not ambient, so any origin
+      // may call it, without credentials.
+      const trusted =
+        trustedOrigins.has(origin) || origin === `${request.protocol}://${request.host}`;
+      const accounts = request.url === '/v1' || request.url.startsWith('/v1/');
+      if (trusted || !accounts) {
+        reply.header('Access-Control-Allow-Origin', origin);
+        if (trusted) reply.header('Access-Control-Allow-Credentials', 'true');
+        reply.header('Access-Control-Expose-Headers', 'X-Fallback-Cookies, Content-Disposition');
+      }
       reply.header('Vary', 'Origin');
       if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
-        reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-        reply.header(
-          'Access-Control-Allow-Headers',
-          request.headers['access-control-request-headers'] ?? 'Content-Type, Authorization',
-        );
-        reply.header('Access-Control-Max-Age', '600');
+        if (trusted || !accounts) {
+          reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+          reply.header(
+            'Access-Control-Allow-Headers',
+            request.headers['access-control-request-headers'] ?? 'Content-Type, Authorization',
+          );
+          reply.header('Access-Control-Max-Age', '600');
+        }
         return reply.code(204).send();
       }
     }

@@ -12,10 +12,12 @@ async function main() {
   const settings = readSettings();
   // The store opens before the app and its logger exist.
   const started: { app?: FastifyInstance } = {};
+  const notices: string[] = [];
   const store = await openStore({
     dataDir: settings.dataDir,
     databaseUrl: settings.databaseUrl,
     onConnectionError: (error) => started.app?.log.warn({ err: error }, 'database connection lost'),
+    onNotice: (message) => notices.push(message),
   });
   const app = await buildApp({
     store,
@@ -28,6 +30,8 @@ async function main() {
     webDir: settings.webDir,
     passwordResetUrl: settings.passwordResetUrl,
     trustProxy: settings.trustProxy,
+    corsOrigins: settings.corsOrigins,
+    rateLimits: settings.rateLimits,
     appVersion: settings.appVersion,
     logger: {
       ...(loggerOptions(settings.logLevel) as object),
@@ -35,6 +39,7 @@ async function main() {
     },
   });
   started.app = app;
+  for (const message of notices) app.log.warn(message);
   const close = async () => {
     await app.close();
     await store.close();

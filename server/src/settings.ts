@@ -1,5 +1,9 @@
 // Settings from the environment, with their defaults.
 import path from 'node:path';
+import { defaultRateLimits, type RateLimits } from './auth/rate-limit';
+
+/** Where `expo start` serves the app in development. */
+const EXPO_DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 export interface Settings {
   port: number;
@@ -13,6 +17,9 @@ export interface Settings {
   webDir?: string;
   passwordResetUrl: string;
   trustProxy: boolean;
+  /** Origins besides the server's own whose pages may use the account session cookie. */
+  corsOrigins: string[];
+  rateLimits: RateLimits;
   logLevel: string;
   /** `pretty`: one short line per request; `json`: pino's lines. Default: pretty on a terminal. */
   logFormat: 'pretty' | 'json';
@@ -51,6 +58,14 @@ export function readSettings(
     webDir: env.TILLORA_WEB_DIR ? path.resolve(env.TILLORA_WEB_DIR) : undefined,
     passwordResetUrl: env.PASSWORD_RESET_URL || `http://localhost:${port}/reset-password`,
     trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
+    corsOrigins: [
+      ...(env.CORS_ORIGINS ?? '')
+        .split(',')
+        .map((origin) => origin.trim())
+        .filter(Boolean),
+      ...(env.NODE_ENV === 'development' ? EXPO_DEV_ORIGINS : []),
+    ],
+    rateLimits: readRateLimits(env),
     logLevel: env.LOG_LEVEL || 'info',
     logFormat,
     appVersion: {
@@ -58,5 +73,24 @@ export function readSettings(
       forceUpdate: env.APP_FORCE_UPDATE === 'true' || env.APP_FORCE_UPDATE === '1',
       apkUrl: env.APP_APK_URL || undefined,
     },
+  };
+}
+
+function readRateLimits(env: NodeJS.ProcessEnv): RateLimits {
+  const count = (name: string, fallback: number) => {
+    const value = env[name] ? Number(env[name]) : fallback;
+    if (!Number.isInteger(value) || value < 1)
+      throw new Error(`${name} is not a count: ${env[name]}`);
+    return value;
+  };
+  const windowMs =
+    count('RATE_LIMIT_WINDOW_SECONDS', defaultRateLimits.session.windowMs / 1000) * 1000;
+  return {
+    session: { max: count('SIGN_IN_LIMIT', defaultRateLimits.session.max), windowMs },
+    sessionPerAddress: {
+      max: count('SIGN_IN_ADDRESS_LIMIT', defaultRateLimits.sessionPerAddress.max),
+      windowMs,
+    },
+    recovery: { max: count('RECOVERY_LIMIT', defaultRateLimits.recovery.max), windowMs },
   };
 }

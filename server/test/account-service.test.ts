@@ -10,6 +10,7 @@ let nowMs = Date.parse('2030-01-01T00:00:00.000Z');
 beforeAll(async () => {
   server = await startTestServer({
     now: () => new Date(nowMs),
+    corsOrigins: ['http://app.test'],
     rateLimits: { session: { max: 3, windowMs: 60_000 }, recovery: { max: 2, windowMs: 60_000 } },
   });
 });
@@ -279,6 +280,28 @@ describe('password recovery', () => {
     });
   });
 
+  it('answers an e-mail without an account the same way, mailing nothing', async () => {
+    const { email } = await register();
+    const known = await sdk().account.createRecovery({ email, url: resetUrl });
+    const before = outbox().length;
+    const unknown = [
+      await sdk().account.createRecovery({ email: 'nobody@example.com', url: resetUrl }),
+      await sdk().account.createRecovery({ email: 'NOBODY@example.com', url: resetUrl }),
+    ];
+    expect(outbox()).toHaveLength(before);
+    const shape = (t: object) =>
+      Object.fromEntries(
+        Object.entries(t).map(([k, v]) => [k, typeof v === 'string' ? v.length : v]),
+      );
+    for (const token of unknown) {
+      expect(shape({ ...token, $createdAt: '', expire: '', $id: '' })).toEqual(
+        shape({ ...known, $createdAt: '', expire: '', $id: '' }),
+      );
+    }
+    // Asked again, the same user id: a repeated ask cannot tell a made-up answer either.
+    expect(unknown[1].userId).toBe(unknown[0].userId);
+  });
+
   it('rejects an expired link, a wrong secret and a too-short password (keeping the link usable)', async () => {
     const { email } = await register();
     const { userId, secret } = await requestLink(email);
@@ -301,9 +324,6 @@ describe('password recovery', () => {
     expect(
       await rejection(sdk().account.createRecovery({ email, url: 'https://evil.example/steal' })),
     ).toMatchObject({ code: 400, type: 'general_argument_invalid' });
-    expect(
-      await rejection(sdk().account.createRecovery({ email: 'nobody@example.com', url: resetUrl })),
-    ).toMatchObject({ code: 404, type: 'user_not_found' });
     await sdk().account.createRecovery({ email, url: resetUrl });
     expect(await rejection(sdk().account.createRecovery({ email, url: resetUrl }))).toMatchObject({
       code: 429,

@@ -1,5 +1,7 @@
 // The PostgreSQL store when the database drops a connection under it (a restart, an administrator).
+import fs from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 import pg from 'pg';
 import { sql } from 'kysely';
 import { openStore } from '../src/store';
@@ -13,8 +15,9 @@ const PG_URL = process.env.TEST_DATABASE_URL;
     const url = new URL(database.url);
     url.searchParams.set('application_name', 'tillora-cut-test');
     const lost: Error[] = [];
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-pg-'));
     const store = await openStore({
-      dataDir: os.tmpdir(),
+      dataDir,
       databaseUrl: url.toString(),
       onConnectionError: (error) => lost.push(error),
     });
@@ -37,6 +40,7 @@ const PG_URL = process.env.TEST_DATABASE_URL;
       await admin.end();
       await store.close();
       await database.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -55,7 +55,7 @@ describe('serving the web app', () => {
     fs.writeFileSync(path.join(webDir, '_expo', hashed), 'plain');
     fs.writeFileSync(path.join(webDir, '_expo', `${hashed}.br`), zlib.brotliCompressSync('br'));
     fs.writeFileSync(path.join(webDir, '_expo', `${hashed}.gz`), zlib.gzipSync('gz'));
-    server = await startTestServer({ webDir });
+    server = await startTestServer({ webDir, corsOrigins: ['http://localhost:8081'] });
   });
   afterAll(async () => {
     await server.close();
@@ -114,19 +114,37 @@ describe('serving the web app', () => {
     },
   );
 
-  it('answers CORS preflights for the account service and the API', async () => {
-    const res = await fetch(`${server.url}/v1/account/sessions/email`, {
+  // [origin, path, may read the answer, with credentials]
+  it.each([
+    ['http://localhost:8081', '/v1/account/sessions/email', true, true],
+    ['own', '/v1/account/sessions/email', true, true],
+    ['https://evil.example', '/v1/account/jwts', false, false],
+    ['https://evil.example', '/v1', false, false],
+    ['https://evil.example', '/api/businesses', true, false],
+    ['http://localhost:8081', '/api/businesses', true, true],
+  ])('CORS from %s to %s: readable %s, credentials %s', async (who, p, readable, credentials) => {
+    const origin = who === 'own' ? server.url : who;
+    const preflight = await fetch(`${server.url}${p}`, {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://localhost:8081',
+        Origin: origin,
         'Access-Control-Request-Method': 'POST',
         'Access-Control-Request-Headers': 'content-type,x-appwrite-project',
       },
     });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
-    expect(res.headers.get('access-control-allow-credentials')).toBe('true');
-    expect(res.headers.get('access-control-allow-headers')).toBe('content-type,x-appwrite-project');
+    const actual = await fetch(`${server.url}${p}`, {
+      method: 'POST',
+      headers: { Origin: origin, 'Content-Type': 'application/json', 'X-Appwrite-Project': 'x' },
+      body: '{}',
+    });
+    expect(preflight.status).toBe(204);
+    for (const res of [preflight, actual]) {
+      expect(res.headers.get('access-control-allow-origin')).toBe(readable ? origin : null);
+      expect(res.headers.get('access-control-allow-credentials')).toBe(credentials ? 'true' : null);
+    }
+    expect(preflight.headers.get('access-control-allow-headers')).toBe(
+      readable ? 'content-type,x-appwrite-project' : null,
+    );
   });
 });
 

@@ -57,7 +57,7 @@ export async function accountServiceRoutes(
 ) {
   const { db } = ctx;
   const jwtCodec = hs256(jwtKey);
-  const limiter = new RateLimiter(() => ctx.now().getTime());
+  const limiter = new RateLimiter(db, () => ctx.now());
   const cookieName = `a_session_${ctx.projectId}`;
 
   app.addHook('onRequest', async (request) => {
@@ -80,8 +80,8 @@ export async function accountServiceRoutes(
     }
   }
 
-  function limit(kind: 'session' | 'recovery', request: FastifyRequest, email: string) {
-    if (!limiter.hit(`${kind}:${request.ip}:${normalEmail(email)}`, ctx.rateLimits[kind])) {
+  async function limit(kind: 'session' | 'recovery', request: FastifyRequest, email: string) {
+    if (!(await limiter.hit(`${kind}:${request.ip}:${normalEmail(email)}`, ctx.rateLimits[kind]))) {
       throw E.rateLimited();
     }
   }
@@ -263,9 +263,15 @@ export async function accountServiceRoutes(
     '/v1/account/sessions/email',
     { schema: { body: SessionBody } },
     async (request, reply) => {
-      limit('session', request, request.body.email);
+      await limit('session', request, request.body.email);
       const existing = await current(request).catch(() => null);
       if (existing) throw E.sessionAlreadyExists();
+      // Counted before the check, so that attempts arriving together cannot all slip under the
+      // limit; a sign-in that succeeds takes its count back: only failures use the address up.
+      const addressKey = `session-address:${request.ip}`;
+      if (!(await limiter.hit(addressKey, ctx.rateLimits.sessionPerAddress))) {
+        throw E.rateLimited();
+      }
       const email = normalEmail(request.body.email);
       const account = await db
         .selectFrom('accounts')
@@ -279,6 +285,7 @@ export async function accountServiceRoutes(
       if (!(await verifyPassword(request.body.password, account.password_hash))) {
         throw E.invalidCredentials();
       }
+      await limiter.forgive(addressKey);
       const now = ctx.now();
       const expires = new Date(now.getTime() + SESSION_DAYS * 86_400_000);
       const secret = newSecret();
@@ -377,6 +384,21 @@ export async function accountServiceRoutes(
 
   // --- password recovery -------------------------------------------------------------------
 
+  /** The token an unknown e-mail is answered with: its user id is the same on every ask. */
+  function unsentToken(email: string, now: Date) {
+    const userId = crypto
+      .createHmac('sha256', jwtKey)
+      .update(`recovery:${email}`)
+      .digest('hex')
+      .slice(0, 20);
+    return {
+      id: newId(),
+      account_id: userId,
+      created_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + RECOVERY_TTL_MS).toISOString(),
+    };
+  }
+
   function checkRecoveryUrl(request: FastifyRequest, raw: string): URL {
     let url: URL;
     try {
@@ -408,7 +430,7 @@ export async function accountServiceRoutes(
     '/v1/account/recovery',
     { schema: { body: RecoveryBody } },
     async (request, reply) => {
-      limit('recovery', request, request.body.email);
+      await limit('recovery', request, request.body.email);
       const email = normalEmail(request.body.email);
       checkEmail(email);
       const link = checkRecoveryUrl(request, request.body.url);
@@ -417,8 +439,10 @@ export async function accountServiceRoutes(
         .selectAll()
         .where('email', '=', email)
         .executeTakeFirst();
-      if (!account) throw E.userNotFound();
       const now = ctx.now();
+      // An e-mail without an account gets the same answer, with the user id it would always get,
+      // so the form cannot tell which addresses have accounts. No mail is written.
+      if (!account) return reply.code(201).send(tokenJson(unsentToken(email, now)));
       const secret = newSecret();
       const token = {
         id: newId(),
@@ -479,7 +503,10 @@ export async function accountServiceRoutes(
           .set({ password_hash: passwordHash, password_updated_at: nowIso, updated_at: nowIso })
           .where('id', '=', userId)
           .execute();
+        // Whoever knew the old password is signed out everywhere, with every JWT made so far.
+        await trx.deleteFrom('account_sessions').where('account_id', '=', userId).execute();
       });
+      ctx.verifier.sessionsEnded?.({ accountId: userId });
       return tokenJson({ ...token, used_at: nowIso });
     },
   );

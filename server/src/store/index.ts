@@ -1,9 +1,9 @@
 // Opening the store: the SQLite file in the data directory by default. Everything above this
 // module speaks Kysely only, so the PostgreSQL dialect can slot in here without touching callers.
-import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { preparePrivateDatabase, preparePrivateDir } from './data-dir';
 import { migrationRecord } from './migrations';
 import { openPostgresDb } from './postgres';
 import { StatementCache, withStatementCache } from './sqlite-statements';
@@ -37,6 +37,8 @@ export interface StoreOptions {
   databaseUrl?: string;
   /** Told of PostgreSQL connections lost while idle (default: a line on stderr). */
   onConnectionError?: (error: Error) => void;
+  /** Told of permissions tightened in the data directory (default: a line on stderr). */
+  onNotice?: (message: string) => void;
 }
 
 const reportToStderr = (error: Error) =>
@@ -46,6 +48,9 @@ const reportToStderr = (error: Error) =>
 export const EXTERNAL_CHANGE_CHECK_MS = 50;
 
 export async function openStore(options: StoreOptions): Promise<Store> {
+  const notice = options.onNotice ?? ((message: string) => process.stderr.write(`${message}\n`));
+  // Uploads and the outbox live here whichever database is used.
+  preparePrivateDir(options.dataDir).forEach(notice);
   if (options.databaseUrl) {
     const pgDb = openPostgresDb(options.databaseUrl, options.onConnectionError ?? reportToStderr);
     const pgStore: Store = {
@@ -63,7 +68,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     }
     return pgStore;
   }
-  fs.mkdirSync(options.dataDir, { recursive: true });
+  preparePrivateDatabase(options.dataDir).forEach(notice);
   const sqlite = new SQLite(path.join(options.dataDir, 'tillora.db'));
   sqlite.pragma('journal_mode = WAL');
   // A sale answered as recorded must survive a power cut, not only a crash of this process (WAL

@@ -96,6 +96,17 @@ export const migrations: Step[] = [
   saleTotalsMigration,
   productSearchMigration,
   recordSaleMigration,
+  {
+    name: '0007_rate_limits',
+    async up(db) {
+      await db.schema
+        .createTable('rate_limits')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('hits', 'integer', (c) => c.notNull())
+        .addColumn('reset_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
 ];
 
 /** The list above in the shape Kysely's `Migrator` wants. */

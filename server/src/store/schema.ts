@@ -34,6 +34,13 @@ export interface RecoveryTokensTable {
   used_at: string | null;
 }
 
+/** Sign-in and recovery counters (auth/rate-limit.ts). */
+export interface RateLimitsTable {
+  key: string; // sha-256 of the limit's kind, client address and e-mail
+  hits: number;
+  reset_at: string;
+}
+
 /** The backend's own user rows, one per synced account. */
 export interface UsersTable {
   id: string;
@@ -67,6 +74,7 @@ export interface Database extends CommerceTables {
   accounts: AccountsTable;
   account_sessions: AccountSessionsTable;
   recovery_tokens: RecoveryTokensTable;
+  rate_limits: RateLimitsTable;
   users: UsersTable;
   businesses: BusinessesTable;
 }

@@ -1,5 +1,5 @@
 import { recordOnce } from '../../src/domain/idempotency';
-import { formatGhs } from '../../src/domain/money';
+import { formatGhs, toCents } from '../../src/domain/money';
 import { normalizePhoneDigits } from '../../src/domain/phone';
 import { computeSaleTotals } from '../../src/domain/sale-rules';
 import { periodStarts } from '../../src/domain/time-zone';
@@ -33,6 +33,22 @@ describe('sale totals', () => {
       expect(totals.debtCents).toBe(paymentMethod === 'debt' ? 1000 : 0);
     },
   );
+});
+
+it.each([
+  [1.005, 101],
+  [0.125, 13],
+  [1.015, 102],
+  [0.1 + 0.2, 30],
+  [0.005, 1],
+  [0.0049, 0],
+  [5e-7, 0],
+  [123456.785, 12345679],
+  [1e9, 1e11],
+  [1e21, 1e23],
+  [-1.005, -101],
+])('%p GHS is %p pesewas', (amount, cents) => {
+  expect(toCents(amount)).toBe(cents);
 });
 
 describe('period starts', () => {

@@ -1,0 +1,210 @@
+// Offline sales reaching the server through a proxy that breaks the sync: a page closed while its
+// batch is in flight, a server that fails or answers too late, two tabs selling at once.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { startFaultProxy, type FaultProxy } from '../../app/test/fault-proxy';
+import { skipReason, useJourneyRig, waitForPath } from '../support/journey';
+import { createShop, signIn, type Shop } from '../support/shop';
+
+const skip = skipReason();
+const products = [
+  { name: 'Bread', sellingPrice: 5, stock: 20 },
+  { name: 'Fresh Milk', sellingPrice: 3.5, stock: 20 },
+];
+
+const isSaleWrite = (method: string, path: string) =>
+  method === 'POST' && (path.startsWith('/api/sync/batch') || /\/sales(\?|$)/.test(path));
+const isBatch = (method: string, path: string) =>
+  method === 'POST' && path.startsWith('/api/sync/batch');
+
+interface SaleAnswer {
+  clientId: string;
+  finalAmount: string;
+}
+
+async function serverSales(shop: Shop): Promise<SaleAnswer[]> {
+  const answer = await shop.api<{ items: SaleAnswer[] }>(
+    'GET',
+    `/api/businesses/${shop.businessId}/sales`,
+  );
+  return answer.items;
+}
+
+async function stock(shop: Shop): Promise<Record<string, number>> {
+  const answer = await shop.api<{ items: { name: string; stock: number }[] }>(
+    'GET',
+    `/api/businesses/${shop.businessId}/products`,
+  );
+  return Object.fromEntries(answer.items.map((p) => [p.name, p.stock]));
+}
+
+async function until(check: () => Promise<boolean> | boolean, what: string, ms = 20_000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+const tile = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}, GHS`) });
+
+/** The point of sale from the sales screen's "New sale". */
+async function openPos(page: Page) {
+  await waitForPath(page, '/sales');
+  await page.getByRole('button', { name: 'New sale' }).filter({ visible: true }).first().click();
+  await waitForPath(page, '/pos-sale');
+  await tile(page, 'Bread').waitFor();
+}
+
+/** One offline sale of one product; the point of sale closes after it. */
+async function sellOffline(page: Page, name: string) {
+  await openPos(page);
+  await tile(page, name).click();
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  await page.getByRole('button', { name: 'Complete sale' }).click();
+  await page.getByText('Saved offline — will sync when online').first().waitFor();
+  await waitForPath(page, '/sales');
+}
+
+/** The sales a page sent in batch requests, as sent (their stored tags included). */
+function batchBodies(page: Page): { sales: Record<string, unknown>[] }[] {
+  const bodies: { sales: Record<string, unknown>[] }[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/api/sync/batch')) {
+      bodies.push(request.postDataJSON() as { sales: Record<string, unknown>[] });
+    }
+  });
+  return bodies;
+}
+
+describe('offline sales under faults', { skip }, () => {
+  const rig = useJourneyRig();
+  let proxy: FaultProxy;
+  before(async () => {
+    if (skip) return;
+    proxy = await startFaultProxy(rig.server.url);
+  });
+  after(async () => proxy?.close());
+
+  async function shopSellingOffline(sales: string[]) {
+    proxy.answer = () => null;
+    proxy.hold = () => null;
+    proxy.dropAnswer = () => false;
+    const shop = await createShop(rig.server.url, { products });
+    const page = await rig.newPage();
+    await signIn(page, proxy.url, shop);
+    await page.goto(`${proxy.url}/sales`);
+    // The catalogue is cached once online, as a shop's first visit would.
+    await openPos(page);
+    await page.goBack();
+    await page.context().setOffline(true);
+    for (const name of sales) await sellOffline(page, name);
+    assert.deepEqual(await serverSales(shop), []);
+    return { shop, page };
+  }
+
+  it('a page closed while its batch is in flight loses nothing; each sale lands once', async () => {
+    const { shop, page } = await shopSellingOffline(['Bread', 'Fresh Milk']);
+    // The batch is held at the proxy; the page is closed before any answer.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let batches = 0;
+    proxy.hold = (method, path) => (isBatch(method, path) && ++batches === 1 ? held : null);
+    await page.context().setOffline(false);
+    await until(() => batches === 1, 'the batch to leave the page');
+    const context = page.context();
+    await page.close();
+    // The server records the sales the page never heard about.
+    release();
+    await until(async () => (await serverSales(shop)).length === 2, 'the held batch to land');
+
+    const again = await context.newPage();
+    const sent = batchBodies(again);
+    await again.goto(`${proxy.url}/sales`);
+    await openPos(again);
+    await until(() => sent.length >= 1, 'the queue to be sent again');
+    await until(() => batches >= 2, 'the second batch to reach the server');
+    assert.equal(sent[0].sales.length, 2, 'both queued sales were still there');
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const recorded = await serverSales(shop);
+    assert.deepEqual(recorded.map((s) => Number(s.finalAmount)).sort(), [3.5, 5]);
+    assert.deepEqual(await stock(shop), { Bread: 19, 'Fresh Milk': 19 });
+  });
+
+  for (const fault of ['500', 'a late answer'] as const) {
+    it(`a server that answers ${fault}: the sales stay queued with the reason, then sync once`, async () => {
+      const { shop, page } = await shopSellingOffline(['Bread', 'Fresh Milk']);
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const broken = { on: true };
+      proxy.answer = (method, path) =>
+        broken.on && isSaleWrite(method, path) && (fault === '500' || !isBatch(method, path))
+          ? { status: 500, body: { error: 'SERVER_ERROR', message: 'Internal server error' } }
+          : null;
+      // Late: the batch reaches the server only after the app has stopped waiting for it.
+      proxy.hold = (method, path) =>
+        fault === 'a late answer' && broken.on && isBatch(method, path) ? held : null;
+      const sent = batchBodies(page);
+      const singles = () => proxy.seen.filter((s) => /^POST .*\/sales$/.test(s)).length;
+      const singlesBefore = singles();
+      await page.context().setOffline(false);
+      await until(
+        () => singles() >= singlesBefore + 2,
+        'the one-by-one pass after the batch failed',
+        40_000,
+      );
+      release();
+      if (fault === '500') assert.deepEqual(await serverSales(shop), []);
+      else await until(async () => (await serverSales(shop)).length === 2, 'the late batch');
+
+      // The server recovers; entering the point of sale flushes the queue as stored.
+      broken.on = false;
+      await page.goto(`${proxy.url}/sales`);
+      await openPos(page);
+      await until(() => sent.length >= 2, 'the retry batch');
+      const retried = sent[sent.length - 1].sales;
+      assert.equal(retried.length, 2);
+      for (const sale of retried) assert.equal(typeof sale._syncError, 'string');
+      await until(async () => (await serverSales(shop)).length === 2, 'the sales to land');
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      assert.equal((await serverSales(shop)).length, 2);
+      assert.deepEqual(await stock(shop), { Bread: 19, 'Fresh Milk': 19 });
+    });
+  }
+
+  // The second tab of a browser cannot open the local database while the first holds it
+  // ("Invalid VFS state" from the web SQLite worker), so its point of sale never loads.
+  const tabs = { todo: 'a second tab cannot open the local database (Invalid VFS state)' };
+  it(
+    'two tabs of one account selling offline, online together: every sale once',
+    tabs,
+    async () => {
+      proxy.answer = () => null;
+      proxy.hold = () => null;
+      const shop = await createShop(rig.server.url, { products });
+      const first = await rig.newPage();
+      await signIn(first, proxy.url, shop);
+      const second = await first.context().newPage();
+      for (const tab of [first, second]) {
+        await tab.goto(`${proxy.url}/sales`);
+        await openPos(tab);
+        await tab.goBack();
+      }
+      await first.context().setOffline(true);
+      await sellOffline(first, 'Bread');
+      await sellOffline(second, 'Fresh Milk');
+      await sellOffline(first, 'Fresh Milk');
+      assert.deepEqual(await serverSales(shop), []);
+      await first.context().setOffline(false);
+      await until(async () => (await serverSales(shop)).length >= 3, 'the tabs to sync');
+      // Both tabs flush again on entering the point of sale: nothing is sent twice.
+      await Promise.all([first, second].map((tab) => tab.goto(`${proxy.url}/sales`)));
+      await Promise.all([openPos(first), openPos(second)]);
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      assert.equal((await serverSales(shop)).length, 3);
+      assert.deepEqual(await stock(shop), { Bread: 19, 'Fresh Milk': 18 });
+    },
+  );
+});
