@@ -38,7 +38,9 @@ export class ProductRepository {
 
   get(businessId: string, productId: string): Promise<ProductModel> {
     return repositoryCall('Failed to load product', async () =>
-      ProductModel.fromJson(await this.api.get(this.endpoints.businessProduct(businessId, productId))),
+      ProductModel.fromJson(
+        await this.api.get(this.endpoints.businessProduct(businessId, productId)),
+      ),
     );
   }
 

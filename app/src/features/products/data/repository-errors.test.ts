@@ -1,9 +1,6 @@
 import { Failure, ServerFailure } from '@/core/errors/failure';
 import { isClientError } from '@/core/network/client-error';
-import {
-  createTestContainer,
-  type TestContainer,
-} from '../../../../test/create-test-container';
+import { createTestContainer, type TestContainer } from '../../../../test/create-test-container';
 import {
   fakeJwt,
   startScriptedServer,
@@ -52,13 +49,19 @@ const reading: Op[] = [
   ['Failed to load product', (c) => c.productRepository.get('b1', 'p1')],
   ['Failed to create product', (c) => c.productRepository.create({ name: 'x' }, 'b1')],
   ['Failed to update product', (c) => c.productRepository.update({}, 'b1', 'p1')],
-  ['Failed to upload product photo', (c) => c.productRepository.uploadPhoto('AA==', 'b1', 'image/png', 'p1')],
+  [
+    'Failed to upload product photo',
+    (c) => c.productRepository.uploadPhoto('AA==', 'b1', 'image/png', 'p1'),
+  ],
   ['Failed to load customers', (c) => c.customerRepository.list('b1')],
   ['Failed to load customer', (c) => c.customerRepository.get('b1', 'c1')],
   ['Failed to create customer', (c) => c.customerRepository.create({ name: 'x' }, 'b1')],
   ['Failed to update customer', (c) => c.customerRepository.update({}, 'b1', 'c1')],
   ['Failed to upload photo', (c) => c.customerRepository.uploadPhoto('b1', 'c1', image)],
-  ['Failed to record payment', (c) => c.customerRepository.recordPayment({ amount: 1, method: 'cash' }, 'b1', 'c1')],
+  [
+    'Failed to record payment',
+    (c) => c.customerRepository.recordPayment({ amount: 1, method: 'cash' }, 'b1', 'c1'),
+  ],
   ['Failed to load invoices', (c) => c.invoiceRepository.listInvoices('b1')],
   ['Failed to load invoice', (c) => c.invoiceRepository.getInvoice('i1')],
   ['Failed to create invoice', (c) => c.invoiceRepository.createInvoice(invoiceInput)],
