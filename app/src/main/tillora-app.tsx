@@ -19,7 +19,12 @@ import { useThemeTransition } from '@/core/theme/theme-transition';
 import { AppLifecycleHandler } from '@/core/widgets/app-lifecycle-handler';
 import { MessengerHost } from '@/core/widgets/messenger-host';
 import { OverlayHost } from '@/core/widgets/overlay-host';
-import { initialLocation, resolveLocation, type Resolution } from '@/router/app-router';
+import {
+  guardClassOf,
+  initialLocation,
+  resolveLocation,
+  type Resolution,
+} from '@/router/app-router';
 import { appRoutes, asAppPath, routes } from '@/router/routes';
 import type { NavigationDriver } from '@/router/navigation-service';
 import type { AppContainer } from './app-container';
@@ -115,8 +120,14 @@ function GuardedStack() {
   const started = useRef(false);
 
   let resolution: Resolution;
+  // A reload or link straight into a signed-in screen waits, covered, for the stored sign-in
+  // check instead of being sent to sign-in (and from there to the dashboard) before it is done.
+  const authChecked = useStartupAuthCheck(container);
+  const awaitingAuth = !authChecked && guardClassOf(pathname) === 'signedIn';
   if (!started.current && initialLocation(pathname) !== pathname) {
     resolution = { kind: 'redirect', to: initialLocation(pathname) };
+  } else if (awaitingAuth) {
+    resolution = { kind: 'allow' };
   } else {
     resolution = resolveLocation(pathname, readGuardInputs(container));
   }
@@ -137,9 +148,26 @@ function GuardedStack() {
           <Stack.Screen key={name} name={name} options={{ presentation: 'fullScreenModal' }} />
         ))}
       </Stack>
-      {target !== null && <Cover colour={started.current ? undefined : '#1E2A5E'} />}
+      {(target !== null || awaitingAuth) && (
+        <Cover colour={started.current ? undefined : '#1E2A5E'} />
+      )}
     </View>
   );
+}
+
+/** Whether the stored sign-in check of start-up has ended. */
+function useStartupAuthCheck(container: AppContainer): boolean {
+  const [checked, setChecked] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void container.authProvider.startupCheck.then(() => {
+      if (live) setChecked(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [container]);
+  return checked;
 }
 
 /** Hides a screen the guard is sending the user away from (navy while starting up). */

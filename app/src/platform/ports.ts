@@ -52,7 +52,8 @@ export interface FileSystemPort {
   delete(path: string): Promise<void>;
 }
 
-export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+export type ConnectionKind =
+  'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
 export interface ConnectivityPort {
   current(): Promise<ConnectionKind[]>;

@@ -15,7 +15,7 @@ function routeFiles(dir = routeDir): string[] {
 }
 
 describe('the route table', () => {
-  it('is the only place route files come from: each file re-exports its entry\'s screen', () => {
+  it("is the only place route files come from: each file re-exports its entry's screen", () => {
     const files = routeFiles().filter((f) => f !== '_layout.tsx' && f !== '+not-found.tsx');
     const byFile = new Map(appRoutes.map((r) => [r.file, r]));
     for (const file of files) {

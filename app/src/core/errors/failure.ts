@@ -1,11 +1,7 @@
 /** The value thrown by repositories and kept by state holders when backend work fails. */
 export abstract class Failure {
   abstract readonly kind:
-    | 'AuthFailure'
-    | 'ValidationFailure'
-    | 'NetworkFailure'
-    | 'ServerFailure'
-    | 'UnknownFailure';
+    'AuthFailure' | 'ValidationFailure' | 'NetworkFailure' | 'ServerFailure' | 'UnknownFailure';
 
   constructor(
     readonly message: string,

@@ -85,7 +85,9 @@ export class AppwriteAuthService {
       await this.deleteCurrentOrAllSessions();
     }
     try {
-      const session = await service(() => this.account.createEmailPasswordSession({ email, password }));
+      const session = await service(() =>
+        this.account.createEmailPasswordSession({ email, password }),
+      );
       await this._storeSession(session);
       debugLog(`✅ Session ${session.$id} created`);
       return session;
@@ -120,7 +122,9 @@ export class AppwriteAuthService {
     debugLog(`📝 Appwrite registration for ${email}`);
     try {
       await service(() => this.account.create({ userId: ID.unique(), email, password, name }));
-      const session = await service(() => this.account.createEmailPasswordSession({ email, password }));
+      const session = await service(() =>
+        this.account.createEmailPasswordSession({ email, password }),
+      );
       await this._storeSession(session);
       debugLog(`✅ Account and session ${session.$id} created`);
       return session;
@@ -159,7 +163,9 @@ export class AppwriteAuthService {
   async createPasswordRecovery(email: string): Promise<void> {
     debugLog(`📧 Password recovery for ${email}`);
     try {
-      await service(() => this.account.createRecovery({ email, url: this.config.passwordResetUrl }));
+      await service(() =>
+        this.account.createRecovery({ email, url: this.config.passwordResetUrl }),
+      );
     } catch (error) {
       debugLog(`❌ Password recovery failed: ${describe(error)}`);
       throw _handleAppwriteError(error);

@@ -14,8 +14,15 @@ let container: TestContainer;
 
 function setUp(answer: (path: string) => FetchAnswer | Promise<FetchAnswer>) {
   const account = scriptedFetch((path) => answer(path));
-  container = createTestContainer({ baseUrl: 'http://backend.test', fetch: account.fetch, clock: () => NOW_MS });
-  return { account, jwtCalls: () => account.calls.filter((c) => c.path === '/v1/account/jwts').length };
+  container = createTestContainer({
+    baseUrl: 'http://backend.test',
+    fetch: account.fetch,
+    clock: () => NOW_MS,
+  });
+  return {
+    account,
+    jwtCalls: () => account.calls.filter((c) => c.path === '/v1/account/jwts').length,
+  };
 }
 
 const liveSession = (path: string): FetchAnswer =>
@@ -39,7 +46,11 @@ describe('SessionTokenService token expiry', () => {
     ['a middle part that is not Base64url', true, tokenWithMiddle('@@@@')],
     ['a middle part that is not JSON', true, tokenWithMiddle(b64url('not json'))],
     ['a middle part that is a JSON list', true, tokenWithMiddle(b64url('[1,2]'))],
-    ['a middle part that is not UTF-8', true, tokenWithMiddle(Buffer.from([0xff, 0xfe, 0x7b]).toString('base64url'))],
+    [
+      'a middle part that is not UTF-8',
+      true,
+      tokenWithMiddle(Buffer.from([0xff, 0xfe, 0x7b]).toString('base64url')),
+    ],
   ])('a token with %s counts as expired: %p', (_name, expired, token) => {
     setUp(liveSession);
     expect(container.sessionTokenService._isJwtExpired(token)).toBe(expired);
@@ -61,10 +72,15 @@ describe('SessionTokenService token expiry', () => {
   it('asks the account service for a token of 3600 s and gives nothing without a session', async () => {
     const { account } = setUp(liveSession);
     await container.sessionTokenService.refreshJwt();
-    expect(JSON.parse(account.calls.find((c) => c.path === '/v1/account/jwts')!.body)).toEqual({ duration: 3600 });
+    expect(JSON.parse(account.calls.find((c) => c.path === '/v1/account/jwts')!.body)).toEqual({
+      duration: 3600,
+    });
 
     await container.dispose();
-    setUp(() => ({ status: 401, body: { message: 'No session', code: 401, type: 'user_unauthorized' } }));
+    setUp(() => ({
+      status: 401,
+      body: { message: 'No session', code: 401, type: 'user_unauthorized' },
+    }));
     await expect(container.sessionTokenService.ensureValidJwt()).resolves.toBeNull();
   });
 });
@@ -88,26 +104,29 @@ describe('SessionTokenService concurrent renewals', () => {
   it.each([
     ['finishes within 300 ms', 100, NEW],
     ['takes longer than 300 ms', 1000, 'old-token'],
-  ])('when the first renewal %s the second caller gets the token stored 300 ms later', async (_n, renewalMs, secondGets) => {
-    jest.useFakeTimers();
-    const { jwtCalls } = setUp(
-      (path) =>
-        new Promise((resolve) => setTimeout(() => resolve(liveSession(path)), renewalMs / 2)),
-    );
-    container.platform.secureStore.values.set('appwrite_jwt', 'old-token');
-    const service = container.sessionTokenService;
+  ])(
+    'when the first renewal %s the second caller gets the token stored 300 ms later',
+    async (_n, renewalMs, secondGets) => {
+      jest.useFakeTimers();
+      const { jwtCalls } = setUp(
+        (path) =>
+          new Promise((resolve) => setTimeout(() => resolve(liveSession(path)), renewalMs / 2)),
+      );
+      container.platform.secureStore.values.set('appwrite_jwt', 'old-token');
+      const service = container.sessionTokenService;
 
-    let second: string | null | undefined;
-    const first = service.refreshJwt();
-    void service.refreshJwt().then((t) => (second = t));
+      let second: string | null | undefined;
+      const first = service.refreshJwt();
+      void service.refreshJwt().then((t) => (second = t));
 
-    await jest.advanceTimersByTimeAsync(299);
-    expect(second).toBeUndefined();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(second).toBe(secondGets);
+      await jest.advanceTimersByTimeAsync(299);
+      expect(second).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(second).toBe(secondGets);
 
-    await jest.advanceTimersByTimeAsync(renewalMs);
-    await expect(first).resolves.toBe(NEW);
-    expect(jwtCalls()).toBe(1);
-  });
+      await jest.advanceTimersByTimeAsync(renewalMs);
+      await expect(first).resolves.toBe(NEW);
+      expect(jwtCalls()).toBe(1);
+    },
+  );
 });

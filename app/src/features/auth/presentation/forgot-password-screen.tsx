@@ -87,7 +87,11 @@ export default function ForgotPasswordScreen() {
           <AppFilledButton onPress={() => navigation.push(routes.resetPassword)}>
             Enter reset code
           </AppFilledButton>
-          <Button mode="text" textColor={AppColors.navy} onPress={() => navigation.go(routes.signIn)}>
+          <Button
+            mode="text"
+            textColor={AppColors.navy}
+            onPress={() => navigation.go(routes.signIn)}
+          >
             Back to sign in
           </Button>
         </AppSurfaceCard>

@@ -36,7 +36,9 @@ export class CustomerRepository {
 
   create(body: JsonMap, businessId: string): Promise<CustomerModel> {
     return repositoryCall('Failed to create customer', async () =>
-      CustomerModel.fromJson(await this.api.post(this.endpoints.businessCustomers(businessId), body)),
+      CustomerModel.fromJson(
+        await this.api.post(this.endpoints.businessCustomers(businessId), body),
+      ),
     );
   }
 
@@ -61,7 +63,10 @@ export class CustomerRepository {
   ): Promise<CustomerModel> {
     return repositoryCall('Failed to upload photo', async () =>
       CustomerModel.fromJson(
-        await this.api.post(this.endpoints.customerPhoto(businessId, customerId), uploadBody(payload)),
+        await this.api.post(
+          this.endpoints.customerPhoto(businessId, customerId),
+          uploadBody(payload),
+        ),
       ),
     );
   }

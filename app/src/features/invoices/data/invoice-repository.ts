@@ -19,7 +19,10 @@ export class InvoiceRepository {
     private readonly endpoints: ApiEndpoints,
   ) {}
 
-  listInvoices(businessId: string, options: { status?: string | null } = {}): Promise<InvoiceModel[]> {
+  listInvoices(
+    businessId: string,
+    options: { status?: string | null } = {},
+  ): Promise<InvoiceModel[]> {
     const params: QueryParams = { businessId };
     if (options.status) params.status = options.status;
     params.page = 1;

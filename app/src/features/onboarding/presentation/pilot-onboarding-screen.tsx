@@ -76,14 +76,14 @@ export default function PilotOnboardingScreen() {
         What do you sell?
       </Text>
       <Lead>We will add sample products you can edit later.</Lead>
-      <View accessibilityRole="radiogroup" style={styles.tiles}>
+      <View role="radiogroup" style={styles.tiles}>
         {starterShops.map((shop) => {
           const selected = shop.type === shopType;
           return (
             <Pressable
               key={shop.type}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              role="radio"
+              aria-checked={selected}
               accessibilityLabel={shop.label}
               onPress={() => setShopType(shop.type)}
               style={[
@@ -150,12 +150,14 @@ export default function PilotOnboardingScreen() {
           Skip
         </Button>
       </Appbar.Header>
-      <ProgressBar
-        progress={(step + 1) / ONBOARDING_STEPS}
-        color={AppColors.green}
-        style={styles.progress}
-        accessibilityLabel={`Step ${step + 1} of ${ONBOARDING_STEPS}`}
-      />
+      <View style={styles.progress}>
+        <ProgressBar
+          progress={(step + 1) / ONBOARDING_STEPS}
+          color={AppColors.green}
+          style={styles.progressBar}
+          accessibilityLabel={`Step ${step + 1} of ${ONBOARDING_STEPS}`}
+        />
+      </View>
       <Animated.View style={[styles.fill, { transform: [{ translateX: slide }] }]}>
         <ScrollView contentContainerStyle={styles.content}>{pages[step]}</ScrollView>
       </Animated.View>
@@ -175,7 +177,8 @@ function Lead({ children }: { children: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { backgroundColor: 'transparent', elevation: 0 },
-  progress: { height: 4, marginHorizontal: 20, borderRadius: 2 },
+  progress: { height: 4, marginHorizontal: 20 },
+  progressBar: { height: 4, borderRadius: 2 },
   content: { padding: 24, flexGrow: 1, justifyContent: 'center' },
   page: { width: '100%', maxWidth: 520, alignSelf: 'center', gap: 16 },
   centred: { textAlign: 'center' },

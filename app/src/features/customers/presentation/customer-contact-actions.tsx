@@ -1,0 +1,54 @@
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { CustomerContactLauncher } from '@/core/contact/customer-contact-launcher';
+import { AppColors } from '@/core/theme/app-colors';
+import { useMountedRef } from '@/core/utils/use-mounted-ref';
+import { useAppContainer } from '@/main/container-context';
+
+const WHATSAPP_GREEN = '#25D366';
+const DISABLED_GREY = '#94A3B8';
+
+/** The round "Call" and "WhatsApp" buttons; both off without a usable phone number. */
+export function CustomerContactActions({ phone, name }: { phone: string | null; name: string }) {
+  const { customerContactLauncher, messenger } = useAppContainer();
+  const mounted = useMountedRef();
+  const enabled = CustomerContactLauncher.hasValidPhone(phone);
+  const context = {
+    isMounted: () => mounted.current,
+    showMessage: (text: string) => messenger.show(text, { margin: { horizontal: 16, bottom: 16 } }),
+  };
+  const button = (label: string, icon: string, colour: string, onPress: () => void) => (
+    <IconButton
+      icon={icon}
+      mode="contained"
+      size={20}
+      accessibilityLabel={label}
+      disabled={!enabled}
+      iconColor={AppColors.white}
+      containerColor={enabled ? colour : DISABLED_GREY}
+      onPress={onPress}
+      style={styles.button}
+    />
+  );
+  return (
+    <View style={styles.row}>
+      {button(
+        'Call',
+        'phone',
+        AppColors.indigo,
+        () => void customerContactLauncher.callCustomer(context, phone),
+      )}
+      {button(
+        'WhatsApp',
+        'whatsapp',
+        WHATSAPP_GREEN,
+        () => void customerContactLauncher.messageCustomerOnWhatsApp(context, name, phone),
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 4 },
+  button: { margin: 0, width: 48, height: 48, borderRadius: 24 },
+});
