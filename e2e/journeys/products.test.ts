@@ -57,7 +57,7 @@ describe('product journeys', { skip }, () => {
     await page.getByRole('button', { name: 'Edit product' }).click();
     await page.getByText('Edit product').waitFor();
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('input')].some((i) => i.value === 'Milo tin'),
+      Array.from(document.querySelectorAll('input')).some((i) => i.value === 'Milo tin'),
     );
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Pick product photo' }).click();
@@ -65,7 +65,7 @@ describe('product journeys', { skip }, () => {
     await page.getByText('New photo ready to upload').waitFor();
     await field(page, 'Sell GHS *').fill('27');
     await page.getByRole('button', { name: 'Save changes' }).click();
-    await page.getByText('GHS 27.00').first().waitFor();
+    await page.getByText('GHS 27.00').filter({ visible: true }).waitFor();
     const { items } = await shop.api<{ items: { name: string; imageUrl: string | null }[] }>(
       'GET',
       `/api/businesses/${shop.businessId}/products?q=Milo`,
@@ -82,10 +82,10 @@ describe('product journeys', { skip }, () => {
     await page.getByText('Sachet water').waitFor();
 
     // Category chip and the low-stock filter.
-    await page.getByText('Drinks', { exact: true }).click();
+    await page.getByRole('button', { name: 'Drinks', exact: true }).click();
     await page.getByText('Peak milk').waitFor({ state: 'detached' });
     await page.getByText('Milo tin').waitFor();
-    await page.getByText('All', { exact: true }).click();
+    await page.getByRole('button', { name: 'All', exact: true }).click();
     await page.getByRole('button', { name: 'Low stock only' }).click();
     await page.getByText('Sachet water').waitFor();
     await page.getByText('Peak milk').waitFor({ state: 'detached' });
@@ -118,8 +118,6 @@ describe('product journeys', { skip }, () => {
 
     await page.context().setOffline(true);
     await page.getByRole('button', { name: 'Low stock only' }).click();
-    await page.waitForTimeout(1500);
-    await page.screenshot({ path: '/tmp/shots-catalogue/offline-debug.png' });
     await page.getByText('Bread loaf').waitFor({ state: 'detached' });
     await page.getByText('Meat pie').waitFor();
     await page.getByRole('button', { name: 'Low stock only' }).click();
