@@ -30,7 +30,11 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/app/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/'],
-      moduleNameMapper: appAlias,
+      // Screens talk to the real test server: axios's Node build, which has the http adapter.
+      moduleNameMapper: {
+        ...appAlias,
+        '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@shopify/flash-list|expo-router|standard-navigation|appwrite))',
       ],

@@ -1,4 +1,5 @@
-import { createTestUser, type TestUser } from '../../server/src/testing';
+import { createTestUser, type TestUser } from '../../server/src/test-user';
+import { nodeFetch } from './node-fetch';
 import {
   productWriteBody,
   type ProductFormEntries,
@@ -29,7 +30,7 @@ export async function signedInOwner(
   options: SignInOptions = {},
 ): Promise<SignedInOwner> {
   const { apiUrl, ...rest } = options;
-  const user = await createTestUser(serverUrl);
+  const user = await createTestUser(serverUrl, { fetch: nodeFetch });
   const container = createTestContainer({ baseUrl: apiUrl ?? serverUrl, ...rest });
   await container.secureStorage.saveAppwriteJwt(user.jwt);
   return { container, user };

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Stack, usePathname, useRouter } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -25,8 +25,8 @@ import {
   resolveLocation,
   type Resolution,
 } from '@/router/app-router';
-import { appRoutes, asAppPath, routes } from '@/router/routes';
-import type { NavigationDriver } from '@/router/navigation-service';
+import { appRoutes, asAppPath } from '@/router/routes';
+import { useRouterDriver } from '@/router/use-router-driver';
 import type { AppContainer } from './app-container';
 import { AppContainerProvider, useAppContainer } from './container-context';
 import { readGuardInputs } from './guard-inputs';
@@ -84,27 +84,6 @@ function useFontsWithin(ms: number): boolean {
   return loaded || !!error || timedOut;
 }
 
-/** Binds the navigation service to expo-router: "go" empties the stack, then replaces. */
-function useRouterDriver(container: AppContainer): void {
-  const router = useRouter();
-  useEffect(() => {
-    const driver: NavigationDriver = {
-      go(path) {
-        if (router.canDismiss()) router.dismissAll();
-        router.replace(path);
-      },
-      push(path) {
-        router.push(path);
-      },
-      back() {
-        if (router.canGoBack()) router.back();
-        else router.replace(routes.signIn);
-      },
-    };
-    return container.navigation.attach(driver);
-  }, [container, router]);
-}
-
 /**
  * The root stack with the guard in front: on every location change and every refresh tick the
  * guard runs; a redirect covers the screen until the router has moved, so nothing protected
@@ -112,7 +91,7 @@ function useRouterDriver(container: AppContainer): void {
  */
 function GuardedStack() {
   const container = useAppContainer();
-  useRouterDriver(container);
+  useRouterDriver(container.navigation);
   const pathname = usePathname();
   // Reading the holders (in readGuardInputs) also creates them: the auth holder starts its
   // stored sign-in check with the first frame.

@@ -1,4 +1,4 @@
-import type { AppPath } from './routes';
+import { routes, type AppPath } from './routes';
 
 /**
  * Path-only navigation usable from logic (the boot, later the sale submission) and tests.
@@ -8,10 +8,13 @@ import type { AppPath } from './routes';
 export interface NavigationDriver {
   go(path: AppPath): void;
   push(path: AppPath): void;
-  back(): void;
+  /** Swaps the top screen for the target; back then returns to the screen below it. */
+  replace(path: AppPath): void;
+  /** Closes the top screen; with nothing to go back to, goes to `fallback`. */
+  back(fallback: AppPath): void;
 }
 
-export type NavigationStep = { kind: 'go' | 'push'; path: AppPath } | { kind: 'back' };
+export type NavigationStep = { kind: 'go' | 'push' | 'replace'; path: AppPath } | { kind: 'back' };
 
 export class NavigationService {
   private driver: NavigationDriver | null = null;
@@ -54,8 +57,14 @@ export class NavigationService {
     this.driver?.push(path);
   }
 
-  back(): void {
+  replace(path: AppPath): void {
+    this.record({ kind: 'replace', path });
+    this.driver?.replace(path);
+  }
+
+  /** Back to the screen below, or `fallback` when there is none (the app opened on a link). */
+  back(fallback: AppPath = routes.signIn): void {
     this.record({ kind: 'back' });
-    this.driver?.back();
+    this.driver?.back(fallback);
   }
 }

@@ -34,7 +34,7 @@ describe('money', () => {
     [0.004, 0],
     [-0.004, 0],
     [1e21, 1e21],
-    [Number.NaN, 0],
+    [Number.NaN, Number.NaN],
   ])('rounds %p to %p', (amount, cents) => {
     expect(roundCents(amount)).toBe(cents);
   });

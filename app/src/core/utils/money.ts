@@ -3,9 +3,8 @@
  * written: 1.005 → 1.01 and 0.125 → 0.13 (plain `Math.round(x * 100)` turns 1.005 into 1.00).
  */
 export function roundCents(amount: number): number {
-  if (!Number.isFinite(amount)) return 0;
-  // Beyond this a double holds no pesewas to round.
-  if (Math.abs(amount) >= 1e15) return amount;
+  // NaN and the infinities have no pesewas; beyond 1e15 a double holds none either.
+  if (!Number.isFinite(amount) || Math.abs(amount) >= 1e15) return amount;
   const sign = amount < 0 ? -1 : 1;
   const text = String(Math.abs(amount));
   // Shift the decimal point in the text, so the digits as written decide the rounding.

@@ -9,7 +9,9 @@ import {
   Text,
   View,
 } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '@/core/theme/theme-context';
 
 interface Props {
@@ -18,7 +20,7 @@ interface Props {
   onDismiss: () => void;
   title?: string;
   children: ReactNode;
-  /** Label of the backdrop for screen readers. */
+  /** Label of the close button. */
   dismissLabel?: string;
 }
 
@@ -39,11 +41,12 @@ export function BottomSheet({
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
+        {/* Screen readers use the close button; the backdrop is for touch. */}
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel={dismissLabel}
+          accessible={false}
+          importantForAccessibility="no"
         />
         <View
           accessibilityViewIsModal
@@ -53,11 +56,19 @@ export function BottomSheet({
           ]}
         >
           <View style={[styles.handle, { backgroundColor: palette.outline }]} />
-          {title !== undefined && (
+          <View style={styles.header}>
             <Text accessibilityRole="header" style={[theme.tillora.type.h3, styles.title]}>
-              {title}
+              {title ?? ''}
             </Text>
-          )}
+            <IconButton
+              icon={({ size, color }) => (
+                <MaterialCommunityIcons name="close" size={size} color={color} />
+              )}
+              accessibilityLabel={dismissLabel}
+              onPress={onDismiss}
+              style={styles.close}
+            />
+          </View>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
             {children}
           </ScrollView>
@@ -77,6 +88,8 @@ const styles = StyleSheet.create({
     paddingTop: 8,
   },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 8 },
-  title: { paddingHorizontal: 20, paddingVertical: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 4 },
+  title: { flex: 1, paddingVertical: 8 },
+  close: { width: 48, height: 48, margin: 0 },
   content: { paddingHorizontal: 20, paddingBottom: 8, gap: 12 },
 });

@@ -1,5 +1,8 @@
 import { paymentMethodLabel } from '@/core/utils/payment-methods';
-import { invoiceStatusFeedLabel } from '@/features/invoices/domain/invoice-model';
+import {
+  invoiceStatusFeedLabel,
+  type InvoiceStatusTone,
+} from '@/features/invoices/domain/invoice-model';
 import { parseRealEntry } from './checkout';
 import {
   saleAmount,
@@ -91,4 +94,19 @@ export function buildSalesActivitySummary(
   items.sort((a, b) => b.date.getTime() - a.date.getTime());
   const fromListing = parseRealEntry(listingTodayTotal) ?? 0;
   return { items, todayTotal: Math.max(computedToday, fromListing), openInvoiceCount };
+}
+
+/** The badge colour of a feed entry: sales and paid invoices green, sent amber, unpaid orange. */
+export function activityStatusTone(status: string): InvoiceStatusTone {
+  switch (status) {
+    case 'Paid':
+    case 'Sale':
+      return 'green';
+    case 'Sent':
+      return 'amber';
+    case 'Unpaid':
+      return 'orange';
+    default:
+      return 'grey';
+  }
 }

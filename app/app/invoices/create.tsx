@@ -1,0 +1,1 @@
+export { default } from '@/features/invoices/presentation/create-invoice-screen';

@@ -1,0 +1,293 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useLocalSearchParams } from 'expo-router';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { invalidate } from '@/core/state/derived';
+import { useDerived } from '@/core/state/use-derived';
+import { AppColors } from '@/core/theme/app-colors';
+import { useAppTheme } from '@/core/theme/theme-context';
+import { useMountedRef } from '@/core/utils/use-mounted-ref';
+import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
+import { AppSectionTitle } from '@/core/widgets/app-section-title';
+import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
+import { AsyncValueView } from '@/core/widgets/async-value-view';
+import { useAppContainer } from '@/main/container-context';
+import { routes } from '@/router/routes';
+import {
+  invoiceCanRemove,
+  invoiceStatusDetailLabel,
+  invoiceStatusTone,
+  type InvoiceModel,
+} from '../domain/invoice-model';
+import {
+  confirmAndRemoveInvoice,
+  confirmUndoPaid,
+  showMarkInvoicePaidSheet,
+} from './invoice-dialogs';
+import {
+  changeInvoiceStatus,
+  openInvoiceWhatsApp,
+  shareInvoicePdf,
+  type InvoiceOutcome,
+} from './providers/invoice-actions';
+import { invoiceDetailProvider } from './providers/invoice-detail-provider';
+import { StatusPill } from './status-pill';
+
+const two = (amount: number) => amount.toFixed(2);
+
+/** One invoice: its lines, where its payment stands, and the PDF and WhatsApp shares. */
+export default function InvoiceDetailScreen() {
+  const { id = '' } = useLocalSearchParams<{ id: string }>();
+  const container = useAppContainer();
+  const theme = useAppTheme();
+  const mounted = useMountedRef();
+  const detail = useDerived(invoiceDetailProvider, id);
+  const { type } = theme.tillora;
+
+  const leave = () => container.navigation.back(routes.invoices);
+  const reload = () => void invalidate(container, invoiceDetailProvider);
+  const invoice = detail.status === 'data' ? detail.value : null;
+
+  const removeFromBar = async (target: InvoiceModel) => {
+    const result = await confirmAndRemoveInvoice(container, target, () => mounted.current);
+    if (result.message !== null && mounted.current) {
+      container.messenger.show(result.message, { durationMs: result.removed ? 4000 : undefined });
+    }
+    if (result.removed && mounted.current) leave();
+  };
+
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
+        <Appbar.Action
+          icon={({ size, color }) => (
+            <MaterialCommunityIcons name="arrow-left" size={size} color={color} />
+          )}
+          accessibilityLabel="Back"
+          onPress={leave}
+        />
+        <Appbar.Content title="Invoice" titleStyle={type.h3} accessibilityRole="header" />
+        {invoice && invoiceCanRemove(invoice.status) && (
+          <Appbar.Action
+            icon={({ size, color }) => (
+              <MaterialCommunityIcons name="delete-outline" size={size} color={color} />
+            )}
+            accessibilityLabel="Remove invoice"
+            onPress={() => void removeFromBar(invoice)}
+          />
+        )}
+        <Appbar.Action
+          icon={({ size, color }) => (
+            <MaterialCommunityIcons name="refresh" size={size} color={color} />
+          )}
+          accessibilityLabel="Refresh"
+          onPress={reload}
+        />
+      </Appbar.Header>
+      <AsyncValueView value={detail} onRetry={reload}>
+        {(loaded) => <InvoiceBody invoice={loaded} />}
+      </AsyncValueView>
+    </SafeAreaView>
+  );
+}
+
+function InvoiceBody({ invoice }: { invoice: InvoiceModel }) {
+  const theme = useAppTheme();
+  const { type, palette } = theme.tillora;
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <AppSurfaceCard padding={20}>
+        <View style={styles.headRow}>
+          <View style={styles.fill}>
+            <Text style={type.h2}>{invoice.invoiceNumber}</Text>
+            <Text style={[type.body, { color: palette.textSecondary }]}>
+              {invoice.customerName}
+            </Text>
+          </View>
+          <StatusPill
+            label={invoiceStatusDetailLabel(invoice.status)}
+            tone={invoiceStatusTone(invoice.status)}
+          />
+        </View>
+        <Text style={[type.money, styles.total]}>{`Total: GHS ${two(invoice.totalAmount)}`}</Text>
+      </AppSurfaceCard>
+
+      <AppSectionTitle title="Items" />
+      <AppSurfaceCard padding={16}>
+        {invoice.items.map((item, index) => (
+          <View
+            key={item.id || String(index)}
+            style={[
+              styles.item,
+              index > 0 && { borderTopColor: palette.divider, borderTopWidth: 1 },
+            ]}
+          >
+            <View style={styles.fill}>
+              <Text style={type.bodyLarge}>{item.description}</Text>
+              <Text style={[type.bodySmall, { color: palette.textSecondary }]}>
+                {`${item.quantity} × ${two(item.unitPrice)}`}
+              </Text>
+            </View>
+            <Text style={[type.bodyLarge, styles.figure]}>{two(item.totalPrice)}</Text>
+          </View>
+        ))}
+      </AppSurfaceCard>
+
+      <AppSectionTitle title="Payment status" />
+      <InvoiceStatusActions invoice={invoice} />
+
+      <AppSectionTitle title="Share" />
+      <PdfWhatsAppActions invoice={invoice} />
+    </ScrollView>
+  );
+}
+
+function InvoiceStatusActions({ invoice }: { invoice: InvoiceModel }) {
+  const container = useAppContainer();
+  const theme = useAppTheme();
+  const mounted = useMountedRef();
+  const [busy, setBusy] = useState(false);
+  const { type, palette } = theme.tillora;
+
+  const submit = async (status: 'sent' | 'paid', paidVia: string | null = null) => {
+    setBusy(true);
+    const outcome = await changeInvoiceStatus(container, invoice.id, status, paidVia);
+    if (mounted.current) {
+      container.messenger.show(outcome.ok ? `Marked as ${status}` : outcome.message);
+      setBusy(false);
+    }
+  };
+
+  if (invoice.status === 'paid') {
+    return (
+      <AppSurfaceCard padding={16}>
+        <Text style={type.h3}>Paid</Text>
+        <Text style={[type.bodySmall, { color: palette.textSecondary }]}>
+          Counted in today’s revenue and reports
+        </Text>
+        <Button
+          mode="text"
+          disabled={busy}
+          style={styles.textButton}
+          onPress={async () => {
+            const confirmed = await confirmUndoPaid(
+              container,
+              'This moves the invoice back to awaiting payment. Use this if you tapped paid by mistake. It will no longer count as paid revenue.',
+            );
+            if (confirmed && mounted.current) await submit('sent');
+          }}
+        >
+          Marked paid by mistake? Undo
+        </Button>
+      </AppSurfaceCard>
+    );
+  }
+  if (invoice.status === 'cancelled') {
+    return (
+      <AppSurfaceCard padding={16}>
+        <Text style={type.h3}>Cancelled</Text>
+        <Text style={[type.bodySmall, { color: palette.textSecondary }]}>
+          This invoice was cancelled
+        </Text>
+      </AppSurfaceCard>
+    );
+  }
+  return (
+    <AppSurfaceCard padding={16} style={styles.actions}>
+      <Text style={[type.body, styles.gap]}>
+        {`When ${invoice.customerName} pays you (cash, MoMo, transfer), mark it here.`}
+      </Text>
+      <View style={styles.gap}>
+        {invoice.status === 'draft' && (
+          <AppOutlinedButton disabled={busy} onPress={() => void submit('sent')}>
+            Mark as sent
+          </AppOutlinedButton>
+        )}
+        <AppFilledButton
+          disabled={busy}
+          onPress={async () => {
+            const method = await showMarkInvoicePaidSheet(container);
+            if (method !== undefined && mounted.current) await submit('paid', method);
+          }}
+        >
+          Mark as paid (pick Cash/MoMo/Card)
+        </AppFilledButton>
+        <Button
+          mode="text"
+          textColor={AppColors.red}
+          disabled={busy}
+          style={styles.textButton}
+          onPress={async () => {
+            const result = await confirmAndRemoveInvoice(container, invoice, () => mounted.current);
+            if (result.message !== null && mounted.current) {
+              container.messenger.show(result.message, {
+                durationMs: result.removed ? 4000 : undefined,
+              });
+            }
+          }}
+        >
+          Remove mistaken invoice
+        </Button>
+      </View>
+    </AppSurfaceCard>
+  );
+}
+
+function PdfWhatsAppActions({ invoice }: { invoice: InvoiceModel }) {
+  const container = useAppContainer();
+  const mounted = useMountedRef();
+  const [working, setWorking] = useState<'pdf' | 'whatsapp' | null>(null);
+
+  const run = async (which: 'pdf' | 'whatsapp', action: () => Promise<InvoiceOutcome>) => {
+    setWorking(which);
+    const outcome = await action();
+    if (!mounted.current) return;
+    setWorking(null);
+    if (!outcome.ok) container.messenger.show(outcome.message);
+  };
+
+  return (
+    <View style={styles.share}>
+      <AppOutlinedButton
+        style={styles.fill}
+        busy={working === 'pdf'}
+        disabled={working !== null}
+        icon={({ size, color }) => (
+          <MaterialCommunityIcons name="file-pdf-box" size={size} color={color} />
+        )}
+        onPress={() =>
+          void run('pdf', () => shareInvoicePdf(container, invoice, () => mounted.current))
+        }
+      >
+        PDF
+      </AppOutlinedButton>
+      <AppOutlinedButton
+        style={styles.fill}
+        busy={working === 'whatsapp'}
+        disabled={working !== null}
+        icon={({ size, color }) => (
+          <MaterialCommunityIcons name="whatsapp" size={size} color={color} />
+        )}
+        onPress={() => void run('whatsapp', () => openInvoiceWhatsApp(container, invoice))}
+      >
+        WhatsApp
+      </AppOutlinedButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { backgroundColor: 'transparent', elevation: 0 },
+  content: { padding: 16, paddingBottom: 40, gap: 12 },
+  headRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  total: { marginTop: 12 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  figure: { fontVariant: ['tabular-nums'] },
+  actions: { gap: 12 },
+  gap: { gap: 10, marginBottom: 4 },
+  textButton: { alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center' },
+  share: { flexDirection: 'row', gap: 12 },
+});

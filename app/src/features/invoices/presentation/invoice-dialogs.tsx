@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Chip } from 'react-native-paper';
+import { useAppTheme } from '@/core/theme/theme-context';
+import { AppFilledButton } from '@/core/widgets/app-buttons';
+import { confirmDialog, openSheet } from '@/core/widgets/overlay-host';
+import type { AppContainer } from '@/main/app-container';
+import type { InvoiceModel } from '../domain/invoice-model';
+import { removeInvoice } from './providers/invoice-actions';
+
+const paidMethods = [
+  { code: 'cash', label: 'Cash' },
+  { code: 'momo', label: 'MoMo' },
+  { code: 'card', label: 'Card' },
+  { code: 'transfer', label: 'Transfer' },
+] as const;
+
+/** "How did they pay?": the chosen payment-method code, or undefined when dismissed. */
+export function showMarkInvoicePaidSheet(c: Pick<AppContainer, 'overlays'>) {
+  return openSheet<string>(c.overlays, 'How did they pay?', (close) => (
+    <MarkPaidChoice onConfirm={close} />
+  ));
+}
+
+function MarkPaidChoice({ onConfirm }: { onConfirm: (code: string) => void }) {
+  const theme = useAppTheme();
+  const [selected, setSelected] = useState<string>('momo');
+  return (
+    <View style={styles.sheet}>
+      <Text style={[theme.tillora.type.bodySmall, { color: theme.tillora.palette.textSecondary }]}>
+        Pick payment type for the dashboard mix. POS sales record this automatically at checkout.
+      </Text>
+      <View style={styles.chips} accessibilityRole="radiogroup">
+        {paidMethods.map((m) => (
+          <Chip
+            key={m.code}
+            selected={selected === m.code}
+            showSelectedCheck={false}
+            onPress={() => setSelected(m.code)}
+            accessibilityRole="radio"
+            accessibilityState={{ selected: selected === m.code }}
+            style={[styles.chip, selected === m.code && { backgroundColor: theme.colors.primary }]}
+            textStyle={selected === m.code ? { color: theme.colors.onPrimary } : undefined}
+          >
+            {m.label}
+          </Chip>
+        ))}
+      </View>
+      <AppFilledButton onPress={() => onConfirm(selected)}>Confirm paid</AppFilledButton>
+    </View>
+  );
+}
+
+/**
+ * Asks before removing; removes on "Remove" while the asking screen is shown. Resolves to the
+ * message to show (none when the user kept the invoice or the screen has gone) and whether it
+ * was removed.
+ */
+export async function confirmAndRemoveInvoice(
+  c: Parameters<typeof removeInvoice>[0] & Pick<AppContainer, 'overlays'>,
+  invoice: InvoiceModel,
+  isMounted: () => boolean,
+): Promise<{ removed: boolean; message: string | null }> {
+  const confirmed = await confirmDialog(c.overlays, {
+    title: 'Remove invoice?',
+    message: `${invoice.invoiceNumber} for ${invoice.customerName} will be removed. This cannot be undone.`,
+    confirmLabel: 'Remove',
+    cancelLabel: 'Keep',
+    destructive: true,
+  });
+  if (!confirmed || !isMounted()) return { removed: false, message: null };
+  const outcome = await removeInvoice(c, invoice.id);
+  return { removed: outcome.ok, message: outcome.message };
+}
+
+/** "Undo paid status?" with the given explanation; true on "Undo paid". */
+export function confirmUndoPaid(c: Pick<AppContainer, 'overlays'>, message: string) {
+  return confirmDialog(c.overlays, {
+    title: 'Undo paid status?',
+    message,
+    confirmLabel: 'Undo paid',
+    cancelLabel: 'Cancel',
+  });
+}
+
+const styles = StyleSheet.create({
+  sheet: { gap: 16, paddingBottom: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { minHeight: 48, justifyContent: 'center' },
+});

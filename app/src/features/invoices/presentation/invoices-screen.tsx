@@ -1,0 +1,330 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar, FAB, IconButton, Menu } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useHolder } from '@/core/state/use-holder';
+import { AppColors } from '@/core/theme/app-colors';
+import { useAppTheme } from '@/core/theme/theme-context';
+import { formatDay } from '@/core/utils/date-format';
+import { formatMoneyPlain } from '@/core/utils/money';
+import { useMountedRef } from '@/core/utils/use-mounted-ref';
+import { AppFilledButton } from '@/core/widgets/app-buttons';
+import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
+import { AsyncValueView } from '@/core/widgets/async-value-view';
+import { ExitConfirmScope } from '@/core/widgets/exit-confirm-scope';
+import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
+import { useAppContainer } from '@/main/container-context';
+import { AppBottomNav } from '@/router/app-bottom-nav';
+import { routes } from '@/router/routes';
+import {
+  displayDueDate,
+  invoiceCanMarkPaid,
+  invoiceCanMarkSent,
+  invoiceCanRemove,
+  invoiceCanUndoPaid,
+  invoiceStatusListLabel,
+  invoiceStatusTone,
+  type InvoiceModel,
+  type InvoiceStatusFilter,
+} from '../domain/invoice-model';
+import { BusinessPicker } from './business-picker';
+import {
+  confirmAndRemoveInvoice,
+  confirmUndoPaid,
+  showMarkInvoicePaidSheet,
+} from './invoice-dialogs';
+import { changeInvoiceStatus } from './providers/invoice-actions';
+import { StatusPill } from './status-pill';
+
+const tabs: readonly { label: string; value: InvoiceStatusFilter }[] = [
+  { label: 'All', value: null },
+  { label: 'Paid', value: 'paid' },
+  { label: 'Sent', value: 'sent' },
+  { label: 'Unpaid', value: 'unpaid' },
+];
+
+const emptyStates: Record<string, { title: string; subtitle: string; create: boolean }> = {
+  unpaid: {
+    title: 'No unpaid invoices',
+    subtitle: 'Draft and sent (awaiting payment) appear here',
+    create: false,
+  },
+  paid: { title: 'No paid invoices', subtitle: 'Create your first invoice', create: false },
+  sent: { title: 'No sent invoices', subtitle: 'Create your first invoice', create: false },
+  all: { title: 'No invoices yet', subtitle: 'Create your first invoice', create: true },
+};
+
+/** The invoices tab: the active business's invoices under a status tab. */
+export default function InvoicesScreen() {
+  const container = useAppContainer();
+  const theme = useAppTheme();
+  const invoices = useHolder(container.invoicesProvider);
+  const filter = useHolder(container.invoiceFiltersProvider).status;
+  const { type, palette } = theme.tillora;
+  const count = invoices.status === 'data' ? invoices.value.length : 0;
+  const create = () => container.navigation.push(routes.createInvoice);
+
+  return (
+    <ExitConfirmScope>
+      <SafeAreaView
+        edges={['top']}
+        style={[styles.fill, { backgroundColor: theme.colors.background }]}
+      >
+        <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
+          <Appbar.Content title="Invoices" titleStyle={type.h3} accessibilityRole="header" />
+          <Appbar.Action
+            icon={({ size, color }) => (
+              <MaterialCommunityIcons name="plus" size={size} color={color} />
+            )}
+            accessibilityLabel="Create Invoice"
+            onPress={create}
+          />
+        </Appbar.Header>
+        <View style={styles.fill}>
+          <View style={styles.top}>
+            <BusinessPicker />
+            <AppSurfaceCard padding={16}>
+              <Text style={[type.label, { color: palette.textSecondary }]}>Total Invoices</Text>
+              <Text style={type.money}>{String(count)}</Text>
+            </AppSurfaceCard>
+            <View style={styles.tabs} accessibilityRole="tablist">
+              {tabs.map((tab) => (
+                <StatusTab
+                  key={tab.label}
+                  label={tab.label}
+                  selected={filter === tab.value}
+                  onPress={() => container.invoiceFiltersProvider.setStatus(tab.value)}
+                />
+              ))}
+            </View>
+          </View>
+          <AsyncValueView
+            value={invoices}
+            onRetry={() => void container.invoicesProvider.refresh()}
+          >
+            {(list) =>
+              list.length === 0 ? (
+                <EmptyInvoices filter={filter} onCreate={create} />
+              ) : (
+                <TilloraRefreshIndicator
+                  onRefresh={() => container.invoicesProvider.refresh()}
+                  contentContainerStyle={styles.list}
+                >
+                  {list.map((invoice) => (
+                    <InvoiceCard key={invoice.id} invoice={invoice} />
+                  ))}
+                </TilloraRefreshIndicator>
+              )
+            }
+          </AsyncValueView>
+          <FAB
+            label="Create Invoice"
+            icon={({ size, color }) => (
+              <MaterialCommunityIcons name="file-document-edit-outline" size={size} color={color} />
+            )}
+            color={AppColors.white}
+            style={[styles.fab, { backgroundColor: AppColors.green }]}
+            onPress={create}
+          />
+        </View>
+        <AppBottomNav currentIndex={2} />
+      </SafeAreaView>
+    </ExitConfirmScope>
+  );
+}
+
+function StatusTab({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const { palette, type } = theme.tillora;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[
+        styles.tab,
+        selected
+          ? { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary }
+          : { backgroundColor: palette.surface, borderColor: palette.outline },
+      ]}
+    >
+      <Text
+        style={[
+          type.label,
+          selected
+            ? { color: theme.colors.onPrimary, fontWeight: '800' }
+            : { color: palette.textPrimary },
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function EmptyInvoices({
+  filter,
+  onCreate,
+}: {
+  filter: InvoiceStatusFilter;
+  onCreate: () => void;
+}) {
+  const theme = useAppTheme();
+  const { type, palette } = theme.tillora;
+  const empty = emptyStates[filter ?? 'all']!;
+  return (
+    <View style={styles.empty}>
+      <MaterialCommunityIcons name="receipt-text-outline" size={48} color={palette.textSecondary} />
+      <Text style={[type.h3, styles.centre]} accessibilityRole="header">
+        {empty.title}
+      </Text>
+      <Text style={[type.bodySmall, styles.centre, { color: palette.textSecondary }]}>
+        {empty.subtitle}
+      </Text>
+      {empty.create && (
+        <AppFilledButton onPress={onCreate} style={styles.emptyButton}>
+          Create Invoice
+        </AppFilledButton>
+      )}
+    </View>
+  );
+}
+
+function InvoiceCard({ invoice }: { invoice: InvoiceModel }) {
+  const container = useAppContainer();
+  const theme = useAppTheme();
+  const mounted = useMountedRef();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const { type, palette } = theme.tillora;
+  const status = invoice.status;
+  const hasMenu =
+    invoiceCanMarkSent(status) ||
+    invoiceCanMarkPaid(status) ||
+    invoiceCanRemove(status) ||
+    invoiceCanUndoPaid(status);
+
+  const show = (text: string | null, durationMs?: number) => {
+    if (text !== null && mounted.current) container.messenger.show(text, { durationMs });
+  };
+
+  const setStatus = async (next: 'sent' | 'paid') => {
+    setMenuOpen(false);
+    let method: string | null = null;
+    if (next === 'paid') {
+      method = (await showMarkInvoicePaidSheet(container)) ?? null;
+      if (method === null) return;
+    }
+    const outcome = await changeInvoiceStatus(container, invoice.id, next, method);
+    show(outcome.ok ? `Invoice marked as ${next}` : outcome.message);
+  };
+
+  const undoPaid = async () => {
+    setMenuOpen(false);
+    const confirmed = await confirmUndoPaid(
+      container,
+      `${invoice.invoiceNumber} will go back to awaiting payment and won’t count as paid revenue.`,
+    );
+    if (confirmed) {
+      const outcome = await changeInvoiceStatus(container, invoice.id, 'sent', null);
+      if (outcome.ok) show('Payment undone — invoice is unpaid again', 4000);
+      else show(outcome.message);
+    }
+    void container.invoicesProvider.refresh();
+  };
+
+  const remove = async () => {
+    setMenuOpen(false);
+    const result = await confirmAndRemoveInvoice(container, invoice, () => mounted.current);
+    show(result.message, result.removed ? 4000 : undefined);
+  };
+
+  return (
+    <AppSurfaceCard
+      padding={16}
+      onPress={() => container.navigation.push(routes.invoice(invoice.id))}
+    >
+      <View style={styles.cardRow}>
+        <View style={styles.fill}>
+          <Text style={type.h3}>{invoice.invoiceNumber}</Text>
+          <Text style={[type.bodySmall, { color: palette.textSecondary }]}>
+            {invoice.customerName}
+          </Text>
+        </View>
+        {hasMenu && (
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchor={
+              <IconButton
+                icon={({ size, color }) => (
+                  <MaterialCommunityIcons name="dots-vertical" size={size} color={color} />
+                )}
+                accessibilityLabel="Invoice actions"
+                size={24}
+                style={styles.menuButton}
+                onPress={() => setMenuOpen(true)}
+              />
+            }
+          >
+            {invoiceCanMarkSent(status) && (
+              <Menu.Item title="Mark as sent / delivered" onPress={() => void setStatus('sent')} />
+            )}
+            {invoiceCanMarkPaid(status) && (
+              <Menu.Item title="Mark as paid" onPress={() => void setStatus('paid')} />
+            )}
+            {invoiceCanRemove(status) && (
+              <Menu.Item
+                title="Remove invoice"
+                titleStyle={{ color: AppColors.red }}
+                onPress={() => void remove()}
+              />
+            )}
+            {invoiceCanUndoPaid(status) && (
+              <Menu.Item title="Undo paid (mistake)" onPress={() => void undoPaid()} />
+            )}
+          </Menu>
+        )}
+      </View>
+      <View style={[styles.cardRow, styles.cardFoot]}>
+        <Text style={[type.money, styles.amount]}>{formatMoneyPlain(invoice.totalAmount)}</Text>
+        <StatusPill label={invoiceStatusListLabel(status)} tone={invoiceStatusTone(status)} />
+      </View>
+      <Text style={[type.bodySmall, { color: palette.textSecondary }]}>
+        {`Due ${formatDay(displayDueDate(invoice))}`}
+      </Text>
+    </AppSurfaceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { backgroundColor: 'transparent', elevation: 0 },
+  top: { paddingHorizontal: 16, gap: 12, paddingBottom: 8 },
+  tabs: { flexDirection: 'row', gap: 8 },
+  tab: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 14,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  list: { padding: 16, paddingTop: 8, paddingBottom: 96, gap: 12 },
+  empty: { alignItems: 'center', gap: 8, paddingVertical: 40, paddingHorizontal: 24 },
+  centre: { textAlign: 'center' },
+  emptyButton: { marginTop: 12, minWidth: 200 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardFoot: { marginTop: 10, marginBottom: 4, justifyContent: 'space-between' },
+  amount: { fontSize: 20 },
+  menuButton: { margin: -8, width: 48, height: 48 },
+  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 16 },
+});

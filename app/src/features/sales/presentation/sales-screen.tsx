@@ -1,0 +1,181 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Appbar, FAB } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { invalidate } from '@/core/state/derived';
+import { useDerived } from '@/core/state/use-derived';
+import { pendingSalesCountProvider } from '@/core/sync/pending-sync-providers';
+import { AppColors, withOpacity } from '@/core/theme/app-colors';
+import { useAppTheme } from '@/core/theme/theme-context';
+import { formatMoney } from '@/core/utils/money';
+import { AppFilledButton } from '@/core/widgets/app-buttons';
+import { AsyncValueView } from '@/core/widgets/async-value-view';
+import { ExitConfirmScope } from '@/core/widgets/exit-confirm-scope';
+import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
+import { useAppContainer } from '@/main/container-context';
+import { AppBottomNav } from '@/router/app-bottom-nav';
+import type { SalesActivitySummary } from '../domain/sales-activity';
+import { ActivityTile } from './activity-tile';
+import { openPos } from './providers/pos-actions';
+import { salesActivityProvider } from './providers/sales-activity-provider';
+
+/** The sales tab: today's takings and one feed of POS sales and invoices, newest first. */
+export default function SalesScreen() {
+  const container = useAppContainer();
+  const theme = useAppTheme();
+  const feed = useDerived(salesActivityProvider);
+  const pending = useDerived(pendingSalesCountProvider);
+  const pendingCount = pending.status === 'data' ? pending.value : 0;
+
+  return (
+    <ExitConfirmScope>
+      <SafeAreaView
+        edges={['top']}
+        style={[styles.fill, { backgroundColor: theme.colors.background }]}
+      >
+        <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
+          <Appbar.Content
+            title="Sales"
+            titleStyle={theme.tillora.type.h3}
+            accessibilityRole="header"
+          />
+          {pendingCount > 0 && <PendingChip count={pendingCount} />}
+          <Appbar.Action
+            icon={({ size, color }) => (
+              <MaterialCommunityIcons name="refresh" size={size} color={color} />
+            )}
+            accessibilityLabel="Refresh"
+            onPress={() =>
+              void invalidate(container, pendingSalesCountProvider, salesActivityProvider)
+            }
+          />
+        </Appbar.Header>
+        <View style={styles.fill}>
+          <AsyncValueView value={feed} onRetry={() => void feed.refresh()}>
+            {(summary) => <Feed summary={summary} onRefresh={feed.refresh} />}
+          </AsyncValueView>
+          <FAB
+            label="New sale"
+            icon={({ size, color }) => (
+              <MaterialCommunityIcons name="point-of-sale" size={size} color={color} />
+            )}
+            color={AppColors.white}
+            style={[styles.fab, { backgroundColor: AppColors.green }]}
+            onPress={() => openPos(container)}
+          />
+        </View>
+        <AppBottomNav currentIndex={1} />
+      </SafeAreaView>
+    </ExitConfirmScope>
+  );
+}
+
+function PendingChip({ count }: { count: number }) {
+  const theme = useAppTheme();
+  const colour = theme.tillora.dark ? '#FBBF24' : '#B45309';
+  return (
+    <View
+      accessible
+      accessibilityLabel={`${count} sale(s) waiting to sync`}
+      style={[styles.chip, { backgroundColor: withOpacity(colour, 0.14) }]}
+    >
+      <MaterialCommunityIcons name="cloud-upload-outline" size={16} color={colour} />
+      <Text style={[theme.tillora.type.label, { color: colour }]}>{`${count} pending`}</Text>
+    </View>
+  );
+}
+
+function Feed({
+  summary,
+  onRefresh,
+}: {
+  summary: SalesActivitySummary;
+  onRefresh: () => Promise<void>;
+}) {
+  const container = useAppContainer();
+  const theme = useAppTheme();
+  const { type, palette } = theme.tillora;
+  return (
+    <TilloraRefreshIndicator
+      onRefresh={onRefresh}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+    >
+      <TodayCard summary={summary} />
+      {summary.items.length === 0 ? (
+        <View style={styles.empty}>
+          <MaterialCommunityIcons name="receipt" size={48} color={palette.textSecondary} />
+          <Text style={[type.h3, styles.centre]} accessibilityRole="header">
+            No activity yet
+          </Text>
+          <Text style={[type.bodySmall, styles.centre, { color: palette.textSecondary }]}>
+            POS sales appear here. Invoices show once created (paid or unpaid).
+          </Text>
+          <AppFilledButton onPress={() => openPos(container)} style={styles.openPos}>
+            Open POS
+          </AppFilledButton>
+        </View>
+      ) : (
+        <View style={styles.list}>
+          {summary.items.map((item) => (
+            <ActivityTile key={`${item.kind}:${item.id}`} item={item} />
+          ))}
+        </View>
+      )}
+    </TilloraRefreshIndicator>
+  );
+}
+
+function TodayCard({ summary }: { summary: SalesActivitySummary }) {
+  const theme = useAppTheme();
+  const { type } = theme.tillora;
+  return (
+    <LinearGradient
+      colors={['#047857', '#065F46']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.today}
+    >
+      <View style={styles.fill}>
+        <Text style={[type.label, styles.onGreen]}>Today (sales + paid invoices)</Text>
+        <Text style={[type.moneyLarge, styles.total]}>{formatMoney(summary.todayTotal)}</Text>
+        {summary.openInvoiceCount > 0 && (
+          <Text style={[type.bodySmall, styles.onGreen]}>
+            {`${summary.openInvoiceCount} open invoice(s) — not in today total`}
+          </Text>
+        )}
+      </View>
+      <MaterialCommunityIcons name="trending-up" size={36} color={AppColors.white} />
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { backgroundColor: 'transparent', elevation: 0 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    minHeight: 32,
+    marginRight: 4,
+  },
+  content: { padding: 16, paddingBottom: 96, gap: 16 },
+  today: {
+    borderRadius: 20,
+    padding: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  onGreen: { color: 'rgba(255,255,255,0.92)' },
+  total: { color: AppColors.white, marginVertical: 6, fontSize: 32 },
+  list: { gap: 8 },
+  empty: { alignItems: 'center', gap: 8, paddingVertical: 40, paddingHorizontal: 24 },
+  centre: { textAlign: 'center' },
+  openPos: { marginTop: 12, minWidth: 180 },
+  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 16 },
+});
