@@ -21,7 +21,8 @@ export function CustomerContactActions({ phone, name }: { phone: string | null; 
     <IconButton
       icon={icon}
       mode="contained"
-      size={20}
+      size={18}
+      hitSlop={4}
       accessibilityLabel={label}
       disabled={!enabled}
       iconColor={AppColors.white}
@@ -49,6 +50,7 @@ export function CustomerContactActions({ phone, name }: { phone: string | null; 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 4 },
-  button: { margin: 0, width: 48, height: 48, borderRadius: 24 },
+  row: { flexDirection: 'row', gap: 6 },
+  // 40-unit circles; the hit slop makes each touch target 48.
+  button: { margin: 0, width: 40, height: 40, borderRadius: 20 },
 });

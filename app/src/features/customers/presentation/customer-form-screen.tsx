@@ -12,7 +12,9 @@ import {
 import { useLocalSearchParams } from 'expo-router';
 import { Appbar, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { AsyncValue } from '@/core/state/async-value';
 import { readDerived } from '@/core/state/derived';
+import { useHolder } from '@/core/state/use-holder';
 import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { pickImageFromGallery, type PickedImagePayload } from '@/core/utils/pick-image';
@@ -42,8 +44,10 @@ export default function CustomerFormScreen() {
   const [photo, setPhoto] = useState<PickedImagePayload | null>(null);
   const nameRef = useRef<TextInput>(null);
 
+  // The record is read once the active business is known (a reload starts without it).
+  const businessId = AsyncValue.valueOrNull(useHolder(container.activeBusinessProvider)) || null;
   useEffect(() => {
-    if (!customerId) return;
+    if (!customerId || !businessId) return;
     // A load that fails leaves the fields empty.
     readDerived(container, customerDetailProvider, customerId).then(
       (c) => {
@@ -58,7 +62,7 @@ export default function CustomerFormScreen() {
       },
       () => undefined,
     );
-  }, [container, customerId, mounted]);
+  }, [container, customerId, businessId, mounted]);
 
   const set = (key: keyof CustomerFormEntries) => (text: string) => {
     setEntries((e) => ({ ...e, [key]: text }));

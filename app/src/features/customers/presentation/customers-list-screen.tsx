@@ -290,7 +290,7 @@ const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: 6,
     paddingLeft: 12,
     paddingRight: 10,
     paddingVertical: 10,
@@ -300,7 +300,7 @@ const styles = StyleSheet.create({
   middle: { flex: 1, gap: 2, marginLeft: 4 },
   name: { fontWeight: '600' },
   split: { marginTop: 2 },
-  badgeColumn: { alignItems: 'flex-end', gap: 4, minWidth: 64 },
+  badgeColumn: { alignItems: 'flex-end', gap: 4 },
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 11, fontWeight: '700' },
   owed: { fontVariant: ['tabular-nums'] },

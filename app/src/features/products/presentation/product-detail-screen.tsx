@@ -15,7 +15,7 @@ import { AsyncValueView, ErrorView } from '@/core/widgets/async-value-view';
 import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/router/routes';
 import { _confirmDelete } from './product-actions';
-import { AMBER } from './product-tile';
+import { AMBER, LOW_TEXT } from './product-tile';
 import { productDetailProvider } from './providers/product-detail-provider';
 
 export default function ProductDetailScreen() {
@@ -60,7 +60,15 @@ export default function ProductDetailScreen() {
               {p.isLowStock && (
                 <View style={styles.low} accessibilityRole="alert">
                   <Icon source="alert" size={20} color={AMBER} />
-                  <Text style={[type.body, styles.lowText]}>Low stock</Text>
+                  <Text
+                    style={[
+                      type.body,
+                      styles.lowText,
+                      { color: theme.tillora.dark ? AMBER : LOW_TEXT },
+                    ]}
+                  >
+                    Low stock
+                  </Text>
                 </View>
               )}
               {businessId && (
@@ -114,5 +122,5 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: 'rgba(245,158,11,0.12)',
   },
-  lowText: { color: '#B45309', fontWeight: '600' },
+  lowText: { fontWeight: '600' },
 });

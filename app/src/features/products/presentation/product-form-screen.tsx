@@ -13,7 +13,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { Appbar, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
+import { AsyncValue } from '@/core/state/async-value';
 import { readDerived } from '@/core/state/derived';
+import { useHolder } from '@/core/state/use-holder';
 import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { pickImageFromGallery, type PickedImagePayload } from '@/core/utils/pick-image';
@@ -48,8 +50,10 @@ export default function ProductFormScreen() {
   const [photo, setPhoto] = useState<PickedImagePayload | null>(null);
   const refs = useRef<Partial<Record<Key, TextInput | null>>>({});
 
+  // The record is read once the active business is known (a reload starts without it).
+  const businessId = AsyncValue.valueOrNull(useHolder(container.activeBusinessProvider)) || null;
   useEffect(() => {
-    if (!productId) return;
+    if (!productId || !businessId) return;
     readDerived(container, productDetailProvider, productId).then(
       (p) => {
         if (!mounted.current) return;
@@ -60,7 +64,7 @@ export default function ProductFormScreen() {
         if (mounted.current) container.messenger.showError(failureDisplayMessage(error));
       },
     );
-  }, [container, productId, mounted]);
+  }, [container, productId, businessId, mounted]);
 
   const set = (key: Key) => (text: string) => {
     setEntries((e) => ({ ...e, [key]: text }));

@@ -6,6 +6,8 @@ import { AvatarTile } from '@/core/widgets/avatar-tile';
 import type { ProductModel } from '../domain/product-model';
 
 export const AMBER = '#F59E0B';
+/** Amber text that reads on the light amber tint. */
+export const LOW_TEXT = '#B45309';
 
 /** One row of the product list. */
 export const ProductTile = memo(function ProductTile({
@@ -44,7 +46,9 @@ export const ProductTile = memo(function ProductTile({
         <View style={styles.stockRow}>
           {product.isLowStock && (
             <View style={styles.lowBadge}>
-              <Text style={styles.lowText}>Low</Text>
+              <Text style={[styles.lowText, { color: theme.tillora.dark ? AMBER : LOW_TEXT }]}>
+                Low
+              </Text>
             </View>
           )}
           <Text style={type.bodySmall}>{`Stock ${product.stock}`}</Text>
@@ -76,5 +80,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 1,
   },
-  lowText: { color: '#B45309', fontSize: 11, fontWeight: '700' },
+  lowText: { fontSize: 11, fontWeight: '700' },
 });
