@@ -1,4 +1,3 @@
-import axios from 'axios';
 import type { ComponentType, ReactNode } from 'react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
@@ -11,10 +10,6 @@ import { OverlayHost } from '@/core/widgets/overlay-host';
 import type { AppContainer } from '@/main/app-container';
 import { AppContainerProvider } from '@/main/container-context';
 import { useRouterDriver } from '@/router/use-router-driver';
-
-// The screen tests' environment stubs XMLHttpRequest, which axios would pick: the app's API
-// client talks to the test server over Node's http instead, as the Node tests do.
-axios.defaults.adapter = 'http';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -8,7 +8,8 @@ import * as path from 'node:path';
 import { Bench } from 'tinybench';
 import { BetterSqliteDatabaseFactory } from '@/platform/memory/better-sqlite-database';
 import { MemoryFileSystem } from '@/platform/memory/memory-files';
-import { ProductsCacheStore, _productToJson } from '@/core/local-db/products-cache-store';
+import { LocalDb } from '@/core/local-db/local-db';
+import { ProductsCacheStore, _productToJson } from '@/features/products/data/products-cache-store';
 import { PendingSalesStore } from '@/core/local-db/pending-sales-store';
 import { ProductModel } from '@/features/products/domain/product-model';
 import { printRatioTable, taskMean } from './ratio-table';
@@ -37,8 +38,9 @@ const catalogueText = JSON.stringify({ items: products.map(_productToJson), cate
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-bench-'));
   const factory = new BetterSqliteDatabaseFactory(dir);
-  const cache = new ProductsCacheStore(factory);
-  const queue = new PendingSalesStore(cache, new MemoryFileSystem());
+  const db = new LocalDb(factory);
+  const cache = new ProductsCacheStore(db);
+  const queue = new PendingSalesStore(db, new MemoryFileSystem());
   await cache.saveProducts('b1', {
     items: products,
     categories: WORDS,

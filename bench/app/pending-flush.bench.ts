@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { startTestServer } from '../../server/src/testing';
 import { signedInBusiness } from '../../app/test/signed-in-business';
 import { _flushBatch, _flushOneByOne, type FlushPlan } from '@/core/sync/pending-sales-flush';
-import type { PendingEntry } from '@/core/local-db/products-cache-store';
+import type { PendingEntry } from '@/core/local-db/local-db';
 
 const SALES = 500;
 const RUNS = 3;

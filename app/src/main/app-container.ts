@@ -4,7 +4,7 @@ import type { AppEnv } from '@/core/config/app-env';
 import { ApiClient, type ApiClientTimeouts, DEFAULT_TIMEOUTS } from '@/core/network/api-client';
 import { createQueryClient } from '@/core/state/query-client';
 import { SecureStorage } from '@/core/storage/secure-storage';
-import { UserSessionNotifier } from '@/core/user-session/user-session-provider';
+import { UserSessionNotifier } from '@/features/auth/presentation/providers/user-session-provider';
 import { AppwriteAuthService } from '@/features/auth/data/appwrite-auth-service';
 import type { AppwriteSessionCookieStore } from '@/features/auth/data/appwrite-session-client';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
@@ -24,18 +24,24 @@ import {
   OnlineStatusNotifier,
 } from '@/core/connectivity/online-status-provider';
 import { PendingSalesStore } from '@/core/local-db/pending-sales-store';
-import { ProductsCacheStore } from '@/core/local-db/products-cache-store';
+import { LocalDb } from '@/core/local-db/local-db';
 import { flushPendingSalesForBusiness } from '@/core/sync/pending-sales-flush';
-import { RetryPendingSync, syncWorkerQueueChanged } from '@/core/sync/pending-sync-providers';
+import {
+  RetryPendingSync,
+  syncWorkerQueueChanged,
+} from '@/features/sales/presentation/providers/pending-sync-providers';
 import { SyncWorker } from '@/core/sync/sync-worker';
+import { CustomersCacheStore } from '@/features/customers/data/customers-cache-store';
 import { CustomerRepository } from '@/features/customers/data/customer-repository';
 import { CustomerFiltersNotifier } from '@/features/customers/presentation/providers/customer-filters-provider';
 import { InvoiceRepository } from '@/features/invoices/data/invoice-repository';
 import { InvoiceFiltersNotifier } from '@/features/invoices/presentation/providers/invoice-filters-provider';
 import { InvoicesNotifier } from '@/features/invoices/presentation/providers/invoices-provider';
+import { ProductsCacheStore } from '@/features/products/data/products-cache-store';
 import { ProductRepository } from '@/features/products/data/product-repository';
 import { ProductFiltersNotifier } from '@/features/products/presentation/providers/product-filters-provider';
 import { SaleRepository } from '@/features/sales/data/sale-repository';
+import { ReceiptSheetNotifier } from '@/features/sales/presentation/providers/receipt-sheet-provider';
 import { NavigationService } from '@/router/navigation-service';
 import { GuardRefresh } from '@/router/app-router';
 import { OverlayNotifier } from '@/core/widgets/overlays';
@@ -257,6 +263,11 @@ export class AppContainer {
     return this.printing.receiptPrintServiceProvider;
   }
 
+  /** The receipt offered after a sale, drawn by the shell over whatever screen follows. */
+  get receiptSheetProvider(): ReceiptSheetNotifier {
+    return this.once('receiptSheetProvider', () => new ReceiptSheetNotifier());
+  }
+
   get lastPrintResultProvider() {
     return this.printing.lastPrintResultProvider;
   }
@@ -318,14 +329,22 @@ export class AppContainer {
   }
 
   /** The local database (catalogue and customer caches, the sale queue); opened on first use. */
+  get localDb(): LocalDb {
+    return this.once('localDb', () => new LocalDb(this.platform.sql));
+  }
+
   get productsCacheStore(): ProductsCacheStore {
-    return this.once('productsCacheStore', () => new ProductsCacheStore(this.platform.sql));
+    return this.once('productsCacheStore', () => new ProductsCacheStore(this.localDb));
+  }
+
+  get customersCacheStore(): CustomersCacheStore {
+    return this.once('customersCacheStore', () => new CustomersCacheStore(this.localDb));
   }
 
   get pendingSalesStore(): PendingSalesStore {
     return this.once(
       'pendingSalesStore',
-      () => new PendingSalesStore(this.productsCacheStore, this.platform.files),
+      () => new PendingSalesStore(this.localDb, this.platform.files),
     );
   }
 

@@ -13,22 +13,19 @@ import {
   useFonts,
 } from '@expo-google-fonts/plus-jakarta-sans';
 import { useHolder } from '@/core/state/use-holder';
+import { withTimeout } from '@/core/utils/with-timeout';
 import { appTheme, appThemeDark } from '@/core/theme/app-theme';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useThemeTransition } from '@/core/theme/theme-transition';
 import { AppLifecycleHandler } from '@/core/widgets/app-lifecycle-handler';
 import { MessengerHost } from '@/core/widgets/messenger-host';
 import { OverlayHost } from '@/core/widgets/overlay-host';
-import {
-  guardClassOf,
-  initialLocation,
-  resolveLocation,
-  type Resolution,
-} from '@/router/app-router';
-import { appRoutes, asAppPath } from '@/router/routes';
+import { initialLocation, resolveLocation, type Resolution } from '@/router/app-router';
+import { appRoutes, asAppPath, routes } from '@/router/routes';
 import { useRouterDriver } from '@/router/use-router-driver';
 import type { AppContainer } from './app-container';
 import { AppContainerProvider, useAppContainer } from './container-context';
+import { AUTH_WAIT_LIMIT_MS } from './boot';
 import { readGuardInputs } from './guard-inputs';
 
 /** expo-router's names (route files without ".tsx") of the full-screen dialog pages. */
@@ -99,18 +96,16 @@ function GuardedStack() {
   const started = useRef(false);
 
   let resolution: Resolution;
-  // A reload or link straight into a signed-in screen waits, covered, for the stored sign-in
-  // check instead of being sent to sign-in (and from there to the dashboard) before it is done.
-  const authChecked = useStartupAuthCheck(container);
-  const awaitingAuth = !authChecked && guardClassOf(pathname) === 'signedIn';
   if (!started.current && initialLocation(pathname) !== pathname) {
     resolution = { kind: 'redirect', to: initialLocation(pathname) };
-  } else if (awaitingAuth) {
-    resolution = { kind: 'allow' };
   } else {
     resolution = resolveLocation(pathname, readGuardInputs(container));
   }
-  const target = resolution.kind === 'redirect' ? resolution.to : null;
+  // A page opened at a deep link (a reload in the browser) waits for the stored sign-in
+  // check instead of sending a signed-in user to the sign-in screen and on to the dashboard.
+  const authChecked = useStoredSignInChecked(container);
+  const holding = !authChecked && resolution.kind === 'redirect' && resolution.to === routes.signIn;
+  const target = resolution.kind === 'redirect' && !holding ? resolution.to : null;
 
   useEffect(() => container.messenger.screenChanged(), [container, pathname]);
 
@@ -127,21 +122,24 @@ function GuardedStack() {
           <Stack.Screen key={name} name={name} options={{ presentation: 'fullScreenModal' }} />
         ))}
       </Stack>
-      {(target !== null || awaitingAuth) && (
-        <Cover colour={started.current ? undefined : '#1E2A5E'} />
+      {(target !== null || holding) && (
+        <Cover colour={started.current && !holding ? undefined : '#1E2A5E'} />
       )}
     </View>
   );
 }
 
-/** Whether the stored sign-in check of start-up has ended. */
-function useStartupAuthCheck(container: AppContainer): boolean {
+/** True once the auth holder's stored sign-in check has ended (or its wait limit passed). */
+function useStoredSignInChecked(container: AppContainer): boolean {
   const [checked, setChecked] = useState(false);
   useEffect(() => {
     let live = true;
-    void container.authProvider.startupCheck.then(() => {
-      if (live) setChecked(true);
-    });
+    const check = container.authProvider.startupCheck;
+    void withTimeout(check, AUTH_WAIT_LIMIT_MS, () => undefined)
+      .catch(() => undefined)
+      .then(() => {
+        if (live) setChecked(true);
+      });
     return () => {
       live = false;
     };

@@ -70,7 +70,7 @@ export interface GuardInputs {
 }
 
 /** The guard class of a path: its table entry's, or none for a path not in the table. */
-export function guardClassOf(path: string): RouteEntry['guard'] | null {
+function guardClassOf(path: string): RouteEntry['guard'] | null {
   return matchRoute(path)?.route.guard ?? null;
 }
 

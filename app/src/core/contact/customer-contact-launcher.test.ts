@@ -21,7 +21,7 @@ it.each([
 });
 
 describe('contact actions', () => {
-  function setup(behaviour: 'ok' | 'fails' | 'throws' = 'ok', mounted = true) {
+  function setup(behaviour: 'ok' | 'fails' | 'throws' = 'ok') {
     const launcher = new MemoryUrlLauncher();
     if (behaviour === 'fails') launcher.openable = () => false;
     if (behaviour === 'throws') {
@@ -29,21 +29,19 @@ describe('contact actions', () => {
         throw new Error('no activity');
       };
     }
-    const messages: string[] = [];
-    const context = { isMounted: () => mounted, showMessage: (t: string) => messages.push(t) };
-    return { contact: new CustomerContactLauncher(launcher), launcher, messages, context };
+    return { contact: new CustomerContactLauncher(launcher), launcher };
   }
 
   it('calls the number in international form', async () => {
-    const { contact, launcher, context } = setup();
-    await contact.callCustomer(context, '0241234567');
+    const { contact, launcher } = setup();
+    expect(await contact.callCustomer('0241234567')).toEqual({ kind: 'opened' });
     expect(launcher.opened).toEqual(['tel:+233241234567']);
   });
 
   it('opens WhatsApp with the greeting for a trimmed name, or without text for a blank one', async () => {
-    const { contact, launcher, context } = setup();
-    await contact.messageCustomerOnWhatsApp(context, '  Ama Mensah ', '0241234567');
-    await contact.messageCustomerOnWhatsApp(context, '  ', '0241234567');
+    const { contact, launcher } = setup();
+    await contact.messageCustomerOnWhatsApp('  Ama Mensah ', '0241234567');
+    await contact.messageCustomerOnWhatsApp('  ', '0241234567');
     expect(launcher.opened[1]).toBe('https://wa.me/233241234567');
     const url = new URL(launcher.opened[0]!);
     expect(url.pathname).toBe('/233241234567');
@@ -63,15 +61,11 @@ describe('contact actions', () => {
     ],
     ['throws', '0241234567', ['Could not open WhatsApp', 'Could not start a call']],
   ] as const)('launcher %s with phone %p', async (behaviour, phone, expected) => {
-    const { contact, messages, context } = setup(behaviour);
-    await contact.messageCustomerOnWhatsApp(context, 'Ama', phone);
-    await contact.callCustomer(context, phone);
-    expect(messages).toEqual(expected);
-  });
-
-  it('says nothing after the screen has closed', async () => {
-    const { contact, messages, context } = setup('fails', false);
-    await contact.callCustomer(context, '0241234567');
-    expect(messages).toEqual([]);
+    const { contact } = setup(behaviour);
+    const outcomes = [
+      await contact.messageCustomerOnWhatsApp('Ama', phone),
+      await contact.callCustomer(phone),
+    ];
+    expect(outcomes).toEqual(expected.map((message) => ({ kind: 'notOpened', message })));
   });
 });

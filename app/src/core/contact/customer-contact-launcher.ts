@@ -1,11 +1,10 @@
 import type { UrlLauncherPort } from '@/platform/ports';
 
-/** Where a contact action reports back: the screen that asked, while it is still shown. */
-export interface ContactContext {
-  isMounted(): boolean;
-  /** A floating snack message with rounded corners. */
-  showMessage(text: string): void;
-}
+/** What became of a call or a chat: opened, or the message for the screen to show. */
+export type ContactOutcome =
+  { readonly kind: 'opened' } | { readonly kind: 'notOpened'; readonly message: string };
+
+const notOpened = (message: string): ContactOutcome => ({ kind: 'notOpened', message });
 
 const WHATSAPP_CHAT_BASE = 'https://wa.me';
 const GHANA_COUNTRY_CODE = '233';
@@ -39,51 +38,33 @@ export class CustomerContactLauncher {
     return `${base}?${new URLSearchParams({ text: `Hi ${trimmed}, ` }).toString()}`;
   }
 
-  async messageCustomerOnWhatsApp(
-    context: ContactContext,
+  messageCustomerOnWhatsApp(
     name: string,
     phone: string | null | undefined,
-  ): Promise<void> {
+  ): Promise<ContactOutcome> {
     const digits = CustomerContactLauncher.normalizeWaDigits(phone);
     if (digits === null) {
-      context.showMessage('Add a phone number to message on WhatsApp');
-      return;
+      return Promise.resolve(notOpened('Add a phone number to message on WhatsApp'));
     }
-    await this.openOrReport(
-      context,
+    return this.open(
       CustomerContactLauncher.whatsAppLink(name, digits),
       'Install WhatsApp or check the phone number',
       'Could not open WhatsApp',
     );
   }
 
-  async callCustomer(context: ContactContext, phone: string | null | undefined): Promise<void> {
+  callCustomer(phone: string | null | undefined): Promise<ContactOutcome> {
     const digits = CustomerContactLauncher.normalizeWaDigits(phone);
-    if (digits === null) {
-      context.showMessage('Add a phone number to call this customer');
-      return;
-    }
-    await this.openOrReport(
-      context,
-      `tel:+${digits}`,
-      'Could not open the phone app',
-      'Could not start a call',
-    );
+    if (digits === null)
+      return Promise.resolve(notOpened('Add a phone number to call this customer'));
+    return this.open(`tel:+${digits}`, 'Could not open the phone app', 'Could not start a call');
   }
 
-  private async openOrReport(
-    context: ContactContext,
-    url: string,
-    failedText: string,
-    threwText: string,
-  ): Promise<void> {
-    let opened: boolean;
+  private async open(url: string, failedText: string, threwText: string): Promise<ContactOutcome> {
     try {
-      opened = await this.launcher.open(url);
+      return (await this.launcher.open(url)) ? { kind: 'opened' } : notOpened(failedText);
     } catch {
-      if (context.isMounted()) context.showMessage(threwText);
-      return;
+      return notOpened(threwText);
     }
-    if (!opened && context.isMounted()) context.showMessage(failedText);
   }
 }

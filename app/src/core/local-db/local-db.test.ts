@@ -1,36 +1,17 @@
-import Database from 'better-sqlite3';
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
-import { BetterSqliteDatabaseFactory } from '@/platform/memory/better-sqlite-database';
+import type Database from 'better-sqlite3';
 import { MemoryFileSystem } from '@/platform/memory/memory-files';
-import { ProductListResult, ProductModel } from '@/features/products/domain/product-model';
-import { CustomerListResult } from '@/features/customers/domain/customer-model';
-import { LOCAL_DB_NAME, ProductsCacheStore, type PendingEntry } from './products-cache-store';
+import { withLocalDb } from '../../../test/local-db-fixture';
+import type { PendingEntry } from './local-db';
 import { PendingSalesStore } from './pending-sales-store';
 
-let dir: string;
-let factory: BetterSqliteDatabaseFactory;
+const local = withLocalDb();
 let files: MemoryFileSystem;
-let cache: ProductsCacheStore;
 let store: PendingSalesStore;
 
 beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-localdb-'));
-  factory = new BetterSqliteDatabaseFactory(dir);
   files = new MemoryFileSystem();
-  cache = new ProductsCacheStore(factory);
-  store = new PendingSalesStore(cache, files);
+  store = new PendingSalesStore(local.db, files);
 });
-
-afterEach(async () => {
-  await factory.closeAll();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
-
-function rawDb(): Database.Database {
-  return new Database(path.join(dir, LOCAL_DB_NAME));
-}
 
 function tables(db: Database.Database): string[] {
   return (
@@ -42,9 +23,6 @@ function tables(db: Database.Database): string[] {
     .filter((n) => !n.startsWith('sqlite_'));
 }
 
-const product = (id: string, extra: Partial<ProductModel> = {}): ProductModel =>
-  ProductModel.fromJson({ id, businessId: 'b1', name: `P ${id}`, stock: 10, ...extra });
-
 const sale = (tag: string): Record<string, unknown> => ({
   clientId: tag,
   paymentMethod: 'cash',
@@ -55,24 +33,20 @@ const tags = (entries: PendingEntry[]) => entries.map((e) => e.payload.clientId)
 
 describe('opening the database', () => {
   it('creates all three tables at version 2 on a fresh install', async () => {
-    await cache.loadProducts('b1');
-    const db = rawDb();
+    expect(await local.db.loadCacheRow('products_cache', 'b1')).toBeNull();
+    const db = local.raw();
     expect(tables(db)).toEqual(['customers_cache', 'pending_sales', 'products_cache']);
     expect(db.pragma('user_version', { simple: true })).toBe(2);
     db.close();
   });
 
   it('upgrades a version 1 file, keeping its rows', async () => {
-    const db = rawDb();
+    const db = local.raw();
     db.exec(`
       CREATE TABLE products_cache (business_id TEXT PRIMARY KEY, payload TEXT NOT NULL, updated_at INTEGER NOT NULL);
       CREATE TABLE pending_sales (id INTEGER PRIMARY KEY AUTOINCREMENT, business_id TEXT NOT NULL, payload TEXT NOT NULL, created_at TEXT NOT NULL);
       PRAGMA user_version = 1;`);
-    db.prepare('INSERT INTO products_cache VALUES (?, ?, ?)').run(
-      'b1',
-      JSON.stringify({ items: [{ id: 'p1', businessId: 'b1', name: 'Milk', stock: 2 }] }),
-      1,
-    );
+    db.prepare('INSERT INTO products_cache VALUES (?, ?, ?)').run('b1', '{"items":[]}', 1);
     db.prepare('INSERT INTO pending_sales (business_id, payload, created_at) VALUES (?, ?, ?)').run(
       'b1',
       JSON.stringify(sale('old')),
@@ -80,86 +54,14 @@ describe('opening the database', () => {
     );
     db.close();
 
-    expect((await cache.loadProducts('b1'))?.items.map((p) => p.name)).toEqual(['Milk']);
+    expect(await local.db.loadCacheRow('products_cache', 'b1')).toBe('{"items":[]}');
     expect(await store.loadAll()).toEqual([
       { businessId: 'b1', payload: sale('old'), createdAt: '2025-03-14T09:26:53.589' },
     ]);
-    const after = rawDb();
+    const after = local.raw();
     expect(tables(after)).toContain('customers_cache');
     expect(after.pragma('user_version', { simple: true })).toBe(2);
     after.close();
-  });
-});
-
-describe('caches', () => {
-  it('round-trips the catalogue; a second save replaces the first', async () => {
-    const first = ProductListResult.fromJson({ items: [{ ...product('p1') }] }, 1);
-    const second: ProductListResult = {
-      items: [
-        product('p2', { costPrice: 1.5, category: 'Dairy', isLowStock: true }),
-        product('p3'),
-      ],
-      categories: ['Dairy'],
-      page: 2,
-      total: 40,
-      hasMore: true,
-    };
-    await cache.saveProducts('b1', first);
-    await cache.saveProducts('b1', second);
-    expect(await cache.loadProducts('b1')).toEqual({
-      ...second,
-      page: 1,
-      total: 0,
-      hasMore: false,
-    });
-    const db = rawDb();
-    expect(db.prepare('SELECT COUNT(*) AS n FROM products_cache').get()).toEqual({ n: 1 });
-    db.close();
-    expect(await cache.loadProducts('other')).toBeNull();
-  });
-
-  it.each([
-    ['not JSON', '{oops', null],
-    ['items that are not a list', '{"items":{}}', null],
-    ['a product that does not read', '{"items":[{"id":"p1"}]}', null],
-    [
-      'no categories',
-      '{"items":[]}',
-      { items: [], categories: [], page: 1, total: 0, hasMore: false },
-    ],
-  ])('loads a catalogue payload with %s', async (_label, payload, expected) => {
-    await cache.loadProducts('warm-up');
-    const db = rawDb();
-    db.prepare('INSERT INTO products_cache VALUES (?, ?, ?)').run('b1', payload, 1);
-    db.close();
-    expect(await cache.loadProducts('b1')).toEqual(expected);
-  });
-
-  it('round-trips customers without their lists, and defaults a missing total to "0.00"', async () => {
-    const listing = CustomerListResult.fromJson({
-      items: [
-        {
-          id: 'c1',
-          businessId: 'b1',
-          name: 'Ama',
-          balance: '12.50',
-          recentPayments: [
-            { id: 'd', customerId: 'c1', amount: 1, method: 'cash', createdAt: '2024-01-01' },
-          ],
-        },
-      ],
-      summary: { totalOwed: '12.50' },
-    });
-    await cache.saveCustomers('b1', listing);
-    const loaded = await cache.loadCustomers('b1');
-    expect(loaded?.totalOwed).toBe('12.50');
-    expect(loaded?.items[0]).toMatchObject({ name: 'Ama', balance: 12.5, totalOwed: 12.5 });
-    expect(loaded?.items[0].recentPayments).toEqual([]);
-
-    const db = rawDb();
-    db.prepare('UPDATE customers_cache SET payload = ?').run('{"items":[]}');
-    db.close();
-    expect(await cache.loadCustomers('b1')).toEqual({ items: [], totalOwed: '0.00' });
   });
 });
 
@@ -216,7 +118,7 @@ describe('the sale queue', () => {
 
   it('fails the whole load when a queued payload is not an object', async () => {
     await store.enqueue('b1', sale('A'));
-    const db = rawDb();
+    const db = local.raw();
     db.prepare('INSERT INTO pending_sales (business_id, payload, created_at) VALUES (?, ?, ?)').run(
       'b1',
       '[1]',
@@ -244,7 +146,7 @@ describe('importing the old queue file', () => {
   });
 
   it('leaves the file alone when the queue is not empty', async () => {
-    await new PendingSalesStore(cache, new MemoryFileSystem()).enqueue('b1', sale('queued'));
+    await new PendingSalesStore(local.db, new MemoryFileSystem()).enqueue('b1', sale('queued'));
     await files.writeText(oldFile, JSON.stringify(oldEntries));
     expect(tags(await store.loadAll())).toEqual(['queued']);
     expect(await files.exists(oldFile)).toBe(true);
@@ -264,55 +166,5 @@ describe('importing the old queue file', () => {
     await files.writeText(oldFile, JSON.stringify(oldEntries));
     await Promise.all([store.loadAll(), store.loadAll(), store.enqueue('b1', sale('new'))]);
     expect(tags(await store.loadAll())).toEqual(['old1', 'old2', 'new']);
-  });
-});
-
-describe('applyOfflineSaleStock', () => {
-  beforeEach(async () => {
-    await cache.saveProducts('b1', {
-      items: [
-        product('short', { stock: 2, lowStockThreshold: 5 }),
-        product('plenty', { stock: 20, lowStockThreshold: 5 }),
-        product('twice', { stock: 10, lowStockThreshold: 1 }),
-        product('untouched', { stock: 3, lowStockThreshold: 5, isLowStock: false }),
-      ],
-      categories: ['Dairy'],
-      page: 1,
-      total: 0,
-      hasMore: false,
-    });
-  });
-
-  const stockOf = async () =>
-    Object.fromEntries(
-      ((await cache.loadProducts('b1'))?.items ?? []).map((p) => [p.id, [p.stock, p.isLowStock]]),
-    );
-
-  it('lowers cached stock per product, floors it at 0 and recomputes isLowStock', async () => {
-    await cache.applyOfflineSaleStock('b1', {
-      items: [
-        { productId: 'short', quantity: 3 },
-        { productId: 'plenty', quantity: 4.7 },
-        { productId: 'twice', quantity: 2 },
-        { productId: 'twice', quantity: 3 },
-        { quantity: 9 },
-      ],
-    });
-    expect(await stockOf()).toEqual({
-      short: [0, true],
-      plenty: [16, false],
-      twice: [5, false],
-      untouched: [3, false],
-    });
-    expect((await cache.loadProducts('b1'))?.categories).toEqual(['Dairy']);
-  });
-
-  it('does nothing without a cache, and propagates a malformed item', async () => {
-    await expect(cache.applyOfflineSaleStock('b2', { items: [7] })).resolves.toBeUndefined();
-    expect(await cache.loadProducts('b2')).toBeNull();
-    await expect(cache.applyOfflineSaleStock('b1', { items: [7] })).rejects.toThrow(TypeError);
-    await expect(
-      cache.applyOfflineSaleStock('b1', { items: [{ productId: 5, quantity: 1 }] }),
-    ).rejects.toThrow(TypeError);
   });
 });

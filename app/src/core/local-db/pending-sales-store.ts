@@ -1,6 +1,6 @@
 import type { FileSystemPort } from '@/platform/ports';
 import { asJsonMap, readString, type JsonMap } from '@/core/utils/json-read';
-import type { PendingEntry, ProductsCacheStore } from './products-cache-store';
+import type { LocalDb, PendingEntry } from './local-db';
 
 export const OLD_QUEUE_FILE = 'pending_sales.json';
 
@@ -35,7 +35,7 @@ export class PendingSalesStore {
   private migration: Promise<void> | null = null;
 
   constructor(
-    readonly cache: ProductsCacheStore,
+    readonly db: LocalDb,
     private readonly files: FileSystemPort,
   ) {}
 
@@ -49,7 +49,7 @@ export class PendingSalesStore {
     // A database error here belongs to the caller's own operation, which will meet it again.
     let queued: number;
     try {
-      queued = (await this.cache.loadAllPending()).length;
+      queued = (await this.db.loadAllPending()).length;
     } catch {
       return;
     }
@@ -60,7 +60,7 @@ export class PendingSalesStore {
       if (!(await this.files.exists(path))) return;
       const text = await this.files.readText(path);
       if (text === '') return;
-      await this.cache.importPendingFromJson(decodeOldQueue(text));
+      await this.db.importPendingFromJson(decodeOldQueue(text));
       await this.files.delete(path);
     } catch {
       // The file stays where it is; the next run tries again.
@@ -69,7 +69,7 @@ export class PendingSalesStore {
 
   async enqueue(businessId: string, payload: JsonMap): Promise<void> {
     await this._ensureMigrated();
-    await this.cache.enqueuePending(businessId, payload);
+    await this.db.enqueuePending(businessId, payload);
   }
 
   /** Every queued sale of every business, oldest first. */
@@ -80,7 +80,7 @@ export class PendingSalesStore {
   /** Like `loadAll`, remembering which rows were read. */
   async loadSnapshot(): Promise<PendingSnapshot> {
     await this._ensureMigrated();
-    const rows = await this.cache.loadAllPending();
+    const rows = await this.db.loadAllPending();
     return {
       entries: rows.map(({ businessId, payload, createdAt }) => ({
         businessId,
@@ -98,7 +98,7 @@ export class PendingSalesStore {
    */
   async saveAll(entries: readonly PendingEntry[], loaded?: PendingSnapshot): Promise<void> {
     await this._ensureMigrated();
-    if (loaded) await this.cache.replaceLoadedPending(loaded.rowIds, entries);
-    else await this.cache.replaceAllPending(entries);
+    if (loaded) await this.db.replaceLoadedPending(loaded.rowIds, entries);
+    else await this.db.replaceAllPending(entries);
   }
 }

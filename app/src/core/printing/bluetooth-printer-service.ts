@@ -1,4 +1,5 @@
 import { printedMessage } from '@/core/errors/printed-text';
+import { withTimeout } from '@/core/utils/with-timeout';
 import type { BluetoothPrintingPort, PermissionsPort, RuntimePermission } from '@/platform/ports';
 import { EscPosReceiptBuilder } from './esc-pos-receipt-builder';
 import {
@@ -18,13 +19,9 @@ export const PrintTimings = {
 
 const TIMED_OUT = Symbol('timed out');
 
-/** Settles with the promise's value, or TIMED_OUT once `ms` have passed; leaves no timer behind. */
+/** Settles with the promise's value, or TIMED_OUT once `ms` have passed. */
 function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<typeof TIMED_OUT>((resolve) => {
-    timer = setTimeout(() => resolve(TIMED_OUT), ms);
-  });
-  return Promise.race([promise, deadline]).finally(() => clearTimeout(timer));
+  return withTimeout(promise, ms, () => TIMED_OUT);
 }
 
 function sleep(ms: number): Promise<void> {

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { PendingEntry } from '@/core/local-db/products-cache-store';
+import type { PendingEntry } from '@/core/local-db/local-db';
 import { addProduct } from '../../../test/signed-in-business';
 import { withSignedInBusiness } from '../../../test/signed-in-fixture';
 import { createTestContainer, type TestContainer } from '../../../test/create-test-container';

@@ -1,12 +1,17 @@
 import { isFailure } from '@/core/errors/failure';
 import { printedText } from '@/core/errors/printed-text';
 import { isJsonMap, textFormOr, type JsonMap } from '@/core/utils/json-read';
-import type { PendingEntry } from '@/core/local-db/products-cache-store';
+import type { PendingEntry } from '@/core/local-db/local-db';
 import type { PendingSalesStore, PendingSnapshot } from '@/core/local-db/pending-sales-store';
-import type { SaleRepository } from '@/features/sales/data/sale-repository';
 import { PendingFlushResult } from './pending-flush-result';
 
 export const SYNC_FAILED = 'Sync failed';
+
+/** The backend calls a flush makes (the sale repository's). */
+export interface SaleUploader {
+  createSale(payload: JsonMap, businessId: string): Promise<unknown>;
+  syncBatch(businessId: string, sales: readonly JsonMap[]): Promise<JsonMap>;
+}
 
 /*
  * The queue of offline sales, and what one flush does to it.
@@ -69,7 +74,7 @@ function gateOf(store: PendingSalesStore): FlushGate {
 /** Flushes one business's queued sales (see above); safe to call from any trigger at any time. */
 export function flushPendingSalesForBusiness(
   businessId: string,
-  saleRepository: SaleRepository,
+  saleRepository: SaleUploader,
   store: PendingSalesStore,
 ): Promise<PendingFlushResult> {
   return gateOf(store).run(businessId, () => _flush(businessId, saleRepository, store));
@@ -80,13 +85,13 @@ export interface FlushPlan {
   mine: PendingEntry[];
   others: PendingEntry[];
   snapshot: PendingSnapshot;
-  repository: SaleRepository;
+  repository: SaleUploader;
   store: PendingSalesStore;
 }
 
 async function _flush(
   businessId: string,
-  repository: SaleRepository,
+  repository: SaleUploader,
   store: PendingSalesStore,
 ): Promise<PendingFlushResult> {
   const snapshot = await store.loadSnapshot();

@@ -1,5 +1,5 @@
 import { useCallback, useRef, type ReactNode } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 import { useFocusEffect } from 'expo-router';
 import { useAppContainer } from '@/main/container-context';
 import { BackPressTracker } from './back-press';
@@ -26,6 +26,8 @@ export function ExitConfirmScope({ children }: { children: ReactNode }) {
 
   useFocusEffect(
     useCallback(() => {
+      // Only Android has a system back button that leaves the app.
+      if (Platform.OS !== 'android') return undefined;
       const subscription = BackHandler.addEventListener('hardwareBackPress', _onBack);
       return () => subscription.remove();
     }, [_onBack]),

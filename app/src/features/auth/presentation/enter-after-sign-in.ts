@@ -2,22 +2,32 @@ import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import type { AppContainer } from '@/main/app-container';
 import { routes } from '@/router/routes';
 
-/**
- * Runs a sign-in or a registration for a screen: when it succeeds the user session is refreshed
- * and the app opens on the dashboard, when it fails the failure's text is shown. A screen that has
- * closed meanwhile shows and opens nothing.
- */
+/** What became of a sign-in or a registration. */
+export type SignInOutcome =
+  /** Signed in, and the user session refreshed: the screen opens the dashboard. */
+  | { readonly kind: 'signedIn' }
+  /** Not signed in; the failure's text for the screen to show. */
+  | { readonly kind: 'failed'; readonly message: string };
+
+/** Runs a sign-in or a registration for a screen; on success refreshes the user session. */
 export async function enterAfterSignIn(
-  container: Pick<AppContainer, 'messenger' | 'navigation' | 'userSessionProvider'>,
-  isMounted: () => boolean,
+  container: Pick<AppContainer, 'userSessionProvider'>,
   signIn: () => Promise<unknown>,
-): Promise<void> {
+): Promise<SignInOutcome> {
   try {
     await signIn();
   } catch (error) {
-    if (isMounted()) container.messenger.showError(failureDisplayMessage(error));
-    return;
+    return { kind: 'failed', message: failureDisplayMessage(error) };
   }
   container.userSessionProvider.refresh();
-  if (isMounted()) container.navigation.go(routes.dashboard);
+  return { kind: 'signedIn' };
+}
+
+/** The screen's part, once it knows it is still shown: open the dashboard, or say why not. */
+export function followSignIn(
+  container: Pick<AppContainer, 'navigation' | 'messenger'>,
+  outcome: SignInOutcome,
+): void {
+  if (outcome.kind === 'signedIn') container.navigation.go(routes.dashboard);
+  else container.messenger.showError(outcome.message);
 }

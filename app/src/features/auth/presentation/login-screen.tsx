@@ -14,7 +14,7 @@ import { AppTextField } from '@/core/widgets/app-text-field';
 import { TilloraLogo } from '@/core/widgets/tillora-logo';
 import { useAppContainer } from '@/main/container-context';
 import { AuthLayout } from './auth-layout';
-import { enterAfterSignIn } from './enter-after-sign-in';
+import { enterAfterSignIn, followSignIn } from './enter-after-sign-in';
 import { routes } from '@/router/routes';
 
 // `_BrandHeader`: React components need a capitalised name, so the alias carries the underscore.
@@ -52,11 +52,11 @@ export default function LoginScreen() {
     const next = { email: Validators.email(email), password: Validators.password(password) };
     setErrors(next);
     if (next.email || next.password) return;
-    await enterAfterSignIn(
-      container,
-      () => mounted.current,
-      () => authProvider.login(email.trim(), password),
+    const outcome = await enterAfterSignIn(container, () =>
+      authProvider.login(email.trim(), password),
     );
+    if (!mounted.current) return;
+    followSignIn(container, outcome);
   };
 
   const { type, palette } = theme.tillora;

@@ -11,7 +11,7 @@ import { AppTextField } from '@/core/widgets/app-text-field';
 import { TilloraLogo } from '@/core/widgets/tillora-logo';
 import { useAppContainer } from '@/main/container-context';
 import { AuthLayout } from './auth-layout';
-import { enterAfterSignIn } from './enter-after-sign-in';
+import { enterAfterSignIn, followSignIn } from './enter-after-sign-in';
 
 type Field = 'name' | 'email' | 'phone' | 'password' | 'confirm';
 
@@ -55,17 +55,16 @@ export default function RegisterScreen() {
     };
     setErrors(next);
     if (Object.values(next).some(Boolean)) return;
-    await enterAfterSignIn(
-      container,
-      () => mounted.current,
-      () =>
-        authProvider.register(
-          values.email.trim(),
-          values.name.trim(),
-          values.password,
-          values.phone.trim(),
-        ),
+    const outcome = await enterAfterSignIn(container, () =>
+      authProvider.register(
+        values.email.trim(),
+        values.name.trim(),
+        values.password,
+        values.phone.trim(),
+      ),
     );
+    if (!mounted.current) return;
+    followSignIn(container, outcome);
   };
 
   const { type } = theme.tillora;

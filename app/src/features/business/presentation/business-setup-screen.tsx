@@ -8,6 +8,7 @@ import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { useAppContainer } from '@/main/container-context';
+import { routes } from '@/router/routes';
 import { _createFirstBusiness } from './business-setup';
 
 export default function BusinessSetupScreen() {
@@ -17,8 +18,21 @@ export default function BusinessSetupScreen() {
   const [name, setName] = useState('');
   const [saving, setSaving] = useState(false);
 
-  const save = () =>
-    _createFirstBusiness(container, name, { isMounted: () => mounted.current, setSaving });
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    const outcome = await _createFirstBusiness(container, name);
+    if (!mounted.current) return;
+    setSaving(false);
+    switch (outcome.kind) {
+      case 'created':
+        return container.navigation.go(routes.pilotOnboarding);
+      case 'invalid':
+        return container.messenger.show(outcome.message, { durationMs: 4000 });
+      case 'failed':
+        return container.messenger.showError(outcome.message);
+    }
+  };
 
   const { type, palette } = theme.tillora;
   return (

@@ -1,45 +1,43 @@
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import type { AppContainer } from '@/main/app-container';
-import { routes } from '@/router/routes';
+import type { BusinessModel } from '../domain/business-model';
 
 export const MIN_BUSINESS_NAME = 2;
+export const INVALID_BUSINESS_NAME_MESSAGE = 'Enter a valid business name';
 
 type SetupDeps = Pick<
   AppContainer,
-  | 'businessRepository'
-  | 'activeBusinessProvider'
-  | 'businessesProvider'
-  | 'navigation'
-  | 'messenger'
+  'businessRepository' | 'activeBusinessProvider' | 'businessesProvider'
 >;
 
+/** What became of "Continue" on business setup. */
+export type BusinessSetupOutcome =
+  /** Created and made active; the screen opens the guide. */
+  | { readonly kind: 'created'; readonly business: BusinessModel }
+  /** The name was refused before anything was sent. */
+  | { readonly kind: 'invalid'; readonly message: string }
+  /** The backend or the store failed; nothing is active. */
+  | { readonly kind: 'failed'; readonly message: string };
+
 /**
- * "Continue" on business setup: creates the business, makes it active and opens the guide
- * (every time a business is created, whether or not the guide was finished before).
+ * "Continue" on business setup: creates the business and makes it active. The business list
+ * reloads in the background, so the new business is in it when the guide ends.
  */
 export async function _createFirstBusiness(
   deps: SetupDeps,
   name: string,
-  ui: { isMounted: () => boolean; setSaving: (saving: boolean) => void },
-): Promise<void> {
+): Promise<BusinessSetupOutcome> {
   const trimmed = name.trim();
   if (trimmed.length < MIN_BUSINESS_NAME) {
-    deps.messenger.show('Enter a valid business name', { durationMs: 4000 });
-    return;
+    return { kind: 'invalid', message: INVALID_BUSINESS_NAME_MESSAGE };
   }
-  ui.setSaving(true);
+  let business: BusinessModel;
   try {
-    const business = await deps.businessRepository.createBusiness(trimmed);
+    business = await deps.businessRepository.createBusiness(trimmed);
     await deps.activeBusinessProvider.setActiveBusinessId(business.id);
   } catch (failure) {
-    if (ui.isMounted()) {
-      deps.messenger.showError(failureDisplayMessage(failure));
-      ui.setSaving(false);
-    }
-    return;
+    return { kind: 'failed', message: failureDisplayMessage(failure) };
   }
-  if (!ui.isMounted()) return;
-  ui.setSaving(false);
-  deps.navigation.go(routes.pilotOnboarding);
   void deps.businessesProvider.refresh();
+  return { kind: 'created', business };
 }

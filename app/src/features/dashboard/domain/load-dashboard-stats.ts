@@ -1,4 +1,4 @@
-import { withTimeout } from '@/features/sales/domain/pos-timeout';
+import { withTimeout } from '@/core/utils/with-timeout';
 import { parseRealEntry } from '@/features/sales/domain/checkout';
 import type { SaleModel } from '@/features/sales/domain/sale-model';
 import type { InvoiceModel } from '@/features/invoices/domain/invoice-model';

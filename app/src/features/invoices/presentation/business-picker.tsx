@@ -1,10 +1,12 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { List, Menu, TouchableRipple } from 'react-native-paper';
+import { useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { List } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useHolder } from '@/core/state/use-holder';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
+import { chooseFromSheet } from '@/core/widgets/choice-sheet';
+import { PickerField } from '@/core/widgets/picker-field';
 import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/router/routes';
 
@@ -17,9 +19,8 @@ export function BusinessPicker() {
   const theme = useAppTheme();
   const businesses = useHolder(container.businessesProvider);
   const active = useHolder(container.activeBusinessProvider);
-  const [open, setOpen] = useState(false);
   const lastActive = useRef<string | null>(null);
-  const { type, palette } = theme.tillora;
+  const { palette } = theme.tillora;
 
   if (businesses.status !== 'data') return null;
   const list = businesses.value;
@@ -46,47 +47,25 @@ export function BusinessPicker() {
   const activeId = lastActive.current;
   const selected = list.find((b) => b.id === activeId) ?? list[0]!;
 
-  const choose = async (id: string) => {
-    setOpen(false);
+  const pick = async () => {
+    const id = await chooseFromSheet(
+      container.overlays,
+      'Business',
+      list.map((b) => ({ label: b.name, value: b.id })),
+      selected.id,
+    );
+    if (id === undefined) return;
     await container.activeBusinessProvider.setActiveBusinessId(id);
     await container.invoicesProvider.refresh();
   };
 
   return (
     <AppSurfaceCard padding={0}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <TouchableRipple
-            accessibilityRole="button"
-            accessibilityLabel={`Business: ${selected.name}`}
-            onPress={() => setOpen(true)}
-            style={styles.anchor}
-          >
-            <View style={styles.row}>
-              <View style={styles.fill}>
-                <Text style={[type.label, { color: palette.textSecondary }]}>Business</Text>
-                <Text style={type.bodyLarge} numberOfLines={1}>
-                  {selected.name}
-                </Text>
-              </View>
-              <MaterialCommunityIcons name="menu-down" size={24} color={palette.textSecondary} />
-            </View>
-          </TouchableRipple>
-        }
-      >
-        {list.map((b) => (
-          <Menu.Item key={b.id} title={b.name} onPress={() => void choose(b.id)} />
-        ))}
-      </Menu>
+      <PickerField label="Business" value={selected.name} onPress={() => void pick()} />
     </AppSurfaceCard>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   item: { minHeight: 56 },
-  anchor: { borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, minHeight: 56 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Menu, ProgressBar, TouchableRipple } from 'react-native-paper';
+import { Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
@@ -12,6 +12,8 @@ import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { AppSectionTitle } from '@/core/widgets/app-section-title';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AppTextField } from '@/core/widgets/app-text-field';
+import { chooseFromSheet } from '@/core/widgets/choice-sheet';
+import { PickerField } from '@/core/widgets/picker-field';
 import { DatePickerField } from '@/core/widgets/date-picker-field';
 import type { CustomerModel } from '@/features/customers/domain/customer-model';
 import { customersListProvider } from '@/features/customers/presentation/providers/customers-list-provider';
@@ -243,9 +245,9 @@ function SavedCustomerPicker({
   selectedId: string | null;
   onPick: (customer: CustomerModel | null) => void;
 }) {
+  const container = useAppContainer();
   const theme = useAppTheme();
   const customers = useDerived(customersListProvider);
-  const [open, setOpen] = useState(false);
   const { type, palette } = theme.tillora;
 
   if (customers.status === 'loading')
@@ -266,41 +268,22 @@ function SavedCustomerPicker({
     );
   }
   const selected = list.find((c) => c.id === selectedId) ?? null;
-  const pick = (customer: CustomerModel | null) => {
-    setOpen(false);
-    onPick(customer);
+  const pick = async () => {
+    const picked = await chooseFromSheet<CustomerModel | null>(
+      container.overlays,
+      'Saved customer',
+      [{ label: MANUAL, value: null }, ...list.map((c) => ({ label: customerLabel(c), value: c }))],
+      selected,
+    );
+    if (picked !== undefined) onPick(picked);
   };
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <TouchableRipple
-          accessibilityRole="button"
-          accessibilityLabel={`Saved customer: ${selected ? customerLabel(selected) : MANUAL}`}
-          onPress={() => setOpen(true)}
-          style={[
-            styles.picker,
-            { backgroundColor: palette.surface, borderColor: palette.outline },
-          ]}
-        >
-          <View style={styles.pickerRow}>
-            <View style={styles.fill}>
-              <Text style={[type.label, { color: palette.textSecondary }]}>Saved customer</Text>
-              <Text style={type.bodyLarge} numberOfLines={1}>
-                {selected ? customerLabel(selected) : MANUAL}
-              </Text>
-            </View>
-            <MaterialCommunityIcons name="menu-down" size={24} color={palette.textSecondary} />
-          </View>
-        </TouchableRipple>
-      }
-    >
-      <Menu.Item title={MANUAL} onPress={() => pick(null)} />
-      {list.map((c) => (
-        <Menu.Item key={c.id} title={customerLabel(c)} onPress={() => pick(c)} />
-      ))}
-    </Menu>
+    <PickerField
+      bordered
+      label="Saved customer"
+      value={selected ? customerLabel(selected) : MANUAL}
+      onPress={() => void pick()}
+    />
   );
 }
 
@@ -319,13 +302,5 @@ const styles = StyleSheet.create({
   rowCard: { gap: 8 },
   pair: { flexDirection: 'row', gap: 8 },
   qty: { width: 96 },
-  picker: {
-    borderRadius: 14,
-    borderWidth: 1,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    minHeight: 56,
-  },
-  pickerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   create: { marginTop: 8 },
 });

@@ -1,6 +1,5 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, FAB, IconButton, Menu } from 'react-native-paper';
+import { Appbar, FAB, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useHolder } from '@/core/state/use-holder';
@@ -12,6 +11,7 @@ import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
+import { chooseFromSheet, type Choice } from '@/core/widgets/choice-sheet';
 import { ExitConfirmScope } from '@/core/widgets/exit-confirm-scope';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { useAppContainer } from '@/main/container-context';
@@ -59,6 +59,8 @@ const emptyStates: Record<string, { title: string; subtitle: string; create: boo
 export default function InvoicesScreen() {
   const container = useAppContainer();
   const theme = useAppTheme();
+  const mounted = useMountedRef();
+  const isShown = () => mounted.current;
   const invoices = useHolder(container.invoicesProvider);
   const filter = useHolder(container.invoiceFiltersProvider).status;
   const { type, palette } = theme.tillora;
@@ -112,7 +114,7 @@ export default function InvoicesScreen() {
                   contentContainerStyle={styles.list}
                 >
                   {list.map((invoice) => (
-                    <InvoiceCard key={invoice.id} invoice={invoice} />
+                    <InvoiceCard key={invoice.id} invoice={invoice} isShown={isShown} />
                   ))}
                 </TilloraRefreshIndicator>
               )
@@ -199,11 +201,10 @@ function EmptyInvoices({
   );
 }
 
-function InvoiceCard({ invoice }: { invoice: InvoiceModel }) {
+/** `isShown`: the invoices screen is still up (a card may go as the list reloads). */
+function InvoiceCard({ invoice, isShown }: { invoice: InvoiceModel; isShown: () => boolean }) {
   const container = useAppContainer();
   const theme = useAppTheme();
-  const mounted = useMountedRef();
-  const [menuOpen, setMenuOpen] = useState(false);
   const { type, palette } = theme.tillora;
   const status = invoice.status;
   const hasMenu =
@@ -213,11 +214,10 @@ function InvoiceCard({ invoice }: { invoice: InvoiceModel }) {
     invoiceCanUndoPaid(status);
 
   const show = (text: string | null, durationMs?: number) => {
-    if (text !== null && mounted.current) container.messenger.show(text, { durationMs });
+    if (text !== null && isShown()) container.messenger.show(text, { durationMs });
   };
 
   const setStatus = async (next: 'sent' | 'paid') => {
-    setMenuOpen(false);
     let method: string | null = null;
     if (next === 'paid') {
       method = (await showMarkInvoicePaidSheet(container)) ?? null;
@@ -228,7 +228,6 @@ function InvoiceCard({ invoice }: { invoice: InvoiceModel }) {
   };
 
   const undoPaid = async () => {
-    setMenuOpen(false);
     const confirmed = await confirmUndoPaid(
       container,
       `${invoice.invoiceNumber} will go back to awaiting payment and won’t count as paid revenue.`,
@@ -242,14 +241,29 @@ function InvoiceCard({ invoice }: { invoice: InvoiceModel }) {
   };
 
   const remove = async () => {
-    setMenuOpen(false);
-    const result = await confirmAndRemoveInvoice(container, invoice, () => mounted.current);
+    const result = await confirmAndRemoveInvoice(container, invoice, isShown);
     show(result.message, result.removed ? 4000 : undefined);
+  };
+
+  const openMenu = async () => {
+    const entries: Choice<() => Promise<void>>[] = [];
+    if (invoiceCanMarkSent(status)) {
+      entries.push({ label: 'Mark as sent / delivered', value: () => setStatus('sent') });
+    }
+    if (invoiceCanMarkPaid(status))
+      entries.push({ label: 'Mark as paid', value: () => setStatus('paid') });
+    if (invoiceCanRemove(status)) {
+      entries.push({ label: 'Remove invoice', value: remove, destructive: true });
+    }
+    if (invoiceCanUndoPaid(status)) entries.push({ label: 'Undo paid (mistake)', value: undoPaid });
+    const picked = await chooseFromSheet(container.overlays, invoice.invoiceNumber, entries);
+    if (picked) await picked();
   };
 
   return (
     <AppSurfaceCard
       padding={16}
+      testID={`invoice-card-${invoice.invoiceNumber}`}
       onPress={() => container.navigation.push(routes.invoice(invoice.id))}
     >
       <View style={styles.cardRow}>
@@ -260,38 +274,15 @@ function InvoiceCard({ invoice }: { invoice: InvoiceModel }) {
           </Text>
         </View>
         {hasMenu && (
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <IconButton
-                icon={({ size, color }) => (
-                  <MaterialCommunityIcons name="dots-vertical" size={size} color={color} />
-                )}
-                accessibilityLabel="Invoice actions"
-                size={24}
-                style={styles.menuButton}
-                onPress={() => setMenuOpen(true)}
-              />
-            }
-          >
-            {invoiceCanMarkSent(status) && (
-              <Menu.Item title="Mark as sent / delivered" onPress={() => void setStatus('sent')} />
+          <IconButton
+            icon={({ size, color }) => (
+              <MaterialCommunityIcons name="dots-vertical" size={size} color={color} />
             )}
-            {invoiceCanMarkPaid(status) && (
-              <Menu.Item title="Mark as paid" onPress={() => void setStatus('paid')} />
-            )}
-            {invoiceCanRemove(status) && (
-              <Menu.Item
-                title="Remove invoice"
-                titleStyle={{ color: AppColors.red }}
-                onPress={() => void remove()}
-              />
-            )}
-            {invoiceCanUndoPaid(status) && (
-              <Menu.Item title="Undo paid (mistake)" onPress={() => void undoPaid()} />
-            )}
-          </Menu>
+            accessibilityLabel="Invoice actions"
+            size={24}
+            style={styles.menuButton}
+            onPress={() => void openMenu()}
+          />
         )}
       </View>
       <View style={[styles.cardRow, styles.cardFoot]}>

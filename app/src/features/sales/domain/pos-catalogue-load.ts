@@ -1,7 +1,8 @@
 import { StateError } from '@/core/errors/app-exception';
+import { networkThenCache } from '@/core/network/network-then-cache';
 import type { CustomerListResult } from '@/features/customers/domain/customer-model';
 import type { ProductListResult, ProductModel } from '@/features/products/domain/product-model';
-import { TimeoutException, withTimeout } from './pos-timeout';
+import { TimeoutException, withTimeout } from '@/core/utils/with-timeout';
 
 export const POS_LOAD_TIMEOUT_MS = 10_000;
 export const POS_BUSINESS_WAIT_MS = 4000;
@@ -85,24 +86,18 @@ export async function loadPosProducts(
 ): Promise<readonly ProductModel[]> {
   const businessId = await posBusinessId(sources, options.businessWaitMs);
   if (!businessId) return [];
-  if (!sources.isOnline()) {
-    const cached = await sources.loadProducts(businessId);
-    if (cached) return cached.items;
-    throw new StateError(OFFLINE_NO_CACHE_MESSAGE);
-  }
-  try {
-    const result = await fetchWholeCatalogue(
-      sources,
-      businessId,
-      options.timeoutMs ?? POS_LOAD_TIMEOUT_MS,
-    );
-    await sources.saveProducts(businessId, result);
-    return result.items;
-  } catch (error) {
-    const cached = await sources.loadProducts(businessId).catch(() => null);
-    if (cached && cached.items.length > 0) return cached.items;
-    throw error;
-  }
+  const products = await networkThenCache({
+    online: sources.isOnline(),
+    fetch: () => fetchWholeCatalogue(sources, businessId, options.timeoutMs ?? POS_LOAD_TIMEOUT_MS),
+    save: (result) => sources.saveProducts(businessId, result),
+    load: () => sources.loadProducts(businessId),
+    offlineWithoutCopy: () => {
+      throw new StateError(OFFLINE_NO_CACHE_MESSAGE);
+    },
+    // An empty copy would hide why the catalogue could not be fetched.
+    copyReplacesFailure: (copy) => copy.items.length > 0,
+  });
+  return products.items;
 }
 
 const EMPTY_CUSTOMERS: CustomerListResult = { items: [], totalOwed: '0.00' };
@@ -113,17 +108,12 @@ export async function loadPosCustomers(
 ): Promise<CustomerListResult> {
   const businessId = sources.currentBusinessId();
   if (!businessId) return EMPTY_CUSTOMERS;
-  if (!sources.isOnline()) return (await sources.loadCustomers(businessId)) ?? EMPTY_CUSTOMERS;
-  try {
-    const result = await withTimeout(
-      sources.listCustomers(businessId),
-      options.timeoutMs ?? POS_LOAD_TIMEOUT_MS,
-    );
-    await sources.saveCustomers(businessId, result);
-    return result;
-  } catch (error) {
-    const cached = await sources.loadCustomers(businessId).catch(() => null);
-    if (cached) return cached;
-    throw error;
-  }
+  return networkThenCache({
+    online: sources.isOnline(),
+    fetch: () =>
+      withTimeout(sources.listCustomers(businessId), options.timeoutMs ?? POS_LOAD_TIMEOUT_MS),
+    save: (result) => sources.saveCustomers(businessId, result),
+    load: () => sources.loadCustomers(businessId),
+    offlineWithoutCopy: () => EMPTY_CUSTOMERS,
+  });
 }

@@ -5,7 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { invalidate } from '@/core/state/derived';
 import { useDerived } from '@/core/state/use-derived';
-import { pendingSalesCountProvider } from '@/core/sync/pending-sync-providers';
+import { pendingSalesCountProvider } from '@/features/sales/presentation/providers/pending-sync-providers';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { formatMoney } from '@/core/utils/money';

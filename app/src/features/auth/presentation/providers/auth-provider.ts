@@ -1,12 +1,7 @@
-import { Failure, UnknownFailure } from '@/core/errors/failure';
-import { printedText } from '@/core/errors/printed-text';
+import { asFailure } from '@/core/errors/failure';
 import { Holder } from '@/core/state/holder';
 import type { AuthRepository } from '../../data/auth-repository';
 import { AuthState } from '../../domain/auth-state';
-
-function asFailure(error: unknown): Failure {
-  return error instanceof Failure ? error : new UnknownFailure(printedText(error));
-}
 
 /** Keeps the sign-in state; checks the stored sign-in once, right after it is created. */
 export class AuthNotifier extends Holder<AuthState> {

@@ -1,6 +1,7 @@
 import { AsyncValue } from '@/core/state/async-value';
 import { Holder } from '@/core/state/holder';
 import type { SecureStorage } from '@/core/storage/secure-storage';
+import { withTimeout } from '@/core/utils/with-timeout';
 
 /** The active business id (none when nothing is stored), persisted in the secure store. */
 export class ActiveBusinessNotifier extends Holder<AsyncValue<string | null>> {
@@ -58,14 +59,6 @@ export async function _activeBusinessId(
   timeoutMs: number = ACTIVE_BUSINESS_LOOKUP_TIMEOUT_MS,
 ): Promise<string | null> {
   if (holder.state.status === 'data') return holder.currentId;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), timeoutMs);
-  });
-  try {
-    await Promise.race([holder.settled(), timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
+  await withTimeout(holder.settled(), timeoutMs, () => null);
   return holder.currentId;
 }

@@ -1,5 +1,4 @@
-import { Failure, UnknownFailure } from '@/core/errors/failure';
-import { printedText } from '@/core/errors/printed-text';
+import { asFailure } from '@/core/errors/failure';
 import { AsyncValue } from '@/core/state/async-value';
 import { Holder } from '@/core/state/holder';
 import type { SecureStorage } from '@/core/storage/secure-storage';
@@ -36,9 +35,7 @@ export class BusinessesNotifier extends Holder<AsyncValue<BusinessModel[]>> {
         await this.activeBusiness.setActiveBusinessId(list[0].id);
       }
     } catch (error) {
-      this.set(
-        AsyncValue.error(error instanceof Failure ? error : new UnknownFailure(printedText(error))),
-      );
+      this.set(AsyncValue.error(asFailure(error)));
     }
   }
 

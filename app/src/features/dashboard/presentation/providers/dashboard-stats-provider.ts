@@ -1,10 +1,23 @@
 import { derived } from '@/core/state/derived';
-import type { PosContainer } from '@/features/sales/presentation/providers/pos-container';
+import type { AppContainer } from '@/main/app-container';
 import type { SaleModel } from '@/features/sales/domain/sale-model';
 import type { DashboardStats } from '../../domain/dashboard-stats';
 import { loadDashboardStats, type DashboardSources } from '../../domain/load-dashboard-stats';
 
-export function dashboardSources(c: PosContainer): DashboardSources {
+/** What the dashboard's figures are read from. */
+export type DashboardDeps = Pick<
+  AppContainer,
+  | 'queryClient'
+  | 'activeBusinessProvider'
+  | 'activeBusinessId'
+  | 'saleRepository'
+  | 'invoiceRepository'
+  | 'customerRepository'
+  | 'productRepository'
+  | 'pendingSalesStore'
+>;
+
+export function dashboardSources(c: DashboardDeps): DashboardSources {
   return {
     activeBusinessId: () => c.activeBusinessId(),
     listSales: (businessId) => c.saleRepository.listSales(businessId),
@@ -20,6 +33,6 @@ export function dashboardSources(c: PosContainer): DashboardSources {
 /** The dashboard's figures for the active business; never an error (failed sources count as empty). */
 export const dashboardStatsProvider = derived(
   'dashboardStatsProvider',
-  (c: PosContainer) => [c.activeBusinessProvider.currentId],
-  (c: PosContainer): Promise<DashboardStats<SaleModel>> => loadDashboardStats(dashboardSources(c)),
+  (c: DashboardDeps) => [c.activeBusinessProvider.currentId],
+  (c: DashboardDeps): Promise<DashboardStats<SaleModel>> => loadDashboardStats(dashboardSources(c)),
 );

@@ -1,5 +1,4 @@
-import { Failure, UnknownFailure } from '@/core/errors/failure';
-import { printedText } from '@/core/errors/printed-text';
+import { asFailure } from '@/core/errors/failure';
 import { AsyncValue } from '@/core/state/async-value';
 import { Holder } from '@/core/state/holder';
 import type { ActiveBusinessNotifier } from '@/features/business/presentation/providers/active-business-provider';
@@ -58,13 +57,7 @@ export class InvoicesNotifier extends Holder<AsyncValue<InvoiceModel[]>> {
       }
       settle(AsyncValue.data(invoices));
     } catch (error) {
-      settle(
-        AsyncValue.error(
-          error instanceof Failure
-            ? error
-            : new UnknownFailure(printedText(error), undefined, error),
-        ),
-      );
+      settle(AsyncValue.error(asFailure(error)));
     }
   }
 

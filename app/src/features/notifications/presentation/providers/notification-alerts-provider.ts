@@ -2,14 +2,15 @@ import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
 import { AsyncValue } from '@/core/state/async-value';
 import { Holder } from '@/core/state/holder';
 import { DashboardStats } from '@/features/dashboard/domain/dashboard-stats';
-import { dashboardStatsProvider } from '@/features/dashboard/presentation/providers/dashboard-stats-provider';
+import {
+  dashboardStatsProvider,
+  type DashboardDeps,
+} from '@/features/dashboard/presentation/providers/dashboard-stats-provider';
+import type { AppContainer } from '@/main/app-container';
 import type { InvoiceModel } from '@/features/invoices/domain/invoice-model';
-import type { InvoicesNotifier } from '@/features/invoices/presentation/providers/invoices-provider';
-import type { PosContainer } from '@/features/sales/presentation/providers/pos-container';
 import { _buildAlerts } from '../../domain/alerts';
 import type { AppNotification } from '../../domain/app-notification';
 import type { NotificationPreferences } from '../../domain/notification-preferences';
-import type { NotificationPrefsNotifier } from './notification-prefs-provider';
 
 /** The dashboard statistics as the alerts see them. */
 export interface StatsView {
@@ -48,10 +49,8 @@ export function notificationAlertCount(alerts: AsyncValue<readonly AppNotificati
   return alerts.status === 'data' ? alerts.value.length : 0;
 }
 
-export interface AlertsContainer extends PosContainer {
-  readonly invoicesProvider: InvoicesNotifier;
-  readonly notificationPrefsProvider: NotificationPrefsNotifier;
-}
+type AlertsDeps = DashboardDeps &
+  Pick<AppContainer, 'invoicesProvider' | 'notificationPrefsProvider'>;
 
 /**
  * The alert list, kept for the life of the app: it observes the dashboard statistics (following
@@ -61,7 +60,7 @@ export class NotificationAlertsNotifier extends Holder<AsyncValue<AppNotificatio
   private readonly observer: QueryObserver<DashboardStats>;
   private readonly unsubscribers: (() => void)[] = [];
 
-  constructor(private readonly container: AlertsContainer) {
+  constructor(private readonly container: AlertsDeps) {
     super(AsyncValue.loading());
     const c = container;
     this.observer = new QueryObserver<DashboardStats>(c.queryClient, dashboardStatsProvider(c));

@@ -1,6 +1,8 @@
 import { StateError } from '@/core/errors/app-exception';
 import { NetworkFailure } from '@/core/errors/failure';
+import { networkThenCache } from '@/core/network/network-then-cache';
 import { derived } from '@/core/state/derived';
+import { withTimeout } from '@/core/utils/with-timeout';
 import type { AppContainer } from '@/main/app-container';
 import { ProductFilters, ProductListResult } from '../../domain/product-model';
 
@@ -25,23 +27,6 @@ export function _filterCached(
   return ProductListResult.cached(items, result.categories);
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () =>
-        reject(
-          new NetworkFailure(
-            'Connection timeout. Please check your internet connection.',
-            'TIMEOUT',
-          ),
-        ),
-      ms,
-    );
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
-}
-
 /**
  * The first page of the product list for the active business under the current filters. Online
  * it comes from the backend (the unfiltered page also refreshes the local catalogue cache) and
@@ -59,26 +44,34 @@ export const productsListProvider = derived<AppContainer, [], ProductListResult>
     if (!businessId) return ProductListResult.empty;
     const filters = c.productFiltersProvider.state;
     const cache = c.productsCacheStore;
-    if (!c.isOnlineProvider.state) {
-      const cached = await cache.loadProducts(businessId);
-      if (!cached) throw new StateError(OFFLINE_NO_CACHE_MESSAGE);
-      return _filterCached(cached, filters);
-    }
-    try {
-      const result = await withTimeout(
-        c.productRepository.list(businessId, {
-          q: filters.search,
-          category: filters.category,
-          lowStockOnly: filters.lowStockOnly,
-        }),
-        PRODUCTS_LIST_TIMEOUT_MS,
-      );
-      if (ProductFilters.isInitial(filters)) await cache.saveProducts(businessId, result);
-      return result;
-    } catch (error) {
-      const cached = await cache.loadProducts(businessId);
-      if (!cached) throw error;
-      return _filterCached(cached, filters);
-    }
+    return networkThenCache({
+      online: c.isOnlineProvider.state,
+      fetch: () =>
+        withTimeout(
+          c.productRepository.list(businessId, {
+            q: filters.search,
+            category: filters.category,
+            lowStockOnly: filters.lowStockOnly,
+          }),
+          PRODUCTS_LIST_TIMEOUT_MS,
+          () => {
+            throw new NetworkFailure(
+              'Connection timeout. Please check your internet connection.',
+              'TIMEOUT',
+            );
+          },
+        ),
+      // Only the unfiltered first page is the catalogue.
+      save: async (result) => {
+        if (ProductFilters.isInitial(filters)) await cache.saveProducts(businessId, result);
+      },
+      load: async () => {
+        const cached = await cache.loadProducts(businessId);
+        return cached && _filterCached(cached, filters);
+      },
+      offlineWithoutCopy: () => {
+        throw new StateError(OFFLINE_NO_CACHE_MESSAGE);
+      },
+    });
   },
 );

@@ -1,4 +1,3 @@
-import type { SaleReceiptData } from '@/core/printing/receipt-models';
 import { readDerived } from '@/core/state/derived';
 import { BetterSqliteDatabaseFactory } from '@/platform/memory/better-sqlite-database';
 import type { SqlDatabase } from '@/platform/ports';
@@ -6,12 +5,7 @@ import { dashboardStatsProvider } from '@/features/dashboard/presentation/provid
 import { addProduct } from '../../../../../test/signed-in-business';
 import { withSignedInBusiness } from '../../../../../test/signed-in-fixture';
 import { buildSalePayload, type CheckoutEntries } from '../../domain/checkout';
-import {
-  _completeSale,
-  _submitSale,
-  SAVED_OFFLINE_MESSAGE,
-  type SubmitCallbacks,
-} from './checkout-submit';
+import { _completeSale, _submitSale, SAVED_OFFLINE_MESSAGE } from './checkout-submit';
 import { posProductsProvider } from './pos-providers';
 import { salesActivityProvider } from './sales-activity-provider';
 
@@ -47,23 +41,6 @@ async function setup(options: { sql?: BetterSqliteDatabaseFactory } = {}) {
   c.cartProvider.addProduct(milk, 'Milk', 3.5);
 }
 
-function screens() {
-  const calls: string[] = [];
-  let receipt: SaleReceiptData | null = null;
-  const ui: SubmitCallbacks = {
-    isSheetMounted: () => !calls.includes('closeSheet'),
-    closeSheet: () => calls.push('closeSheet'),
-    isPosMounted: () => !calls.includes('exitPos'),
-    exitPos: () => calls.push('exitPos'),
-    isHostMounted: () => true,
-    showReceiptSheet: (r) => {
-      receipt = r;
-      calls.push('receiptSheet');
-    },
-  };
-  return { ui, calls, receipt: () => receipt };
-}
-
 const cashEntries: CheckoutEntries = {
   method: 'cash',
   discountEntry: '1.5',
@@ -84,14 +61,16 @@ describe('submitting a sale', () => {
       const c = app.container;
       await c.printerPrefs.setAutoPrint(autoPrint);
       const payload = buildSalePayload(c.cartProvider.state, cashEntries, c.platform.uuid.v4());
-      const { ui, calls, receipt } = screens();
       const printed = new Promise((resolve) => c.lastPrintResultProvider.subscribe(resolve));
 
-      await _submitSale(c, ui, payload);
+      const outcome = await _submitSale(c, payload);
 
+      expect(outcome.kind).toBe('recorded');
+      const receipt = outcome.kind === 'recorded' ? outcome.receipt : null;
       expect(c.cartProvider.state.isEmpty).toBe(true);
-      expect(calls).toEqual(['closeSheet', 'exitPos', 'receiptSheet']);
-      expect(receipt()).toMatchObject({
+      // The receipt's sheet is offered app-wide: the point of sale is closing.
+      expect(c.receiptSheetProvider.state).toBe(receipt);
+      expect(receipt).toMatchObject({
         businessName: 'Ama Provisions',
         receiptNumber: payload.clientId.slice(0, 8).toUpperCase(),
         total: 12,
@@ -100,7 +79,7 @@ describe('submitting a sale', () => {
           expect.objectContaining({ name: 'Milk', quantity: 1 }),
         ],
       });
-      expect((await c.printerPrefs.getLastReceipt())?.receiptNumber).toBe(receipt()!.receiptNumber);
+      expect((await c.printerPrefs.getLastReceipt())?.receiptNumber).toBe(receipt!.receiptNumber);
       for (const key of [
         'salesActivityProvider',
         'dashboardStatsProvider',
@@ -123,13 +102,15 @@ describe('submitting a sale', () => {
     const c = app.container;
     const payload = buildSalePayload(c.cartProvider.state, cashEntries, c.platform.uuid.v4());
     payload.items[0]!.productId = 'no-such-product';
-    const { ui, calls } = screens();
 
-    await _submitSale(c, ui, payload);
+    expect(await _submitSale(c, payload)).toEqual({
+      kind: 'refused',
+      message: 'Product not found',
+    });
 
     expect(c.messenger.state?.text).toBe('Product not found');
     expect(c.cartProvider.state.itemCount).toBe(3);
-    expect(calls).toEqual([]);
+    expect(c.receiptSheetProvider.state).toBeNull();
     expect(await c.pendingSalesStore.loadAll()).toEqual([]);
     expect((await c.saleRepository.listSales(app.businessId)).items).toEqual([]);
   });
@@ -138,13 +119,17 @@ describe('submitting a sale', () => {
     await setup();
     const c = app.container;
     const payload = buildSalePayload(c.cartProvider.state, cashEntries, c.platform.uuid.v4());
-    const { ui, calls } = screens();
     await app.proxy.close();
 
-    await _submitSale(c, ui, payload);
+    const outcome = await _submitSale(c, payload);
 
+    expect(outcome).toMatchObject({
+      kind: 'queuedOffline',
+      message: 'Saved offline — will sync when online',
+      receipt: { total: 12 },
+    });
     expect(c.messenger.state?.text).toBe(SAVED_OFFLINE_MESSAGE);
-    expect(calls).toEqual(['closeSheet', 'exitPos']);
+    expect(c.receiptSheetProvider.state).toBeNull();
     expect(c.cartProvider.state.isEmpty).toBe(true);
     const queue = await c.pendingSalesStore.loadAll();
     expect(queue).toHaveLength(1);
@@ -165,13 +150,11 @@ describe('submitting a sale', () => {
     await setup({ sql: new QueueFailingSql() });
     const c = app.container;
     const payload = buildSalePayload(c.cartProvider.state, cashEntries, c.platform.uuid.v4());
-    const { ui, calls } = screens();
     await app.proxy.close();
 
-    await expect(_submitSale(c, ui, payload)).rejects.toThrow('database or disk is full');
+    await expect(_submitSale(c, payload)).rejects.toThrow('database or disk is full');
 
     expect(c.messenger.state).toBeNull();
-    expect(calls).toEqual([]);
     expect(c.cartProvider.state.itemCount).toBe(3);
     const cached = await c.productsCacheStore.loadProducts(app.businessId);
     expect(cached?.items.map((p) => p.stock)).toEqual([10, 10]);
@@ -182,32 +165,20 @@ describe('complete sale', () => {
   it('refuses a credit sale without a customer, and gives every press a new client id', async () => {
     await setup();
     const c = app.container;
-    const busy: boolean[] = [];
-    const messages: string[] = [];
-    const sheet = {
-      isMounted: () => true,
-      setBusy: (b: boolean) => busy.push(b),
-      showMessage: (t: string) => messages.push(t),
-    };
-    const sent: string[] = [];
-    const submit = async (p: { clientId: string }) => void sent.push(p.clientId);
 
-    await _completeSale(
-      c,
-      sheet,
-      { ...cashEntries, method: 'debt', customerNameEntry: '  ' },
-      submit,
-    );
-    expect(messages).toEqual(['Enter customer name for debt sale']);
-    expect(sent).toEqual([]);
+    expect(
+      await _completeSale(c, { ...cashEntries, method: 'debt', customerNameEntry: '  ' }),
+    ).toEqual({ kind: 'invalid', message: 'Enter customer name for debt sale' });
+    expect(c.cartProvider.state.itemCount).toBe(3);
 
-    await _completeSale(c, sheet, cashEntries, submit);
-    await _completeSale(c, sheet, cashEntries, submit);
-    expect(sent).toHaveLength(2);
-    expect(sent[0]).toMatch(
-      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
-    );
-    expect(sent[0]).not.toBe(sent[1]);
-    expect(busy).toEqual([true, false, true, false, true, false]);
+    const receipts: (string | null)[] = [];
+    for (let press = 0; press < 2; press++) {
+      c.cartProvider.addProduct(milk, 'Milk', 3.5);
+      const outcome = await _completeSale(c, cashEntries);
+      if (outcome.kind === 'recorded') receipts.push(outcome.receipt.receiptNumber);
+    }
+    // The receipt number is the start of the client id: two presses, two sales.
+    expect(new Set(receipts).size).toBe(2);
+    expect((await c.saleRepository.listSales(app.businessId)).items).toHaveLength(2);
   });
 });

@@ -2,7 +2,7 @@ import { isFailure, NetworkFailure } from '@/core/errors/failure';
 import { buildSaleReceipt } from '@/core/printing/receipt-helper';
 import type { SaleReceiptData } from '@/core/printing/receipt-models';
 import { invalidate } from '@/core/state/derived';
-import { pendingSalesCountProvider } from '@/core/sync/pending-sync-providers';
+import { pendingSalesCountProvider } from '@/features/sales/presentation/providers/pending-sync-providers';
 import { customersListProvider } from '@/features/customers/presentation/providers/customers-list-provider';
 import { dashboardStatsProvider } from '@/features/dashboard/presentation/providers/dashboard-stats-provider';
 import {
@@ -15,54 +15,67 @@ import {
   type CheckoutEntries,
   type SalePayload,
 } from '../../domain/checkout';
-import type { PosContainer } from './pos-container';
+import type { AppContainer } from '@/main/app-container';
 import { posProductsProvider } from './pos-providers';
 import { salesActivityProvider } from './sales-activity-provider';
 
 export const SAVED_OFFLINE_MESSAGE = 'Saved offline — will sync when online';
 
-/** What the screens lend the submission; each is checked before it is used. */
-export interface SubmitCallbacks {
-  /** The checkout sheet. */
-  isSheetMounted(): boolean;
-  closeSheet(): void;
-  /** The point-of-sale screen, and its close action. */
-  isPosMounted(): boolean;
-  exitPos(): void;
-  /** The root navigator, which hosts the receipt sheet after the point of sale has gone. */
-  isHostMounted(): boolean;
-  showReceiptSheet(receipt: SaleReceiptData): void;
-}
+/** What became of a sale. */
+export type SaleOutcome =
+  /** The backend recorded it; its receipt is offered app-wide. */
+  | { readonly kind: 'recorded'; readonly receipt: SaleReceiptData }
+  /** The backend could not be reached: queued for the sync worker, the message shown app-wide. */
+  | {
+      readonly kind: 'queuedOffline';
+      readonly receipt: SaleReceiptData;
+      readonly message: typeof SAVED_OFFLINE_MESSAGE;
+    }
+  /** The backend refused it, with the message shown app-wide; the cart is kept to correct. */
+  | { readonly kind: 'refused'; readonly message: string }
+  /** Stopped before anything was sent; the message is for the checkout sheet to show. */
+  | { readonly kind: 'invalid'; readonly message: string };
 
-/** Saves the receipt, leaves the point of sale, prints when auto print is on, offers the receipt. */
-export async function _closePosAndMaybeShowReceipt(
-  c: PosContainer,
-  ui: SubmitCallbacks,
-  receipt: SaleReceiptData,
-): Promise<void> {
+export const NO_ACTIVE_BUSINESS_MESSAGE = 'No active business';
+
+type SubmitDeps = Pick<
+  AppContainer,
+  | 'queryClient'
+  | 'platform'
+  | 'activeBusinessProvider'
+  | 'businessesProvider'
+  | 'userSessionProvider'
+  | 'cartProvider'
+  | 'saleRepository'
+  | 'pendingSalesStore'
+  | 'productsCacheStore'
+  | 'printerPrefs'
+  | 'receiptPrintServiceProvider'
+  | 'lastPrintResultProvider'
+  | 'receiptSheetProvider'
+  | 'messenger'
+>;
+
+/** Saves the receipt, prints it when auto print is on, and offers its actions sheet. */
+async function offerReceipt(c: SubmitDeps, receipt: SaleReceiptData): Promise<void> {
   await c.printerPrefs.saveLastReceipt(receipt);
-  if (ui.isPosMounted()) ui.exitPos();
-  if (!ui.isHostMounted()) return;
   if (await c.printerPrefs.getAutoPrint()) {
     c.receiptPrintServiceProvider.printInBackground(receipt, (result) =>
       c.lastPrintResultProvider.setResult(result),
     );
   }
-  if (ui.isHostMounted()) ui.showReceiptSheet(receipt);
+  c.receiptSheetProvider.offer(receipt);
 }
 
 /**
  * Posts the sale; when the backend cannot be reached, queues it and lowers the cached stock.
- * A sale the backend refused stays in the cart and the sheet for a correction. Fails (leaving
- * everything as it was) only when the sale could not be queued either.
+ * What must outlive the point of sale is shown app-wide here (the receipt's actions sheet, the
+ * offline and refusal messages); the outcome tells the screens whether to close. Fails
+ * (leaving everything as it was) only when the sale could not be queued either.
  */
-export async function _submitSale(
-  c: PosContainer,
-  ui: SubmitCallbacks,
-  payload: SalePayload,
-): Promise<void> {
+export async function _submitSale(c: SubmitDeps, payload: SalePayload): Promise<SaleOutcome> {
   const businessId = c.activeBusinessProvider.currentId;
-  if (!businessId) return;
+  if (!businessId) return { kind: 'invalid', message: NO_ACTIVE_BUSINESS_MESSAGE };
 
   // The receipt shows the cart as it was sold, whatever happens to the cart afterwards.
   const cart = c.cartProvider.state;
@@ -95,14 +108,13 @@ export async function _submitSale(
       posProductsProvider,
       customersListProvider,
     );
-    if (ui.isSheetMounted()) ui.closeSheet();
-    await _closePosAndMaybeShowReceipt(c, ui, receipt);
-    return;
+    await offerReceipt(c, receipt);
+    return { kind: 'recorded', receipt };
   }
 
   if (isFailure(requestError) && !(requestError instanceof NetworkFailure)) {
     c.messenger.show(requestError.message);
-    return;
+    return { kind: 'refused', message: requestError.message };
   }
 
   // Unreachable (or an answer we could not read): keep the sale for the sync worker.
@@ -115,17 +127,9 @@ export async function _submitSale(
   }
   void invalidate(c, pendingSalesCountProvider, posProductsProvider);
   c.cartProvider.clear();
-  if (ui.isSheetMounted()) ui.closeSheet();
   await c.printerPrefs.saveLastReceipt(receipt).catch(() => undefined);
-  if (ui.isPosMounted()) ui.exitPos();
   c.messenger.show(SAVED_OFFLINE_MESSAGE);
-}
-
-/** What the checkout sheet shows and lends to "Complete sale". */
-export interface CheckoutSheetContext {
-  isMounted(): boolean;
-  setBusy(busy: boolean): void;
-  showMessage(text: string, durationMs?: number): void;
+  return { kind: 'queuedOffline', receipt, message: SAVED_OFFLINE_MESSAGE };
 }
 
 /** The sheet's derived figures for its current entries. */
@@ -135,25 +139,12 @@ export function checkoutFigures(subtotal: number, entries: CheckoutEntries) {
   return { discount, total, paid: checkoutPaidAmount(entries.method, entries.paidEntry, total) };
 }
 
-/** "Complete sale": checks the debt customer, builds the payload with a fresh id and submits it. */
-export async function _completeSale(
-  c: PosContainer,
-  sheet: CheckoutSheetContext,
-  entries: CheckoutEntries,
-  submit: (payload: SalePayload) => Promise<void>,
-): Promise<void> {
-  sheet.setBusy(true);
+/** "Complete sale": checks the debt customer, then submits the cart with a fresh client id. */
+export async function _completeSale(c: SubmitDeps, entries: CheckoutEntries): Promise<SaleOutcome> {
   if (
     isDebtCustomerMissing(entries.method, entries.selectedCustomerId, entries.customerNameEntry)
   ) {
-    sheet.showMessage(DEBT_NAME_REQUIRED_MESSAGE, 4000);
-    sheet.setBusy(false);
-    return;
+    return { kind: 'invalid', message: DEBT_NAME_REQUIRED_MESSAGE };
   }
-  const payload = buildSalePayload(c.cartProvider.state, entries, c.platform.uuid.v4());
-  try {
-    await submit(payload);
-  } finally {
-    if (sheet.isMounted()) sheet.setBusy(false);
-  }
+  return _submitSale(c, buildSalePayload(c.cartProvider.state, entries, c.platform.uuid.v4()));
 }

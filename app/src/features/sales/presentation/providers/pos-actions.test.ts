@@ -1,14 +1,17 @@
 import { createTestContainer, type TestContainer } from '../../../../../test/create-test-container';
 import type { PosProduct } from '../../domain/pos-catalogue';
-import { _addByCode, _addProduct, _onScanned, _toggleFavorite } from './pos-actions';
+import {
+  _addByCode,
+  _addProduct,
+  _onScanned,
+  _reloadFavorites,
+  _toggleFavorite,
+} from './pos-actions';
 
 let c: TestContainer;
-const messages: string[] = [];
-const screen = { isMounted: () => true, showMessage: (t: string) => void messages.push(t) };
 
 beforeEach(() => {
   c = createTestContainer({ baseUrl: 'http://127.0.0.1:9' });
-  messages.length = 0;
 });
 afterEach(() => c.dispose());
 
@@ -33,35 +36,44 @@ describe('adding at the point of sale', () => {
       p('1', 'Cola', 5, { barcode: '123' }),
       p('2', 'Cola crate', 5, { sku: '123' }),
     ];
-    _addByCode(c, screen, catalogue, ' 123');
-    expect(messages).toEqual(['Multiple matches — added Cola', 'Added Cola']);
+    expect(_addByCode(c, catalogue, ' 123')).toEqual([
+      { text: 'Multiple matches — added Cola' },
+      { text: 'Added Cola', durationMs: 800 },
+    ]);
     expect(c.cartProvider.state.lines.map((l) => l.productId)).toEqual(['1']);
   });
 
   it('never adds an out-of-stock product, and names an unknown code as scanned', () => {
-    _addProduct(c, screen, p('1', 'Sugar', 0));
-    _addByCode(c, screen, [p('1', 'Sugar', 0, { sku: 'S' })], 's');
-    _addByCode(c, screen, [], 'X-9 ');
-    expect(messages).toEqual([
-      'Sugar is out of stock',
-      'Sugar is out of stock',
-      'No product for barcode: X-9 ',
+    expect([
+      _addProduct(c, p('1', 'Sugar', 0)),
+      ..._addByCode(c, [p('1', 'Sugar', 0, { sku: 'S' })], 's'),
+      ..._addByCode(c, [], 'X-9 '),
+    ]).toEqual([
+      { text: 'Sugar is out of stock' },
+      { text: 'Sugar is out of stock' },
+      { text: 'No product for barcode: X-9 ' },
     ]);
     expect(c.cartProvider.state.isEmpty).toBe(true);
   });
 
   it('asks to try again when a scan arrives before the catalogue', () => {
-    _onScanned(c, screen, null, '123');
-    expect(c.messenger.state?.text).toBe('Products still loading — try again');
+    expect(_onScanned(c, null, '123')).toEqual([{ text: 'Products still loading — try again' }]);
+    expect(_onScanned(c, [p('1', 'Cola', 5, { barcode: '123' })], null)).toEqual([]);
+    expect(c.cartProvider.state.isEmpty).toBe(true);
   });
 
   it('toggles a favourite of the active business and says which way', async () => {
     await c.activeBusinessProvider.setActiveBusinessId('b1');
-    const applied: string[][] = [];
-    const apply = (ids: ReadonlySet<string>) => void applied.push([...ids]);
-    await _toggleFavorite(c, screen, p('9', 'Tea', 3), apply);
-    await _toggleFavorite(c, screen, p('9', 'Tea', 3), apply);
-    expect(applied).toEqual([['9'], []]);
-    expect(messages).toEqual(['Added Tea to quick add', 'Removed from quick add']);
+    const toggled = [
+      await _toggleFavorite(c, p('9', 'Tea', 3)),
+      await _toggleFavorite(c, p('9', 'Tea', 3)),
+    ];
+    expect(toggled.map((t) => [[...(t?.ids ?? [])], t?.notice.text])).toEqual([
+      [['9'], 'Added Tea to quick add'],
+      [[], 'Removed from quick add'],
+    ]);
+    expect((await _reloadFavorites(c))?.ids).toEqual(new Set());
+    await c.activeBusinessProvider.setActiveBusinessId('');
+    expect(await _toggleFavorite(c, p('9', 'Tea', 3))).toBeNull();
   });
 });

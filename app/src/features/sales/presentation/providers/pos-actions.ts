@@ -1,70 +1,72 @@
 import { flushPendingSalesForBusiness } from '@/core/sync/pending-sales-flush';
-import { pendingSalesCountProvider } from '@/core/sync/pending-sync-providers';
+import { pendingSalesCountProvider } from '@/features/sales/presentation/providers/pending-sync-providers';
 import { invalidate } from '@/core/state/derived';
 import { _friendlyError, _matchByCode, type PosProduct } from '../../domain/pos-catalogue';
-import type { PosContainer } from './pos-container';
-import { posCustomersProvider, posProductsProvider } from './pos-providers';
+import type { AppContainer } from '@/main/app-container';
+import { posCustomersProvider, posProductsProvider, type PosSourcesDeps } from './pos-providers';
 import { salesActivityProvider } from './sales-activity-provider';
 import { routes } from '@/router/routes';
 
-/** What the point-of-sale screen lends its logic: whether it is still shown, and its messages. */
-export interface PosScreenContext {
-  isMounted(): boolean;
-  /** A floating snack message on this screen. */
-  showMessage(text: string, durationMs?: number): void;
+/** A message for the point-of-sale screen's own floating snack. */
+export interface PosNotice {
+  readonly text: string;
+  readonly durationMs?: number;
+}
+
+/** The favourites of a business after a load or a toggle. */
+export interface PosFavoritesState {
+  readonly businessId: string;
+  readonly ids: ReadonlySet<string>;
 }
 
 export const ADDED_MESSAGE_MS = 800;
 
+type CartDeps = Pick<AppContainer, 'cartProvider'>;
+
 /** Opens the point of sale on a freshly fetched catalogue. */
-export function openPos(c: PosContainer): void {
+export function openPos(c: Pick<AppContainer, 'queryClient' | 'navigation'>): void {
   void invalidate(c, posProductsProvider);
   c.navigation.push(routes.posSale);
 }
 
 /** Tile taps, quick-add chips and scans: out-of-stock products are never added. */
-export function _addProduct(c: PosContainer, screen: PosScreenContext, product: PosProduct): void {
-  if (product.stock < 1) {
-    screen.showMessage(`${product.name} is out of stock`);
-    return;
-  }
+export function _addProduct(c: CartDeps, product: PosProduct): PosNotice {
+  if (product.stock < 1) return { text: `${product.name} is out of stock` };
   c.cartProvider.addProduct(product.id, product.name, product.sellingPrice);
-  screen.showMessage(`Added ${product.name}`, ADDED_MESSAGE_MS);
+  return { text: `Added ${product.name}`, durationMs: ADDED_MESSAGE_MS };
 }
 
-/** Adds the first product whose barcode or SKU is the scanned code. */
+/** Adds the first product whose barcode or SKU is the scanned code; the notices in order. */
 export function _addByCode(
-  c: PosContainer,
-  screen: PosScreenContext,
+  c: CartDeps,
   catalogue: readonly PosProduct[],
   code: string,
-): void {
+): PosNotice[] {
   const matches = _matchByCode(catalogue, code);
-  if (matches.length === 0) {
-    screen.showMessage(`No product for barcode: ${code}`);
-    return;
-  }
-  if (matches.length > 1) screen.showMessage(`Multiple matches — added ${matches[0]!.name}`);
-  _addProduct(c, screen, matches[0]!);
+  if (matches.length === 0) return [{ text: `No product for barcode: ${code}` }];
+  const added = _addProduct(c, matches[0]!);
+  if (matches.length === 1) return [added];
+  return [{ text: `Multiple matches — added ${matches[0]!.name}` }, added];
 }
 
 /** What the scanner page returned, against the catalogue as it is now (null while loading). */
 export function _onScanned(
-  c: PosContainer,
-  screen: PosScreenContext,
+  c: CartDeps,
   catalogue: readonly PosProduct[] | null,
   text: string | null,
-): void {
-  if (!text || !screen.isMounted()) return;
-  if (catalogue === null) {
-    c.messenger.show('Products still loading — try again');
-    return;
-  }
-  _addByCode(c, screen, catalogue, text);
+): PosNotice[] {
+  if (!text) return [];
+  if (catalogue === null) return [{ text: 'Products still loading — try again' }];
+  return _addByCode(c, catalogue, text);
 }
 
 /** Sends this business's queued sales on entry; its errors are not shown. */
-export async function _flushPending(c: PosContainer): Promise<void> {
+export async function _flushPending(
+  c: Pick<
+    AppContainer,
+    'queryClient' | 'activeBusinessProvider' | 'saleRepository' | 'pendingSalesStore'
+  >,
+): Promise<void> {
   const businessId = c.activeBusinessProvider.currentId;
   if (!businessId) return;
   try {
@@ -88,43 +90,36 @@ export async function _flushPending(c: PosContainer): Promise<void> {
 }
 
 /** "Refresh products" and the load error's "Retry". */
-export async function _reloadCatalog(c: PosContainer, screen: PosScreenContext): Promise<void> {
+export async function _reloadCatalog(c: PosSourcesDeps): Promise<PosNotice> {
   await invalidate(c, posProductsProvider);
   try {
     await c.queryClient.fetchQuery({ ...posProductsProvider(c), retry: false });
-    if (screen.isMounted()) screen.showMessage('Products refreshed', 1000);
+    return { text: 'Products refreshed', durationMs: 1000 };
   } catch (error) {
-    if (screen.isMounted()) screen.showMessage(`Refresh failed: ${_friendlyError(error)}`);
+    return { text: `Refresh failed: ${_friendlyError(error)}` };
   }
 }
 
-/** Loads the active business's favourites into the screen while it is shown. */
-export async function _reloadFavorites(
-  c: PosContainer,
-  screen: PosScreenContext,
-  apply: (ids: ReadonlySet<string>, businessId: string) => void,
-): Promise<void> {
+type FavoritesDeps = Pick<AppContainer, 'activeBusinessProvider' | 'posFavorites'>;
+
+/** The active business's favourites (null without an active business). */
+export async function _reloadFavorites(c: FavoritesDeps): Promise<PosFavoritesState | null> {
   const businessId = c.activeBusinessProvider.currentId;
-  if (!businessId) return;
-  const ids = await c.posFavorites.load(businessId);
-  if (screen.isMounted()) apply(new Set(ids), businessId);
+  if (!businessId) return null;
+  return { businessId, ids: new Set(await c.posFavorites.load(businessId)) };
 }
 
-/** Long press on a product tile. */
+/** Long press on a product tile: the favourites after the toggle, and which way it went. */
 export async function _toggleFavorite(
-  c: PosContainer,
-  screen: PosScreenContext,
+  c: FavoritesDeps,
   product: PosProduct,
-  apply: (ids: ReadonlySet<string>, businessId: string) => void,
-): Promise<void> {
+): Promise<(PosFavoritesState & { notice: PosNotice }) | null> {
   const businessId = c.activeBusinessProvider.currentId;
-  if (businessId === null) return;
+  if (businessId === null) return null;
   await c.posFavorites.toggle(businessId, product.id);
   const ids = new Set(await c.posFavorites.load(businessId));
-  if (!screen.isMounted()) return;
-  apply(ids, businessId);
-  screen.showMessage(
-    ids.has(product.id) ? `Added ${product.name} to quick add` : 'Removed from quick add',
-    1000,
-  );
+  const text = ids.has(product.id)
+    ? `Added ${product.name} to quick add`
+    : 'Removed from quick add';
+  return { businessId, ids, notice: { text, durationMs: 1000 } };
 }

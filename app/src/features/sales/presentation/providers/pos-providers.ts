@@ -6,10 +6,22 @@ import {
   loadPosProducts,
   type PosCatalogueSources,
 } from '../../domain/pos-catalogue-load';
-import type { PosContainer } from './pos-container';
+import type { AppContainer } from '@/main/app-container';
+
+/** What the catalogue loaders read and write. */
+export type PosSourcesDeps = Pick<
+  AppContainer,
+  | 'queryClient'
+  | 'activeBusinessProvider'
+  | 'isOnlineProvider'
+  | 'productRepository'
+  | 'customerRepository'
+  | 'productsCacheStore'
+  | 'customersCacheStore'
+>;
 
 /** The container's stores and repositories as the catalogue loaders read them. */
-export function posSources(c: PosContainer): PosCatalogueSources {
+export function posSources(c: PosSourcesDeps): PosCatalogueSources {
   return {
     currentBusinessId: () => c.activeBusinessProvider.currentId,
     businessSettled: () => c.activeBusinessProvider.settled(),
@@ -18,21 +30,21 @@ export function posSources(c: PosContainer): PosCatalogueSources {
     saveProducts: (businessId, result) => c.productsCacheStore.saveProducts(businessId, result),
     loadProducts: (businessId) => c.productsCacheStore.loadProducts(businessId),
     listCustomers: (businessId) => c.customerRepository.list(businessId),
-    saveCustomers: (businessId, result) => c.productsCacheStore.saveCustomers(businessId, result),
-    loadCustomers: (businessId) => c.productsCacheStore.loadCustomers(businessId),
+    saveCustomers: (businessId, result) => c.customersCacheStore.saveCustomers(businessId, result),
+    loadCustomers: (businessId) => c.customersCacheStore.loadCustomers(businessId),
   };
 }
 
 /** The whole catalogue of the active business, from the backend or, offline, the cache. */
 export const posProductsProvider = derived(
   'posProductsProvider',
-  (c: PosContainer) => [c.activeBusinessProvider.currentId],
-  (c: PosContainer): Promise<readonly ProductModel[]> => loadPosProducts(posSources(c)),
+  (c: PosSourcesDeps) => [c.activeBusinessProvider.currentId],
+  (c: PosSourcesDeps): Promise<readonly ProductModel[]> => loadPosProducts(posSources(c)),
 );
 
 /** The customers the checkout's debt option offers. */
 export const posCustomersProvider = derived(
   'posCustomersProvider',
-  (c: PosContainer) => [c.activeBusinessProvider.currentId],
-  (c: PosContainer): Promise<CustomerListResult> => loadPosCustomers(posSources(c)),
+  (c: PosSourcesDeps) => [c.activeBusinessProvider.currentId],
+  (c: PosSourcesDeps): Promise<CustomerListResult> => loadPosCustomers(posSources(c)),
 );

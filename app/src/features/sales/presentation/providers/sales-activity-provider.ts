@@ -1,14 +1,17 @@
 import { derived } from '@/core/state/derived';
 import { posBusinessId } from '../../domain/pos-catalogue-load';
 import { SalesActivitySummary, buildSalesActivitySummary } from '../../domain/sales-activity';
-import { posSources } from './pos-providers';
-import type { PosContainer } from './pos-container';
+import type { AppContainer } from '@/main/app-container';
+import { posSources, type PosSourcesDeps } from './pos-providers';
+
+type SalesActivityDeps = PosSourcesDeps &
+  Pick<AppContainer, 'saleRepository' | 'invoiceRepository'>;
 
 /** The sales tab's feed: the latest sales and the invoices, newest first, with today's takings. */
 export const salesActivityProvider = derived(
   'salesActivityProvider',
-  (c: PosContainer) => [c.activeBusinessProvider.currentId],
-  async (c: PosContainer): Promise<SalesActivitySummary> => {
+  (c: SalesActivityDeps) => [c.activeBusinessProvider.currentId],
+  async (c: SalesActivityDeps): Promise<SalesActivitySummary> => {
     const businessId = await posBusinessId(posSources(c));
     if (!businessId) return SalesActivitySummary.empty();
     const sales = await c.saleRepository.listSales(businessId);

@@ -1,24 +1,18 @@
-import type { QueryClient } from '@tanstack/react-query';
-import { isFailure, UnknownFailure } from '@/core/errors/failure';
-import { printedText } from '@/core/errors/printed-text';
+import { asFailure } from '@/core/errors/failure';
 import { derived, type Derived, type DerivedOptions } from '@/core/state/derived';
-import type { UpdateRepository } from '../../data/update-repository';
+import type { AppContainer } from '@/main/app-container';
 import type { UpdateInfo } from '../../domain/update-info';
 
-export interface AppUpdateContainer {
-  queryClient: QueryClient;
-  updateRepositoryProvider: UpdateRepository;
-}
+type AppUpdateDeps = Pick<AppContainer, 'queryClient' | 'updateRepositoryProvider'>;
 
 const check = derived(
   'appUpdateProvider',
   () => [],
-  async (c: AppUpdateContainer): Promise<UpdateInfo> => {
+  async (c: AppUpdateDeps): Promise<UpdateInfo> => {
     try {
       return await c.updateRepositoryProvider.checkForUpdate();
     } catch (error) {
-      if (isFailure(error)) throw error;
-      throw new UnknownFailure(printedText(error), undefined, error);
+      throw asFailure(error);
     }
   },
 );
@@ -27,8 +21,8 @@ const check = derived(
  * Checked once per run, on first use; the answer stays until the app restarts (never discarded,
  * never recomputed). Errors that are not failures become an `UnknownFailure` with their text.
  */
-export const appUpdateProvider: Derived<AppUpdateContainer, [], UpdateInfo> = Object.assign(
-  (c: AppUpdateContainer): DerivedOptions<UpdateInfo> & { gcTime: number } => ({
+export const appUpdateProvider: Derived<AppUpdateDeps, [], UpdateInfo> = Object.assign(
+  (c: AppUpdateDeps): DerivedOptions<UpdateInfo> & { gcTime: number } => ({
     ...check(c),
     gcTime: Infinity,
   }),

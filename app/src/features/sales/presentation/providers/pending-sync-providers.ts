@@ -7,8 +7,8 @@ import {
 } from '@/features/sales/presentation/providers/pos-providers';
 import { salesActivityProvider } from '@/features/sales/presentation/providers/sales-activity-provider';
 import type { AppContainer } from '@/main/app-container';
-import { flushPendingSalesForBusiness } from './pending-sales-flush';
-import { PendingFlushResult } from './pending-flush-result';
+import { flushPendingSalesForBusiness } from '@/core/sync/pending-sales-flush';
+import { PendingFlushResult } from '@/core/sync/pending-flush-result';
 
 /** Number of queued sales of the active business (0 without one). */
 export const pendingSalesCountProvider = derived<AppContainer, [], number>(

@@ -11,11 +11,25 @@ export class TimeoutException extends Error {
 
 /**
  * Waits for `work` at most `ms`; the work itself is not cancelled, its late answer is ignored.
+ * When the time is up the result is `onTimeout()` (which may throw); by default the wait fails
+ * with a `TimeoutException`. No timer is left behind.
  */
-export function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+export function withTimeout<T, F = never>(
+  work: Promise<T>,
+  ms: number,
+  onTimeout: () => F = () => {
+    throw new TimeoutException(ms);
+  },
+): Promise<T | F> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeoutException(ms)), ms);
+  const timeout = new Promise<F>((resolve, reject) => {
+    timer = setTimeout(() => {
+      try {
+        resolve(onTimeout());
+      } catch (error) {
+        reject(error);
+      }
+    }, ms);
   });
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }

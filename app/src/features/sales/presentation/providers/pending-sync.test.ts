@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { readDerived } from '@/core/state/derived';
-import { addProduct } from '../../../test/signed-in-business';
-import { withSignedInBusiness } from '../../../test/signed-in-fixture';
+import { addProduct } from '../../../../../test/signed-in-business';
+import { withSignedInBusiness } from '../../../../../test/signed-in-fixture';
 import {
   pendingSalesCountProvider,
   pendingSyncFailedCountProvider,
