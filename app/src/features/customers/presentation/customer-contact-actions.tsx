@@ -1,6 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { CustomerContactLauncher } from '@/core/contact/customer-contact-launcher';
+import {
+  CustomerContactLauncher,
+  type ContactOutcome,
+} from '@/core/contact/customer-contact-launcher';
 import { AppColors } from '@/core/theme/app-colors';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { useAppContainer } from '@/main/container-context';
@@ -13,9 +16,11 @@ export function CustomerContactActions({ phone, name }: { phone: string | null; 
   const { customerContactLauncher, messenger } = useAppContainer();
   const mounted = useMountedRef();
   const enabled = CustomerContactLauncher.hasValidPhone(phone);
-  const context = {
-    isMounted: () => mounted.current,
-    showMessage: (text: string) => messenger.show(text, { margin: { horizontal: 16, bottom: 16 } }),
+  const report = async (outcome: Promise<ContactOutcome>) => {
+    const result = await outcome;
+    if (result.kind === 'notOpened' && mounted.current) {
+      messenger.show(result.message, { margin: { horizontal: 16, bottom: 16 } });
+    }
   };
   const button = (label: string, icon: string, colour: string, onPress: () => void) => (
     <IconButton
@@ -37,13 +42,13 @@ export function CustomerContactActions({ phone, name }: { phone: string | null; 
         'Call',
         'phone',
         AppColors.indigo,
-        () => void customerContactLauncher.callCustomer(context, phone),
+        () => void report(customerContactLauncher.callCustomer(phone)),
       )}
       {button(
         'WhatsApp',
         'whatsapp',
         WHATSAPP_GREEN,
-        () => void customerContactLauncher.messageCustomerOnWhatsApp(context, name, phone),
+        () => void report(customerContactLauncher.messageCustomerOnWhatsApp(name, phone)),
       )}
     </View>
   );
