@@ -3,6 +3,7 @@ import type { Platform } from '../ports';
 import { ExpoCryptoUuid, NativeAppInfo } from './app-info-native';
 import { AndroidBluetoothPrinting } from './bluetooth-classic';
 import { NativeConnectivity } from './connectivity-native';
+import { ExpoDocumentPicker } from './document-picker-native';
 import { NativeFileSystem } from './files-native';
 import { ExpoImagePicker } from './image-picker-native';
 import { AndroidPermissions } from './permissions-android';
@@ -24,6 +25,7 @@ export function createNativePlatform(): Platform {
     appInfo: new NativeAppInfo(),
     uuid: new ExpoCryptoUuid(),
     imagePicker: new ExpoImagePicker(),
+    documentPicker: new ExpoDocumentPicker(),
     bluetoothPrinting: new AndroidBluetoothPrinting(),
     permissions: new AndroidPermissions(),
   };
