@@ -16,6 +16,7 @@ import type { ProductModel } from '../domain/product-model';
 import { productsListProvider } from './providers/products-list-provider';
 import { AMBER, ProductTile } from './product-tile';
 import { isNearEnd, useProductPaging } from './use-product-paging';
+import { ProductsCsvMenu } from './products-csv-menu';
 
 export const SEARCH_DEBOUNCE_MS = 350;
 
@@ -80,6 +81,7 @@ export default function ProductsListScreen() {
           accessibilityState={{ selected: lowOnly }}
           onPress={toggleLowStock}
         />
+        {businessId && <ProductsCsvMenu businessId={businessId} />}
       </Appbar.Header>
       {activeId.status !== 'loading' && !businessId ? (
         <NoBusiness onSetup={() => container.navigation.push(routes.businessSetup)} />
