@@ -126,6 +126,7 @@ export default function ProductsListScreen() {
               }
               return (
                 <FlashList<ProductModel>
+                  testID="products-list"
                   data={items}
                   keyExtractor={(p) => p.id}
                   renderItem={({ item }) => <ProductTile product={item} onOpen={open} />}
