@@ -7,6 +7,11 @@ function setting(name: string): string | null {
   return value && value.trim() !== '' ? value.trim() : null;
 }
 
+// The typeface goes into the Android build, so the first frame (the splash) is already set in it.
+const fonts = ['400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold'].map((face) =>
+  require.resolve(`@expo-google-fonts/plus-jakarta-sans/${face}/PlusJakartaSans_${face}.ttf`),
+);
+
 const config: ExpoConfig = {
   name: 'Tillora',
   slug: 'tillora',
@@ -31,7 +36,16 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-router',
-    ['expo-camera', { cameraPermission: 'Tillora uses the camera to scan product barcodes.' }],
+    ['expo-font', { fonts }],
+    // The camera only scans barcodes: no microphone, no recording.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Tillora uses the camera to scan product barcodes.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
   ],
   extra: {
     apiBaseUrl: setting('API_BASE_URL'),

@@ -7,10 +7,13 @@ import { ensureDependencies, ensureWebBuild, findChromium, root, run } from './l
 
 export function runJourneys(chromium) {
   ensureWebBuild();
-  const dir = path.join(root, 'e2e', 'journeys');
-  const files = fs.existsSync(dir)
-    ? fs.readdirSync(dir).filter((f) => f.endsWith('.test.ts')).map((f) => path.join('e2e', 'journeys', f))
-    : [];
+  // Journeys through the served app, and checks of shared elements on pages of their own.
+  const files = ['journeys', 'checks'].flatMap((folder) => {
+    const dir = path.join(root, 'e2e', folder);
+    return fs.existsSync(dir)
+      ? fs.readdirSync(dir).filter((f) => f.endsWith('.test.ts')).map((f) => path.join('e2e', folder, f))
+      : [];
+  });
   if (files.length === 0) return { passed: 0, failed: 0 };
   const tap = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-e2e-')), 'journeys.tap');
   const status = run(

@@ -33,9 +33,6 @@ const modalRoutes = appRoutes
   .filter((route) => route.presentation === 'fullScreenModal')
   .map((route) => route.file.replace(/\.tsx$/, ''));
 
-/** Fonts load in the background; after this long the app shows with the fallback face. */
-const FONT_WAIT_MS = 1500;
-
 /** The app frame: container, query cache, theme, root messenger, lifecycle and the router. */
 export function TilloraApp({ container }: { container: AppContainer }) {
   const mode = useHolder(container.themeModeProvider);
@@ -43,7 +40,7 @@ export function TilloraApp({ container }: { container: AppContainer }) {
   // whether or not a screen asks.
   useState(() => container.syncWorkerProvider);
   const theme = useThemeTransition(mode === 'dark' ? appThemeDark : appTheme);
-  const fontsReady = useFontsWithin(FONT_WAIT_MS);
+  useAppFonts();
   const ensureValidJwt = useCallback(
     () => container.sessionTokenService.ensureValidJwt(),
     [container],
@@ -54,7 +51,7 @@ export function TilloraApp({ container }: { container: AppContainer }) {
         <SafeAreaProvider>
           <PaperProvider theme={theme}>
             <AppLifecycleHandler ensureValidJwt={ensureValidJwt}>
-              {fontsReady ? <GuardedStack /> : <View style={styles.fill} />}
+              <GuardedStack />
               <OverlayHost overlays={container.overlays} />
               <MessengerHost messenger={container.messenger} />
             </AppLifecycleHandler>
@@ -65,20 +62,19 @@ export function TilloraApp({ container }: { container: AppContainer }) {
   );
 }
 
-function useFontsWithin(ms: number): boolean {
-  const [loaded, error] = useFonts({
+/**
+ * Loads the typeface without holding the first frame: the splash shows at once. Android builds
+ * carry the fonts from the build (the expo-font config plugin), so text is set in them from the
+ * start; the browser swaps them in when they arrive.
+ */
+function useAppFonts(): void {
+  useFonts({
     PlusJakartaSans_400Regular,
     PlusJakartaSans_500Medium,
     PlusJakartaSans_600SemiBold,
     PlusJakartaSans_700Bold,
     PlusJakartaSans_800ExtraBold,
   });
-  const [timedOut, setTimedOut] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setTimedOut(true), ms);
-    return () => clearTimeout(timer);
-  }, [ms]);
-  return loaded || !!error || timedOut;
 }
 
 /**

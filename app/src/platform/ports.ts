@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 // The platform operations the app relies on. Features depend on these interfaces only;
 // adapters live in native/ (Android), web/ (browser) and memory/ (tests).
 
@@ -138,6 +140,33 @@ export interface PermissionsPort {
   openAppSettings(): Promise<void>;
 }
 
+/** Whether the app may use the camera to scan, as far as the platform can tell. */
+export type CameraAccess = 'granted' | 'denied' | 'permanentlyDenied' | 'unavailable';
+
+export interface CameraScannerProps {
+  /** Whether the torch is lit (ignored by a camera without one). */
+  torch: boolean;
+  /** The raw values of the codes detected together, in the order the camera reports them. */
+  onCodes(rawValues: readonly (string | null | undefined)[]): void;
+  /** The camera could not start (no device, in use elsewhere, refused). */
+  onCameraError(message: string): void;
+}
+
+/**
+ * The camera barcode scanner. `CameraView` fills its parent with the live camera and holds the
+ * camera only while mounted; the platform decides whether typed entry is offered beside it.
+ */
+export interface BarcodeScannerPort {
+  /** True where the camera is a convenience rather than the way in (the browser). */
+  readonly typedEntryAlways: boolean;
+  cameraAccess(): Promise<CameraAccess>;
+  /** Asks the user for the camera (the system prompt); resolves the access afterwards. */
+  requestCameraAccess(): Promise<CameraAccess>;
+  /** Opens the page where a refused camera can be allowed again; null where there is none. */
+  readonly openCameraSettings: (() => Promise<void>) | null;
+  readonly CameraView: ComponentType<CameraScannerProps>;
+}
+
 export interface Platform {
   secureStore: SecureKeyValueStore;
   preferences: PreferencesStore;
@@ -152,4 +181,5 @@ export interface Platform {
   documentPicker: DocumentPickerPort;
   bluetoothPrinting: BluetoothPrintingPort;
   permissions: PermissionsPort;
+  barcodeScanner: BarcodeScannerPort;
 }

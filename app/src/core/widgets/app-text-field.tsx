@@ -1,5 +1,5 @@
-import { forwardRef, useState, type ComponentProps } from 'react';
-import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
+import { forwardRef, useId, useState, type ComponentProps } from 'react';
+import { Platform, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
@@ -22,6 +22,7 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
 ) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
+  const errorId = `${useId()}-error`;
   return (
     <View style={styles.wrap}>
       <TextInput
@@ -38,6 +39,7 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         }}
         placeholderTextColor={AppColors.slate400}
         error={!!error}
+        {...errorLink(error, errorId)}
         secureTextEntry={secureToggle?.hidden}
         left={icon ? <TextInput.Icon icon={icon} /> : undefined}
         right={
@@ -61,10 +63,26 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         contentStyle={{ paddingHorizontal: theme.tillora.shape.inputPadding / 2 }}
         {...rest}
       />
-      {error ? <Text style={[theme.tillora.type.bodySmall, styles.error]}>{error}</Text> : null}
+      {error ? (
+        <Text nativeID={errorId} style={[theme.tillora.type.bodySmall, styles.error]}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 });
+
+/**
+ * Ties the error text to its input for screen readers: described-by and invalid in the browser
+ * (react-native-web reads the ARIA props, which React Native's types do not list), the hint that
+ * follows the label on Android.
+ */
+function errorLink(error: string | null | undefined, errorId: string): object {
+  if (!error) return {};
+  return Platform.OS === 'web'
+    ? { 'aria-invalid': true, 'aria-describedby': errorId }
+    : { accessibilityHint: error };
+}
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: 14 },

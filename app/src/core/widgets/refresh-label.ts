@@ -26,3 +26,11 @@ export function refreshLabelStyle(
     text: 'Pull to refresh',
   };
 }
+
+/** The pull at which letting go refreshes, for the browser's drag and wheel gestures. */
+export const PULL_TRIGGER = 80;
+
+/** The pull distance for a drag of `dy` beyond the top: half the drag (resistance), capped. */
+export function dragPull(dy: number): number {
+  return dy > 0 ? Math.min(dy / 2, PULL_MAX) : 0;
+}

@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
+  Platform,
+  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -10,19 +12,38 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewProps,
 } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/theme/app-colors';
 import { fontFor } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
-import { pullChanged, pullDistance, refreshLabelStyle } from './refresh-label';
+import { pullChanged, pullDistance, PULL_TRIGGER, refreshLabelStyle } from './refresh-label';
+import { useWebPullGesture } from './web-pull-gesture';
 
-interface Props extends Omit<ScrollViewProps, 'refreshControl'> {
+const web = Platform.OS === 'web';
+
+/** What a list that owns its scroll view (FlashList) takes to be pulled. */
+export type RefreshScrollHooks = Required<
+  Pick<ScrollViewProps, 'onScroll' | 'onScrollEndDrag' | 'scrollEventThrottle'>
+> &
+  Pick<ScrollViewProps, 'refreshControl'>;
+
+interface Props extends Omit<ScrollViewProps, 'refreshControl' | 'children'> {
   onRefresh: () => Promise<unknown>;
-  children: ReactNode;
+  /**
+   * The content, put in a scroll view of its own (which takes the other props), or a function
+   * that draws a list with the hooks spread on it: `{(hooks) => <FlashList {...hooks} … />}`.
+   */
+  children: ReactNode | ((hooks: RefreshScrollHooks) => ReactElement);
 }
 
-/** Pull to refresh with the brand label floating over the content. */
+/**
+ * Pull to refresh with the brand label floating over the content. On a phone the scroll view
+ * overscrolls and the system spinner runs the refresh; in the browser a drag or wheel beyond
+ * the top pulls (see useWebPullGesture), the spinner is drawn here, and a "Refresh" button
+ * appears for the keyboard.
+ */
 export function TilloraRefreshIndicator({ onRefresh, children, onScroll, ...scrollProps }: Props) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -30,6 +51,10 @@ export function TilloraRefreshIndicator({ onRefresh, children, onScroll, ...scro
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const opacity = useRef(new Animated.Value(0)).current;
+  const offset = useRef(0);
+  const pullRef = useRef(0);
+  const refreshingRef = useRef(false);
+  const frame = useRef<View>(null);
 
   const label = refreshLabelStyle(pull, refreshing);
   const targetOpacity = label.visible ? label.opacity : 0;
@@ -41,46 +66,86 @@ export function TilloraRefreshIndicator({ onRefresh, children, onScroll, ...scro
     }).start();
   }, [opacity, targetOpacity]);
 
+  const showPull = useCallback((next: number) => {
+    setPull((previous) => {
+      const value = pullChanged(previous, next) || next === 0 ? next : previous;
+      pullRef.current = value;
+      return value;
+    });
+  }, []);
+
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const next = pullDistance(event.nativeEvent.contentOffset.y);
-      setPull((previous) => (pullChanged(previous, next) ? next : previous));
+      offset.current = event.nativeEvent.contentOffset.y;
+      if (!web) showPull(pullDistance(offset.current));
       onScroll?.(event);
     },
-    [onScroll],
+    [onScroll, showPull],
   );
 
   const handleRefresh = useCallback(async () => {
+    refreshingRef.current = true;
     setRefreshing(true);
     try {
       await onRefresh();
     } finally {
+      refreshingRef.current = false;
       if (mounted.current) setRefreshing(false);
     }
   }, [onRefresh, mounted]);
+  const startRefresh = useCallback(() => {
+    if (!refreshingRef.current) void handleRefresh().catch(() => undefined);
+  }, [handleRefresh]);
+
+  useWebPullGesture(frame, {
+    atTop: () => offset.current <= 0,
+    onPull: (distance) => {
+      if (!refreshingRef.current) showPull(distance);
+    },
+    onRelease: () => {
+      if (pullRef.current >= PULL_TRIGGER) startRefresh();
+      showPull(0);
+    },
+  });
+
+  const hooks: RefreshScrollHooks = {
+    scrollEventThrottle: 16,
+    onScroll: handleScroll,
+    onScrollEndDrag: () => {
+      if (!refreshing && !web) showPull(0);
+    },
+    refreshControl: web ? undefined : (
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={startRefresh}
+        colors={[AppColors.navy]}
+        tintColor={AppColors.navy}
+        progressBackgroundColor={theme.colors.surface}
+        progressViewOffset={80}
+      />
+    ),
+  };
 
   return (
-    <View style={styles.fill}>
-      <ScrollView
-        {...scrollProps}
-        scrollEventThrottle={16}
-        onScroll={handleScroll}
-        onScrollEndDrag={() => {
-          if (!refreshing) setPull(0);
-        }}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void handleRefresh().catch(() => undefined)}
-            colors={[AppColors.navy]}
-            tintColor={AppColors.navy}
-            progressBackgroundColor={theme.colors.surface}
-            progressViewOffset={80}
-          />
-        }
-      >
-        {children}
-      </ScrollView>
+    <View ref={frame} style={styles.fill}>
+      {/* First in the tab order, like a skip link. */}
+      {web && <WebRefreshButton onPress={startRefresh} />}
+      <View style={[styles.fill, web && pull > 0 && { transform: [{ translateY: pull }] }]}>
+        {typeof children === 'function' ? (
+          children(hooks)
+        ) : (
+          <ScrollView {...scrollProps} {...hooks}>
+            {children}
+          </ScrollView>
+        )}
+      </View>
+      {web && refreshing && (
+        <View
+          style={[styles.spinner, { top: insets.top + 80, backgroundColor: theme.colors.surface }]}
+        >
+          <ActivityIndicator size={22} color={AppColors.navy} accessibilityLabel="Refreshing" />
+        </View>
+      )}
       {label.visible && (
         <Animated.View
           pointerEvents="none"
@@ -99,9 +164,53 @@ export function TilloraRefreshIndicator({ onRefresh, children, onScroll, ...scro
   );
 }
 
+/** A "Refresh" button for keyboard users, out of sight until it has the focus. */
+function WebRefreshButton({ onPress }: { onPress: () => void }) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Refresh"
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[
+        focused ? styles.refreshButton : styles.offscreen,
+        { backgroundColor: theme.colors.surface },
+      ]}
+    >
+      <Text style={[theme.tillora.type.label, { color: theme.colors.primary }]}>Refresh</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   label: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   brand: { fontSize: 18, ...fontFor(800), letterSpacing: -0.4 },
   hint: { fontSize: 12, ...fontFor(500), color: AppColors.slate400 },
+  spinner: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...AppColors.shadowSm,
+  },
+  refreshButton: {
+    position: 'absolute',
+    zIndex: 1,
+    top: 8,
+    alignSelf: 'center',
+    minHeight: 48,
+    paddingHorizontal: 20,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...AppColors.shadowMd,
+  },
+  offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

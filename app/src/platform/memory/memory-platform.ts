@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { MemoryBarcodeScanner } from './memory-barcode-scanner';
 import { BetterSqliteDatabaseFactory } from './better-sqlite-database';
 import { MemoryBluetoothPrinting } from './bluetooth-memory';
 import { MemoryPermissions } from './permissions-memory';
@@ -26,6 +27,7 @@ export interface MemoryPlatform extends Platform {
   documentPicker: MemoryDocumentPicker;
   bluetoothPrinting: MemoryBluetoothPrinting;
   permissions: MemoryPermissions;
+  barcodeScanner: MemoryBarcodeScanner;
   /** Closes the databases and removes the temp directory. */
   dispose(): Promise<void>;
 }
@@ -46,6 +48,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     documentPicker: new MemoryDocumentPicker(files),
     bluetoothPrinting: new MemoryBluetoothPrinting(),
     permissions: new MemoryPermissions(),
+    barcodeScanner: new MemoryBarcodeScanner(),
     ...overrides,
     sql,
     async dispose() {

@@ -1,5 +1,6 @@
 import { ExpoSqliteDatabaseFactory } from '../expo-sqlite-database';
 import type { Platform } from '../ports';
+import { NativeBarcodeScanner } from './barcode-scanner-native';
 import { ExpoCryptoUuid, NativeAppInfo } from './app-info-native';
 import { AndroidBluetoothPrinting } from './bluetooth-classic';
 import { NativeConnectivity } from './connectivity-native';
@@ -27,6 +28,7 @@ export function createNativePlatform(): Platform {
     imagePicker: new ExpoImagePicker(),
     documentPicker: new ExpoDocumentPicker(),
     bluetoothPrinting: new AndroidBluetoothPrinting(),
+    barcodeScanner: new NativeBarcodeScanner(),
     permissions: new AndroidPermissions(),
   };
 }

@@ -1,5 +1,6 @@
 import { ExpoSqliteDatabaseFactory } from '../expo-sqlite-database';
 import type { Platform } from '../ports';
+import { WebBarcodeScanner } from './barcode-scanner-web';
 import { WebAppInfo, WebUuid } from './app-info-web';
 import { VirtualPrinter } from './bluetooth-virtual-printer';
 import { WebConnectivity } from './connectivity-web';
@@ -29,6 +30,7 @@ export function createWebPlatform(): Platform {
     imagePicker: new WebImagePicker(files, uuid),
     documentPicker: new WebDocumentPicker(files, uuid),
     bluetoothPrinting: new VirtualPrinter(),
+    barcodeScanner: new WebBarcodeScanner(),
     permissions: new WebPermissions(),
   };
 }

@@ -207,6 +207,7 @@ function InvoiceStatusActions({ invoice }: { invoice: InvoiceModel }) {
         )}
         <AppFilledButton
           disabled={busy}
+          labelStyle={[type.button, styles.longLabel]}
           onPress={async () => {
             const method = await showMarkInvoicePaidSheet(container);
             if (method !== undefined && mounted.current) await submit('paid', method);
@@ -290,4 +291,6 @@ const styles = StyleSheet.create({
   gap: { gap: 10, marginBottom: 4 },
   textButton: { alignSelf: 'flex-start', minHeight: 48, justifyContent: 'center' },
   share: { flexDirection: 'row', gap: 12 },
+  // The whole label fits a phone's width.
+  longLabel: { fontSize: 14, letterSpacing: 0 },
 });

@@ -34,7 +34,7 @@ export function ActivityTile({ item }: { item: SalesActivityItem }) {
     >
       <View style={[styles.icon, { backgroundColor: withOpacity(accent, 0.12) }]}>
         <MaterialCommunityIcons
-          name={isSale ? 'point-of-sale' : 'receipt'}
+          name={isSale ? 'point-of-sale' : 'receipt-text-outline'}
           size={22}
           color={accent}
         />

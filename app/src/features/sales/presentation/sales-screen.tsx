@@ -3,6 +3,7 @@ import { Appbar, FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
+import { FlashList } from '@shopify/flash-list';
 import { invalidate } from '@/core/state/derived';
 import { useDerived } from '@/core/state/use-derived';
 import { pendingSalesCountProvider } from '@/features/sales/presentation/providers/pending-sync-providers';
@@ -96,36 +97,41 @@ function Feed({
   const container = useAppContainer();
   const theme = useAppTheme();
   const { type, palette } = theme.tillora;
+  const empty = (
+    <View style={styles.empty}>
+      <MaterialCommunityIcons name="receipt-text-outline" size={48} color={palette.textSecondary} />
+      <Text style={[type.h3, styles.centre]} accessibilityRole="header">
+        No activity yet
+      </Text>
+      <Text style={[type.bodySmall, styles.centre, { color: palette.textSecondary }]}>
+        POS sales appear here. Invoices show once created (paid or unpaid).
+      </Text>
+      <AppFilledButton onPress={() => openPos(container)} style={styles.openPos}>
+        Open POS
+      </AppFilledButton>
+    </View>
+  );
+  // Only the rows on screen are drawn: a busy day lists 100 sales and 50 invoices.
   return (
-    <TilloraRefreshIndicator
-      onRefresh={onRefresh}
-      contentContainerStyle={styles.content}
-      alwaysBounceVertical
-    >
-      <TodayCard summary={summary} />
-      {summary.items.length === 0 ? (
-        <View style={styles.empty}>
-          <MaterialCommunityIcons name="receipt" size={48} color={palette.textSecondary} />
-          <Text style={[type.h3, styles.centre]} accessibilityRole="header">
-            No activity yet
-          </Text>
-          <Text style={[type.bodySmall, styles.centre, { color: palette.textSecondary }]}>
-            POS sales appear here. Invoices show once created (paid or unpaid).
-          </Text>
-          <AppFilledButton onPress={() => openPos(container)} style={styles.openPos}>
-            Open POS
-          </AppFilledButton>
-        </View>
-      ) : (
-        <View style={styles.list}>
-          {summary.items.map((item) => (
-            <ActivityTile key={`${item.kind}:${item.id}`} item={item} />
-          ))}
-        </View>
+    <TilloraRefreshIndicator onRefresh={onRefresh}>
+      {(hooks) => (
+        <FlashList
+          {...hooks}
+          data={summary.items}
+          keyExtractor={(item) => `${item.kind}:${item.id}`}
+          renderItem={({ item }) => <ActivityTile item={item} />}
+          ItemSeparatorComponent={Gap}
+          ListHeaderComponent={<TodayCard summary={summary} />}
+          ListHeaderComponentStyle={styles.header}
+          ListEmptyComponent={empty}
+          contentContainerStyle={styles.content}
+        />
       )}
     </TilloraRefreshIndicator>
   );
 }
+
+const Gap = () => <View style={styles.gap} />;
 
 function TodayCard({ summary }: { summary: SalesActivitySummary }) {
   const theme = useAppTheme();
@@ -163,7 +169,9 @@ const styles = StyleSheet.create({
     minHeight: 32,
     marginRight: 4,
   },
-  content: { padding: 16, paddingBottom: 96, gap: 16 },
+  content: { padding: 16, paddingBottom: 96 },
+  header: { marginBottom: 16 },
+  gap: { height: 8 },
   today: {
     borderRadius: 20,
     padding: 20,
@@ -173,7 +181,6 @@ const styles = StyleSheet.create({
   },
   onGreen: { color: 'rgba(255,255,255,0.92)' },
   total: { color: AppColors.white, marginVertical: 6, fontSize: 32 },
-  list: { gap: 8 },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 40, paddingHorizontal: 24 },
   centre: { textAlign: 'center' },
   openPos: { marginTop: 12, minWidth: 180 },

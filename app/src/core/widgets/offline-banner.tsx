@@ -1,0 +1,137 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Icon } from 'react-native-paper';
+import { AsyncValue } from '@/core/state/async-value';
+import { useHolder } from '@/core/state/use-holder';
+import type { PendingFlushResult } from '@/core/sync/pending-flush-result';
+import { fontFor } from '@/core/theme/app-typography';
+import { useAppTheme } from '@/core/theme/theme-context';
+import { useMountedRef } from '@/core/utils/use-mounted-ref';
+import { useAppContainer } from '@/main/container-context';
+
+const amber = {
+  light: { background: '#FEF3C7', border: '#FCD34D', text: '#92400E' },
+  dark: { background: 'rgba(245, 158, 11, 0.14)', border: '#78350F', text: '#FCD34D' },
+};
+
+function AmberStrip({
+  icon,
+  text,
+  trailing,
+}: {
+  icon: string;
+  text: string;
+  trailing?: ReactNode;
+}) {
+  const theme = useAppTheme();
+  const colors = theme.tillora.dark ? amber.dark : amber.light;
+  return (
+    <View
+      accessibilityRole="alert"
+      style={[styles.strip, { backgroundColor: colors.background, borderColor: colors.border }]}
+    >
+      <Icon source={icon} size={20} color={colors.text} />
+      <Text style={[theme.tillora.type.bodySmall, styles.text, { color: colors.text }]}>
+        {text}
+      </Text>
+      {trailing}
+    </View>
+  );
+}
+
+/** The amber strip shown while the device has no connection. */
+export function OfflineBanner() {
+  const online = useHolder(useAppContainer().isOnlineProvider);
+  if (online) return null;
+  return (
+    <AmberStrip
+      icon="cloud-off-outline"
+      text="Offline mode — sales save locally and sync when back online"
+    />
+  );
+}
+
+interface PendingSyncBannerProps {
+  /** The number of queued sales of the active business. */
+  pending: AsyncValue<number>;
+  /** The number of those the backend refused. */
+  failed: AsyncValue<number>;
+  /** Flushes the active business now. */
+  onRetry: () => Promise<PendingFlushResult>;
+}
+
+function retryMessage(result: PendingFlushResult): string {
+  if (result.synced >= 1) return `Synced ${result.synced} sale(s)`;
+  return result.lastError ?? 'Nothing synced yet';
+}
+
+/** The waiting-sales banner with its "Retry"; hidden while nothing waits. */
+export function PendingSyncBanner({ pending, failed, onRetry }: PendingSyncBannerProps) {
+  const { messenger } = useAppContainer();
+  const theme = useAppTheme();
+  const mounted = useMountedRef();
+  const [running, setRunning] = useState(false);
+  // While the failed count recomputes, the banner keeps its last known value.
+  const lastFailed = useRef(0);
+  if (failed.status === 'data') lastFailed.current = failed.value;
+
+  if (pending.status !== 'data' || pending.value < 1) return null;
+  const count = pending.value;
+  const text =
+    lastFailed.current > 0
+      ? `${count} pending · ${lastFailed.current} need attention (e.g. stock)`
+      : `${count} sale(s) waiting to sync`;
+
+  const retry = async () => {
+    setRunning(true);
+    try {
+      const result = await onRetry();
+      if (mounted.current) messenger.show(retryMessage(result));
+    } finally {
+      if (mounted.current) setRunning(false);
+    }
+  };
+
+  const colors = theme.tillora.dark ? amber.dark : amber.light;
+  return (
+    <AmberStrip
+      icon="cloud-upload-outline"
+      text={text}
+      trailing={
+        running ? (
+          <View style={styles.trailing}>
+            <ActivityIndicator size={18} color={colors.text} accessibilityLabel="Retrying" />
+          </View>
+        ) : (
+          <Button
+            mode="text"
+            compact
+            textColor={colors.text}
+            labelStyle={fontFor(700)}
+            contentStyle={styles.trailing}
+            onPress={() => void retry()}
+          >
+            Retry
+          </Button>
+        )
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingLeft: 14,
+    paddingRight: 6,
+    minHeight: 48,
+    marginHorizontal: 16,
+    marginVertical: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  text: { flex: 1, paddingVertical: 10, ...fontFor(600) },
+  trailing: { minHeight: 48, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
+});
