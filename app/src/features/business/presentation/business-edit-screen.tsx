@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -7,7 +7,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type TextInput,
 } from 'react-native';
 import { Appbar, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,7 +17,7 @@ import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
-import { AppTextField } from '@/core/widgets/app-text-field';
+import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
 import { AvatarTile } from '@/core/widgets/avatar-tile';
 import { useAppContainer } from '@/main/container-context';
 import {
@@ -53,24 +52,23 @@ export default function BusinessEditScreen() {
   const theme = useAppTheme();
   const mounted = useMountedRef();
   const businessId = AsyncValue.valueOrNull(useHolder(container.activeBusinessProvider)) || null;
-  const [entries, setEntries] = useState<BusinessFormEntries>(empty);
-  const [nameError, setNameError] = useState<string | null>(null);
+  const form = useAppForm<BusinessFormEntries>(empty);
   const [logoUrl, setLogoUrl] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const nameRef = useRef<TextInput>(null);
 
   useEffect(() => {
     if (!businessId) return;
     readDerived(container, activeBusinessDetailProvider).then(
       (b) => {
         if (!b || !mounted.current) return;
-        setEntries(businessFormEntriesOf(b));
+        form.reset(businessFormEntriesOf(b));
         setLogoUrl(b.logoUrl);
       },
       () => undefined,
     );
-  }, [container, businessId, mounted]);
+  }, [container, businessId, mounted, form]);
 
+  const name = form.watch('name');
   const { type, palette } = theme.tillora;
   const header = (
     <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
@@ -89,13 +87,7 @@ export default function BusinessEditScreen() {
     );
   }
 
-  const save = async () => {
-    const error = businessNameError(entries.name);
-    setNameError(error);
-    if (error) {
-      nameRef.current?.focus();
-      return;
-    }
+  const save = async (entries: BusinessFormEntries) => {
     setBusy(true);
     const outcome = await _saveBusiness(container, businessId, entries);
     if (outcome.kind === 'failed') container.messenger.showError(outcome.message);
@@ -128,28 +120,24 @@ export default function BusinessEditScreen() {
               onPress={() => void uploadLogo()}
               style={styles.avatar}
             >
-              <AvatarTile imageUrl={logoUrl} name={entries.name.trim() || 'B'} size={96} />
+              <AvatarTile imageUrl={logoUrl} name={name.trim() || 'B'} size={96} />
               <View style={[styles.badge, { borderColor: palette.surface }]}>
                 <Icon source="camera" size={16} color={AppColors.white} />
               </View>
             </Pressable>
             <Text style={[type.bodySmall, styles.hint]}>Tap to upload logo</Text>
             {BUSINESS_FORM_KEYS.map((key) => (
-              <AppTextField
+              <FormTextField
                 key={key}
-                ref={key === 'name' ? nameRef : undefined}
+                control={form.control}
+                name={key}
                 label={LABELS[key]}
-                value={entries[key]}
-                onChangeText={(text) => {
-                  setEntries((e) => ({ ...e, [key]: text }));
-                  if (key === 'name' && nameError) setNameError(null);
-                }}
-                error={key === 'name' ? nameError : null}
+                rule={key === 'name' ? businessNameError : undefined}
                 keyboardType={KEYBOARDS[key]}
                 autoCapitalize={key === 'email' ? 'none' : 'sentences'}
               />
             ))}
-            <AppFilledButton busy={busy} onPress={() => void save()} style={styles.save}>
+            <AppFilledButton busy={busy} onPress={form.handleSubmit(save)} style={styles.save}>
               Save changes
             </AppFilledButton>
           </View>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -7,7 +7,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type TextInput,
 } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { Appbar, Icon } from 'react-native-paper';
@@ -20,7 +19,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { pickImageFromGallery, type PickedImagePayload } from '@/core/utils/pick-image';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
-import { AppTextField } from '@/core/widgets/app-text-field';
+import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
 import { AvatarTile } from '@/core/widgets/avatar-tile';
 import { useAppContainer } from '@/main/container-context';
 import type { CustomerFormEntries } from '../domain/customer-model';
@@ -37,12 +36,10 @@ export default function CustomerFormScreen() {
   const container = useAppContainer();
   const theme = useAppTheme();
   const mounted = useMountedRef();
-  const [entries, setEntries] = useState<CustomerFormEntries>(empty);
-  const [nameError, setNameError] = useState<string | null>(null);
+  const form = useAppForm<CustomerFormEntries>(empty);
   const [saving, setSaving] = useState(false);
   const [storedPhoto, setStoredPhoto] = useState<string | null>(null);
   const [photo, setPhoto] = useState<PickedImagePayload | null>(null);
-  const nameRef = useRef<TextInput>(null);
 
   // The record is read once the active business is known (a reload starts without it).
   const businessId = AsyncValue.valueOrNull(useHolder(container.activeBusinessProvider)) || null;
@@ -52,7 +49,7 @@ export default function CustomerFormScreen() {
     readDerived(container, customerDetailProvider, customerId).then(
       (c) => {
         if (!mounted.current) return;
-        setEntries({
+        form.reset({
           name: c.name,
           phone: c.phone ?? '',
           email: c.email ?? '',
@@ -62,25 +59,14 @@ export default function CustomerFormScreen() {
       },
       () => undefined,
     );
-  }, [container, customerId, businessId, mounted]);
-
-  const set = (key: keyof CustomerFormEntries) => (text: string) => {
-    setEntries((e) => ({ ...e, [key]: text }));
-    if (key === 'name' && nameError) setNameError(null);
-  };
+  }, [container, customerId, businessId, mounted, form]);
 
   const pick = async () => {
     const picked = await pickImageFromGallery(container.platform);
     if (picked && mounted.current) setPhoto(picked);
   };
 
-  const save = async () => {
-    const error = customerNameError(entries.name);
-    setNameError(error);
-    if (error) {
-      nameRef.current?.focus();
-      return;
-    }
+  const save = async (entries: CustomerFormEntries) => {
     if (!container.activeBusinessProvider.currentId) return;
     setSaving(true);
     const outcome = await _saveCustomer(container, customerId, entries, photo);
@@ -90,6 +76,7 @@ export default function CustomerFormScreen() {
     else if (outcome?.kind === 'done') container.navigation.back();
   };
 
+  const name = form.watch('name');
   const { type, palette } = theme.tillora;
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
@@ -115,7 +102,7 @@ export default function CustomerFormScreen() {
             >
               <AvatarTile
                 imageUrl={photo ? null : storedPhoto}
-                name={entries.name.trim() || '?'}
+                name={name.trim() || '?'}
                 size={80}
               />
               <View style={[styles.badge, { borderColor: palette.surface }]}>
@@ -125,35 +112,34 @@ export default function CustomerFormScreen() {
             <Text style={[type.bodySmall, styles.hint]}>
               {photo ? 'New photo ready to upload' : 'Tap to add photo (optional)'}
             </Text>
-            <AppTextField
-              ref={nameRef}
+            <FormTextField
+              control={form.control}
+              name="name"
               label="Name *"
-              value={entries.name}
-              onChangeText={set('name')}
-              error={nameError}
+              rule={customerNameError}
               autoCapitalize="words"
             />
-            <AppTextField
+            <FormTextField
+              control={form.control}
+              name="phone"
               label="Phone"
-              value={entries.phone}
-              onChangeText={set('phone')}
               keyboardType="phone-pad"
             />
-            <AppTextField
+            <FormTextField
+              control={form.control}
+              name="email"
               label="Email"
-              value={entries.email}
-              onChangeText={set('email')}
               keyboardType="email-address"
               autoCapitalize="none"
             />
-            <AppTextField
+            <FormTextField
+              control={form.control}
+              name="notes"
               label="Notes"
-              value={entries.notes}
-              onChangeText={set('notes')}
               multiline
               numberOfLines={3}
             />
-            <AppFilledButton busy={saving} onPress={() => void save()} style={styles.save}>
+            <AppFilledButton busy={saving} onPress={form.handleSubmit(save)} style={styles.save}>
               {customerId ? 'Save' : 'Create'}
             </AppFilledButton>
           </View>

@@ -11,6 +11,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { formatMoney } from '@/core/utils/money';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
+import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { AvatarTile } from '@/core/widgets/avatar-tile';
 import { openSheet } from '@/core/widgets/overlay-host';
 import { useAppContainer } from '@/main/container-context';
@@ -90,40 +91,46 @@ export default function CustomersListScreen() {
             {(listing) => {
               const banner = totalOwedBanner(listing.totalOwed);
               return (
-                <FlatList
-                  data={listing.items}
-                  keyExtractor={(c) => c.id}
-                  refreshing={list.isRefreshing}
-                  onRefresh={() => void list.refresh()}
-                  contentContainerStyle={styles.listContent}
-                  ItemSeparatorComponent={Gap}
-                  ListHeaderComponent={
-                    banner !== null ? (
-                      <View
-                        style={[styles.banner, { backgroundColor: withOpacity(OWING_COLOR, 0.12) }]}
-                      >
-                        <Icon source="cash-clock" size={22} color={OWING_COLOR} />
-                        <Text style={[type.bodyLarge, styles.bannerText]}>
-                          {`Total owed: ${formatMoney(banner)}`}
-                        </Text>
-                      </View>
-                    ) : null
-                  }
-                  ListEmptyComponent={
-                    <View style={styles.centre}>
-                      <Text style={[type.body, { color: palette.textSecondary }]}>
-                        No customers yet
-                      </Text>
-                    </View>
-                  }
-                  renderItem={({ item }) => (
-                    <CustomerTile
-                      customer={item}
-                      onOpen={() => container.navigation.push(routes.customer(item.id))}
-                      onLongPress={() => openActions(item)}
+                <TilloraRefreshIndicator onRefresh={list.refresh}>
+                  {(hooks) => (
+                    <FlatList
+                      {...hooks}
+                      data={listing.items}
+                      keyExtractor={(c) => c.id}
+                      contentContainerStyle={styles.listContent}
+                      ItemSeparatorComponent={Gap}
+                      ListHeaderComponent={
+                        banner !== null ? (
+                          <View
+                            style={[
+                              styles.banner,
+                              { backgroundColor: withOpacity(OWING_COLOR, 0.12) },
+                            ]}
+                          >
+                            <Icon source="cash-clock" size={22} color={OWING_COLOR} />
+                            <Text style={[type.bodyLarge, styles.bannerText]}>
+                              {`Total owed: ${formatMoney(banner)}`}
+                            </Text>
+                          </View>
+                        ) : null
+                      }
+                      ListEmptyComponent={
+                        <View style={styles.centre}>
+                          <Text style={[type.body, { color: palette.textSecondary }]}>
+                            No customers yet
+                          </Text>
+                        </View>
+                      }
+                      renderItem={({ item }) => (
+                        <CustomerTile
+                          customer={item}
+                          onOpen={() => container.navigation.push(routes.customer(item.id))}
+                          onLongPress={() => openActions(item)}
+                        />
+                      )}
                     />
                   )}
-                />
+                </TilloraRefreshIndicator>
               );
             }}
           </AsyncValueView>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -7,7 +7,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type TextInput,
 } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { Appbar, Icon } from 'react-native-paper';
@@ -21,7 +20,8 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { pickImageFromGallery, type PickedImagePayload } from '@/core/utils/pick-image';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
-import { AppTextField } from '@/core/widgets/app-text-field';
+import type { AppTextField } from '@/core/widgets/app-text-field';
+import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
 import { AvatarTile } from '@/core/widgets/avatar-tile';
 import { useAppContainer } from '@/main/container-context';
 import {
@@ -35,7 +35,8 @@ import { _saveProduct } from './product-actions';
 import { productDetailProvider } from './providers/product-detail-provider';
 
 type Key = keyof ProductFormEntries;
-const FIELD_ORDER: readonly Key[] = ['name', 'costPrice', 'sellingPrice'];
+type Ruled = keyof ProductFormErrors;
+const RULED: ReadonlySet<Key> = new Set<Ruled>(['name', 'costPrice', 'sellingPrice']);
 
 export default function ProductFormScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
@@ -43,12 +44,10 @@ export default function ProductFormScreen() {
   const container = useAppContainer();
   const theme = useAppTheme();
   const mounted = useMountedRef();
-  const [entries, setEntries] = useState<ProductFormEntries>(emptyProductEntries);
-  const [errors, setErrors] = useState<ProductFormErrors>({});
+  const form = useAppForm<ProductFormEntries>(emptyProductEntries);
   const [saving, setSaving] = useState(false);
   const [storedPhoto, setStoredPhoto] = useState<string | null>(null);
   const [photo, setPhoto] = useState<PickedImagePayload | null>(null);
-  const refs = useRef<Partial<Record<Key, TextInput | null>>>({});
 
   // The record is read once the active business is known (a reload starts without it).
   const businessId = AsyncValue.valueOrNull(useHolder(container.activeBusinessProvider)) || null;
@@ -57,33 +56,21 @@ export default function ProductFormScreen() {
     readDerived(container, productDetailProvider, productId).then(
       (p) => {
         if (!mounted.current) return;
-        setEntries(productFormEntriesOf(p));
+        form.reset(productFormEntriesOf(p));
         setStoredPhoto(p.imageUrl);
       },
       (error: unknown) => {
         if (mounted.current) container.messenger.showError(failureDisplayMessage(error));
       },
     );
-  }, [container, productId, businessId, mounted]);
-
-  const set = (key: Key) => (text: string) => {
-    setEntries((e) => ({ ...e, [key]: text }));
-    if (errors[key as keyof ProductFormErrors]) setErrors((er) => ({ ...er, [key]: undefined }));
-  };
+  }, [container, productId, businessId, mounted, form]);
 
   const pick = async () => {
     const picked = await pickImageFromGallery(container.platform);
     if (picked && mounted.current) setPhoto(picked);
   };
 
-  const save = async () => {
-    const found = productFormErrors(entries);
-    setErrors(found);
-    const first = FIELD_ORDER.find((k) => found[k as keyof ProductFormErrors]);
-    if (first) {
-      refs.current[first]?.focus();
-      return;
-    }
+  const save = async (entries: ProductFormEntries) => {
     const businessId = container.activeBusinessProvider.currentId;
     if (!businessId) return;
     setSaving(true);
@@ -99,17 +86,15 @@ export default function ProductFormScreen() {
     label: string,
     extra: Partial<React.ComponentProps<typeof AppTextField>> = {},
   ) => (
-    <AppTextField
-      ref={(r) => {
-        refs.current[key] = r;
-      }}
+    <FormTextField
+      control={form.control}
+      name={key}
       label={label}
-      value={entries[key]}
-      onChangeText={set(key)}
-      error={errors[key as keyof ProductFormErrors] ?? null}
+      rule={RULED.has(key) ? (_, values) => productFormErrors(values)[key as Ruled] : undefined}
       {...extra}
     />
   );
+  const name = form.watch('name');
 
   const { type, palette } = theme.tillora;
   const avatarUrl = photo ? null : storedPhoto;
@@ -132,7 +117,7 @@ export default function ProductFormScreen() {
               onPress={() => void pick()}
               style={styles.avatar}
             >
-              <AvatarTile imageUrl={avatarUrl} name={entries.name.trim() || 'Product'} size={88} />
+              <AvatarTile imageUrl={avatarUrl} name={name.trim() || 'Product'} size={88} />
               <View style={[styles.badge, { borderColor: palette.surface }]}>
                 <Icon source="camera" size={16} color={AppColors.white} />
               </View>
@@ -163,7 +148,7 @@ export default function ProductFormScreen() {
                 {field('sellingPrice', 'Sell GHS *', { keyboardType: 'decimal-pad' })}
               </View>
             </View>
-            <AppFilledButton busy={saving} onPress={() => void save()} style={styles.save}>
+            <AppFilledButton busy={saving} onPress={form.handleSubmit(save)} style={styles.save}>
               {productId ? 'Save changes' : 'Create product'}
             </AppFilledButton>
           </View>

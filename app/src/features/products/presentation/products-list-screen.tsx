@@ -9,6 +9,7 @@ import { useHolder } from '@/core/state/use-holder';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
+import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { useAppContainer } from '@/main/container-context';
 import { AppBottomNav } from '@/router/app-bottom-nav';
 import { routes } from '@/router/routes';
@@ -125,28 +126,36 @@ export default function ProductsListScreen() {
                 );
               }
               return (
-                <FlashList<ProductModel>
-                  testID="products-list"
-                  data={items}
-                  keyExtractor={(p) => p.id}
-                  renderItem={({ item }) => <ProductTile product={item} onOpen={open} />}
-                  ItemSeparatorComponent={Gap}
-                  contentContainerStyle={styles.listContent}
-                  refreshing={list.isRefreshing}
-                  onRefresh={() => void refresh()}
-                  onScroll={(e) => {
-                    const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-                    if (isNearEnd(contentOffset.y, layoutMeasurement.height, contentSize.height)) {
-                      void paging.loadMore();
-                    }
-                  }}
-                  scrollEventThrottle={100}
-                  ListFooterComponent={
-                    paging.loadingMore ? (
-                      <ActivityIndicator style={styles.more} accessibilityLabel="Loading more" />
-                    ) : null
-                  }
-                />
+                <TilloraRefreshIndicator onRefresh={refresh}>
+                  {(hooks) => (
+                    <FlashList<ProductModel>
+                      {...hooks}
+                      testID="products-list"
+                      data={items}
+                      keyExtractor={(p) => p.id}
+                      renderItem={({ item }) => <ProductTile product={item} onOpen={open} />}
+                      ItemSeparatorComponent={Gap}
+                      contentContainerStyle={styles.listContent}
+                      onScroll={(e) => {
+                        hooks.onScroll(e);
+                        const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+                        if (
+                          isNearEnd(contentOffset.y, layoutMeasurement.height, contentSize.height)
+                        ) {
+                          void paging.loadMore();
+                        }
+                      }}
+                      ListFooterComponent={
+                        paging.loadingMore ? (
+                          <ActivityIndicator
+                            style={styles.more}
+                            accessibilityLabel="Loading more"
+                          />
+                        ) : null
+                      }
+                    />
+                  )}
+                </TilloraRefreshIndicator>
               );
             }}
           </AsyncValueView>
