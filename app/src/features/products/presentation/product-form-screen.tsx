@@ -1,28 +1,18 @@
 import { useEffect, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
-import { Appbar, Icon } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { AsyncValue } from '@/core/state/async-value';
 import { readDerived } from '@/core/state/derived';
 import { useHolder } from '@/core/state/use-holder';
-import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { pickImageFromGallery, type PickedImagePayload } from '@/core/utils/pick-image';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import type { AppTextField } from '@/core/widgets/app-text-field';
+import { FormScreen } from '@/core/widgets/form-screen';
+import { PhotoPickerAvatar } from '@/core/widgets/photo-picker-avatar';
 import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
-import { AvatarTile } from '@/core/widgets/avatar-tile';
 import { useAppContainer } from '@/main/container-context';
 import {
   emptyProductEntries,
@@ -96,86 +86,51 @@ export default function ProductFormScreen() {
   );
   const name = form.watch('name');
 
-  const { type, palette } = theme.tillora;
+  const { type } = theme.tillora;
   const avatarUrl = photo ? null : storedPhoto;
   return (
-    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction onPress={() => container.navigation.back()} accessibilityLabel="Back" />
-        <Appbar.Content title={productId ? 'Edit product' : 'Add product'} titleStyle={type.h3} />
-      </Appbar.Header>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.column}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={photo ? 'Change photo (photo picked)' : 'Pick product photo'}
-              disabled={saving}
-              onPress={() => void pick()}
-              style={styles.avatar}
-            >
-              <AvatarTile imageUrl={avatarUrl} name={name.trim() || 'Product'} size={88} />
-              <View style={[styles.badge, { borderColor: palette.surface }]}>
-                <Icon source="camera" size={16} color={AppColors.white} />
-              </View>
-            </Pressable>
-            {photo && (
-              <Text style={[type.bodySmall, styles.centred]}>New photo ready to upload</Text>
-            )}
-            {field('name', 'Name *', { autoCapitalize: 'words' })}
-            {field('category', 'Category')}
-            <View style={styles.pair}>
-              <View style={styles.half}>{field('barcode', 'Barcode')}</View>
-              <View style={styles.half}>{field('sku', 'SKU')}</View>
-            </View>
-            {field('description', 'Description', { multiline: true, numberOfLines: 2 })}
-            <View style={styles.pair}>
-              <View style={styles.half}>
-                {field('stock', 'Stock', { keyboardType: 'number-pad' })}
-              </View>
-              <View style={styles.half}>
-                {field('lowStockThreshold', 'Low stock at', { keyboardType: 'number-pad' })}
-              </View>
-            </View>
-            <View style={styles.pair}>
-              <View style={styles.half}>
-                {field('costPrice', 'Cost GHS', { keyboardType: 'decimal-pad' })}
-              </View>
-              <View style={styles.half}>
-                {field('sellingPrice', 'Sell GHS *', { keyboardType: 'decimal-pad' })}
-              </View>
-            </View>
-            <AppFilledButton busy={saving} onPress={form.handleSubmit(save)} style={styles.save}>
-              {productId ? 'Save changes' : 'Create product'}
-            </AppFilledButton>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+    <FormScreen
+      title={productId ? 'Edit product' : 'Add product'}
+      onBack={() => container.navigation.back()}
+    >
+      <PhotoPickerAvatar
+        imageUrl={avatarUrl}
+        name={name.trim() || 'Product'}
+        size={88}
+        label={photo ? 'Change photo (photo picked)' : 'Pick product photo'}
+        disabled={saving}
+        onPress={() => void pick()}
+      />
+      {photo && <Text style={[type.bodySmall, styles.centred]}>New photo ready to upload</Text>}
+      {field('name', 'Name *', { autoCapitalize: 'words' })}
+      {field('category', 'Category')}
+      <View style={styles.pair}>
+        <View style={styles.half}>{field('barcode', 'Barcode')}</View>
+        <View style={styles.half}>{field('sku', 'SKU')}</View>
+      </View>
+      {field('description', 'Description', { multiline: true, numberOfLines: 2 })}
+      <View style={styles.pair}>
+        <View style={styles.half}>{field('stock', 'Stock', { keyboardType: 'number-pad' })}</View>
+        <View style={styles.half}>
+          {field('lowStockThreshold', 'Low stock at', { keyboardType: 'number-pad' })}
+        </View>
+      </View>
+      <View style={styles.pair}>
+        <View style={styles.half}>
+          {field('costPrice', 'Cost GHS', { keyboardType: 'decimal-pad' })}
+        </View>
+        <View style={styles.half}>
+          {field('sellingPrice', 'Sell GHS *', { keyboardType: 'decimal-pad' })}
+        </View>
+      </View>
+      <AppFilledButton busy={saving} onPress={form.handleSubmit(save)} style={styles.save}>
+        {productId ? 'Save changes' : 'Create product'}
+      </AppFilledButton>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  bar: { backgroundColor: 'transparent', elevation: 0 },
-  content: { padding: 20, paddingBottom: 40 },
-  column: { width: '100%', maxWidth: 560, alignSelf: 'center' },
-  avatar: { alignSelf: 'center', marginBottom: 16, minWidth: 88, minHeight: 88 },
-  badge: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    borderWidth: 2,
-    backgroundColor: AppColors.green,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   centred: { textAlign: 'center', marginBottom: 12 },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
