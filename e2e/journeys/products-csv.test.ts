@@ -25,7 +25,7 @@ describe('products from a spreadsheet', { skip }, () => {
       'Bad row;twelve;;1;;;;\n';
     await page.getByRole('button', { name: 'Import or export CSV' }).click();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('menuitem', { name: 'Import CSV' }).click();
+    await page.getByText('Import CSV', { exact: true }).click();
     await (
       await chooser
     ).setFiles({ name: 'stock.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
@@ -45,7 +45,7 @@ describe('products from a spreadsheet', { skip }, () => {
 
     await page.getByRole('button', { name: 'Import or export CSV' }).click();
     const download = page.waitForEvent('download');
-    await page.getByRole('menuitem', { name: 'Export CSV' }).click();
+    await page.getByText('Export CSV', { exact: true }).click();
     const file = await (await download).path();
     const exported = fs
       .readFileSync(file, 'utf8')

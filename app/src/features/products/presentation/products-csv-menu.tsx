@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Menu, ProgressBar } from 'react-native-paper';
+import { Appbar, ProgressBar } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
+import { chooseFromSheet } from '@/core/widgets/choice-sheet';
 import { openSheet } from '@/core/widgets/overlay-host';
 import { useAppContainer } from '@/main/container-context';
 import type { CsvImportPreview } from '../domain/product-csv';
@@ -16,16 +17,14 @@ import {
   type ImportProgress,
 } from './products-csv';
 
-/** The list's "Import CSV" and "Export CSV" menu. */
+/** The list's "Import CSV" and "Export CSV" button (a choice sheet, as every menu here). */
 export function ProductsCsvMenu({ businessId }: { businessId: string }) {
   const container = useAppContainer();
   const mounted = useMountedRef();
-  const [open, setOpen] = useState(false);
   const [exporting, setExporting] = useState(false);
   const { palette } = useAppTheme().tillora;
 
   const importCsv = async () => {
-    setOpen(false);
     const picked = await _pickProductsCsv(container);
     if (picked.kind === 'failed') container.messenger.showError(picked.message);
     if (picked.kind !== 'preview') return;
@@ -40,7 +39,6 @@ export function ProductsCsvMenu({ businessId }: { businessId: string }) {
   };
 
   const exportCsv = async () => {
-    setOpen(false);
     setExporting(true);
     const outcome = await _exportProductsCsv(container, businessId);
     if (mounted.current) setExporting(false);
@@ -48,31 +46,23 @@ export function ProductsCsvMenu({ businessId }: { businessId: string }) {
     else container.messenger.show(`${outcome.count} products exported`);
   };
 
+  const choose = async () => {
+    const choice = await chooseFromSheet(container.overlays, 'Spreadsheet', [
+      { label: 'Import CSV', value: 'import' as const },
+      { label: 'Export CSV', value: 'export' as const },
+    ]);
+    if (choice === 'import') await importCsv();
+    if (choice === 'export') await exportCsv();
+  };
+
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Appbar.Action
-          icon={exporting ? 'progress-download' : 'dots-vertical'}
-          color={palette.textSecondary}
-          accessibilityLabel="Import or export CSV"
-          disabled={exporting}
-          onPress={() => setOpen(true)}
-        />
-      }
-    >
-      <Menu.Item
-        leadingIcon="file-upload-outline"
-        title="Import CSV"
-        onPress={() => void importCsv()}
-      />
-      <Menu.Item
-        leadingIcon="file-download-outline"
-        title="Export CSV"
-        onPress={() => void exportCsv()}
-      />
-    </Menu>
+    <Appbar.Action
+      icon={exporting ? 'progress-download' : 'dots-vertical'}
+      color={palette.textSecondary}
+      accessibilityLabel="Import or export CSV"
+      disabled={exporting}
+      onPress={() => void choose()}
+    />
   );
 }
 
