@@ -10,6 +10,8 @@ export interface FaultProxy {
   url: string;
   /** Requests seen, in order ("POST /api/...?query"). */
   seen: string[];
+  /** The body of each request forwarded to the server, in order. */
+  forwarded: { request: string; body: string }[];
   /** When it returns an answer, the proxy gives it itself and the server never sees the request. */
   answer: (method: string, path: string) => FaultAnswer | null;
   /** When it returns true for a request, the server still handles it but its answer is cut off. */
@@ -25,6 +27,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const proxy: FaultProxy = {
     url: '',
     seen: [],
+    forwarded: [],
     answer: () => null,
     dropAnswer: () => false,
     hold: () => null,
@@ -47,6 +50,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     req.on('data', (chunk: Buffer) => body.push(chunk));
     req.on('end', () => void held.finally(() => forward(Buffer.concat(body))));
     const forward = (bytes: Buffer) => {
+      proxy.forwarded.push({ request: `${method} ${path}`, body: bytes.toString() });
       const upstream = http.request(
         {
           host: targetUrl.hostname,

@@ -34,6 +34,7 @@ async function main() {
     return {
       businessId,
       mine,
+      mineRows: [...snapshot.rowIds],
       others: [],
       snapshot,
       repository: container.saleRepository,

@@ -8,6 +8,12 @@ import { buildApp } from '../../server/src/app';
 import { loadJwtKey } from '../../server/src/auth/jwt';
 import { localVerifier } from '../../server/src/auth/verifier';
 import { openStore } from '../../server/src/store';
+import { newId } from '../../server/src/store/commerce-util';
+import { nameKey } from '../../server/src/domain/customer-match';
+import { benchProduct } from './bench-catalogue';
+
+/** Fills a business with the benchmark catalogue straight through the store (bench-only). */
+export const SEED_PATH = '/bench/seed-products';
 
 /** Constant JSON, no token needed: the framework alone. */
 export const BASELINE_PATH = '/bench/baseline';
@@ -47,6 +53,39 @@ async function main() {
       return reply.code(401).send({ error: 'UNAUTHORIZED' });
     }
     return constant;
+  });
+  app.post<{ Body: { businessId: string; count: number } }>(SEED_PATH, async (request) => {
+    const { businessId, count } = request.body;
+    const stamp = new Date().toISOString();
+    const ids: string[] = [];
+    for (let start = 0; start < count; start += 500) {
+      const rows = Array.from({ length: Math.min(500, count - start) }, (_, k) => {
+        const p = benchProduct(start + k);
+        const id = newId();
+        ids.push(id);
+        return {
+          id,
+          business_id: businessId,
+          name: p.name,
+          name_key: nameKey(p.name),
+          description: null,
+          category: p.category,
+          barcode: p.barcode,
+          sku: p.sku,
+          stock: 1_000_000,
+          low_stock_threshold: 5,
+          cost_price_cents: p.costPriceCents,
+          selling_price_cents: p.sellingPriceCents,
+          unit: 'piece',
+          image_url: null,
+          created_at: stamp,
+          updated_at: stamp,
+          deleted_at: null,
+        };
+      });
+      await store.db.insertInto('products').values(rows).execute();
+    }
+    return { ids };
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -10,6 +10,7 @@ import { salePayload } from './sale-request.cjs';
 export { salePayload };
 
 export { AUTHED_BASELINE_PATH, BASELINE_PATH } from './bench-app';
+import { SEED_PATH } from './bench-app';
 
 export interface BenchServer {
   url: string;
@@ -22,7 +23,17 @@ export interface BenchServer {
 
 const DEADLINE_MS = Number(process.env.BENCH_DEADLINE_SECONDS ?? 300) * 1000;
 
-export async function startBenchServer(productCount: number): Promise<BenchServer> {
+export interface BenchServerOptions {
+  /** PostgreSQL for this server (default: DATABASE_URL, else SQLite). */
+  databaseUrl?: string;
+  /** Products made through the store instead of the API (the benchmark catalogue). */
+  seededProducts?: number;
+}
+
+export async function startBenchServer(
+  productCount: number,
+  options: BenchServerOptions = {},
+): Promise<BenchServer> {
   // BENCH_NODE_OPTIONS, e.g. "--cpu-prof", profiles the server process.
   const extra = (process.env.BENCH_NODE_OPTIONS ?? '').split(' ').filter(Boolean);
   const child = spawn(
@@ -31,7 +42,10 @@ export async function startBenchServer(productCount: number): Promise<BenchServe
     {
       // The server watches its stdin: when this process ends, the pipe closes and it stops.
       stdio: ['pipe', 'pipe', 'inherit'],
-      env: process.env,
+      env:
+        options.databaseUrl === undefined
+          ? process.env
+          : { ...process.env, DATABASE_URL: options.databaseUrl },
     },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -83,6 +97,15 @@ export async function startBenchServer(productCount: number): Promise<BenchServe
         lowStockThreshold: 5,
       });
       productIds.push(product.id);
+    }
+    if (options.seededProducts) {
+      const seeded = await fetch(`${url}${SEED_PATH}`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ businessId: business.id, count: options.seededProducts }),
+      });
+      if (!seeded.ok) throw new Error(`seeding: ${seeded.status} ${await seeded.text()}`);
+      productIds.push(...((await seeded.json()) as { ids: string[] }).ids);
     }
     return { url, headers, businessId: business.id, productIds, dialect, close };
   } catch (error) {

@@ -37,6 +37,7 @@ import { OwnershipCache, type ServerContext } from './context';
 import { ApiError, AppwriteError } from './errors';
 import { appVersionRoutes, type AppVersionSettings } from './routes/app-version';
 import { businessSettingsRoutes } from './routes/business-settings';
+import { catalogueRoutes } from './routes/catalogue';
 import { businessesRoutes } from './routes/businesses';
 import { customersRoutes } from './routes/customers';
 import { invoicesRoutes } from './routes/invoices';
@@ -87,6 +88,7 @@ export const apiRouteModules: RouteModule[] = [
   businessesRoutes,
   businessSettingsRoutes,
   productsRoutes,
+  catalogueRoutes,
   customersRoutes,
   salesRoutes,
   syncRoutes,

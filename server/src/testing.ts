@@ -2,7 +2,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildApp, type AppDeps } from './app';
 import { loadJwtKey } from './auth/jwt';
 import { openStore } from './store';
@@ -76,3 +78,27 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   };
 }
 
+
+/**
+ * A fresh PostgreSQL database next to the given one (the migrator's bookkeeping is per
+ * database), for a test or a benchmark; `drop` removes it.
+ */
+export async function withDatabase(url: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `t_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`create database ${name}`);
+  const own = new URL(url);
+  own.pathname = `/${name}`;
+  return {
+    url: own.toString(),
+    drop: () => admin(`drop database ${name} with (force)`),
+  };
+}

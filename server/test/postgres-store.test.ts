@@ -3,7 +3,7 @@ import os from 'node:os';
 import pg from 'pg';
 import { sql } from 'kysely';
 import { openStore } from '../src/store';
-import { withDatabase } from './commerce/harness';
+import { withDatabase } from '../src/testing';
 
 const PG_URL = process.env.TEST_DATABASE_URL;
 

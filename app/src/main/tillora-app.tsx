@@ -91,8 +91,14 @@ function GuardedStack() {
   useHolder(container.guardRefresh);
   const started = useRef(false);
 
+  // Until the app has left the location it opened on, "/" means the splash: a re-render before
+  // the router has moved there must not resolve "/" itself (a signed-in user would skip the boot).
+  const openedAt = useRef(pathname);
+  const leftOpening = useRef(false);
+  if (pathname !== openedAt.current) leftOpening.current = true;
+
   let resolution: Resolution;
-  if (!started.current && initialLocation(pathname) !== pathname) {
+  if (!leftOpening.current && initialLocation(pathname) !== pathname) {
     resolution = { kind: 'redirect', to: initialLocation(pathname) };
   } else {
     resolution = resolveLocation(pathname, readGuardInputs(container));

@@ -25,6 +25,19 @@ export interface ProductsTable {
   deleted_at: string | null;
 }
 
+/** Live products per business, kept by triggers (the unfiltered listing's total). */
+export interface ProductCountsTable {
+  business_id: string;
+  live_count: number;
+}
+
+/** Live products per business and category, kept by triggers (the listing's category list). */
+export interface ProductCategoriesTable {
+  business_id: string;
+  category: string;
+  product_count: number;
+}
+
 export interface CustomersTable {
   id: string;
   business_id: string;
@@ -145,6 +158,8 @@ export interface BusinessSettingsTable {
 
 export interface CommerceTables {
   products: ProductsTable;
+  product_counts: ProductCountsTable;
+  product_categories: ProductCategoriesTable;
   customers: CustomersTable;
   debt_payments: DebtPaymentsTable;
   sales: SalesTable;

@@ -1,10 +1,13 @@
 // Schema changes, in order. Each entry runs once per database (Kysely's migrator records it).
 // Append new entries at the end with the next number; never edit or reorder an entry that has
 // shipped. Keep them dialect-neutral: Kysely's schema builder, text ids and timestamps,
-// integer/real/text columns, no dialect-only functions or types.
+// integer/real/text columns, no dialect-only functions or types — except where an entry says why
+// each dialect needs its own (search indexes, PostgreSQL functions).
 import type { Kysely, Migration } from 'kysely';
 import { commerceMigration } from './migrations/0003-commerce';
 import { saleTotalsMigration } from './migrations/0004-sale-totals';
+import { productSearchMigration } from './migrations/0005-product-search';
+import { recordSaleMigration } from './migrations/0006-record-sale';
 
 type Step = { name: string; up(db: Kysely<unknown>): Promise<void> };
 
@@ -91,6 +94,8 @@ export const migrations: Step[] = [
   },
   commerceMigration,
   saleTotalsMigration,
+  productSearchMigration,
+  recordSaleMigration,
 ];
 
 /** The list above in the shape Kysely's `Migrator` wants. */

@@ -70,6 +70,9 @@ export async function createSale(
   input: SaleInput,
   now: Date,
 ): Promise<{ record: SaleRecord; created: boolean }> {
+  if (store.dialect === 'postgres' && input.paymentMethod !== 'debt') {
+    return store.read((q) => recordSaleInOneCall(q, businessId, input, now));
+  }
   return recordOnce({
     find: () => store.read((q) => saleByClientId(q, businessId, input.clientId)),
     // Looked up inside the write, so a request goes straight to the shared commit.
@@ -82,26 +85,31 @@ export async function createSale(
   });
 }
 
-async function insertSale(
-  q: SqlRunner,
+const uniqueProductIds = (input: SaleInput) => [...new Set(input.items.map((i) => i.productId))];
+
+/** Names of the sale's products; every id must be one of the business's (deleted ones too). */
+function namesOf(rows: { id: string; name: string }[], productIds: string[]): Map<string, string> {
+  const names = new Map(rows.map((p) => [p.id, p.name]));
+  if (productIds.some((id) => !names.has(id))) throw productNotFound();
+  return names;
+}
+
+interface SaleRows {
+  sale: SaleRow;
+  items: SaleItemRow[];
+  finalCents: number;
+  debtCents: number;
+}
+
+function saleRows(
   businessId: string,
   input: SaleInput,
+  names: Map<string, string>,
+  customer: CustomerRow | undefined,
   now: Date,
-): Promise<SaleRecord> {
-  const productIds = [...new Set(input.items.map((i) => i.productId))];
-  // Soft-deleted products still sell (a queued sale may name one); unknown ids do not.
-  const products = await q.all<{ id: string; name: string }>(
-    `select id, name from products where business_id = ? and id in ${inList(productIds.length)}`,
-    [businessId, ...productIds],
-  );
-  const names = new Map(products.map((p) => [p.id, p.name]));
-  if (productIds.some((id) => !names.has(id))) throw productNotFound();
-
+): SaleRows {
   const totals = computeSaleTotals(input);
   const stamp = stampIso(now);
-  let customer: CustomerRow | undefined;
-  if (input.paymentMethod === 'debt') customer = await debtCustomer(q, businessId, input, now);
-
   const trimmedName = input.customerName?.trim() || null;
   const trimmedPhone = input.customerPhone?.trim() || null;
   const sale: Omit<SaleRow, 'answer_json'> = {
@@ -130,34 +138,96 @@ async function insertSale(
     total_cents: totals.lines[position].totalCents,
     position,
   }));
-  const answerJson = JSON.stringify(saleAnswer(sale, items));
+  return {
+    sale: { ...sale, answer_json: JSON.stringify(saleAnswer(sale, items)) },
+    items,
+    finalCents: totals.finalCents,
+    debtCents: totals.debtCents,
+  };
+}
+
+/**
+ * PostgreSQL, a sale without a debt: one read (a sale already recorded under the clientId, and
+ * the product names) and one call of `record_sale` (migration 0006), each its own statement, so
+ * no BEGIN or COMMIT. The call is atomic; it records nothing when another request recorded the
+ * clientId first, and that sale is answered instead.
+ */
+async function recordSaleInOneCall(
+  q: SqlRunner,
+  businessId: string,
+  input: SaleInput,
+  now: Date,
+): Promise<{ record: SaleRecord; created: boolean }> {
+  const productIds = uniqueProductIds(input);
+  const found = await q.all<{ kind: string; id: string; value: string }>(
+    `select 'sale' as kind, id, answer_json as value from sales
+       where business_id = ? and client_id = ?
+     union all
+     select 'product', id, name from products
+       where business_id = ? and id in ${inList(productIds.length)}`,
+    [businessId, input.clientId, businessId, ...productIds],
+  );
+  const existing = found.find((r) => r.kind === 'sale');
+  if (existing) return { record: { id: existing.id, answerJson: existing.value }, created: false };
+  const names = namesOf(
+    found.map((r) => ({ id: r.id, name: r.value })),
+    productIds,
+  );
+  const rows = saleRows(businessId, input, names, undefined, now);
+  const [{ recorded }] = await q.all<{ recorded: boolean }>(
+    'select record_sale(?::jsonb, ?::jsonb, ?) as recorded',
+    [JSON.stringify(rows.sale), JSON.stringify(rows.items), quarterHourOf(rows.sale.sale_date)],
+  );
+  if (recorded) return { record: recordOf(rows.sale), created: true };
+  const winner = await saleByClientId(q, businessId, input.clientId);
+  if (!winner) throw new Error('record_sale refused a sale that is not recorded');
+  return { record: winner, created: false };
+}
+
+async function insertSale(
+  q: SqlRunner,
+  businessId: string,
+  input: SaleInput,
+  now: Date,
+): Promise<SaleRecord> {
+  const productIds = uniqueProductIds(input);
+  // Soft-deleted products still sell (a queued sale may name one); unknown ids do not.
+  const products = await q.all<{ id: string; name: string }>(
+    `select id, name from products where business_id = ? and id in ${inList(productIds.length)}`,
+    [businessId, ...productIds],
+  );
+  const names = namesOf(products, productIds);
+  let customer: CustomerRow | undefined;
+  if (input.paymentMethod === 'debt') customer = await debtCustomer(q, businessId, input, now);
+  const { sale, items, finalCents, debtCents } = saleRows(businessId, input, names, customer, now);
   // The unique index on (business, client id) makes a racing duplicate fail here, before any
   // stock or debt moves.
-  await insertRows(q, 'sales', [{ ...sale, answer_json: answerJson }]);
+  await insertRows(q, 'sales', [sale]);
   await insertRows(q, 'sale_items', items);
 
   // Always in id order: two sales taking the same products in other orders would deadlock.
   const byProduct = [...input.items].sort((x, y) => (x.productId < y.productId ? -1 : 1));
   for (const line of byProduct) {
     await q.run(
-      `update products set stock = case when stock > ? then stock - ? else 0 end
+      // The new stamp tells the catalogue's "changed since" readers about the new stock.
+      `update products set stock = case when stock > ? then stock - ? else 0 end, updated_at = ?
        where business_id = ? and id = ?`,
-      [line.quantity, line.quantity, businessId, line.productId],
+      [line.quantity, line.quantity, sale.created_at, businessId, line.productId],
     );
   }
   await q.run(
     `insert into sale_totals (business_id, bucket, final_cents) values (?, ?, ?)
      on conflict (business_id, bucket)
      do update set final_cents = sale_totals.final_cents + excluded.final_cents`,
-    [businessId, quarterHourOf(stamp), totals.finalCents],
+    [businessId, quarterHourOf(sale.sale_date), finalCents],
   );
-  if (customer && totals.debtCents > 0) {
+  if (customer && debtCents > 0) {
     await q.run(
       'update customers set balance_cents = balance_cents + ?, updated_at = ? where id = ?',
-      [totals.debtCents, stampIso(now), customer.id],
+      [debtCents, stampIso(now), customer.id],
     );
   }
-  return { id: sale.id, answerJson };
+  return recordOf(sale);
 }
 
 const LIVE_CUSTOMERS = 'select * from customers where business_id = ? and deleted_at is null';

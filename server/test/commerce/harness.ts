@@ -2,10 +2,10 @@
 // One real server per suite, over SQLite always and over PostgreSQL when TEST_DATABASE_URL is set
 // (server/scripts/with-postgres.sh provides one). Each PostgreSQL suite gets its own database.
 import crypto from 'node:crypto';
-import pg from 'pg';
 import {
   createTestUser,
   startTestServer,
+  withDatabase,
   type TestServer,
   type TestServerOptions,
   type TestUser,
@@ -43,27 +43,6 @@ export interface Harness {
   product(fields?: Record<string, unknown>, businessId?: string): Promise<any>;
   /** Another business of the owner's, with fields beyond its name set by a PATCH; its id. */
   newBusiness(name?: string, fields?: Record<string, unknown>): Promise<string>;
-}
-
-/** A fresh database next to the given one (the migrator's bookkeeping is per database). */
-export async function withDatabase(url: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `t_${crypto.randomBytes(6).toString('hex')}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`create database ${name}`);
-  const own = new URL(url);
-  own.pathname = `/${name}`;
-  return {
-    url: own.toString(),
-    drop: () => admin(`drop database ${name} with (force)`),
-  };
 }
 
 async function refreshJwt(server: TestServer, user: TestUser): Promise<void> {

@@ -37,6 +37,10 @@ export class ApiEndpoints {
   businessProduct(businessId: string, productId: string): string {
     return `${this.businessProducts(businessId)}/${seg(productId)}`;
   }
+  /** The whole catalogue in one answer (the point of sale's). */
+  businessCatalogue(businessId: string): string {
+    return `${this.businessById(businessId)}/catalogue`;
+  }
   productPhoto(businessId: string, productId: string): string {
     return `${this.businessProduct(businessId, productId)}/photo`;
   }

@@ -23,6 +23,16 @@ function tables(db: Database.Database): string[] {
     .filter((n) => !n.startsWith('sqlite_'));
 }
 
+/** A database file as version 1 of the app left it (no customers cache yet). */
+function versionOneFile(fixture: typeof local): Database.Database {
+  const db = fixture.raw();
+  db.exec(`
+    CREATE TABLE products_cache (business_id TEXT PRIMARY KEY, payload TEXT NOT NULL, updated_at INTEGER NOT NULL);
+    CREATE TABLE pending_sales (id INTEGER PRIMARY KEY AUTOINCREMENT, business_id TEXT NOT NULL, payload TEXT NOT NULL, created_at TEXT NOT NULL);
+    PRAGMA user_version = 1;`);
+  return db;
+}
+
 const sale = (tag: string): Record<string, unknown> => ({
   clientId: tag,
   paymentMethod: 'cash',
@@ -32,20 +42,25 @@ const sale = (tag: string): Record<string, unknown> => ({
 const tags = (entries: PendingEntry[]) => entries.map((e) => e.payload.clientId);
 
 describe('opening the database', () => {
-  it('creates all three tables at version 2 on a fresh install', async () => {
+  it('creates every table at version 3 on a fresh install, with durable commits', async () => {
     expect(await local.db.loadCacheRow('products_cache', 'b1')).toBeNull();
     const db = local.raw();
-    expect(tables(db)).toEqual(['customers_cache', 'pending_sales', 'products_cache']);
-    expect(db.pragma('user_version', { simple: true })).toBe(2);
+    expect(tables(db)).toEqual([
+      'cached_products',
+      'customers_cache',
+      'pending_counts',
+      'pending_sales',
+      'products_cache',
+    ]);
+    expect(db.pragma('user_version', { simple: true })).toBe(3);
     db.close();
+    // 2 = FULL: a commit is on the storage before it returns (a power cut keeps queued sales).
+    const own = await local.db._database();
+    expect(await own.query('PRAGMA synchronous')).toEqual([{ synchronous: 2 }]);
   });
 
   it('upgrades a version 1 file, keeping its rows', async () => {
-    const db = local.raw();
-    db.exec(`
-      CREATE TABLE products_cache (business_id TEXT PRIMARY KEY, payload TEXT NOT NULL, updated_at INTEGER NOT NULL);
-      CREATE TABLE pending_sales (id INTEGER PRIMARY KEY AUTOINCREMENT, business_id TEXT NOT NULL, payload TEXT NOT NULL, created_at TEXT NOT NULL);
-      PRAGMA user_version = 1;`);
+    const db = versionOneFile(local);
     db.prepare('INSERT INTO products_cache VALUES (?, ?, ?)').run('b1', '{"items":[]}', 1);
     db.prepare('INSERT INTO pending_sales (business_id, payload, created_at) VALUES (?, ?, ?)').run(
       'b1',
@@ -54,13 +69,17 @@ describe('opening the database', () => {
     );
     db.close();
 
-    expect(await local.db.loadCacheRow('products_cache', 'b1')).toBe('{"items":[]}');
+    // The catalogue's products moved to rows of their own (none here); its row keeps the rest.
+    expect(await local.db.loadCatalogue('b1')).toEqual({
+      meta: '{"categories":[],"version":null,"etag":null}',
+      items: [],
+    });
     expect(await store.loadAll()).toEqual([
       { businessId: 'b1', payload: sale('old'), createdAt: '2025-03-14T09:26:53.589' },
     ]);
     const after = local.raw();
     expect(tables(after)).toContain('customers_cache');
-    expect(after.pragma('user_version', { simple: true })).toBe(2);
+    expect(after.pragma('user_version', { simple: true })).toBe(3);
     after.close();
   });
 });
@@ -114,6 +133,32 @@ describe('the sale queue', () => {
     const all = await store.loadAll();
     expect(tags(all)).toEqual(['B', 'A', 'late']);
     expect(all[1].payload._syncError).toBe('x');
+  });
+
+  it('counts the queued sales of a business and those that need attention, upgrade included', async () => {
+    const db = versionOneFile(local);
+    const insert = db.prepare(
+      'INSERT INTO pending_sales (business_id, payload, created_at) VALUES (?, ?, ?)',
+    );
+    insert.run('b1', JSON.stringify({ ...sale('old'), _syncError: 'Out of stock' }), 'x');
+    insert.run('b1', JSON.stringify({ ...sale('old2'), _syncError: null }), 'x');
+    db.close();
+    await store.enqueue('b1', sale('A'));
+    await store.enqueue('b2', sale('B'));
+    const counts = async () => [
+      await store.count('b1'),
+      await store.count('b1', true),
+      await store.count('b2'),
+    ];
+    expect(await counts()).toEqual([3, 1, 1]);
+    const all = await store.loadAll();
+    await store.saveAll(all.map((e) => ({ ...e, payload: { ...e.payload, _syncError: 'x' } })));
+    expect(await counts()).toEqual([3, 3, 1]);
+    const snapshot = await store.loadSnapshot();
+    await store.saveAll([snapshot.entries[0]], snapshot);
+    expect(await counts()).toEqual([1, 1, 0]);
+    await store.saveAll([]);
+    expect(await counts()).toEqual([0, 0, 0]);
   });
 
   it('fails the whole load when a queued payload is not an object', async () => {

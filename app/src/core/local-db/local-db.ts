@@ -1,8 +1,8 @@
-import type { SqlDatabase, SqlDatabaseFactory, SqlExecutor } from '@/platform/ports';
+import type { SqlDatabase, SqlDatabaseFactory, SqlExecutor, SqlValue } from '@/platform/ports';
 import { isJsonMap, type JsonMap } from '@/core/utils/json-read';
 
 export const LOCAL_DB_NAME = 'tillora_local.db';
-export const LOCAL_DB_VERSION = 2;
+export const LOCAL_DB_VERSION = 3;
 
 /** One queued sale as the rest of the app sees it. */
 export interface PendingEntry {
@@ -29,19 +29,102 @@ export function localIsoNow(now: Date = new Date()): string {
 
 // Stays well below SQLite's limit on bound parameters in one statement.
 const ID_CHUNK = 500;
+// Rows of one INSERT when a whole catalogue is written (four parameters each).
+const PRODUCT_ROWS_PER_INSERT = 200;
+
+/** One cached product as stored: its id and its JSON text (the feature's encoding). */
+export interface CatalogueRow {
+  productId: string;
+  payload: string;
+}
+
+/** What a change of a cached catalogue writes; `meta` replaces the catalogue row's payload. */
+export interface CatalogueRowChanges {
+  meta?: string;
+  updated: readonly CatalogueRow[];
+  removed: readonly string[];
+  /** New products, after the others. */
+  added: readonly CatalogueRow[];
+}
 
 /** The tables that hold one JSON payload per business. */
 export type CacheTable = 'products_cache' | 'customers_cache';
 
 type CacheRow = { business_id: string; payload: string; updated_at: number };
-type PendingSqlRow = { id: number; business_id: string; payload: string; created_at: string };
+type PendingSqlRow = {
+  id: number;
+  business_id: string;
+  payload: string;
+  created_at: string;
+  needs_attention: number;
+};
+
+/** A queued sale needs attention while its payload carries a failure tag. */
+function needsAttention(payload: JsonMap): number {
+  return payload._syncError !== undefined && payload._syncError !== null ? 1 : 0;
+}
+
+const INSERT_PENDING =
+  'INSERT INTO pending_sales (business_id, payload, created_at, needs_attention) VALUES (?, ?, ?, ?)';
 
 async function insertPending(tx: SqlExecutor, entries: readonly PendingEntry[]): Promise<void> {
   for (const e of entries) {
+    await tx.execute(INSERT_PENDING, [
+      e.businessId,
+      JSON.stringify(e.payload),
+      e.createdAt ?? localIsoNow(),
+      needsAttention(e.payload),
+    ]);
+  }
+}
+
+async function deletePendingIds(tx: SqlExecutor, ids: readonly number[]): Promise<void> {
+  for (let i = 0; i < ids.length; i += ID_CHUNK) {
+    const chunk = ids.slice(i, i + ID_CHUNK);
     await tx.execute(
-      'INSERT INTO pending_sales (business_id, payload, created_at) VALUES (?, ?, ?)',
-      [e.businessId, JSON.stringify(e.payload), e.createdAt ?? localIsoNow()],
+      `DELETE FROM pending_sales WHERE id IN (${chunk.map(() => '?').join(', ')})`,
+      chunk,
     );
+  }
+}
+
+async function insertCatalogueRows(
+  tx: SqlExecutor,
+  businessId: string,
+  rows: readonly CatalogueRow[],
+  firstPosition: number,
+): Promise<void> {
+  for (let start = 0; start < rows.length; start += PRODUCT_ROWS_PER_INSERT) {
+    const chunk = rows.slice(start, start + PRODUCT_ROWS_PER_INSERT);
+    const params: SqlValue[] = [];
+    chunk.forEach((r, i) =>
+      params.push(businessId, firstPosition + start + i, r.productId, r.payload),
+    );
+    await tx.execute(
+      'INSERT INTO cached_products (business_id, position, product_id, payload) VALUES ' +
+        chunk.map(() => '(?, ?, ?, ?)').join(', '),
+      params,
+    );
+  }
+}
+
+/**
+ * A catalogue payload of schema version 2 (the whole list in the row) as version 3 rows, or null
+ * when it does not decode: then it read as no cache, and it is dropped.
+ */
+function splitV2Catalogue(payload: string): { meta: string; rows: CatalogueRow[] } | null {
+  try {
+    const json: unknown = JSON.parse(payload);
+    if (!isJsonMap(json) || !Array.isArray(json.items)) return null;
+    const rows: CatalogueRow[] = [];
+    for (const item of json.items) {
+      if (!isJsonMap(item) || typeof item.id !== 'string') return null;
+      rows.push({ productId: item.id, payload: JSON.stringify(item) });
+    }
+    const meta = JSON.stringify({ categories: json.categories ?? [], version: null, etag: null });
+    return { meta, rows };
+  } catch {
+    return null;
   }
 }
 
@@ -67,16 +150,23 @@ export class LocalDb {
 
   private async open(): Promise<SqlDatabase> {
     const db = await this.sql.open(LOCAL_DB_NAME);
-    // Write-ahead logging: rewriting a large catalogue row costs far less, and readers never
-    // wait on a writer. Where the platform cannot, SQLite keeps its own mode.
+    // Write-ahead logging: small writes cost far less, and readers never wait on a writer. Where
+    // the platform cannot (the browser's file system has no shared memory), SQLite keeps its own
+    // rollback journal.
     await db.query('PRAGMA journal_mode = WAL');
+    // A sale queued offline must survive a power cut, not only a crash of the app: every commit
+    // reaches the storage before it returns. Builds differ in their default (NORMAL in WAL mode
+    // loses the last commits on power loss), so it is set, on the device and in the browser.
+    await db.execute('PRAGMA synchronous = FULL');
     const [{ user_version: version }] = await db.query<{ user_version: number }>(
       'PRAGMA user_version',
     );
     if (version < LOCAL_DB_VERSION) {
       await db.transaction(async (tx) => {
         if (version === 0) await LocalDb._createV1Tables(tx);
-        await LocalDb._createCustomersCacheTable(tx);
+        if (version < 2) await LocalDb._createCustomersCacheTable(tx);
+        await LocalDb._createCachedProductsTable(tx, version > 0);
+        await LocalDb._addPendingCounts(tx);
         await tx.execute(`PRAGMA user_version = ${LOCAL_DB_VERSION}`);
       });
     }
@@ -102,6 +192,82 @@ export class LocalDb {
     );
   }
 
+  /**
+   * Version 3: one row per cached product, so a sale or a change rewrites only the products it
+   * touches; `products_cache` keeps the catalogue's own payload (the feature's: categories, sync
+   * marks). Catalogues saved whole by an older version move into rows.
+   */
+  static async _createCachedProductsTable(tx: SqlExecutor, moveOld: boolean): Promise<void> {
+    await tx.execute(
+      'CREATE TABLE IF NOT EXISTS cached_products (' +
+        'business_id TEXT NOT NULL, position INTEGER NOT NULL, product_id TEXT NOT NULL, ' +
+        'payload TEXT NOT NULL, PRIMARY KEY (business_id, position))',
+    );
+    await tx.execute(
+      'CREATE INDEX IF NOT EXISTS cached_products_by_id ON cached_products (business_id, product_id)',
+    );
+    if (!moveOld) return;
+    const rows = await tx.query<CacheRow>('SELECT * FROM products_cache');
+    for (const row of rows) {
+      const moved = splitV2Catalogue(row.payload);
+      if (!moved) {
+        await tx.execute('DELETE FROM products_cache WHERE business_id = ?', [row.business_id]);
+        continue;
+      }
+      await insertCatalogueRows(tx, row.business_id, moved.rows, 0);
+      await tx.execute('UPDATE products_cache SET payload = ? WHERE business_id = ?', [
+        moved.meta,
+        row.business_id,
+      ]);
+    }
+  }
+
+  /**
+   * Version 3 also: whether a queued sale needs attention, as a column kept with its payload, and
+   * per business the number of queued sales and of those needing attention, kept by triggers, so
+   * the banner's counters read one row instead of every payload.
+   */
+  static async _addPendingCounts(tx: SqlExecutor): Promise<void> {
+    await tx.execute(
+      'ALTER TABLE pending_sales ADD COLUMN needs_attention INTEGER NOT NULL DEFAULT 0',
+    );
+    const rows = await tx.query<{ id: number; payload: string }>(
+      'SELECT id, payload FROM pending_sales',
+    );
+    for (const row of rows) {
+      let payload: unknown = null;
+      try {
+        payload = JSON.parse(row.payload);
+      } catch {
+        // A payload that does not decode fails every load of the queue anyway.
+      }
+      if (isJsonMap(payload) && needsAttention(payload)) {
+        await tx.execute('UPDATE pending_sales SET needs_attention = 1 WHERE id = ?', [row.id]);
+      }
+    }
+    await tx.execute(
+      'CREATE TABLE pending_counts (business_id TEXT PRIMARY KEY, ' +
+        'waiting INTEGER NOT NULL, needing_attention INTEGER NOT NULL)',
+    );
+    await tx.execute(
+      'INSERT INTO pending_counts (business_id, waiting, needing_attention) ' +
+        'SELECT business_id, COUNT(*), SUM(needs_attention) FROM pending_sales GROUP BY business_id',
+    );
+    await tx.execute(
+      'CREATE TRIGGER pending_counts_insert AFTER INSERT ON pending_sales BEGIN ' +
+        'INSERT INTO pending_counts (business_id, waiting, needing_attention) ' +
+        'VALUES (new.business_id, 1, new.needs_attention) ON CONFLICT (business_id) DO UPDATE ' +
+        'SET waiting = waiting + 1, needing_attention = needing_attention + new.needs_attention; ' +
+        'END',
+    );
+    await tx.execute(
+      'CREATE TRIGGER pending_counts_delete AFTER DELETE ON pending_sales BEGIN ' +
+        'UPDATE pending_counts SET waiting = waiting - 1, ' +
+        'needing_attention = needing_attention - old.needs_attention ' +
+        'WHERE business_id = old.business_id; END',
+    );
+  }
+
   // ---- caches ----
 
   async saveCacheRow(table: CacheTable, businessId: string, payload: string): Promise<void> {
@@ -121,14 +287,102 @@ export class LocalDb {
     return rows.length === 0 ? null : rows[0].payload;
   }
 
+  /** Replaces the business's cached catalogue: its own payload and every product row. */
+  async replaceCatalogue(
+    businessId: string,
+    meta: string,
+    rows: readonly CatalogueRow[],
+  ): Promise<void> {
+    const db = await this._database();
+    await db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM cached_products WHERE business_id = ?', [businessId]);
+      await insertCatalogueRows(tx, businessId, rows, 0);
+      await tx.execute(
+        'INSERT OR REPLACE INTO products_cache (business_id, payload, updated_at) VALUES (?, ?, ?)',
+        [businessId, meta, Date.now()],
+      );
+    });
+  }
+
+  /** The cached catalogue's own payload and its product rows in order, or null without one. */
+  async loadCatalogue(businessId: string): Promise<{ meta: string; items: string[] } | null> {
+    const db = await this._database();
+    const [meta, items] = await Promise.all([
+      this.loadCacheRow('products_cache', businessId),
+      db.query<{ payload: string }>(
+        'SELECT payload FROM cached_products WHERE business_id = ? ORDER BY position',
+        [businessId],
+      ),
+    ]);
+    return meta === null ? null : { meta, items: items.map((r) => r.payload) };
+  }
+
+  /** Writes only what changed in a cached catalogue, in one transaction. */
+  async changeCatalogue(businessId: string, changes: CatalogueRowChanges): Promise<void> {
+    const db = await this._database();
+    await db.transaction(async (tx) => {
+      for (const id of changes.removed) {
+        await tx.execute('DELETE FROM cached_products WHERE business_id = ? AND product_id = ?', [
+          businessId,
+          id,
+        ]);
+      }
+      for (const r of changes.updated) {
+        await tx.execute(
+          'UPDATE cached_products SET payload = ? WHERE business_id = ? AND product_id = ?',
+          [r.payload, businessId, r.productId],
+        );
+      }
+      if (changes.added.length > 0) {
+        const [{ next }] = await tx.query<{ next: number }>(
+          'SELECT COALESCE(MAX(position), -1) + 1 AS next FROM cached_products WHERE business_id = ?',
+          [businessId],
+        );
+        await insertCatalogueRows(tx, businessId, changes.added, next);
+      }
+      if (changes.meta === undefined) {
+        await tx.execute('UPDATE products_cache SET updated_at = ? WHERE business_id = ?', [
+          Date.now(),
+          businessId,
+        ]);
+      } else {
+        await tx.execute(
+          'UPDATE products_cache SET payload = ?, updated_at = ? WHERE business_id = ?',
+          [changes.meta, Date.now(), businessId],
+        );
+      }
+    });
+  }
+
   // ---- sale queue ----
 
   async enqueuePending(businessId: string, payload: JsonMap): Promise<void> {
     const db = await this._database();
-    await db.execute(
-      'INSERT INTO pending_sales (business_id, payload, created_at) VALUES (?, ?, ?)',
-      [businessId, JSON.stringify(payload), localIsoNow()],
+    await db.execute(INSERT_PENDING, [
+      businessId,
+      JSON.stringify(payload),
+      localIsoNow(),
+      needsAttention(payload),
+    ]);
+  }
+
+  /** Queued sales of the business: all of them, or only those that need attention. */
+  async countPending(businessId: string, needingAttention = false): Promise<number> {
+    const db = await this._database();
+    const rows = await db.query<{ n: number }>(
+      needingAttention
+        ? 'SELECT needing_attention AS n FROM pending_counts WHERE business_id = ?'
+        : 'SELECT waiting AS n FROM pending_counts WHERE business_id = ?',
+      [businessId],
     );
+    return rows[0]?.n ?? 0;
+  }
+
+  /** Removes queued rows by id (the sales a flush saw accepted), in one transaction. */
+  async deletePendingRows(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    const db = await this._database();
+    await db.transaction((tx) => deletePendingIds(tx, ids));
   }
 
   async loadAllPending(): Promise<PendingRow[]> {
@@ -160,21 +414,17 @@ export class LocalDb {
   ): Promise<void> {
     const db = await this._database();
     await db.transaction(async (tx) => {
-      for (let i = 0; i < loadedIds.length; i += ID_CHUNK) {
-        const chunk = loadedIds.slice(i, i + ID_CHUNK);
-        await tx.execute(
-          `DELETE FROM pending_sales WHERE id IN (${chunk.map(() => '?').join(', ')})`,
-          chunk,
-        );
-      }
+      await deletePendingIds(tx, loadedIds);
       const newer = await tx.query<PendingSqlRow>('SELECT * FROM pending_sales ORDER BY id ASC');
       if (newer.length > 0) await tx.execute('DELETE FROM pending_sales');
       await insertPending(tx, entries);
       for (const r of newer) {
-        await tx.execute(
-          'INSERT INTO pending_sales (business_id, payload, created_at) VALUES (?, ?, ?)',
-          [r.business_id, r.payload, r.created_at],
-        );
+        await tx.execute(INSERT_PENDING, [
+          r.business_id,
+          r.payload,
+          r.created_at,
+          r.needs_attention,
+        ]);
       }
     });
   }

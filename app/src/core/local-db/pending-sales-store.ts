@@ -72,6 +72,21 @@ export class PendingSalesStore {
     await this.db.enqueuePending(businessId, payload);
   }
 
+  /** How many sales of the business are queued: all, or those that need attention (tagged). */
+  async count(businessId: string, needingAttention = false): Promise<number> {
+    await this._ensureMigrated();
+    return this.db.countPending(businessId, needingAttention);
+  }
+
+  /**
+   * Takes the given rows of a snapshot out of the queue at once (sales the backend accepted
+   * while a flush goes on), so they are not sent again if the flush stops before its rewrite.
+   */
+  async removeRows(rowIds: readonly number[]): Promise<void> {
+    await this._ensureMigrated();
+    await this.db.deletePendingRows(rowIds);
+  }
+
   /** Every queued sale of every business, oldest first. */
   async loadAll(): Promise<PendingEntry[]> {
     return (await this.loadSnapshot()).entries as PendingEntry[];

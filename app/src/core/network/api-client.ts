@@ -86,6 +86,24 @@ export class ApiClient {
     return response.data;
   }
 
+  /**
+   * A GET that may be answered "not modified": with the tag of the answer the caller holds, an
+   * unchanged resource costs a 304 and no body. Resolves to the new answer and its tag, or to
+   * `notModified`.
+   */
+  async getIfChanged<T = unknown>(
+    url: string,
+    options: { query?: QueryParams; etag?: string | null } = {},
+  ): Promise<{ notModified: true } | { notModified: false; data: T; etag: string | null }> {
+    const response = await this.axios.get<T>(url, {
+      params: withoutEmpty(options.query),
+      headers: options.etag ? { 'If-None-Match': options.etag } : undefined,
+      validateStatus: (status) => (status >= 200 && status <= 299) || status === 304,
+    });
+    if (response.status === 304) return { notModified: true };
+    return { notModified: false, data: response.data, etag: plainHeaders(response).etag ?? null };
+  }
+
   async post<T = unknown>(url: string, body?: unknown): Promise<T> {
     return (await this.axios.post<T>(url, body)).data;
   }

@@ -4,7 +4,7 @@ import { addProduct } from '../../../test/signed-in-business';
 import { withSignedInBusiness } from '../../../test/signed-in-fixture';
 import { createTestContainer, type TestContainer } from '../../../test/create-test-container';
 import { fakeJwt, startScriptedServer, type ScriptedServer } from '../../../test/scripted-server';
-import { flushPendingSalesForBusiness } from './pending-sales-flush';
+import { flushPendingSalesForBusiness, SYNC_BATCH_LIMIT } from './pending-sales-flush';
 
 const app = withSignedInBusiness();
 let productId: string;
@@ -165,6 +165,92 @@ describe('flushing against the backend', () => {
     // business-b is not ours: its sale is refused, and A's tagged sale is not lost by B's rewrite.
     expect(b).toMatchObject({ synced: 0, failed: 1 });
     expect((await queue()).map((e) => e.payload.tag).sort()).toEqual(['B1', 'refused']);
+  });
+});
+
+describe('more sales than one batch takes', () => {
+  const COUNT = SYNC_BATCH_LIMIT * 2 + 1;
+  const batchPosts = () => posts().filter((p) => p === 'POST /api/sync/batch');
+  let sent: string[];
+
+  beforeEach(async () => {
+    sent = [];
+    for (let i = 0; i < COUNT; i++) {
+      const s = sale(`s${i}`);
+      sent.push(s.clientId as string);
+      await enqueue(s);
+    }
+  });
+
+  /** Every queued sale recorded exactly once, in queue order. */
+  /** The clientIds the backend was sent, request by request, batches flattened. */
+  const sentToBackend = () =>
+    app.proxy.forwarded
+      .filter((f) => f.request === 'POST /api/sync/batch' || f.request.endsWith('/sales'))
+      .flatMap((f) => {
+        const body = JSON.parse(f.body) as { sales?: { clientId: string }[]; clientId?: string };
+        return body.sales ? body.sales.map((s) => s.clientId) : [body.clientId];
+      });
+
+  /** The backend holds every queued sale once (a sale counted twice would raise the total). */
+  async function expectRecordedOnce() {
+    const c = app.container;
+    const listed = await c.saleRepository.listSales(app.businessId);
+    expect(listed.todayTotal).toBe((COUNT * 5).toFixed(2));
+  }
+
+  it('sends them in order in batches of at most the limit, with no error when all go through', async () => {
+    expect(await flush()).toEqual({ synced: COUNT, remaining: 0, failed: 0 });
+    expect(batchPosts()).toHaveLength(3);
+    expect(sentToBackend()).toEqual(sent);
+    const batches = app.proxy.forwarded.filter((f) => f.request === 'POST /api/sync/batch');
+    expect(batches.map((f) => JSON.parse(f.body).sales.length)).toEqual([
+      SYNC_BATCH_LIMIT,
+      SYNC_BATCH_LIMIT,
+      1,
+    ]);
+    expect(await queue()).toEqual([]);
+    await expectRecordedOnce();
+  });
+
+  it('takes accepted sales out of the queue before the next batch is sent', async () => {
+    let batches = 0;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let arrived!: () => void;
+    const second = new Promise<void>((resolve) => (arrived = resolve));
+    app.proxy.hold = (_m, path) => {
+      if (path !== '/api/sync/batch' || ++batches !== 2) return null;
+      arrived();
+      return released;
+    };
+    const running = flush();
+    await second;
+    // Were the app stopped here, the next flush would start at the second batch.
+    const waiting = (await queue()).map((e) => e.payload.clientId);
+    expect(waiting).toEqual(sent.slice(SYNC_BATCH_LIMIT));
+    release();
+    expect(await running).toEqual({ synced: COUNT, remaining: 0, failed: 0 });
+  });
+
+  it('when a later batch loses its answer, its sales and the rest go alone, each recorded once', async () => {
+    let batches = 0;
+    app.proxy.dropAnswer = (method, path) =>
+      method === 'POST' && path === '/api/sync/batch' && ++batches === 2;
+    expect(await flush()).toEqual({
+      synced: COUNT,
+      remaining: 0,
+      failed: 0,
+      lastError: 'No internet connection. Please check your network.',
+    });
+    expect(batchPosts()).toHaveLength(2);
+    // The second batch, then its sales and the third batch's one at a time, all in queue order.
+    expect(sentToBackend()).toEqual([
+      ...sent.slice(0, 2 * SYNC_BATCH_LIMIT),
+      ...sent.slice(SYNC_BATCH_LIMIT),
+    ]);
+    expect(await queue()).toEqual([]);
+    await expectRecordedOnce();
   });
 });
 

@@ -6,6 +6,8 @@ import type { PendingSalesStore, PendingSnapshot } from '@/core/local-db/pending
 import { PendingFlushResult } from './pending-flush-result';
 
 export const SYNC_FAILED = 'Sync failed';
+/** The most sales the backend takes in one batch request. */
+export const SYNC_BATCH_LIMIT = 1000;
 
 /** The backend calls a flush makes (the sale repository's). */
 export interface SaleUploader {
@@ -16,8 +18,9 @@ export interface SaleUploader {
 /*
  * The queue of offline sales, and what one flush does to it.
  *
- * A flush sends the queued sales of one business, in queue order: as one batch request when
- * there are two or more, else (or when the batch request fails as a whole) one request per sale.
+ * A flush sends the queued sales of one business, in queue order: as batch requests of at most
+ * SYNC_BATCH_LIMIT sales when there are two or more, else one request per sale. When a batch
+ * request fails as a whole, its sales and all after them go one request per sale.
  * An entry leaves the queue only when the backend accepted it, which includes a sale it already
  * holds: sales are idempotent by "clientId", so a sale whose first answer was lost is accepted
  * again without being recorded twice. An entry the backend refused stays, with the reason in
@@ -27,8 +30,10 @@ export interface SaleUploader {
  *
  * The flush ends with one rewrite of the rows it loaded, in one transaction: the other
  * businesses' entries, then this business's kept entries. Sales queued while the flush ran were
- * not loaded, are not touched, and stay behind them. An interrupted rewrite leaves the queue as
- * it was before the flush (accepted sales are then sent again and recognised by clientId).
+ * not loaded, are not touched, and stay behind them. When more batches follow, the sales a batch
+ * got accepted leave the queue before the next request, so a flush that stops between batches
+ * never sends them again. An interrupted rewrite leaves the queue as it was before it (accepted
+ * sales still in it are then sent again and recognised by clientId).
  *
  * Overlapping triggers (the sync worker, entering the point of sale, the banner's retry) share
  * one app-wide gate: one flush runs at a time; a trigger for a business whose flush is running
@@ -83,6 +88,8 @@ export function flushPendingSalesForBusiness(
 export interface FlushPlan {
   businessId: string;
   mine: PendingEntry[];
+  /** The queue row of each of `mine`. */
+  mineRows: number[];
   others: PendingEntry[];
   snapshot: PendingSnapshot;
   repository: SaleUploader;
@@ -96,12 +103,17 @@ async function _flush(
 ): Promise<PendingFlushResult> {
   const snapshot = await store.loadSnapshot();
   const mine: PendingEntry[] = [];
+  const mineRows: number[] = [];
   const others: PendingEntry[] = [];
-  for (const entry of snapshot.entries) {
-    (entry.businessId === businessId ? mine : others).push(entry);
-  }
+  snapshot.entries.forEach((entry, i) => {
+    if (entry.businessId !== businessId) others.push(entry);
+    else {
+      mine.push(entry);
+      mineRows.push(snapshot.rowIds[i]);
+    }
+  });
   if (mine.length === 0) return PendingFlushResult.empty;
-  const plan = { businessId, mine, others, snapshot, repository, store };
+  const plan = { businessId, mine, mineRows, others, snapshot, repository, store };
   return mine.length === 1 ? _flushOneByOne(plan) : _flushBatch(plan);
 }
 
@@ -130,52 +142,91 @@ function errorText(error: unknown): string {
   return isFailure(error) ? error.message : printedText(error);
 }
 
-export async function _flushBatch(plan: FlushPlan): Promise<PendingFlushResult> {
-  try {
-    const answer = await plan.repository.syncBatch(
-      plan.businessId,
-      plan.mine.map((e) => ({ ...e.payload })),
-    );
-    const rawResults = answer.results;
-    if (rawResults !== undefined && rawResults !== null && !Array.isArray(rawResults)) {
-      throw new TypeError('"results" must be a list');
-    }
-    const results: unknown[] = rawResults ?? [];
-    const kept = [...plan.others];
-    let synced = 0;
-    let failed = 0;
-    let lastError: string | undefined;
-    plan.mine.forEach((entry, j) => {
-      const raw = results[j];
-      if (raw !== undefined && raw !== null && !isJsonMap(raw)) {
-        throw new TypeError(`"results[${j}]" must be an object`);
-      }
-      const element = raw as JsonMap | null | undefined;
-      if (element?.ok === true) {
-        synced += 1;
-        return;
-      }
-      const reason = textFormOr(element?.error, SYNC_FAILED);
-      const code = textFormOr(element?.code, null);
-      kept.push(tagged(entry, reason, code));
-      failed += 1;
-      lastError = reason;
-    });
-    await plan.store.saveAll(kept, plan.snapshot);
-    return result(plan, kept, synced, failed, lastError);
-  } catch (error) {
-    return _flushOneByOne(plan, errorText(error));
-  }
+/** What a flush has done so far: the entries it keeps and its counts. */
+interface Progress {
+  kept: PendingEntry[];
+  synced: number;
+  failed: number;
+  lastError: string | undefined;
 }
 
+const started = (plan: FlushPlan): Progress => ({
+  kept: [...plan.others],
+  synced: 0,
+  failed: 0,
+  lastError: undefined,
+});
+
+/** Reads one batch answer into `progress`; returns the queue rows of the accepted sales. */
+function readBatchAnswer(
+  answer: JsonMap,
+  chunk: readonly PendingEntry[],
+  rows: readonly number[],
+  progress: Progress,
+): number[] {
+  const rawResults = answer.results;
+  if (rawResults !== undefined && rawResults !== null && !Array.isArray(rawResults)) {
+    throw new TypeError('"results" must be a list');
+  }
+  const results: unknown[] = rawResults ?? [];
+  const accepted: number[] = [];
+  const refused: PendingEntry[] = [];
+  let lastError: string | undefined;
+  chunk.forEach((entry, j) => {
+    const raw = results[j];
+    if (raw !== undefined && raw !== null && !isJsonMap(raw)) {
+      throw new TypeError(`"results[${j}]" must be an object`);
+    }
+    const element = raw as JsonMap | null | undefined;
+    if (element?.ok === true) {
+      accepted.push(rows[j]);
+      return;
+    }
+    const reason = textFormOr(element?.error, SYNC_FAILED);
+    refused.push(tagged(entry, reason, textFormOr(element?.code, null)));
+    lastError = reason;
+  });
+  // Counted only once the whole answer read well.
+  progress.kept.push(...refused);
+  progress.synced += accepted.length;
+  progress.failed += refused.length;
+  if (lastError !== undefined) progress.lastError = lastError;
+  return accepted;
+}
+
+export async function _flushBatch(
+  plan: FlushPlan,
+  limit = SYNC_BATCH_LIMIT,
+): Promise<PendingFlushResult> {
+  const progress = started(plan);
+  for (let start = 0; start < plan.mine.length; start += limit) {
+    const chunk = plan.mine.slice(start, start + limit);
+    const rows = plan.mineRows.slice(start, start + limit);
+    const before = { ...progress, kept: [...progress.kept] };
+    try {
+      const answer = await plan.repository.syncBatch(
+        plan.businessId,
+        chunk.map((e) => ({ ...e.payload })),
+      );
+      const accepted = readBatchAnswer(answer, chunk, rows, progress);
+      if (start + limit < plan.mine.length) await plan.store.removeRows(accepted);
+      else await plan.store.saveAll(progress.kept, plan.snapshot);
+    } catch (error) {
+      // This batch's sales, and every one after them, go one at a time.
+      const rest = { ...plan, mine: plan.mine.slice(start), mineRows: plan.mineRows.slice(start) };
+      return _flushOneByOne(rest, { ...before, lastError: errorText(error) });
+    }
+  }
+  return result(plan, progress.kept, progress.synced, progress.failed, progress.lastError);
+}
+
+/** Each sale alone; `progress` carries what earlier batches of the same flush did. */
 export async function _flushOneByOne(
   plan: FlushPlan,
-  seedError?: string,
+  progress: Progress = started(plan),
 ): Promise<PendingFlushResult> {
-  const kept = [...plan.others];
-  let synced = 0;
-  let failed = 0;
-  let lastError = seedError;
+  const { kept } = progress;
+  let { synced, failed, lastError } = progress;
   for (const entry of plan.mine) {
     try {
       await plan.repository.createSale({ ...entry.payload }, plan.businessId);

@@ -2,6 +2,11 @@ import type { ApiEndpoints } from '@/core/config/api-endpoints';
 import type { ApiClient, QueryParams } from '@/core/network/api-client';
 import { repositoryCall } from '@/core/network/repository-call';
 import { asJsonMap, readInt, type JsonMap } from '@/core/utils/json-read';
+import {
+  readCatalogueAnswer,
+  type CatalogueAnswer,
+  type CatalogueSync,
+} from '../domain/catalogue-answer';
 import { ProductListResult, ProductModel } from '../domain/product-model';
 
 export const PRODUCT_PAGE_SIZE = 50;
@@ -39,6 +44,21 @@ export class ProductRepository {
         page,
       ),
     );
+  }
+
+  /**
+   * The whole catalogue in one request; given what the cache holds, only what changed since (or
+   * "unchanged").
+   */
+  catalogue(businessId: string, held: CatalogueSync | null = null): Promise<CatalogueAnswer> {
+    return repositoryCall('Failed to load products', async () => {
+      const answer = await this.api.getIfChanged(this.endpoints.businessCatalogue(businessId), {
+        query: { since: held?.version },
+        etag: held?.etag,
+      });
+      if (answer.notModified) return { kind: 'unchanged' } as const;
+      return readCatalogueAnswer(answer.data, businessId, answer.etag);
+    });
   }
 
   get(businessId: string, productId: string): Promise<ProductModel> {

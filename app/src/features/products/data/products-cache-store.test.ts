@@ -1,6 +1,6 @@
 import { ProductListResult, ProductModel } from '../domain/product-model';
 import { withLocalDb } from '../../../../test/local-db-fixture';
-import { ProductsCacheStore } from './products-cache-store';
+import { ProductsCacheStore, _productToJson } from './products-cache-store';
 
 const local = withLocalDb();
 let cache: ProductsCacheStore;
@@ -35,6 +35,7 @@ describe('the catalogue cache', () => {
     });
     const db = local.raw();
     expect(db.prepare('SELECT COUNT(*) AS n FROM products_cache').get()).toEqual({ n: 1 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM cached_products').get()).toEqual({ n: 2 });
     db.close();
     expect(await cache.loadProducts('other')).toBeNull();
   });
@@ -48,12 +49,23 @@ describe('the catalogue cache', () => {
       '{"items":[]}',
       { items: [], categories: [], page: 1, total: 0, hasMore: false },
     ],
-  ])('loads a catalogue payload with %s', async (_label, payload, expected) => {
-    await cache.loadProducts('warm-up');
+    [
+      'two products',
+      JSON.stringify({ items: [product('p2'), product('p1')], categories: ['Dairy'] }),
+      ProductListResult.cached([product('p2'), product('p1')], ['Dairy']),
+    ],
+  ])('moves a version 2 catalogue payload with %s into rows', async (_label, payload, expected) => {
     const db = local.raw();
+    db.exec(`
+      CREATE TABLE products_cache (business_id TEXT PRIMARY KEY, payload TEXT NOT NULL, updated_at INTEGER NOT NULL);
+      CREATE TABLE pending_sales (id INTEGER PRIMARY KEY AUTOINCREMENT, business_id TEXT NOT NULL, payload TEXT NOT NULL, created_at TEXT NOT NULL);
+      CREATE TABLE customers_cache (business_id TEXT PRIMARY KEY, payload TEXT NOT NULL, updated_at INTEGER NOT NULL);
+      PRAGMA user_version = 2;`);
     db.prepare('INSERT INTO products_cache VALUES (?, ?, ?)').run('b1', payload, 1);
     db.close();
     expect(await cache.loadProducts('b1')).toEqual(expected);
+    // What moved is on disk: a fresh store reads the same.
+    expect(await new ProductsCacheStore(local.db).loadProducts('b1')).toEqual(expected);
   });
 });
 
@@ -95,6 +107,56 @@ describe('applyOfflineSaleStock', () => {
       untouched: [3, false],
     });
     expect((await cache.loadProducts('b1'))?.categories).toEqual(['Dairy']);
+  });
+
+  it('leaves the same catalogue, on disk, as rewriting the whole of it would', async () => {
+    // The whole-catalogue rewrite: every product mapped, the list saved again.
+    const wholeRewrite = (before: ProductListResult, sold: Record<string, number>) =>
+      ProductListResult.cached(
+        before.items.map((p) => {
+          const sum = sold[p.id];
+          if (!sum || sum <= 0) return p;
+          const stock = Math.min(999_999, Math.max(0, p.stock - sum));
+          return ProductModel.fromJson({
+            ..._productToJson(p),
+            stock,
+            isLowStock: stock <= p.lowStockThreshold,
+          });
+        }),
+        before.categories,
+      );
+    let expected = (await cache.loadProducts('b1'))!;
+    const sales: Record<string, number>[] = [
+      { short: 1, plenty: 4 },
+      { twice: 2, plenty: 1 },
+      { short: 5, nowhere: 3 },
+    ];
+    for (const sold of sales) {
+      await cache.applyOfflineSaleStock('b1', {
+        items: Object.entries(sold).map(([productId, quantity]) => ({ productId, quantity })),
+      });
+      expected = wholeRewrite(expected, sold);
+    }
+    expect(await cache.loadProducts('b1')).toEqual(expected);
+    expect(await new ProductsCacheStore(local.db).loadProducts('b1')).toEqual(expected);
+  });
+
+  it('applies a "changed since" answer: in place, removed, new ones last, on disk', async () => {
+    const renamed = product('plenty', { stock: 7, name: 'Plenty' });
+    const added = product('new', { stock: 1 });
+    const sync = { version: '2030-01-01T00:00:00.000Z', etag: '"t"' };
+    const result = await cache.applyCatalogueChanges(
+      'b1',
+      { changed: [added, renamed], removed: ['twice', 'unknown'], categories: ['Dry'] },
+      sync,
+    );
+    expect(result?.items.map((p) => p.id)).toEqual(['short', 'plenty', 'untouched', 'new']);
+    const fresh = new ProductsCacheStore(local.db);
+    expect(await fresh.loadProducts('b1')).toEqual(result);
+    expect((await fresh.loadProducts('b1'))?.items[1]).toEqual(renamed);
+    expect(await fresh.catalogueSync('b1')).toEqual(sync);
+    const none = { changed: [], removed: [], categories: [] };
+    expect(await cache.applyCatalogueChanges('b2', none, sync)).toBeNull();
   });
 
   it('does nothing without a cache, and propagates a malformed item', async () => {

@@ -1,5 +1,6 @@
-import type { LocalDb } from '@/core/local-db/local-db';
+import type { CatalogueRow, LocalDb } from '@/core/local-db/local-db';
 import { asJsonMap, type JsonMap } from '@/core/utils/json-read';
+import type { CatalogueChanges, CatalogueSync } from '../domain/catalogue-answer';
 import { ProductListResult, ProductModel, readTextList } from '../domain/product-model';
 
 /** The cached copy of a product; read back with the product reader, which ignores "isActive". */
@@ -27,95 +28,192 @@ const STOCK_MAX = 999_999;
 
 interface CatalogueEntry {
   result: ProductListResult;
-  itemTexts: (string | undefined)[];
+  sync: CatalogueSync | null;
+  /** Where each product id stands in `result.items`; made when first needed. */
+  positions?: Map<string, number[]>;
 }
 
-function decodeProducts(payload: string): ProductListResult {
-  const json = asJsonMap(JSON.parse(payload), 'products cache');
-  if (!Array.isArray(json.items)) throw new TypeError('"items" must be a list');
-  const items = json.items.map((item) => ProductModel.fromJson(asJsonMap(item, 'item')));
-  return ProductListResult.cached(items, readTextList(json, 'categories'));
+function positionsOf(entry: CatalogueEntry): Map<string, number[]> {
+  if (!entry.positions) {
+    const positions = new Map<string, number[]>();
+    entry.result.items.forEach((p, i) => {
+      const at = positions.get(p.id);
+      if (at) at.push(i);
+      else positions.set(p.id, [i]);
+    });
+    entry.positions = positions;
+  }
+  return entry.positions;
 }
 
-/** Each business's whole catalogue on the device, for the point of sale and offline lists. */
+const rowOf = (p: ProductModel): CatalogueRow => ({
+  productId: p.id,
+  payload: JSON.stringify(_productToJson(p)),
+});
+
+/** The catalogue row's own payload: the categories and the sync marks (the products have rows). */
+function catalogueMeta(categories: readonly string[], sync: CatalogueSync | null): string {
+  return JSON.stringify({ categories, version: sync?.version ?? null, etag: sync?.etag ?? null });
+}
+
+function optionalText(json: JsonMap, key: string): string | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new TypeError(`"${key}" must be text`);
+  return v;
+}
+
+function decodeEntry(meta: string, itemTexts: readonly string[]): CatalogueEntry {
+  const json = asJsonMap(JSON.parse(meta), 'products cache');
+  const items = itemTexts.map((text) => ProductModel.fromJson(asJsonMap(JSON.parse(text), 'item')));
+  const version = optionalText(json, 'version');
+  const etag = optionalText(json, 'etag');
+  return {
+    result: ProductListResult.cached(items, readTextList(json, 'categories')),
+    sync: version === null && etag === null ? null : { version, etag },
+  };
+}
+
+/**
+ * Each business's whole catalogue on the device, for the point of sale and offline lists: one
+ * row per product, so a sale or a change rewrites only the products it touches. An in-memory
+ * copy serves reads after the first.
+ */
 export class ProductsCacheStore {
-  // The last catalogue written or read per business, with each product's cached JSON text.
   private readonly catalogues = new Map<string, CatalogueEntry>();
 
   constructor(private readonly db: LocalDb) {}
 
-  async saveProducts(businessId: string, result: ProductListResult): Promise<void> {
-    await this.writeCatalogue(businessId, {
-      result: ProductListResult.cached(result.items, result.categories),
-      itemTexts: [],
-    });
+  /** Replaces the business's cached catalogue; `sync` marks which backend answer it is. */
+  async saveProducts(
+    businessId: string,
+    result: ProductListResult,
+    sync: CatalogueSync | null = null,
+  ): Promise<void> {
+    const entry = { result: ProductListResult.cached(result.items, result.categories), sync };
+    await this.write(businessId, entry, () =>
+      this.db.replaceCatalogue(
+        businessId,
+        catalogueMeta(entry.result.categories, sync),
+        entry.result.items.map(rowOf),
+      ),
+    );
   }
 
   async loadProducts(businessId: string): Promise<ProductListResult | null> {
-    const known = this.catalogues.get(businessId);
-    if (known) return known.result;
-    return this.readProducts(businessId);
+    return (await this.loadEntry(businessId))?.result ?? null;
+  }
+
+  /** The sync marks of the cached catalogue; none when there is no cache or it has none. */
+  async catalogueSync(businessId: string): Promise<CatalogueSync | null> {
+    return (await this.loadEntry(businessId))?.sync ?? null;
   }
 
   /**
-   * Writes the catalogue row. The in-memory copy is replaced first, in the same step that queues
-   * the statement, so it always matches the last write issued; a failed write drops it.
+   * Applies a "changed since" answer to the cached catalogue: changed products replace theirs
+   * where they stand (new ones go last), removed ones leave. Only those rows are written. Returns
+   * the new catalogue, or none when there is no cache to change.
    */
-  private async writeCatalogue(businessId: string, entry: CatalogueEntry): Promise<void> {
-    const { items, categories } = entry.result;
-    const texts = entry.itemTexts;
-    for (let i = 0; i < items.length; i++) {
-      texts[i] ??= JSON.stringify(_productToJson(items[i]));
+  async applyCatalogueChanges(
+    businessId: string,
+    changes: CatalogueChanges,
+    sync: CatalogueSync,
+  ): Promise<ProductListResult | null> {
+    const current = await this.loadEntry(businessId);
+    if (!current) return null;
+    const byId = new Map(changes.changed.map((p) => [p.id, p]));
+    const gone = new Set(changes.removed);
+    const known = new Set<string>();
+    const items: ProductModel[] = [];
+    for (const p of current.result.items) {
+      if (gone.has(p.id)) continue;
+      known.add(p.id);
+      items.push(byId.get(p.id) ?? p);
     }
-    // Byte for byte what JSON.stringify of the whole payload gives, reusing unchanged items.
-    const payload = `{"items":[${texts.join(',')}],"categories":${JSON.stringify(categories)}}`;
+    const added = changes.changed.filter((p) => !known.has(p.id) && !gone.has(p.id));
+    items.push(...added);
+    const entry = { result: ProductListResult.cached(items, changes.categories), sync };
+    await this.write(businessId, entry, () =>
+      this.db.changeCatalogue(businessId, {
+        meta: catalogueMeta(changes.categories, sync),
+        updated: changes.changed.filter((p) => known.has(p.id)).map(rowOf),
+        removed: [...gone],
+        added: added.map(rowOf),
+      }),
+    );
+    return entry.result;
+  }
+
+  /**
+   * Lowers the cached stock by what an offline sale sold. Only the sold products' rows are
+   * rewritten, so a sale at the till stays fast with tens of thousands of products.
+   */
+  async applyOfflineSaleStock(businessId: string, payload: JsonMap): Promise<void> {
+    const current = await this.loadEntry(businessId);
+    if (!current) return;
+    const sold = soldQuantities(payload);
+    if (sold.size === 0) return;
+    // A copy of the list with the sold products replaced where they stand: no walk over it.
+    const positions = positionsOf(current);
+    const items = current.result.items.slice();
+    const changed = new Map<string, ProductModel>();
+    for (const [id, sum] of sold) {
+      if (sum <= 0) continue;
+      for (const i of positions.get(id) ?? []) {
+        const p = items[i]!;
+        const stock = Math.min(STOCK_MAX, Math.max(0, p.stock - sum));
+        const next = Object.freeze({ ...p, stock, isLowStock: stock <= p.lowStockThreshold });
+        items[i] = next;
+        changed.set(id, next);
+      }
+    }
+    if (changed.size === 0) return;
+    const entry: CatalogueEntry = {
+      result: ProductListResult.cached(items, current.result.categories),
+      sync: current.sync,
+      positions,
+    };
+    await this.write(businessId, entry, () =>
+      this.db.changeCatalogue(businessId, {
+        updated: [...changed.values()].map(rowOf),
+        removed: [],
+        added: [],
+      }),
+    );
+  }
+
+  /**
+   * Runs a write of the catalogue. The in-memory copy is replaced first, in the same step that
+   * queues the write, so it always matches the last write issued; a failed write drops it.
+   */
+  private async write(
+    businessId: string,
+    entry: CatalogueEntry,
+    work: () => Promise<void>,
+  ): Promise<void> {
     this.catalogues.set(businessId, entry);
     try {
-      await this.db.saveCacheRow('products_cache', businessId, payload);
+      await work();
     } catch (error) {
       if (this.catalogues.get(businessId) === entry) this.catalogues.delete(businessId);
       throw error;
     }
   }
 
-  private async readProducts(businessId: string): Promise<ProductListResult | null> {
-    const payload = await this.db.loadCacheRow('products_cache', businessId);
-    if (payload === null) return null;
-    let result: ProductListResult;
+  private async loadEntry(businessId: string): Promise<CatalogueEntry | null> {
+    const known = this.catalogues.get(businessId);
+    if (known) return known;
+    const stored = await this.db.loadCatalogue(businessId);
+    if (!stored) return null;
+    let entry: CatalogueEntry;
     try {
-      result = decodeProducts(payload);
+      entry = decodeEntry(stored.meta, stored.items);
     } catch {
       return null;
     }
     // A write issued while this read waited is newer than what was read.
-    if (!this.catalogues.has(businessId))
-      this.catalogues.set(businessId, { result, itemTexts: [] });
-    return this.catalogues.get(businessId)!.result;
-  }
-
-  /**
-   * Lowers the cached stock by what an offline sale sold. Works on the in-memory copy of the
-   * catalogue and rewrites only the changed products' text, so a sale at the till stays fast
-   * with thousands of products.
-   */
-  async applyOfflineSaleStock(businessId: string, payload: JsonMap): Promise<void> {
-    if (!this.catalogues.has(businessId) && !(await this.readProducts(businessId))) return;
-    const current = this.catalogues.get(businessId);
-    if (!current) return;
-    const sold = soldQuantities(payload);
-    if (sold.size === 0) return;
-    const texts = [...current.itemTexts];
-    const items = current.result.items.map((p, i) => {
-      const sum = sold.get(p.id);
-      if (sum === undefined || sum <= 0) return p;
-      texts[i] = undefined;
-      const stock = Math.min(STOCK_MAX, Math.max(0, p.stock - sum));
-      return Object.freeze({ ...p, stock, isLowStock: stock <= p.lowStockThreshold });
-    });
-    await this.writeCatalogue(businessId, {
-      result: ProductListResult.cached(items, current.result.categories),
-      itemTexts: texts,
-    });
+    if (!this.catalogues.has(businessId)) this.catalogues.set(businessId, entry);
+    return this.catalogues.get(businessId)!;
   }
 }
 

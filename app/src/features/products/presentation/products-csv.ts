@@ -1,12 +1,9 @@
 import { NetworkFailure } from '@/core/errors/failure';
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { invalidate } from '@/core/state/derived';
+import { withTimeout } from '@/core/utils/with-timeout';
 import type { AppContainer } from '@/main/app-container';
-import { fetchWholeCatalogue } from '@/features/sales/domain/pos-catalogue-load';
-import {
-  posProductsProvider,
-  posSources,
-} from '@/features/sales/presentation/providers/pos-providers';
+import { posProductsProvider } from '@/features/sales/presentation/providers/pos-providers';
 import {
   parseProductCsv,
   productsToCsv,
@@ -26,8 +23,7 @@ export const CSV_MIME_TYPES = [
   'application/vnd.ms-excel',
 ];
 
-type CsvDeps = Parameters<typeof posSources>[0] &
-  Pick<AppContainer, 'productRepository' | 'queryClient' | 'platform'>;
+type CsvDeps = Pick<AppContainer, 'productRepository' | 'queryClient' | 'platform'>;
 
 export type PickOutcome =
   | { kind: 'cancelled' }
@@ -129,7 +125,11 @@ export async function _exportProductsCsv(
   today: Date = new Date(),
 ): Promise<ExportOutcome> {
   try {
-    const catalogue = await fetchWholeCatalogue(posSources(deps), businessId, EXPORT_TIMEOUT_MS);
+    const catalogue = await withTimeout(
+      deps.productRepository.catalogue(businessId),
+      EXPORT_TIMEOUT_MS,
+    );
+    if (catalogue.kind !== 'whole') throw new TypeError('Expected the whole catalogue');
     const path = `${deps.platform.files.temporaryDirectory()}products-${today.toISOString().slice(0, 10)}.csv`;
     // A byte-order mark lets spreadsheet programs read the file as UTF-8 (cedi signs, accents).
     await deps.platform.files.writeText(path, `\uFEFF${productsToCsv(catalogue.items)}`);

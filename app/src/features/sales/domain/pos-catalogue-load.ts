@@ -1,8 +1,13 @@
 import { StateError } from '@/core/errors/app-exception';
 import { networkThenCache } from '@/core/network/network-then-cache';
 import type { CustomerListResult } from '@/features/customers/domain/customer-model';
-import type { ProductListResult, ProductModel } from '@/features/products/domain/product-model';
-import { TimeoutException, withTimeout } from '@/core/utils/with-timeout';
+import { withTimeout } from '@/core/utils/with-timeout';
+import type {
+  CatalogueAnswer,
+  CatalogueChanges,
+  CatalogueSync,
+} from '@/features/products/domain/catalogue-answer';
+import { ProductListResult, type ProductModel } from '@/features/products/domain/product-model';
 
 export const POS_LOAD_TIMEOUT_MS = 10_000;
 export const POS_BUSINESS_WAIT_MS = 4000;
@@ -17,9 +22,20 @@ export interface PosCatalogueSources {
   /** Resolves when the active-business holder has finished its pending load (data or error). */
   businessSettled(): Promise<unknown>;
   isOnline(): boolean;
-  listProductsPage(businessId: string, page: number): Promise<ProductListResult>;
-  saveProducts(businessId: string, result: ProductListResult): Promise<void>;
+  /** The catalogue request; given the cache's sync marks, what changed since (or unchanged). */
+  fetchCatalogue(businessId: string, held: CatalogueSync | null): Promise<CatalogueAnswer>;
+  saveProducts(
+    businessId: string,
+    result: ProductListResult,
+    sync: CatalogueSync | null,
+  ): Promise<void>;
   loadProducts(businessId: string): Promise<ProductListResult | null>;
+  catalogueSync(businessId: string): Promise<CatalogueSync | null>;
+  applyCatalogueChanges(
+    businessId: string,
+    changes: CatalogueChanges,
+    sync: CatalogueSync,
+  ): Promise<ProductListResult | null>;
   listCustomers(businessId: string): Promise<CustomerListResult>;
   saveCustomers(businessId: string, result: CustomerListResult): Promise<void>;
   loadCustomers(businessId: string): Promise<CustomerListResult | null>;
@@ -46,38 +62,56 @@ export async function posBusinessId(
 }
 
 /**
- * Every page of the catalogue (50 a page, while the backend says there is more), within one
- * bound for the whole fetch, so a shop with more products can find and sell all of them.
+ * Changes can be applied where the cached products stand only when none is new and none was
+ * renamed: the catalogue is in name order, and such changes would move a product in it.
  */
-export async function fetchWholeCatalogue(
+function changesKeepOrder(cached: ProductListResult, changed: readonly ProductModel[]): boolean {
+  const names = new Map(cached.items.map((p) => [p.id, p.name]));
+  return changed.every((p) => names.get(p.id) === p.name);
+}
+
+/**
+ * The whole catalogue from the backend, each request within `timeoutMs`. With a cached catalogue
+ * it asks only for what changed since: unchanged costs a 304, stock moved by sales is applied to
+ * the cached rows it touches; new or renamed products (which change the order) bring the whole
+ * catalogue again.
+ */
+export async function fetchCatalogue(
   sources: PosCatalogueSources,
   businessId: string,
   timeoutMs: number,
-): Promise<ProductListResult> {
-  const deadline = Date.now() + timeoutMs;
-  const seen = new Set<string>();
-  const items: ProductModel[] = [];
-  const categories = new Set<string>();
-  for (let page = 1; ; page++) {
-    const left = deadline - Date.now();
-    if (left <= 0) throw new TimeoutException(timeoutMs);
-    const result = await withTimeout(sources.listProductsPage(businessId, page), left).catch(
-      (error: unknown) => {
-        throw error instanceof TimeoutException ? new TimeoutException(timeoutMs) : error;
-      },
-    );
-    for (const c of result.categories) categories.add(c);
-    let added = 0;
-    for (const p of result.items) {
-      // A product sold between two page requests can shift into the next page twice.
-      if (seen.has(p.id)) continue;
-      seen.add(p.id);
-      items.push(p);
-      added++;
+): Promise<readonly ProductModel[]> {
+  const held = await sources.catalogueSync(businessId);
+  const cached = held ? await sources.loadProducts(businessId) : null;
+  if (held && cached) {
+    const answer = await withTimeout(sources.fetchCatalogue(businessId, held), timeoutMs);
+    if (answer.kind === 'unchanged') return cached.items;
+    if (answer.kind === 'whole') {
+      await sources.saveProducts(
+        businessId,
+        ProductListResult.cached(answer.items, answer.categories),
+        answer.sync,
+      );
+      return answer.items;
     }
-    if (!result.hasMore || result.items.length === 0 || added === 0) break;
+    if (changesKeepOrder(cached, answer.items)) {
+      const changes = {
+        changed: answer.items,
+        removed: answer.removed,
+        categories: answer.categories,
+      };
+      const merged = await sources.applyCatalogueChanges(businessId, changes, answer.sync);
+      if (merged) return merged.items;
+    }
   }
-  return { items, categories: [...categories], page: 1, total: items.length, hasMore: false };
+  const answer = await withTimeout(sources.fetchCatalogue(businessId, null), timeoutMs);
+  if (answer.kind !== 'whole') throw new TypeError('Expected the whole catalogue');
+  await sources.saveProducts(
+    businessId,
+    ProductListResult.cached(answer.items, answer.categories),
+    answer.sync,
+  );
+  return answer.items;
 }
 
 export async function loadPosProducts(
@@ -86,18 +120,18 @@ export async function loadPosProducts(
 ): Promise<readonly ProductModel[]> {
   const businessId = await posBusinessId(sources, options.businessWaitMs);
   if (!businessId) return [];
-  const products = await networkThenCache({
+  return networkThenCache<readonly ProductModel[]>({
     online: sources.isOnline(),
-    fetch: () => fetchWholeCatalogue(sources, businessId, options.timeoutMs ?? POS_LOAD_TIMEOUT_MS),
-    save: (result) => sources.saveProducts(businessId, result),
-    load: () => sources.loadProducts(businessId),
+    // Saves what it fetched itself: a whole catalogue, or the changes to the cached one.
+    fetch: () => fetchCatalogue(sources, businessId, options.timeoutMs ?? POS_LOAD_TIMEOUT_MS),
+    save: async () => undefined,
+    load: async () => (await sources.loadProducts(businessId))?.items ?? null,
     offlineWithoutCopy: () => {
       throw new StateError(OFFLINE_NO_CACHE_MESSAGE);
     },
     // An empty copy would hide why the catalogue could not be fetched.
-    copyReplacesFailure: (copy) => copy.items.length > 0,
+    copyReplacesFailure: (copy) => copy.length > 0,
   });
-  return products.items;
 }
 
 const EMPTY_CUSTOMERS: CustomerListResult = { items: [], totalOwed: '0.00' };

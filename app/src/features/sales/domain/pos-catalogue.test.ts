@@ -40,6 +40,28 @@ describe('point-of-sale search', () => {
     expect(_filterProducts([product('1', 'ab', { barcode: 'cd' })], 'bc')).toEqual([]);
   });
 
+  it('gives what a fresh search gives through any run of keystrokes', () => {
+    const words = ['Milk', 'milo', 'Soap', 'Malt', 'ilk'];
+    const big = Array.from({ length: 300 }, (_, i) =>
+      product(`p${i}`, `${words[i % 5]} ${i}`, { barcode: i % 3 ? `60${i}` : null }),
+    );
+    const typed = ['m', 'mi', 'mil', 'milk', 'mil', 'ilk', 'ilk 1', 'i', '', '60', '601', 'k 2'];
+    for (const q of typed) {
+      // A copy is a catalogue the search has never seen.
+      expect(_filterProducts(big, q)).toEqual(_filterProducts([...big], q));
+    }
+  });
+
+  it('orders the same after changes of favourites as sorting each part afresh', () => {
+    const list = ['d', 'B', 'a', 'C', 'b', 'A'].map((n, i) => product(`${i}`, n));
+    for (const favs of [['0', '3'], ['0', '3', '5'], ['3'], ['1', '2', '4']]) {
+      const set = new Set(favs);
+      const part = (fav: boolean) =>
+        list.filter((p) => set.has(p.id) === fav).sort((x, y) => (x.name < y.name ? -1 : 1));
+      expect(posCatalogueView(list, '', set).products).toEqual([...part(true), ...part(false)]);
+    }
+  });
+
   const catalogue = [product('a', 'a'), product('B', 'B'), product('c', 'c'), product('Z', 'Z')];
 
   it('lists favourites first, each part in code-unit order, and offers them as quick add', () => {

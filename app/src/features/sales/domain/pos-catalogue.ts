@@ -16,17 +16,32 @@ export function _posQuery(text: string): string {
   return text.trim().toLowerCase();
 }
 
-// Products are immutable records, so each one's lower-cased search text is built once and
-// reused on every keystroke (the catalogue can hold thousands of products).
-const searchKeys = new WeakMap<object, string>();
+/**
+ * What the point of sale keeps per catalogue between keystrokes (catalogues are immutable lists,
+ * replaced whole when they change): each product's lower-cased search text, the catalogue in
+ * name order, and the last search, whose matches a longer query only has to narrow.
+ */
+interface CatalogueMemo {
+  keys: string[];
+  byName?: readonly PosProduct[];
+  /** Where each product id stands in `byName`. */
+  nameIndex?: Map<string, number[]>;
+  lastQuery?: string;
+  lastMatches?: number[];
+  ordered?: { signature: string; products: readonly PosProduct[] };
+}
 
-function searchKey(p: PosProduct): string {
-  let key = searchKeys.get(p);
-  if (key === undefined) {
-    key = `${p.name} ${p.barcode ?? ''} ${p.sku ?? ''}`.toLowerCase();
-    searchKeys.set(p, key);
+const memos = new WeakMap<readonly PosProduct[], CatalogueMemo>();
+
+function memoOf(products: readonly PosProduct[]): CatalogueMemo {
+  let memo = memos.get(products);
+  if (memo === undefined) {
+    memo = {
+      keys: products.map((p) => `${p.name} ${p.barcode ?? ''} ${p.sku ?? ''}`.toLowerCase()),
+    };
+    memos.set(products, memo);
   }
-  return key;
+  return memo;
 }
 
 /** Keeps, in catalogue order, the products whose name, barcode or SKU contains the query. */
@@ -35,20 +50,22 @@ export function _filterProducts<P extends PosProduct>(
   query: string,
 ): readonly P[] {
   if (query === '') return products;
-  const out: P[] = [];
-  for (const p of products) {
-    if (searchKey(p).includes(query)) out.push(p);
+  const memo = memoOf(products);
+  const { keys } = memo;
+  const matches: number[] = [];
+  // Typing on narrows the last matches instead of the whole catalogue.
+  if (memo.lastQuery !== undefined && memo.lastMatches && query.includes(memo.lastQuery)) {
+    for (const i of memo.lastMatches) if (keys[i]!.includes(query)) matches.push(i);
+  } else {
+    for (let i = 0; i < keys.length; i++) if (keys[i]!.includes(query)) matches.push(i);
   }
-  return out;
+  memo.lastQuery = query;
+  memo.lastMatches = matches;
+  return matches.map((i) => products[i]!);
 }
 
-const sortMemo = new WeakMap<
-  readonly PosProduct[],
-  { signature: string; sorted: readonly PosProduct[] }
->();
-
 /** Plain code-unit order: upper-case names sort before lower-case ones. */
-function byName(a: PosProduct, b: PosProduct): number {
+function compareNames(a: PosProduct, b: PosProduct): number {
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
 }
 
@@ -62,17 +79,34 @@ export function _sortProducts<P extends PosProduct>(
   favoriteIds: ReadonlySet<string>,
 ): readonly P[] {
   if (query !== '' || favoriteIds.size === 0) return products;
-  // Clearing the field re-sorts the same catalogue with the same favourites: reuse the order.
+  const memo = memoOf(products);
+  // Clearing the field shows the same catalogue with the same favourites: reuse the order.
   const signature = [...favoriteIds].sort().join('\u0000');
-  const memo = sortMemo.get(products);
-  if (memo !== undefined && memo.signature === signature) return memo.sorted as readonly P[];
-  const favorites: P[] = [];
-  const rest: P[] = [];
-  for (const p of products) (favoriteIds.has(p.id) ? favorites : rest).push(p);
-  favorites.sort(byName);
-  rest.sort(byName);
-  const sorted = Object.freeze(favorites.concat(rest));
-  sortMemo.set(products, { signature, sorted });
+  if (memo.ordered?.signature === signature) return memo.ordered.products as readonly P[];
+  // The catalogue is sorted by name once (a stable sort); a change of favourites only lifts the
+  // favourites out of that order, which keeps both parts in name order. The rest is copied in
+  // runs between them, not product by product.
+  const byName = (memo.byName ??= [...products].sort(compareNames));
+  if (!memo.nameIndex) {
+    memo.nameIndex = new Map();
+    byName.forEach((p, i) => {
+      const at = memo.nameIndex!.get(p.id);
+      if (at) at.push(i);
+      else memo.nameIndex!.set(p.id, [i]);
+    });
+  }
+  const lifted: number[] = [];
+  for (const id of favoriteIds) lifted.push(...(memo.nameIndex.get(id) ?? []));
+  lifted.sort((a, b) => a - b);
+  const runs: (readonly PosProduct[])[] = [lifted.map((i) => byName[i]!)];
+  let from = 0;
+  for (const i of lifted) {
+    runs.push(byName.slice(from, i));
+    from = i + 1;
+  }
+  runs.push(byName.slice(from));
+  const sorted = Object.freeze(([] as PosProduct[]).concat(...runs)) as readonly P[];
+  memo.ordered = { signature, products: sorted };
   return sorted;
 }
 

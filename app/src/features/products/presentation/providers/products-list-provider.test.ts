@@ -2,6 +2,8 @@ import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { readDerived } from '@/core/state/derived';
 import { ProductListResult, ProductModel } from '../../domain/product-model';
 import { addProduct } from '../../../../../test/signed-in-business';
+import { loadPosProducts } from '@/features/sales/domain/pos-catalogue-load';
+import { posSources } from '@/features/sales/presentation/providers/pos-providers';
 import { withSignedInBusiness } from '../../../../../test/signed-in-fixture';
 import { createTestContainer } from '../../../../../test/create-test-container';
 import { _filterCached, productsListProvider } from './products-list-provider';
@@ -82,6 +84,15 @@ describe('productsListProvider', () => {
     app.container.productFiltersProvider.setSearch('milk');
     expect((await read()).items).toHaveLength(2);
     expect(await cachedNames()).toHaveLength(3);
+  });
+
+  it("leaves the point of sale's whole catalogue cached when the first page is not all of it", async () => {
+    for (let i = 0; i < 50; i++) await addProduct(app, { name: `Item ${i}`, stock: '1' });
+    const whole = await loadPosProducts(posSources(app.container));
+    expect(whole).toHaveLength(53);
+    const page = await read();
+    expect([page.items.length, page.hasMore]).toEqual([50, true]);
+    expect(await cachedNames()).toHaveLength(53);
   });
 
   it('falls back to the cache, filtered locally, when the request fails', async () => {

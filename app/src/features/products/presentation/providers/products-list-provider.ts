@@ -29,7 +29,8 @@ export function _filterCached(
 
 /**
  * The first page of the product list for the active business under the current filters. Online
- * it comes from the backend (the unfiltered page also refreshes the local catalogue cache) and
+ * it comes from the backend (an unfiltered page that holds every product also refreshes the local
+ * catalogue cache) and
  * falls back to the cache on any failure; offline it comes from the cache.
  */
 export const productsListProvider = derived<AppContainer, [], ProductListResult>(
@@ -61,9 +62,13 @@ export const productsListProvider = derived<AppContainer, [], ProductListResult>
             );
           },
         ),
-      // Only the unfiltered first page is the catalogue.
+      // Only an unfiltered first page that is the whole catalogue may replace the cached one:
+      // the point of sale keeps every product there, and a page of 50 would leave the rest
+      // unsellable offline.
       save: async (result) => {
-        if (ProductFilters.isInitial(filters)) await cache.saveProducts(businessId, result);
+        if (ProductFilters.isInitial(filters) && !result.hasMore) {
+          await cache.saveProducts(businessId, result);
+        }
       },
       load: async () => {
         const cached = await cache.loadProducts(businessId);

@@ -17,8 +17,7 @@ export const pendingSalesCountProvider = derived<AppContainer, [], number>(
   async (c) => {
     const businessId = c.activeBusinessProvider.currentId;
     if (!businessId) return 0;
-    const all = await c.pendingSalesStore.loadAll();
-    return all.filter((e) => e.businessId === businessId).length;
+    return c.pendingSalesStore.count(businessId);
   },
 );
 
@@ -29,13 +28,7 @@ export const pendingSyncFailedCountProvider = derived<AppContainer, [], number>(
   async (c) => {
     const businessId = c.activeBusinessProvider.currentId;
     if (!businessId) return 0;
-    const all = await c.pendingSalesStore.loadAll();
-    return all.filter(
-      (e) =>
-        e.businessId === businessId &&
-        e.payload._syncError !== undefined &&
-        e.payload._syncError !== null,
-    ).length;
+    return c.pendingSalesStore.count(businessId, true);
   },
 );
 

@@ -1,4 +1,7 @@
+import { randomUUID } from 'node:crypto';
 import { StateError } from '@/core/errors/app-exception';
+import { LocalDb } from '@/core/local-db/local-db';
+import { ProductsCacheStore } from '@/features/products/data/products-cache-store';
 import { readDerived } from '@/core/state/derived';
 import { ProductListResult } from '@/features/products/domain/product-model';
 import { addProduct } from '../../../../../test/signed-in-business';
@@ -26,14 +29,54 @@ function goOffline() {
 }
 
 describe('point-of-sale catalogue', () => {
-  it('fetches every page of the catalogue and caches all of it', async () => {
+  const catalogueRequests = () => app.proxy.seen.filter((r) => r.includes('/catalogue'));
+
+  it('fetches the whole catalogue in one request and caches all of it', async () => {
     await addProducts(120);
     const c = app.container;
     const products = await readDerived(c, posProductsProvider);
     expect(products).toHaveLength(120);
     expect(new Set(products.map((p) => p.id)).size).toBe(120);
-    expect(app.proxy.seen.filter((r) => r.includes('/products?')).length).toBe(3);
-    expect((await c.productsCacheStore.loadProducts(app.businessId))?.items).toHaveLength(120);
+    expect(catalogueRequests()).toHaveLength(1);
+    expect(app.proxy.seen.filter((r) => r.includes('/products?'))).toEqual([]);
+    expect((await c.productsCacheStore.loadProducts(app.businessId))?.items).toEqual(products);
+  });
+
+  it('then asks only for changes: unchanged is a 304, sold stock is applied, a new product reloads', async () => {
+    await addProducts(3);
+    const c = app.container;
+    const first = await loadPosProducts(posSources(c));
+    const held = await c.productsCacheStore.catalogueSync(app.businessId);
+    expect(await c.productRepository.catalogue(app.businessId, held)).toEqual({
+      kind: 'unchanged',
+    });
+    expect(await loadPosProducts(posSources(c))).toEqual(first);
+
+    await c.saleRepository.createSale(
+      {
+        paymentMethod: 'cash',
+        discount: 0,
+        paidAmount: 2,
+        items: [{ productId: first[1].id, quantity: 1, unitPrice: 2 }],
+        clientId: randomUUID(),
+      },
+      app.businessId,
+    );
+    app.proxy.seen.length = 0;
+    const afterSale = await loadPosProducts(posSources(c));
+    expect(afterSale.map((p) => [p.id, p.stock])).toEqual(
+      first.map((p, i) => [p.id, i === 1 ? 3 : 4]),
+    );
+    expect(catalogueRequests()).toEqual([expect.stringContaining('/catalogue?since=')]);
+    // What was applied is on disk, for the next start offline.
+    const fresh = new ProductsCacheStore(new LocalDb(c.platform.sql));
+    expect((await fresh.loadProducts(app.businessId))?.items).toEqual(afterSale);
+
+    await addProduct(app, { name: 'Item 000a', stock: '9', sellingPrice: '2' });
+    app.proxy.seen.length = 0;
+    const withNew = await loadPosProducts(posSources(c));
+    expect(withNew.map((p) => p.name)).toEqual(['Item 000', 'Item 000a', 'Item 001', 'Item 002']);
+    expect(catalogueRequests()).toHaveLength(2);
   });
 
   it('offline: the cache, even empty; without one a state error', async () => {
@@ -45,7 +88,7 @@ describe('point-of-sale catalogue', () => {
 
     await c.productsCacheStore.saveProducts(app.businessId, ProductListResult.empty);
     expect(await loadPosProducts(posSources(c))).toEqual([]);
-    expect(app.proxy.seen.filter((r) => r.includes('/products'))).toEqual([]);
+    expect(catalogueRequests()).toEqual([]);
   });
 
   it.each([
@@ -57,7 +100,7 @@ describe('point-of-sale catalogue', () => {
     if (cachedCount > 0) await readDerived(c, posProductsProvider);
     else await c.productsCacheStore.saveProducts(app.businessId, ProductListResult.empty);
     app.proxy.hold = (_method, path) =>
-      path.includes('/products') ? new Promise(() => undefined) : null;
+      path.includes('/catalogue') ? new Promise(() => undefined) : null;
 
     const result = await loadPosProducts(posSources(c), { timeoutMs: 150 }).catch(
       (e: unknown) => e,

@@ -26,9 +26,13 @@ export function posSources(c: PosSourcesDeps): PosCatalogueSources {
     currentBusinessId: () => c.activeBusinessProvider.currentId,
     businessSettled: () => c.activeBusinessProvider.settled(),
     isOnline: () => c.isOnlineProvider.state,
-    listProductsPage: (businessId, page) => c.productRepository.list(businessId, { page }),
-    saveProducts: (businessId, result) => c.productsCacheStore.saveProducts(businessId, result),
+    fetchCatalogue: (businessId, held) => c.productRepository.catalogue(businessId, held),
+    saveProducts: (businessId, result, sync) =>
+      c.productsCacheStore.saveProducts(businessId, result, sync),
     loadProducts: (businessId) => c.productsCacheStore.loadProducts(businessId),
+    catalogueSync: (businessId) => c.productsCacheStore.catalogueSync(businessId),
+    applyCatalogueChanges: (businessId, changes, sync) =>
+      c.productsCacheStore.applyCatalogueChanges(businessId, changes, sync),
     listCustomers: (businessId) => c.customerRepository.list(businessId),
     saveCustomers: (businessId, result) => c.customersCacheStore.saveCustomers(businessId, result),
     loadCustomers: (businessId) => c.customersCacheStore.loadCustomers(businessId),
