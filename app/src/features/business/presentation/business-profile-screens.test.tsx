@@ -1,16 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 import { routes } from '@/router/routes';
 import { renderRoute } from '../../../../test/render-route';
-import { startServerProcess, type ServerProcess } from '../../../../test/server-process';
-import { signedInBusiness, signedInOwner } from '../../../../test/signed-in-business';
+import { withScreenBusiness } from '../../../../test/screen-business';
+import { signedInOwner } from '../../../../test/signed-in-business';
 import BusinessEditScreen from './business-edit-screen';
 import BusinessProfileScreen from './business-profile-screen';
 
-let server: ServerProcess;
-beforeAll(async () => {
-  server = await startServerProcess();
-}, 30_000);
-afterAll(() => server.close());
+const fixture = withScreenBusiness();
 
 const screens = {
   'business-profile/index': BusinessProfileScreen,
@@ -19,7 +15,7 @@ const screens = {
 
 describe('business profile screens', () => {
   it('without an active business: "Set up a business first" and "No active business"', async () => {
-    const { container } = await signedInOwner(server.url);
+    const { container } = await signedInOwner(fixture.server.url);
     try {
       await container.activeBusinessProvider.loaded;
       renderRoute(container, screens, '/business-profile');
@@ -31,26 +27,21 @@ describe('business profile screens', () => {
     }
   });
 
-  it('shows only the cards with fields, and the failure text when the business cannot load', async () => {
-    const app = await signedInBusiness(server.url);
-    try {
-      await app.container.businessRepository.updateBusiness({ taxId: 'C001' }, app.businessId);
-      renderRoute(app.container, screens, '/business-profile');
-      expect(await screen.findByText('LEGAL & TAX')).toBeTruthy();
-      expect(screen.getByText('C001')).toBeTruthy();
-      expect(screen.queryByText('CONTACT')).toBeNull();
-    } finally {
-      await app.container.dispose();
-    }
-    const stranger = await signedInBusiness(server.url);
-    try {
-      await stranger.container.activeBusinessProvider.setActiveBusinessId(
-        '01a29303-fa30-7977-9bb3-be4742db8c4c',
-      );
-      renderRoute(stranger.container, screens, '/business-profile');
-      expect(await screen.findByText(/not found/i)).toBeTruthy();
-    } finally {
-      await stranger.container.dispose();
-    }
+  it('shows only the cards that have fields', async () => {
+    const { app } = fixture;
+    await app.container.businessRepository.updateBusiness({ taxId: 'C001' }, app.businessId);
+    renderRoute(app.container, screens, '/business-profile');
+    expect(await screen.findByText('LEGAL & TAX')).toBeTruthy();
+    expect(screen.getByText('C001')).toBeTruthy();
+    expect(screen.queryByText('CONTACT')).toBeNull();
+  });
+
+  it('shows the failure text when the active business cannot be loaded', async () => {
+    const { app } = fixture;
+    await app.container.activeBusinessProvider.setActiveBusinessId(
+      '01a29303-fa30-7977-9bb3-be4742db8c4c',
+    );
+    renderRoute(app.container, screens, '/business-profile');
+    expect(await screen.findByText(/not found/i)).toBeTruthy();
   });
 });

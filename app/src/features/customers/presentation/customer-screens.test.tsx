@@ -1,40 +1,20 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { startFaultProxy, type FaultProxy } from '../../../../test/fault-proxy';
 import { renderRoute } from '../../../../test/render-route';
-import { startServerProcess, type ServerProcess } from '../../../../test/server-process';
-import {
-  signedInBusiness,
-  signedInOwner,
-  type SignedInBusiness,
-} from '../../../../test/signed-in-business';
+import { withScreenBusiness } from '../../../../test/screen-business';
+import { signedInOwner } from '../../../../test/signed-in-business';
 import CustomerDetailScreen from './customer-detail-screen';
 import CustomersListScreen from './customers-list-screen';
 
-let server: ServerProcess;
-beforeAll(async () => {
-  server = await startServerProcess();
-}, 30_000);
-afterAll(() => server.close());
+const fixture = withScreenBusiness();
 
 const screens = {
   'customers/index': CustomersListScreen,
   'customers/[id]/index': CustomerDetailScreen,
 };
 
-let proxy: FaultProxy;
-let app: SignedInBusiness;
-beforeEach(async () => {
-  proxy = await startFaultProxy(server.url);
-  app = await signedInBusiness(server.url, { apiUrl: proxy.url });
-});
-afterEach(async () => {
-  await app.container.dispose();
-  await proxy.close();
-});
-
 describe('customer screens', () => {
   it('without a business the list says so and offers no "Add customer"', async () => {
-    const owner = await signedInOwner(server.url);
+    const owner = await signedInOwner(fixture.server.url);
     try {
       renderRoute(owner.container, screens, '/customers');
       expect(await screen.findByText('Set up a business first')).toBeTruthy();
@@ -45,12 +25,15 @@ describe('customer screens', () => {
   });
 
   it('shows the list error with Retry, then the customers with no banner while nobody owes', async () => {
-    await app.container.customerRepository.create({ name: 'Esi Owusu' }, app.businessId);
-    proxy.answer = (method, path) =>
+    await fixture.app.container.customerRepository.create(
+      { name: 'Esi Owusu' },
+      fixture.app.businessId,
+    );
+    fixture.proxy.answer = (method, path) =>
       method === 'GET' && path.includes('/customers') ? { status: 500 } : null;
-    renderRoute(app.container, screens, '/customers');
+    renderRoute(fixture.app.container, screens, '/customers');
     expect(await screen.findByText('Server error. Please try again later.')).toBeTruthy();
-    proxy.answer = () => null;
+    fixture.proxy.answer = () => null;
     fireEvent.press(screen.getByText('Retry'));
     expect(await screen.findByText('Esi Owusu')).toBeTruthy();
     expect(screen.getByText('No phone on file')).toBeTruthy();
@@ -59,18 +42,18 @@ describe('customer screens', () => {
   });
 
   it('a profile without POS credit offers no payment and no credit sales', async () => {
-    const esi = await app.container.customerRepository.create(
+    const esi = await fixture.app.container.customerRepository.create(
       { name: 'Esi Owusu' },
-      app.businessId,
+      fixture.app.businessId,
     );
-    renderRoute(app.container, screens, `/customers/${esi.id}`);
+    renderRoute(fixture.app.container, screens, `/customers/${esi.id}`);
     expect(await screen.findByText('No payments recorded yet.')).toBeTruthy();
     expect(screen.queryByText('Record POS payment')).toBeNull();
     expect(screen.queryByText('POS credit sales')).toBeNull();
   });
 
   it('a customer that cannot be loaded shows the failure without Retry', async () => {
-    renderRoute(app.container, screens, '/customers/01a29303-fa30-7977-9bb3-be4742db8c4c');
+    renderRoute(fixture.app.container, screens, '/customers/01a29303-fa30-7977-9bb3-be4742db8c4c');
     expect(await screen.findByText(/not found/i, {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByText('Retry')).toBeNull();
   });

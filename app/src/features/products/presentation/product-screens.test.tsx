@@ -1,21 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { startFaultProxy, type FaultProxy } from '../../../../test/fault-proxy';
 import { renderRoute } from '../../../../test/render-route';
 import { renderScreen } from '../../../../test/render-screen';
-import { startServerProcess, type ServerProcess } from '../../../../test/server-process';
-import {
-  signedInBusiness,
-  signedInOwner,
-  type SignedInBusiness,
-} from '../../../../test/signed-in-business';
+import { withScreenBusiness } from '../../../../test/screen-business';
+import { signedInOwner } from '../../../../test/signed-in-business';
 import ProductFormScreen from './product-form-screen';
 import ProductsListScreen from './products-list-screen';
 
-let server: ServerProcess;
-beforeAll(async () => {
-  server = await startServerProcess();
-}, 30_000);
-afterAll(() => server.close());
+const fixture = withScreenBusiness();
 
 const screens = {
   'products/index': ProductsListScreen,
@@ -25,18 +16,7 @@ const screens = {
   index: () => null,
 };
 
-let proxy: FaultProxy;
-let app: SignedInBusiness;
-beforeEach(async () => {
-  proxy = await startFaultProxy(server.url);
-  app = await signedInBusiness(server.url, { apiUrl: proxy.url });
-});
-afterEach(async () => {
-  await app.container.dispose();
-  await proxy.close();
-});
-
-const listRequests = () => proxy.seen.filter((s) => /\/products\?/.test(s));
+const listRequests = () => fixture.proxy.seen.filter((s) => /\/products\?/.test(s));
 
 async function seed(count: number) {
   const items = Array.from({ length: count }, (_, i) => ({
@@ -45,13 +25,16 @@ async function seed(count: number) {
     stock: 9,
   }));
   for (let i = 0; i < items.length; i += 100) {
-    await app.container.productRepository.importBatch(items.slice(i, i + 100), app.businessId);
+    await fixture.app.container.productRepository.importBatch(
+      items.slice(i, i + 100),
+      fixture.app.businessId,
+    );
   }
 }
 
 describe('product list', () => {
   it('without a business offers business setup and asks nothing', async () => {
-    const owner = await signedInOwner(server.url);
+    const owner = await signedInOwner(fixture.server.url);
     try {
       renderRoute(owner.container, screens, '/products');
       expect(await screen.findByText('Set up your business first')).toBeTruthy();
@@ -65,11 +48,11 @@ describe('product list', () => {
 
   it('shows the load error with Retry when there is no cache, and the list after Retry', async () => {
     await seed(2);
-    proxy.answer = (method, path) =>
+    fixture.proxy.answer = (method, path) =>
       method === 'GET' && path.includes('/products?') ? { status: 500 } : null;
-    renderRoute(app.container, screens, '/products');
+    renderRoute(fixture.app.container, screens, '/products');
     expect(await screen.findByText('Server error. Please try again later.')).toBeTruthy();
-    proxy.answer = () => null;
+    fixture.proxy.answer = () => null;
     fireEvent.press(screen.getByText('Retry'));
     expect(await screen.findByText('Item 001')).toBeTruthy();
   });
@@ -78,7 +61,7 @@ describe('product list', () => {
     await seed(120);
     // Real timers here: the router's harness switches to fake ones, which paging does not need.
     jest.useRealTimers();
-    renderScreen(<ProductsListScreen />, app.container);
+    renderScreen(<ProductsListScreen />, fixture.app.container);
     expect(await screen.findByText('Item 001')).toBeTruthy();
     const scrollToEnd = () =>
       fireEvent.scroll(screen.getByTestId('products-list'), {
@@ -108,7 +91,7 @@ describe('product list', () => {
 
   it('sends one search for a quick burst of typing, and says so when nothing is low on stock', async () => {
     await seed(3);
-    renderRoute(app.container, screens, '/products');
+    renderRoute(fixture.app.container, screens, '/products');
     expect(await screen.findByText('Item 001')).toBeTruthy();
     // The router's test harness runs on Jest's fake timers.
     const search = screen.getByPlaceholderText('Search name, barcode, SKU');
@@ -129,22 +112,27 @@ describe('product list', () => {
 
 describe('product form', () => {
   it('says "Invalid" under a cost that is not a number and sends nothing', async () => {
-    renderRoute(app.container, screens, '/products/new');
+    renderRoute(fixture.app.container, screens, '/products/new');
     fireEvent.changeText(await screen.findByLabelText('Name *'), 'Milo');
     fireEvent.changeText(screen.getByLabelText('Sell GHS *'), '12');
     fireEvent.changeText(screen.getByLabelText('Cost GHS'), '9,50');
     fireEvent.press(screen.getByText('Create product'));
     expect(await screen.findByText('Invalid')).toBeTruthy();
-    expect(proxy.seen.filter((s) => s.startsWith('POST') && s.includes('/products'))).toEqual([]);
+    expect(
+      fixture.proxy.seen.filter((s) => s.startsWith('POST') && s.includes('/products')),
+    ).toEqual([]);
     fireEvent.changeText(screen.getByLabelText('Cost GHS'), '9.50');
     fireEvent.press(screen.getByText('Create product'));
     await waitFor(() =>
       expect(
-        proxy.seen.filter((r) => r.startsWith('POST') && r.includes('/products')),
+        fixture.proxy.seen.filter((r) => r.startsWith('POST') && r.includes('/products')),
       ).toHaveLength(1),
     );
-    await waitFor(() => expect(app.container.navigation.history.at(-1)).toEqual({ kind: 'back' }));
-    const [created] = (await app.container.productRepository.list(app.businessId)).items;
+    await waitFor(() =>
+      expect(fixture.app.container.navigation.history.at(-1)).toEqual({ kind: 'back' }),
+    );
+    const [created] = (await fixture.app.container.productRepository.list(fixture.app.businessId))
+      .items;
     expect(created).toMatchObject({ name: 'Milo', costPrice: 9.5, sellingPrice: 12 });
   });
 });
