@@ -23,8 +23,8 @@ interface Paging {
 const fresh = (hasMore: boolean): Paging => ({ appended: [], hasMore, lastPage: 1 });
 
 /**
- * The pages after the first, fetched as the list scrolls. A new first page (new filters, a
- * refresh) starts paging again from it; a failed page is dropped and the next scroll retries.
+ * The pages after the first, fetched as the list scrolls. New filters and a refresh start
+ * again from page 1 (`reset`); a failed page is dropped and the next scroll retries.
  */
 export function useProductPaging(
   deps: { productRepository: ProductRepository },
@@ -37,11 +37,10 @@ export function useProductPaging(
   const [loadingMore, setLoadingMore] = useState(false);
   const generation = useRef(0);
 
+  // A first page that arrives while nothing is appended sets whether more exist; one that is
+  // recomputed under appended pages (a sync, a save) leaves them, so the list does not jump.
   useEffect(() => {
-    generation.current += 1;
-    loading.current = false;
-    setLoadingMore(false);
-    setPaging(fresh(firstPage?.hasMore ?? false));
+    setPaging((p) => (p.appended.length === 0 ? fresh(firstPage?.hasMore ?? false) : p));
   }, [firstPage]);
 
   const reset = useCallback(() => {
