@@ -20,6 +20,7 @@ import { useThemeTransition } from '@/core/theme/theme-transition';
 import { AppLifecycleHandler } from '@/core/widgets/app-lifecycle-handler';
 import { MessengerHost } from '@/core/widgets/messenger-host';
 import { OverlayHost } from '@/core/widgets/overlay-host';
+import { ReceiptSheetHost } from '@/features/sales/presentation/receipt-actions-sheet';
 import { initialLocation, resolveLocation, type Resolution } from '@/router/app-router';
 import { appRoutes, asAppPath, routes } from '@/router/routes';
 import { useRouterDriver } from '@/router/use-router-driver';
@@ -53,6 +54,7 @@ export function TilloraApp({ container }: { container: AppContainer }) {
             <AppLifecycleHandler ensureValidJwt={ensureValidJwt}>
               <GuardedStack />
               <OverlayHost overlays={container.overlays} />
+              <ReceiptSheetHost />
               <MessengerHost messenger={container.messenger} />
             </AppLifecycleHandler>
           </PaperProvider>

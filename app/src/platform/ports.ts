@@ -128,6 +128,8 @@ export interface BluetoothPrintingPort {
   isConnected(): Promise<boolean>;
   disconnect(): Promise<void>;
   write(bytes: Uint8Array): Promise<boolean>;
+  /** A printer that keeps what it printed (the browser's virtual printer): its last job. */
+  lastJob?(): { readonly bytes: Uint8Array; readonly receivedAt: Date } | null;
 }
 
 export type RuntimePermission = 'bluetoothConnect' | 'bluetoothScan';

@@ -1,6 +1,7 @@
 import { decodeEscPos, paperPreview } from './esc-pos-decoder';
 import { EscPosReceiptBuilder, formatReceiptMoney } from './esc-pos-receipt-builder';
 import { ReceiptLine, type SaleReceiptData } from './receipt-models';
+import { formatMoney } from '@/core/utils/money';
 import { SAMPLE_SALE_DATE, sampleReceipt } from '../../../test/sample-receipt';
 
 /** Bytes from hex numbers and latin-1 strings, for stating exact sequences. */
@@ -252,5 +253,29 @@ describe('decodeEscPos', () => {
       'x'.repeat(32),
       'x'.repeat(8),
     ]);
+  });
+});
+
+describe('one rounding for half pesewas', () => {
+  it.each([
+    [1.005, '1.01'],
+    [0.125, '0.13'],
+    [2.675, '2.68'],
+  ])('%p prints, shares and shows as %s', async (amount, text) => {
+    const r = sampleReceipt({
+      subtotal: amount,
+      total: amount,
+      paid: amount,
+      lines: [new ReceiptLine('Gum', 1, amount, amount)],
+    });
+    const paper = decodeEscPos(await EscPosReceiptBuilder.build(r, 80), 80).lines.map(
+      (l) => l.text,
+    );
+    const share = r.toShareText();
+
+    expect(paper.find((l) => l.startsWith('TOTAL'))).toMatch(new RegExp(`GHS ${text}$`));
+    expect(share).toContain(`TOTAL: GHS ${text}\n`);
+    expect(share).toContain(`Gum x1  GHS ${text}\n`);
+    expect(formatMoney(amount)).toBe(`GHS ${text}`);
   });
 });

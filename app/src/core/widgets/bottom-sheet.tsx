@@ -13,6 +13,8 @@ import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { MessengerHost } from './messenger-host';
+import type { RootMessenger } from './root-messenger';
 
 interface Props {
   visible?: boolean;
@@ -22,6 +24,11 @@ interface Props {
   children: ReactNode;
   /** Label of the close button. */
   dismissLabel?: string;
+  /**
+   * Draws the root messenger's snacks inside the sheet too: the sheet is its own window and
+   * covers the shell's snack bar while it is open.
+   */
+  messenger?: RootMessenger;
 }
 
 /** A modal sheet rising from the bottom; it stays above the keyboard and scrolls when tall. */
@@ -31,6 +38,7 @@ export function BottomSheet({
   title,
   children,
   dismissLabel = 'Close',
+  messenger,
 }: Props) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -73,6 +81,7 @@ export function BottomSheet({
             {children}
           </ScrollView>
         </View>
+        {messenger && <MessengerHost messenger={messenger} />}
       </KeyboardAvoidingView>
     </Modal>
   );

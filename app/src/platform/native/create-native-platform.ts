@@ -2,7 +2,8 @@ import { ExpoSqliteDatabaseFactory } from '../expo-sqlite-database';
 import type { Platform } from '../ports';
 import { NativeBarcodeScanner } from './barcode-scanner-native';
 import { ExpoCryptoUuid, NativeAppInfo } from './app-info-native';
-import { AndroidBluetoothPrinting } from './bluetooth-classic';
+import TilloraBluetoothSpp from '../../../modules/tillora-bluetooth-spp';
+import { SppBluetoothPrinting } from './bluetooth-spp';
 import { NativeConnectivity } from './connectivity-native';
 import { ExpoDocumentPicker } from './document-picker-native';
 import { NativeFileSystem } from './files-native';
@@ -27,7 +28,7 @@ export function createNativePlatform(): Platform {
     uuid: new ExpoCryptoUuid(),
     imagePicker: new ExpoImagePicker(),
     documentPicker: new ExpoDocumentPicker(),
-    bluetoothPrinting: new AndroidBluetoothPrinting(),
+    bluetoothPrinting: new SppBluetoothPrinting(TilloraBluetoothSpp),
     barcodeScanner: new NativeBarcodeScanner(),
     permissions: new AndroidPermissions(),
   };

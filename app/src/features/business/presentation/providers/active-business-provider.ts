@@ -28,6 +28,12 @@ export class ActiveBusinessNotifier extends Holder<AsyncValue<string | null>> {
     }
   }
 
+  /** Reads the stored id again (the point of sale's "Retry" after a failed load). */
+  reload(): Promise<void> {
+    this.set(AsyncValue.loading());
+    return this.load();
+  }
+
   /** Writes the id to the secure store, then makes it the value; a failed write changes nothing. */
   async setActiveBusinessId(id: string): Promise<void> {
     await this.secureStorage.saveActiveBusinessId(id);

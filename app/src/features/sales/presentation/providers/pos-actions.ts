@@ -123,3 +123,16 @@ export async function _toggleFavorite(
     : 'Removed from quick add';
   return { businessId, ids, notice: { text, durationMs: 1000 } };
 }
+
+/**
+ * Enter in the search field: keyboard scanners type the code and press Enter, so the text is
+ * matched as a scan; the field empties only when a product matched.
+ */
+export function _onSearchSubmitted(
+  c: CartDeps,
+  catalogue: readonly PosProduct[] | null,
+  text: string,
+): { notices: PosNotice[]; matched: boolean } {
+  const matched = catalogue !== null && _matchByCode(catalogue, text).length > 0;
+  return { notices: _onScanned(c, catalogue, text), matched };
+}

@@ -1,0 +1,1 @@
+export { default } from '@/features/sales/presentation/sale-detail-screen';

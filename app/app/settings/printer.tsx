@@ -1,0 +1,1 @@
+export { default } from '@/features/settings/presentation/printer-settings-screen';

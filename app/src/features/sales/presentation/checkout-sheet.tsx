@@ -1,0 +1,309 @@
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Icon, IconButton, ProgressBar } from 'react-native-paper';
+import { useDerived } from '@/core/state/use-derived';
+import { useHolder } from '@/core/state/use-holder';
+import { AppColors, withOpacity } from '@/core/theme/app-colors';
+import { fontFor } from '@/core/theme/app-typography';
+import { useAppTheme } from '@/core/theme/theme-context';
+import { formatMoney } from '@/core/utils/money';
+import { PAYMENT_METHODS } from '@/core/utils/payment-methods';
+import { useMountedRef } from '@/core/utils/use-mounted-ref';
+import { AppFilledButton } from '@/core/widgets/app-buttons';
+import { AppTextField } from '@/core/widgets/app-text-field';
+import { chooseFromSheet } from '@/core/widgets/choice-sheet';
+import { PickerField } from '@/core/widgets/picker-field';
+import { useAppContainer } from '@/main/container-context';
+import type { CustomerListResult } from '@/features/customers/domain/customer-model';
+import {
+  NEW_CUSTOMER_OPTION_LABEL,
+  customerOptionLabel,
+  paidEntryForMethod,
+  type CheckoutEntries,
+} from '../domain/checkout';
+import { _completeSale, checkoutFigures } from './providers/checkout-submit';
+import { posCustomersProvider } from './providers/pos-providers';
+
+const methodIcons: Record<string, string> = {
+  cash: 'cash-multiple',
+  momo: 'cellphone',
+  transfer: 'bank',
+  card: 'credit-card-outline',
+  debt: 'clock-outline',
+};
+
+const INVALID_MESSAGE_MS = 4000;
+
+const initialEntries: CheckoutEntries = {
+  method: 'cash',
+  discountEntry: '0',
+  paidEntry: '',
+  customerNameEntry: '',
+  phoneEntry: '',
+  selectedCustomerId: null,
+};
+
+interface Props {
+  /** The sale was recorded or queued: the sheet and the point of sale close. */
+  onSold: () => void;
+}
+
+/** Quantities, payment, discount and the debt customer of the cart, then "Complete sale". */
+export function CheckoutSheet({ onSold }: Props) {
+  const c = useAppContainer();
+  const theme = useAppTheme();
+  const mounted = useMountedRef();
+  const cart = useHolder(c.cartProvider);
+  const [entries, setEntries] = useState(initialEntries);
+  const [busy, setBusy] = useState(false);
+  const figures = checkoutFigures(cart.subtotal, entries);
+  const set = (patch: Partial<CheckoutEntries>) => setEntries((e) => ({ ...e, ...patch }));
+  const debt = entries.method === 'debt';
+  const { type, palette } = theme.tillora;
+
+  const complete = async () => {
+    setBusy(true);
+    try {
+      const outcome = await _completeSale(c, entries);
+      if (!mounted.current) return;
+      if (outcome.kind === 'invalid') {
+        c.messenger.show(outcome.message, { durationMs: INVALID_MESSAGE_MS });
+      } else if (outcome.kind !== 'refused') {
+        onSold();
+      }
+    } catch {
+      // Not even queued (the local store failed): nothing is lost, the cart and sheet stay.
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.sheet}>
+      <ScrollView style={styles.lines} nestedScrollEnabled>
+        {cart.lines.map((line) => (
+          <View key={line.productId} style={[styles.line, { borderColor: palette.divider }]}>
+            <View style={styles.lineMain}>
+              <Text numberOfLines={1} style={type.bodyLarge}>
+                {line.name}
+              </Text>
+              <Text style={type.bodySmall}>{formatMoney(line.unitPrice)}</Text>
+            </View>
+            <IconButton
+              icon="minus"
+              mode="outlined"
+              size={20}
+              accessibilityLabel={`Decrease ${line.name}`}
+              onPress={() => c.cartProvider.setQuantity(line.productId, line.quantity - 1)}
+              style={styles.stepper}
+            />
+            <Text style={[type.bodyLarge, styles.quantity]}>{line.quantity}</Text>
+            <IconButton
+              icon="plus"
+              mode="outlined"
+              size={20}
+              accessibilityLabel={`Increase ${line.name}`}
+              onPress={() => c.cartProvider.setQuantity(line.productId, line.quantity + 1)}
+              style={styles.stepper}
+            />
+          </View>
+        ))}
+      </ScrollView>
+
+      <Text
+        accessibilityRole="header"
+        style={type.h2}
+      >{`Total: ${formatMoney(figures.total)}`}</Text>
+
+      <View style={styles.chips} accessibilityRole="radiogroup">
+        {PAYMENT_METHODS.map((m) => (
+          <PaymentChip
+            key={m.code}
+            label={m.label}
+            icon={methodIcons[m.code]!}
+            selected={entries.method === m.code}
+            onPress={() =>
+              set({ method: m.code, paidEntry: paidEntryForMethod(m.code, figures.total) })
+            }
+          />
+        ))}
+      </View>
+
+      {debt && (
+        <>
+          <CustomerPicker
+            selectedId={entries.selectedCustomerId}
+            onSelect={(id) => set({ selectedCustomerId: id })}
+          />
+          <AppTextField
+            label="Customer name (required for new debt)"
+            value={entries.customerNameEntry}
+            onChangeText={(t) => set({ customerNameEntry: t })}
+            autoCapitalize="words"
+          />
+          <AppTextField
+            label="Phone (recommended)"
+            value={entries.phoneEntry}
+            onChangeText={(t) => set({ phoneEntry: t })}
+            keyboardType="phone-pad"
+          />
+        </>
+      )}
+
+      <AppTextField
+        label="Discount"
+        value={entries.discountEntry}
+        onChangeText={(t) => set({ discountEntry: t })}
+        keyboardType="decimal-pad"
+        selectTextOnFocus
+      />
+      <AppTextField
+        label={debt ? 'Amount paid now (optional)' : 'Amount paid'}
+        value={entries.paidEntry}
+        onChangeText={(t) => set({ paidEntry: t })}
+        keyboardType="decimal-pad"
+        placeholder={debt ? 'Leave 0 for full debt' : formatMoney(figures.total)}
+      />
+
+      <AppFilledButton
+        busy={busy}
+        disabled={cart.isEmpty}
+        onPress={() => void complete()}
+        height={56}
+      >
+        Complete sale
+      </AppFilledButton>
+    </View>
+  );
+}
+
+function PaymentChip({
+  label,
+  icon,
+  selected,
+  onPress,
+}: {
+  label: string;
+  icon: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const { palette, type, dark } = theme.tillora;
+  const accent = dark ? AppColors.green : '#047857';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected }}
+      style={[
+        styles.chip,
+        selected
+          ? { borderColor: accent, backgroundColor: withOpacity(AppColors.green, 0.14) }
+          : { borderColor: palette.outline, backgroundColor: palette.surface },
+      ]}
+    >
+      <Icon
+        source={selected ? 'check' : icon}
+        size={18}
+        color={selected ? accent : palette.textSecondary}
+      />
+      <Text
+        style={[type.body, styles.chipText, { color: selected ? accent : palette.textPrimary }]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The debt option's drop-down of known customers. */
+function CustomerPicker({
+  selectedId,
+  onSelect,
+}: {
+  selectedId: string | null;
+  onSelect: (id: string | null) => void;
+}) {
+  const customers = useDerived(posCustomersProvider);
+  if (customers.status === 'loading') {
+    return <ProgressBar indeterminate color={AppColors.green} accessibilityLabel="Loading" />;
+  }
+  if (customers.status === 'error') {
+    return <CustomersUnavailable />;
+  }
+  return <CustomerMenu list={customers.value} selectedId={selectedId} onSelect={onSelect} />;
+}
+
+function CustomersUnavailable() {
+  const theme = useAppTheme();
+  return (
+    <Text style={[theme.tillora.type.bodySmall, { color: AppColors.red }]}>
+      Customers unavailable — type name and phone below
+    </Text>
+  );
+}
+
+function CustomerMenu({
+  list,
+  selectedId,
+  onSelect,
+}: {
+  list: CustomerListResult;
+  selectedId: string | null;
+  onSelect: (id: string | null) => void;
+}) {
+  const c = useAppContainer();
+  const options = useMemo(
+    () => [
+      { value: null, label: NEW_CUSTOMER_OPTION_LABEL },
+      ...list.items.map((x) => ({ value: x.id, label: customerOptionLabel(x, formatMoney) })),
+    ],
+    [list],
+  );
+  const current = options.find((o) => o.value === selectedId) ?? options[0]!;
+  const choose = async () => {
+    const picked = await chooseFromSheet<string | null>(
+      c.overlays,
+      'Customer (debt)',
+      options,
+      selectedId,
+    );
+    if (picked !== undefined) onSelect(picked);
+  };
+  return (
+    <PickerField
+      label="Customer (debt)"
+      value={current.label}
+      onPress={() => void choose()}
+      bordered
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { gap: 8 },
+  lines: { maxHeight: 200 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 6,
+    borderBottomWidth: 1,
+  },
+  lineMain: { flex: 1, gap: 2 },
+  stepper: { width: 48, height: 48, margin: 0 },
+  quantity: { minWidth: 32, textAlign: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 24,
+    borderWidth: 1.5,
+  },
+  chipText: { ...fontFor(600) },
+});

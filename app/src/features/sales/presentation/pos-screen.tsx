@@ -1,0 +1,558 @@
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Icon, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlashList } from '@shopify/flash-list';
+import { failureDisplayMessage } from '@/core/errors/failure-display-message';
+import { useDerived } from '@/core/state/use-derived';
+import { useHolder } from '@/core/state/use-holder';
+import { AppColors, withOpacity } from '@/core/theme/app-colors';
+import { useAppTheme } from '@/core/theme/theme-context';
+import { formatMoney } from '@/core/utils/money';
+import { useMountedRef } from '@/core/utils/use-mounted-ref';
+import { AppFilledButton } from '@/core/widgets/app-buttons';
+import { BottomSheet } from '@/core/widgets/bottom-sheet';
+import { ListSkeleton } from '@/core/widgets/list-skeleton';
+import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
+import { OfflineBanner } from '@/core/widgets/offline-banner';
+import { useAppContainer } from '@/main/container-context';
+import { routes } from '@/router/routes';
+import type { ProductModel } from '@/features/products/domain/product-model';
+import { _friendlyError, _posQuery, posCatalogueView } from '../domain/pos-catalogue';
+import { CheckoutSheet } from './checkout-sheet';
+import { openPosBarcodeScanner } from './pos-barcode-scanner';
+import {
+  _addProduct,
+  _flushPending,
+  _onScanned,
+  _onSearchSubmitted,
+  _reloadCatalog,
+  _reloadFavorites,
+  _toggleFavorite,
+  type PosFavoritesState,
+  type PosNotice,
+} from './providers/pos-actions';
+import { posProductsProvider } from './providers/pos-providers';
+
+type Favorites = PosFavoritesState | { businessId: null; ids: ReadonlySet<string> };
+
+const noFavorites: Favorites = { ids: new Set(), businessId: null };
+
+/** Shows the point of sale's own notices, in order, while the screen is shown. */
+type Notify = (notices: PosNotice | readonly PosNotice[]) => void;
+
+/** The point of sale: the catalogue to ring up a sale from, the cart bar and checkout. */
+export default function PosScreen() {
+  const c = useAppContainer();
+  const theme = useAppTheme();
+  const mounted = useMountedRef();
+  const business = useHolder(c.activeBusinessProvider);
+  const businessId = c.activeBusinessProvider.currentId;
+  const itemCount = useHolder(c.cartProvider).itemCount;
+  const [favorites, setFavorites] = useState<Favorites>(noFavorites);
+
+  const notify = useCallback<Notify>(
+    (notices) => {
+      if (!mounted.current) return;
+      for (const n of Array.isArray(notices) ? notices : [notices]) {
+        c.messenger.show(n.text, { durationMs: n.durationMs });
+      }
+    },
+    [c, mounted],
+  );
+  const reloadFavorites = useCallback(async () => {
+    const next = await _reloadFavorites(c);
+    if (next && mounted.current) setFavorites(next);
+  }, [c, mounted]);
+
+  // After the first frame: queued sales of this business go out, its favourites come in.
+  useEffect(() => {
+    void _flushPending(c);
+  }, [c]);
+  useEffect(() => {
+    if (businessId !== null && businessId !== favorites.businessId) void reloadFavorites();
+  }, [reloadFavorites, businessId, favorites.businessId]);
+
+  // The catalogue as it is when the scanner returns: none while it loads or after it failed.
+  const scan = useCallback(async () => {
+    const code = await openPosBarcodeScanner(c.overlays);
+    const state = c.queryClient.getQueryState<readonly ProductModel[]>(
+      posProductsProvider(c).queryKey,
+    );
+    const catalogue = state?.status === 'success' ? (state.data ?? null) : null;
+    notify(_onScanned(c, catalogue, code ?? null));
+  }, [c, notify]);
+
+  const exitPos = useCallback(() => {
+    if (mounted.current) c.navigation.back();
+  }, [c, mounted]);
+  const leaveFor = (path: typeof routes.products) => {
+    c.navigation.back();
+    c.navigation.push(path);
+  };
+
+  let body;
+  if (business.status === 'loading') {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (business.status === 'error') {
+    body = (
+      <PosMessage
+        icon="alert-circle-outline"
+        title="Could not load business"
+        message={failureDisplayMessage(business.error)}
+        buttonLabel="Retry"
+        onPress={() => void c.activeBusinessProvider.reload()}
+      />
+    );
+  } else if (businessId === null) {
+    body = (
+      <PosMessage
+        icon="storefront-outline"
+        title="No business selected"
+        message="Create or select a business to sell."
+        buttonLabel="Set up business"
+        onPress={() => leaveFor(routes.businessSetup)}
+      />
+    );
+  } else {
+    body = (
+      <PosCatalogue
+        notify={notify}
+        favorites={favorites}
+        setFavorites={setFavorites}
+        reloadFavorites={reloadFavorites}
+        onScan={() => void scan()}
+        onGoToProducts={() => leaveFor(routes.products)}
+      />
+    );
+  }
+
+  const openCheckout = () =>
+    c.overlays.open<void>((close) => (
+      <BottomSheet title="Checkout" onDismiss={() => close()} messenger={c.messenger}>
+        <CheckoutSheet
+          onSold={() => {
+            close();
+            exitPos();
+          }}
+        />
+      </BottomSheet>
+    ));
+
+  const { palette } = theme.tillora;
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="small" statusBarHeight={0} style={{ backgroundColor: palette.surface }}>
+        <Appbar.Action
+          icon="close"
+          accessibilityLabel="Close"
+          onPress={exitPos}
+          style={styles.action}
+        />
+        <Appbar.Content title="POS" titleStyle={theme.tillora.type.h3} />
+        {business.status === 'data' && businessId !== null && (
+          <Appbar.Action
+            icon="barcode-scan"
+            accessibilityLabel="Scan barcode"
+            onPress={() => void scan()}
+            style={styles.action}
+          />
+        )}
+        <Appbar.Action
+          icon="refresh"
+          accessibilityLabel="Refresh products"
+          onPress={() => void _reloadCatalog(c).then(notify)}
+          style={styles.action}
+        />
+        {itemCount > 0 && (
+          <Button
+            onPress={() => c.cartProvider.clear()}
+            style={styles.clear}
+            contentStyle={styles.touch}
+          >
+            Clear
+          </Button>
+        )}
+      </Appbar.Header>
+      <OfflineBanner />
+      <View style={styles.fill}>{body}</View>
+      {business.status === 'data' && businessId !== null && (
+        <CartBar onCheckout={() => void openCheckout()} />
+      )}
+    </SafeAreaView>
+  );
+}
+
+interface CatalogueProps {
+  notify: Notify;
+  favorites: Favorites;
+  setFavorites: (favorites: Favorites) => void;
+  reloadFavorites: () => Promise<void>;
+  onScan: () => void;
+  onGoToProducts: () => void;
+}
+
+/** The search field and the catalogue area of a business that is present. */
+function PosCatalogue({
+  notify,
+  favorites,
+  setFavorites,
+  reloadFavorites,
+  onScan,
+  onGoToProducts,
+}: CatalogueProps) {
+  const c = useAppContainer();
+  const theme = useAppTheme();
+  const products = useDerived(posProductsProvider);
+  const [text, setText] = useState('');
+  // The field answers each key at once; a large catalogue's list follows in the next render.
+  const query = useDeferredValue(_posQuery(text));
+  const catalogue = products.status === 'data' ? products.value : null;
+  const view = useMemo(
+    () => (catalogue ? posCatalogueView(catalogue, query, favorites.ids) : null),
+    [catalogue, query, favorites.ids],
+  );
+
+  const add = useCallback((p: ProductModel) => notify(_addProduct(c, p)), [c, notify]);
+  const toggle = useCallback(
+    (p: ProductModel) =>
+      void _toggleFavorite(c, p).then((next) => {
+        if (!next) return;
+        setFavorites(next);
+        notify(next.notice);
+      }),
+    [c, notify, setFavorites],
+  );
+  const pullToRefresh = async () => {
+    await products.refresh();
+    await reloadFavorites();
+  };
+
+  let area;
+  if (products.status === 'loading') {
+    area = (
+      <View style={styles.padded}>
+        <ListSkeleton rows={6} rowHeight={72} />
+      </View>
+    );
+  } else if (products.status === 'error') {
+    area = (
+      <PosMessage
+        icon="cloud-off-outline"
+        title="Could not load products"
+        message={_friendlyError(products.error)}
+        buttonLabel="Retry"
+        onPress={() => void _reloadCatalog(c).then(notify)}
+      />
+    );
+  } else if (view && view.products.length === 0) {
+    area =
+      query !== '' ? (
+        <PosMessage icon="magnify" title="No matches" message="Try a different search term." />
+      ) : (
+        <PosMessage
+          icon="package-variant"
+          title="No products yet"
+          message="Add products in Products, then tap refresh above."
+          buttonLabel="Go to products"
+          onPress={onGoToProducts}
+        />
+      );
+  } else if (view) {
+    area = (
+      <TilloraRefreshIndicator onRefresh={pullToRefresh}>
+        {(hooks) => (
+          <FlashList
+            {...hooks}
+            data={view.products}
+            keyExtractor={(p) => p.id}
+            renderItem={({ item }) => (
+              <ProductTile
+                product={item}
+                favorite={favorites.ids.has(item.id)}
+                onAdd={add}
+                onToggleFavorite={toggle}
+              />
+            )}
+            extraData={favorites.ids}
+            ListHeaderComponent={
+              view.quickAdd.length > 0 ? <QuickAdd products={view.quickAdd} onAdd={add} /> : null
+            }
+            contentContainerStyle={styles.listContent}
+            keyboardShouldPersistTaps="handled"
+          />
+        )}
+      </TilloraRefreshIndicator>
+    );
+  }
+
+  return (
+    <View style={styles.fill}>
+      <View style={[styles.searchRow, { backgroundColor: theme.tillora.palette.surface }]}>
+        <TextInput
+          mode="outlined"
+          dense
+          value={text}
+          onChangeText={setText}
+          placeholder="Search name, barcode, SKU"
+          accessibilityLabel="Search name, barcode, SKU"
+          placeholderTextColor={AppColors.slate500}
+          outlineColor={theme.colors.outline}
+          activeOutlineColor={AppColors.navy}
+          outlineStyle={{ borderRadius: theme.tillora.shape.inputRadius }}
+          style={[styles.search, { backgroundColor: theme.colors.background }]}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          // Keyboard scanners type the code and press Enter.
+          onSubmitEditing={() => {
+            const { notices, matched } = _onSearchSubmitted(c, catalogue, text);
+            notify(notices);
+            if (matched) setText('');
+          }}
+          left={<TextInput.Icon icon="magnify" />}
+          right={
+            text !== '' ? (
+              <TextInput.Icon
+                icon="close-circle"
+                accessibilityLabel="Clear search"
+                onPress={() => setText('')}
+              />
+            ) : undefined
+          }
+        />
+        <Button
+          mode="outlined"
+          icon="barcode-scan"
+          compact
+          onPress={onScan}
+          style={[styles.scan, { borderColor: theme.colors.outline }]}
+          contentStyle={styles.scanContent}
+        >
+          Scan
+        </Button>
+      </View>
+      <View style={styles.fill}>{area}</View>
+    </View>
+  );
+}
+
+function QuickAdd({
+  products,
+  onAdd,
+}: {
+  products: readonly ProductModel[];
+  onAdd: (p: ProductModel) => void;
+}) {
+  const theme = useAppTheme();
+  const { palette } = theme.tillora;
+  return (
+    <View style={styles.quickAdd}>
+      <Text style={[theme.tillora.type.label, styles.quickLabel]}>Quick add</Text>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+      >
+        {products.map((p) => {
+          const enabled = p.stock > 0;
+          return (
+            <Pressable
+              key={p.id}
+              disabled={!enabled}
+              onPress={() => onAdd(p)}
+              accessibilityRole="button"
+              accessibilityLabel={`Quick add ${p.name}`}
+              accessibilityState={{ disabled: !enabled }}
+              style={[
+                styles.chip,
+                {
+                  borderColor: palette.outline,
+                  backgroundColor: palette.surface,
+                  opacity: enabled ? 1 : 0.45,
+                },
+              ]}
+            >
+              <Icon source="star" size={16} color={AppColors.green} />
+              <Text numberOfLines={1} style={[theme.tillora.type.body, styles.chipText]}>
+                {p.name}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+interface TileProps {
+  product: ProductModel;
+  favorite: boolean;
+  onAdd: (p: ProductModel) => void;
+  onToggleFavorite: (p: ProductModel) => void;
+}
+
+const ProductTile = memo(function ProductTile({
+  product,
+  favorite,
+  onAdd,
+  onToggleFavorite,
+}: TileProps) {
+  const theme = useAppTheme();
+  const { palette, type } = theme.tillora;
+  const outOfStock = product.stock < 1;
+  const price = formatMoney(product.sellingPrice);
+  const stock = outOfStock ? 'Out of stock' : `Stock: ${product.stock}`;
+  return (
+    <Pressable
+      disabled={outOfStock}
+      onPress={() => onAdd(product)}
+      onLongPress={() => onToggleFavorite(product)}
+      accessibilityRole="button"
+      accessibilityLabel={`${product.name}, ${price}, ${stock}`}
+      accessibilityHint="Long press to add to or remove from quick add"
+      accessibilityState={{ disabled: outOfStock }}
+      style={({ pressed }) => [
+        styles.tile,
+        {
+          backgroundColor: pressed ? withOpacity(AppColors.green, 0.08) : palette.surface,
+          borderColor: palette.outline,
+        },
+      ]}
+    >
+      {favorite && <Icon source="star" size={18} color="#F59E0B" />}
+      <View style={styles.tileMain}>
+        <Text numberOfLines={1} style={[type.bodyLarge, outOfStock && styles.dim]}>
+          {product.name}
+        </Text>
+        {product.category ? (
+          <Text numberOfLines={1} style={type.bodySmall}>
+            {product.category}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.tileRight}>
+        <Text style={[type.bodyLarge, styles.price]}>{price}</Text>
+        <Text style={[type.bodySmall, outOfStock && { color: AppColors.red }]}>{stock}</Text>
+      </View>
+      <Icon
+        source="plus-circle"
+        size={28}
+        color={outOfStock ? AppColors.slate400 : AppColors.green}
+      />
+    </Pressable>
+  );
+});
+
+interface MessageProps {
+  icon: string;
+  title: string;
+  message: string;
+  buttonLabel?: string;
+  onPress?: () => void;
+}
+
+function PosMessage({ icon, title, message, buttonLabel, onPress }: MessageProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.message}>
+      <Icon source={icon} size={56} color={AppColors.slate400} />
+      <Text accessibilityRole="header" style={[theme.tillora.type.h3, styles.centreText]}>
+        {title}
+      </Text>
+      <Text
+        style={[
+          theme.tillora.type.body,
+          styles.centreText,
+          { color: theme.tillora.palette.textSecondary },
+        ]}
+      >
+        {message}
+      </Text>
+      {buttonLabel && onPress && (
+        <AppFilledButton onPress={onPress} height={48} style={styles.messageButton}>
+          {buttonLabel}
+        </AppFilledButton>
+      )}
+    </View>
+  );
+}
+
+function CartBar({ onCheckout }: { onCheckout: () => void }) {
+  const c = useAppContainer();
+  const theme = useAppTheme();
+  const cart = useHolder(c.cartProvider);
+  const { palette, type } = theme.tillora;
+  return (
+    <View
+      style={[styles.cartBar, { backgroundColor: palette.surface, borderColor: palette.outline }]}
+    >
+      <View style={styles.cartFigures}>
+        <Text style={type.body}>{`${cart.itemCount} items`}</Text>
+        <Text style={type.money}>{formatMoney(cart.total)}</Text>
+      </View>
+      <AppFilledButton disabled={cart.isEmpty} onPress={onCheckout} height={52}>
+        Checkout
+      </AppFilledButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  action: { width: 48, height: 48, margin: 0 },
+  clear: { marginRight: 4 },
+  touch: { minHeight: 48 },
+  padded: { padding: 16 },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    paddingTop: 4,
+  },
+  search: { flex: 1, fontSize: 14 },
+  scan: { borderRadius: 14, borderWidth: 1.5 },
+  scanContent: { minHeight: 48, paddingHorizontal: 4 },
+  listContent: { padding: 16, paddingBottom: 24 },
+  quickAdd: { marginBottom: 12 },
+  quickLabel: { marginBottom: 8, textTransform: 'uppercase' },
+  chips: { gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    maxWidth: 180,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 24,
+    borderWidth: 1,
+  },
+  chipText: { flexShrink: 1 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 72,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    marginBottom: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  tileMain: { flex: 1, gap: 2 },
+  tileRight: { alignItems: 'flex-end', gap: 2 },
+  price: { fontVariant: ['tabular-nums'] },
+  dim: { opacity: 0.6 },
+  message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
+  centreText: { textAlign: 'center' },
+  messageButton: { marginTop: 12, minWidth: 180 },
+  cartBar: { gap: 10, paddingHorizontal: 16, paddingVertical: 12, borderTopWidth: 1 },
+  cartFigures: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
+});

@@ -1,0 +1,115 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useLocalSearchParams } from 'expo-router';
+import { useDerived } from '@/core/state/use-derived';
+import { fontFor } from '@/core/theme/app-typography';
+import { useAppTheme } from '@/core/theme/theme-context';
+import { formatLongDayTime } from '@/core/utils/date-format';
+import { formatMoney } from '@/core/utils/money';
+import { paymentMethodLabel } from '@/core/utils/payment-methods';
+import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
+import { AsyncValueView } from '@/core/widgets/async-value-view';
+import { useAppContainer } from '@/main/container-context';
+import { parseSaleAmount, type SaleItemModel, type SaleModel } from '../domain/sale-model';
+import { saleDetailProvider } from './providers/sale-detail-provider';
+
+const orange = '#C2410C';
+
+/** One recorded sale: amount, date, how it was paid, and its lines. */
+export default function SaleDetailScreen() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const { navigation } = useAppContainer();
+  const theme = useAppTheme();
+  const sale = useDerived(saleDetailProvider, String(id ?? ''));
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="small" statusBarHeight={0} style={styles.bar}>
+        <Appbar.BackAction
+          accessibilityLabel="Back"
+          onPress={() => navigation.back()}
+          style={styles.action}
+        />
+        <Appbar.Content title="Sale details" titleStyle={theme.tillora.type.h3} />
+      </Appbar.Header>
+      <AsyncValueView value={sale} onRetry={() => void sale.refresh()}>
+        {(value) => <SaleDetail sale={value} />}
+      </AsyncValueView>
+    </SafeAreaView>
+  );
+}
+
+function SaleDetail({ sale }: { sale: SaleModel }) {
+  const theme = useAppTheme();
+  const { type, palette } = theme.tillora;
+  const discount = parseSaleAmount(sale.discount);
+  const debt = parseSaleAmount(sale.debtAmount);
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <AppSurfaceCard>
+        <Text style={[type.moneyLarge, { color: palette.textPrimary }]}>
+          {formatMoney(parseSaleAmount(sale.finalAmount))}
+        </Text>
+        <Text style={[type.bodySmall, styles.date]}>{formatLongDayTime(sale.saleDate)}</Text>
+        <View style={[styles.rows, { borderColor: palette.divider }]}>
+          <InfoRow label="Payment" value={paymentMethodLabel(sale.paymentMethod)} />
+          {sale.customerName != null && <InfoRow label="Customer" value={sale.customerName} />}
+          {discount > 0 && <InfoRow label="Discount" value={formatMoney(discount)} />}
+          <InfoRow label="Paid" value={formatMoney(parseSaleAmount(sale.paidAmount))} />
+          {debt > 0 && <InfoRow label="Debt added" value={formatMoney(debt)} color={orange} />}
+        </View>
+      </AppSurfaceCard>
+      <Text accessibilityRole="header" style={[type.h3, styles.heading]}>
+        {`Items (${sale.lineCount})`}
+      </Text>
+      {sale.items.map((item, i) => (
+        <ItemTile key={i} item={item} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function InfoRow({ label, value, color }: { label: string; value: string; color?: string }) {
+  const { type } = useAppTheme().tillora;
+  return (
+    <View style={styles.row}>
+      <Text style={type.body}>{label}</Text>
+      <Text style={[type.body, styles.value, color !== undefined && { color }]}>{value}</Text>
+    </View>
+  );
+}
+
+function ItemTile({ item }: { item: SaleItemModel }) {
+  const { type } = useAppTheme().tillora;
+  return (
+    <AppSurfaceCard padding={16} style={styles.item}>
+      <View style={styles.itemRow}>
+        <View style={styles.fill}>
+          <Text style={type.bodyLarge}>{item.productName}</Text>
+          <Text style={type.bodySmall}>{`${item.quantity} × ${formatMoney(item.unitPrice)}`}</Text>
+        </View>
+        <Text style={[type.bodyLarge, styles.value]}>{formatMoney(item.totalPrice)}</Text>
+      </View>
+    </AppSurfaceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { backgroundColor: 'transparent', elevation: 0 },
+  action: { width: 48, height: 48, margin: 0 },
+  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  date: { marginTop: 4 },
+  rows: { marginTop: 16, paddingTop: 8, borderTopWidth: 1, gap: 2 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: 36,
+    gap: 16,
+  },
+  value: { ...fontFor(700), flexShrink: 1, textAlign: 'right' },
+  heading: { marginTop: 24, marginBottom: 12 },
+  item: { marginBottom: 10 },
+  itemRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+});
