@@ -65,24 +65,25 @@ describe('customer journeys', { skip }, () => {
     );
 
     // A debt sale at the point of sale: GHS 36.00, GHS 10.00 paid now.
+    await page.goto(`${rig.server.url}/pos-sale`);
+    const milk = page.getByRole('button', { name: /^Peak milk, GHS/ });
+    await milk.click();
+    await milk.click();
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    await page.getByRole('radio', { name: 'Debt' }).click();
+    await page.getByRole('button', { name: /Customer \(debt\)/ }).click();
+    await page.getByText('Kofi Boateng', { exact: true }).filter({ visible: true }).last().click();
+    await field(page, 'Amount paid now (optional)').fill('10');
+    await page.getByRole('button', { name: 'Complete sale' }).click();
+    await page.getByText('Sale complete').waitFor();
+    await page.getByRole('button', { name: 'Done' }).click();
     const { items: customers } = await shop.api<{ items: { id: string; name: string }[] }>(
       'GET',
       `/api/businesses/${shop.businessId}/customers`,
     );
     const kofi = customers.find((c) => c.name === 'Kofi Boateng')!;
-    const { items: products } = await shop.api<{ items: { id: string }[] }>(
-      'GET',
-      `/api/businesses/${shop.businessId}/products`,
-    );
-    await shop.api('POST', `/api/businesses/${shop.businessId}/sales`, {
-      clientId: 'journey-debt-sale-1',
-      paymentMethod: 'debt',
-      paidAmount: 10,
-      customerId: kofi.id,
-      items: [{ productId: products[0]!.id, quantity: 2, unitPrice: 18 }],
-    });
 
-    await page.reload();
+    await page.goto(`${rig.server.url}/customers`);
     await page.getByText('Total owed: GHS 26.00').waitFor();
     await row(page, 'Kofi Boateng').getByText('Owes').waitFor();
     await row(page, 'Kofi Boateng').click();
