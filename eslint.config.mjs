@@ -18,4 +18,24 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  {
+    // Package indexes that would put every icon family, font face or date function into the
+    // web bundle: import the one file instead.
+    files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: 'Use AppIcon (core/widgets/app-icon).' },
+            {
+              name: '@expo-google-fonts/plus-jakarta-sans',
+              message: "Import the face's own file, e.g. '@expo-google-fonts/plus-jakarta-sans/400Regular'.",
+            },
+            { name: 'date-fns', message: "Import the function's own file, e.g. 'date-fns/format'." },
+          ],
+        },
+      ],
+    },
+  },
 );

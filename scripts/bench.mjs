@@ -11,7 +11,7 @@ function benchmarks(dir) {
   });
 }
 
-ensureDependencies();
+await ensureDependencies();
 const filter = process.argv[2] ?? '';
 let failed = 0;
 for (const file of benchmarks(path.join(root, 'bench')).filter((f) => f.includes(filter))) {

@@ -2,14 +2,35 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ensureDependencies, findChromium, run, runOrExit } from './lib.mjs';
+import { ensureDependencies, findChromium, root, run, runOrExit, runQuiet, step } from './lib.mjs';
 import { runJourneys } from './e2e.mjs';
 
-ensureDependencies();
+await ensureDependencies();
+runOrExit(process.execPath, [
+  '--test',
+  '--test-reporter=dot',
+  path.join('scripts', 'lib.test.mjs'),
+]);
 runOrExit('npm', ['run', '--silent', 'typecheck']);
 runOrExit('npm', ['run', '--silent', 'lint']);
 
-const jestReport = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-jest-')), 'report.json');
+// The phone's bundle (platform files, native-only imports) must build too, though no test runs it.
+const androidOut = fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-android-'));
+try {
+  await step('Bundling the Android app', () =>
+    runQuiet('npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidOut], {
+      cwd: path.join(root, 'app'),
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    }),
+  );
+} finally {
+  fs.rmSync(androidOut, { recursive: true, force: true });
+}
+
+const jestReport = path.join(
+  fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-jest-')),
+  'report.json',
+);
 const jestStatus = run('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
 const jest = fs.existsSync(jestReport) ? JSON.parse(fs.readFileSync(jestReport, 'utf8')) : null;
 let passed = jest?.numPassedTests ?? 0;
@@ -18,14 +39,18 @@ let skipped = jest?.numPendingTests ?? 0;
 
 const chromium = findChromium();
 if (chromium) {
-  const journeys = runJourneys(chromium);
+  const journeys = await runJourneys(chromium);
   passed += journeys.passed;
   failed += journeys.failed;
 } else if (process.env.CI === 'true') {
-  console.error('\n✖ No Chromium found (install Debian\'s chromium or set CHROMIUM_PATH); CI needs the journeys.');
+  console.error(
+    "\n✖ No Chromium found (install Debian's chromium or set CHROMIUM_PATH); CI needs the journeys.",
+  );
   failed += 1;
 } else {
-  console.warn('\n⚠ No Chromium found: skipping the browser journeys (install chromium or set CHROMIUM_PATH).');
+  console.warn(
+    '\n⚠ No Chromium found: skipping the browser journeys (install chromium or set CHROMIUM_PATH).',
+  );
 }
 
 const ok = jestStatus === 0 && failed === 0;

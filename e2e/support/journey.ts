@@ -13,11 +13,19 @@ export function skipReason(): string | false {
   return 'no Chromium found (install chromium or set CHROMIUM_PATH); journeys skipped';
 }
 
+export type ThemeName = 'light' | 'dark';
+
+/** Both themes, for journeys that check each screen in each. */
+export const THEMES: readonly ThemeName[] = ['light', 'dark'];
+
 export interface JourneyRig {
   server: JourneyServer;
   browser: Browser;
-  /** A fresh browser profile (its own storage), closed after the file. */
-  newPage(): Promise<Page>;
+  /**
+   * A fresh browser profile (its own storage), closed after the file. With `theme: 'dark'` the
+   * app starts dark, as if the user had chosen it earlier (a later choice in the app still holds).
+   */
+  newPage(options?: { theme?: ThemeName }): Promise<Page>;
 }
 
 /** One server and one browser for a test file; both are closed when the file ends. */
@@ -28,9 +36,15 @@ export function useJourneyRig(): JourneyRig {
     if (skipReason()) return;
     rig.server = await startJourneyServer();
     rig.browser = await launchChromium();
-    rig.newPage = async () => {
+    rig.newPage = async ({ theme = 'light' } = {}) => {
       const context = await rig.browser.newContext({ viewport: { width: 420, height: 860 } });
       contexts.push(context);
+      if (theme === 'dark') {
+        await context.addInitScript(() => {
+          const key = 'tillora:tillora_theme_dark';
+          if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
+        });
+      }
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
       return page;

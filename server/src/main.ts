@@ -1,7 +1,9 @@
-// Server entry: read settings, open the store, listen. Logs go to stderr as JSON lines; stdout
-// carries exactly one line, the address, once listening.
+// Server entry: read settings, open the store, listen. Logs go to stderr (readable lines on a
+// terminal, JSON lines otherwise); stdout carries exactly one line, the address, once listening.
+import os from 'node:os';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, loggerOptions } from './app';
+import { readableLogStream } from './log-lines';
 import { loadJwtKey } from './auth/jwt';
 import { readSettings } from './settings';
 import { openStore } from './store';
@@ -27,7 +29,10 @@ async function main() {
     passwordResetUrl: settings.passwordResetUrl,
     trustProxy: settings.trustProxy,
     appVersion: settings.appVersion,
-    logger: { ...(loggerOptions(settings.logLevel) as object), stream: process.stderr },
+    logger: {
+      ...(loggerOptions(settings.logLevel) as object),
+      stream: settings.logFormat === 'pretty' ? readableLogStream(process.stderr) : process.stderr,
+    },
   });
   started.app = app;
   const close = async () => {
@@ -40,6 +45,18 @@ async function main() {
   const address = await app.listen({ port: settings.port, host: settings.host });
   const port = new URL(address).port;
   process.stdout.write(`Tillora is running at http://localhost:${port}\n`);
+  if (settings.host === '0.0.0.0' || settings.host === '::') {
+    for (const lan of lanAddresses())
+      process.stderr.write(`  on your network: http://${lan}:${port}\n`);
+  }
+}
+
+/** This computer's IPv4 addresses on its networks (for opening the app from a phone). */
+function lanAddresses(): string[] {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((a) => a && a.family === 'IPv4' && !a.internal)
+    .map((a) => a!.address);
 }
 
 main().catch((error) => {

@@ -1,8 +1,11 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { Writable } from 'node:stream';
 import { loggerOptions } from '../src/app';
+import { readableLogStream } from '../src/log-lines';
 import { createTestUser, startTestServer, type TestServer } from '../src/testing';
 
 const isolation = {
@@ -11,15 +14,47 @@ const isolation = {
   'cross-origin-resource-policy': 'same-origin',
 };
 
+/** A GET with exactly these headers; the body decoded by hand from what was sent. */
+function rawGet(url: string, headers: Record<string, string> = {}) {
+  return new Promise<{ headers: http.IncomingHttpHeaders; body: string }>((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const encoding = res.headers['content-encoding'];
+          const body =
+            encoding === 'br'
+              ? zlib.brotliDecompressSync(raw)
+              : encoding === 'gzip'
+                ? zlib.gunzipSync(raw)
+                : raw;
+          resolve({ headers: res.headers, body: body.toString() });
+        });
+      })
+      .on('error', reject);
+  });
+}
+
+const hashed = 'entry-0123456789abcdef0123456789abcdef.js';
+
 describe('serving the web app', () => {
   let server: TestServer;
   let webDir: string;
 
   beforeAll(async () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-web-'));
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Tillora</title>');
+    const index = '<!doctype html><title>Tillora</title>';
+    fs.writeFileSync(path.join(webDir, 'index.html'), index);
+    fs.writeFileSync(path.join(webDir, 'index.html.gz'), zlib.gzipSync(index));
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    // A hashed bundle as the export leaves it: the file and its two compressed forms.
+    // (different texts, so a test can tell which file went)
+    fs.writeFileSync(path.join(webDir, '_expo', hashed), 'plain');
+    fs.writeFileSync(path.join(webDir, '_expo', `${hashed}.br`), zlib.brotliCompressSync('br'));
+    fs.writeFileSync(path.join(webDir, '_expo', `${hashed}.gz`), zlib.gzipSync('gz'));
     server = await startTestServer({ webDir });
   });
   afterAll(async () => {
@@ -38,6 +73,35 @@ describe('serving the web app', () => {
     expect(res.headers.get('content-type')).toContain(type);
     expect(await res.text()).toContain(text);
     for (const [k, v] of Object.entries(isolation)) expect(res.headers.get(k)).toBe(v);
+  });
+
+  it.each([
+    ['br, gzip', 'br', 'br'],
+    ['gzip', 'gz', 'gzip'],
+    ['identity', 'plain', undefined],
+  ])(
+    'a hashed bundle asked with "%s" goes as its %s file, immutable',
+    async (accept, body, encoding) => {
+      const res = await rawGet(`${server.url}/_expo/${hashed}`, { 'Accept-Encoding': accept });
+      expect(res.body).toBe(body);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toContain('javascript');
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.headers.vary).toContain('Accept-Encoding');
+    },
+  );
+
+  it.each(['/', '/dashboard'])('%s is revalidated on every load and goes compressed', async (p) => {
+    const res = await rawGet(`${server.url}${p}`, { 'Accept-Encoding': 'gzip' });
+    expect(res.body).toContain('<title>Tillora</title>');
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('keeps an unhashed file for an hour', async () => {
+    const res = await rawGet(`${server.url}/_expo/app.js`);
+    expect(res.headers['cache-control']).toBe('public, max-age=3600');
   });
 
   it.each(['/api/nothing-here', '/missing.png', '/uploads/nothing'])(
@@ -66,17 +130,46 @@ describe('serving the web app', () => {
   });
 });
 
-describe('logs', () => {
-  it('carry no password, session secret, JWT or recovery secret', async () => {
-    let log = '';
-    const stream = new Writable({
+/** A stream that keeps what is written to it. */
+function collector() {
+  const sink = {
+    text: '',
+    stream: new Writable({
       write(chunk, _enc, done) {
-        log += chunk.toString();
+        sink.text += chunk.toString();
         done();
       },
-    });
+    }),
+  };
+  return sink;
+}
+
+describe('logs', () => {
+  it('read as one short line per request on a terminal', async () => {
+    const terminal = collector();
     const server = await startTestServer({
-      logger: { ...(loggerOptions('trace') as object), stream },
+      logger: { ...(loggerOptions('info') as object), stream: readableLogStream(terminal.stream) },
+    });
+    try {
+      await fetch(`${server.url}/api/health`);
+      await fetch(`${server.url}/api/businesses`);
+    } finally {
+      await server.close();
+    }
+    const lines = terminal.text.trimEnd().split('\n');
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^\d\d:\d\d:\d\d GET \/api\/health 200 \d+ ms$/),
+        expect.stringMatching(/^\d\d:\d\d:\d\d GET \/api\/businesses 401 \d+ ms$/),
+      ]),
+    );
+    expect(terminal.text).not.toContain('{');
+  });
+
+  it('carry no password, session secret, JWT or recovery secret', async () => {
+    const sink = collector();
+    const server = await startTestServer({
+      logger: { ...(loggerOptions('trace') as object), stream: sink.stream },
     });
     try {
       const user = await createTestUser(server.url, { password: 'very-secret-password' });
@@ -98,9 +191,9 @@ describe('logs', () => {
       const secret = new URL(mail.link).searchParams.get('secret')!;
       await fetch(`${server.url}/reset-password?userId=${user.appwriteUserId}&secret=${secret}`);
 
-      expect(log).toContain('/api/users/sync'); // the log is really being written
+      expect(sink.text).toContain('/api/users/sync'); // the log is really being written
       for (const value of ['very-secret-password', user.sessionSecret, user.jwt, secret]) {
-        expect(log).not.toContain(value);
+        expect(sink.text).not.toContain(value);
       }
     } finally {
       await server.close();

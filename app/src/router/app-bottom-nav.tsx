@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppColors, withOpacity } from '@/core/theme/app-colors';
+import { withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
 import { useAppContainer } from '@/main/container-context';
 import { tabPaths, type AppPath } from './routes';
 
-type IconName = keyof typeof Ionicons.glyphMap;
+type IconName = AppIconName;
 
 export interface BottomTab {
   label: string;
@@ -16,10 +16,20 @@ export interface BottomTab {
 }
 
 export const bottomTabs: readonly BottomTab[] = [
-  { label: 'Home', path: tabPaths[0], icon: 'grid-outline', selectedIcon: 'grid-outline' },
-  { label: 'Sales', path: tabPaths[1], icon: 'calculator-outline', selectedIcon: 'calculator' },
-  { label: 'Invoices', path: tabPaths[2], icon: 'receipt-outline', selectedIcon: 'receipt' },
-  { label: 'More', path: tabPaths[3], icon: 'options-outline', selectedIcon: 'options-outline' },
+  { label: 'Home', path: tabPaths[0], icon: 'view-grid-outline', selectedIcon: 'view-grid' },
+  {
+    label: 'Sales',
+    path: tabPaths[1],
+    icon: 'calculator-variant-outline',
+    selectedIcon: 'calculator-variant',
+  },
+  {
+    label: 'Invoices',
+    path: tabPaths[2],
+    icon: 'receipt-text-outline',
+    selectedIcon: 'receipt-text',
+  },
+  { label: 'More', path: tabPaths[3], icon: 'tune-variant', selectedIcon: 'tune-variant' },
 ];
 
 /** Where a tap on tab `tapped` goes from tab `current`: nowhere when it is already selected. */
@@ -65,10 +75,10 @@ export function AppBottomNav({ currentIndex }: { currentIndex: number }) {
             <View
               style={[
                 styles.indicator,
-                selected && { backgroundColor: withOpacity(AppColors.navy, 0.12) },
+                selected && { backgroundColor: withOpacity(palette.accent, 0.12) },
               ]}
             >
-              <Ionicons name={selected ? tab.selectedIcon : tab.icon} size={22} color={colour} />
+              <AppIcon name={selected ? tab.selectedIcon : tab.icon} size={22} color={colour} />
             </View>
             <Text style={[theme.tillora.type.label, { color: colour }]}>{tab.label}</Text>
           </Pressable>

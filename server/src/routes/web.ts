@@ -10,10 +10,13 @@ export async function webRoutes(app: FastifyInstance, options: { webDir?: string
     await app.register(fastifyStatic, {
       root: webDir,
       index: ['index.html'],
-      // Hashed bundles may be cached; index.html is re-read so a new build shows up at once.
+      // The export writes .br and .gz beside each text file; the best one the client accepts goes.
+      preCompressed: true,
+      // Our header, not the plugin's `max-age=0`.
+      cacheControl: false,
       setHeaders(res, file) {
-        const html = file.endsWith('.html');
-        res.setHeader('Cache-Control', html ? 'no-cache' : 'public, max-age=3600');
+        res.setHeader('Cache-Control', cacheControlFor(file));
+        res.setHeader('Vary', 'Accept-Encoding');
       },
     });
   }
@@ -37,11 +40,22 @@ export async function webRoutes(app: FastifyInstance, options: { webDir?: string
       index &&
       fs.existsSync(index)
     ) {
-      return reply
-        .header('Cache-Control', 'no-cache')
-        .type('text/html; charset=utf-8')
-        .sendFile('index.html');
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).send({ error: 'NOT_FOUND', message: 'Route not found' });
   });
+}
+
+// A name that carries its content hash never changes: cached for a year, never revalidated.
+const HASHED = /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i;
+
+/**
+ * index.html, the service worker and the manifest are revalidated on every load, so a new
+ * build shows at once; hashed bundles and assets are immutable; anything else keeps an hour.
+ */
+export function cacheControlFor(file: string): string {
+  const name = path.basename(file).replace(/\.(br|gz)$/, '');
+  if (HASHED.test(name)) return 'public, max-age=31536000, immutable';
+  if (/\.(html|webmanifest)$/.test(name) || name === 'sw.js') return 'no-cache';
+  return 'public, max-age=3600';
 }

@@ -72,6 +72,9 @@ function failureForResponse(status: number | undefined, body: unknown, cause: un
 }
 
 /** The failure for one client error. */
+/** What a user reads when the device cannot reach a server at all. */
+export const NO_CONNECTION_MESSAGE = 'No internet connection. Please check your network.';
+
 export function failureFor(error: ClientError): Failure {
   switch (transportKind(error)) {
     case 'connectionTimeout':
@@ -85,11 +88,7 @@ export function failureFor(error: ClientError): Failure {
     case 'cancel':
       return new NetworkFailure('Request cancelled.', 'CANCELLED', error);
     case 'connectionError':
-      return new NetworkFailure(
-        'No internet connection. Please check your network.',
-        'NO_CONNECTION',
-        error,
-      );
+      return new NetworkFailure(NO_CONNECTION_MESSAGE, 'NO_CONNECTION', error);
     case 'badResponse':
       return failureForResponse(error.response?.status, decodeBody(error.response?.data), error);
     case 'badCertificate':

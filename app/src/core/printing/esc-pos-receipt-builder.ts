@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { roundCents } from '@/core/utils/money';
 import { paymentMethodLabel } from '@/core/utils/payment-methods';
 import { toPrinterText } from './printer-text';

@@ -1,11 +1,16 @@
 import type { ViewStyle } from 'react-native';
 
-/** The brand palette. Light and dark values of each role sit side by side. */
+/**
+ * The brand palette. Light and dark values of each role sit side by side. Shades that carry
+ * text or controls meet WCAG AA contrast where they are used (docs/architecture.md lists the
+ * shades moved for it).
+ */
 export const AppColors = {
   navy: '#1E2A5E',
   navyMid: '#2E3D8C',
   indigo: '#3D4FA8',
-  green: '#10B981',
+  /** The brand green under white text (4.8:1); green text on the dark surfaces is `dark.primary`. */
+  green: '#0B825A',
   red: '#EF4444',
   white: '#FFFFFF',
   slate400: '#94A3B8',
@@ -14,12 +19,13 @@ export const AppColors = {
 
   light: {
     primary: '#1E2A5E',
-    secondary: '#10B981',
-    error: '#EF4444',
+    secondary: '#0B825A',
+    error: '#E11313',
+    accent: '#1E2A5E',
     surface: '#FFFFFF',
     background: '#F4F6FB',
     textPrimary: '#0F172A',
-    textSecondary: '#64748B',
+    textSecondary: '#617086',
     outline: '#E2E8F0',
     divider: '#F1F5F9',
   },
@@ -27,6 +33,7 @@ export const AppColors = {
     primary: '#10B981',
     secondary: '#3D4FA8',
     error: '#EF4444',
+    accent: '#6679CE',
     surface: '#12151F',
     background: '#05070D',
     textPrimary: '#F8FAFC',
@@ -44,6 +51,8 @@ export interface Palette {
   primary: string;
   secondary: string;
   error: string;
+  /** Links, text buttons, focus borders: navy, lightened on the dark surfaces. */
+  accent: string;
   surface: string;
   background: string;
   textPrimary: string;

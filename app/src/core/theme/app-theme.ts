@@ -73,7 +73,8 @@ function buildTheme(dark: boolean): AppTheme {
     colors: {
       ...base.colors,
       primary: p.primary,
-      onPrimary: AppColors.white,
+      // White on the bright green of the dark theme reads at 2.5:1; its dark background at 8.6:1.
+      onPrimary: dark ? p.background : AppColors.white,
       primaryContainer: withOpacity(p.primary, 0.12),
       onPrimaryContainer: p.primary,
       secondary: p.secondary,

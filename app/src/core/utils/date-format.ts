@@ -1,5 +1,5 @@
 import { TZDate } from '@date-fns/tz';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 /** Where the shops are; what screens show when a business names no zone of its own. */
 export const DEFAULT_TIME_ZONE = 'Africa/Accra';

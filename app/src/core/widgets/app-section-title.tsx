@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { AppColors } from '@/core/theme/app-colors';
 import { fontFor } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 
@@ -14,13 +13,19 @@ export function AppSectionTitle({ title, actionLabel, onAction }: Props) {
   const theme = useAppTheme();
   return (
     <View style={styles.row}>
-      <Text style={[styles.title, { color: theme.tillora.palette.textPrimary }]}>{title}</Text>
+      <Text
+        role="heading"
+        aria-level={2}
+        style={[styles.title, { color: theme.tillora.palette.textPrimary }]}
+      >
+        {title}
+      </Text>
       {actionLabel !== undefined && onAction !== undefined && (
         <Button
           compact
           mode="text"
           onPress={onAction}
-          textColor={AppColors.navy}
+          textColor={theme.tillora.palette.accent}
           labelStyle={theme.tillora.type.label}
         >
           {actionLabel}

@@ -1,4 +1,4 @@
-import { forwardRef, useId, useState, type ComponentProps } from 'react';
+import { forwardRef, useId, useState, type ComponentProps, type RefObject } from 'react';
 import { Platform, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app-colors';
@@ -32,7 +32,7 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         testID={testID ?? `field-${label}`}
         accessibilityLabel={label}
         outlineColor={theme.colors.outline}
-        activeOutlineColor={AppColors.navy}
+        activeOutlineColor={theme.tillora.palette.accent}
         outlineStyle={{
           borderRadius: theme.tillora.shape.inputRadius,
           borderWidth: focused ? 2 : 1,
@@ -41,7 +41,13 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         error={!!error}
         {...errorLink(error, errorId)}
         secureTextEntry={secureToggle?.hidden}
-        left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+        left={
+          icon ? (
+            // Decoration: a tap on it focuses the field, but it is no stop for the keyboard or
+            // for a screen reader.
+            <TextInput.Icon icon={icon} focusable={false} aria-hidden tabIndex={-1} />
+          ) : undefined
+        }
         right={
           secureToggle ? (
             <TextInput.Icon
@@ -64,13 +70,25 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         {...rest}
       />
       {error ? (
-        <Text nativeID={errorId} style={[theme.tillora.type.bodySmall, styles.error]}>
+        <Text
+          nativeID={errorId}
+          style={[theme.tillora.type.bodySmall, styles.error, { color: theme.colors.error }]}
+        >
           {error}
         </Text>
       ) : null}
     </View>
   );
 });
+
+/** Moves focus to the first field, in form order, whose error is set; false when none is. */
+export function focusFirstInvalid(
+  fields: readonly (readonly [string | null | undefined, RefObject<NativeTextInput | null>])[],
+): boolean {
+  const first = fields.find(([error]) => !!error);
+  first?.[1].current?.focus();
+  return first !== undefined;
+}
 
 /**
  * Ties the error text to its input for screen readers: described-by and invalid in the browser
@@ -86,5 +104,5 @@ function errorLink(error: string | null | undefined, errorId: string): object {
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: 14 },
-  error: { color: AppColors.red, marginTop: 4, marginLeft: 4 },
+  error: { marginTop: 4, marginLeft: 4 },
 });

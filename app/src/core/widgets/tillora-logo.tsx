@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, View, type ImageResizeMode, type ViewStyle, type StyleProp } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { AppIcon } from './app-icon';
 
 const logo = require('../../../assets/branding/tillora_logo.png');
 
@@ -26,10 +26,11 @@ export function TilloraLogo({ size, radius, fit = 'cover', style }: Props) {
       ]}
     >
       {failed ? (
-        <MaterialCommunityIcons
+        <AppIcon
           name="storefront-outline"
           size={0.55 * size}
           color={theme.colors.primary}
+          label="Tillora logo"
         />
       ) : (
         <Image

@@ -8,6 +8,7 @@ import {
   SessionBoundClient,
   SessionCookieStoreError,
 } from './appwrite-session-client';
+import { NO_CONNECTION_MESSAGE } from '@/core/network/error-interceptor';
 
 export interface AppwriteConfig {
   endpoint: string;
@@ -41,8 +42,12 @@ async function service<T>(call: () => Promise<T>): Promise<T> {
       const code = error.code ? String(error.code) : 'UNKNOWN';
       throw new AccountServiceError(error.message, code, error.type || null);
     }
-    // No network: fetch rejects with a plain TypeError whose message names the problem.
-    throw new AccountServiceError(errorMessage(error), 'UNKNOWN', null);
+    // No network: fetch rejects with a plain TypeError whose text ("Failed to fetch", "fetch
+    // failed") means nothing to a shopkeeper; it becomes the app's own no-connection message.
+    // (by name: fetch may come from another realm, whose TypeError is another class)
+    const offline = (error as { name?: unknown } | null)?.name === 'TypeError';
+    const message = offline ? NO_CONNECTION_MESSAGE : errorMessage(error);
+    throw new AccountServiceError(message, 'UNKNOWN', null);
   }
 }
 

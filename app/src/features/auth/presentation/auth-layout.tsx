@@ -46,7 +46,9 @@ export function AuthHeading({ title, lead }: { title: string; lead: string }) {
   const { type, palette } = useAppTheme().tillora;
   return (
     <>
-      <Text style={[type.h1, styles.heading]}>{title}</Text>
+      <Text role="heading" aria-level={1} style={[type.h1, styles.heading]}>
+        {title}
+      </Text>
       <Text style={[type.body, styles.lead, { color: palette.textSecondary }]}>{lead}</Text>
     </>
   );

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
-import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Validators } from '@/core/utils/validators';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
+import { AppIcon } from '@/core/widgets/app-icon';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { useAppContainer } from '@/main/container-context';
@@ -69,7 +68,7 @@ export default function ForgotPasswordScreen() {
               Send reset link
             </AppFilledButton>
           </AppSurfaceCard>
-          <Text style={styles.adminHint}>
+          <Text style={[styles.adminHint, { color: theme.tillora.palette.textSecondary }]}>
             {'Add this URL in Appwrite Console → Auth if recovery fails:\n'}
             {env.passwordResetUrl}
           </Text>
@@ -77,7 +76,7 @@ export default function ForgotPasswordScreen() {
       ) : (
         <AppSurfaceCard padding={22}>
           <View style={styles.sent}>
-            <MaterialCommunityIcons name="email-open-outline" size={48} color={AppColors.green} />
+            <AppIcon name="email-open-outline" size={48} color={theme.tillora.palette.secondary} />
             <Text style={[type.h3, styles.sentTo]}>Email sent to {sentTo}</Text>
             <Text style={[type.bodySmall, styles.center]}>
               Tap the link in the email. If it opens Tillora, you&apos;ll set a new password in the
@@ -89,7 +88,7 @@ export default function ForgotPasswordScreen() {
           </AppFilledButton>
           <Button
             mode="text"
-            textColor={AppColors.navy}
+            textColor={theme.tillora.palette.accent}
             onPress={() => navigation.go(routes.signIn)}
           >
             Back to sign in
@@ -101,7 +100,7 @@ export default function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  adminHint: { fontSize: 11, color: '#94A3B8', marginTop: 16, textAlign: 'center' },
+  adminHint: { fontSize: 11, marginTop: 16, textAlign: 'center' },
   sent: { alignItems: 'center', gap: 10, marginBottom: 18 },
   sentTo: { textAlign: 'center' },
   center: { textAlign: 'center' },

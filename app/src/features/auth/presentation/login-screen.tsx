@@ -1,16 +1,15 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useHolder } from '@/core/state/use-holder';
-import { AppColors } from '@/core/theme/app-colors';
 import { fontFor } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Validators } from '@/core/utils/validators';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
+import { AppIcon } from '@/core/widgets/app-icon';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
-import { AppTextField } from '@/core/widgets/app-text-field';
+import { AppTextField, focusFirstInvalid } from '@/core/widgets/app-text-field';
 import { TilloraLogo } from '@/core/widgets/tillora-logo';
 import { useAppContainer } from '@/main/container-context';
 import { AuthLayout } from './auth-layout';
@@ -24,7 +23,9 @@ function BrandHeader() {
     <View style={styles.brand}>
       <TilloraLogo size={72} radius={20} />
       <Text style={[theme.tillora.type.h1, styles.brandTitle]}>Tillora</Text>
-      <Text style={styles.brandLine}>POS for Ghanaian SMEs</Text>
+      <Text style={[styles.brandLine, { color: theme.tillora.palette.textSecondary }]}>
+        POS for Ghanaian SMEs
+      </Text>
     </View>
   );
 }
@@ -42,6 +43,7 @@ export default function LoginScreen() {
   const auth = useHolder(authProvider);
   const theme = useAppTheme();
   const mounted = useMountedRef();
+  const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -51,7 +53,13 @@ export default function LoginScreen() {
   const submit = async () => {
     const next = { email: Validators.email(email), password: Validators.password(password) };
     setErrors(next);
-    if (next.email || next.password) return;
+    if (
+      focusFirstInvalid([
+        [next.email, emailRef],
+        [next.password, passwordRef],
+      ])
+    )
+      return;
     const outcome = await enterAfterSignIn(container, () =>
       authProvider.login(email.trim(), password),
     );
@@ -64,9 +72,12 @@ export default function LoginScreen() {
     <AuthLayout>
       <_BrandHeader />
       <AppSurfaceCard padding={22}>
-        <Text style={type.h2}>Welcome back</Text>
+        <Text role="heading" aria-level={1} style={type.h2}>
+          Welcome back
+        </Text>
         <Text style={[type.bodySmall, styles.sub]}>Sign in to manage sales, stock & MoMo</Text>
         <AppTextField
+          ref={emailRef}
           label="Email"
           value={email}
           onChangeText={setEmail}
@@ -97,7 +108,7 @@ export default function LoginScreen() {
             mode="text"
             compact
             disabled={auth.isLoading}
-            textColor={AppColors.navy}
+            textColor={palette.accent}
             labelStyle={fontFor(600)}
             onPress={() => navigation.push(routes.forgotPassword)}
           >
@@ -111,11 +122,13 @@ export default function LoginScreen() {
       <View style={styles.createRow}>
         <Text style={[type.body, { color: palette.textSecondary }]}>New here? </Text>
         <Pressable accessibilityRole="link" onPress={() => navigation.push(routes.register)}>
-          <Text style={[type.body, styles.createLink]}>Create account</Text>
+          <Text style={[type.body, styles.createLink, { color: palette.accent }]}>
+            Create account
+          </Text>
         </Pressable>
       </View>
       <View style={styles.offline}>
-        <MaterialCommunityIcons name="wifi-off" size={16} color={palette.textSecondary} />
+        <AppIcon name="wifi-off" size={16} color={palette.textSecondary} />
         <Text style={[type.bodySmall, styles.offlineText]}>
           Works offline — syncs when you&apos;re back online
         </Text>
@@ -127,11 +140,11 @@ export default function LoginScreen() {
 const styles = StyleSheet.create({
   brand: { alignItems: 'center', marginTop: 24, marginBottom: 24 },
   brandTitle: { marginTop: 14, letterSpacing: -0.8 },
-  brandLine: { color: '#64748B', fontSize: 13, ...fontFor(500), marginTop: 2 },
+  brandLine: { fontSize: 13, ...fontFor(500), marginTop: 2 },
   sub: { marginTop: 4, marginBottom: 18 },
   forgotRow: { alignItems: 'flex-end', marginTop: -6, marginBottom: 10 },
   createRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 22 },
-  createLink: { color: AppColors.navy, ...fontFor(700) },
+  createLink: fontFor(700),
   offline: {
     flexDirection: 'row',
     alignItems: 'center',

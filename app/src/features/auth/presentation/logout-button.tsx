@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { AppColors, withOpacity } from '@/core/theme/app-colors';
+import { withOpacity } from '@/core/theme/app-colors';
+import { useAppTheme } from '@/core/theme/theme-context';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { useAppContainer } from '@/main/container-context';
@@ -9,6 +10,7 @@ import { routes } from '@/router/routes';
 export function LogoutButton() {
   const { authProvider, navigation } = useAppContainer();
   const mounted = useMountedRef();
+  const { error } = useAppTheme().tillora.palette;
   const signOut = async () => {
     await authProvider.logout();
     if (mounted.current) navigation.go(routes.signIn);
@@ -17,8 +19,8 @@ export function LogoutButton() {
     <AppOutlinedButton
       icon="logout"
       height={52}
-      textColor={AppColors.red}
-      borderColor={withOpacity(AppColors.red, 0.35)}
+      textColor={error}
+      borderColor={withOpacity(error, 0.35)}
       style={styles.full}
       onPress={() => void signOut()}
     >

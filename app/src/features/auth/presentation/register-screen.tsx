@@ -2,12 +2,11 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useHolder } from '@/core/state/use-holder';
-import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Validators } from '@/core/utils/validators';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
-import { AppTextField } from '@/core/widgets/app-text-field';
+import { AppTextField, focusFirstInvalid } from '@/core/widgets/app-text-field';
 import { TilloraLogo } from '@/core/widgets/tillora-logo';
 import { useAppContainer } from '@/main/container-context';
 import { AuthLayout } from './auth-layout';
@@ -28,6 +27,7 @@ export default function RegisterScreen() {
   const theme = useAppTheme();
   const mounted = useMountedRef();
   const refs = {
+    name: useRef<TextInput>(null),
     email: useRef<TextInput>(null),
     phone: useRef<TextInput>(null),
     password: useRef<TextInput>(null),
@@ -54,7 +54,8 @@ export default function RegisterScreen() {
       confirm: confirmPasswordRule(values.password, values.confirm),
     };
     setErrors(next);
-    if (Object.values(next).some(Boolean)) return;
+    const order: Field[] = ['name', 'email', 'phone', 'password', 'confirm'];
+    if (focusFirstInvalid(order.map((field) => [next[field], refs[field]] as const))) return;
     const outcome = await enterAfterSignIn(container, () =>
       authProvider.register(
         values.email.trim(),
@@ -72,10 +73,13 @@ export default function RegisterScreen() {
     <AuthLayout onBack={() => navigation.back()} gradient={false}>
       <View style={styles.head}>
         <TilloraLogo size={64} />
-        <Text style={[type.h1, styles.title]}>Create Account</Text>
+        <Text role="heading" aria-level={1} style={[type.h1, styles.title]}>
+          Create Account
+        </Text>
         <Text style={type.bodySmall}>Sign up to get started</Text>
       </View>
       <AppTextField
+        ref={refs.name}
         label="Full Name"
         placeholder="Enter your name"
         value={values.name}
@@ -137,7 +141,11 @@ export default function RegisterScreen() {
       <AppFilledButton busy={auth.isLoading} onPress={() => void submit()} style={styles.submit}>
         Create Account
       </AppFilledButton>
-      <Button mode="text" textColor={AppColors.navy} onPress={() => navigation.back()}>
+      <Button
+        mode="text"
+        textColor={theme.tillora.palette.accent}
+        onPress={() => navigation.back()}
+      >
         Already have an account? Sign In
       </Button>
     </AuthLayout>

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import type { DashboardStats } from '@/features/dashboard/domain/dashboard-stats';
 import { saleAmount } from '@/features/dashboard/domain/dashboard-stats';
 import { formatMoney } from '@/core/utils/money';

@@ -145,16 +145,13 @@ describe('sign-in flows against the local server', () => {
     expect(failureDisplayMessage(error)).toBe('An account with this email already exists');
   });
 
-  it('passes the connection message on when the account service cannot be reached', async () => {
+  it('says there is no connection when the account service cannot be reached', async () => {
     const unreachable = await closedPortUrl();
-    const fetchMessage = await fetch(unreachable).then(
-      () => 'reached',
-      (e: Error) => e.message,
-    );
     const container = await app({ env: { appwriteEndpoint: `${unreachable}/v1` } });
     const error = await errorOf(container.authProvider.login('a@example.com', PASSWORD));
-    expect(failureDisplayMessage(error)).toBe(fetchMessage);
-    expect(fetchMessage).not.toBe('reached');
+    expect(failureDisplayMessage(error)).toBe(
+      'No internet connection. Please check your network.',
+    );
   });
 
   it('says "An unexpected error occurred" when the secure store fails during sign-in', async () => {

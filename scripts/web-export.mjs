@@ -1,0 +1,185 @@
+// The web export: Expo's bundle, then what makes it an installable, offline-capable, compressed
+// site — the web-app manifest, a Workbox service worker over the app shell, and .br / .gz files
+// beside every text file so the server sends them without compressing per request.
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { root, runQuiet, step } from './lib.mjs';
+
+const appDir = path.join(root, 'app');
+export const webDir = path.join(appDir, 'dist');
+
+// The splash colour, so an installed app opens on the same navy the splash shows.
+const NAVY = '#1E2A5E';
+
+/** Runs `expo export --platform web` into `outDir` and finishes the site there. */
+export async function exportWeb(outDir = webDir) {
+  await step('Building the web app', () =>
+    runQuiet('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: appDir,
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    }),
+  );
+  await step('Adding the manifest and the offline service worker', () => finishSite(outDir));
+  const sizes = await step('Compressing (brotli and gzip)', () => compressTree(outDir));
+  console.log(`  ${sizes.files} files, ${mb(sizes.raw)} → ${mb(sizes.br)} with brotli`);
+  fs.writeFileSync(path.join(outDir, COMPLETE), new Date().toISOString());
+}
+
+// Written last: an export stopped halfway is rebuilt on the next run.
+const COMPLETE = '.export-complete';
+
+async function finishSite(dir) {
+  const logo = findFile(dir, /^tillora_logo\.[0-9a-f]+\.png$/);
+  const manifest = {
+    name: 'Tillora',
+    short_name: 'Tillora',
+    description: 'POS for Ghanaian SMEs',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: NAVY,
+    theme_color: NAVY,
+    icons: logo
+      ? [
+          {
+            src: `/${path.relative(dir, logo)}`,
+            sizes: '1024x1024',
+            type: 'image/png',
+            purpose: 'any',
+          },
+        ]
+      : [],
+  };
+  fs.writeFileSync(
+    path.join(dir, 'manifest.webmanifest'),
+    `${JSON.stringify(manifest, null, 2)}\n`,
+  );
+
+  const indexFile = path.join(dir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  if (!html.includes('rel="manifest"')) {
+    // The text faces are asked for only once the bundle runs; named here, they download while
+    // it does.
+    const faces = walk(dir)
+      .filter((f) => /^PlusJakartaSans_.*\.ttf$/.test(path.basename(f)))
+      .map(
+        (f) =>
+          `<link rel="preload" href="/${path.relative(dir, f)}" as="font" type="font/ttf" crossorigin />`,
+      );
+    const head = [
+      ...faces,
+      '<link rel="manifest" href="/manifest.webmanifest" />',
+      `<meta name="theme-color" content="${NAVY}" />`,
+      '<meta name="description" content="Tillora: point of sale for Ghanaian shops" />',
+    ].join('\n    ');
+    fs.writeFileSync(indexFile, html.replace('</head>', `    ${head}\n  </head>`));
+  }
+
+  // Loaded here: only the export needs it, and it is a dev dependency of the app.
+  const { generateSW } = createRequire(path.join(appDir, 'package.json'))('workbox-build');
+  await generateSW({
+    swDest: path.join(dir, 'sw.js'),
+    globDirectory: dir,
+    globPatterns: ['**/*.{html,js,wasm,ttf,png,ico,webmanifest}'],
+    globIgnores: ['sw.js', '**/*.br', '**/*.gz'],
+    // The entry bundle and the icon font are above Workbox's 2 MB default.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Hashed names change with their content; no extra revision query needed.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\./,
+    // Every app route opens the cached shell offline; server paths never do.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/v1(\/|$)/, /^\/uploads\//],
+    // The first install takes the open page at once (same version, so nothing changes on it);
+    // a new version waits for the next start, or the "Reload" the app offers.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+}
+
+const COMPRESSIBLE = /\.(html|js|json|css|svg|ttf|otf|wasm|ico|webmanifest|txt|map)$/;
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** Writes `<file>.br` and `<file>.gz` beside each text file worth compressing. */
+async function compressTree(dir) {
+  const files = walk(dir).filter((f) => COMPRESSIBLE.test(f) && fs.statSync(f).size >= 1024);
+  const totals = { files: files.length, raw: 0, br: 0 };
+  await Promise.all(
+    files.map(async (file) => {
+      const data = fs.readFileSync(file);
+      const [br, gz] = await Promise.all([
+        brotli(data, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
+        }),
+        gzip(data, { level: 9 }),
+      ]);
+      fs.writeFileSync(`${file}.br`, br);
+      fs.writeFileSync(`${file}.gz`, gz);
+      totals.raw += data.length;
+      totals.br += br.length;
+    }),
+  );
+  return totals;
+}
+
+function walk(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? walk(full) : [full];
+  });
+}
+
+function findFile(dir, pattern) {
+  return walk(dir).find((f) => pattern.test(path.basename(f))) ?? null;
+}
+
+function mb(bytes) {
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}
+
+function newestMtime(target) {
+  if (!fs.existsSync(target)) return 0;
+  const stat = fs.statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(target)) {
+    if (entry === 'node_modules' || entry.endsWith('.test.ts') || entry.endsWith('.test.tsx'))
+      continue;
+    newest = Math.max(newest, newestMtime(path.join(target, entry)));
+  }
+  return newest;
+}
+
+/** Builds the web export when it is missing or older than the app's sources or this script. */
+export async function ensureWebBuild() {
+  const index = path.join(webDir, COMPLETE);
+  const sources = [
+    'app/app',
+    'app/src',
+    'app/assets',
+    'app/app.config.ts',
+    'app/metro.config.js',
+    'app/package.json',
+    'package-lock.json',
+    'scripts/web-export.mjs',
+  ];
+  const newestSource = Math.max(...sources.map((s) => newestMtime(path.join(root, s))));
+  if (fs.existsSync(index) && fs.statSync(index).mtimeMs >= newestSource) return;
+  await exportWeb(webDir);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await exportWeb(process.argv[2] ? path.resolve(process.argv[2]) : webDir);
+}
