@@ -11,6 +11,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { formatMoney } from '@/core/utils/money';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
+import { clearIcon, searchIcon } from '@/core/widgets/search-icons';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { AvatarTile } from '@/core/widgets/avatar-tile';
 import { openSheet } from '@/core/widgets/overlay-host';
@@ -79,6 +80,8 @@ export default function CustomersListScreen() {
               setEntry('');
               search('');
             }}
+            icon={searchIcon}
+            clearIcon={clearIcon}
             clearAccessibilityLabel="Clear search"
             returnKeyType="search"
             style={[

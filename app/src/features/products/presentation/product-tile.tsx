@@ -7,7 +7,7 @@ import type { ProductModel } from '../domain/product-model';
 
 export const AMBER = '#F59E0B';
 /** Amber text that reads on the light amber tint. */
-export const LOW_TEXT = '#B45309';
+export const LOW_TEXT = '#92400E';
 
 /** One row of the product list. */
 export const ProductTile = memo(function ProductTile({

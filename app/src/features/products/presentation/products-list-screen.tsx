@@ -4,6 +4,8 @@ import { FlashList } from '@shopify/flash-list';
 import { ActivityIndicator, Appbar, Chip, FAB, Searchbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AsyncValue } from '@/core/state/async-value';
+import { AppColors } from '@/core/theme/app-colors';
+import { clearIcon, searchIcon } from '@/core/widgets/search-icons';
 import { useDerived } from '@/core/state/use-derived';
 import { useHolder } from '@/core/state/use-holder';
 import { useAppTheme } from '@/core/theme/theme-context';
@@ -97,6 +99,8 @@ export default function ProductsListScreen() {
               setEntry('');
               search('');
             }}
+            icon={searchIcon}
+            clearIcon={clearIcon}
             clearAccessibilityLabel="Clear search"
             accessibilityLabel="Search name, barcode, SKU"
             returnKeyType="search"
@@ -199,6 +203,7 @@ function CategoryChips({
         <Chip
           selected={!chosen}
           showSelectedOverlay
+          showSelectedCheck={false}
           onPress={() => onChoose(null)}
           style={styles.chip}
         >
@@ -209,6 +214,7 @@ function CategoryChips({
             key={name}
             selected={chosen === name}
             showSelectedOverlay
+            showSelectedCheck={false}
             onPress={() => onChoose(name)}
             style={styles.chip}
           >
@@ -245,5 +251,5 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   setup: { minWidth: 200 },
   more: { paddingVertical: 16 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: '#10B981' },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AppColors.green },
 });
