@@ -18,7 +18,7 @@ export function FormScreen({
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction onPress={onBack} accessibilityLabel="Back" />
+        <Appbar.Action icon="arrow-left" onPress={onBack} accessibilityLabel="Back" />
         <Appbar.Content title={title} titleStyle={theme.tillora.type.h3} />
       </Appbar.Header>
       <KeyboardAvoidingView

@@ -64,7 +64,11 @@ export default function BusinessEditScreen() {
   const { type } = theme.tillora;
   const header = (
     <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
-      <Appbar.BackAction onPress={() => container.navigation.back()} accessibilityLabel="Back" />
+      <Appbar.Action
+        icon="arrow-left"
+        onPress={() => container.navigation.back()}
+        accessibilityLabel="Back"
+      />
       <Appbar.Content title="Edit business" titleStyle={type.h3} />
     </Appbar.Header>
   );

@@ -36,7 +36,11 @@ export default function BusinessProfileScreen() {
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction onPress={() => container.navigation.back()} accessibilityLabel="Back" />
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={() => container.navigation.back()}
+          accessibilityLabel="Back"
+        />
         <Appbar.Content title="Business profile" titleStyle={type.h3} />
         <Appbar.Action icon="pencil" accessibilityLabel="Edit profile" onPress={edit} />
       </Appbar.Header>

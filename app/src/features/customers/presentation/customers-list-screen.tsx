@@ -54,7 +54,11 @@ export default function CustomersListScreen() {
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction onPress={() => container.navigation.back()} accessibilityLabel="Back" />
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={() => container.navigation.back()}
+          accessibilityLabel="Back"
+        />
         <Appbar.Content title="Customers & debt" titleStyle={type.h3} />
         <Appbar.Action
           icon={filters.owingOnly ? 'filter' : 'filter-outline'}

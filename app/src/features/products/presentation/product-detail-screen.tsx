@@ -18,6 +18,9 @@ import { _confirmDelete } from './product-actions';
 import { AMBER, LOW_TEXT } from './product-tile';
 import { productDetailProvider } from './providers/product-detail-provider';
 
+// The error red reads 3.5:1 on the light background; text takes a deeper shade there.
+const DELETE_RED = '#B91C1C';
+
 export default function ProductDetailScreen() {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
   const container = useAppContainer();
@@ -30,7 +33,11 @@ export default function ProductDetailScreen() {
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction onPress={() => container.navigation.back()} accessibilityLabel="Back" />
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={() => container.navigation.back()}
+          accessibilityLabel="Back"
+        />
         <Appbar.Content title="Product" titleStyle={type.h3} />
         {businessId && (
           <Appbar.Action
@@ -74,7 +81,7 @@ export default function ProductDetailScreen() {
               {businessId && (
                 <AppOutlinedButton
                   icon="delete-outline"
-                  textColor={AppColors.red}
+                  textColor={theme.tillora.dark ? AppColors.red : DELETE_RED}
                   borderColor={AppColors.red}
                   onPress={() =>
                     void _confirmDelete(container, businessId, id, () => mounted.current)
