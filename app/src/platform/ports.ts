@@ -97,6 +97,17 @@ export interface ImagePickerPort {
   }): Promise<PickedFile | null>;
 }
 
+/** A file the user picked from the device, copied where `FileSystemPort` can read it. */
+export interface PickedDocument {
+  path: string;
+  name: string;
+}
+
+export interface DocumentPickerPort {
+  /** Opens the system's file chooser for these types; null when the user cancels. */
+  pickDocument(mimeTypes: readonly string[]): Promise<PickedDocument | null>;
+}
+
 /** A device the phone has paired over Bluetooth, as the system lists it. */
 export interface PairedBluetoothDevice {
   name: string;
@@ -169,6 +180,7 @@ export interface Platform {
   appInfo: AppInfoPort;
   uuid: UuidPort;
   imagePicker: ImagePickerPort;
+  documentPicker: DocumentPickerPort;
   bluetoothPrinting: BluetoothPrintingPort;
   permissions: PermissionsPort;
   barcodeScanner: BarcodeScannerPort;

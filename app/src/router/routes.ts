@@ -62,9 +62,21 @@ export const appRoutes: readonly RouteEntry[] = [
     tab: 0,
   },
   {
+    path: '/products/new',
+    file: 'products/new.tsx',
+    screen: feature('products', 'product-form-screen'),
+    guard: 'signedIn',
+  },
+  {
     path: '/products/:id',
-    file: 'products/[id].tsx',
+    file: 'products/[id]/index.tsx',
     screen: feature('products', 'product-detail-screen'),
+    guard: 'signedIn',
+  },
+  {
+    path: '/products/:id/edit',
+    file: 'products/[id]/edit.tsx',
+    screen: feature('products', 'product-form-screen'),
     guard: 'signedIn',
   },
   {
@@ -260,6 +272,8 @@ export const routes = {
   dashboard: at('/dashboard'),
   products: at('/products'),
   product: (id: string) => at(`/products/${segment(id)}`),
+  newProduct: at('/products/new'),
+  editProduct: (id: string) => at(`/products/${segment(id)}/edit`),
   sales: at('/sales'),
   sale: (id: string) => at(`/sales/${segment(id)}`),
   posSale: at('/pos-sale'),

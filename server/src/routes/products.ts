@@ -1,5 +1,5 @@
 // A business's products: paged, filtered listing with its categories; create, read, partial
-// update, soft delete, photo.
+// update, soft delete, photo; a batch of creates and updates (a spreadsheet import).
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import { requireOwnedBusinessId, type ServerContext } from '../context';
@@ -12,6 +12,8 @@ import {
   updateProduct,
   type ProductFields,
 } from '../store/product-store';
+import type { ProductRow } from '../store/commerce-schema';
+import type { Db } from '../store/index';
 import { IdParams, StrictObject } from '../validation';
 import {
   checkedId,
@@ -47,6 +49,12 @@ const PatchBody = StrictObject({
 });
 type PatchBodyT = Static<typeof PatchBody>;
 
+/** At most this many products per batch: a spreadsheet is sent in parts, each all or nothing. */
+export const PRODUCT_BATCH_MAX = 200;
+const BatchBody = StrictObject({
+  items: Type.Array(CreateBody, { minItems: 1, maxItems: PRODUCT_BATCH_MAX }),
+});
+
 const ListQuery = Type.Object({
   q: Optional(Text(200)),
   category: Optional(Text(100)),
@@ -74,6 +82,24 @@ function columns(body: PatchBodyT): ProductFields {
   }
   if (body.unit !== undefined) out.unit = requiredName(body.unit, 'unit');
   return out;
+}
+
+/** The live product with this barcode, else with this SKU; none when neither is given. */
+async function findByCode(db: Db, businessId: string, values: ProductFields) {
+  for (const key of ['barcode', 'sku'] as const) {
+    const code = values[key];
+    if (!code) continue;
+    const row = await db
+      .selectFrom('products')
+      .select('id')
+      .where('business_id', '=', businessId)
+      .where('deleted_at', 'is', null)
+      .where(key, '=', code)
+      .orderBy('created_at')
+      .executeTakeFirst();
+    if (row) return row.id;
+  }
+  return null;
 }
 
 export async function productsRoutes(app: FastifyInstance, ctx: ServerContext) {
@@ -124,6 +150,43 @@ export async function productsRoutes(app: FastifyInstance, ctx: ServerContext) {
         ctx.now(),
       );
       return reply.code(201).send(productJson(request, row));
+    },
+  );
+
+  // Each item is created, or updates the live product that already has its barcode (else its
+  // SKU), in order and in one transaction: a batch is written whole or not at all.
+  app.post<{ Params: Static<typeof BusinessParams>; Body: Static<typeof BatchBody> }>(
+    '/api/businesses/:businessId/products/batch',
+    { schema: { params: BusinessParams, body: BatchBody } },
+    async (request) => {
+      const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
+      const now = ctx.now();
+      const results = await ctx.db.transaction().execute(async (tx) => {
+        const out: { row: ProductRow; created: boolean }[] = [];
+        for (const item of request.body.items) {
+          const values = columns(item);
+          const existing = await findByCode(tx, businessId, values);
+          const row = existing
+            ? await updateProduct(tx, businessId, existing, values, now)
+            : await createProduct(
+                tx,
+                businessId,
+                {
+                  ...values,
+                  name: values.name as string,
+                  selling_price_cents: values.selling_price_cents as number,
+                },
+                now,
+              );
+          out.push({ row: row as ProductRow, created: !existing });
+        }
+        return out;
+      });
+      return {
+        created: results.filter((r) => r.created).length,
+        updated: results.filter((r) => !r.created).length,
+        items: results.map((r) => productJson(request, r.row)),
+      };
     },
   );
 

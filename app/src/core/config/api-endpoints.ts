@@ -44,6 +44,9 @@ export class ApiEndpoints {
   productPhoto(businessId: string, productId: string): string {
     return `${this.businessProduct(businessId, productId)}/photo`;
   }
+  productBatch(businessId: string): string {
+    return `${this.businessProducts(businessId)}/batch`;
+  }
 
   businessCustomers(businessId: string): string {
     return `${this.businessById(businessId)}/customers`;

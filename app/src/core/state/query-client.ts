@@ -17,6 +17,9 @@ export function createQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         refetchOnMount: false,
+        // Values fall back to the local caches themselves: the browser going offline must not
+        // pause them (TanStack's default), or an offline list would load for ever.
+        networkMode: 'always',
         retry: (failureCount, error) => failureCount < RETRY_LIMIT && !isProgrammingError(error),
         retryDelay,
       },

@@ -12,8 +12,13 @@ interface AvatarProps {
   color?: string;
 }
 
+const DARK_INITIALS = '#A5B4FC';
+
 /** A round avatar: the image when there is one that loads, otherwise the name's initials. */
-export function AvatarTile({ imageUrl, name, size, color = AppColors.navy }: AvatarProps) {
+export function AvatarTile({ imageUrl, name, size, color }: AvatarProps) {
+  const dark = useAppTheme().tillora.dark;
+  // Navy initials disappear on the dark surfaces: a light indigo stands in for them there.
+  const colour = color ?? (dark ? DARK_INITIALS : AppColors.navy);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const url = imageUrl?.trim() ? imageUrl : null;
   if (url && failedUrl !== url) {
@@ -27,7 +32,7 @@ export function AvatarTile({ imageUrl, name, size, color = AppColors.navy }: Ava
       />
     );
   }
-  return <Initials name={name} size={size} color={color} />;
+  return <Initials name={name} size={size} color={colour} />;
 }
 
 export function Initials({ name, size, color }: { name: string; size: number; color: string }) {

@@ -7,6 +7,7 @@ import { MemoryAppInfo, CryptoUuid } from './memory-app-info';
 import { MemoryConnectivity } from './memory-connectivity';
 import { MemoryFileSystem } from './memory-files';
 import { MemoryImagePicker } from './memory-image-picker';
+import { MemoryDocumentPicker } from './memory-document-picker';
 import { MemoryPreferences } from './memory-preferences';
 import { MemorySecureStore } from './memory-secure-store';
 import { MemoryShare } from './memory-share';
@@ -23,6 +24,7 @@ export interface MemoryPlatform extends Platform {
   share: MemoryShare;
   appInfo: MemoryAppInfo;
   imagePicker: MemoryImagePicker;
+  documentPicker: MemoryDocumentPicker;
   bluetoothPrinting: MemoryBluetoothPrinting;
   permissions: MemoryPermissions;
   barcodeScanner: MemoryBarcodeScanner;
@@ -32,16 +34,18 @@ export interface MemoryPlatform extends Platform {
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
   const sql = overrides.sql ?? new BetterSqliteDatabaseFactory();
+  const files = overrides.files ?? new MemoryFileSystem();
   const platform: MemoryPlatform = {
     secureStore: new MemorySecureStore(),
     preferences: new MemoryPreferences(),
-    files: new MemoryFileSystem(),
+    files,
     connectivity: new MemoryConnectivity(),
     urlLauncher: new MemoryUrlLauncher(),
     share: new MemoryShare(),
     appInfo: new MemoryAppInfo(),
     uuid: new CryptoUuid(),
     imagePicker: new MemoryImagePicker(),
+    documentPicker: new MemoryDocumentPicker(files),
     bluetoothPrinting: new MemoryBluetoothPrinting(),
     permissions: new MemoryPermissions(),
     barcodeScanner: new MemoryBarcodeScanner(),

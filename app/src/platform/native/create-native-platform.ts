@@ -5,6 +5,7 @@ import { ExpoCryptoUuid, NativeAppInfo } from './app-info-native';
 import TilloraBluetoothSpp from '../../../modules/tillora-bluetooth-spp';
 import { SppBluetoothPrinting } from './bluetooth-spp';
 import { NativeConnectivity } from './connectivity-native';
+import { ExpoDocumentPicker } from './document-picker-native';
 import { NativeFileSystem } from './files-native';
 import { ExpoImagePicker } from './image-picker-native';
 import { AndroidPermissions } from './permissions-android';
@@ -26,6 +27,7 @@ export function createNativePlatform(): Platform {
     appInfo: new NativeAppInfo(),
     uuid: new ExpoCryptoUuid(),
     imagePicker: new ExpoImagePicker(),
+    documentPicker: new ExpoDocumentPicker(),
     bluetoothPrinting: new SppBluetoothPrinting(TilloraBluetoothSpp),
     barcodeScanner: new NativeBarcodeScanner(),
     permissions: new AndroidPermissions(),

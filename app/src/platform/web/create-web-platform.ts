@@ -5,6 +5,7 @@ import { WebAppInfo, WebUuid } from './app-info-web';
 import { VirtualPrinter } from './bluetooth-virtual-printer';
 import { WebConnectivity } from './connectivity-web';
 import { WebFileSystem } from './files-web';
+import { WebDocumentPicker } from './document-picker-web';
 import { WebImagePicker } from './image-picker-web';
 import { WebPermissions } from './permissions-web';
 import { WebPreferences } from './preferences-web';
@@ -27,6 +28,7 @@ export function createWebPlatform(): Platform {
     appInfo: new WebAppInfo(),
     uuid,
     imagePicker: new WebImagePicker(files, uuid),
+    documentPicker: new WebDocumentPicker(files, uuid),
     bluetoothPrinting: new VirtualPrinter(),
     barcodeScanner: new WebBarcodeScanner(),
     permissions: new WebPermissions(),

@@ -47,3 +47,44 @@ export type BusinessUpdateFields = Partial<
     string
   >
 >;
+
+/** What the edit form holds, as typed. */
+export type BusinessFormEntries = Record<
+  'name' | 'phone' | 'email' | 'address' | 'city' | 'region' | 'registrationNumber' | 'taxId',
+  string
+>;
+
+export const BUSINESS_FORM_KEYS = [
+  'name',
+  'phone',
+  'email',
+  'address',
+  'city',
+  'region',
+  'registrationNumber',
+  'taxId',
+] as const satisfies readonly (keyof BusinessFormEntries)[];
+
+export function businessFormEntriesOf(b: BusinessModel): BusinessFormEntries {
+  const entries = {} as BusinessFormEntries;
+  for (const key of BUSINESS_FORM_KEYS) entries[key] = b[key] ?? '';
+  return entries;
+}
+
+/**
+ * The update body: the name trimmed, each other field trimmed and only when not empty, so an
+ * emptied field keeps its stored value.
+ */
+export function businessUpdateBody(e: BusinessFormEntries): BusinessUpdateFields {
+  const body: BusinessUpdateFields = { name: e.name.trim() };
+  for (const key of BUSINESS_FORM_KEYS) {
+    const value = e[key].trim();
+    if (key !== 'name' && value !== '') body[key] = value;
+  }
+  return body;
+}
+
+/** The one rule of the edit form. */
+export function businessNameError(name: string): string | null {
+  return name.trim().length < 2 ? 'Required' : null;
+}

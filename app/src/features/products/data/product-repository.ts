@@ -1,7 +1,7 @@
 import type { ApiEndpoints } from '@/core/config/api-endpoints';
 import type { ApiClient, QueryParams } from '@/core/network/api-client';
 import { repositoryCall } from '@/core/network/repository-call';
-import type { JsonMap } from '@/core/utils/json-read';
+import { asJsonMap, readInt, type JsonMap } from '@/core/utils/json-read';
 import {
   readCatalogueAnswer,
   type CatalogueAnswer,
@@ -10,6 +10,11 @@ import {
 import { ProductListResult, ProductModel } from '../domain/product-model';
 
 export const PRODUCT_PAGE_SIZE = 50;
+
+export interface ProductBatchResult {
+  created: number;
+  updated: number;
+}
 
 export interface ProductListQuery {
   q?: string | null;
@@ -81,6 +86,19 @@ export class ProductRepository {
   delete(businessId: string, productId: string): Promise<void> {
     return repositoryCall('Failed to delete product', async () => {
       await this.api.delete(this.endpoints.businessProduct(businessId, productId));
+    });
+  }
+
+  /**
+   * Creates the products, or updates those whose barcode (else SKU) is already there; the
+   * backend writes a batch whole or not at all.
+   */
+  importBatch(items: readonly JsonMap[], businessId: string): Promise<ProductBatchResult> {
+    return repositoryCall('Failed to import products', async () => {
+      const answer = asJsonMap(
+        await this.api.post(this.endpoints.productBatch(businessId), { items }),
+      );
+      return { created: readInt(answer, 'created'), updated: readInt(answer, 'updated') };
     });
   }
 

@@ -1,4 +1,12 @@
-import { ProductFilters, ProductListResult, ProductModel, productWriteBody } from './product-model';
+import {
+  ProductFilters,
+  ProductListResult,
+  ProductModel,
+  emptyProductEntries,
+  productFormEntriesOf,
+  productFormErrors,
+  productWriteBody,
+} from './product-model';
 
 const base = { id: 'p1', businessId: 'b1', name: 'Milk', stock: 3 };
 
@@ -134,5 +142,30 @@ describe('productWriteBody', () => {
       'Invalid selling price',
     );
     expect(() => productWriteBody({ ...entries, costPrice: 'abc' })).toThrow('Invalid cost price');
+  });
+});
+
+describe('productFormErrors', () => {
+  it.each([
+    [
+      { name: ' ', sellingPrice: '' },
+      { name: 'Required', sellingPrice: 'Required' },
+    ],
+    [{ name: 'Milk', sellingPrice: 'abc' }, { sellingPrice: 'Invalid' }],
+    [{ name: 'Milk', sellingPrice: '4', costPrice: '2,50' }, { costPrice: 'Invalid' }],
+    [{ name: 'Milk', sellingPrice: ' 4.5 ', costPrice: '  ' }, {}],
+  ])('%j gives %j', (entries, expected) => {
+    const all = { ...emptyProductEntries, ...entries };
+    expect(productFormErrors(all)).toEqual(expected);
+    // Whatever passes the form, the write body accepts.
+    if (Object.keys(expected).length === 0) expect(() => productWriteBody(all)).not.toThrow();
+  });
+
+  it('fills the edit form from a stored product, absent cost as empty text', () => {
+    const entries = productFormEntriesOf(
+      ProductModel.fromJson({ ...base, sellingPrice: '10', lowStockThreshold: 2 }),
+    );
+    expect(entries).toMatchObject({ costPrice: '', sellingPrice: '10', stock: '3', category: '' });
+    expect(productWriteBody(entries)).not.toHaveProperty('costPrice');
   });
 });

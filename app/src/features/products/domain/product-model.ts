@@ -174,3 +174,45 @@ export function productWriteBody(e: ProductFormEntries): JsonMap {
   body.lowStockThreshold = parseInteger(e.lowStockThreshold) ?? 5;
   return body;
 }
+
+export type ProductFormErrors = Partial<Record<'name' | 'sellingPrice' | 'costPrice', string>>;
+
+/**
+ * The form's rules: a name and a selling price are required, and a price that is given must be
+ * a number — the cost too, so nothing the write body refuses gets past the form.
+ */
+export function productFormErrors(e: ProductFormEntries): ProductFormErrors {
+  const errors: ProductFormErrors = {};
+  if (e.name.trim() === '') errors.name = 'Required';
+  if (e.sellingPrice.trim() === '') errors.sellingPrice = 'Required';
+  else if (parseDecimal(e.sellingPrice) === null) errors.sellingPrice = 'Invalid';
+  if (e.costPrice.trim() !== '' && parseDecimal(e.costPrice) === null) errors.costPrice = 'Invalid';
+  return errors;
+}
+
+export const emptyProductEntries: ProductFormEntries = Object.freeze({
+  name: '',
+  category: '',
+  barcode: '',
+  sku: '',
+  description: '',
+  stock: '0',
+  costPrice: '',
+  sellingPrice: '',
+  lowStockThreshold: '5',
+});
+
+/** The entries of the edit form for a stored product (absent values as empty text). */
+export function productFormEntriesOf(p: ProductModel): ProductFormEntries {
+  return {
+    name: p.name,
+    category: p.category ?? '',
+    barcode: p.barcode ?? '',
+    sku: p.sku ?? '',
+    description: p.description ?? '',
+    stock: String(p.stock),
+    costPrice: p.costPrice === null ? '' : String(p.costPrice),
+    sellingPrice: String(p.sellingPrice),
+    lowStockThreshold: String(p.lowStockThreshold),
+  };
+}

@@ -149,9 +149,7 @@ describe('sign-in flows against the local server', () => {
     const unreachable = await closedPortUrl();
     const container = await app({ env: { appwriteEndpoint: `${unreachable}/v1` } });
     const error = await errorOf(container.authProvider.login('a@example.com', PASSWORD));
-    expect(failureDisplayMessage(error)).toBe(
-      'No internet connection. Please check your network.',
-    );
+    expect(failureDisplayMessage(error)).toBe('No internet connection. Please check your network.');
   });
 
   it('says "An unexpected error occurred" when the secure store fails during sign-in', async () => {

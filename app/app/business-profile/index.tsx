@@ -1,0 +1,1 @@
+export { default } from '@/features/business/presentation/business-profile-screen';

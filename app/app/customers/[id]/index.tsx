@@ -1,0 +1,1 @@
+export { default } from '@/features/customers/presentation/customer-detail-screen';

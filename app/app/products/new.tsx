@@ -1,0 +1,1 @@
+export { default } from '@/features/products/presentation/product-form-screen';

@@ -1,0 +1,61 @@
+import { StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import {
+  CustomerContactLauncher,
+  type ContactOutcome,
+} from '@/core/contact/customer-contact-launcher';
+import { AppColors } from '@/core/theme/app-colors';
+import { useMountedRef } from '@/core/utils/use-mounted-ref';
+import { useAppContainer } from '@/main/container-context';
+
+const WHATSAPP_GREEN = '#25D366';
+const DISABLED_GREY = '#94A3B8';
+
+/** The round "Call" and "WhatsApp" buttons; both off without a usable phone number. */
+export function CustomerContactActions({ phone, name }: { phone: string | null; name: string }) {
+  const { customerContactLauncher, messenger } = useAppContainer();
+  const mounted = useMountedRef();
+  const enabled = CustomerContactLauncher.hasValidPhone(phone);
+  const report = async (outcome: Promise<ContactOutcome>) => {
+    const result = await outcome;
+    if (result.kind === 'notOpened' && mounted.current) {
+      messenger.show(result.message, { margin: { horizontal: 16, bottom: 16 } });
+    }
+  };
+  const button = (label: string, icon: string, colour: string, onPress: () => void) => (
+    <IconButton
+      icon={icon}
+      mode="contained"
+      size={18}
+      hitSlop={4}
+      accessibilityLabel={label}
+      disabled={!enabled}
+      iconColor={AppColors.white}
+      containerColor={enabled ? colour : DISABLED_GREY}
+      onPress={onPress}
+      style={styles.button}
+    />
+  );
+  return (
+    <View style={styles.row}>
+      {button(
+        'Call',
+        'phone',
+        AppColors.indigo,
+        () => void report(customerContactLauncher.callCustomer(phone)),
+      )}
+      {button(
+        'WhatsApp',
+        'whatsapp',
+        WHATSAPP_GREEN,
+        () => void report(customerContactLauncher.messageCustomerOnWhatsApp(name, phone)),
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 6 },
+  // 40-unit circles; the hit slop makes each touch target 48.
+  button: { margin: 0, width: 40, height: 40, borderRadius: 20 },
+});

@@ -1,0 +1,273 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { Appbar, SegmentedButtons } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDerived } from '@/core/state/use-derived';
+import { useAppTheme } from '@/core/theme/theme-context';
+import { formatDayTime } from '@/core/utils/date-format';
+import { formatMoney, formatMoneyPlain } from '@/core/utils/money';
+import { useMountedRef } from '@/core/utils/use-mounted-ref';
+import { AppFilledButton } from '@/core/widgets/app-buttons';
+import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
+import { AppTextField } from '@/core/widgets/app-text-field';
+import { AsyncValueView, ErrorView } from '@/core/widgets/async-value-view';
+import { openSheet } from '@/core/widgets/overlay-host';
+import { useAppContainer } from '@/main/container-context';
+import { routes } from '@/router/routes';
+import { invoiceStatusDetailLabel } from '@/features/invoices/domain/invoice-model';
+import type { CustomerModel, DebtPaymentMethod } from '../domain/customer-model';
+import {
+  OWING_COLOR,
+  PAID_UP_COLOR,
+  paymentAmount,
+  paymentSheetAmount,
+  profileMethodLabel,
+} from '../domain/customer-display';
+import { _recordPayment } from './customer-actions';
+import { customerDetailProvider } from './providers/customers-list-provider';
+
+export default function CustomerDetailScreen() {
+  const { id = '' } = useLocalSearchParams<{ id: string }>();
+  const container = useAppContainer();
+  const theme = useAppTheme();
+  const mounted = useMountedRef();
+  const customer = useDerived(customerDetailProvider, id);
+  const { type } = theme.tillora;
+
+  const recordPayment = async (c: CustomerModel) => {
+    const recorded = await openSheet<boolean>(container.overlays, 'Record POS payment', (close) => (
+      <PaymentSheet customer={c} onRecorded={() => close(true)} />
+    ));
+    if (recorded && mounted.current) {
+      container.messenger.show('Payment recorded', { durationMs: 4000 });
+    }
+  };
+
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={() => container.navigation.back()}
+          accessibilityLabel="Back"
+        />
+        <Appbar.Content title="Customer" titleStyle={type.h3} />
+        <Appbar.Action
+          icon="pencil"
+          accessibilityLabel="Edit customer"
+          onPress={() => container.navigation.push(routes.editCustomer(id))}
+        />
+      </Appbar.Header>
+      <AsyncValueView value={customer} error={(e) => <ErrorView error={e} />}>
+        {(c) => <CustomerProfile customer={c} onRecordPayment={() => void recordPayment(c)} />}
+      </AsyncValueView>
+    </SafeAreaView>
+  );
+}
+
+function CustomerProfile({
+  customer: c,
+  onRecordPayment,
+}: {
+  customer: CustomerModel;
+  onRecordPayment: () => void;
+}) {
+  const { navigation } = useAppContainer();
+  const { type, palette } = useAppTheme().tillora;
+  const noPayments = c.recentPaidInvoices.length === 0 && c.recentPayments.length === 0;
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.column}>
+        <Text accessibilityRole="header" style={type.h1}>
+          {c.name}
+        </Text>
+        {c.phone ? (
+          <Text style={[type.body, { color: palette.textSecondary }]}>{c.phone}</Text>
+        ) : null}
+        <BalanceCard label="Total owed" amount={c.totalOwed} />
+        <View style={styles.pair}>
+          <BalanceCard label="POS credit" amount={c.balance} compact />
+          <BalanceCard label="Unpaid invoices" amount={c.invoiceBalance} compact />
+        </View>
+        {c.balance > 0 && (
+          <AppFilledButton icon="cash-plus" onPress={onRecordPayment}>
+            Record POS payment
+          </AppFilledButton>
+        )}
+        {c.openInvoices.length > 0 && (
+          <Section title="Unpaid invoices">
+            <Text style={type.bodySmall}>
+              Mark paid from Invoices tab or open each invoice below.
+            </Text>
+            {c.openInvoices.map((inv) => (
+              <AppSurfaceCard
+                key={inv.id}
+                padding={14}
+                onPress={() => navigation.push(routes.invoice(inv.id))}
+              >
+                <View style={styles.lineRow}>
+                  <View style={styles.grow}>
+                    <Text style={[type.body, styles.strong]}>{inv.invoiceNumber}</Text>
+                    <Text style={type.bodySmall}>{invoiceStatusDetailLabel(inv.status)}</Text>
+                  </View>
+                  <Text style={[type.body, styles.amount, { color: OWING_COLOR }]}>
+                    {formatMoney(inv.totalAmount)}
+                  </Text>
+                </View>
+              </AppSurfaceCard>
+            ))}
+          </Section>
+        )}
+        {c.recentDebtSales.length > 0 && (
+          <Section title="POS credit sales">
+            {c.recentDebtSales.map((sale) => (
+              <AppSurfaceCard key={sale.id} padding={14}>
+                <View style={styles.lineRow}>
+                  <View style={styles.grow}>
+                    <Text style={[type.body, styles.amount, { color: OWING_COLOR }]}>
+                      {formatMoney(sale.debtAmount)}
+                    </Text>
+                    <Text style={type.bodySmall}>{formatDayTime(sale.saleDate)}</Text>
+                  </View>
+                  <Text style={type.bodySmall}>{`Sale ${formatMoney(sale.finalAmount)}`}</Text>
+                </View>
+              </AppSurfaceCard>
+            ))}
+          </Section>
+        )}
+        <Section title="Payment history">
+          {noPayments && <Text style={type.bodySmall}>No payments recorded yet.</Text>}
+          {c.recentPaidInvoices.map((inv) => (
+            <AppSurfaceCard
+              key={inv.id}
+              padding={14}
+              onPress={() => navigation.push(routes.invoice(inv.id))}
+            >
+              <Text style={[type.body, styles.strong]}>
+                {`${inv.invoiceNumber} · ${formatMoney(inv.totalAmount)}`}
+              </Text>
+              <Text style={type.bodySmall}>
+                {`Invoice paid · ${profileMethodLabel(inv.paidVia)} · ${inv.paidDate ? formatDayTime(inv.paidDate) : ''}`}
+              </Text>
+            </AppSurfaceCard>
+          ))}
+          {c.recentPayments.map((p) => (
+            <AppSurfaceCard key={p.id} padding={14}>
+              <Text style={[type.body, styles.amount, { color: PAID_UP_COLOR }]}>
+                {formatMoney(paymentAmount(p.amount))}
+              </Text>
+              <Text style={type.bodySmall}>
+                {`POS debt payment · ${profileMethodLabel(p.method)} · ${formatDayTime(p.createdAt)}`}
+              </Text>
+            </AppSurfaceCard>
+          ))}
+        </Section>
+      </View>
+    </ScrollView>
+  );
+}
+
+function Section({ title, children }: { title: string; children: React.ReactNode }) {
+  const { type } = useAppTheme().tillora;
+  return (
+    <View style={styles.section}>
+      <Text accessibilityRole="header" style={type.h3}>
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+function BalanceCard({
+  label,
+  amount,
+  compact = false,
+}: {
+  label: string;
+  amount: number;
+  compact?: boolean;
+}) {
+  const { type } = useAppTheme().tillora;
+  const colour = amount > 0 ? OWING_COLOR : PAID_UP_COLOR;
+  return (
+    <AppSurfaceCard padding={compact ? 14 : 20} style={compact ? styles.grow : undefined}>
+      <Text style={type.label}>{label}</Text>
+      <Text style={[compact ? type.h3 : type.money, styles.amount, { color: colour }]}>
+        {formatMoney(amount)}
+      </Text>
+    </AppSurfaceCard>
+  );
+}
+
+const METHODS: { value: DebtPaymentMethod; label: string }[] = [
+  { value: 'cash', label: 'Cash' },
+  { value: 'momo', label: 'MoMo' },
+  { value: 'transfer', label: 'Transfer' },
+];
+
+/** The payment against POS credit; the sheet stays open with its input when saving fails. */
+function PaymentSheet({
+  customer,
+  onRecorded,
+}: {
+  customer: CustomerModel;
+  onRecorded: () => void;
+}) {
+  const container = useAppContainer();
+  const mounted = useMountedRef();
+  const { type } = useAppTheme().tillora;
+  const [amount, setAmount] = useState('');
+  const [method, setMethod] = useState<DebtPaymentMethod>('cash');
+  const [saving, setSaving] = useState(false);
+
+  const save = async () => {
+    const value = paymentSheetAmount(amount.trim());
+    if (value === null) return;
+    setSaving(true);
+    const outcome = await _recordPayment(container, customer.id, value, method);
+    if (!mounted.current) return;
+    setSaving(false);
+    if (outcome?.kind === 'done') onRecorded();
+    else if (outcome?.kind === 'failed') container.messenger.showError(outcome.message);
+  };
+
+  return (
+    <View style={styles.sheet}>
+      <Text style={type.bodySmall}>
+        {`Reduces POS credit only (not invoice balance). Max: ${formatMoneyPlain(customer.balance)}`}
+      </Text>
+      <AppTextField
+        label="Amount (GHS)"
+        value={amount}
+        onChangeText={setAmount}
+        keyboardType="decimal-pad"
+        onSubmitEditing={() => void save()}
+      />
+      <SegmentedButtons
+        value={method}
+        onValueChange={(v) => setMethod(v as DebtPaymentMethod)}
+        buttons={METHODS.map((m) => ({ ...m, style: styles.segment }))}
+      />
+      <AppFilledButton busy={saving} onPress={() => void save()}>
+        Save payment
+      </AppFilledButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { backgroundColor: 'transparent', elevation: 0 },
+  content: { padding: 20, paddingBottom: 40 },
+  column: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 12 },
+  pair: { flexDirection: 'row', gap: 12 },
+  grow: { flex: 1 },
+  section: { gap: 8, marginTop: 12 },
+  lineRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  strong: { fontWeight: '600' },
+  amount: { fontWeight: '700', fontVariant: ['tabular-nums'] },
+  sheet: { gap: 12 },
+  segment: { minHeight: 48 },
+});

@@ -1,0 +1,119 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { AsyncValue } from '@/core/state/async-value';
+import { readDerived } from '@/core/state/derived';
+import { useHolder } from '@/core/state/use-holder';
+import { useAppTheme } from '@/core/theme/theme-context';
+import { pickImageFromGallery, type PickedImagePayload } from '@/core/utils/pick-image';
+import { useMountedRef } from '@/core/utils/use-mounted-ref';
+import { AppFilledButton } from '@/core/widgets/app-buttons';
+import { FormScreen } from '@/core/widgets/form-screen';
+import { PhotoPickerAvatar } from '@/core/widgets/photo-picker-avatar';
+import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
+import { useAppContainer } from '@/main/container-context';
+import type { CustomerFormEntries } from '../domain/customer-model';
+import { customerNameError } from '../domain/customer-display';
+import { _saveCustomer } from './customer-actions';
+import { customerDetailProvider } from './providers/customers-list-provider';
+
+const empty: CustomerFormEntries = { name: '', phone: '', email: '', notes: '' };
+
+export default function CustomerFormScreen() {
+  const params = useLocalSearchParams<{ id?: string }>();
+  // "/customers/new" reaches this screen without an id.
+  const customerId = params.id && params.id !== 'new' ? params.id : null;
+  const container = useAppContainer();
+  const theme = useAppTheme();
+  const mounted = useMountedRef();
+  const form = useAppForm<CustomerFormEntries>(empty);
+  const [saving, setSaving] = useState(false);
+  const [storedPhoto, setStoredPhoto] = useState<string | null>(null);
+  const [photo, setPhoto] = useState<PickedImagePayload | null>(null);
+
+  // The record is read once the active business is known (a reload starts without it).
+  const businessId = AsyncValue.valueOrNull(useHolder(container.activeBusinessProvider)) || null;
+  useEffect(() => {
+    if (!customerId || !businessId) return;
+    // A load that fails leaves the fields empty.
+    readDerived(container, customerDetailProvider, customerId).then(
+      (c) => {
+        if (!mounted.current) return;
+        form.reset({
+          name: c.name,
+          phone: c.phone ?? '',
+          email: c.email ?? '',
+          notes: c.notes ?? '',
+        });
+        setStoredPhoto(c.imageUrl);
+      },
+      () => undefined,
+    );
+  }, [container, customerId, businessId, mounted, form]);
+
+  const pick = async () => {
+    const picked = await pickImageFromGallery(container.platform);
+    if (picked && mounted.current) setPhoto(picked);
+  };
+
+  const save = async (entries: CustomerFormEntries) => {
+    if (!container.activeBusinessProvider.currentId) return;
+    setSaving(true);
+    const outcome = await _saveCustomer(container, customerId, entries, photo);
+    if (!mounted.current) return;
+    setSaving(false);
+    if (outcome?.kind === 'failed') container.messenger.showError(outcome.message);
+    else if (outcome?.kind === 'done') container.navigation.back();
+  };
+
+  const name = form.watch('name');
+  const { type } = theme.tillora;
+  return (
+    <FormScreen
+      title={customerId ? 'Edit customer' : 'New customer'}
+      onBack={() => container.navigation.back()}
+    >
+      <PhotoPickerAvatar
+        imageUrl={photo ? null : storedPhoto}
+        name={name.trim() || '?'}
+        size={80}
+        label={photo ? 'Change photo (photo picked)' : 'Pick customer photo'}
+        disabled={saving}
+        onPress={() => void pick()}
+      />
+      <Text style={[type.bodySmall, styles.hint]}>
+        {photo ? 'New photo ready to upload' : 'Tap to add photo (optional)'}
+      </Text>
+      <FormTextField
+        control={form.control}
+        name="name"
+        label="Name *"
+        rule={customerNameError}
+        autoCapitalize="words"
+      />
+      <FormTextField control={form.control} name="phone" label="Phone" keyboardType="phone-pad" />
+      <FormTextField
+        control={form.control}
+        name="email"
+        label="Email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+      />
+      <FormTextField
+        control={form.control}
+        name="notes"
+        label="Notes"
+        multiline
+        numberOfLines={3}
+      />
+      <AppFilledButton busy={saving} onPress={form.handleSubmit(save)} style={styles.save}>
+        {customerId ? 'Save' : 'Create'}
+      </AppFilledButton>
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: { textAlign: 'center', marginTop: 8, marginBottom: 16 },
+  save: { marginTop: 8 },
+});

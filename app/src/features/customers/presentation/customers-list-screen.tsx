@@ -1,0 +1,325 @@
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import * as Haptics from 'expo-haptics';
+import { Appbar, Divider, FAB, Icon, Searchbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AsyncValue } from '@/core/state/async-value';
+import { useDerived } from '@/core/state/use-derived';
+import { useHolder } from '@/core/state/use-holder';
+import { AppColors, withOpacity } from '@/core/theme/app-colors';
+import { useAppTheme } from '@/core/theme/theme-context';
+import { formatMoney } from '@/core/utils/money';
+import { useMountedRef } from '@/core/utils/use-mounted-ref';
+import { AsyncValueView } from '@/core/widgets/async-value-view';
+import { clearIcon, searchIcon } from '@/core/widgets/search-icons';
+import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
+import { AvatarTile } from '@/core/widgets/avatar-tile';
+import { openSheet } from '@/core/widgets/overlay-host';
+import { useAppContainer } from '@/main/container-context';
+import type { AppContainer } from '@/main/app-container';
+import { routes } from '@/router/routes';
+import type { CustomerModel } from '../domain/customer-model';
+import {
+  OWING_COLOR,
+  PAID_UP_COLOR,
+  debtBadgeLabel,
+  owes,
+  owesBothKinds,
+  totalOwedBanner,
+} from '../domain/customer-display';
+import { _confirmAndDeleteCustomer } from './customer-actions';
+import { CustomerContactActions } from './customer-contact-actions';
+import { customersListProvider } from './providers/customers-list-provider';
+
+export default function CustomersListScreen() {
+  const container = useAppContainer();
+  const theme = useAppTheme();
+  const mounted = useMountedRef();
+  const businessId = AsyncValue.valueOrNull(useHolder(container.activeBusinessProvider)) || null;
+  const filters = useHolder(container.customerFiltersProvider);
+  const list = useDerived(customersListProvider);
+  const [entry, setEntry] = useState('');
+  const { type, palette } = theme.tillora;
+
+  // A new search is a new value of the list; the same search again reloads it.
+  const search = (text: string) => {
+    if (text === filters.search) void list.refresh();
+    else container.customerFiltersProvider.setSearch(text);
+  };
+  const openActions = (customer: CustomerModel) => {
+    if (businessId)
+      void showCustomerListActions(container, businessId, customer, () => mounted.current);
+  };
+
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={() => container.navigation.back()}
+          accessibilityLabel="Back"
+        />
+        <Appbar.Content title="Customers & debt" titleStyle={type.h3} />
+        <Appbar.Action
+          icon={filters.owingOnly ? 'filter' : 'filter-outline'}
+          color={filters.owingOnly ? OWING_COLOR : palette.textSecondary}
+          accessibilityLabel="Owing only"
+          accessibilityState={{ selected: filters.owingOnly }}
+          onPress={() => container.customerFiltersProvider.toggleOwingOnly()}
+        />
+      </Appbar.Header>
+      {!businessId ? (
+        <View style={styles.centre}>
+          <Text style={type.bodyLarge}>Set up a business first</Text>
+        </View>
+      ) : (
+        <View style={styles.fill}>
+          <Searchbar
+            placeholder="Search name or phone"
+            accessibilityLabel="Search name or phone"
+            value={entry}
+            onChangeText={setEntry}
+            onSubmitEditing={() => search(entry)}
+            onClearIconPress={() => {
+              setEntry('');
+              search('');
+            }}
+            icon={searchIcon}
+            clearIcon={clearIcon}
+            clearAccessibilityLabel="Clear search"
+            returnKeyType="search"
+            style={[
+              styles.search,
+              { backgroundColor: palette.surface, borderColor: palette.outline },
+            ]}
+            inputStyle={type.body}
+          />
+          <AsyncValueView value={list} onRetry={() => void list.refresh()}>
+            {(listing) => {
+              const banner = totalOwedBanner(listing.totalOwed);
+              return (
+                <TilloraRefreshIndicator onRefresh={list.refresh}>
+                  {(hooks) => (
+                    <FlatList
+                      {...hooks}
+                      data={listing.items}
+                      keyExtractor={(c) => c.id}
+                      contentContainerStyle={styles.listContent}
+                      ItemSeparatorComponent={Gap}
+                      ListHeaderComponent={
+                        banner !== null ? (
+                          <View
+                            style={[
+                              styles.banner,
+                              { backgroundColor: withOpacity(OWING_COLOR, 0.12) },
+                            ]}
+                          >
+                            <Icon source="cash-clock" size={22} color={OWING_COLOR} />
+                            <Text style={[type.bodyLarge, styles.bannerText]}>
+                              {`Total owed: ${formatMoney(banner)}`}
+                            </Text>
+                          </View>
+                        ) : null
+                      }
+                      ListEmptyComponent={
+                        <View style={styles.centre}>
+                          <Text style={[type.body, { color: palette.textSecondary }]}>
+                            No customers yet
+                          </Text>
+                        </View>
+                      }
+                      renderItem={({ item }) => (
+                        <CustomerTile
+                          customer={item}
+                          onOpen={() => container.navigation.push(routes.customer(item.id))}
+                          onLongPress={() => openActions(item)}
+                        />
+                      )}
+                    />
+                  )}
+                </TilloraRefreshIndicator>
+              );
+            }}
+          </AsyncValueView>
+          <FAB
+            icon="account-plus"
+            label="Add customer"
+            color={AppColors.white}
+            style={styles.fab}
+            onPress={() => container.navigation.push(routes.newCustomer)}
+          />
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function CustomerTile({
+  customer,
+  onOpen,
+  onLongPress,
+}: {
+  customer: CustomerModel;
+  onOpen: () => void;
+  onLongPress: () => void;
+}) {
+  const { type, palette } = useAppTheme().tillora;
+  const owing = owes(customer);
+  const colour = owing ? OWING_COLOR : PAID_UP_COLOR;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityHint="Long press for more actions"
+      onPress={onOpen}
+      onLongPress={onLongPress}
+      style={[styles.tile, { backgroundColor: palette.surface, borderColor: palette.outline }]}
+    >
+      <AvatarTile imageUrl={customer.imageUrl} name={customer.name} size={48} color={colour} />
+      <View style={styles.middle}>
+        <Text style={[type.body, styles.name]} numberOfLines={1}>
+          {customer.name}
+        </Text>
+        <Text style={type.bodySmall} numberOfLines={1}>
+          {customer.phone || 'No phone on file'}
+        </Text>
+        {owesBothKinds(customer) && (
+          <Text style={[type.label, styles.split]} numberOfLines={1}>
+            {`Inv ${formatMoney(customer.invoiceBalance)} · POS ${formatMoney(customer.balance)}`}
+          </Text>
+        )}
+      </View>
+      <CustomerContactActions phone={customer.phone} name={customer.name} />
+      <View style={styles.badgeColumn}>
+        <View style={[styles.badge, { backgroundColor: withOpacity(colour, 0.14) }]}>
+          <Text style={[styles.badgeText, { color: colour }]}>{debtBadgeLabel(customer)}</Text>
+        </View>
+        {owing && (
+          <Text style={[type.label, styles.owed, { color: colour }]}>
+            {formatMoney(customer.totalOwed)}
+          </Text>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The long-press sheet: view, edit, or delete (refused while the customer owes). */
+export async function showCustomerListActions(
+  container: AppContainer,
+  businessId: string,
+  customer: CustomerModel,
+  isMounted: () => boolean,
+): Promise<void> {
+  void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
+  const choice = await openSheet<'view' | 'edit' | 'delete'>(
+    container.overlays,
+    undefined,
+    (close) => <CustomerActionsSheet customer={customer} onChoose={close} />,
+  );
+  if (choice === 'view') container.navigation.push(routes.customer(customer.id));
+  if (choice === 'edit') container.navigation.push(routes.editCustomer(customer.id));
+  if (choice === 'delete') {
+    await _confirmAndDeleteCustomer(container, businessId, customer, isMounted);
+  }
+}
+
+function CustomerActionsSheet({
+  customer,
+  onChoose,
+}: {
+  customer: CustomerModel;
+  onChoose: (choice: 'view' | 'edit' | 'delete') => void;
+}) {
+  const { type } = useAppTheme().tillora;
+  return (
+    <View>
+      <Text accessibilityRole="header" style={[type.h3, styles.sheetTitle]}>
+        {customer.name}
+      </Text>
+      {owes(customer) && (
+        <Text style={[type.body, { color: OWING_COLOR }]}>
+          {`Owes ${formatMoney(customer.totalOwed)}`}
+        </Text>
+      )}
+      <Divider style={styles.divider} />
+      <ActionRow icon="account-outline" label="View profile" onPress={() => onChoose('view')} />
+      <ActionRow icon="pencil-outline" label="Edit customer" onPress={() => onChoose('edit')} />
+      <ActionRow
+        icon="delete-outline"
+        label="Delete customer"
+        destructive
+        onPress={() => onChoose('delete')}
+      />
+    </View>
+  );
+}
+
+function ActionRow({
+  icon,
+  label,
+  onPress,
+  destructive = false,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  destructive?: boolean;
+}) {
+  const { type, palette } = useAppTheme().tillora;
+  const colour = destructive ? AppColors.red : palette.textPrimary;
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.actionRow}>
+      <Icon source={icon} size={22} color={colour} />
+      <Text style={[type.bodyLarge, { color: colour }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { backgroundColor: 'transparent', elevation: 0 },
+  search: {
+    marginHorizontal: 16,
+    marginTop: 4,
+    marginBottom: 12,
+    borderWidth: 1,
+    borderRadius: 14,
+  },
+  listContent: { paddingHorizontal: 16, paddingBottom: 96, flexGrow: 1 },
+  gap: { height: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 14,
+    marginBottom: 12,
+  },
+  bannerText: { fontWeight: '700', color: OWING_COLOR },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingLeft: 12,
+    paddingRight: 10,
+    paddingVertical: 10,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  middle: { flex: 1, gap: 2, marginLeft: 4 },
+  name: { fontWeight: '600' },
+  split: { marginTop: 2 },
+  badgeColumn: { alignItems: 'flex-end', gap: 4 },
+  badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { fontSize: 11, fontWeight: '700' },
+  owed: { fontVariant: ['tabular-nums'] },
+  fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: AppColors.green },
+  sheetTitle: { marginBottom: 2 },
+  divider: { marginVertical: 12 },
+  actionRow: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 52 },
+});

@@ -1,0 +1,133 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { Appbar, Icon } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { AsyncValue } from '@/core/state/async-value';
+import { useDerived } from '@/core/state/use-derived';
+import { useHolder } from '@/core/state/use-holder';
+import { AppColors } from '@/core/theme/app-colors';
+import { useAppTheme } from '@/core/theme/theme-context';
+import { formatMoneyPlain } from '@/core/utils/money';
+import { useMountedRef } from '@/core/utils/use-mounted-ref';
+import { AppOutlinedButton } from '@/core/widgets/app-buttons';
+import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
+import { AsyncValueView, ErrorView } from '@/core/widgets/async-value-view';
+import { useAppContainer } from '@/main/container-context';
+import { routes } from '@/router/routes';
+import { _confirmDelete } from './product-actions';
+import { AMBER, LOW_TEXT } from './product-tile';
+import { productDetailProvider } from './providers/product-detail-provider';
+
+// The error red reads 3.5:1 on the light background; text takes a deeper shade there.
+const DELETE_RED = '#B91C1C';
+
+export default function ProductDetailScreen() {
+  const { id = '' } = useLocalSearchParams<{ id: string }>();
+  const container = useAppContainer();
+  const theme = useAppTheme();
+  const mounted = useMountedRef();
+  const businessId = AsyncValue.valueOrNull(useHolder(container.activeBusinessProvider)) || null;
+  const product = useDerived(productDetailProvider, id);
+  const { type, palette } = theme.tillora;
+
+  return (
+    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={() => container.navigation.back()}
+          accessibilityLabel="Back"
+        />
+        <Appbar.Content title="Product" titleStyle={type.h3} />
+        {businessId && (
+          <Appbar.Action
+            icon="pencil"
+            accessibilityLabel="Edit product"
+            onPress={() => container.navigation.push(routes.editProduct(id))}
+          />
+        )}
+      </Appbar.Header>
+      <AsyncValueView value={product} error={(e) => <ErrorView error={e} />}>
+        {(p) => (
+          <ScrollView contentContainerStyle={styles.content}>
+            <View style={styles.column}>
+              <Text accessibilityRole="header" style={type.h1}>
+                {p.name}
+              </Text>
+              {p.category ? (
+                <Text style={[type.body, { color: palette.textSecondary }]}>{p.category}</Text>
+              ) : null}
+              <AppSurfaceCard padding={16} style={styles.card}>
+                <Row label="Selling price" value={formatMoneyPlain(p.sellingPrice)} />
+                {p.costPrice !== null && <Row label="Cost" value={formatMoneyPlain(p.costPrice)} />}
+                <Row label="Stock" value={`${p.stock} ${p.unit}`} />
+                <Row label="Low stock at" value={String(p.lowStockThreshold)} />
+                {p.barcode ? <Row label="Barcode" value={p.barcode} /> : null}
+              </AppSurfaceCard>
+              {p.isLowStock && (
+                <View style={styles.low} accessibilityRole="alert">
+                  <Icon source="alert" size={20} color={AMBER} />
+                  <Text
+                    style={[
+                      type.body,
+                      styles.lowText,
+                      { color: theme.tillora.dark ? AMBER : LOW_TEXT },
+                    ]}
+                  >
+                    Low stock
+                  </Text>
+                </View>
+              )}
+              {businessId && (
+                <AppOutlinedButton
+                  icon="delete-outline"
+                  textColor={theme.tillora.dark ? AppColors.red : DELETE_RED}
+                  borderColor={AppColors.red}
+                  onPress={() =>
+                    void _confirmDelete(container, businessId, id, () => mounted.current)
+                  }
+                >
+                  Delete product
+                </AppOutlinedButton>
+              )}
+            </View>
+          </ScrollView>
+        )}
+      </AsyncValueView>
+    </SafeAreaView>
+  );
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  const { type } = useAppTheme().tillora;
+  return (
+    <View style={styles.row}>
+      <Text style={type.bodySmall}>{label}</Text>
+      <Text style={[type.body, styles.value]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { backgroundColor: 'transparent', elevation: 0 },
+  content: { padding: 20 },
+  column: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 12 },
+  card: { marginTop: 8 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    minHeight: 40,
+  },
+  value: { fontWeight: '600', fontVariant: ['tabular-nums'] },
+  low: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: 'rgba(245,158,11,0.12)',
+  },
+  lowText: { fontWeight: '600' },
+});

@@ -1,0 +1,172 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, ProgressBar } from 'react-native-paper';
+import { AppColors } from '@/core/theme/app-colors';
+import { useAppTheme } from '@/core/theme/theme-context';
+import { useMountedRef } from '@/core/utils/use-mounted-ref';
+import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
+import { chooseFromSheet } from '@/core/widgets/choice-sheet';
+import { openSheet } from '@/core/widgets/overlay-host';
+import { useAppContainer } from '@/main/container-context';
+import type { CsvImportPreview } from '../domain/product-csv';
+import {
+  _exportProductsCsv,
+  _importProducts,
+  _pickProductsCsv,
+  type ImportOutcome,
+  type ImportProgress,
+} from './products-csv';
+
+/** The list's "Import CSV" and "Export CSV" button (a choice sheet, as every menu here). */
+export function ProductsCsvMenu({ businessId }: { businessId: string }) {
+  const container = useAppContainer();
+  const mounted = useMountedRef();
+  const [exporting, setExporting] = useState(false);
+  const { palette } = useAppTheme().tillora;
+
+  const importCsv = async () => {
+    const picked = await _pickProductsCsv(container);
+    if (picked.kind === 'failed') container.messenger.showError(picked.message);
+    if (picked.kind !== 'preview') return;
+    await openSheet(container.overlays, 'Import products', (close) => (
+      <ImportSheet
+        businessId={businessId}
+        fileName={picked.fileName}
+        preview={picked.preview}
+        onClose={() => close()}
+      />
+    ));
+  };
+
+  const exportCsv = async () => {
+    setExporting(true);
+    const outcome = await _exportProductsCsv(container, businessId);
+    if (mounted.current) setExporting(false);
+    if (outcome.kind === 'failed') container.messenger.showError(outcome.message);
+    else container.messenger.show(`${outcome.count} products exported`);
+  };
+
+  const choose = async () => {
+    const choice = await chooseFromSheet(container.overlays, 'Spreadsheet', [
+      { label: 'Import CSV', value: 'import' as const },
+      { label: 'Export CSV', value: 'export' as const },
+    ]);
+    if (choice === 'import') await importCsv();
+    if (choice === 'export') await exportCsv();
+  };
+
+  return (
+    <Appbar.Action
+      icon={exporting ? 'progress-download' : 'dots-vertical'}
+      color={palette.textSecondary}
+      accessibilityLabel="Import or export CSV"
+      disabled={exporting}
+      onPress={() => void choose()}
+    />
+  );
+}
+
+/** The preview of a picked file, then the import's progress and what became of it. */
+function ImportSheet({
+  businessId,
+  fileName,
+  preview,
+  onClose,
+}: {
+  businessId: string;
+  fileName: string;
+  preview: CsvImportPreview;
+  onClose: () => void;
+}) {
+  const container = useAppContainer();
+  const mounted = useMountedRef();
+  const { type, palette } = useAppTheme().tillora;
+  const [progress, setProgress] = useState<ImportProgress | null>(null);
+  const [outcome, setOutcome] = useState<ImportOutcome | null>(null);
+  const ready = preview.rows.length;
+
+  const start = async () => {
+    const result = await _importProducts(container, businessId, preview.rows, (p) => {
+      if (mounted.current) setProgress(p);
+    });
+    if (mounted.current) setOutcome(result);
+  };
+
+  return (
+    <View style={styles.sheet}>
+      <Text style={type.bodySmall} numberOfLines={1}>
+        {fileName}
+      </Text>
+      {preview.fileProblem !== null ? (
+        <Text style={[type.body, { color: AppColors.red }]}>{preview.fileProblem}</Text>
+      ) : (
+        <Text style={[type.bodyLarge, styles.strong]}>
+          {`${ready} ${ready === 1 ? 'product' : 'products'} ready to import`}
+        </Text>
+      )}
+      {preview.problems.length > 0 && (
+        <View style={styles.problems}>
+          <Text style={[type.body, { color: AppColors.red }]}>
+            {`${preview.problems.length} ${preview.problems.length === 1 ? 'row has' : 'rows have'} a problem and will be skipped:`}
+          </Text>
+          <ScrollView
+            style={[styles.problemList, { borderColor: palette.outline }]}
+            nestedScrollEnabled
+          >
+            {preview.problems.map((p) => (
+              <Text key={p} style={[type.bodySmall, styles.problem]}>
+                {p}
+              </Text>
+            ))}
+          </ScrollView>
+        </View>
+      )}
+      {progress !== null && (
+        <View style={styles.progress}>
+          <View style={styles.bar}>
+            <ProgressBar
+              progress={progress.total === 0 ? 1 : progress.done / progress.total}
+              color={AppColors.green}
+              style={styles.bar}
+            />
+          </View>
+          <Text style={type.bodySmall} accessibilityLiveRegion="polite">
+            {`Imported ${progress.done} of ${progress.total}`}
+          </Text>
+        </View>
+      )}
+      {outcome !== null && (
+        <Text
+          accessibilityRole="alert"
+          style={[type.body, { color: outcome.complete ? AppColors.green : AppColors.red }]}
+        >
+          {outcome.message}
+        </Text>
+      )}
+      {outcome !== null ? (
+        <AppFilledButton onPress={onClose}>Done</AppFilledButton>
+      ) : (
+        <AppFilledButton
+          disabled={ready === 0}
+          busy={progress !== null}
+          onPress={() => void start()}
+        >
+          {`Import ${ready} ${ready === 1 ? 'product' : 'products'}`}
+        </AppFilledButton>
+      )}
+      {outcome === null && progress === null && (
+        <AppOutlinedButton onPress={onClose}>Cancel</AppOutlinedButton>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { gap: 12 },
+  strong: { fontWeight: '700' },
+  problems: { gap: 6 },
+  problemList: { maxHeight: 180, borderWidth: 1, borderRadius: 12, padding: 10 },
+  problem: { paddingVertical: 2 },
+  progress: { gap: 6 },
+  bar: { height: 6, borderRadius: 3 },
+});

@@ -1,0 +1,49 @@
+import { startFaultProxy, type FaultProxy } from './fault-proxy';
+import { startServerProcess, type ServerProcess } from './server-process';
+import { signedInBusiness, type SignedInBusiness } from './signed-in-business';
+
+export interface ScreenBusiness {
+  readonly server: ServerProcess;
+  /** The fault proxy the app of this test talks through. */
+  readonly proxy: FaultProxy;
+  readonly app: SignedInBusiness;
+}
+
+/**
+ * Registers the hooks of a screen test file: the real server in a process of its own for the
+ * file, and per test a signed-in business whose app talks to it through a fault proxy.
+ */
+export function withScreenBusiness(): ScreenBusiness {
+  let server: ServerProcess | null = null;
+  let proxy: FaultProxy | null = null;
+  let app: SignedInBusiness | null = null;
+  const need = <T>(value: T | null): T => {
+    if (value === null) throw new Error('Used outside a test');
+    return value;
+  };
+  beforeAll(async () => {
+    server = await startServerProcess();
+  }, 30_000);
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    proxy = await startFaultProxy(need(server).url);
+    app = await signedInBusiness(need(server).url, { apiUrl: proxy.url });
+  });
+  afterEach(async () => {
+    await app?.container.dispose();
+    await proxy?.close();
+    app = null;
+    proxy = null;
+  });
+  return {
+    get server() {
+      return need(server);
+    },
+    get proxy() {
+      return need(proxy);
+    },
+    get app() {
+      return need(app);
+    },
+  };
+}
