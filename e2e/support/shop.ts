@@ -74,24 +74,17 @@ export async function createShop(
 }
 
 /**
- * Signs the owner in through the sign-in screen. `onboarded` (the default) marks the first-run
- * guide as done on this device, so the sign-in lands on the dashboard.
+ * Signs the owner in through the sign-in screen, which lands on the dashboard. The first-run
+ * guide is marked done on this device first, as for an owner who has used the app before.
  */
-export async function signIn(
-  page: Page,
-  baseUrl: string,
-  shop: Shop,
-  { onboarded = true }: { onboarded?: boolean } = {},
-): Promise<void> {
-  if (onboarded) {
-    await page.addInitScript(() =>
-      window.localStorage.setItem('tillora:pilot_onboarding_complete_v1', 'true'),
-    );
-  }
+export async function signIn(page: Page, baseUrl: string, shop: Shop): Promise<void> {
+  await page.addInitScript(() =>
+    window.localStorage.setItem('tillora:pilot_onboarding_complete_v1', 'true'),
+  );
   await page.goto(`${baseUrl}/`);
   await page.getByText('Welcome back').waitFor();
   await field(page, 'Email').fill(shop.email);
   await field(page, 'Password').fill(shop.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await waitForPath(page, onboarded ? '/dashboard' : '/pilot-onboarding');
+  await waitForPath(page, '/dashboard');
 }
