@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AsyncValue } from '@/core/state/async-value';
 import { readDerived } from '@/core/state/derived';
@@ -20,6 +19,7 @@ import {
 } from '../domain/business-model';
 import { _pickAndUploadLogo, _saveBusiness } from './business-profile';
 import { activeBusinessDetailProvider } from './providers/active-business-detail-provider';
+import { BackAppBar } from '@/core/widgets/back-app-bar';
 
 const LABELS: Record<keyof BusinessFormEntries, string> = {
   name: 'Business name *',
@@ -62,16 +62,7 @@ export default function BusinessEditScreen() {
 
   const name = form.watch('name');
   const { type } = theme.tillora;
-  const header = (
-    <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
-      <Appbar.Action
-        icon="arrow-left"
-        onPress={() => container.navigation.back()}
-        accessibilityLabel="Back"
-      />
-      <Appbar.Content title="Edit business" titleStyle={type.h3} />
-    </Appbar.Header>
-  );
+  const header = <BackAppBar title="Edit business" onBack={() => container.navigation.back()} />;
   if (!businessId) {
     return (
       <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
@@ -131,7 +122,6 @@ export default function BusinessEditScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: 'transparent', elevation: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   hint: { textAlign: 'center', marginTop: 8, marginBottom: 16 },
   save: { marginTop: 8 },

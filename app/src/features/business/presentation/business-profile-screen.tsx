@@ -14,13 +14,13 @@ import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/router/routes';
 import type { BusinessModel } from '../domain/business-model';
 import { activeBusinessDetailProvider } from './providers/active-business-detail-provider';
+import { BackAppBar } from '@/core/widgets/back-app-bar';
 
 export default function BusinessProfileScreen() {
   const container = useAppContainer();
   const theme = useAppTheme();
   const business = useDerived(activeBusinessDetailProvider);
   const edit = () => container.navigation.push(routes.editBusinessProfile);
-  const { type } = theme.tillora;
 
   let body: React.ReactNode;
   if (business.status === 'loading') {
@@ -35,15 +35,9 @@ export default function BusinessProfileScreen() {
 
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
-        <Appbar.Action
-          icon="arrow-left"
-          onPress={() => container.navigation.back()}
-          accessibilityLabel="Back"
-        />
-        <Appbar.Content title="Business profile" titleStyle={type.h3} />
+      <BackAppBar title="Business profile" onBack={() => container.navigation.back()}>
         <Appbar.Action icon="pencil" accessibilityLabel="Edit profile" onPress={edit} />
-      </Appbar.Header>
+      </BackAppBar>
       {body}
     </SafeAreaView>
   );
@@ -127,7 +121,6 @@ function InfoCard({ title, rows }: { title: string; rows: [string, string | null
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: 'transparent', elevation: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
   content: { padding: 20, paddingBottom: 40 },

@@ -26,6 +26,7 @@ import {
 } from '../domain/customer-display';
 import { _recordPayment } from './customer-actions';
 import { customerDetailProvider } from './providers/customers-list-provider';
+import { BackAppBar } from '@/core/widgets/back-app-bar';
 
 export default function CustomerDetailScreen() {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
@@ -33,7 +34,6 @@ export default function CustomerDetailScreen() {
   const theme = useAppTheme();
   const mounted = useMountedRef();
   const customer = useDerived(customerDetailProvider, id);
-  const { type } = theme.tillora;
 
   const recordPayment = async (c: CustomerModel) => {
     const recorded = await openSheet<boolean>(container.overlays, 'Record POS payment', (close) => (
@@ -46,19 +46,13 @@ export default function CustomerDetailScreen() {
 
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
-        <Appbar.Action
-          icon="arrow-left"
-          onPress={() => container.navigation.back()}
-          accessibilityLabel="Back"
-        />
-        <Appbar.Content title="Customer" titleStyle={type.h3} />
+      <BackAppBar title="Customer" onBack={() => container.navigation.back()}>
         <Appbar.Action
           icon="pencil"
           accessibilityLabel="Edit customer"
           onPress={() => container.navigation.push(routes.editCustomer(id))}
         />
-      </Appbar.Header>
+      </BackAppBar>
       <AsyncValueView value={customer} error={(e) => <ErrorView error={e} />}>
         {(c) => <CustomerProfile customer={c} onRecordPayment={() => void recordPayment(c)} />}
       </AsyncValueView>
@@ -259,7 +253,6 @@ function PaymentSheet({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: 'transparent', elevation: 0 },
   content: { padding: 20, paddingBottom: 40 },
   column: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 12 },
   pair: { flexDirection: 'row', gap: 12 },

@@ -30,6 +30,7 @@ import {
 import { _confirmAndDeleteCustomer } from './customer-actions';
 import { CustomerContactActions } from './customer-contact-actions';
 import { customersListProvider } from './providers/customers-list-provider';
+import { BackAppBar } from '@/core/widgets/back-app-bar';
 
 export default function CustomersListScreen() {
   const container = useAppContainer();
@@ -53,13 +54,7 @@ export default function CustomersListScreen() {
 
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
-        <Appbar.Action
-          icon="arrow-left"
-          onPress={() => container.navigation.back()}
-          accessibilityLabel="Back"
-        />
-        <Appbar.Content title="Customers & debt" titleStyle={type.h3} />
+      <BackAppBar title="Customers & debt" onBack={() => container.navigation.back()}>
         <Appbar.Action
           icon={filters.owingOnly ? 'filter' : 'filter-outline'}
           color={filters.owingOnly ? OWING_COLOR : palette.textSecondary}
@@ -67,7 +62,7 @@ export default function CustomersListScreen() {
           accessibilityState={{ selected: filters.owingOnly }}
           onPress={() => container.customerFiltersProvider.toggleOwingOnly()}
         />
-      </Appbar.Header>
+      </BackAppBar>
       {!businessId ? (
         <View style={styles.centre}>
           <Text style={type.bodyLarge}>Set up a business first</Text>
@@ -281,7 +276,6 @@ function ActionRow({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: 'transparent', elevation: 0 },
   search: {
     marginHorizontal: 16,
     marginTop: 4,

@@ -1,8 +1,7 @@
 import { useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, ProgressBar } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { useDerived } from '@/core/state/use-derived';
 import { useHolder } from '@/core/state/use-holder';
@@ -12,6 +11,7 @@ import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { AppSectionTitle } from '@/core/widgets/app-section-title';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AppTextField } from '@/core/widgets/app-text-field';
+import { BackAppBar } from '@/core/widgets/back-app-bar';
 import { chooseFromSheet } from '@/core/widgets/choice-sheet';
 import { PickerField } from '@/core/widgets/picker-field';
 import { DatePickerField } from '@/core/widgets/date-picker-field';
@@ -102,16 +102,10 @@ export default function CreateInvoiceScreen() {
 
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
-        <Appbar.Action
-          icon={({ size, color }) => (
-            <MaterialCommunityIcons name="arrow-left" size={size} color={color} />
-          )}
-          accessibilityLabel="Back"
-          onPress={() => container.navigation.back(routes.invoices)}
-        />
-        <Appbar.Content title="Create invoice" titleStyle={type.h3} accessibilityRole="header" />
-      </Appbar.Header>
+      <BackAppBar
+        title="Create invoice"
+        onBack={() => container.navigation.back(routes.invoices)}
+      />
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -289,7 +283,6 @@ function SavedCustomerPicker({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: 'transparent', elevation: 0 },
   content: {
     padding: 16,
     paddingBottom: 48,

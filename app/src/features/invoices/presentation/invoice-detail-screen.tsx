@@ -13,6 +13,7 @@ import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { AppSectionTitle } from '@/core/widgets/app-section-title';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
+import { BackAppBar } from '@/core/widgets/back-app-bar';
 import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/router/routes';
 import {
@@ -44,7 +45,6 @@ export default function InvoiceDetailScreen() {
   const theme = useAppTheme();
   const mounted = useMountedRef();
   const detail = useDerived(invoiceDetailProvider, id);
-  const { type } = theme.tillora;
 
   const leave = () => container.navigation.back(routes.invoices);
   const reload = () => void invalidate(container, invoiceDetailProvider);
@@ -60,15 +60,7 @@ export default function InvoiceDetailScreen() {
 
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
-        <Appbar.Action
-          icon={({ size, color }) => (
-            <MaterialCommunityIcons name="arrow-left" size={size} color={color} />
-          )}
-          accessibilityLabel="Back"
-          onPress={leave}
-        />
-        <Appbar.Content title="Invoice" titleStyle={type.h3} accessibilityRole="header" />
+      <BackAppBar title="Invoice" onBack={leave}>
         {invoice && invoiceCanRemove(invoice.status) && (
           <Appbar.Action
             icon={({ size, color }) => (
@@ -85,7 +77,7 @@ export default function InvoiceDetailScreen() {
           accessibilityLabel="Refresh"
           onPress={reload}
         />
-      </Appbar.Header>
+      </BackAppBar>
       <AsyncValueView value={detail} onRetry={reload}>
         {(loaded) => <InvoiceBody invoice={loaded} />}
       </AsyncValueView>
@@ -281,7 +273,6 @@ function PdfWhatsAppActions({ invoice }: { invoice: InvoiceModel }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: 'transparent', elevation: 0 },
   content: { padding: 16, paddingBottom: 40, gap: 12 },
   headRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   total: { marginTop: 12 },

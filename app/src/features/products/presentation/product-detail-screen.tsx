@@ -17,6 +17,7 @@ import { routes } from '@/router/routes';
 import { _confirmDelete } from './product-actions';
 import { AMBER, LOW_TEXT } from './product-tile';
 import { productDetailProvider } from './providers/product-detail-provider';
+import { BackAppBar } from '@/core/widgets/back-app-bar';
 
 // The error red reads 3.5:1 on the light background; text takes a deeper shade there.
 const DELETE_RED = '#B91C1C';
@@ -32,13 +33,7 @@ export default function ProductDetailScreen() {
 
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
-        <Appbar.Action
-          icon="arrow-left"
-          onPress={() => container.navigation.back()}
-          accessibilityLabel="Back"
-        />
-        <Appbar.Content title="Product" titleStyle={type.h3} />
+      <BackAppBar title="Product" onBack={() => container.navigation.back()}>
         {businessId && (
           <Appbar.Action
             icon="pencil"
@@ -46,7 +41,7 @@ export default function ProductDetailScreen() {
             onPress={() => container.navigation.push(routes.editProduct(id))}
           />
         )}
-      </Appbar.Header>
+      </BackAppBar>
       <AsyncValueView value={product} error={(e) => <ErrorView error={e} />}>
         {(p) => (
           <ScrollView contentContainerStyle={styles.content}>
@@ -110,7 +105,6 @@ function Row({ label, value }: { label: string; value: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: 'transparent', elevation: 0 },
   content: { padding: 20 },
   column: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 12 },
   card: { marginTop: 8 },

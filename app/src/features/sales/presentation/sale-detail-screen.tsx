@@ -1,5 +1,4 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLocalSearchParams } from 'expo-router';
 import { useDerived } from '@/core/state/use-derived';
@@ -13,6 +12,7 @@ import { AsyncValueView } from '@/core/widgets/async-value-view';
 import { useAppContainer } from '@/main/container-context';
 import { parseSaleAmount, type SaleItemModel, type SaleModel } from '../domain/sale-model';
 import { saleDetailProvider } from './providers/sale-detail-provider';
+import { BackAppBar } from '@/core/widgets/back-app-bar';
 
 const orange = '#C2410C';
 
@@ -24,14 +24,7 @@ export default function SaleDetailScreen() {
   const sale = useDerived(saleDetailProvider, String(id ?? ''));
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" statusBarHeight={0} style={styles.bar}>
-        <Appbar.BackAction
-          accessibilityLabel="Back"
-          onPress={() => navigation.back()}
-          style={styles.action}
-        />
-        <Appbar.Content title="Sale details" titleStyle={theme.tillora.type.h3} />
-      </Appbar.Header>
+      <BackAppBar title="Sale details" onBack={() => navigation.back()} />
       <AsyncValueView value={sale} onRetry={() => void sale.refresh()}>
         {(value) => <SaleDetail sale={value} />}
       </AsyncValueView>
@@ -96,8 +89,6 @@ function ItemTile({ item }: { item: SaleItemModel }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: 'transparent', elevation: 0 },
-  action: { width: 48, height: 48, margin: 0 },
   content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 640, alignSelf: 'center' },
   date: { marginTop: 4 },
   rows: { marginTop: 16, paddingTop: 8, borderTopWidth: 1, gap: 2 },

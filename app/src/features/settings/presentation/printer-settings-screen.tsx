@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, IconButton, Switch } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, IconButton, Switch } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { BluetoothPrinterDevice } from '@/core/printing/print-result';
 import { printerConfigProvider, printerConnectedProvider } from '@/core/printing/printer-providers';
@@ -31,6 +31,7 @@ import {
   type PaperPreview,
   type PrintOutcome,
 } from './printer-settings';
+import { BackAppBar } from '@/core/widgets/back-app-bar';
 
 /** "Receipt printer": the paired printer, how receipts print, reprint, and the paper. */
 export default function PrinterSettingsScreen() {
@@ -122,14 +123,7 @@ export default function PrinterSettingsScreen() {
   const cfg = config.status === 'data' ? config.value : null;
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" statusBarHeight={0} style={styles.bar}>
-        <Appbar.BackAction
-          accessibilityLabel="Back"
-          onPress={() => c.navigation.back()}
-          style={styles.action}
-        />
-        <Appbar.Content title="Receipt printer" titleStyle={type.h3} />
-      </Appbar.Header>
+      <BackAppBar title="Receipt printer" onBack={() => c.navigation.back()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {cfg?.hasPrinter && connected.status === 'data' && (
           <ConnectionCard
@@ -389,7 +383,6 @@ function DropDown<T extends number>({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: 'transparent', elevation: 0 },
   action: { width: 48, height: 48, margin: 0, alignItems: 'center', justifyContent: 'center' },
   content: {
     padding: 16,

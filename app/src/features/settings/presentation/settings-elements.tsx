@@ -1,6 +1,6 @@
 import { Children, Fragment, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Icon, Menu, Switch } from 'react-native-paper';
+import { Button, Icon, Menu, Switch } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { fontFor } from '@/core/theme/app-typography';
@@ -10,6 +10,7 @@ import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/router/routes';
 import { SUPPORT_MESSAGE_MS } from './providers/support-contact';
+import { BackAppBar } from '@/core/widgets/back-app-bar';
 
 /** Back to the screen below, or to the settings hub when the screen was opened on its own. */
 function useBackOrHub(): () => void {
@@ -35,10 +36,7 @@ export function ScreenWithBackBar({ title, children }: { title: string; children
   const back = useBackOrHub();
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction onPress={back} accessibilityLabel="Back" />
-        <Appbar.Content title={title} titleStyle={theme.tillora.type.h3} />
-      </Appbar.Header>
+      <BackAppBar title={title} onBack={back} />
       {children}
     </SafeAreaView>
   );
@@ -273,7 +271,6 @@ export function RadioChipTile({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
-  bar: { backgroundColor: 'transparent', elevation: 0 },
   group: { gap: 8, marginTop: 8 },
   groupTitle: { marginLeft: 4 },
   card: { borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
