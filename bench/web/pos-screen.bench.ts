@@ -4,10 +4,8 @@
 // the longest entry of each key's interaction). Goal: a keystroke under 100 ms and within 2×
 // of 10 products.
 import type { Page } from 'playwright-core';
-import { launchChromium } from '../../e2e/support/browser';
-import { waitForPath } from '../../e2e/support/journey';
-import { startJourneyServer } from '../../e2e/support/server';
-import { createShop, signIn, type Shop } from '../../e2e/support/shop';
+import { createShop, type Shop } from '../../e2e/support/shop';
+import { median, runBrowserBench, signedInPage, slowCpu } from './browser-rig';
 
 const OPENINGS = 5;
 const QUERIES = ['item 42', 'sku-9', 'milk'];
@@ -30,7 +28,6 @@ async function seed(shop: Shop, count: number): Promise<void> {
   await Promise.all(Array.from({ length: 32 }, worker));
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const max = (xs: number[]) => Math.max(...xs);
 
 const tiles = (page: Page) => page.getByRole('button', { name: /^Item \d+, GHS/ });
@@ -79,61 +76,41 @@ async function keystrokes(page: Page): Promise<number[]> {
   ];
 }
 
-async function main() {
-  const server = await startJourneyServer();
-  const browser = await launchChromium();
-  try {
-    const results: Record<
-      string,
-      { open: number; keyMedian: number; keyMax: number; rows: number }
-    > = {};
-    for (const count of [10, 10_000]) {
-      const shop = await createShop(server.url);
-      await seed(shop, count);
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await signIn(page, server.url, shop);
-      // Once online, so the catalogue is cached; from then on its request fails.
-      await page.goto(`${server.url}/pos-sale`);
-      await waitForPath(page, '/pos-sale');
-      await tiles(page).first().waitFor({ timeout: 300_000 });
-      await page.route('**/api/businesses/*/products**', (route) =>
-        route.abort('internetdisconnected'),
-      );
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
-      const openings: number[] = [];
-      for (let i = 0; i < OPENINGS; i++) openings.push(await openFromCache(page, server.url));
-      const rows = await tiles(page).count();
-      const keys = await keystrokes(page);
-      results[`${count} products`] = {
-        open: median(openings),
-        keyMedian: median(keys),
-        keyMax: max(keys),
-        rows,
-      };
-      await context.close();
-    }
-    const base = results['10 products']!;
-    console.table(
-      Object.entries(results).map(([label, r]) => ({
-        catalogue: label,
-        'open from cache ms (median)': r.open,
-        'open x 10': (r.open / base.open).toFixed(2),
-        'keystroke ms (median)': r.keyMedian,
-        'keystroke ms (max)': r.keyMax,
-        'keystroke x 10': (r.keyMedian / base.keyMedian).toFixed(2),
-        'rows in the page': r.rows,
-      })),
+runBrowserBench(async (server, browser) => {
+  const results: Record<string, { open: number; keyMedian: number; keyMax: number; rows: number }> =
+    {};
+  for (const count of [10, 10_000]) {
+    const shop = await createShop(server.url);
+    await seed(shop, count);
+    const { context, page } = await signedInPage(browser, server, shop, '/pos-sale');
+    await tiles(page).first().waitFor({ timeout: 300_000 });
+    await page.route('**/api/businesses/*/products**', (route) =>
+      route.abort('internetdisconnected'),
     );
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
+    await slowCpu(context, page);
 
-void main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
+    const openings: number[] = [];
+    for (let i = 0; i < OPENINGS; i++) openings.push(await openFromCache(page, server.url));
+    const rows = await tiles(page).count();
+    const keys = await keystrokes(page);
+    results[`${count} products`] = {
+      open: median(openings),
+      keyMedian: median(keys),
+      keyMax: max(keys),
+      rows,
+    };
+    await context.close();
+  }
+  const base = results['10 products']!;
+  console.table(
+    Object.entries(results).map(([label, r]) => ({
+      catalogue: label,
+      'open from cache ms (median)': r.open,
+      'open x 10': (r.open / base.open).toFixed(2),
+      'keystroke ms (median)': r.keyMedian,
+      'keystroke ms (max)': r.keyMax,
+      'keystroke x 10': (r.keyMedian / base.keyMedian).toFixed(2),
+      'rows in the page': r.rows,
+    })),
+  );
 });

@@ -3,10 +3,8 @@
 // debounce wait), for a business with 10,000 products against one with 10, in the same run.
 // Run: npm run bench product-list
 import type { Page } from 'playwright-core';
-import { launchChromium } from '../../e2e/support/browser';
-import { waitForPath } from '../../e2e/support/journey';
-import { startJourneyServer } from '../../e2e/support/server';
-import { createShop, signIn, type Shop } from '../../e2e/support/shop';
+import { createShop, type Shop } from '../../e2e/support/shop';
+import { median, runBrowserBench, signedInPage, slowCpu } from './browser-rig';
 
 const ROUNDS = 5;
 
@@ -24,8 +22,6 @@ async function seed(shop: Shop, count: number): Promise<void> {
     });
   }
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 async function measure(page: Page, url: string, target: string) {
   const firstPage: number[] = [];
@@ -50,44 +46,27 @@ async function measure(page: Page, url: string, target: string) {
   return { firstPage: median(firstPage), search: median(searches) };
 }
 
-async function main() {
-  const server = await startJourneyServer();
-  const browser = await launchChromium();
-  try {
-    const results: Record<string, { firstPage: number; search: number }> = {};
-    for (const [label, count, target] of [
-      ['10 products', 10, 'Item 00007'],
-      ['10,000 products', 10_000, 'Item 07777'],
-    ] as const) {
-      const shop = await createShop(server.url);
-      await seed(shop, count);
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await signIn(page, server.url, shop);
-      await page.goto(`${server.url}/products`);
-      await waitForPath(page, '/products');
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      results[label] = await measure(page, server.url, target);
-      await context.close();
-    }
-    const base = results['10 products']!;
-    console.table(
-      Object.entries(results).map(([label, r]) => ({
-        catalogue: label,
-        'first page ms (median)': r.firstPage,
-        'x 10 products': (r.firstPage / base.firstPage).toFixed(2),
-        'search ms (median)': r.search,
-        'search x 10 products': (r.search / base.search).toFixed(2),
-      })),
-    );
-  } finally {
-    await browser.close();
-    await server.close();
+runBrowserBench(async (server, browser) => {
+  const results: Record<string, { firstPage: number; search: number }> = {};
+  for (const [label, count, target] of [
+    ['10 products', 10, 'Item 00007'],
+    ['10,000 products', 10_000, 'Item 07777'],
+  ] as const) {
+    const shop = await createShop(server.url);
+    await seed(shop, count);
+    const { context, page } = await signedInPage(browser, server, shop, '/products');
+    await slowCpu(context, page);
+    results[label] = await measure(page, server.url, target);
+    await context.close();
   }
-}
-
-void main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
+  const base = results['10 products']!;
+  console.table(
+    Object.entries(results).map(([label, r]) => ({
+      catalogue: label,
+      'first page ms (median)': r.firstPage,
+      'x 10 products': (r.firstPage / base.firstPage).toFixed(2),
+      'search ms (median)': r.search,
+      'search x 10 products': (r.search / base.search).toFixed(2),
+    })),
+  );
 });

@@ -3,10 +3,8 @@
 // against a business with one sale, in the same run.
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { launchChromium } from '../../e2e/support/browser';
-import { waitForPath } from '../../e2e/support/journey';
-import { startJourneyServer } from '../../e2e/support/server';
-import { createShop, signIn, type Shop } from '../../e2e/support/shop';
+import { createShop, type Shop } from '../../e2e/support/shop';
+import { median, runBrowserBench, signedInPage, slowCpu } from './browser-rig';
 
 const ROUNDS = 5;
 
@@ -38,8 +36,6 @@ async function seed(shop: Shop, sales: number, invoices: number): Promise<void> 
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
 async function measure(page: Page, url: string) {
   const firstRows: number[] = [];
   const refreshes: number[] = [];
@@ -61,44 +57,27 @@ async function measure(page: Page, url: string) {
   return { firstRows: median(firstRows), refresh: median(refreshes) };
 }
 
-async function main() {
-  const server = await startJourneyServer();
-  const browser = await launchChromium();
-  try {
-    const results: Record<string, { firstRows: number; refresh: number }> = {};
-    for (const [label, sales, invoices] of [
-      ['1 sale', 1, 0],
-      ['100 sales + 200 invoices', 100, 200],
-    ] as const) {
-      const shop = await createShop(server.url);
-      await seed(shop, sales, invoices);
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await signIn(page, server.url, shop);
-      await page.goto(`${server.url}/sales`);
-      await waitForPath(page, '/sales');
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      results[label] = await measure(page, server.url);
-      await context.close();
-    }
-    const base = results['1 sale']!;
-    console.table(
-      Object.entries(results).map(([label, r]) => ({
-        business: label,
-        'first rows ms (median)': r.firstRows,
-        'x 1 sale': (r.firstRows / base.firstRows).toFixed(2),
-        'refresh ms (median)': r.refresh,
-        'refresh x 1 sale': (r.refresh / base.refresh).toFixed(2),
-      })),
-    );
-  } finally {
-    await browser.close();
-    await server.close();
+runBrowserBench(async (server, browser) => {
+  const results: Record<string, { firstRows: number; refresh: number }> = {};
+  for (const [label, sales, invoices] of [
+    ['1 sale', 1, 0],
+    ['100 sales + 200 invoices', 100, 200],
+  ] as const) {
+    const shop = await createShop(server.url);
+    await seed(shop, sales, invoices);
+    const { context, page } = await signedInPage(browser, server, shop, '/sales');
+    await slowCpu(context, page);
+    results[label] = await measure(page, server.url);
+    await context.close();
   }
-}
-
-void main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
+  const base = results['1 sale']!;
+  console.table(
+    Object.entries(results).map(([label, r]) => ({
+      business: label,
+      'first rows ms (median)': r.firstRows,
+      'x 1 sale': (r.firstRows / base.firstRows).toFixed(2),
+      'refresh ms (median)': r.refresh,
+      'refresh x 1 sale': (r.refresh / base.refresh).toFixed(2),
+    })),
+  );
 });
