@@ -30,6 +30,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/app/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/'],
+      setupFilesAfterEnv: ['<rootDir>/app/test/screen-test-setup.ts'],
       // Screens talk to the real test server: axios's Node build, which has the http adapter.
       moduleNameMapper: {
         ...appAlias,
