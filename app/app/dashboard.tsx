@@ -1,1 +1,3 @@
-export { default } from '@/features/dashboard/presentation/dashboard-screen';
+import { lazyScreen } from '@/router/lazy-screen';
+
+export default lazyScreen(() => import('@/features/dashboard/presentation/dashboard-screen'));

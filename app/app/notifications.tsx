@@ -1,1 +1,5 @@
-export { default } from '@/features/notifications/presentation/notifications-screen';
+import { lazyScreen } from '@/router/lazy-screen';
+
+export default lazyScreen(
+  () => import('@/features/notifications/presentation/notifications-screen'),
+);

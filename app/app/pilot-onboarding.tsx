@@ -1,1 +1,5 @@
-export { default } from '@/features/onboarding/presentation/pilot-onboarding-screen';
+import { lazyScreen } from '@/router/lazy-screen';
+
+export default lazyScreen(
+  () => import('@/features/onboarding/presentation/pilot-onboarding-screen'),
+);

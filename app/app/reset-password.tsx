@@ -1,1 +1,3 @@
-export { default } from '@/features/auth/presentation/reset-password-route';
+import { lazyScreen } from '@/router/lazy-screen';
+
+export default lazyScreen(() => import('@/features/auth/presentation/reset-password-route'));

@@ -1,1 +1,5 @@
-export { default } from '@/features/settings/presentation/sales-invoices-settings-screen';
+import { lazyScreen } from '@/router/lazy-screen';
+
+export default lazyScreen(
+  () => import('@/features/settings/presentation/sales-invoices-settings-screen'),
+);

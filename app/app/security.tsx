@@ -1,1 +1,3 @@
-export { default } from '@/features/settings/presentation/security-screen';
+import { lazyScreen } from '@/router/lazy-screen';
+
+export default lazyScreen(() => import('@/features/settings/presentation/security-screen'));

@@ -1,1 +1,3 @@
-export { default } from '@/features/settings/presentation/support-screen';
+import { lazyScreen } from '@/router/lazy-screen';
+
+export default lazyScreen(() => import('@/features/settings/presentation/support-screen'));

@@ -1,1 +1,3 @@
-export { default } from '@/features/business/presentation/business-profile-screen';
+import { lazyScreen } from '@/router/lazy-screen';
+
+export default lazyScreen(() => import('@/features/business/presentation/business-profile-screen'));

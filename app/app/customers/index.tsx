@@ -1,1 +1,3 @@
-export { default } from '@/features/customers/presentation/customers-list-screen';
+import { lazyScreen } from '@/router/lazy-screen';
+
+export default lazyScreen(() => import('@/features/customers/presentation/customers-list-screen'));

@@ -1,1 +1,3 @@
-export { default } from '@/features/invoices/presentation/invoice-detail-screen';
+import { lazyScreen } from '@/router/lazy-screen';
+
+export default lazyScreen(() => import('@/features/invoices/presentation/invoice-detail-screen'));

@@ -1,1 +1,3 @@
-export { default } from '@/features/invoices/presentation/invoices-screen';
+import { lazyScreen } from '@/router/lazy-screen';
+
+export default lazyScreen(() => import('@/features/invoices/presentation/invoices-screen'));

@@ -1,1 +1,3 @@
-export { default } from '@/features/sales/presentation/sales-screen';
+import { lazyScreen } from '@/router/lazy-screen';
+
+export default lazyScreen(() => import('@/features/sales/presentation/sales-screen'));

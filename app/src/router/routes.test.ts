@@ -15,14 +15,28 @@ function routeFiles(dir = routeDir): string[] {
 }
 
 describe('the route table', () => {
-  it("is the only place route files come from: each file re-exports its entry's screen", () => {
+  it("is the only place route files come from: each file loads its entry's screen", () => {
     const files = routeFiles().filter((f) => f !== '_layout.tsx' && f !== '+not-found.tsx');
     const byFile = new Map(appRoutes.map((r) => [r.file, r]));
     for (const file of files) {
       const route = byFile.get(file);
       expect({ file, inTable: route !== undefined }).toEqual({ file, inTable: true });
-      const text = fs.readFileSync(path.join(routeDir, file), 'utf8').trim();
-      expect(text).toBe(`export { default } from '${route!.screen}';`);
+      // Compared as one line, whatever way the formatter wrapped it.
+      const text = fs
+        .readFileSync(path.join(routeDir, file), 'utf8')
+        .replace(/\(\s+/g, '(')
+        .replace(/,?\s+\)/g, ')')
+        .replace(/\s+/g, ' ')
+        .trim();
+      // The splash is the first frame and redirect routes draw nothing: both are in the entry.
+      const eager = route!.path === routes.splash || route!.redirectTo !== undefined;
+      expect({ file, text }).toEqual({
+        file,
+        text: eager
+          ? `export { default } from '${route!.screen}';`
+          : "import { lazyScreen } from '@/router/lazy-screen'; " +
+            `export default lazyScreen(() => import('${route!.screen}'));`,
+      });
     }
   });
 

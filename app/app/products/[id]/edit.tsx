@@ -1,1 +1,3 @@
-export { default } from '@/features/products/presentation/product-form-screen';
+import { lazyScreen } from '@/router/lazy-screen';
+
+export default lazyScreen(() => import('@/features/products/presentation/product-form-screen'));

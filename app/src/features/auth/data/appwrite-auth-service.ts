@@ -1,13 +1,9 @@
-import { Account, AppwriteException, ID, type Models } from 'appwrite';
+import type { Account, Models } from 'appwrite';
 import { AppException } from '@/core/errors/app-exception';
 import { errorMessage } from '@/core/errors/printed-text';
 import type { SecureStorage } from '@/core/storage/secure-storage';
 import { debugLog } from '@/core/utils/debug-log';
-import {
-  type AppwriteSessionCookieStore,
-  SessionBoundClient,
-  SessionCookieStoreError,
-} from './appwrite-session-client';
+import type { AppwriteSessionCookieStore } from './appwrite-session-client';
 import { NO_CONNECTION_MESSAGE } from '@/core/network/error-interceptor';
 
 export interface AppwriteConfig {
@@ -32,25 +28,6 @@ export class AccountServiceError extends Error {
   }
 }
 
-/** Runs one account-service call; everything it throws counts as a service error except our own store. */
-async function service<T>(call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    if (error instanceof SessionCookieStoreError) throw error.cause;
-    if (error instanceof AppwriteException) {
-      const code = error.code ? String(error.code) : 'UNKNOWN';
-      throw new AccountServiceError(error.message, code, error.type || null);
-    }
-    // No network: fetch rejects with a plain TypeError whose text ("Failed to fetch", "fetch
-    // failed") means nothing to a shopkeeper; it becomes the app's own no-connection message.
-    // (by name: fetch may come from another realm, whose TypeError is another class)
-    const offline = (error as { name?: unknown } | null)?.name === 'TypeError';
-    const message = offline ? NO_CONNECTION_MESSAGE : errorMessage(error);
-    throw new AccountServiceError(message, 'UNKNOWN', null);
-  }
-}
-
 /** The user-facing plain error for a failed account operation. */
 export function _handleAppwriteError(error: unknown): AppException {
   if (!(error instanceof AccountServiceError)) {
@@ -65,21 +42,69 @@ export function _handleAppwriteError(error: unknown): AppException {
   return new AppException(error.message || 'An error occurred');
 }
 
+type Sdk = typeof import('./appwrite-session-client');
+
+interface Connection {
+  sdk: Sdk;
+  account: Account;
+}
+
 /** The account operations the app needs, on one Appwrite client. */
 export class AppwriteAuthService {
-  readonly client: SessionBoundClient;
-  private readonly account: Account;
+  private connection: Promise<Connection> | null = null;
 
   constructor(
     private readonly config: AppwriteConfig,
     private readonly secureStorage: SecureStorage,
-    cookies: AppwriteSessionCookieStore,
-    fetchImpl?: typeof fetch,
-  ) {
-    this.client = new SessionBoundClient(cookies, fetchImpl)
-      .setEndpoint(config.endpoint)
-      .setProject(config.projectId) as SessionBoundClient;
-    this.account = new Account(this.client);
+    private readonly cookies: AppwriteSessionCookieStore,
+    private readonly fetchImpl?: typeof fetch,
+  ) {}
+
+  /**
+   * The SDK and the client, loaded with the first call rather than with the app: the web app's
+   * entry goes without them. A failed load is tried again on the next call.
+   */
+  private connect(): Promise<Connection> {
+    this.connection ??= import('./appwrite-session-client').then(
+      (sdk) => {
+        const client = new sdk.SessionBoundClient(this.cookies, this.fetchImpl)
+          .setEndpoint(this.config.endpoint)
+          .setProject(this.config.projectId);
+        return { sdk, account: new sdk.Account(client) };
+      },
+      (error: unknown) => {
+        this.connection = null;
+        throw error;
+      },
+    );
+    return this.connection;
+  }
+
+  /** Runs one account-service call; everything it throws counts as a service error except our own store. */
+  private async service<T>(call: (account: Account, sdk: Sdk) => Promise<T>): Promise<T> {
+    let connection: Connection;
+    try {
+      connection = await this.connect();
+    } catch {
+      // The SDK's code could not be fetched: the network is down.
+      throw new AccountServiceError(NO_CONNECTION_MESSAGE, 'UNKNOWN', null);
+    }
+    const { sdk, account } = connection;
+    try {
+      return await call(account, sdk);
+    } catch (error) {
+      if (error instanceof sdk.SessionCookieStoreError) throw error.cause;
+      if (error instanceof sdk.AppwriteException) {
+        const code = error.code ? String(error.code) : 'UNKNOWN';
+        throw new AccountServiceError(error.message, code, error.type || null);
+      }
+      // No network: fetch rejects with a plain TypeError whose text ("Failed to fetch", "fetch
+      // failed") means nothing to a shopkeeper; it becomes the app's own no-connection message.
+      // (by name: fetch may come from another realm, whose TypeError is another class)
+      const offline = (error as { name?: unknown } | null)?.name === 'TypeError';
+      const message = offline ? NO_CONNECTION_MESSAGE : errorMessage(error);
+      throw new AccountServiceError(message, 'UNKNOWN', null);
+    }
   }
 
   async login(email: string, password: string): Promise<AppwriteSession> {
@@ -90,8 +115,8 @@ export class AppwriteAuthService {
       await this.deleteCurrentOrAllSessions();
     }
     try {
-      const session = await service(() =>
-        this.account.createEmailPasswordSession({ email, password }),
+      const session = await this.service((account) =>
+        account.createEmailPasswordSession({ email, password }),
       );
       await this._storeSession(session);
       debugLog(`✅ Session ${session.$id} created`);
@@ -103,7 +128,9 @@ export class AppwriteAuthService {
         error.type === 'user_session_already_exists'
       ) {
         try {
-          const session = await service(() => this.account.getSession({ sessionId: 'current' }));
+          const session = await this.service((account) =>
+            account.getSession({ sessionId: 'current' }),
+          );
           await this._storeSession(session);
           debugLog(`♻️ Reusing session ${session.$id}`);
           return session;
@@ -126,9 +153,11 @@ export class AppwriteAuthService {
     void phone;
     debugLog(`📝 Appwrite registration for ${email}`);
     try {
-      await service(() => this.account.create({ userId: ID.unique(), email, password, name }));
-      const session = await service(() =>
-        this.account.createEmailPasswordSession({ email, password }),
+      await this.service((account, sdk) =>
+        account.create({ userId: sdk.ID.unique(), email, password, name }),
+      );
+      const session = await this.service((account) =>
+        account.createEmailPasswordSession({ email, password }),
       );
       await this._storeSession(session);
       debugLog(`✅ Account and session ${session.$id} created`);
@@ -141,7 +170,7 @@ export class AppwriteAuthService {
 
   async createJWT(): Promise<string> {
     try {
-      const jwt = await service(() => this.account.createJWT({ duration: 3600 }));
+      const jwt = await this.service((account) => account.createJWT({ duration: 3600 }));
       return jwt.jwt;
     } catch (error) {
       debugLog(`❌ JWT creation failed: ${describe(error)}`);
@@ -151,7 +180,7 @@ export class AppwriteAuthService {
 
   async getCurrentSession(): Promise<AppwriteSession | null> {
     try {
-      return await service(() => this.account.getSession({ sessionId: 'current' }));
+      return await this.service((account) => account.getSession({ sessionId: 'current' }));
     } catch {
       return null;
     }
@@ -159,7 +188,7 @@ export class AppwriteAuthService {
 
   async getCurrentUser(): Promise<AppwriteUser | null> {
     try {
-      return await service(() => this.account.get());
+      return await this.service((account) => account.get());
     } catch {
       return null;
     }
@@ -168,8 +197,8 @@ export class AppwriteAuthService {
   async createPasswordRecovery(email: string): Promise<void> {
     debugLog(`📧 Password recovery for ${email}`);
     try {
-      await service(() =>
-        this.account.createRecovery({ email, url: this.config.passwordResetUrl }),
+      await this.service((account) =>
+        account.createRecovery({ email, url: this.config.passwordResetUrl }),
       );
     } catch (error) {
       debugLog(`❌ Password recovery failed: ${describe(error)}`);
@@ -180,7 +209,7 @@ export class AppwriteAuthService {
   async updatePasswordRecovery(userId: string, secret: string, password: string): Promise<void> {
     debugLog(`🔑 Completing password recovery for ${userId}`);
     try {
-      await service(() => this.account.updateRecovery({ userId, secret, password }));
+      await this.service((account) => account.updateRecovery({ userId, secret, password }));
     } catch (error) {
       debugLog(`❌ Password reset failed: ${describe(error)}`);
       throw _handleAppwriteError(error);
@@ -203,10 +232,10 @@ export class AppwriteAuthService {
 
   private async deleteCurrentOrAllSessions(): Promise<void> {
     try {
-      await service(() => this.account.deleteSession({ sessionId: 'current' }));
+      await this.service((account) => account.deleteSession({ sessionId: 'current' }));
     } catch {
       try {
-        await service(() => this.account.deleteSessions());
+        await this.service((account) => account.deleteSessions());
       } catch {
         // nothing more can be done; the next sign-in replaces the session anyway
       }

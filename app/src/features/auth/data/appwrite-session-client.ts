@@ -1,4 +1,4 @@
-import { AppwriteException, Client } from 'appwrite';
+import { Account, AppwriteException, Client, ID } from 'appwrite';
 import { errorMessage } from '@/core/errors/printed-text';
 
 /** Where the account service's session cookie lives between calls (the secure store). */
@@ -14,6 +14,9 @@ export class SessionCookieStoreError extends Error {
     this.name = 'SessionCookieStoreError';
   }
 }
+
+// The account service reaches the SDK through this module only, loaded with its first call.
+export { Account, AppwriteException, ID };
 
 const FALLBACK_COOKIES = 'X-Fallback-Cookies';
 
