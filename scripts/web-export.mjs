@@ -63,21 +63,23 @@ async function finishSite(dir) {
   const indexFile = path.join(dir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
   if (!html.includes('rel="manifest"')) {
-    // The text faces are asked for only once the bundle runs; named here, they download while
-    // it does.
-    const faces = walk(dir)
-      .filter((f) => /^PlusJakartaSans_.*\.ttf$/.test(path.basename(f)))
-      .map(
-        (f) =>
-          `<link rel="preload" href="/${path.relative(dir, f)}" as="font" type="font/ttf" crossorigin />`,
-      );
+    // The account SDK's chunk: the start-up sign-in check needs it right after the bundle has
+    // run, so it downloads beside the bundle. (The text faces are not named here: they load
+    // under the splash rather than share the network with the bundle.)
+    const sdk = walk(dir)
+      .filter((f) => /^appwrite-session-client-[0-9a-f]+\.js$/.test(path.basename(f)))
+      .map((f) => `<link rel="preload" href="/${path.relative(dir, f)}" as="script" />`);
     const head = [
-      ...faces,
+      ...sdk,
       '<link rel="manifest" href="/manifest.webmanifest" />',
       `<meta name="theme-color" content="${NAVY}" />`,
       '<meta name="description" content="Tillora: point of sale for Ghanaian shops" />',
     ].join('\n    ');
-    fs.writeFileSync(indexFile, html.replace('</head>', `    ${head}\n  </head>`));
+    const splash = startupSplash(logo ? `/${path.relative(dir, logo)}` : null);
+    fs.writeFileSync(
+      indexFile,
+      html.replace('</head>', `    ${head}\n  </head>`).replace(/<body>/, `<body>\n    ${splash}`),
+    );
   }
 
   // Loaded here: only the export needs it, and it is a dev dependency of the app.
@@ -103,6 +105,32 @@ async function finishSite(dir) {
     sourcemap: false,
     mode: 'production',
   });
+}
+
+/**
+ * A still copy of the app's splash (`main/splash-screen.tsx`: the navy gradient, the logo, the
+ * name and the line under it, where the app draws them), shown with the page's first paint while
+ * the bundle downloads; the app's splash takes over from it without a change on screen, and the
+ * time it showed counts towards the splash's minimum.
+ */
+function startupSplash(logoUrl) {
+  const text = 'color:#fff;font-family:system-ui,sans-serif;margin:0';
+  return [
+    '<div id="startup-splash" aria-hidden="true" style="position:fixed;inset:0;z-index:1;',
+    'display:flex;flex-direction:column;align-items:center;justify-content:center;',
+    `background:linear-gradient(155deg,${NAVY},#2E3D8C,#3D4FA8)">`,
+    logoUrl
+      ? `<img src="${logoUrl}" alt="" width="96" height="96" style="border-radius:28px;box-shadow:0 12px 32px rgba(0,0,0,.12)" />`
+      : '',
+    `<p style="${text};font-size:32px;font-weight:700;line-height:1.15;letter-spacing:-1px;margin-top:28px">Tillora</p>`,
+    `<p style="${text};opacity:.7;font-size:15px;line-height:1.5;margin-top:8px">POS for Ghanaian SMEs</p>`,
+    // (The app's gradient runs corner to corner; 155° is that on a phone.)
+    // Where the app's splash has its spinner, so the group sits at the same height.
+    '<div style="height:28px;margin-top:40px"></div>',
+    '</div>',
+    // Without JavaScript the page's own message shows instead.
+    '<noscript><style>#startup-splash{display:none}</style></noscript>',
+  ].join('');
 }
 
 const COMPRESSIBLE = /\.(html|js|json|css|svg|ttf|otf|wasm|ico|webmanifest|txt|map)$/;

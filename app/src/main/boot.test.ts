@@ -78,6 +78,19 @@ describe('_boot', () => {
     expect(gone).toEqual([{ path: target, at: 1400 }]);
   });
 
+  it.each([
+    [600, 800],
+    [5000, 0],
+  ])(
+    'counts a splash already %i ms on screen towards the 1.4 s (lands at %i ms)',
+    async (shownMs, landsAt) => {
+      const { done, gone } = run(ready, { splashShownMs: shownMs });
+      await jest.advanceTimersByTimeAsync(landsAt);
+      await done;
+      expect(gone).toEqual([{ path: '/dashboard', at: landsAt }]);
+    },
+  );
+
   it('refreshes the businesses only for a signed-in user', async () => {
     const signedIn = run(ready);
     const signedOut = run({ ...ready, authenticated: false });

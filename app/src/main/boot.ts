@@ -14,6 +14,8 @@ export interface BootInputs {
   isOnboardingComplete(): Promise<boolean>;
   /** False once the splash has left the screen. */
   isMounted(): boolean;
+  /** How long a splash has already been on screen before this one (the web page's own). */
+  splashShownMs?: number;
   go(path: AppPath): void;
   now?: () => number;
   delay?: (ms: number) => Promise<void>;
@@ -36,7 +38,8 @@ export async function _waitForAuthReady(inputs: BootInputs): Promise<void> {
 /** The splash screen's decision where the user starts. Never throws. */
 export async function _boot(inputs: BootInputs): Promise<void> {
   const delay = inputs.delay ?? sleep;
-  await Promise.all([delay(SPLASH_MIN_MS), _waitForAuthReady(inputs)]);
+  const splashLeft = Math.max(0, SPLASH_MIN_MS - (inputs.splashShownMs ?? 0));
+  await Promise.all([delay(splashLeft), _waitForAuthReady(inputs)]);
   if (!inputs.isMounted()) return;
 
   if (inputs.readAuth().isAuthenticated !== true) {

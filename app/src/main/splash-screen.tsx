@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app-colors';
@@ -10,6 +10,7 @@ import { TilloraLogo } from '@/core/widgets/tillora-logo';
 import type { AppContainer } from './app-container';
 import { _boot, type BootInputs } from './boot';
 import { useAppContainer } from './container-context';
+import { removeStartupSplash, startupSplashShownMs } from './startup-splash';
 
 /** The boot decision's inputs, read from the container's holders. */
 export function bootInputsFor(container: AppContainer, isMounted: () => boolean): BootInputs {
@@ -27,7 +28,9 @@ export function bootInputsFor(container: AppContainer, isMounted: () => boolean)
 export default function SplashScreen() {
   const container = useAppContainer();
   const mounted = useMountedRef();
-  const progress = useRef(new Animated.Value(0)).current;
+  // Taking over from the page's own still splash, the logo is already in place: no entrance.
+  const [takesOver] = useState(() => startupSplashShownMs() > 0);
+  const progress = useRef(new Animated.Value(takesOver ? 1 : 0)).current;
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -36,16 +39,18 @@ export default function SplashScreen() {
       easing: Easing.linear,
       useNativeDriver: false,
     });
-    animation.start();
-    // Boot once the first frame is on screen.
+    if (!takesOver) animation.start();
+    // Boot once the first frame is on screen; the time the page's splash showed counts.
     const frame = requestAnimationFrame(() => {
-      void _boot(bootInputsFor(container, () => mounted.current));
+      const splashShownMs = startupSplashShownMs();
+      removeStartupSplash();
+      void _boot({ ...bootInputsFor(container, () => mounted.current), splashShownMs });
     });
     return () => {
       cancelAnimationFrame(frame);
       animation.stop();
     };
-  }, [container, mounted, progress]);
+  }, [container, mounted, progress, takesOver]);
 
   const fade = progress.interpolate({
     inputRange: [0, 1],

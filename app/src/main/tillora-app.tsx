@@ -28,6 +28,7 @@ import type { AppContainer } from './app-container';
 import { AppContainerProvider, useAppContainer } from './container-context';
 import { AUTH_WAIT_LIMIT_MS } from './boot';
 import { readGuardInputs } from './guard-inputs';
+import { removeStartupSplash } from './startup-splash';
 
 /** expo-router's names (route files without ".tsx") of the full-screen dialog pages. */
 const modalRoutes = appRoutes
@@ -112,6 +113,13 @@ function GuardedStack() {
   const target = resolution.kind === 'redirect' && !holding ? resolution.to : null;
 
   useEffect(() => container.messenger.screenChanged(), [container, pathname]);
+
+  // A page opened at a deep link never shows the app's splash: the page's own goes once a
+  // screen is on view.
+  const covered = target !== null || holding;
+  useEffect(() => {
+    if (!covered && pathname !== routes.splash) removeStartupSplash();
+  }, [covered, pathname]);
 
   useEffect(() => {
     started.current = true;

@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { roundCents } from '@/core/utils/money';
+import { groupedTwoDecimals, roundCents } from '@/core/utils/money';
 import { paymentMethodLabel } from '@/core/utils/payment-methods';
 import { toPrinterText } from './printer-text';
 import { ReceiptLine, SaleReceiptData } from './receipt-models';
@@ -143,14 +143,9 @@ class EscPosWriter {
   }
 }
 
-const moneyFormat = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
-
 /** "GHS 1,234.50"; a negative amount as "-GHS 1.00". */
 export function formatReceiptMoney(amount: number): string {
-  const digits = moneyFormat.format(Math.abs(roundCents(amount)));
+  const digits = groupedTwoDecimals().format(Math.abs(roundCents(amount)));
   return amount < 0 && /[1-9]/.test(digits) ? `-GHS ${digits}` : `GHS ${digits}`;
 }
 

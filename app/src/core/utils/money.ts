@@ -12,15 +12,24 @@ export function roundCents(amount: number): number {
   return (sign * Math.round(shifted)) / 100 || 0;
 }
 
-const grouped = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: true,
-});
+let grouped: Intl.NumberFormat | null = null;
+
+/**
+ * Two decimals with thousands separators (1,234.50). Made on first use: the first Intl
+ * formatter loads locale data, a noticeable pause on a slow phone that start-up need not wait for.
+ */
+export function groupedTwoDecimals(): Intl.NumberFormat {
+  grouped ??= new Intl.NumberFormat('en-US', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    useGrouping: true,
+  });
+  return grouped;
+}
 
 /** "GHS " with thousands separators and two decimals: GHS 1,234.50. */
 export function formatMoney(amount: number): string {
-  return `GHS ${grouped.format(roundCents(amount))}`;
+  return `GHS ${groupedTwoDecimals().format(roundCents(amount))}`;
 }
 
 /** "GHS " with two decimals and no separator: GHS 1234.50. */
