@@ -1,6 +1,7 @@
 // The web export: Expo's bundle, then what makes it an installable, offline-capable, compressed
 // site — the web-app manifest, a Workbox service worker over the app shell, and .br / .gz files
 // beside every text file so the server sends them without compressing per request.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -33,7 +34,7 @@ export async function exportWeb(outDir = webDir) {
 const COMPLETE = '.export-complete';
 
 async function finishSite(dir) {
-  const logo = findFile(dir, /^tillora_logo\.[0-9a-f]+\.png$/);
+  const logo = installIcon(dir);
   const manifest = {
     name: 'Tillora',
     short_name: 'Tillora',
@@ -44,16 +45,14 @@ async function finishSite(dir) {
     orientation: 'portrait',
     background_color: NAVY,
     theme_color: NAVY,
-    icons: logo
-      ? [
-          {
-            src: `/${path.relative(dir, logo)}`,
-            sizes: '1024x1024',
-            type: 'image/png',
-            purpose: 'any',
-          },
-        ]
-      : [],
+    icons: [
+      {
+        src: `/${path.relative(dir, logo)}`,
+        sizes: '1024x1024',
+        type: 'image/png',
+        purpose: 'any',
+      },
+    ],
   };
   fs.writeFileSync(
     path.join(dir, 'manifest.webmanifest'),
@@ -75,7 +74,8 @@ async function finishSite(dir) {
       `<meta name="theme-color" content="${NAVY}" />`,
       '<meta name="description" content="Tillora: point of sale for Ghanaian shops" />',
     ].join('\n    ');
-    const splash = startupSplash(logo ? `/${path.relative(dir, logo)}` : null);
+    const small = findFile(dir, /^tillora_logo_small\.[0-9a-f]+\.png$/);
+    const splash = startupSplash(small ? `/${path.relative(dir, small)}` : null);
     fs.writeFileSync(
       indexFile,
       html.replace('</head>', `    ${head}\n  </head>`).replace(/<body>/, `<body>\n    ${splash}`),
@@ -105,6 +105,19 @@ async function finishSite(dir) {
     sourcemap: false,
     mode: 'production',
   });
+}
+
+/**
+ * The full-size logo for the manifest (the app itself shows only the small copy), under a name
+ * that changes with its content like the bundler's assets.
+ */
+function installIcon(dir) {
+  const data = fs.readFileSync(path.join(appDir, 'assets/branding/tillora_logo.png'));
+  const hash = crypto.createHash('md5').update(data).digest('hex');
+  const file = path.join(dir, 'assets', `tillora_logo.${hash}.png`);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, data);
+  return file;
 }
 
 /**

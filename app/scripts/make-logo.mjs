@@ -1,5 +1,8 @@
 // Draws the Tillora logo (assets/branding/tillora_logo.png, also the app icon):
-// a navy diagonal gradient square with a white "T" and a green "paid" coin. Run: node app/scripts/make-logo.mjs
+// a navy diagonal gradient square with a white "T" and a green "paid" coin, and the small copy the
+// app shows (tillora_logo_small.png: its logos are at most 96 points wide, so 256 px is sharp
+// at any screen density and a fifth of the bytes on a slow network).
+// Run: node app/scripts/make-logo.mjs
 import { deflateSync } from 'node:zlib';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -94,17 +97,44 @@ for (let y = 0; y < SIZE; y++) {
   }
 }
 
-const header = Buffer.alloc(13);
-header.writeUInt32BE(SIZE, 0);
-header.writeUInt32BE(SIZE, 4);
-header[8] = 8; // bit depth
-header[9] = 2; // RGB
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-const out = fileURLToPath(new URL('../assets/branding/tillora_logo.png', import.meta.url));
-writeFileSync(out, png);
-console.log(`wrote ${out} (${png.length} bytes)`);
+function encode(size, raw) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The logo shrunk by a whole factor: each pixel the mean of a square of the full-size one. */
+function shrink(raw, factor) {
+  const size = SIZE / factor;
+  const out = Buffer.alloc(size * (size * 3 + 1));
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      for (let i = 0; i < 3; i++) {
+        let sum = 0;
+        for (let dy = 0; dy < factor; dy++)
+          for (let dx = 0; dx < factor; dx++)
+            sum += raw[(y * factor + dy) * (SIZE * 3 + 1) + 1 + (x * factor + dx) * 3 + i];
+        out[y * (size * 3 + 1) + 1 + x * 3 + i] = Math.round(sum / (factor * factor));
+      }
+    }
+  }
+  return { size, raw: out };
+}
+
+for (const [name, image] of [
+  ['tillora_logo.png', { size: SIZE, raw }],
+  ['tillora_logo_small.png', shrink(raw, 4)],
+]) {
+  const png = encode(image.size, image.raw);
+  const out = fileURLToPath(new URL(`../assets/branding/${name}`, import.meta.url));
+  writeFileSync(out, png);
+  console.log(`wrote ${out} (${png.length} bytes)`);
+}

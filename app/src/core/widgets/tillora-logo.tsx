@@ -3,7 +3,8 @@ import { Image, View, type ImageResizeMode, type ViewStyle, type StyleProp } fro
 import { useAppTheme } from '@/core/theme/theme-context';
 import { AppIcon } from './app-icon';
 
-const logo = require('../../../assets/branding/tillora_logo.png');
+// The small copy: logos here are at most 96 points wide (the full size is the app icon's).
+const logo = require('../../../assets/branding/tillora_logo_small.png');
 
 interface Props {
   size: number;
