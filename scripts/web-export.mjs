@@ -62,14 +62,17 @@ async function finishSite(dir) {
   const indexFile = path.join(dir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
   if (!html.includes('rel="manifest"')) {
-    // The account SDK's chunk: the start-up sign-in check needs it right after the bundle has
-    // run, so it downloads beside the bundle. (The text faces are not named here: they load
-    // under the splash rather than share the network with the bundle.)
-    const sdk = walk(dir)
-      .filter((f) => /^appwrite-session-client-[0-9a-f]+\.js$/.test(path.basename(f)))
+    // Chunks the start needs right after the bundle has run download beside it: the account SDK
+    // (the stored sign-in check) and the sign-in screen (drawn under the splash while the check
+    // runs). The text faces are not named here: they load under the splash rather than share
+    // the network with the bundle.
+    const early = walk(dir)
+      .filter((f) =>
+        /^(appwrite-session-client|login-screen)-[0-9a-f]+\.js$/.test(path.basename(f)),
+      )
       .map((f) => `<link rel="preload" href="/${path.relative(dir, f)}" as="script" />`);
     const head = [
-      ...sdk,
+      ...early,
       '<link rel="manifest" href="/manifest.webmanifest" />',
       `<meta name="theme-color" content="${NAVY}" />`,
       '<meta name="description" content="Tillora: point of sale for Ghanaian shops" />',

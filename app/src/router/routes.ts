@@ -1,7 +1,8 @@
 /**
- * Every route of the app, defined once: its path, the screen module its route file re-exports,
- * who may open it and the bottom-bar tab it belongs to. The route files under `app/app/` are
- * one-line re-exports of `screen`; code navigates only with the path builders below.
+ * Every route of the app, defined once: its path, the screen module its route file loads, who
+ * may open it and the bottom-bar tab it belongs to. The route files under `app/app/` only load
+ * `screen` (lazily, but for the splash and the redirects); code navigates only with the path
+ * builders below.
  */
 
 /** Who may open a route: anyone (splash), signed-out users, setup (both), or signed-in users. */
@@ -9,7 +10,7 @@ export type GuardClass = 'open' | 'public' | 'setup' | 'signedIn';
 
 export interface RouteEntry {
   path: string;
-  /** The screen module the route file re-exports (redirect-only routes: `redirect-route`). */
+  /** The screen module the route file loads (redirect-only routes: `redirect-route`). */
   screen: string;
   /** The route file under `app/app/`, as expo-router names it. */
   file: string;
