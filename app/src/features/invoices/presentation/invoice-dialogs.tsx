@@ -38,7 +38,7 @@ function MarkPaidChoice({ onConfirm }: { onConfirm: (code: string) => void }) {
             showSelectedCheck={false}
             onPress={() => setSelected(m.code)}
             accessibilityRole="radio"
-            accessibilityState={{ selected: selected === m.code }}
+            aria-checked={selected === m.code}
             style={[styles.chip, selected === m.code && { backgroundColor: theme.colors.primary }]}
             textStyle={selected === m.code ? { color: theme.colors.onPrimary } : undefined}
           >

@@ -189,14 +189,14 @@ function PaymentChip({
   onPress: () => void;
 }) {
   const theme = useAppTheme();
-  const { palette, type, dark } = theme.tillora;
-  const accent = dark ? AppColors.green : '#047857';
+  const { palette, type } = theme.tillora;
+  const accent = palette.tones.green;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={[
         styles.chip,
         selected
@@ -239,7 +239,7 @@ function CustomerPicker({
 function CustomersUnavailable() {
   const theme = useAppTheme();
   return (
-    <Text style={[theme.tillora.type.bodySmall, { color: AppColors.red }]}>
+    <Text style={[theme.tillora.type.bodySmall, { color: theme.colors.error }]}>
       Customers unavailable — type name and phone below
     </Text>
   );
