@@ -51,6 +51,9 @@ async function saleId(shop: Shop): Promise<string> {
   return items[0]!.id;
 }
 
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+
 /** Waits for a sheet to finish rising: until then it is not yet the page's dialog. */
 async function sheet(page: Page, title: string): Promise<void> {
   await page.getByRole('dialog', { name: title }).waitFor();
@@ -122,9 +125,30 @@ describe('every signed-in screen passes axe', { skip }, () => {
         ['/help-support', 'Help & Support'],
         ['/about', 'About'],
       ];
+      // What opens over a screen: the control that opens it, its name, the button that closes it.
+      const overlays: Record<string, [() => Promise<void>, string, string][]> = {
+        [`/invoices/${invoiceId}`]: [
+          [() => button(page, /^Mark as paid/).click(), 'How did they pay?', 'Close'],
+          [() => button(page, 'Remove mistaken invoice').click(), 'Remove invoice?', 'Keep'],
+        ],
+        ['/customers']: [
+          [() => button(page, /^Kofi Boateng, /).click({ delay: 900 }), 'Kofi Boateng', 'Close'],
+        ],
+        [`/customers/${customerId}`]: [
+          [() => button(page, 'Record POS payment').click(), 'Record POS payment', 'Close'],
+        ],
+      };
       for (const [path, text] of screens) {
         await page.goto(`${rig.server.url}${path}`);
         await check.at(text, `${path}, ${theme}`);
+        for (const [open, name, closeLabel] of overlays[path] ?? []) {
+          await open();
+          const dialog = page.getByRole('dialog', { name });
+          await dialog.waitFor();
+          await check.now(`${name} over ${path}, ${theme}`);
+          await dialog.getByRole('button', { name: closeLabel, exact: true }).click();
+          await dialog.waitFor({ state: 'detached' });
+        }
       }
       assert.equal(check.failures.join('\n\n'), '');
     });

@@ -228,7 +228,7 @@ export async function showCustomerListActions(
   void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
   const choice = await openSheet<'view' | 'edit' | 'delete'>(
     container.overlays,
-    undefined,
+    customer.name,
     (close) => <CustomerActionsSheet customer={customer} onChoose={close} />,
   );
   if (choice === 'view') container.navigation.push(routes.customer(customer.id));
@@ -248,9 +248,6 @@ function CustomerActionsSheet({
   const { type, palette } = useAppTheme().tillora;
   return (
     <View>
-      <Text accessibilityRole="header" style={[type.h3, styles.sheetTitle]}>
-        {customer.name}
-      </Text>
       {owes(customer) && (
         <Text style={[type.body, { color: palette.tones.orange }]}>
           {`Owes ${formatMoney(customer.totalOwed)}`}
@@ -333,7 +330,6 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 11, fontWeight: '700' },
   owed: { fontVariant: ['tabular-nums'] },
   fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: AppColors.green },
-  sheetTitle: { marginBottom: 2 },
   divider: { marginVertical: 12 },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 52 },
 });
