@@ -127,6 +127,9 @@ describe('every signed-in screen passes axe', { skip }, () => {
       ];
       // What opens over a screen: the control that opens it, its name, the button that closes it.
       const overlays: Record<string, [() => Promise<void>, string, string][]> = {
+        ['/invoices']: [
+          [() => button(page, 'Invoice actions').first().click(), 'INV-0001', 'Close'],
+        ],
         [`/invoices/${invoiceId}`]: [
           [() => button(page, /^Mark as paid/).click(), 'How did they pay?', 'Close'],
           [() => button(page, 'Remove mistaken invoice').click(), 'Remove invoice?', 'Keep'],
