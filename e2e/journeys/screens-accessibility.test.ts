@@ -98,6 +98,11 @@ describe('every signed-in screen passes axe', { skip }, () => {
       await page.getByRole('button', { name: 'Checkout' }).click();
       await sheet(page, 'Checkout');
       await check.now(`checkout, ${theme}`);
+      // A sale on credit asks who owes it.
+      await page.getByRole('radio', { name: 'Debt' }).click();
+      await button(page, /Customer \(debt\)/).waitFor();
+      await check.now(`checkout on credit, ${theme}`);
+      await page.getByRole('radio', { name: 'Cash' }).click();
       await page.getByRole('button', { name: 'Complete sale' }).click();
       await sheet(page, 'Sale complete');
       await check.now(`receipt, ${theme}`);
@@ -127,6 +132,7 @@ describe('every signed-in screen passes axe', { skip }, () => {
       ];
       // What opens over a screen: the control that opens it, its name, the button that closes it.
       const overlays: Record<string, [() => Promise<void>, string, string][]> = {
+        ['/reports']: [[() => button(page, 'Print day summary').click(), 'Day summary', 'Close']],
         ['/invoices']: [
           [() => button(page, 'Invoice actions').first().click(), 'INV-0001', 'Close'],
         ],
