@@ -43,12 +43,13 @@ async function stockedShop(url: string) {
   return { shop, customerId: owing.id, invoiceId: invoice.id };
 }
 
-async function saleId(shop: Shop): Promise<string> {
+/** The shop's sales, each with its own page: the cash sale and the one on credit. */
+async function saleIds(shop: Shop): Promise<string[]> {
   const { items } = await shop.api<{ items: { id: string }[] }>(
     'GET',
     `/api/businesses/${shop.businessId}/sales`,
   );
-  return items[0]!.id;
+  return items.map((sale) => sale.id);
 }
 
 const button = (page: Page, name: string | RegExp) =>
@@ -94,6 +95,10 @@ describe('every signed-in screen passes axe', { skip }, () => {
       const water = page.getByRole('button', { name: /^Sachet water, GHS/ });
       await water.waitFor();
       await check.now(`point of sale, ${theme}`);
+      await page.context().setOffline(true);
+      await page.getByText('Offline mode — sales save locally and sync when back online').waitFor();
+      await check.now(`point of sale offline, ${theme}`);
+      await page.context().setOffline(false);
       await water.click();
       await page.getByRole('button', { name: 'Checkout' }).click();
       await sheet(page, 'Checkout');
@@ -110,7 +115,7 @@ describe('every signed-in screen passes axe', { skip }, () => {
 
       const screens: [string, string][] = [
         ['/sales', 'Sales'],
-        [`/sales/${await saleId(shop)}`, 'Sale details'],
+        ...(await saleIds(shop)).map((id): [string, string] => [`/sales/${id}`, 'Sale details']),
         ['/invoices', 'Invoices'],
         [`/invoices/${invoiceId}`, 'Payment status'],
         ['/invoices/create', 'Create invoice'],
