@@ -113,10 +113,11 @@ describe('every signed-in screen passes axe', { skip }, () => {
       await check.now(`receipt, ${theme}`);
       await page.getByRole('button', { name: 'Done' }).click();
 
+      // Each with a text of its own content (the bottom bar names some screens before they load).
       const screens: [string, string][] = [
-        ['/sales', 'Sales'],
+        ['/sales', 'Today (sales + paid invoices)'],
         ...(await saleIds(shop)).map((id): [string, string] => [`/sales/${id}`, 'Sale details']),
-        ['/invoices', 'Invoices'],
+        ['/invoices', 'INV-0001'],
         [`/invoices/${invoiceId}`, 'Payment status'],
         ['/invoices/create', 'Create invoice'],
         ['/customers', 'Kofi Boateng'],
@@ -124,7 +125,7 @@ describe('every signed-in screen passes axe', { skip }, () => {
         ['/customers/new', 'New customer'],
         ['/reports', 'Reports & Data'],
         ['/notifications', 'Today at a glance'],
-        ['/more', 'More'],
+        ['/more', 'Products & stock'],
         ['/business-profile', 'Business profile'],
         ['/business-profile/edit', 'Edit business'],
         ['/payments', 'Payments & Mobile Money'],
