@@ -77,7 +77,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
-async function measure(browser: Browser, url: string, text: string, withWorker: boolean) {
+async function measure(browser: Browser, url: string, text: string) {
   const cold: number[] = [];
   const warm: number[] = [];
   let transfer: Transfer = { script: 0, font: 0, other: 0 };
@@ -88,10 +88,12 @@ async function measure(browser: Browser, url: string, text: string, withWorker: 
       cold.push(await timeTo(probe.page, url, text));
       transfer = { ...probe.transfer };
       // A returning user: the offline copy has installed, the HTTP cache holds the bundles.
-      // (The app registers it once its first screen is up; the minimal page has none.)
-      await probe.page.evaluate(async (withWorker) => {
-        if (withWorker) await navigator.serviceWorker.ready;
-      }, withWorker);
+      await probe.page.evaluate(async () => {
+        if ('serviceWorker' in navigator && navigator.serviceWorker.getRegistration) {
+          const registration = await navigator.serviceWorker.getRegistration();
+          if (registration) await navigator.serviceWorker.ready;
+        }
+      });
       warm.push(await timeTo(probe.page, url, text));
     } finally {
       await context.close();
@@ -115,8 +117,8 @@ async function main() {
   const server = await startServerProcess({ TILLORA_WEB_DIR: webDir, AUTH_MODE: 'local' });
   const browser = await launchChromium();
   try {
-    const baseline = await measure(browser, `${server.url}/${MINIMAL_PAGE}`, 'Welcome back', false);
-    const app = await measure(browser, `${server.url}/`, 'Welcome back', true);
+    const baseline = await measure(browser, `${server.url}/${MINIMAL_PAGE}`, 'Welcome back');
+    const app = await measure(browser, `${server.url}/`, 'Welcome back');
     console.log(
       `Load to "Welcome back", ${CPU_SLOWDOWN}× CPU slowdown, Fast 3G, median of ${ROUNDS}:`,
     );

@@ -4,6 +4,3 @@ import type { RootMessenger } from '@/core/widgets/root-messenger';
 export function watchForAppUpdates(_messenger: RootMessenger): () => void {
   return () => undefined;
 }
-
-/** Nothing waits for the first screen on a phone. */
-export function firstScreenShown(): void {}

@@ -29,7 +29,6 @@ import { AppContainerProvider, useAppContainer } from './container-context';
 import { AUTH_WAIT_LIMIT_MS } from './boot';
 import { readGuardInputs } from './guard-inputs';
 import { removeStartupSplash } from './startup-splash';
-import { firstScreenShown } from './app-updates';
 
 /** expo-router's names (route files without ".tsx") of the full-screen dialog pages. */
 const modalRoutes = appRoutes
@@ -115,13 +114,11 @@ function GuardedStack() {
 
   useEffect(() => container.messenger.screenChanged(), [container, pathname]);
 
-  // Once a screen is on view, start-up is over: the page's own splash goes (a page opened at a
-  // deep link never shows the app's splash) and the offline copy may download.
+  // A page opened at a deep link never shows the app's splash: the page's own goes once a
+  // screen is on view.
   const covered = target !== null || holding;
   useEffect(() => {
-    if (covered || pathname === routes.splash) return;
-    removeStartupSplash();
-    firstScreenShown();
+    if (!covered && pathname !== routes.splash) removeStartupSplash();
   }, [covered, pathname]);
 
   useEffect(() => {
