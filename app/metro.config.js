@@ -1,7 +1,19 @@
 // Metro for the app: the defaults of Expo, plus the SQLite WebAssembly module the web build loads.
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// Metro's cache does not notice a change of the Babel configuration: its files join the key.
+config.cacheVersion = crypto
+  .createHash('md5')
+  .update(
+    ['babel.config.js', 'paper-imports.js']
+      .map((f) => fs.readFileSync(path.join(__dirname, f)))
+      .join('\n'),
+  )
+  .digest('hex');
 config.resolver.assetExts.push('wasm');
 
 // The account SDK loads mqtt.js only for its push (realtime) client, which the app never opens:
