@@ -1,4 +1,3 @@
-import { ExpoSqliteDatabaseFactory } from '../expo-sqlite-database';
 import type { Platform } from '../ports';
 import { WebBarcodeScanner } from './barcode-scanner-web';
 import { WebAppInfo, WebUuid } from './app-info-web';
@@ -12,6 +11,7 @@ import { WebPreferences } from './preferences-web';
 import { WebSecureStore } from './secure-store-web';
 import { WebShare } from './share-web';
 import { WebUrlLauncher } from './url-launcher-web';
+import { createWebSqlDatabaseFactory } from './web-sql-database';
 
 /** The browser platform (react-native-web), with the virtual printer. */
 export function createWebPlatform(): Platform {
@@ -20,7 +20,7 @@ export function createWebPlatform(): Platform {
   return {
     secureStore: new WebSecureStore(),
     preferences: new WebPreferences(),
-    sql: new ExpoSqliteDatabaseFactory(),
+    sql: createWebSqlDatabaseFactory(),
     files,
     connectivity: new WebConnectivity(),
     urlLauncher: new WebUrlLauncher(),
