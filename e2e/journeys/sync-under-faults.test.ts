@@ -174,37 +174,44 @@ describe('offline sales under faults', { skip }, () => {
     });
   }
 
-  // The second tab of a browser cannot open the local database while the first holds it
-  // ("Invalid VFS state" from the web SQLite worker), so its point of sale never loads.
-  const tabs = { todo: 'a second tab cannot open the local database (Invalid VFS state)' };
-  it(
-    'two tabs of one account selling offline, online together: every sale once',
-    tabs,
-    async () => {
-      proxy.answer = () => null;
-      proxy.hold = () => null;
-      const shop = await createShop(rig.server.url, { products });
-      const first = await rig.newPage();
-      await signIn(first, proxy.url, shop);
-      const second = await first.context().newPage();
-      for (const tab of [first, second]) {
-        await tab.goto(`${proxy.url}/sales`);
-        await openPos(tab);
-        await tab.goBack();
-      }
-      await first.context().setOffline(true);
-      await sellOffline(first, 'Bread');
-      await sellOffline(second, 'Fresh Milk');
-      await sellOffline(first, 'Fresh Milk');
-      assert.deepEqual(await serverSales(shop), []);
-      await first.context().setOffline(false);
-      await until(async () => (await serverSales(shop)).length >= 3, 'the tabs to sync');
-      // Both tabs flush again on entering the point of sale: nothing is sent twice.
-      await Promise.all([first, second].map((tab) => tab.goto(`${proxy.url}/sales`)));
-      await Promise.all([openPos(first), openPos(second)]);
-      await new Promise((resolve) => setTimeout(resolve, 2000));
-      assert.equal((await serverSales(shop)).length, 3);
-      assert.deepEqual(await stock(shop), { Bread: 19, 'Fresh Milk': 18 });
-    },
-  );
+  it('two tabs of one account selling offline, online together: every sale once', async () => {
+    proxy.answer = () => null;
+    proxy.hold = () => null;
+    const shop = await createShop(rig.server.url, { products });
+    const first = await rig.newPage();
+    await signIn(first, proxy.url, shop);
+    const second = await first.context().newPage();
+    for (const tab of [first, second]) {
+      await tab.goto(`${proxy.url}/sales`);
+      await openPos(tab);
+      await tab.goBack();
+    }
+    await first.context().setOffline(true);
+    await sellOffline(first, 'Bread');
+    await sellOffline(second, 'Fresh Milk');
+    await sellOffline(first, 'Fresh Milk');
+    assert.deepEqual(await serverSales(shop), []);
+    // The first batch waits at the proxy until the other tab has sent its own: both tabs send
+    // the same queue at once.
+    const sent = [first, second].map(batchBodies);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let batches = 0;
+    proxy.hold = (method, path) => (isBatch(method, path) && ++batches === 1 ? held : null);
+    await first.context().setOffline(false);
+    await until(() => batches >= 2, 'both tabs to send the queue');
+    release();
+    await until(async () => (await serverSales(shop)).length >= 3, 'the tabs to sync');
+    const clientIds = (bodies: { sales: Record<string, unknown>[] }[]) =>
+      bodies[0].sales.map((sale) => sale.clientId).sort();
+    assert.equal(clientIds(sent[0]).length, 3);
+    assert.deepEqual(clientIds(sent[1]), clientIds(sent[0]));
+    // Both tabs flush again on entering the point of sale: nothing is sent twice.
+    await Promise.all([first, second].map((tab) => tab.goto(`${proxy.url}/sales`)));
+    await Promise.all([openPos(first), openPos(second)]);
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const recorded = await serverSales(shop);
+    assert.deepEqual(recorded.map((s) => s.clientId).sort(), clientIds(sent[0]));
+    assert.deepEqual(await stock(shop), { Bread: 19, 'Fresh Milk': 18 });
+  });
 });
