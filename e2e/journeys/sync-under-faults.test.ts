@@ -214,4 +214,33 @@ describe('offline sales under faults', { skip }, () => {
     assert.deepEqual(recorded.map((s) => s.clientId).sort(), clientIds(sent[0]));
     assert.deepEqual(await stock(shop), { Bread: 19, 'Fresh Milk': 18 });
   });
+
+  it('the tab left open takes the local database over when the other reloads or closes', async () => {
+    proxy.answer = () => null;
+    proxy.hold = () => null;
+    const shop = await createShop(rig.server.url, { products });
+    const first = await rig.newPage();
+    await signIn(first, proxy.url, shop);
+    const second = await first.context().newPage();
+    for (const tab of [first, second]) {
+      await tab.goto(`${proxy.url}/sales`);
+      await openPos(tab);
+      await tab.goBack();
+    }
+    // The first tab held the database; after its reload it goes through the second.
+    await first.reload();
+    await openPos(first);
+    await first.goBack();
+    await first.context().setOffline(true);
+    await sellOffline(first, 'Bread');
+    await sellOffline(second, 'Fresh Milk');
+    // The second closes: the first opens the file again and finds both sales queued.
+    await second.close();
+    await sellOffline(first, 'Fresh Milk');
+    await first.context().setOffline(false);
+    await until(async () => (await serverSales(shop)).length >= 3, 'the queue to sync');
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    assert.equal((await serverSales(shop)).length, 3);
+    assert.deepEqual(await stock(shop), { Bread: 19, 'Fresh Milk': 18 });
+  });
 });
