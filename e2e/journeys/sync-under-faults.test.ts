@@ -174,7 +174,8 @@ describe('offline sales under faults', { skip }, () => {
     });
   }
 
-  it('two tabs of one account selling offline, online together: every sale once', async () => {
+  /** Two tabs of one browser, signed in to one shop, its catalogue cached by both. */
+  async function twoTabs() {
     proxy.answer = () => null;
     proxy.hold = () => null;
     const shop = await createShop(rig.server.url, { products });
@@ -186,6 +187,11 @@ describe('offline sales under faults', { skip }, () => {
       await openPos(tab);
       await tab.goBack();
     }
+    return { shop, first, second };
+  }
+
+  it('two tabs of one account selling offline, online together: every sale once', async () => {
+    const { shop, first, second } = await twoTabs();
     await first.context().setOffline(true);
     await sellOffline(first, 'Bread');
     await sellOffline(second, 'Fresh Milk');
@@ -216,17 +222,7 @@ describe('offline sales under faults', { skip }, () => {
   });
 
   it('the tab left open takes the local database over when the other reloads or closes', async () => {
-    proxy.answer = () => null;
-    proxy.hold = () => null;
-    const shop = await createShop(rig.server.url, { products });
-    const first = await rig.newPage();
-    await signIn(first, proxy.url, shop);
-    const second = await first.context().newPage();
-    for (const tab of [first, second]) {
-      await tab.goto(`${proxy.url}/sales`);
-      await openPos(tab);
-      await tab.goBack();
-    }
+    const { shop, first, second } = await twoTabs();
     // The first tab held the database; after its reload it goes through the second.
     await first.reload();
     await openPos(first);
