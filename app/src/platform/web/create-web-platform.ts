@@ -10,6 +10,7 @@ import { WebPermissions } from './permissions-web';
 import { WebPreferences } from './preferences-web';
 import { WebSecureStore } from './secure-store-web';
 import { WebShare } from './share-web';
+import { webSharedLock } from './shared-lock-web';
 import { WebUrlLauncher } from './url-launcher-web';
 import { createWebSqlDatabaseFactory } from './web-sql-database';
 
@@ -32,5 +33,6 @@ export function createWebPlatform(): Platform {
     bluetoothPrinting: new VirtualPrinter(),
     barcodeScanner: new WebBarcodeScanner(),
     permissions: new WebPermissions(),
+    sharedLock: webSharedLock(),
   };
 }

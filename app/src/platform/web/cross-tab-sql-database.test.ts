@@ -1,19 +1,10 @@
-import Database from 'better-sqlite3';
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
-import { BroadcastChannel } from 'node:worker_threads';
 import { LocalDb } from '@/core/local-db/local-db';
+import { BrowserTabs, type BrowserTab } from '../../../test/browser-tabs';
 import type { SqlDriver } from '../locked-sql-database';
-import { BetterSqliteDriver } from '../memory/better-sqlite-database';
-import { MemoryWebLocks } from '../memory/memory-web-locks';
 import type { SqlDatabase, SqlRow, SqlValue } from '../ports';
-import { CrossTabSqlDatabaseFactory, OWNER_GONE, type TabChannel } from './cross-tab-sql-database';
+import { OWNER_GONE } from './cross-tab-sql-database';
 
-// Tabs of one browser: one lock manager, real BroadcastChannels, one real SQLite file.
-let dir: string;
-let browser: MemoryWebLocks;
-let tabs: Tab[];
+let browser: BrowserTabs;
 
 /** Never answers this statement, as an owner that stops in the middle of it. */
 const STUCK = 'SELECT 1 AS stuck';
@@ -31,48 +22,8 @@ class StallingDriver implements SqlDriver {
   }
 }
 
-class Tab {
-  private readonly locks = browser.tab();
-  private readonly channels: BroadcastChannel[] = [];
-  readonly connections: SqlDriver[] = [];
-  readonly factory: CrossTabSqlDatabaseFactory;
-
-  constructor(readonly id: string) {
-    this.factory = new CrossTabSqlDatabaseFactory({
-      tabId: id,
-      locks: this.locks,
-      channel: (name) => {
-        const channel = new BroadcastChannel(name);
-        this.channels.push(channel);
-        return channel as unknown as TabChannel;
-      },
-      openDriver: async (name) => {
-        const driver = new StallingDriver(
-          new BetterSqliteDriver(new Database(path.join(dir, name))),
-        );
-        this.connections.push(driver);
-        return driver;
-      },
-    });
-  }
-
-  open(): Promise<SqlDatabase> {
-    return this.factory.open('shop.db');
-  }
-
-  /** The page goes away at once: its locks, its channel and its connection (SQLite undoes what it never committed). */
-  async kill(): Promise<void> {
-    this.locks.close();
-    this.channels.splice(0).forEach((c) => c.close());
-    await Promise.all(this.connections.map((c) => c.close().catch(() => undefined)));
-  }
-}
-
-function openTab(id: string): Tab {
-  const tab = new Tab(id);
-  tabs.push(tab);
-  return tab;
-}
+const openTab = (id: string): BrowserTab => browser.open(id, (d) => new StallingDriver(d));
+const openDb = (tab: BrowserTab): Promise<SqlDatabase> => tab.sql.open('shop.db');
 
 const pause = (ms = 1) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -82,15 +33,10 @@ async function waitFor(check: () => boolean) {
 }
 
 beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-tabs-'));
-  browser = new MemoryWebLocks();
-  tabs = [];
+  browser = new BrowserTabs();
 });
 
-afterEach(async () => {
-  await Promise.all(tabs.map((t) => t.kill()));
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterEach(() => browser.close());
 
 async function counter(db: SqlDatabase): Promise<number> {
   const [{ n }] = await db.query<{ n: number }>('SELECT n FROM counter');
@@ -100,7 +46,7 @@ async function counter(db: SqlDatabase): Promise<number> {
 describe('one database shared by the tabs of a browser', () => {
   it('opens the file in one tab only and keeps every transaction whole across tabs', async () => {
     const [a, b, c] = ['a', 'b', 'c'].map(openTab);
-    const dbs = await Promise.all([a, b, c].map((t) => t.open()));
+    const dbs = await Promise.all([a, b, c].map((t) => openDb(t)));
     await dbs[1].execute('CREATE TABLE counter (n INTEGER NOT NULL)');
     await dbs[2].execute('INSERT INTO counter (n) VALUES (?)', [0]);
     // Read, wait, write: any statement of another tab landing in between loses an increment.
@@ -127,7 +73,7 @@ describe('one database shared by the tabs of a browser', () => {
 
   it('migrates the local database once when two tabs open it at the same moment', async () => {
     const [a, b] = [openTab('a'), openTab('b')];
-    const [first, second] = [new LocalDb(a.factory), new LocalDb(b.factory)];
+    const [first, second] = [new LocalDb(a.sql), new LocalDb(b.sql)];
     await Promise.all([
       first.enqueuePending('shop-1', { clientId: 'x' }),
       second.enqueuePending('shop-1', { clientId: 'y' }),
@@ -138,7 +84,7 @@ describe('one database shared by the tabs of a browser', () => {
 
   it('hands the database over when its tab closes: what was in flight fails, nothing half-done stays', async () => {
     const [a, b, c, d] = ['a', 'b', 'c', 'd'].map(openTab);
-    const [dbA, dbB, dbC, dbD] = await Promise.all([a, b, c, d].map((t) => t.open()));
+    const [dbA, dbB, dbC, dbD] = await Promise.all([a, b, c, d].map((t) => openDb(t)));
     await dbB.execute('CREATE TABLE sales (tab TEXT NOT NULL, n INTEGER NOT NULL)');
     await dbB.execute('PRAGMA cache_size = 1234');
     await dbA.execute("INSERT INTO sales VALUES ('a', 1)");
@@ -178,7 +124,7 @@ describe('one database shared by the tabs of a browser', () => {
 
   it('undoes the transaction of a tab that closed inside it before the next unit runs', async () => {
     const [a, b] = [openTab('a'), openTab('b')];
-    const [dbA, dbB] = await Promise.all([a.open(), b.open()]);
+    const [dbA, dbB] = await Promise.all([openDb(a), openDb(b)]);
     await dbA.execute('CREATE TABLE sales (tab TEXT NOT NULL)');
     void dbB.transaction(async (tx) => {
       await tx.execute("INSERT INTO sales VALUES ('b')");
@@ -192,7 +138,7 @@ describe('one database shared by the tabs of a browser', () => {
 
   it('a closed handle gives the database up to the next tab', async () => {
     const [a, b] = [openTab('a'), openTab('b')];
-    const [dbA, dbB] = await Promise.all([a.open(), b.open()]);
+    const [dbA, dbB] = await Promise.all([openDb(a), openDb(b)]);
     await dbA.execute('CREATE TABLE t (x INTEGER)');
     await dbA.close();
     await expect(dbA.query('SELECT * FROM t')).rejects.toThrow('The local database is closed');
