@@ -197,27 +197,29 @@ describe('offline sales under faults', { skip }, () => {
     await sellOffline(second, 'Fresh Milk');
     await sellOffline(first, 'Fresh Milk');
     assert.deepEqual(await serverSales(shop), []);
-    // The first batch waits at the proxy until the other tab has sent its own: both tabs send
-    // the same queue at once.
+    // Both tabs flush when the connection returns. The first batch is held at the proxy a while:
+    // the other tab's flush waits its turn meanwhile, then finds the queue empty.
     const sent = [first, second].map(batchBodies);
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let batches = 0;
     proxy.hold = (method, path) => (isBatch(method, path) && ++batches === 1 ? held : null);
     await first.context().setOffline(false);
-    await until(() => batches >= 2, 'both tabs to send the queue');
+    await until(() => batches === 1, 'the first batch');
+    await new Promise((resolve) => setTimeout(resolve, 2000));
     release();
     await until(async () => (await serverSales(shop)).length >= 3, 'the tabs to sync');
-    const clientIds = (bodies: { sales: Record<string, unknown>[] }[]) =>
-      bodies[0].sales.map((sale) => sale.clientId).sort();
-    assert.equal(clientIds(sent[0]).length, 3);
-    assert.deepEqual(clientIds(sent[1]), clientIds(sent[0]));
     // Both tabs flush again on entering the point of sale: nothing is sent twice.
     await Promise.all([first, second].map((tab) => tab.goto(`${proxy.url}/sales`)));
     await Promise.all([openPos(first), openPos(second)]);
     await new Promise((resolve) => setTimeout(resolve, 2000));
+    const sentIds = sent
+      .flat()
+      .flatMap((body) => body.sales.map((sale) => sale.clientId))
+      .sort();
+    assert.equal(sentIds.length, 3, 'each sale was sent once, by one of the tabs');
     const recorded = await serverSales(shop);
-    assert.deepEqual(recorded.map((s) => s.clientId).sort(), clientIds(sent[0]));
+    assert.deepEqual(recorded.map((s) => s.clientId).sort(), sentIds);
     assert.deepEqual(await stock(shop), { Bread: 19, 'Fresh Milk': 18 });
   });
 
