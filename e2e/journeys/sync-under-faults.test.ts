@@ -105,15 +105,21 @@ describe('offline sales under faults', { skip }, () => {
     return { shop, page };
   }
 
-  it('a page closed while its batch is in flight loses nothing; each sale lands once', async () => {
-    const { shop, page } = await shopSellingOffline(['Bread', 'Fresh Milk']);
-    // The batch is held at the proxy; the page is closed before any answer.
+  /** Holds the first batch request at the proxy until `release()`; `batches()` counts them. */
+  function holdFirstBatch() {
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let batches = 0;
     proxy.hold = (method, path) => (isBatch(method, path) && ++batches === 1 ? held : null);
+    return { release: () => release(), batches: () => batches };
+  }
+
+  it('a page closed while its batch is in flight loses nothing; each sale lands once', async () => {
+    const { shop, page } = await shopSellingOffline(['Bread', 'Fresh Milk']);
+    // The batch is held at the proxy; the page is closed before any answer.
+    const { release, batches } = holdFirstBatch();
     await page.context().setOffline(false);
-    await until(() => batches === 1, 'the batch to leave the page');
+    await until(() => batches() === 1, 'the batch to leave the page');
     const context = page.context();
     await page.close();
     // The server records the sales the page never heard about.
@@ -125,7 +131,7 @@ describe('offline sales under faults', { skip }, () => {
     await again.goto(`${proxy.url}/sales`);
     await openPos(again);
     await until(() => sent.length >= 1, 'the queue to be sent again');
-    await until(() => batches >= 2, 'the second batch to reach the server');
+    await until(() => batches() >= 2, 'the second batch to reach the server');
     assert.equal(sent[0].sales.length, 2, 'both queued sales were still there');
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const recorded = await serverSales(shop);
@@ -200,12 +206,9 @@ describe('offline sales under faults', { skip }, () => {
     // Both tabs flush when the connection returns. The first batch is held at the proxy a while:
     // the other tab's flush waits its turn meanwhile, then finds the queue empty.
     const sent = [first, second].map(batchBodies);
-    let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let batches = 0;
-    proxy.hold = (method, path) => (isBatch(method, path) && ++batches === 1 ? held : null);
+    const { release, batches } = holdFirstBatch();
     await first.context().setOffline(false);
-    await until(() => batches === 1, 'the first batch');
+    await until(() => batches() === 1, 'the first batch');
     await new Promise((resolve) => setTimeout(resolve, 2000));
     release();
     await until(async () => (await serverSales(shop)).length >= 3, 'the tabs to sync');
