@@ -344,7 +344,12 @@ export class AppContainer {
   get pendingSalesStore(): PendingSalesStore {
     return this.once(
       'pendingSalesStore',
-      () => new PendingSalesStore(this.localDb, this.platform.files),
+      () =>
+        new PendingSalesStore(
+          this.localDb,
+          this.platform.files,
+          this.platform.sharedLock?.('pending-sales-flush'),
+        ),
     );
   }
 
