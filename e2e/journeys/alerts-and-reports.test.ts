@@ -98,7 +98,11 @@ describe('alerts and reports journeys', { skip }, () => {
       () => (window as unknown as { sharedText?: string }).sharedText,
     );
     const text = String(await shared.jsonValue());
-    for (const line of ['Total: GHS 90.00', 'Added today: GHS 26.00', 'Collected today: GHS 6.00']) {
+    for (const line of [
+      'Total: GHS 90.00',
+      'Added today: GHS 26.00',
+      'Collected today: GHS 6.00',
+    ]) {
       assert.ok(text.split('\n').includes(line), `${line} in the shared text`);
     }
 
