@@ -144,6 +144,36 @@ describe('point-of-sale journeys', { skip }, () => {
     assert.equal(await stockOf(shop, 'Fresh Milk'), 9);
   });
 
+  it('restarted without a network, opens on the dashboard signed in, sells, and syncs once back online', async () => {
+    const { shop, page } = await shopAtPos();
+    // The offline copy of the app is in place before the network goes.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+
+    await page.context().setOffline(true);
+    await page.goto(`${rig.server.url}/`);
+    await waitForPath(page, '/dashboard');
+    await page.getByText('Offline mode — sales save locally and sync when back online').waitFor();
+    await page.getByTestId('hero-revenue').waitFor();
+
+    await page.getByRole('button', { name: 'Record sale' }).click();
+    await waitForPath(page, '/pos-sale');
+    await tile(page, 'Fresh Milk').click();
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    await page.getByRole('button', { name: 'Complete sale' }).click();
+    await page.getByText('Saved offline — will sync when online').waitFor();
+    assert.deepEqual(await sales(shop), []);
+
+    await page.context().setOffline(false);
+    await waitFor(async () => (await sales(shop)).length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    assert.deepEqual(
+      (await sales(shop)).map((s) => [Number(s.finalAmount), s.paymentMethod]),
+      [[3.5, 'cash']],
+    );
+  });
+
   it('sells on credit to a new customer', async () => {
     const { shop, page } = await shopAtPos();
     await tile(page, 'Bread').click();
