@@ -30,24 +30,28 @@ export const CARRY_OVER_MS = 1000;
 type SnackOptions = Partial<Omit<SnackMessage, 'id' | 'text' | 'shownAt'>>;
 
 /**
- * The root messenger: the one place floating snack messages are shown from. A new message
- * replaces the one showing, so screens never stack them.
+ * The root messenger: the one place floating snack messages are shown from. A message raised
+ * while another shows waits for it to end (a scan's "Multiple matches" stays readable before its
+ * "Added"); only the newest one waits, so a burst of taps never leaves a backlog behind.
  */
 export class RootMessenger extends Holder<SnackMessage | null> {
   private nextId = 1;
+  private waiting: SnackMessage | null = null;
 
   constructor(private readonly now: () => number = Date.now) {
     super(null);
   }
 
   show(text: string, options: SnackOptions = {}): void {
-    this.set({
+    const message: SnackMessage = {
       id: this.nextId++,
       text,
       durationMs: options.durationMs ?? DEFAULT_SNACK_MS,
       ...options,
       shownAt: this.now(),
-    });
+    };
+    if (this.state) this.waiting = message;
+    else this.set(message);
   }
 
   showError(text: string, durationMs = DEFAULT_SNACK_MS): void {
@@ -58,14 +62,18 @@ export class RootMessenger extends Holder<SnackMessage | null> {
     this.show(text, { color: AppColors.green, durationMs });
   }
 
-  /** Hides whatever is showing. */
+  /** Hides whatever is showing or waiting. */
   clear(): void {
+    this.waiting = null;
     this.set(null);
   }
 
-  /** Called by the host when a message's time is up; a newer message stays. */
+  /** Called by the host when a message's time is up; the waiting one, if any, comes next. */
   dismiss(id: number): void {
-    if (this.state?.id === id) this.set(null);
+    if (this.state?.id !== id) return;
+    const next = this.waiting;
+    this.waiting = null;
+    this.set(next && { ...next, shownAt: this.now() });
   }
 
   /** The message's button was pressed: hide the message, then run the action. */
@@ -75,9 +83,11 @@ export class RootMessenger extends Holder<SnackMessage | null> {
     action?.onPress();
   }
 
-  /** The user moved to another screen: a message of the screen left behind goes. */
+  /** The user moved to another screen: messages of the screen left behind go. */
   screenChanged(): void {
-    const message = this.state;
-    if (message && this.now() - message.shownAt > CARRY_OVER_MS) this.set(null);
+    const now = this.now();
+    const stale = (m: SnackMessage | null) => m !== null && now - m.shownAt > CARRY_OVER_MS;
+    if (stale(this.waiting)) this.waiting = null;
+    if (stale(this.state)) this.dismiss(this.state!.id);
   }
 }

@@ -104,6 +104,34 @@ describe('RootMessenger across screens', () => {
   });
 });
 
+describe('RootMessenger order', () => {
+  it('shows a message raised during another after it, and only the newest of those', () => {
+    const messenger = new RootMessenger(() => 0);
+    messenger.show('Multiple matches — added Milk');
+    messenger.show('Added Bread');
+    messenger.show('Added Milk');
+    expect(messenger.state?.text).toBe('Multiple matches — added Milk');
+    messenger.dismiss(messenger.state!.id);
+    expect(messenger.state?.text).toBe('Added Milk');
+    messenger.dismiss(messenger.state!.id);
+    expect(messenger.state).toBeNull();
+  });
+
+  it('drops a waiting message when cleared or when its screen is left', () => {
+    let now = 0;
+    const messenger = new RootMessenger(() => now);
+    messenger.show('Products refreshed');
+    messenger.show('Added Milk');
+    messenger.clear();
+    expect(messenger.state).toBeNull();
+    messenger.show('Added Milk');
+    messenger.show('Added Bread');
+    now += 2000;
+    messenger.screenChanged();
+    expect(messenger.state).toBeNull();
+  });
+});
+
 describe('OverlayNotifier', () => {
   it('resolves a dismissed overlay as undefined, once', async () => {
     const overlays = new OverlayNotifier();

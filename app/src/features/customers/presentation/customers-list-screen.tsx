@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import * as Haptics from 'expo-haptics';
-import { Appbar, Divider, FAB, Icon, Searchbar } from 'react-native-paper';
+import { Appbar, Divider, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AsyncValue } from '@/core/state/async-value';
 import { useDerived } from '@/core/state/use-derived';
@@ -10,8 +10,9 @@ import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { formatMoney } from '@/core/utils/money';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
+import { AppFab } from '@/core/widgets/app-fab';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
-import { clearIcon, searchIcon } from '@/core/widgets/search-icons';
+import { ListSearchBar } from '@/core/widgets/list-search-bar';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { AvatarTile } from '@/core/widgets/avatar-tile';
 import { openSheet } from '@/core/widgets/overlay-host';
@@ -69,25 +70,12 @@ export default function CustomersListScreen() {
         </View>
       ) : (
         <View style={styles.fill}>
-          <Searchbar
+          <ListSearchBar
             placeholder="Search name or phone"
-            accessibilityLabel="Search name or phone"
             value={entry}
             onChangeText={setEntry}
-            onSubmitEditing={() => search(entry)}
-            onClearIconPress={() => {
-              setEntry('');
-              search('');
-            }}
-            icon={searchIcon}
-            clearIcon={clearIcon}
-            clearAccessibilityLabel="Clear search"
-            returnKeyType="search"
-            style={[
-              styles.search,
-              { backgroundColor: palette.surface, borderColor: palette.outline },
-            ]}
-            inputStyle={type.body}
+            onSearch={search}
+            style={styles.search}
           />
           <AsyncValueView value={list} onRetry={() => void list.refresh()}>
             {(listing) => {
@@ -136,11 +124,9 @@ export default function CustomersListScreen() {
               );
             }}
           </AsyncValueView>
-          <FAB
+          <AppFab
             icon="account-plus"
             label="Add customer"
-            color={AppColors.white}
-            style={styles.fab}
             onPress={() => container.navigation.push(routes.newCustomer)}
           />
         </View>
@@ -276,13 +262,7 @@ function ActionRow({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  search: {
-    marginHorizontal: 16,
-    marginTop: 4,
-    marginBottom: 12,
-    borderWidth: 1,
-    borderRadius: 14,
-  },
+  search: { marginBottom: 12 },
   listContent: { paddingHorizontal: 16, paddingBottom: 96, flexGrow: 1 },
   gap: { height: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -312,7 +292,6 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 11, fontWeight: '700' },
   owed: { fontVariant: ['tabular-nums'] },
-  fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: AppColors.green },
   sheetTitle: { marginBottom: 2 },
   divider: { marginVertical: 12 },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 52 },

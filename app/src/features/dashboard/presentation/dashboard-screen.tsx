@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
+import { AppFab } from '@/core/widgets/app-fab';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FAB, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { useDerived } from '@/core/state/use-derived';
 import { useHolder } from '@/core/state/use-holder';
 import { AppColors } from '@/core/theme/app-colors';
@@ -84,7 +85,6 @@ export function DashboardHeader({ now = () => new Date() }: { now?: () => Date }
 
 export default function DashboardScreen() {
   const container = useAppContainer();
-  const theme = useAppTheme();
   const stats = useDerived(dashboardStatsProvider);
   const { navigation } = container;
 
@@ -120,14 +120,7 @@ export default function DashboardScreen() {
           onOpenInvoice={(id) => navigation.push(routes.invoice(id))}
         />
       </TilloraRefreshIndicator>
-      <FAB
-        icon="plus"
-        label="Record sale"
-        accessibilityLabel="Record sale"
-        color={AppColors.white}
-        style={[styles.fab, { borderRadius: theme.tillora.shape.fabRadius }]}
-        onPress={() => openPos(container)}
-      />
+      <AppFab icon="plus" label="Record sale" onPress={() => openPos(container)} />
     </TabRootFrame>
   );
 }
@@ -164,5 +157,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: AppColors.white, fontSize: 11, ...fontFor(800) },
-  fab: { position: 'absolute', right: 20, bottom: 20, backgroundColor: AppColors.green },
 });

@@ -1,15 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, FAB, IconButton } from 'react-native-paper';
+import { Appbar, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useHolder } from '@/core/state/use-holder';
-import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { formatDay } from '@/core/utils/date-format';
 import { formatMoneyPlain } from '@/core/utils/money';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
+import { AppFab } from '@/core/widgets/app-fab';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
 import { chooseFromSheet, type Choice } from '@/core/widgets/choice-sheet';
 import { ExitConfirmScope } from '@/core/widgets/exit-confirm-scope';
@@ -120,15 +120,7 @@ export default function InvoicesScreen() {
               )
             }
           </AsyncValueView>
-          <FAB
-            label="Create Invoice"
-            icon={({ size, color }) => (
-              <MaterialCommunityIcons name="file-document-edit-outline" size={size} color={color} />
-            )}
-            color={AppColors.white}
-            style={[styles.fab, { backgroundColor: AppColors.green }]}
-            onPress={create}
-          />
+          <AppFab icon="file-document-edit-outline" label="Create Invoice" onPress={create} />
         </View>
         <AppBottomNav currentIndex={2} />
       </SafeAreaView>
@@ -317,5 +309,4 @@ const styles = StyleSheet.create({
   cardFoot: { marginTop: 10, marginBottom: 4, justifyContent: 'space-between' },
   amount: { fontSize: 20 },
   menuButton: { margin: -8, width: 48, height: 48 },
-  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 16 },
 });

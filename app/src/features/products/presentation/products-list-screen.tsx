@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
-import { ActivityIndicator, Appbar, Chip, FAB, Searchbar } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Chip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AsyncValue } from '@/core/state/async-value';
-import { AppColors } from '@/core/theme/app-colors';
-import { clearIcon, searchIcon } from '@/core/widgets/search-icons';
+import { ListSearchBar } from '@/core/widgets/list-search-bar';
 import { useDerived } from '@/core/state/use-derived';
 import { useHolder } from '@/core/state/use-holder';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
+import { AppFab } from '@/core/widgets/app-fab';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { useAppContainer } from '@/main/container-context';
@@ -90,25 +90,11 @@ export default function ProductsListScreen() {
         <NoBusiness onSetup={() => container.navigation.push(routes.businessSetup)} />
       ) : (
         <View style={styles.fill}>
-          <Searchbar
+          <ListSearchBar
             placeholder="Search name, barcode, SKU"
             value={entry}
             onChangeText={onType}
-            onSubmitEditing={() => search(entry)}
-            onClearIconPress={() => {
-              setEntry('');
-              search('');
-            }}
-            icon={searchIcon}
-            clearIcon={clearIcon}
-            clearAccessibilityLabel="Clear search"
-            accessibilityLabel="Search name, barcode, SKU"
-            returnKeyType="search"
-            style={[
-              styles.search,
-              { backgroundColor: palette.surface, borderColor: palette.outline },
-            ]}
-            inputStyle={type.body}
+            onSearch={search}
           />
           <CategoryChips
             categories={firstPage?.categories ?? []}
@@ -164,12 +150,10 @@ export default function ProductsListScreen() {
             }}
           </AsyncValueView>
           {businessId && (
-            <FAB
+            <AppFab
               icon="plus"
               label="Add product"
               onPress={() => container.navigation.push(routes.newProduct)}
-              style={styles.fab}
-              color="#FFFFFF"
             />
           )}
         </View>
@@ -241,7 +225,6 @@ function NoBusiness({ onSetup }: { onSetup: () => void }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { backgroundColor: 'transparent', elevation: 0 },
-  search: { marginHorizontal: 16, marginTop: 4, borderWidth: 1, borderRadius: 14, elevation: 0 },
   chips: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
   chip: { minHeight: 40, justifyContent: 'center' },
   chipGap: { height: 10 },
@@ -251,5 +234,4 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   setup: { minWidth: 200 },
   more: { paddingVertical: 16 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AppColors.green },
 });

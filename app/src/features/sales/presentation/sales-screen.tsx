@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar, FAB } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -11,6 +11,7 @@ import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { formatMoney } from '@/core/utils/money';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
+import { AppFab } from '@/core/widgets/app-fab';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
 import { ExitConfirmScope } from '@/core/widgets/exit-confirm-scope';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
@@ -56,15 +57,7 @@ export default function SalesScreen() {
           <AsyncValueView value={feed} onRetry={() => void feed.refresh()}>
             {(summary) => <Feed summary={summary} onRefresh={feed.refresh} />}
           </AsyncValueView>
-          <FAB
-            label="New sale"
-            icon={({ size, color }) => (
-              <MaterialCommunityIcons name="point-of-sale" size={size} color={color} />
-            )}
-            color={AppColors.white}
-            style={[styles.fab, { backgroundColor: AppColors.green }]}
-            onPress={() => openPos(container)}
-          />
+          <AppFab icon="point-of-sale" label="New sale" onPress={() => openPos(container)} />
         </View>
         <AppBottomNav currentIndex={1} />
       </SafeAreaView>
@@ -184,5 +177,4 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: 8, paddingVertical: 40, paddingHorizontal: 24 },
   centre: { textAlign: 'center' },
   openPos: { marginTop: 12, minWidth: 180 },
-  fab: { position: 'absolute', right: 16, bottom: 16, borderRadius: 16 },
 });
