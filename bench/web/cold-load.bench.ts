@@ -174,13 +174,15 @@ async function main() {
     const signInMs = median(signInPaint.map((r) => r.shownMs));
     const heroMs = median(dashboard.map((r) => r.shownMs));
     console.log(`Cold load, ${CPU_SLOWDOWN}× CPU, slow 3G, ${RUNS} run(s), medians:`);
-    for (const r of dashboard) {
+    dashboard.forEach((r, i) => {
+      const signInMs = signInPaint[i]!.shownMs.toFixed(0);
       console.log(
-        r.outcome === 'dashboard'
-          ? `The hero showed ${r.shownText} (the shop took GHS 50.00 today).`
-          : `The signed-in owner was sent to the sign-in screen after ${r.shownMs.toFixed(0)} ms.`,
+        `Run ${i + 1}: sign-in screen after ${signInMs} ms; ` +
+          (r.outcome === 'dashboard'
+            ? `the hero showed ${r.shownText} after ${r.shownMs.toFixed(0)} ms (the shop took GHS 50.00 today).`
+            : `the signed-in owner was sent to the sign-in screen after ${r.shownMs.toFixed(0)} ms.`),
       );
-    }
+    });
     const reloads = [...signInPaint, ...dashboard].filter((r) => r.documents > 1).length;
     if (reloads > 0) console.log(`${reloads} load(s) fetched the page document more than once.`);
     console.table([
