@@ -173,7 +173,9 @@ async function main() {
 
     const signInMs = median(signInPaint.map((r) => r.shownMs));
     const heroMs = median(dashboard.map((r) => r.shownMs));
-    console.log(`Cold load, ${CPU_SLOWDOWN}× CPU, slow 3G, ${RUNS} run(s), medians:`);
+    console.log(
+      `Cold load, ${CPU_SLOWDOWN}× CPU, slow 3G, ${RUNS} run(s); the table gives the medians:`,
+    );
     dashboard.forEach((r, i) => {
       const signInMs = signInPaint[i]!.shownMs.toFixed(0);
       console.log(

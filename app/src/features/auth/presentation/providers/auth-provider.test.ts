@@ -302,15 +302,18 @@ describe('start-up without a network', () => {
     expect(restarted.platform.preferences.values.has('last_businesses')).toBe(false);
   });
 
-  it('without a stored sign-in, an unreachable backend still means signed out', async () => {
+  it('without a kept user, an unreachable backend still means signed out, without an error', async () => {
+    const { container } = await registered();
+    container.platform.preferences.values.clear();
     const unreachable = await closedPortUrl();
-    const container = await app({
+    const restarted = await app({
+      sharing: container,
       baseUrl: unreachable,
       env: { appwriteEndpoint: `${unreachable}/v1` },
     });
-    expect(container.authProvider.state).toEqual(new AuthState());
-    await container.businessesProvider.refresh();
-    expect(container.businessesProvider.state).toMatchObject({ status: 'error' });
+    expect(restarted.authProvider.state).toEqual(new AuthState());
+    await restarted.businessesProvider.refresh();
+    expect(restarted.businessesProvider.state).toMatchObject({ status: 'error' });
   });
 });
 

@@ -27,12 +27,19 @@ export class AuthNotifier extends Holder<AuthState> {
 
   async _checkAuthStatus(): Promise<void> {
     this.set(this.state.copyWith({ isLoading: true }));
+    let confirmed: boolean;
     try {
-      if (await this.repository.isAuthenticated()) {
-        this.signedIn(await this.repository.getCurrentUser());
-      } else {
-        await this.notConfirmed();
+      confirmed = await this.repository.isAuthenticated();
+    } catch (error) {
+      // The backend was out of reach: without a kept user that is a plain no, as before.
+      if (!(await this.keptOffline(asFailure(error)))) {
+        this.set(this.state.copyWith({ isAuthenticated: false, isLoading: false }));
       }
+      return;
+    }
+    try {
+      if (confirmed) this.signedIn(await this.repository.getCurrentUser());
+      else await this.notConfirmed();
     } catch (error) {
       const failure = asFailure(error);
       if (!(await this.keptOffline(failure))) {
