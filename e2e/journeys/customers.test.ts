@@ -16,12 +16,12 @@ async function addCustomer(page: Page, name: string, phone?: string) {
   await waitForPath(page, '/customers');
 }
 
-/** The row of a customer in the list. */
+/** The card of a customer in the list, with its Call and WhatsApp buttons. */
+const card = (page: Page, name: string) =>
+  page.getByTestId('customer-row').filter({ hasText: name });
+/** The card's own button, which opens the customer; its name starts with theirs. */
 const row = (page: Page, name: string) =>
-  page
-    .getByRole('button')
-    .filter({ hasText: name })
-    .filter({ hasText: /Owes|Paid up|Invoices/ });
+  page.getByRole('button', { name: new RegExp(`^${name}, `) });
 
 describe('customer journeys', { skip }, () => {
   const rig = useJourneyRig();
@@ -44,11 +44,11 @@ describe('customer journeys', { skip }, () => {
 
     await addCustomer(page, 'Kofi Boateng', '024 123 4567');
     await addCustomer(page, 'Esi Owusu');
-    await row(page, 'Kofi Boateng').getByText('Paid up').waitFor();
+    await card(page, 'Kofi Boateng').getByText('Paid up').waitFor();
 
     // Without a usable phone the contact buttons are off; with one, WhatsApp opens the chat.
     assert.equal(
-      await row(page, 'Esi Owusu').getByRole('button', { name: 'Call' }).isDisabled(),
+      await card(page, 'Esi Owusu').getByRole('button', { name: 'Call' }).isDisabled(),
       true,
     );
     const chats: string[] = [];
@@ -57,7 +57,7 @@ describe('customer journeys', { skip }, () => {
       return route.fulfill({ body: 'chat' });
     });
     const popup = page.waitForEvent('popup');
-    await row(page, 'Kofi Boateng').getByRole('button', { name: 'WhatsApp' }).click();
+    await card(page, 'Kofi Boateng').getByRole('button', { name: 'WhatsApp' }).click();
     await (await popup).close();
     assert.match(
       chats[0] ?? '',
@@ -85,7 +85,7 @@ describe('customer journeys', { skip }, () => {
 
     await page.goto(`${rig.server.url}/customers`);
     await page.getByText('Total owed: GHS 26.00').waitFor();
-    await row(page, 'Kofi Boateng').getByText('Owes').waitFor();
+    await card(page, 'Kofi Boateng').getByText('Owes').waitFor();
     await row(page, 'Kofi Boateng').click();
     await waitForPath(page, `/customers/${kofi.id}`);
     await page.getByText('POS credit sales').waitFor();

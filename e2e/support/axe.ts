@@ -23,6 +23,15 @@ export interface AxeCheckOptions {
 export async function axeViolations(page: Page, options: AxeCheckOptions = {}) {
   // A pointer left over a button after the last click tints it; axe would measure the tint.
   await page.mouse.move(0, 0);
+  // The same for a press ripple or hover fading out: axe measures the colours as they settle.
+  // Endless animations (spinners) are left running.
+  await page.evaluate(async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const fading = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(fading.map((a) => a.finished.catch(() => undefined)));
+  });
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
   if (!loaded) await page.evaluate(axeSource());
   const results = await page.evaluate(

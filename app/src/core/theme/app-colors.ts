@@ -26,8 +26,10 @@ export const AppColors = {
     background: '#F4F6FB',
     textPrimary: '#0F172A',
     textSecondary: '#617086',
+    textMuted: '#5E728D',
     outline: '#E2E8F0',
     divider: '#F1F5F9',
+    tones: { green: '#0A704E', amber: '#8A5906', orange: '#A54604', grey: '#475569' },
   },
   dark: {
     primary: '#10B981',
@@ -38,8 +40,10 @@ export const AppColors = {
     background: '#05070D',
     textPrimary: '#F8FAFC',
     textSecondary: '#94A3B8',
+    textMuted: '#94A3B8',
     outline: '#1E293B',
     divider: '#1E293B',
+    tones: { green: '#34D399', amber: '#FBBF24', orange: '#FB923C', grey: '#CBD5E1' },
   },
 
   shadowSm: shadow(0.06, 8, 2),
@@ -57,9 +61,18 @@ export interface Palette {
   background: string;
   textPrimary: string;
   textSecondary: string;
+  /** Captions, overlines and row subtitles: slate, darkened on the light surfaces. */
+  textMuted: string;
   outline: string;
   divider: string;
+  /**
+   * Status colours for text, icons and outlines, each readable on the surface, the background
+   * and a 14% (dark: 25%) tint of itself: paid and paid up, due soon, owing and unpaid, neutral.
+   */
+  tones: Record<StatusTone, string>;
 }
+
+export type StatusTone = 'green' | 'amber' | 'orange' | 'grey';
 
 /** A navy drop shadow; `elevation` approximates it on Android, which ignores the shadow props. */
 function shadow(opacity: number, blur: number, offsetY: number): ViewStyle {

@@ -66,7 +66,7 @@ function build(dark: boolean): Record<TypeRole, TextStyle> {
   const colours: Record<ColourRole, string> = {
     main: palette.textPrimary,
     secondary: palette.textSecondary,
-    muted: AppColors.slate400,
+    muted: palette.textMuted,
     white: AppColors.white,
   };
   const out = {} as Record<TypeRole, TextStyle>;

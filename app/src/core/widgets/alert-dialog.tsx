@@ -1,4 +1,5 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { AppDialog } from './app-dialog';
 import type { OverlayNotifier } from './overlays';
 
 /** Tells the user something with a single button; resolves when it is closed. */
@@ -7,18 +8,15 @@ export async function alertDialog(
   options: { title: string; message: string; okLabel?: string },
 ): Promise<void> {
   await overlays.open<void>((close) => (
-    <Portal>
-      <Dialog visible onDismiss={() => close()}>
-        <Dialog.Title accessibilityRole="header">{options.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{options.message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close()} style={{ minHeight: 48 }}>
-            {options.okLabel ?? 'OK'}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog title={options.title} onDismiss={() => close()}>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{options.message}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()} style={{ minHeight: 48 }}>
+          {options.okLabel ?? 'OK'}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   ));
 }

@@ -41,13 +41,7 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         error={!!error}
         {...errorLink(error, errorId)}
         secureTextEntry={secureToggle?.hidden}
-        left={
-          icon ? (
-            // Decoration: a tap on it focuses the field, but it is no stop for the keyboard or
-            // for a screen reader.
-            <TextInput.Icon icon={icon} focusable={false} aria-hidden tabIndex={-1} />
-          ) : undefined
-        }
+        left={icon ? fieldDecoration(icon) : undefined}
         right={
           secureToggle ? (
             <TextInput.Icon
@@ -106,3 +100,11 @@ const styles = StyleSheet.create({
   wrap: { marginBottom: 14 },
   error: { marginTop: 4, marginLeft: 4 },
 });
+
+/**
+ * A field's leading icon as decoration: a tap on it focuses the field, but it is no stop for the
+ * keyboard or for a screen reader. An element, not a component: Paper recognises its icon by type.
+ */
+export function fieldDecoration(icon: string) {
+  return <TextInput.Icon icon={icon} focusable={false} aria-hidden tabIndex={-1} />;
+}

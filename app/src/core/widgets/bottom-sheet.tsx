@@ -20,7 +20,8 @@ interface Props {
   visible?: boolean;
   /** Backdrop tap, the back button and Escape on the web. */
   onDismiss: () => void;
-  title?: string;
+  /** Shown at the top and the sheet's name for screen readers. */
+  title: string;
   children: ReactNode;
   /** Label of the close button. */
   dismissLabel?: string;
@@ -44,7 +45,13 @@ export function BottomSheet({
   const insets = useSafeAreaInsets();
   const { palette } = theme.tillora;
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onDismiss}
+      aria-label={title}
+    >
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -66,7 +73,7 @@ export function BottomSheet({
           <View style={[styles.handle, { backgroundColor: palette.outline }]} />
           <View style={styles.header}>
             <Text accessibilityRole="header" style={[theme.tillora.type.h3, styles.title]}>
-              {title ?? ''}
+              {title}
             </Text>
             <IconButton
               icon={({ size, color }) => (

@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { AppIcon } from './app-icon';
 import { openSheet } from './overlay-host';
 import type { OverlayNotifier } from './overlays';
 
@@ -23,16 +22,18 @@ export function chooseFromSheet<T>(
   choices: readonly Choice<T>[],
   selected?: T,
 ): Promise<T | undefined> {
-  return openSheet<T>(overlays, title, (close) =>
-    choices.map((choice, index) => (
-      <ChoiceRow
-        key={index}
-        choice={choice}
-        selected={selected !== undefined && choice.value === selected}
-        onPress={() => close(choice.value)}
-      />
-    )),
-  );
+  return openSheet<T>(overlays, title, (close) => (
+    <View role="menu" aria-label={title} style={styles.menu}>
+      {choices.map((choice, index) => (
+        <ChoiceRow
+          key={index}
+          choice={choice}
+          selected={selected !== undefined && choice.value === selected}
+          onPress={() => close(choice.value)}
+        />
+      ))}
+    </View>
+  ));
 }
 
 function ChoiceRow<T>({
@@ -45,7 +46,8 @@ function ChoiceRow<T>({
   onPress: () => void;
 }) {
   const theme = useAppTheme();
-  const colour = choice.destructive ? AppColors.red : theme.tillora.palette.textPrimary;
+  const { palette } = theme.tillora;
+  const colour = choice.destructive ? palette.error : palette.textPrimary;
   return (
     <TouchableRipple
       accessibilityRole="menuitem"
@@ -57,13 +59,17 @@ function ChoiceRow<T>({
         <Text style={[theme.tillora.type.bodyLarge, styles.label, { color: colour }]}>
           {choice.label}
         </Text>
-        {selected && <MaterialCommunityIcons name="check" size={22} color={theme.colors.primary} />}
+        {selected && (
+          <AppIcon name="check" size={22} color={theme.colors.primary} label="Selected" />
+        )}
       </View>
     </TouchableRipple>
   );
 }
 
 const styles = StyleSheet.create({
+  // The sheet's own spacing between rows.
+  menu: { gap: 12 },
   ripple: { borderRadius: 12 },
   row: { minHeight: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   label: { flex: 1 },

@@ -1,7 +1,8 @@
 import { Fragment } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 import { useHolder } from '@/core/state/use-holder';
-import { AppColors } from '@/core/theme/app-colors';
+import { useAppTheme } from '@/core/theme/theme-context';
+import { AppDialog } from './app-dialog';
 import { BottomSheet } from './bottom-sheet';
 import type { ConfirmOptions, OverlayNotifier } from './overlays';
 
@@ -20,7 +21,7 @@ export function OverlayHost({ overlays }: { overlays: OverlayNotifier }) {
 /** Opens a bottom sheet; resolves to what its content closes it with (undefined when dismissed). */
 export function openSheet<T>(
   overlays: OverlayNotifier,
-  title: string | undefined,
+  title: string,
   content: (close: (result?: T) => void) => React.ReactNode,
 ): Promise<T | undefined> {
   return overlays.open<T>((close) => (
@@ -48,28 +49,26 @@ function ConfirmDialogView({
   options: ConfirmOptions;
   onAnswer: (confirmed?: boolean) => void;
 }) {
+  const theme = useAppTheme();
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onAnswer(false)}>
-        <Dialog.Title accessibilityRole="header">{options.title}</Dialog.Title>
-        {options.message !== undefined && (
-          <Dialog.Content>
-            <Text variant="bodyMedium">{options.message}</Text>
-          </Dialog.Content>
-        )}
-        <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)} style={{ minHeight: 48 }}>
-            {options.cancelLabel ?? 'Cancel'}
-          </Button>
-          <Button
-            onPress={() => onAnswer(true)}
-            textColor={options.destructive ? AppColors.red : undefined}
-            style={{ minHeight: 48 }}
-          >
-            {options.confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog title={options.title} onDismiss={() => onAnswer(false)}>
+      {options.message !== undefined && (
+        <Dialog.Content>
+          <Text variant="bodyMedium">{options.message}</Text>
+        </Dialog.Content>
+      )}
+      <Dialog.Actions>
+        <Button onPress={() => onAnswer(false)} style={{ minHeight: 48 }}>
+          {options.cancelLabel ?? 'Cancel'}
+        </Button>
+        <Button
+          onPress={() => onAnswer(true)}
+          textColor={options.destructive ? theme.colors.error : undefined}
+          style={{ minHeight: 48 }}
+        >
+          {options.confirmLabel}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }

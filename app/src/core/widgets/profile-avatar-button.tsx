@@ -8,7 +8,10 @@ interface Props {
   onPress: () => void;
 }
 
-/** The round profile button of the top bars: the business avatar in a bordered circle. */
+/**
+ * The round profile button of the top bars: the business avatar in a bordered 44-unit circle,
+ * centred in a 48-unit touch target.
+ */
 export function ProfileAvatarButton({ imageUrl, businessName, onPress }: Props) {
   const name = businessName.trim() ? businessName : 'Business';
   return (
@@ -16,7 +19,13 @@ export function ProfileAvatarButton({ imageUrl, businessName, onPress }: Props) 
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={name}
-      style={{ borderRadius: 22 }}
+      style={{
+        width: 48,
+        height: 48,
+        borderRadius: 24,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <View
         style={[

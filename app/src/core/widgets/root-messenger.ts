@@ -55,7 +55,8 @@ export class RootMessenger extends Holder<SnackMessage | null> {
   }
 
   showError(text: string, durationMs = DEFAULT_SNACK_MS): void {
-    this.show(text, { color: AppColors.red, durationMs });
+    // The light theme's red: white text reads on it (4.6:1), in both themes.
+    this.show(text, { color: AppColors.light.error, durationMs });
   }
 
   showSuccess(text: string, durationMs = DEFAULT_SNACK_MS): void {

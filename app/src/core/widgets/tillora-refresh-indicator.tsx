@@ -157,7 +157,9 @@ export function TilloraRefreshIndicator({ onRefresh, children, onScroll, ...scro
           <Text style={[styles.brand, { color: theme.tillora.dark ? '#F8FAFC' : AppColors.navy }]}>
             Tillora
           </Text>
-          <Text style={styles.hint}>{label.text}</Text>
+          <Text style={[styles.hint, { color: theme.tillora.palette.textMuted }]}>
+            {label.text}
+          </Text>
         </Animated.View>
       )}
     </View>
@@ -189,7 +191,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   label: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   brand: { fontSize: 18, ...fontFor(800), letterSpacing: -0.4 },
-  hint: { fontSize: 12, ...fontFor(500), color: AppColors.slate400 },
+  hint: { fontSize: 12, ...fontFor(500) },
   spinner: {
     position: 'absolute',
     alignSelf: 'center',

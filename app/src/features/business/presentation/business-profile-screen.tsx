@@ -59,7 +59,7 @@ function Profile({ business: b, onEdit }: { business: BusinessModel; onEdit: () 
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.column}>
         <View style={styles.head}>
-          <AvatarTile imageUrl={b.logoUrl} name={b.name} size={88} color={AppColors.navy} />
+          <AvatarTile imageUrl={b.logoUrl} name={b.name} size={88} />
           <Text accessibilityRole="header" style={[type.h2, styles.centredText]}>
             {b.name}
           </Text>

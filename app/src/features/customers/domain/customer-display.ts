@@ -1,9 +1,6 @@
 import { parseDecimal } from '@/core/utils/json-read';
 import type { CustomerModel } from './customer-model';
 
-export const OWING_COLOR = '#F97316';
-export const PAID_UP_COLOR = '#10B981';
-
 export function owes(c: Pick<CustomerModel, 'totalOwed'>): boolean {
   return c.totalOwed > 0;
 }

@@ -17,13 +17,7 @@ import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/router/routes';
 import { invoiceStatusDetailLabel } from '@/features/invoices/domain/invoice-model';
 import type { CustomerModel, DebtPaymentMethod } from '../domain/customer-model';
-import {
-  OWING_COLOR,
-  PAID_UP_COLOR,
-  paymentAmount,
-  paymentSheetAmount,
-  profileMethodLabel,
-} from '../domain/customer-display';
+import { paymentAmount, paymentSheetAmount, profileMethodLabel } from '../domain/customer-display';
 import { _recordPayment } from './customer-actions';
 import { customerDetailProvider } from './providers/customers-list-provider';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
@@ -105,7 +99,7 @@ function CustomerProfile({
                     <Text style={[type.body, styles.strong]}>{inv.invoiceNumber}</Text>
                     <Text style={type.bodySmall}>{invoiceStatusDetailLabel(inv.status)}</Text>
                   </View>
-                  <Text style={[type.body, styles.amount, { color: OWING_COLOR }]}>
+                  <Text style={[type.body, styles.amount, { color: palette.tones.orange }]}>
                     {formatMoney(inv.totalAmount)}
                   </Text>
                 </View>
@@ -119,7 +113,7 @@ function CustomerProfile({
               <AppSurfaceCard key={sale.id} padding={14}>
                 <View style={styles.lineRow}>
                   <View style={styles.grow}>
-                    <Text style={[type.body, styles.amount, { color: OWING_COLOR }]}>
+                    <Text style={[type.body, styles.amount, { color: palette.tones.orange }]}>
                       {formatMoney(sale.debtAmount)}
                     </Text>
                     <Text style={type.bodySmall}>{formatDayTime(sale.saleDate)}</Text>
@@ -148,7 +142,7 @@ function CustomerProfile({
           ))}
           {c.recentPayments.map((p) => (
             <AppSurfaceCard key={p.id} padding={14}>
-              <Text style={[type.body, styles.amount, { color: PAID_UP_COLOR }]}>
+              <Text style={[type.body, styles.amount, { color: palette.tones.green }]}>
                 {formatMoney(paymentAmount(p.amount))}
               </Text>
               <Text style={type.bodySmall}>
@@ -183,8 +177,8 @@ function BalanceCard({
   amount: number;
   compact?: boolean;
 }) {
-  const { type } = useAppTheme().tillora;
-  const colour = amount > 0 ? OWING_COLOR : PAID_UP_COLOR;
+  const { type, palette } = useAppTheme().tillora;
+  const colour = amount > 0 ? palette.tones.orange : palette.tones.green;
   return (
     <AppSurfaceCard padding={compact ? 14 : 20} style={compact ? styles.grow : undefined}>
       <Text style={type.label}>{label}</Text>

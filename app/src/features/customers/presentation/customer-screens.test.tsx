@@ -35,9 +35,10 @@ describe('customer screens', () => {
     expect(await screen.findByText('Server error. Please try again later.')).toBeTruthy();
     fixture.proxy.answer = () => null;
     fireEvent.press(screen.getByText('Retry'));
-    expect(await screen.findByText('Esi Owusu')).toBeTruthy();
-    expect(screen.getByText('No phone on file')).toBeTruthy();
-    expect(screen.getByText('Paid up')).toBeTruthy();
+    // The card's text, as a screen reader hears it: once, as the card button's name.
+    expect(
+      await screen.findByRole('button', { name: 'Esi Owusu, No phone on file, Paid up' }),
+    ).toBeTruthy();
     expect(screen.queryByText(/^Total owed: /)).toBeNull();
   });
 

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AsyncValue } from '@/core/state/async-value';
 import { useDerived } from '@/core/state/use-derived';
 import { useHolder } from '@/core/state/use-holder';
-import { AppColors, withOpacity } from '@/core/theme/app-colors';
+import { withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { formatMoney } from '@/core/utils/money';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
@@ -20,14 +20,7 @@ import { useAppContainer } from '@/main/container-context';
 import type { AppContainer } from '@/main/app-container';
 import { routes } from '@/router/routes';
 import type { CustomerModel } from '../domain/customer-model';
-import {
-  OWING_COLOR,
-  PAID_UP_COLOR,
-  debtBadgeLabel,
-  owes,
-  owesBothKinds,
-  totalOwedBanner,
-} from '../domain/customer-display';
+import { debtBadgeLabel, owes, owesBothKinds, totalOwedBanner } from '../domain/customer-display';
 import { _confirmAndDeleteCustomer } from './customer-actions';
 import { CustomerContactActions } from './customer-contact-actions';
 import { customersListProvider } from './providers/customers-list-provider';
@@ -58,7 +51,7 @@ export default function CustomersListScreen() {
       <BackAppBar title="Customers & debt" onBack={() => container.navigation.back()}>
         <Appbar.Action
           icon={filters.owingOnly ? 'filter' : 'filter-outline'}
-          color={filters.owingOnly ? OWING_COLOR : palette.textSecondary}
+          color={filters.owingOnly ? palette.tones.orange : palette.textSecondary}
           accessibilityLabel="Owing only"
           accessibilityState={{ selected: filters.owingOnly }}
           onPress={() => container.customerFiltersProvider.toggleOwingOnly()}
@@ -94,11 +87,17 @@ export default function CustomersListScreen() {
                           <View
                             style={[
                               styles.banner,
-                              { backgroundColor: withOpacity(OWING_COLOR, 0.12) },
+                              { backgroundColor: withOpacity(palette.tones.orange, 0.12) },
                             ]}
                           >
-                            <Icon source="cash-clock" size={22} color={OWING_COLOR} />
-                            <Text style={[type.bodyLarge, styles.bannerText]}>
+                            <Icon source="cash-clock" size={22} color={palette.tones.orange} />
+                            <Text
+                              style={[
+                                type.bodyLarge,
+                                styles.bannerText,
+                                { color: palette.tones.orange },
+                              ]}
+                            >
                               {`Total owed: ${formatMoney(banner)}`}
                             </Text>
                           </View>
@@ -139,6 +138,11 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
+/**
+ * One customer: the whole card opens the customer (long press: more actions), and the Call and
+ * WhatsApp buttons sit on it as their own controls, not inside the card's button. The card's
+ * text is drawn for the eye; screen readers hear it once, as the card button's name.
+ */
 function CustomerTile({
   customer,
   onOpen,
@@ -150,41 +154,53 @@ function CustomerTile({
 }) {
   const { type, palette } = useAppTheme().tillora;
   const owing = owes(customer);
-  const colour = owing ? OWING_COLOR : PAID_UP_COLOR;
+  const colour = owing ? palette.tones.orange : palette.tones.green;
+  const badge = debtBadgeLabel(customer);
+  const phone = customer.phone || 'No phone on file';
+  const split = owesBothKinds(customer)
+    ? `Inv ${formatMoney(customer.invoiceBalance)} · POS ${formatMoney(customer.balance)}`
+    : null;
+  const owed = owing ? formatMoney(customer.totalOwed) : null;
+  const name = [customer.name, phone, split, owed ? `${badge} ${owed}` : badge]
+    .filter(Boolean)
+    .join(', ');
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityHint="Long press for more actions"
-      onPress={onOpen}
-      onLongPress={onLongPress}
+    <View
+      testID="customer-row"
       style={[styles.tile, { backgroundColor: palette.surface, borderColor: palette.outline }]}
     >
-      <AvatarTile imageUrl={customer.imageUrl} name={customer.name} size={48} color={colour} />
-      <View style={styles.middle}>
-        <Text style={[type.body, styles.name]} numberOfLines={1}>
-          {customer.name}
-        </Text>
-        <Text style={type.bodySmall} numberOfLines={1}>
-          {customer.phone || 'No phone on file'}
-        </Text>
-        {owesBothKinds(customer) && (
-          <Text style={[type.label, styles.split]} numberOfLines={1}>
-            {`Inv ${formatMoney(customer.invoiceBalance)} · POS ${formatMoney(customer.balance)}`}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        accessibilityHint="Long press for more actions"
+        onPress={onOpen}
+        onLongPress={onLongPress}
+        style={[StyleSheet.absoluteFill, styles.tilePress]}
+      />
+      <View aria-hidden style={[styles.passThrough, styles.identity]}>
+        <AvatarTile imageUrl={customer.imageUrl} name={customer.name} size={48} color={colour} />
+        <View style={styles.middle}>
+          <Text style={[type.body, styles.name]} numberOfLines={1}>
+            {customer.name}
           </Text>
-        )}
+          <Text style={type.bodySmall} numberOfLines={1}>
+            {phone}
+          </Text>
+          {split && (
+            <Text style={[type.label, styles.split]} numberOfLines={1}>
+              {split}
+            </Text>
+          )}
+        </View>
       </View>
       <CustomerContactActions phone={customer.phone} name={customer.name} />
-      <View style={styles.badgeColumn}>
+      <View aria-hidden style={[styles.passThrough, styles.badgeColumn]}>
         <View style={[styles.badge, { backgroundColor: withOpacity(colour, 0.14) }]}>
-          <Text style={[styles.badgeText, { color: colour }]}>{debtBadgeLabel(customer)}</Text>
+          <Text style={[styles.badgeText, { color: colour }]}>{badge}</Text>
         </View>
-        {owing && (
-          <Text style={[type.label, styles.owed, { color: colour }]}>
-            {formatMoney(customer.totalOwed)}
-          </Text>
-        )}
+        {owed && <Text style={[type.label, styles.owed, { color: colour }]}>{owed}</Text>}
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -198,7 +214,7 @@ export async function showCustomerListActions(
   void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
   const choice = await openSheet<'view' | 'edit' | 'delete'>(
     container.overlays,
-    undefined,
+    customer.name,
     (close) => <CustomerActionsSheet customer={customer} onChoose={close} />,
   );
   if (choice === 'view') container.navigation.push(routes.customer(customer.id));
@@ -215,14 +231,11 @@ function CustomerActionsSheet({
   customer: CustomerModel;
   onChoose: (choice: 'view' | 'edit' | 'delete') => void;
 }) {
-  const { type } = useAppTheme().tillora;
+  const { type, palette } = useAppTheme().tillora;
   return (
     <View>
-      <Text accessibilityRole="header" style={[type.h3, styles.sheetTitle]}>
-        {customer.name}
-      </Text>
       {owes(customer) && (
-        <Text style={[type.body, { color: OWING_COLOR }]}>
+        <Text style={[type.body, { color: palette.tones.orange }]}>
           {`Owes ${formatMoney(customer.totalOwed)}`}
         </Text>
       )}
@@ -251,7 +264,7 @@ function ActionRow({
   destructive?: boolean;
 }) {
   const { type, palette } = useAppTheme().tillora;
-  const colour = destructive ? AppColors.red : palette.textPrimary;
+  const colour = destructive ? palette.error : palette.textPrimary;
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.actionRow}>
       <Icon source={icon} size={22} color={colour} />
@@ -274,7 +287,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     marginBottom: 12,
   },
-  bannerText: { fontWeight: '700', color: OWING_COLOR },
+  bannerText: { fontWeight: '700' },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -285,6 +298,10 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
   },
+  // Taps on the drawn text reach the card's button underneath.
+  passThrough: { pointerEvents: 'none' },
+  tilePress: { borderRadius: 16 },
+  identity: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6 },
   middle: { flex: 1, gap: 2, marginLeft: 4 },
   name: { fontWeight: '600' },
   split: { marginTop: 2 },
@@ -292,7 +309,6 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 11, fontWeight: '700' },
   owed: { fontVariant: ['tabular-nums'] },
-  sheetTitle: { marginBottom: 2 },
   divider: { marginVertical: 12 },
   actionRow: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 52 },
 });

@@ -200,7 +200,7 @@ function PaymentMixRow({ entry, todayRevenue }: { entry: PaymentMixEntry; todayR
         style={[
           type.body,
           styles.grow,
-          { color: active ? palette.textPrimary : DashboardColors.grey },
+          { color: active ? palette.textPrimary : palette.textMuted },
         ]}
       >
         {entry.label}
@@ -210,7 +210,7 @@ function PaymentMixRow({ entry, todayRevenue }: { entry: PaymentMixEntry; todayR
           style={[
             type.body,
             styles.bold,
-            { color: active ? palette.textPrimary : DashboardColors.grey },
+            { color: active ? palette.textPrimary : palette.textMuted },
           ]}
         >
           {formatMoneyPlain(entry.amount)}
@@ -269,7 +269,7 @@ function MiniStatCard({
   color: string;
 }) {
   const theme = useAppTheme();
-  const { type } = theme.tillora;
+  const { type, palette } = theme.tillora;
   const muted = label === '…';
   return (
     <AppSurfaceCard style={styles.grow} padding={16}>
@@ -278,7 +278,7 @@ function MiniStatCard({
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
-        style={[type.money, muted && { color: DashboardColors.grey }]}
+        style={[type.money, muted && { color: palette.textMuted }]}
       >
         {value}
       </Text>

@@ -6,7 +6,6 @@ import { useLocalSearchParams } from 'expo-router';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { invalidate } from '@/core/state/derived';
 import { useDerived } from '@/core/state/use-derived';
-import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
@@ -209,7 +208,7 @@ function InvoiceStatusActions({ invoice }: { invoice: InvoiceModel }) {
         </AppFilledButton>
         <Button
           mode="text"
-          textColor={AppColors.red}
+          textColor={theme.colors.error}
           disabled={busy}
           style={styles.textButton}
           onPress={async () => {

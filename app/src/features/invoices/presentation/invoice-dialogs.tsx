@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
+import { ChoiceChip } from '@/core/widgets/choice-chip';
 import { confirmDialog, openSheet } from '@/core/widgets/overlay-host';
 import type { AppContainer } from '@/main/app-container';
 import type { InvoiceModel } from '../domain/invoice-model';
@@ -32,18 +32,12 @@ function MarkPaidChoice({ onConfirm }: { onConfirm: (code: string) => void }) {
       </Text>
       <View style={styles.chips} accessibilityRole="radiogroup">
         {paidMethods.map((m) => (
-          <Chip
+          <ChoiceChip
             key={m.code}
+            label={m.label}
             selected={selected === m.code}
-            showSelectedCheck={false}
             onPress={() => setSelected(m.code)}
-            accessibilityRole="radio"
-            accessibilityState={{ selected: selected === m.code }}
-            style={[styles.chip, selected === m.code && { backgroundColor: theme.colors.primary }]}
-            textStyle={selected === m.code ? { color: theme.colors.onPrimary } : undefined}
-          >
-            {m.label}
-          </Chip>
+          />
         ))}
       </View>
       <AppFilledButton onPress={() => onConfirm(selected)}>Confirm paid</AppFilledButton>
@@ -86,5 +80,4 @@ export function confirmUndoPaid(c: Pick<AppContainer, 'overlays'>, message: stri
 const styles = StyleSheet.create({
   sheet: { gap: 16, paddingBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 48, justifyContent: 'center' },
 });

@@ -98,7 +98,7 @@ function ImportSheet({
         {fileName}
       </Text>
       {preview.fileProblem !== null ? (
-        <Text style={[type.body, { color: AppColors.red }]}>{preview.fileProblem}</Text>
+        <Text style={[type.body, { color: palette.error }]}>{preview.fileProblem}</Text>
       ) : (
         <Text style={[type.bodyLarge, styles.strong]}>
           {`${ready} ${ready === 1 ? 'product' : 'products'} ready to import`}
@@ -106,7 +106,7 @@ function ImportSheet({
       )}
       {preview.problems.length > 0 && (
         <View style={styles.problems}>
-          <Text style={[type.body, { color: AppColors.red }]}>
+          <Text style={[type.body, { color: palette.error }]}>
             {`${preview.problems.length} ${preview.problems.length === 1 ? 'row has' : 'rows have'} a problem and will be skipped:`}
           </Text>
           <ScrollView
@@ -138,7 +138,7 @@ function ImportSheet({
       {outcome !== null && (
         <Text
           accessibilityRole="alert"
-          style={[type.body, { color: outcome.complete ? AppColors.green : AppColors.red }]}
+          style={[type.body, { color: outcome.complete ? palette.tones.green : palette.error }]}
         >
           {outcome.message}
         </Text>

@@ -1,16 +1,17 @@
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon, IconButton, ProgressBar } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton, ProgressBar } from 'react-native-paper';
 import { useDerived } from '@/core/state/use-derived';
 import { useHolder } from '@/core/state/use-holder';
-import { AppColors, withOpacity } from '@/core/theme/app-colors';
-import { fontFor } from '@/core/theme/app-typography';
+import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { formatMoney } from '@/core/utils/money';
 import { PAYMENT_METHODS } from '@/core/utils/payment-methods';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppTextField } from '@/core/widgets/app-text-field';
+import type { AppIconName } from '@/core/widgets/app-icon';
+import { ChoiceChip } from '@/core/widgets/choice-chip';
 import { chooseFromSheet } from '@/core/widgets/choice-sheet';
 import { PickerField } from '@/core/widgets/picker-field';
 import { useAppContainer } from '@/main/container-context';
@@ -24,7 +25,7 @@ import {
 import { _completeSale, checkoutFigures } from './providers/checkout-submit';
 import { posCustomersProvider } from './providers/pos-providers';
 
-const methodIcons: Record<string, string> = {
+const methodIcons: Record<string, AppIconName> = {
   cash: 'cash-multiple',
   momo: 'cellphone',
   transfer: 'bank',
@@ -117,7 +118,7 @@ export function CheckoutSheet({ onSold }: Props) {
 
       <View style={styles.chips} accessibilityRole="radiogroup">
         {PAYMENT_METHODS.map((m) => (
-          <PaymentChip
+          <ChoiceChip
             key={m.code}
             label={m.label}
             icon={methodIcons[m.code]!}
@@ -177,47 +178,6 @@ export function CheckoutSheet({ onSold }: Props) {
   );
 }
 
-function PaymentChip({
-  label,
-  icon,
-  selected,
-  onPress,
-}: {
-  label: string;
-  icon: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const theme = useAppTheme();
-  const { palette, type, dark } = theme.tillora;
-  const accent = dark ? AppColors.green : '#047857';
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
-      style={[
-        styles.chip,
-        selected
-          ? { borderColor: accent, backgroundColor: withOpacity(AppColors.green, 0.14) }
-          : { borderColor: palette.outline, backgroundColor: palette.surface },
-      ]}
-    >
-      <Icon
-        source={selected ? 'check' : icon}
-        size={18}
-        color={selected ? accent : palette.textSecondary}
-      />
-      <Text
-        style={[type.body, styles.chipText, { color: selected ? accent : palette.textPrimary }]}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 /** The debt option's drop-down of known customers. */
 function CustomerPicker({
   selectedId,
@@ -239,7 +199,7 @@ function CustomerPicker({
 function CustomersUnavailable() {
   const theme = useAppTheme();
   return (
-    <Text style={[theme.tillora.type.bodySmall, { color: AppColors.red }]}>
+    <Text style={[theme.tillora.type.bodySmall, { color: theme.colors.error }]}>
       Customers unavailable — type name and phone below
     </Text>
   );
@@ -296,14 +256,4 @@ const styles = StyleSheet.create({
   stepper: { width: 48, height: 48, margin: 0 },
   quantity: { minWidth: 32, textAlign: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    minHeight: 48,
-    paddingHorizontal: 14,
-    borderRadius: 24,
-    borderWidth: 1.5,
-  },
-  chipText: { ...fontFor(600) },
 });

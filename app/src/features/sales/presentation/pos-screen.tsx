@@ -12,6 +12,7 @@ import { formatMoney } from '@/core/utils/money';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
+import { fieldDecoration } from '@/core/widgets/app-text-field';
 import { ListSkeleton } from '@/core/widgets/list-skeleton';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { OfflineBanner } from '@/core/widgets/offline-banner';
@@ -314,7 +315,7 @@ function PosCatalogue({
             notify(notices);
             if (matched) setText('');
           }}
-          left={<TextInput.Icon icon="magnify" />}
+          left={fieldDecoration('magnify')}
           right={
             text !== '' ? (
               <TextInput.Icon
@@ -437,7 +438,7 @@ const ProductTile = memo(function ProductTile({
       </View>
       <View style={styles.tileRight}>
         <Text style={[type.bodyLarge, styles.price]}>{price}</Text>
-        <Text style={[type.bodySmall, outOfStock && { color: AppColors.red }]}>{stock}</Text>
+        <Text style={[type.bodySmall, outOfStock && { color: palette.error }]}>{stock}</Text>
       </View>
       <Icon
         source="plus-circle"

@@ -14,8 +14,6 @@ import { parseSaleAmount, type SaleItemModel, type SaleModel } from '../domain/s
 import { saleDetailProvider } from './providers/sale-detail-provider';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
 
-const orange = '#C2410C';
-
 /** One recorded sale: amount, date, how it was paid, and its lines. */
 export default function SaleDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -49,7 +47,9 @@ function SaleDetail({ sale }: { sale: SaleModel }) {
           {sale.customerName != null && <InfoRow label="Customer" value={sale.customerName} />}
           {discount > 0 && <InfoRow label="Discount" value={formatMoney(discount)} />}
           <InfoRow label="Paid" value={formatMoney(parseSaleAmount(sale.paidAmount))} />
-          {debt > 0 && <InfoRow label="Debt added" value={formatMoney(debt)} color={orange} />}
+          {debt > 0 && (
+            <InfoRow label="Debt added" value={formatMoney(debt)} color={palette.tones.orange} />
+          )}
         </View>
       </AppSurfaceCard>
       <Text accessibilityRole="header" style={[type.h3, styles.heading]}>

@@ -126,7 +126,7 @@ function RowBody({ icon, title, subtitle, iconColor, trailing, chevron }: RowPro
       <View style={styles.grow}>
         <Text style={[theme.tillora.type.body, styles.semibold]}>{title}</Text>
         {subtitle !== undefined && (
-          <Text style={[theme.tillora.type.bodySmall, { color: AppColors.slate400 }]}>
+          <Text style={[theme.tillora.type.bodySmall, { color: theme.tillora.palette.textMuted }]}>
             {subtitle}
           </Text>
         )}
