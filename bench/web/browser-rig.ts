@@ -47,3 +47,22 @@ export async function slowCpu(context: BrowserContext, page: Page): Promise<void
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
+
+/** `count` products named "Item 00000" on, 32 requests at a time. */
+export async function seedProducts(shop: Shop, count: number): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < count) {
+      const i = next++;
+      await shop.api('POST', `/api/businesses/${shop.businessId}/products`, {
+        name: `Item ${String(i).padStart(5, '0')}`,
+        sku: `SKU-${i}`,
+        barcode: `600${String(i).padStart(7, '0')}`,
+        category: i % 3 === 0 ? 'Provisions' : 'Drinks',
+        sellingPrice: 1 + (i % 50),
+        stock: i % 17 === 0 ? 0 : 20,
+      });
+    }
+  };
+  await Promise.all(Array.from({ length: 32 }, worker));
+}

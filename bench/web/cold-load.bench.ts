@@ -1,7 +1,8 @@
 // Cold load of the web app on a slow phone and network: how long a signed-in owner waits for the
 // dashboard's figure, against the sign-in screen's first paint in the same run, and how much
 // JavaScript goes over the wire. Chromium at 4× CPU slow-down, a slow-3G-like link (DevTools'
-// preset: 400 kbit/s both ways, 2 s round trip), the HTTP cache emptied before each load.
+// preset: 400 kbit/s both ways, 2 s round trip), the HTTP cache and the offline worker's cache
+// emptied before each load.
 // Needs the web export (npm run build:web) and Debian's chromium.
 // Run: npm run bench cold-load   (BENCH_RUNS=3 for more samples; 1 by default, each takes ~1 min)
 import { randomUUID } from 'node:crypto';
@@ -22,8 +23,18 @@ const SLOW_3G = {
 };
 const CPU_SLOWDOWN = 4;
 
-const SIGN_IN: Outcome = { name: 'sign-in screen', selector: 'body', text: 'Welcome back' };
-const HERO: Outcome = { name: 'dashboard', selector: '[data-testid="hero-revenue"]', text: 'GHS' };
+const SIGN_IN: Outcome = {
+  name: 'sign-in screen',
+  path: '/',
+  selector: 'body',
+  text: 'Welcome back',
+};
+const HERO: Outcome = {
+  name: 'dashboard',
+  path: '/dashboard',
+  selector: '[data-testid="hero-revenue"]',
+  text: 'GHS',
+};
 
 interface LoadResult {
   /** ms from navigation start until the awaited element was in the page. */
@@ -40,20 +51,25 @@ interface LoadResult {
 /** What a load waits for: the first of these to show ends it, and names the outcome. */
 interface Outcome {
   name: string;
+  /** Where the screen lives: "/" is also the address the app starts at, under its cover. */
+  path: string;
   selector: string;
   text: string;
 }
 
 /**
- * Marks when the first of `outcomes` shows. Checked on a short timer rather than on every change
- * of the page: a check per change would itself slow the page it measures.
+ * Marks when the first of `outcomes` shows: at its address, its text in the page and no start-up
+ * or guard cover over it (the sign-in screen is drawn under the cover while the app starts at "/").
+ * Checked on a short timer rather than on every change of the page: a check per change would
+ * itself slow the page it measures.
  */
 function watchFor(outcomes: readonly Outcome[]) {
   return `(() => {
     const outcomes = ${JSON.stringify(outcomes)};
     const timer = setInterval(() => {
+      if (document.querySelector('[data-testid="guard-cover"]')) return;
       for (const o of outcomes) {
-        const el = document.querySelector(o.selector);
+        const el = location.pathname === o.path ? document.querySelector(o.selector) : null;
         if (el && el.textContent.includes(o.text)) {
           window.__shown = { at: performance.now(), name: o.name, text: el.textContent };
           clearInterval(timer);
@@ -64,10 +80,16 @@ function watchFor(outcomes: readonly Outcome[]) {
   })()`;
 }
 
-async function throttle(page: Page): Promise<CDPSession> {
+async function throttle(page: Page, origin: string): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
+  // The offline worker's copy of the app too, or a signed-in profile would load from it; the
+  // stored sign-in (IndexedDB, local storage) stays.
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin,
+    storageTypes: 'cache_storage,service_workers',
+  });
   await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return cdp;
@@ -81,7 +103,7 @@ async function coldLoad(
   const page = await context.newPage();
   page.setDefaultTimeout(480_000);
   await page.addInitScript(watchFor(outcomes));
-  const cdp = await throttle(page);
+  const cdp = await throttle(page, new URL(url).origin);
   const scripts = new Map<string, number>();
   const urls = new Map<string, string>();
   let documents = 0;
@@ -151,14 +173,18 @@ async function main() {
 
     const signInMs = median(signInPaint.map((r) => r.shownMs));
     const heroMs = median(dashboard.map((r) => r.shownMs));
-    console.log(`Cold load, ${CPU_SLOWDOWN}× CPU, slow 3G, ${RUNS} run(s), medians:`);
-    for (const r of dashboard) {
+    console.log(
+      `Cold load, ${CPU_SLOWDOWN}× CPU, slow 3G, ${RUNS} run(s); the table gives the medians:`,
+    );
+    dashboard.forEach((r, i) => {
+      const signInMs = signInPaint[i]!.shownMs.toFixed(0);
       console.log(
-        r.outcome === 'dashboard'
-          ? `The hero showed ${r.shownText} (the shop took GHS 50.00 today).`
-          : `The signed-in owner was sent to the sign-in screen after ${r.shownMs.toFixed(0)} ms.`,
+        `Run ${i + 1}: sign-in screen after ${signInMs} ms; ` +
+          (r.outcome === 'dashboard'
+            ? `the hero showed ${r.shownText} after ${r.shownMs.toFixed(0)} ms (the shop took GHS 50.00 today).`
+            : `the signed-in owner was sent to the sign-in screen after ${r.shownMs.toFixed(0)} ms.`),
       );
-    }
+    });
     const reloads = [...signInPaint, ...dashboard].filter((r) => r.documents > 1).length;
     if (reloads > 0) console.log(`${reloads} load(s) fetched the page document more than once.`);
     console.table([

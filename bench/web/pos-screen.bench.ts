@@ -4,29 +4,11 @@
 // the longest entry of each key's interaction). Goal: a keystroke under 100 ms and within 2×
 // of 10 products.
 import type { Page } from 'playwright-core';
-import { createShop, type Shop } from '../../e2e/support/shop';
-import { median, runBrowserBench, signedInPage, slowCpu } from './browser-rig';
+import { createShop } from '../../e2e/support/shop';
+import { median, runBrowserBench, seedProducts, signedInPage, slowCpu } from './browser-rig';
 
 const OPENINGS = 5;
 const QUERIES = ['item 42', 'sku-9', 'milk'];
-
-async function seed(shop: Shop, count: number): Promise<void> {
-  let next = 0;
-  const worker = async () => {
-    while (next < count) {
-      const i = next++;
-      await shop.api('POST', `/api/businesses/${shop.businessId}/products`, {
-        name: `Item ${String(i).padStart(5, '0')}`,
-        sku: `SKU-${i}`,
-        barcode: `600${String(i).padStart(7, '0')}`,
-        category: i % 3 === 0 ? 'Provisions' : 'Drinks',
-        sellingPrice: 1 + (i % 50),
-        stock: i % 17 === 0 ? 0 : 20,
-      });
-    }
-  };
-  await Promise.all(Array.from({ length: 32 }, worker));
-}
 
 const max = (xs: number[]) => Math.max(...xs);
 
@@ -81,7 +63,7 @@ runBrowserBench(async (server, browser) => {
     {};
   for (const count of [10, 10_000]) {
     const shop = await createShop(server.url);
-    await seed(shop, count);
+    await seedProducts(shop, count);
     const { context, page } = await signedInPage(browser, server, shop, '/pos-sale');
     await tiles(page).first().waitFor({ timeout: 300_000 });
     await page.route('**/api/businesses/*/products**', (route) =>

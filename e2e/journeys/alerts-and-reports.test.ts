@@ -71,6 +71,17 @@ describe('alerts and reports journeys', { skip }, () => {
       items: [{ productId, quantity: 2, unitPrice: 18 }],
     });
 
+    // Abena pays back part of what she owes.
+    const customers = await shop.api<{ items: { id: string }[] }>(
+      'GET',
+      `/api/businesses/${shop.businessId}/customers`,
+    );
+    await shop.api(
+      'POST',
+      `/api/businesses/${shop.businessId}/customers/${customers.items[0]!.id}/debt-payments`,
+      { amount: 6, method: 'cash' },
+    );
+
     const page = await rig.newPage();
     await signIn(page, rig.server.url, shop);
     await page.getByRole('tab', { name: 'More' }).click();
@@ -78,6 +89,22 @@ describe('alerts and reports journeys', { skip }, () => {
     await waitForPath(page, '/reports');
     await page.getByText('Sales GHS 90.00 · Invoices GHS 0.00').waitFor();
     await page.getByTestId('report-mix-debt').getByText('GHS 36.00').waitFor();
+    await page.getByText('Added today GHS 26.00 · Collected today GHS 6.00').waitFor();
+
+    // Shared as text: the same figures.
+    await page.evaluate('navigator.share = async (data) => { window.sharedText = data.text; }');
+    await page.getByRole('button', { name: 'Share day summary' }).click();
+    const shared = await page.waitForFunction(
+      () => (window as unknown as { sharedText?: string }).sharedText,
+    );
+    const text = String(await shared.jsonValue());
+    for (const line of [
+      'Total: GHS 90.00',
+      'Added today: GHS 26.00',
+      'Collected today: GHS 6.00',
+    ]) {
+      assert.ok(text.split('\n').includes(line), `${line} in the shared text`);
+    }
 
     // The printer: the browser's virtual one, saved as the shop's printer.
     await page.evaluate(() => {
@@ -92,6 +119,7 @@ describe('alerts and reports journeys', { skip }, () => {
     assert.match(paper, /Total\s+GHS 90\.00/);
     assert.match(paper, /Number of sales\s+2/);
     assert.match(paper, /Added today\s+GHS 26\.00/);
+    assert.match(paper, /Collected today\s+GHS 6\.00/);
     assert.ok(
       paper.split('\n').every((line) => line.length <= 32),
       '58 mm: 32 columns',

@@ -61,6 +61,28 @@ async function cartBar(page: Page, items: number, total: string): Promise<void> 
   await page.getByText(total, { exact: true }).first().waitFor();
 }
 
+/** One Fresh Milk for cash at the open point of sale, offline: queued, not on the server. */
+async function sellMilkOffline(page: Page, shop: Shop): Promise<void> {
+  await tile(page, 'Fresh Milk').click();
+  await cartBar(page, 1, 'GHS 3.50');
+  await page.getByRole('button', { name: 'Checkout' }).click();
+  await page.getByRole('button', { name: 'Complete sale' }).click();
+  await page.getByText('Saved offline — will sync when online').waitFor();
+  assert.deepEqual(await sales(shop), []);
+}
+
+/** Back online, the queued sale reaches the server exactly once (also after `meanwhile`). */
+async function syncedOnce(page: Page, shop: Shop, meanwhile?: () => Promise<void>) {
+  await page.context().setOffline(false);
+  await waitFor(async () => (await sales(shop)).length === 1);
+  await meanwhile?.();
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  assert.deepEqual(
+    (await sales(shop)).map((s) => [Number(s.finalAmount), s.paymentMethod]),
+    [[3.5, 'cash']],
+  );
+}
+
 describe('point-of-sale journeys', { skip }, () => {
   const rig = useJourneyRig();
 
@@ -124,24 +146,29 @@ describe('point-of-sale journeys', { skip }, () => {
     await page.context().setOffline(true);
     await page.getByText('Offline mode — sales save locally and sync when back online').waitFor();
 
-    await tile(page, 'Fresh Milk').click();
-    await cartBar(page, 1, 'GHS 3.50');
-    await page.getByRole('button', { name: 'Checkout' }).click();
-    await page.getByRole('button', { name: 'Complete sale' }).click();
-    await page.getByText('Saved offline — will sync when online').waitFor();
-    assert.deepEqual(await sales(shop), []);
-
+    await sellMilkOffline(page, shop);
     // Back online: the sync worker sends the queue; opening the point of sale flushes again.
-    await page.context().setOffline(false);
-    await waitFor(async () => (await sales(shop)).length === 1);
-    await openPos(page, rig.server.url);
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    const recorded = await sales(shop);
-    assert.deepEqual(
-      recorded.map((s) => Number(s.finalAmount)),
-      [3.5],
-    );
+    await syncedOnce(page, shop, () => openPos(page, rig.server.url));
     assert.equal(await stockOf(shop, 'Fresh Milk'), 9);
+  });
+
+  it('restarted without a network, opens on the dashboard signed in, sells, and syncs once back online', async () => {
+    const { shop, page } = await shopAtPos();
+    // The offline copy of the app is in place before the network goes.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+
+    await page.context().setOffline(true);
+    await page.goto(`${rig.server.url}/`);
+    await waitForPath(page, '/dashboard');
+    await page.getByText('Offline mode — sales save locally and sync when back online').waitFor();
+    await page.getByTestId('hero-revenue').waitFor();
+
+    await page.getByRole('button', { name: 'Record sale' }).click();
+    await waitForPath(page, '/pos-sale');
+    await sellMilkOffline(page, shop);
+    await syncedOnce(page, shop);
   });
 
   it('sells on credit to a new customer', async () => {

@@ -105,15 +105,21 @@ describe('offline sales under faults', { skip }, () => {
     return { shop, page };
   }
 
-  it('a page closed while its batch is in flight loses nothing; each sale lands once', async () => {
-    const { shop, page } = await shopSellingOffline(['Bread', 'Fresh Milk']);
-    // The batch is held at the proxy; the page is closed before any answer.
+  /** Holds the first batch request at the proxy until `release()`; `batches()` counts them. */
+  function holdFirstBatch() {
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let batches = 0;
     proxy.hold = (method, path) => (isBatch(method, path) && ++batches === 1 ? held : null);
+    return { release: () => release(), batches: () => batches };
+  }
+
+  it('a page closed while its batch is in flight loses nothing; each sale lands once', async () => {
+    const { shop, page } = await shopSellingOffline(['Bread', 'Fresh Milk']);
+    // The batch is held at the proxy; the page is closed before any answer.
+    const { release, batches } = holdFirstBatch();
     await page.context().setOffline(false);
-    await until(() => batches === 1, 'the batch to leave the page');
+    await until(() => batches() === 1, 'the batch to leave the page');
     const context = page.context();
     await page.close();
     // The server records the sales the page never heard about.
@@ -125,7 +131,7 @@ describe('offline sales under faults', { skip }, () => {
     await again.goto(`${proxy.url}/sales`);
     await openPos(again);
     await until(() => sent.length >= 1, 'the queue to be sent again');
-    await until(() => batches >= 2, 'the second batch to reach the server');
+    await until(() => batches() >= 2, 'the second batch to reach the server');
     assert.equal(sent[0].sales.length, 2, 'both queued sales were still there');
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const recorded = await serverSales(shop);
@@ -174,37 +180,68 @@ describe('offline sales under faults', { skip }, () => {
     });
   }
 
-  // The second tab of a browser cannot open the local database while the first holds it
-  // ("Invalid VFS state" from the web SQLite worker), so its point of sale never loads.
-  const tabs = { todo: 'a second tab cannot open the local database (Invalid VFS state)' };
-  it(
-    'two tabs of one account selling offline, online together: every sale once',
-    tabs,
-    async () => {
-      proxy.answer = () => null;
-      proxy.hold = () => null;
-      const shop = await createShop(rig.server.url, { products });
-      const first = await rig.newPage();
-      await signIn(first, proxy.url, shop);
-      const second = await first.context().newPage();
-      for (const tab of [first, second]) {
-        await tab.goto(`${proxy.url}/sales`);
-        await openPos(tab);
-        await tab.goBack();
-      }
-      await first.context().setOffline(true);
-      await sellOffline(first, 'Bread');
-      await sellOffline(second, 'Fresh Milk');
-      await sellOffline(first, 'Fresh Milk');
-      assert.deepEqual(await serverSales(shop), []);
-      await first.context().setOffline(false);
-      await until(async () => (await serverSales(shop)).length >= 3, 'the tabs to sync');
-      // Both tabs flush again on entering the point of sale: nothing is sent twice.
-      await Promise.all([first, second].map((tab) => tab.goto(`${proxy.url}/sales`)));
-      await Promise.all([openPos(first), openPos(second)]);
-      await new Promise((resolve) => setTimeout(resolve, 2000));
-      assert.equal((await serverSales(shop)).length, 3);
-      assert.deepEqual(await stock(shop), { Bread: 19, 'Fresh Milk': 18 });
-    },
-  );
+  /** Two tabs of one browser, signed in to one shop, its catalogue cached by both. */
+  async function twoTabs() {
+    proxy.answer = () => null;
+    proxy.hold = () => null;
+    const shop = await createShop(rig.server.url, { products });
+    const first = await rig.newPage();
+    await signIn(first, proxy.url, shop);
+    const second = await first.context().newPage();
+    for (const tab of [first, second]) {
+      await tab.goto(`${proxy.url}/sales`);
+      await openPos(tab);
+      await tab.goBack();
+    }
+    return { shop, first, second };
+  }
+
+  it('two tabs of one account selling offline, online together: every sale once', async () => {
+    const { shop, first, second } = await twoTabs();
+    await first.context().setOffline(true);
+    await sellOffline(first, 'Bread');
+    await sellOffline(second, 'Fresh Milk');
+    await sellOffline(first, 'Fresh Milk');
+    assert.deepEqual(await serverSales(shop), []);
+    // Both tabs flush when the connection returns. The first batch is held at the proxy a while:
+    // the other tab's flush waits its turn meanwhile, then finds the queue empty.
+    const sent = [first, second].map(batchBodies);
+    const { release, batches } = holdFirstBatch();
+    await first.context().setOffline(false);
+    await until(() => batches() === 1, 'the first batch');
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    release();
+    await until(async () => (await serverSales(shop)).length >= 3, 'the tabs to sync');
+    // Both tabs flush again on entering the point of sale: nothing is sent twice.
+    await Promise.all([first, second].map((tab) => tab.goto(`${proxy.url}/sales`)));
+    await Promise.all([openPos(first), openPos(second)]);
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const sentIds = sent
+      .flat()
+      .flatMap((body) => body.sales.map((sale) => sale.clientId))
+      .sort();
+    assert.equal(sentIds.length, 3, 'each sale was sent once, by one of the tabs');
+    const recorded = await serverSales(shop);
+    assert.deepEqual(recorded.map((s) => s.clientId).sort(), sentIds);
+    assert.deepEqual(await stock(shop), { Bread: 19, 'Fresh Milk': 18 });
+  });
+
+  it('the tab left open takes the local database over when the other reloads or closes', async () => {
+    const { shop, first, second } = await twoTabs();
+    // The first tab held the database; after its reload it goes through the second.
+    await first.reload();
+    await openPos(first);
+    await first.goBack();
+    await first.context().setOffline(true);
+    await sellOffline(first, 'Bread');
+    await sellOffline(second, 'Fresh Milk');
+    // The second closes: the first opens the file again and finds both sales queued.
+    await second.close();
+    await sellOffline(first, 'Fresh Milk');
+    await first.context().setOffline(false);
+    await until(async () => (await serverSales(shop)).length >= 3, 'the queue to sync');
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    assert.equal((await serverSales(shop)).length, 3);
+    assert.deepEqual(await stock(shop), { Bread: 19, 'Fresh Milk': 18 });
+  });
 });

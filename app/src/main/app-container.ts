@@ -3,6 +3,7 @@ import { ApiEndpoints } from '@/core/config/api-endpoints';
 import type { AppEnv } from '@/core/config/app-env';
 import { ApiClient, type ApiClientTimeouts, DEFAULT_TIMEOUTS } from '@/core/network/api-client';
 import { createQueryClient } from '@/core/state/query-client';
+import { LastSignInStore } from '@/core/storage/last-sign-in-store';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { UserSessionNotifier } from '@/features/auth/presentation/providers/user-session-provider';
 import { AppwriteAuthService } from '@/features/auth/data/appwrite-auth-service';
@@ -175,7 +176,15 @@ export class AppContainer {
   }
 
   get authProvider(): AuthNotifier {
-    return this.once('authProvider', () => new AuthNotifier(this.authRepository));
+    return this.once(
+      'authProvider',
+      () => new AuthNotifier(this.authRepository, this.lastSignInStore),
+    );
+  }
+
+  /** The copies that let a till restarted without a network start signed in. */
+  get lastSignInStore(): LastSignInStore {
+    return this.once('lastSignInStore', () => new LastSignInStore(this.platform.preferences));
   }
 
   get userSessionProvider(): UserSessionNotifier {
@@ -208,6 +217,7 @@ export class AppContainer {
           this.businessRepository,
           this.secureStorage,
           this.activeBusinessProvider,
+          this.lastSignInStore,
         ),
     );
   }
@@ -344,7 +354,12 @@ export class AppContainer {
   get pendingSalesStore(): PendingSalesStore {
     return this.once(
       'pendingSalesStore',
-      () => new PendingSalesStore(this.localDb, this.platform.files),
+      () =>
+        new PendingSalesStore(
+          this.localDb,
+          this.platform.files,
+          this.platform.sharedLock?.('pending-sales-flush'),
+        ),
     );
   }
 

@@ -3,7 +3,7 @@ import { LockedSqlDatabase, type SqlDriver } from './locked-sql-database';
 import type { SqlDatabase, SqlDatabaseFactory, SqlRow, SqlValue } from './ports';
 
 /** One expo-sqlite connection (device and browser worker). */
-class ExpoSqliteDriver implements SqlDriver {
+export class ExpoSqliteDriver implements SqlDriver {
   constructor(private readonly db: SQLite.SQLiteDatabase) {}
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {

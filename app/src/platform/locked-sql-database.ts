@@ -1,4 +1,4 @@
-import { AsyncLock } from './async-lock';
+import { AsyncLock, type TaskLock } from './async-lock';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from './ports';
 
 /** What a SQL library has to offer: statements and queries on one connection, and closing it. */
@@ -8,13 +8,16 @@ export interface SqlDriver extends SqlExecutor {
 
 /**
  * The SQL port over one connection. Statements outside a transaction wait until a running
- * transaction has finished, so nothing else lands inside it.
+ * transaction has finished, so nothing else lands inside it. Every statement and every whole
+ * transaction is one task of `lock` (in this app by default; the browser's lock spans its tabs).
  */
 export class LockedSqlDatabase implements SqlDatabase {
-  private readonly lock = new AsyncLock();
   private closed = false;
 
-  constructor(private readonly driver: SqlDriver) {}
+  constructor(
+    private readonly driver: SqlDriver,
+    private readonly lock: TaskLock = new AsyncLock(),
+  ) {}
 
   execute(sql: string, params?: readonly SqlValue[]): Promise<void> {
     return this.lock.run(() => this.driver.execute(sql, params));

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { TaskLock } from './async-lock';
 
 // The platform operations the app relies on. Features depend on these interfaces only;
 // adapters live in native/ (Android), web/ (browser) and memory/ (tests).
@@ -184,4 +185,9 @@ export interface Platform {
   bluetoothPrinting: BluetoothPrintingPort;
   permissions: PermissionsPort;
   barcodeScanner: BarcodeScannerPort;
+  /**
+   * A lock by name that every running copy of the app on this device shares (the browser's tabs);
+   * absent where the app runs once.
+   */
+  sharedLock?: (name: string) => TaskLock;
 }

@@ -33,6 +33,29 @@ export function requiredName(value: string, what = 'name'): string {
   return trimmed;
 }
 
+const ISO_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-](\d{2}):?(\d{2}))?)?$/;
+
+/** ISO date or date-time → the instant in ISO form; 400 when it is not a day and time that exist. */
+export function parseIsoInstant(text: string, field: string): string {
+  const m = ISO_DATE.exec(text);
+  // The date parser would move 30 February to 1 March: every part is checked against its range.
+  const exists =
+    m !== null &&
+    Number(m[2]) >= 1 &&
+    Number(m[2]) <= 12 &&
+    Number(m[3]) >= 1 &&
+    Number(m[3]) <= new Date(Date.UTC(Number(m[1]), Number(m[2]), 0)).getUTCDate() &&
+    (m[4] === undefined || (Number(m[4]) <= 23 && Number(m[5]) <= 59)) &&
+    (m[6] === undefined || Number(m[6]) <= 59) &&
+    (m[8] === undefined || (Number(m[8]) <= 23 && Number(m[9]) <= 59));
+  if (!exists) throw validationError(`${field}: Expected an ISO-8601 date that exists`);
+  // A bare date is the calendar day itself: midnight UTC, as the app sends it.
+  const date = new Date(text.length === 10 ? `${text}T00:00:00.000Z` : text);
+  if (Number.isNaN(date.getTime())) throw validationError(`${field}: Expected an ISO-8601 date`);
+  return date.toISOString();
+}
+
 /** A path id of the wrong shape can name no record: the same 404 as an unknown one. */
 export function checkedId(id: string, notFound: () => ApiError): string {
   if (!isUuid(id)) throw notFound();

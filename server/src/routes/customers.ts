@@ -4,10 +4,11 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import { requireOwnedBusinessId, type ServerContext } from '../context';
 import { centsToText, toCents } from '../domain/money';
-import { ApiError } from '../errors';
+import { ApiError, validationError } from '../errors';
 import {
   createCustomer,
   customerBalances,
+  debtPaymentTotals,
   deleteCustomer,
   getCustomerDetail,
   getCustomerRow,
@@ -26,6 +27,7 @@ import {
   Money,
   Optional,
   OptionalText,
+  parseIsoInstant,
   requiredName,
   Text,
 } from './commerce-common';
@@ -53,6 +55,8 @@ const PaymentBody = StrictObject({
   method: Type.Union([Type.Literal('cash'), Type.Literal('momo'), Type.Literal('transfer')]),
 });
 
+const PaymentsQuery = Type.Object({ from: Text(40, 1), to: Optional(Text(40, 1)) });
+
 const BusinessParams = IdParams('businessId');
 const CustomerParams = IdParams('businessId', 'customerId');
 type CustomerParamsT = Static<typeof CustomerParams>;
@@ -78,6 +82,20 @@ export async function customersRoutes(app: FastifyInstance, ctx: ServerContext) 
         items: result.items.map((c) => customerJson(request, c)),
         summary: { totalOwed: centsToText(result.totalOwedCents) },
       };
+    },
+  );
+
+  // What customers paid back over a period, across the business (the end-of-day figures).
+  app.get<{ Params: Static<typeof BusinessParams>; Querystring: Static<typeof PaymentsQuery> }>(
+    '/api/businesses/:businessId/debt-payments',
+    { schema: { params: BusinessParams, querystring: PaymentsQuery } },
+    async (request) => {
+      const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
+      const from = parseIsoInstant(request.query.from, 'from');
+      const to = request.query.to === undefined ? null : parseIsoInstant(request.query.to, 'to');
+      if (to !== null && to < from) throw validationError('to: Expected a time after from');
+      const totals = await debtPaymentTotals(ctx.db, businessId, { from, to });
+      return { total: centsToText(totals.totalCents), count: totals.count };
     },
   );
 

@@ -31,6 +31,7 @@ import {
   Money,
   Optional,
   Page,
+  parseIsoInstant,
   Quantity,
   requiredName,
   Text,
@@ -71,29 +72,10 @@ const InvoiceParams = IdParams('invoiceId');
 type InvoiceParamsT = Static<typeof InvoiceParams>;
 const PublicQuery = Type.Object({ token: Optional(Text(200)) });
 
-const ISO_DATE =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(Z|[+-](\d{2}):?(\d{2}))?)?$/;
-
-/** ISO date or date-time → the instant as stored; 400 when it is not a day and time that exist. */
+/** The due date as the stored instant; blank is no due date. */
 function parseDueDate(text: string | null | undefined): string | null {
   if (text == null || text.trim() === '') return null;
-  const trimmed = text.trim();
-  const m = ISO_DATE.exec(trimmed);
-  // The date parser would move 30 February to 1 March: every part is checked against its range.
-  const exists =
-    m !== null &&
-    Number(m[2]) >= 1 &&
-    Number(m[2]) <= 12 &&
-    Number(m[3]) >= 1 &&
-    Number(m[3]) <= new Date(Date.UTC(Number(m[1]), Number(m[2]), 0)).getUTCDate() &&
-    (m[4] === undefined || (Number(m[4]) <= 23 && Number(m[5]) <= 59)) &&
-    (m[6] === undefined || Number(m[6]) <= 59) &&
-    (m[8] === undefined || (Number(m[8]) <= 23 && Number(m[9]) <= 59));
-  if (!exists) throw validationError('dueDate: Expected an ISO-8601 date that exists');
-  // A bare date is the calendar day itself: midnight UTC, as the app sends it.
-  const date = new Date(trimmed.length === 10 ? `${trimmed}T00:00:00.000Z` : trimmed);
-  if (Number.isNaN(date.getTime())) throw validationError('dueDate: Expected an ISO-8601 date');
-  return date.toISOString();
+  return parseIsoInstant(text.trim(), 'dueDate');
 }
 
 const LOGO_NAME = /^\/uploads\/([0-9a-f]{32}\.(png|jpg|webp))$/;

@@ -290,3 +290,24 @@ export async function recordDebtPayment(
     return 'recorded';
   });
 }
+
+/** The debt payments a business took from `from` (inclusive) to `to` (exclusive, open when null). */
+export async function debtPaymentTotals(
+  db: Db,
+  businessId: string,
+  window: { from: string; to: string | null },
+): Promise<{ totalCents: number; count: number }> {
+  // Stamps are ISO instants in one form, so text order is time order.
+  let query = db
+    .selectFrom('debt_payments')
+    .where('business_id', '=', businessId)
+    .where('created_at', '>=', window.from);
+  if (window.to !== null) query = query.where('created_at', '<', window.to);
+  const row = await query
+    .select((eb) => [
+      eb.fn.sum<number | null>('amount_cents').as('total'),
+      eb.fn.countAll<number>().as('count'),
+    ])
+    .executeTakeFirstOrThrow();
+  return { totalCents: num(row.total), count: num(row.count) };
+}

@@ -107,6 +107,17 @@ export const migrations: Step[] = [
         .execute();
     },
   },
+  {
+    // The business's payments over a period (the end-of-day figures) without a scan of them all.
+    name: '0008_debt_payments_by_business',
+    async up(db) {
+      await db.schema
+        .createIndex('debt_payments_business_idx')
+        .on('debt_payments')
+        .columns(['business_id', 'created_at'])
+        .execute();
+    },
+  },
 ];
 
 /** The list above in the shape Kysely's `Migrator` wants. */

@@ -41,6 +41,7 @@ const routes: Route[] = [
     (i) => `/api/businesses/${i.b}/customers/${i.customer}/debt-payments`,
     () => ({ amount: 1, method: 'cash' }),
   ],
+  ['GET', (i) => `/api/businesses/${i.b}/debt-payments?from=2030-01-01`],
   ['GET', (i) => `/api/businesses/${i.b}/sales?limit=100`],
   [
     'POST',

@@ -3,6 +3,7 @@ import {
   CustomerModel,
   customerWriteBody,
   debtPaymentBody,
+  DebtPaymentsTotal,
 } from '@/features/customers/domain/customer-model';
 import { createInvoiceBody, invoiceStatusBody } from '@/features/invoices/domain/invoice-model';
 import { customerForm, invoiceInput } from './app-forms';
@@ -212,5 +213,72 @@ describeDialects('customers', (h) => {
       (await h().call('GET', `/api/businesses/${b}/customers`)).body,
     ).items.map((c) => c.name);
     expect(names.sort()).toEqual(['Debtor', 'Invoiced']);
+  });
+
+  it('totals the business’s debt payments over a period, and checks the period', async () => {
+    const { b, creditSale } = await setup(h());
+    const other = await setup(h());
+    // Hours from midnight UTC of the day after tomorrow (within the test sessions' life).
+    const day = new Date(Math.floor(Date.now() / 86_400_000 + 2) * 86_400_000);
+    const at = (hours: number) => new Date(day.getTime() + hours * 3_600_000).toISOString();
+    const date = (days: number) => at(days * 24).slice(0, 10);
+    try {
+      await h().setTime(at(7));
+      await creditSale({ customerName: 'Yaa' }, 50);
+      await other.creditSale({ customerName: 'Elsewhere' }, 50);
+      const owing = async (business: string) =>
+        CustomerListResult.fromJson(
+          (await h().call('GET', `/api/businesses/${business}/customers`)).body,
+        ).items[0];
+      const yaa = await owing(b);
+      const elsewhere = await owing(other.b);
+      const pay = async (hours: number, amount: number, business = b, customer = yaa.id) => {
+        await h().setTime(at(hours));
+        const paid = await h().call(
+          'POST',
+          `/api/businesses/${business}/customers/${customer}/debt-payments`,
+          debtPaymentBody(amount, 'cash'),
+        );
+        expect(paid.status).toBe(201);
+      };
+      await pay(8, 10);
+      await pay(17.5, 5.25);
+      await pay(12, 30, other.b, elsewhere.id);
+      await pay(24 + 9, 7);
+
+      const totals = async (query: string) => {
+        const answer = await h().call('GET', `/api/businesses/${b}/debt-payments?${query}`);
+        expect(answer.status).toBe(200);
+        return DebtPaymentsTotal.fromJson(answer.body);
+      };
+      const offset = `${date(0)}T18:00:00%2B01:00`;
+      for (const [query, expected] of [
+        [`from=${at(0)}&to=${at(24)}`, { total: 15.25, count: 2 }],
+        [`from=${date(0)}`, { total: 22.25, count: 3 }],
+        // An offset names the same instant: 18:00 at +01:00 is 17:00 UTC.
+        [`from=${offset}`, { total: 12.25, count: 2 }],
+        // The end is not included.
+        [`from=${at(0)}&to=${at(17.5)}`, { total: 10, count: 1 }],
+        [`from=${date(2)}`, { total: 0, count: 0 }],
+      ] as const) {
+        expect(await totals(query)).toEqual(expected);
+      }
+
+      for (const query of [
+        '',
+        'from=',
+        'from=yesterday',
+        'from=2030-02-30',
+        'from=2030-05-01T24:00:00Z',
+        'from=1714550400000',
+        `from=${date(1)}&to=${date(0)}`,
+        `from=${date(0)}&to=soon`,
+      ]) {
+        const answer = await h().call('GET', `/api/businesses/${b}/debt-payments?${query}`);
+        expect([query, answer.status, answer.body.error]).toEqual([query, 400, 'VALIDATION_ERROR']);
+      }
+    } finally {
+      await h().setTime(new Date().toISOString());
+    }
   });
 });

@@ -60,6 +60,10 @@ export class ApiEndpoints {
   customerDebtPayment(businessId: string, customerId: string): string {
     return `${this.businessCustomer(businessId, customerId)}/debt-payments`;
   }
+  /** The business's debt payments over a period (`from`, `to` as ISO instants). */
+  businessDebtPayments(businessId: string): string {
+    return `${this.businessById(businessId)}/debt-payments`;
+  }
 
   businessSales(businessId: string): string {
     return `${this.businessById(businessId)}/sales`;

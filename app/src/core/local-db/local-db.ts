@@ -158,18 +158,19 @@ export class LocalDb {
     // reaches the storage before it returns. Builds differ in their default (NORMAL in WAL mode
     // loses the last commits on power loss), so it is set, on the device and in the browser.
     await db.execute('PRAGMA synchronous = FULL');
-    const [{ user_version: version }] = await db.query<{ user_version: number }>(
-      'PRAGMA user_version',
-    );
-    if (version < LOCAL_DB_VERSION) {
-      await db.transaction(async (tx) => {
-        if (version === 0) await LocalDb._createV1Tables(tx);
-        if (version < 2) await LocalDb._createCustomersCacheTable(tx);
-        await LocalDb._createCachedProductsTable(tx, version > 0);
-        await LocalDb._addPendingCounts(tx);
-        await tx.execute(`PRAGMA user_version = ${LOCAL_DB_VERSION}`);
-      });
-    }
+    // The version is read inside the migration's transaction: another tab of the browser may be
+    // opening the same file at the same moment, and only one of them may migrate it.
+    await db.transaction(async (tx) => {
+      const [{ user_version: version }] = await tx.query<{ user_version: number }>(
+        'PRAGMA user_version',
+      );
+      if (version >= LOCAL_DB_VERSION) return;
+      if (version === 0) await LocalDb._createV1Tables(tx);
+      if (version < 2) await LocalDb._createCustomersCacheTable(tx);
+      await LocalDb._createCachedProductsTable(tx, version > 0);
+      await LocalDb._addPendingCounts(tx);
+      await tx.execute(`PRAGMA user_version = ${LOCAL_DB_VERSION}`);
+    });
     return db;
   }
 

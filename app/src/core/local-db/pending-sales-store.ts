@@ -1,3 +1,4 @@
+import { AsyncLock, type TaskLock } from '@/platform/async-lock';
 import type { FileSystemPort } from '@/platform/ports';
 import { asJsonMap, readString, type JsonMap } from '@/core/utils/json-read';
 import type { LocalDb, PendingEntry } from './local-db';
@@ -34,9 +35,14 @@ function decodeOldQueue(text: string): PendingEntry[] {
 export class PendingSalesStore {
   private migration: Promise<void> | null = null;
 
+  /**
+   * @param flushLock held by each flush of the queue; shared by the browser's tabs, so no two
+   *   tabs rewrite the queue from the same load.
+   */
   constructor(
     readonly db: LocalDb,
     private readonly files: FileSystemPort,
+    readonly flushLock: TaskLock = new AsyncLock(),
   ) {}
 
   /** Runs at most once per run; never fails its caller (the old file then stays on disk). */

@@ -44,3 +44,35 @@ export function trackReads<R>(fn: () => R): { result: R; holders: ReadonlySet<Ho
     if (outer) for (const holder of mine) outer.add(holder);
   }
 }
+
+/**
+ * One subscription to each holder of the set last read: `follow` subscribes to the holders new
+ * in it and drops those no longer read; any change of a followed holder calls `onChange`.
+ */
+export class ReadSubscriptions {
+  private readonly subscriptions = new Map<Holder<unknown>, () => void>();
+
+  constructor(private readonly onChange: () => void) {}
+
+  follow(holders: ReadonlySet<Holder<unknown>>): void {
+    for (const [holder, off] of this.subscriptions) {
+      if (!holders.has(holder)) {
+        off();
+        this.subscriptions.delete(holder);
+      }
+    }
+    for (const holder of holders) {
+      if (!this.subscriptions.has(holder)) {
+        this.subscriptions.set(
+          holder,
+          holder.subscribe(() => this.onChange()),
+        );
+      }
+    }
+  }
+
+  close(): void {
+    for (const off of this.subscriptions.values()) off();
+    this.subscriptions.clear();
+  }
+}

@@ -3,7 +3,7 @@ import { hashKey, useQuery, type QueryClient, type UseQueryResult } from '@tanst
 import { AsyncValue } from './async-value';
 import { useContainer } from './container-context';
 import type { Derived } from './derived';
-import { trackReads, type Holder } from './holder';
+import { ReadSubscriptions, trackReads, type Holder } from './holder';
 
 /** What a screen renders for a derived value, with the two ways to force it again. */
 export type DerivedView<T> = AsyncValue<T> & {
@@ -65,31 +65,12 @@ function useObservedKey(key: () => readonly unknown[]): string {
   }, []);
 
   const subscribe = useCallback((notify: () => void) => {
-    const subscriptions = new Map<Holder<unknown>, () => void>();
-    const sync = () => {
-      for (const [holder, off] of subscriptions) {
-        if (!holdersRef.current.has(holder)) {
-          off();
-          subscriptions.delete(holder);
-        }
-      }
-      for (const holder of holdersRef.current) {
-        if (!subscriptions.has(holder)) {
-          subscriptions.set(
-            holder,
-            holder.subscribe(() => {
-              notify();
-              sync();
-            }),
-          );
-        }
-      }
-    };
-    sync();
-    return () => {
-      for (const off of subscriptions.values()) off();
-      subscriptions.clear();
-    };
+    const subscriptions = new ReadSubscriptions(() => {
+      notify();
+      subscriptions.follow(holdersRef.current);
+    });
+    subscriptions.follow(holdersRef.current);
+    return () => subscriptions.close();
   }, []);
 
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);

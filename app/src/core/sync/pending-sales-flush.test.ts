@@ -1,5 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import type { PendingEntry } from '@/core/local-db/local-db';
+import { LocalDb, type PendingEntry } from '@/core/local-db/local-db';
+import { PendingSalesStore } from '@/core/local-db/pending-sales-store';
+import { MemoryFileSystem } from '@/platform/memory/memory-files';
+import { BrowserTabs } from '../../../test/browser-tabs';
 import { addProduct } from '../../../test/signed-in-business';
 import { withSignedInBusiness } from '../../../test/signed-in-fixture';
 import { createTestContainer, type TestContainer } from '../../../test/create-test-container';
@@ -165,6 +168,38 @@ describe('flushing against the backend', () => {
     // business-b is not ours: its sale is refused, and A's tagged sale is not lost by B's rewrite.
     expect(b).toMatchObject({ synced: 0, failed: 1 });
     expect((await queue()).map((e) => e.payload.tag).sort()).toEqual(['B1', 'refused']);
+  });
+});
+
+describe('two tabs of a browser flushing one queue at once', () => {
+  let browser: BrowserTabs;
+  beforeEach(() => {
+    browser = new BrowserTabs();
+  });
+  afterEach(() => browser.close());
+
+  it('take turns: each sale is sent once and leaves the queue once, the others stay once', async () => {
+    const [a, b] = ['a', 'b'].map((id) => {
+      const tab = browser.open(id);
+      return new PendingSalesStore(
+        new LocalDb(tab.sql),
+        new MemoryFileSystem(),
+        tab.sharedLock('flush'),
+      );
+    });
+    await a.enqueue(app.businessId, sale('A'));
+    await b.enqueue('other', sale('other'));
+    await b.enqueue(app.businessId, sale('B'));
+    const results = await Promise.all(
+      [a, b].map((store) =>
+        flushPendingSalesForBusiness(app.businessId, app.container.saleRepository, store),
+      ),
+    );
+    expect(results.map((r) => r.synced).sort()).toEqual([0, 2]);
+    expect(posts()).toEqual(['POST /api/sync/batch']);
+    expect((await backendSales()).length).toBe(2);
+    const left = await a.loadAll();
+    expect(left.map((e) => [e.businessId, e.payload.tag])).toEqual([['other', 'other']]);
   });
 });
 

@@ -2,6 +2,7 @@ import { isFailure } from '@/core/errors/failure';
 import { printedText } from '@/core/errors/printed-text';
 import { isJsonMap, textFormOr, type JsonMap } from '@/core/utils/json-read';
 import type { PendingEntry } from '@/core/local-db/local-db';
+import type { TaskLock } from '@/platform/async-lock';
 import type { PendingSalesStore, PendingSnapshot } from '@/core/local-db/pending-sales-store';
 import { PendingFlushResult } from './pending-flush-result';
 
@@ -38,7 +39,9 @@ export interface SaleUploader {
  * Overlapping triggers (the sync worker, entering the point of sale, the banner's retry) share
  * one app-wide gate: one flush runs at a time; a trigger for a business whose flush is running
  * or waiting joins it and gets its result; a trigger for another business waits for its turn.
- * So no queued sale is ever in two flushes at once, and no rewrite overwrites another's.
+ * So no queued sale is ever in two flushes at once, and no rewrite overwrites another's. The
+ * store's flush lock spans the browser's tabs as well: each tab's flush starts from the queue as
+ * the last one left it.
  */
 
 type Flush = () => Promise<PendingFlushResult>;
@@ -47,10 +50,13 @@ class FlushGate {
   private tail: Promise<unknown> = Promise.resolve();
   private readonly byBusiness = new Map<string, Promise<PendingFlushResult>>();
 
+  constructor(private readonly lock: TaskLock) {}
+
   run(businessId: string, flush: Flush): Promise<PendingFlushResult> {
     const joined = this.byBusiness.get(businessId);
     if (joined) return joined;
-    const turn = this.tail.then(flush, flush);
+    const locked = () => this.lock.run(flush);
+    const turn = this.tail.then(locked, locked);
     this.byBusiness.set(businessId, turn);
     this.tail = turn.then(
       () => this.release(businessId, turn),
@@ -70,7 +76,7 @@ const gates = new WeakMap<PendingSalesStore, FlushGate>();
 function gateOf(store: PendingSalesStore): FlushGate {
   let gate = gates.get(store);
   if (!gate) {
-    gate = new FlushGate();
+    gate = new FlushGate(store.flushLock);
     gates.set(store, gate);
   }
   return gate;

@@ -6,7 +6,7 @@ import { LockedSqlDatabase, type SqlDriver } from '../locked-sql-database';
 import type { SqlDatabase, SqlDatabaseFactory, SqlRow, SqlValue } from '../ports';
 
 /** One better-sqlite3 connection on a real file, for Node tests. */
-class BetterSqliteDriver implements SqlDriver {
+export class BetterSqliteDriver implements SqlDriver {
   constructor(private readonly db: Database.Database) {}
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<void> {

@@ -1,4 +1,3 @@
-import { ExpoSqliteDatabaseFactory } from '../expo-sqlite-database';
 import type { Platform } from '../ports';
 import { WebBarcodeScanner } from './barcode-scanner-web';
 import { WebAppInfo, WebUuid } from './app-info-web';
@@ -11,7 +10,9 @@ import { WebPermissions } from './permissions-web';
 import { WebPreferences } from './preferences-web';
 import { WebSecureStore } from './secure-store-web';
 import { WebShare } from './share-web';
+import { webSharedLock } from './shared-lock-web';
 import { WebUrlLauncher } from './url-launcher-web';
+import { createWebSqlDatabaseFactory } from './web-sql-database';
 
 /** The browser platform (react-native-web), with the virtual printer. */
 export function createWebPlatform(): Platform {
@@ -20,7 +21,7 @@ export function createWebPlatform(): Platform {
   return {
     secureStore: new WebSecureStore(),
     preferences: new WebPreferences(),
-    sql: new ExpoSqliteDatabaseFactory(),
+    sql: createWebSqlDatabaseFactory(),
     files,
     connectivity: new WebConnectivity(),
     urlLauncher: new WebUrlLauncher(),
@@ -32,5 +33,6 @@ export function createWebPlatform(): Platform {
     bluetoothPrinting: new VirtualPrinter(),
     barcodeScanner: new WebBarcodeScanner(),
     permissions: new WebPermissions(),
+    sharedLock: webSharedLock(),
   };
 }

@@ -1,8 +1,9 @@
 import { AppException } from '@/core/errors/app-exception';
-import { AuthFailure, Failure } from '@/core/errors/failure';
+import { AuthFailure, Failure, NetworkFailure } from '@/core/errors/failure';
 import { printedMessage, printedText } from '@/core/errors/printed-text';
 import type { ApiEndpoints } from '@/core/config/api-endpoints';
 import type { ApiClient } from '@/core/network/api-client';
+import { isClientError } from '@/core/network/client-error';
 import { repositoryCall } from '@/core/network/repository-call';
 import type { SecureStorage } from '@/core/storage/secure-storage';
 import { debugLog } from '@/core/utils/debug-log';
@@ -109,13 +110,18 @@ export class AuthRepository {
     );
   }
 
+  /**
+   * Whether the stored sign-in is valid. Not reaching the backend says nothing either way, so
+   * that `NetworkFailure` is raised for the caller to judge; every other error is a no.
+   */
   async isAuthenticated(): Promise<boolean> {
     const token = await this.tokens.ensureValidJwt();
     if (!token) return false;
     try {
       await this.api.get(this.endpoints.userMe);
       return true;
-    } catch {
+    } catch (error) {
+      if (isClientError(error) && error.failure instanceof NetworkFailure) throw error.failure;
       return false;
     }
   }

@@ -30,6 +30,22 @@ export class BusinessModel {
       readOptString(json, 'taxId'),
     );
   }
+
+  /** The same keys `fromJson` reads (the copy kept for starting without a network). */
+  toJson(): Record<string, string | null> {
+    return {
+      id: this.id,
+      name: this.name,
+      registrationNumber: this.registrationNumber,
+      address: this.address,
+      city: this.city,
+      region: this.region,
+      phone: this.phone,
+      email: this.email,
+      logoUrl: this.logoUrl,
+      taxId: this.taxId,
+    };
+  }
 }
 
 /** The fields an update may send; only the given ones change. */

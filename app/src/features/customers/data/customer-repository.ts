@@ -3,7 +3,7 @@ import type { ApiClient, QueryParams } from '@/core/network/api-client';
 import { repositoryCall } from '@/core/network/repository-call';
 import { asJsonMap, type JsonMap } from '@/core/utils/json-read';
 import { type PickedImagePayload, uploadBody } from '@/core/utils/pick-image';
-import { CustomerListResult, CustomerModel } from '../domain/customer-model';
+import { CustomerListResult, CustomerModel, DebtPaymentsTotal } from '../domain/customer-model';
 
 /** The customer calls of the backend, always scoped to one business. */
 export class CustomerRepository {
@@ -79,5 +79,16 @@ export class CustomerRepository {
       );
       return CustomerModel.fromJson(asJsonMap(response.customer, 'customer'));
     });
+  }
+
+  /** The total and number of debt payments taken from `from` on (before `to`, when given). */
+  debtPaymentsTotal(businessId: string, from: Date, to?: Date): Promise<DebtPaymentsTotal> {
+    const query: QueryParams = { from: from.toISOString() };
+    if (to) query.to = to.toISOString();
+    return repositoryCall('Failed to load debt payments', async () =>
+      DebtPaymentsTotal.fromJson(
+        await this.api.get(this.endpoints.businessDebtPayments(businessId), { query }),
+      ),
+    );
   }
 }

@@ -2,6 +2,7 @@ import {
   asJsonMap,
   parseAmount,
   readObjectList,
+  readOptInt,
   readOptMap,
   readOptString,
   readStrictDate,
@@ -162,6 +163,16 @@ export const CustomerListResult = {
       items: readObjectList(json, 'items', CustomerModel.fromJson),
       totalOwed: textFormOr(readOptMap(json, 'summary').totalOwed, '0.00'),
     });
+  },
+};
+
+/** What customers paid back over a period, across the business. */
+export type DebtPaymentsTotal = Readonly<{ total: number; count: number }>;
+
+export const DebtPaymentsTotal = {
+  fromJson(value: unknown): DebtPaymentsTotal {
+    const json = asJsonMap(value);
+    return Object.freeze({ total: money(json.total, 0), count: readOptInt(json, 'count', 0) });
   },
 };
 

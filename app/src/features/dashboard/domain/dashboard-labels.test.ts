@@ -122,6 +122,7 @@ it('the day summary carries the same figures on paper and in the shared text', (
     salesToday: 90,
     salesCountToday: 2,
     debtAddedToday: 26,
+    debtCollectedToday: 12.5,
   };
   const slip = daySummarySlip(stats, 'Ama’s Provisions', at);
   expect(daySummaryText(slip)).toBe(
@@ -144,6 +145,7 @@ it('the day summary carries the same figures on paper and in the shared text', (
       '',
       'Debt',
       'Added today: GHS 26.00',
+      'Collected today: GHS 12.50',
       'Owed by customers: GHS 0.00',
       '',
       'Offline',

@@ -55,9 +55,10 @@ export interface DashboardStats<S extends StatsSale = StatsSale> {
   readonly outstandingInvoices: number;
   readonly invoicesPaidToday: number;
   readonly salesToday: number;
-  /** Today's sales among those fetched, and the debt they added (for the day summary). */
+  /** Today's sales among those fetched, the debt they added and what customers paid back. */
   readonly salesCountToday: number;
   readonly debtAddedToday: number;
+  readonly debtCollectedToday: number;
 }
 
 export const DashboardStats = {
@@ -132,6 +133,8 @@ export interface BackendPeriodTotals {
   /** The sales listing's week and month figures, when the backend sends them. */
   weekTotalFromApi?: string | null;
   monthTotalFromApi?: string | null;
+  /** The debt payments taken since today 00:00, across the business. */
+  debtCollectedToday?: number;
   now?: Date;
 }
 
@@ -234,6 +237,7 @@ export function computeDashboardStats<S extends StatsSale>(
     salesToday,
     salesCountToday,
     debtAddedToday,
+    debtCollectedToday: backend.debtCollectedToday ?? 0,
   };
 }
 

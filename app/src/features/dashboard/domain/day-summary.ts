@@ -26,6 +26,7 @@ export function daySummarySlip(stats: DashboardStats, businessName: string, now:
         heading: 'Debt',
         rows: [
           { label: 'Added today', value: formatMoney(stats.debtAddedToday) },
+          { label: 'Collected today', value: formatMoney(stats.debtCollectedToday) },
           { label: 'Owed by customers', value: formatMoney(stats.totalOwed) },
         ],
       },

@@ -2,7 +2,7 @@ import { withTimeout } from '@/core/utils/with-timeout';
 import { parseRealEntry } from '@/features/sales/domain/checkout';
 import type { SaleModel } from '@/features/sales/domain/sale-model';
 import type { InvoiceModel } from '@/features/invoices/domain/invoice-model';
-import { DashboardStats, computeDashboardStats } from './dashboard-stats';
+import { DashboardStats, computeDashboardStats, periodStarts } from './dashboard-stats';
 
 /** The listing of the latest sales with the backend's own period totals (text). */
 export interface DashboardSalesListing {
@@ -21,6 +21,8 @@ export interface DashboardSources {
   totalOwed(businessId: string): Promise<string>;
   /** How many products of the whole catalogue are low on stock. */
   lowStockCount(businessId: string): Promise<number>;
+  /** What customers paid back on their debts since `from`. */
+  debtCollected(businessId: string, from: Date): Promise<number>;
   loadPendingQueue(): Promise<readonly { businessId: string }[]>;
 }
 
@@ -42,6 +44,7 @@ export async function loadDashboardStats(
 ): Promise<DashboardStats<SaleModel>> {
   const businessId = await sources.activeBusinessId();
   if (!businessId) return DashboardStats.empty();
+  const at = now ?? new Date();
 
   // One after the other, as the backend is usually a small server.
   const sales = await _withTimeout<DashboardSalesListing>(
@@ -52,6 +55,11 @@ export async function loadDashboardStats(
   const invoices = await _withTimeout(() => sources.listInvoices(businessId), timeoutMs, []);
   const owed = await _withTimeout(() => sources.totalOwed(businessId), timeoutMs, '0.00');
   const lowStockCount = await _withTimeout(() => sources.lowStockCount(businessId), timeoutMs, 0);
+  const debtCollectedToday = await _withTimeout(
+    () => sources.debtCollected(businessId, new Date(periodStarts(at).today)),
+    timeoutMs,
+    0,
+  );
 
   let pendingSyncCount = 0;
   try {
@@ -68,6 +76,11 @@ export async function loadDashboardStats(
     sales.items,
     parseRealEntry(owed) ?? 0,
     sales.todayTotal,
-    { weekTotalFromApi: sales.weekTotal, monthTotalFromApi: sales.monthTotal, now },
+    {
+      weekTotalFromApi: sales.weekTotal,
+      monthTotalFromApi: sales.monthTotal,
+      debtCollectedToday,
+      now: at,
+    },
   );
 }

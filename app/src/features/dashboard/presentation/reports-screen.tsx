@@ -134,6 +134,7 @@ function ReportsList({ stats }: { stats: DashboardStats }) {
       <StatCard
         label="Customer debt owed"
         value={formatMoney(stats.totalOwed)}
+        line={`Added today ${formatMoney(stats.debtAddedToday)} · Collected today ${formatMoney(stats.debtCollectedToday)}`}
         onPress={() => navigation.push(routes.customers)}
       />
       <StatCard

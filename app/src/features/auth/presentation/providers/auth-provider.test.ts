@@ -37,7 +37,7 @@ function newEmail(): string {
   return `owner${counter}-${Date.now()}@example.com`;
 }
 
-/** A container on the memory platform; `sharing` gives it another's secure store (a restart). */
+/** A container on the memory platform; `sharing` gives it another's stores (a restart). */
 async function app(
   options: Partial<TestContainerOptions> & { sharing?: TestContainer } = {},
 ): Promise<TestContainer> {
@@ -46,7 +46,11 @@ async function app(
     baseUrl: server.url,
     ...rest,
     platform: sharing
-      ? { secureStore: sharing.platform.secureStore, ...rest.platform }
+      ? {
+          secureStore: sharing.platform.secureStore,
+          preferences: sharing.platform.preferences,
+          ...rest.platform,
+        }
       : rest.platform,
   });
   containers.push(container);
@@ -94,6 +98,7 @@ describe('sign-in flows against the local server', () => {
     await container.authProvider.logout();
     expect(container.authProvider.state).toEqual(new AuthState());
     expect([...values.keys()]).toEqual([]);
+    expect(container.platform.preferences.values.has('last_signed_in_user')).toBe(false);
     const restarted = await app({ sharing: container });
     expect(restarted.authProvider.state).toMatchObject({ isAuthenticated: false, error: null });
   });
@@ -221,6 +226,94 @@ describe('start-up check', () => {
       'Server error. Please try again later.',
     );
     expect(userMeCalls).toBe(2);
+  });
+});
+
+describe('start-up without a network', () => {
+  /** A signed-in owner with a business, as the till knew them before it was switched off. */
+  async function signedInWithBusiness() {
+    const { container } = await registered();
+    const business = await container.businessRepository.createBusiness('Ama’s Provisions');
+    await container.businessesProvider.refresh();
+    return { container, business };
+  }
+
+  it.each([
+    ['with its token still valid', false],
+    ['with a token to renew', true],
+  ])(
+    'a till restarted %s while the servers cannot be reached stays signed in as its last user',
+    async (_name, tokenExpired) => {
+      const { container, business } = await signedInWithBusiness();
+      const user = container.authProvider.state.user!;
+      if (tokenExpired) container.platform.secureStore.values.delete('appwrite_jwt');
+      const unreachable = await closedPortUrl();
+      const restarted = await app({
+        sharing: container,
+        baseUrl: unreachable,
+        env: { appwriteEndpoint: `${unreachable}/v1` },
+      });
+      expect(restarted.authProvider.state).toMatchObject({
+        isAuthenticated: true,
+        isLoading: false,
+        error: null,
+      });
+      expect(restarted.authProvider.state.user?.toJson()).toEqual(user.toJson());
+
+      // The boot's reload of the businesses falls back to the list last loaded.
+      await restarted.businessesProvider.refresh();
+      expect(restarted.businessesProvider.state).toMatchObject({ status: 'data' });
+      expect(restarted.businessesProvider.currentList.map((b) => b.toJson())).toEqual([
+        business.toJson(),
+      ]);
+      expect(restarted.activeBusinessProvider.currentId).toBe(business.id);
+    },
+  );
+
+  it('a check that times out keeps the sign-in too', async () => {
+    const { container } = await signedInWithBusiness();
+    const proxy = await startFaultProxy(server.url);
+    proxies.push(proxy);
+    proxy.hold = (_method, path) =>
+      path === '/api/users/me' ? new Promise<void>(() => undefined) : null;
+    const restarted = await app({
+      sharing: container,
+      baseUrl: proxy.url,
+      env: { appwriteEndpoint: `${server.url}/v1` },
+      timeouts: { connectTimeoutMs: 300, sendTimeoutMs: 300, receiveTimeoutMs: 300 },
+    });
+    expect(restarted.authProvider.state).toMatchObject({ isAuthenticated: true, error: null });
+    expect(restarted.authProvider.state.user?.id).toBe(container.authProvider.state.user?.id);
+  });
+
+  it('a backend that answers and refuses the sign-in ends it, and forgets the copies', async () => {
+    const { container } = await signedInWithBusiness();
+    const proxy = await startFaultProxy(server.url);
+    proxies.push(proxy);
+    proxy.answer = (_method, path) =>
+      path === '/api/users/me' ? { status: 401, body: { error: 'UNAUTHORIZED' } } : null;
+    const restarted = await app({
+      sharing: container,
+      baseUrl: proxy.url,
+      env: { appwriteEndpoint: `${server.url}/v1` },
+    });
+    expect(restarted.authProvider.state).toEqual(new AuthState());
+    expect(restarted.platform.preferences.values.has('last_signed_in_user')).toBe(false);
+    expect(restarted.platform.preferences.values.has('last_businesses')).toBe(false);
+  });
+
+  it('without a kept user, an unreachable backend still means signed out, without an error', async () => {
+    const { container } = await registered();
+    container.platform.preferences.values.clear();
+    const unreachable = await closedPortUrl();
+    const restarted = await app({
+      sharing: container,
+      baseUrl: unreachable,
+      env: { appwriteEndpoint: `${unreachable}/v1` },
+    });
+    expect(restarted.authProvider.state).toEqual(new AuthState());
+    await restarted.businessesProvider.refresh();
+    expect(restarted.businessesProvider.state).toMatchObject({ status: 'error' });
   });
 });
 

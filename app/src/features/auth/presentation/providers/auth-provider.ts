@@ -1,32 +1,93 @@
-import { asFailure } from '@/core/errors/failure';
+import { asFailure, type Failure, NetworkFailure } from '@/core/errors/failure';
 import { Holder } from '@/core/state/holder';
+import type { LastSignInStore } from '@/core/storage/last-sign-in-store';
 import type { AuthRepository } from '../../data/auth-repository';
 import { AuthState } from '../../domain/auth-state';
+import { UserModel } from '../../domain/user-model';
 
-/** Keeps the sign-in state; checks the stored sign-in once, right after it is created. */
+/**
+ * Keeps the sign-in state; checks the stored sign-in once, right after it is created.
+ *
+ * A till must sell without a network, also after a restart: when the check cannot reach the
+ * backend (no connection, time-out) and the user was signed in when it last could, the user
+ * stays signed in with the record of that last successful check. Any answer from the backend
+ * that refuses the sign-in ends it as usual.
+ */
 export class AuthNotifier extends Holder<AuthState> {
   /** The start-up check, for callers that want to wait for it. */
   readonly startupCheck: Promise<void>;
 
-  constructor(private readonly repository: AuthRepository) {
+  constructor(
+    private readonly repository: AuthRepository,
+    private readonly lastSignIn: LastSignInStore,
+  ) {
     super(new AuthState());
     this.startupCheck = Promise.resolve().then(() => this._checkAuthStatus());
   }
 
   async _checkAuthStatus(): Promise<void> {
     this.set(this.state.copyWith({ isLoading: true }));
+    let confirmed: boolean;
     try {
-      if (await this.repository.isAuthenticated()) {
-        const user = await this.repository.getCurrentUser();
-        this.set(this.state.copyWith({ user, isAuthenticated: true, isLoading: false }));
-      } else {
+      confirmed = await this.repository.isAuthenticated();
+    } catch (error) {
+      // The backend was out of reach: without a kept user that is a plain no, as before.
+      if (!(await this.keptOffline(asFailure(error)))) {
         this.set(this.state.copyWith({ isAuthenticated: false, isLoading: false }));
       }
-    } catch (error) {
-      this.set(
-        this.state.copyWith({ isAuthenticated: false, isLoading: false, error: asFailure(error) }),
-      );
+      return;
     }
+    try {
+      if (confirmed) this.signedIn(await this.repository.getCurrentUser());
+      else await this.notConfirmed();
+    } catch (error) {
+      const failure = asFailure(error);
+      if (!(await this.keptOffline(failure))) {
+        this.set(this.state.copyWith({ isAuthenticated: false, isLoading: false, error: failure }));
+      }
+    }
+  }
+
+  /**
+   * No usable token, or the backend refused it. For a user who was signed in, no token may only
+   * mean the renewal could not reach the account service: the backend is asked once more, and
+   * being unreachable keeps the sign-in, while a refusal ends it (and forgets the copy).
+   */
+  private async notConfirmed(): Promise<void> {
+    if ((await this.lastUser()) !== null) {
+      try {
+        this.signedIn(await this.repository.getCurrentUser());
+        return;
+      } catch (error) {
+        if (await this.keptOffline(asFailure(error))) return;
+        await this.lastSignIn.clear().catch(() => undefined);
+      }
+    }
+    this.set(this.state.copyWith({ isAuthenticated: false, isLoading: false }));
+  }
+
+  /** Signs the last user in again when `failure` says only that the backend was out of reach. */
+  private async keptOffline(failure: Failure): Promise<boolean> {
+    if (!(failure instanceof NetworkFailure)) return false;
+    const user = await this.lastUser();
+    if (user === null) return false;
+    this.set(this.state.copyWith({ user, isAuthenticated: true, isLoading: false }));
+    return true;
+  }
+
+  private async lastUser(): Promise<UserModel | null> {
+    const json = await this.lastSignIn.loadUser();
+    if (json === null) return null;
+    try {
+      return UserModel.fromJson(json);
+    } catch {
+      return null;
+    }
+  }
+
+  private signedIn(user: UserModel): void {
+    this.set(this.state.copyWith({ user, isAuthenticated: true, isLoading: false }));
+    void this.lastSignIn.saveUser(user.toJson()).catch(() => undefined);
   }
 
   login(email: string, password: string): Promise<void> {
@@ -40,19 +101,20 @@ export class AuthNotifier extends Holder<AuthState> {
   /** Never raises: a failed sign-out still ends signed out, with the failure in `error`. */
   async logout(): Promise<void> {
     this.set(this.state.copyWith({ isLoading: true }));
+    let failure: Failure | null = null;
     try {
       await this.repository.logout();
-      this.set(new AuthState());
     } catch (error) {
-      this.set(new AuthState().copyWith({ error: asFailure(error) }));
+      failure = asFailure(error);
     }
+    await this.lastSignIn.clear().catch(() => undefined);
+    this.set(new AuthState().copyWith({ error: failure }));
   }
 
   private async signIn(flow: () => ReturnType<AuthRepository['login']>): Promise<void> {
     this.set(this.state.copyWith({ isLoading: true }));
     try {
-      const user = await flow();
-      this.set(this.state.copyWith({ user, isAuthenticated: true, isLoading: false }));
+      this.signedIn(await flow());
     } catch (error) {
       const failure = asFailure(error);
       this.set(this.state.copyWith({ isLoading: false, error: failure }));

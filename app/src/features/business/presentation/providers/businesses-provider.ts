@@ -1,12 +1,16 @@
-import { asFailure } from '@/core/errors/failure';
+import { asFailure, NetworkFailure } from '@/core/errors/failure';
 import { AsyncValue } from '@/core/state/async-value';
 import { Holder } from '@/core/state/holder';
+import type { LastSignInStore } from '@/core/storage/last-sign-in-store';
 import type { SecureStorage } from '@/core/storage/secure-storage';
 import type { BusinessRepository } from '../../data/business-repository';
-import type { BusinessModel } from '../../domain/business-model';
+import { BusinessModel } from '../../domain/business-model';
 import type { ActiveBusinessNotifier } from './active-business-provider';
 
-/** The signed-in user's businesses; sets its own error state and is never retried. */
+/**
+ * The signed-in user's businesses; sets its own error state and is never retried. Without a
+ * network the list last loaded stands in, so a till restarted offline still has its business.
+ */
 export class BusinessesNotifier extends Holder<AsyncValue<BusinessModel[]>> {
   /** The refresh started at creation. */
   readonly initialRefresh: Promise<void>;
@@ -15,6 +19,7 @@ export class BusinessesNotifier extends Holder<AsyncValue<BusinessModel[]>> {
     private readonly repository: BusinessRepository,
     private readonly secureStorage: SecureStorage,
     private readonly activeBusiness: ActiveBusinessNotifier,
+    private readonly lastSignIn: LastSignInStore,
   ) {
     super(AsyncValue.loading());
     this.initialRefresh = Promise.resolve().then(() => this.refresh());
@@ -30,12 +35,26 @@ export class BusinessesNotifier extends Holder<AsyncValue<BusinessModel[]>> {
     try {
       const list = await this.repository.listMyBusinesses();
       this.set(AsyncValue.data(list));
+      void this.lastSignIn.saveBusinesses(list.map((b) => b.toJson())).catch(() => undefined);
       const storedId = await this.secureStorage.getActiveBusinessId();
       if (!storedId && list.length > 0) {
         await this.activeBusiness.setActiveBusinessId(list[0].id);
       }
     } catch (error) {
-      this.set(AsyncValue.error(asFailure(error)));
+      const failure = asFailure(error);
+      const copy = failure instanceof NetworkFailure ? await this.lastLoaded() : null;
+      this.set(copy ? AsyncValue.data(copy) : AsyncValue.error(failure));
+    }
+  }
+
+  /** The list last loaded, or null when none was kept (or it no longer reads). */
+  private async lastLoaded(): Promise<BusinessModel[] | null> {
+    const json = await this.lastSignIn.loadBusinesses();
+    if (!Array.isArray(json)) return null;
+    try {
+      return json.map((item) => BusinessModel.fromJson(item));
+    } catch {
+      return null;
     }
   }
 

@@ -1,4 +1,5 @@
 import { readDerived } from '@/core/state/derived';
+import { debtPaymentBody } from '@/features/customers/domain/customer-model';
 import { salesActivityProvider } from '@/features/sales/presentation/providers/sales-activity-provider';
 import { UpdateInfo } from '@/features/settings/domain/update-info';
 import { appUpdateProvider } from '@/features/settings/presentation/providers/app-update-provider';
@@ -40,6 +41,27 @@ describe('dashboard statistics from the backend', () => {
     expect(stats.paymentMix.find((e) => e.code === 'momo')?.amount).toBe(30);
     expect(stats.recentSales).toHaveLength(1);
     expect((await c.saleRepository.listSales(app.businessId)).weekTotal).toBe('30.00');
+  });
+
+  it('counts the debt customers paid back today, and does without it when that request hangs', async () => {
+    const c = app.container;
+    const id = await product('Sugar', 20);
+    await c.saleRepository.createSale(
+      { ...sale(id, 5, 'debt'), paidAmount: 10, customerName: 'Esi' },
+      app.businessId,
+    );
+    const esi = (await c.customerRepository.list(app.businessId)).items[0]!;
+    await c.customerRepository.recordPayment(debtPaymentBody(15.5, 'momo'), app.businessId, esi.id);
+
+    const stats = await readDerived(c, dashboardStatsProvider);
+    expect([stats.debtAddedToday, stats.debtCollectedToday, stats.totalOwed]).toEqual([
+      40, 15.5, 24.5,
+    ]);
+
+    app.proxy.hold = (_, path) =>
+      path.includes('/debt-payments') ? new Promise(() => undefined) : null;
+    const held = await loadDashboardStats(dashboardSources(c), 150);
+    expect([held.debtCollectedToday, held.debtAddedToday]).toEqual([0, 40]);
   });
 
   it('still shows the other sources when the sales request hangs past its bound', async () => {

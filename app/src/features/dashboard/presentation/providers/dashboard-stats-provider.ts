@@ -26,6 +26,8 @@ export function dashboardSources(c: DashboardDeps): DashboardSources {
     // Counted by the backend over the whole catalogue, not among the first page only.
     lowStockCount: async (businessId) =>
       (await c.productRepository.list(businessId, { lowStockOnly: true })).total,
+    debtCollected: async (businessId, from) =>
+      (await c.customerRepository.debtPaymentsTotal(businessId, from)).total,
     loadPendingQueue: () => c.pendingSalesStore.loadAll(),
   };
 }

@@ -77,3 +77,19 @@ it('follows the invoices, the statistics and the switches, with the badge count'
   expect(c.notificationAlertCountProvider.state).toBe(0);
   expect(await c.platform.preferences.getBool('tillora_notif_overdue')).toBe(false);
 });
+
+it('moves to the figures of the business made active', async () => {
+  const c = app.container;
+  await c.productRepository.create(
+    { name: 'Soap', sellingPrice: 4, stock: 1, lowStockThreshold: 5 },
+    app.businessId,
+  );
+  await c.notificationPrefsProvider.loaded;
+  const alerts = c.notificationAlertsProvider;
+  expect((await nextData(alerts)).map((a) => a.title)).toContain('Low stock');
+
+  const other = await c.businessRepository.createBusiness('Second shop');
+  await c.activeBusinessProvider.setActiveBusinessId(other.id);
+  expect(alerts.state.status).toBe('loading');
+  expect((await nextData(alerts)).map((a) => a.title)).toEqual(['Today at a glance']);
+});

@@ -1,6 +1,6 @@
-import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
+import { hashKey, QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
 import { AsyncValue } from '@/core/state/async-value';
-import { Holder } from '@/core/state/holder';
+import { Holder, ReadSubscriptions, trackReads } from '@/core/state/holder';
 import { DashboardStats } from '@/features/dashboard/domain/dashboard-stats';
 import {
   dashboardStatsProvider,
@@ -54,41 +54,47 @@ type AlertsDeps = DashboardDeps &
 
 /**
  * The alert list, kept for the life of the app: it observes the dashboard statistics (following
- * the active business), the invoice list and the switches, and recomputes on every change.
+ * the active business), the invoice list and the switches, and recomputes on every change. The
+ * holders it follows are the ones the last computation read.
  */
 export class NotificationAlertsNotifier extends Holder<AsyncValue<AppNotification[]>> {
   private readonly observer: QueryObserver<DashboardStats>;
-  private readonly unsubscribers: (() => void)[] = [];
+  private readonly reads = new ReadSubscriptions(() => this.recompute());
+  private readonly unsubscribeStats: () => void;
+  private statsKey: string;
 
   constructor(private readonly container: AlertsDeps) {
     super(AsyncValue.loading());
-    const c = container;
-    this.observer = new QueryObserver<DashboardStats>(c.queryClient, dashboardStatsProvider(c));
-    this.unsubscribers.push(
-      this.observer.subscribe(() => this.recompute()),
-      c.activeBusinessProvider.subscribe(() => {
-        this.observer.setOptions(dashboardStatsProvider(c));
-        this.recompute();
-      }),
-      c.invoicesProvider.subscribe(() => this.recompute()),
-      c.notificationPrefsProvider.subscribe(() => this.recompute()),
-    );
+    const options = dashboardStatsProvider(container);
+    this.statsKey = hashKey(options.queryKey);
+    this.observer = new QueryObserver<DashboardStats>(container.queryClient, options);
+    this.unsubscribeStats = this.observer.subscribe(() => this.recompute());
     this.recompute();
   }
 
   private recompute(): void {
     const c = this.container;
-    this.set(
-      notificationAlertsFrom(
+    const { result, holders } = trackReads(() => {
+      // A new active business is a new key: the observer moves to that business's figures.
+      const options = dashboardStatsProvider(c);
+      const key = hashKey(options.queryKey);
+      if (key !== this.statsKey) {
+        this.statsKey = key;
+        this.observer.setOptions(options);
+      }
+      return notificationAlertsFrom(
         statsViewOf(this.observer.getCurrentResult()),
         c.invoicesProvider.state,
         c.notificationPrefsProvider.state,
-      ),
-    );
+      );
+    });
+    this.reads.follow(holders);
+    this.set(result);
   }
 
   dispose(): void {
-    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    this.unsubscribeStats();
+    this.reads.close();
   }
 }
 

@@ -1,0 +1,72 @@
+import * as SQLite from 'expo-sqlite';
+import { ExpoSqliteDatabaseFactory, ExpoSqliteDriver } from '../expo-sqlite-database';
+import type { SqlDatabaseFactory } from '../ports';
+import { CrossTabSqlDatabaseFactory } from './cross-tab-sql-database';
+
+// expo-sqlite's worker keeps every file of its storage directory open for the worker's life, and
+// a worker that once failed to take them never opens a database again. A tab taking over from
+// one that is closing waits, in a worker of its own, until the files can be taken.
+const STORAGE_DIRECTORY = 'expo-sqlite';
+const STORAGE_WAIT_MS = 10_000;
+const STORAGE_PROBE = `onmessage = async (event) => {
+  const end = Date.now() + event.data.ms;
+  for (;;) {
+    const handles = [];
+    try {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle(event.data.dir, { create: true });
+      for await (const entry of dir.values()) {
+        if (entry.kind === 'file') handles.push(await entry.createSyncAccessHandle());
+      }
+      postMessage(true);
+      return;
+    } catch {
+      if (Date.now() > end) { postMessage(false); return; }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    } finally {
+      for (const handle of handles) handle.close();
+    }
+  }
+};`;
+
+/** Resolves once no other tab's worker holds the storage files (or after the wait gives up). */
+function storageFree(): Promise<void> {
+  if (typeof Worker === 'undefined' || typeof Blob === 'undefined') return Promise.resolve();
+  const url = URL.createObjectURL(new Blob([STORAGE_PROBE], { type: 'text/javascript' }));
+  const worker = new Worker(url);
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      worker.terminate();
+      URL.revokeObjectURL(url);
+      resolve();
+    };
+    worker.onmessage = done;
+    worker.onerror = done;
+    worker.postMessage({ dir: STORAGE_DIRECTORY, ms: STORAGE_WAIT_MS });
+  });
+}
+
+function tabId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(8));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The browser's SQL databases, shared by the tabs of the app (one owns the file, see there). */
+export function createWebSqlDatabaseFactory(): SqlDatabaseFactory {
+  if (
+    typeof navigator === 'undefined' ||
+    !navigator.locks ||
+    typeof BroadcastChannel === 'undefined'
+  ) {
+    return new ExpoSqliteDatabaseFactory();
+  }
+  return new CrossTabSqlDatabaseFactory({
+    tabId: tabId(),
+    locks: navigator.locks,
+    channel: (name) => new BroadcastChannel(name),
+    openDriver: async (name) => {
+      await storageFree();
+      return new ExpoSqliteDriver(await SQLite.openDatabaseAsync(name));
+    },
+  });
+}
