@@ -76,8 +76,11 @@ function useContainer(options: { storedJwt?: string; timeoutMs?: number } = {}):
             receiveTimeoutMs: options.timeoutMs,
           },
   });
-  if (options.storedJwt)
+  if (options.storedJwt) {
     container.platform.secureStore.values.set('appwrite_jwt', options.storedJwt);
+    // Signed in on this device: the account service's session cookie is kept too.
+    container.platform.secureStore.values.set('appwrite_session_cookie', '{"a_session":"s1"}');
+  }
   return container;
 }
 

@@ -179,6 +179,9 @@ export class AppwriteAuthService {
   }
 
   async getCurrentSession(): Promise<AppwriteSession | null> {
+    // The stored cookie is the client's only session credential: without one there is no
+    // session to ask the service for (a first visit skips a round trip and the SDK's load).
+    if (!(await this.cookies.load().catch(() => null))) return null;
     try {
       return await this.service((account) => account.getSession({ sessionId: 'current' }));
     } catch {

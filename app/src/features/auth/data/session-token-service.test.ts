@@ -19,6 +19,8 @@ function setUp(answer: (path: string) => FetchAnswer | Promise<FetchAnswer>) {
     fetch: account.fetch,
     clock: () => NOW_MS,
   });
+  // A device that signed in keeps the account service's session cookie.
+  container.platform.secureStore.values.set('appwrite_session_cookie', '{"a_session":"s1"}');
   return {
     account,
     jwtCalls: () => account.calls.filter((c) => c.path === '/v1/account/jwts').length,
@@ -82,6 +84,13 @@ describe('SessionTokenService token expiry', () => {
       body: { message: 'No session', code: 401, type: 'user_unauthorized' },
     }));
     await expect(container.sessionTokenService.ensureValidJwt()).resolves.toBeNull();
+  });
+
+  it('asks the account service nothing when no session cookie was ever kept', async () => {
+    const { account } = setUp(liveSession);
+    container.platform.secureStore.values.delete('appwrite_session_cookie');
+    await expect(container.sessionTokenService.ensureValidJwt()).resolves.toBeNull();
+    expect(account.calls).toEqual([]);
   });
 });
 
