@@ -62,14 +62,12 @@ async function finishSite(dir) {
   const indexFile = path.join(dir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
   if (!html.includes('rel="manifest"')) {
-    // Chunks the start needs right after the bundle has run download beside it: the account SDK
-    // (the stored sign-in check) and the sign-in screen (drawn under the splash while the check
-    // runs). The text faces are not named here: they load under the splash rather than share
-    // the network with the bundle.
+    // The chunk the start needs right after the bundle has run downloads beside it: the sign-in
+    // screen (drawn under the splash while the stored sign-in check runs). The account SDK is not
+    // named: a first visit keeps no session and never loads it before signing in. Nor are the
+    // text faces: they load under the splash rather than share the network with the bundle.
     const early = walk(dir)
-      .filter((f) =>
-        /^(appwrite-session-client|login-screen)-[0-9a-f]+\.js$/.test(path.basename(f)),
-      )
+      .filter((f) => /^login-screen-[0-9a-f]+\.js$/.test(path.basename(f)))
       .map((f) => `<link rel="preload" href="/${path.relative(dir, f)}" as="script" />`);
     const head = [
       ...early,
@@ -84,6 +82,8 @@ async function finishSite(dir) {
       html.replace('</head>', `    ${head}\n  </head>`).replace(/<body>/, `<body>\n    ${splash}`),
     );
   }
+
+  for (const script of pageScripts(html)) hintEagerCompile(path.join(dir, script));
 
   // Loaded here: only the export needs it, and it is a dev dependency of the app.
   const { generateSW } = createRequire(path.join(appDir, 'package.json'))('workbox-build');
@@ -108,6 +108,22 @@ async function finishSite(dir) {
     sourcemap: false,
     mode: 'production',
   });
+}
+
+/** The scripts `index.html` runs at load (the runtime, the shared chunk and the entry). */
+function pageScripts(html) {
+  return [...html.matchAll(/<script src="\/([^"]+\.js)" defer><\/script>/g)].map((m) => m[1]);
+}
+
+// Chromium's compile hint: every function of the file is compiled while it downloads, on a
+// background thread, instead of one by one on the main thread as the start-up first calls them
+// (about a second of a cheap phone's start). Every module of these scripts runs at start, so
+// little is compiled for nothing.
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function hintEagerCompile(file) {
+  const code = fs.readFileSync(file, 'utf8');
+  if (!code.startsWith(EAGER_COMPILE_HINT)) fs.writeFileSync(file, EAGER_COMPILE_HINT + code);
 }
 
 /**

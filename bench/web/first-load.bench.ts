@@ -1,7 +1,8 @@
 // Cold and warm load of the web app to the sign-in screen ("Welcome back") on a cheap phone's
 // terms — Chromium with the CPU slowed 4× and a Fast-3G-like network — against a minimal page
 // served by the same server under the same conditions, plus what the cold load transferred.
-// Run: npm run bench first-load   (needs the web export: npm run build:web)
+// Run: npm run bench first-load   (needs the web export: npm run build:web; BENCH_WEB_DIR=<dir>
+// measures another export instead)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -103,7 +104,7 @@ async function measure(browser: Browser, url: string, text: string) {
 }
 
 async function main() {
-  const dist = path.resolve(__dirname, '../../app/dist');
+  const dist = process.env.BENCH_WEB_DIR ?? path.resolve(__dirname, '../../app/dist');
   if (!fs.existsSync(path.join(dist, 'index.html'))) {
     throw new Error(`No web export at ${dist}; build it with: npm run build:web`);
   }

@@ -44,6 +44,21 @@ describe('the web export', () => {
       assert.ok(!fs.readFileSync(bundle, 'utf8').includes('MqttClient'), `${bundle} has mqtt.js`);
     }
   });
+
+  it('has the page compile its scripts as they download, without the libraries of later steps', () => {
+    const html = fs.readFileSync(path.join(webDir(), 'index.html'), 'utf8');
+    const scripts = [...html.matchAll(/<script src="\/([^"]+\.js)" defer>/g)].map((m) => m[1]);
+    assert.equal(scripts.length, 3, 'runtime, shared chunk and entry');
+    for (const script of scripts) {
+      const code = fs.readFileSync(path.join(webDir(), script), 'utf8');
+      assert.ok(code.startsWith('//# allFunctionsCalledOnLoad\n'), `${script} has the hint`);
+      // The local database and the account SDK load on first use, in chunks of their own.
+      for (const marker of ['ExpoSQLite', 'X-Appwrite-Project']) {
+        assert.ok(!code.includes(marker), `${script} carries ${marker}`);
+      }
+    }
+    assert.ok(!html.includes('appwrite-session-client'), 'the account SDK is not preloaded');
+  });
 });
 
 describe('the web shell', { skip }, () => {

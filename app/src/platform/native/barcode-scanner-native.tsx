@@ -1,6 +1,5 @@
-import { Camera } from 'expo-camera';
 import { Linking } from 'react-native';
-import { cameraAccessOf, expoCameraView } from '../expo-camera-scanner';
+import { cameraPermission, expoCameraView } from '../expo-camera-scanner';
 import type { BarcodeScannerPort, CameraAccess } from '../ports';
 
 /** The phone's back camera through expo-camera, scanning every code type it knows. */
@@ -9,11 +8,11 @@ export class NativeBarcodeScanner implements BarcodeScannerPort {
   readonly CameraView = expoCameraView();
   readonly openCameraSettings = () => Linking.openSettings();
 
-  async cameraAccess(): Promise<CameraAccess> {
-    return cameraAccessOf(await Camera.getCameraPermissionsAsync());
+  cameraAccess(): Promise<CameraAccess> {
+    return cameraPermission({ ask: false });
   }
 
-  async requestCameraAccess(): Promise<CameraAccess> {
-    return cameraAccessOf(await Camera.requestCameraPermissionsAsync());
+  requestCameraAccess(): Promise<CameraAccess> {
+    return cameraPermission({ ask: true });
   }
 }

@@ -1,12 +1,11 @@
-import { SaveFormat } from 'expo-image-manipulator';
-import { pickScaledImage, type PickOptions } from '../expo-image-pick';
+import { type ImageFormat, pickScaledImage, type PickOptions } from '../expo-image-pick';
 import type { ImagePickerPort, PickedFile } from '../ports';
 
-function formatFor(uri: string, mimeType?: string | null): SaveFormat {
+function formatFor(uri: string, mimeType?: string | null): ImageFormat {
   const hint = `${mimeType ?? ''} ${uri}`.toLowerCase();
-  if (hint.includes('png')) return SaveFormat.PNG;
-  if (hint.includes('webp')) return SaveFormat.WEBP;
-  return SaveFormat.JPEG;
+  if (hint.includes('png')) return 'png';
+  if (hint.includes('webp')) return 'webp';
+  return 'jpeg';
 }
 
 /** Gallery pick, then scaled to fit the bounds and re-encoded at the given quality. */

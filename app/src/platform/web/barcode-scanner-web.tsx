@@ -1,5 +1,5 @@
-import { Camera, CameraView, type BarcodeType } from 'expo-camera';
-import { cameraAccessOf, expoCameraView } from '../expo-camera-scanner';
+import type { BarcodeType } from 'expo-camera';
+import { cameraPermission, expoCameraView, loadExpoCamera } from '../expo-camera-scanner';
 import type { BarcodeScannerPort, CameraAccess } from '../ports';
 
 // Every format the browser's detector knows; the web camera scans only what it is given.
@@ -33,7 +33,7 @@ export class WebBarcodeScanner implements BarcodeScannerPort {
   async cameraAccess(): Promise<CameraAccess> {
     if (!(await this.cameraUsable())) return 'unavailable';
     try {
-      return cameraAccessOf(await Camera.getCameraPermissionsAsync());
+      return await cameraPermission({ ask: false });
     } catch {
       // A browser that cannot say asks when the camera starts.
       return 'denied';
@@ -42,12 +42,13 @@ export class WebBarcodeScanner implements BarcodeScannerPort {
 
   async requestCameraAccess(): Promise<CameraAccess> {
     if (!(await this.cameraUsable())) return 'unavailable';
-    return cameraAccessOf(await Camera.requestCameraPermissionsAsync());
+    return cameraPermission({ ask: true });
   }
 
   private async cameraUsable(): Promise<boolean> {
     if (!('BarcodeDetector' in globalThis)) return false;
     try {
+      const { CameraView } = await loadExpoCamera();
       return await CameraView.isAvailableAsync();
     } catch {
       return false;

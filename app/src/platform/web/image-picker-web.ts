@@ -1,19 +1,14 @@
-import { SaveFormat } from 'expo-image-manipulator';
-import { pickScaledImage, type PickOptions } from '../expo-image-pick';
+import { type ImageFormat, pickScaledImage, type PickOptions } from '../expo-image-pick';
 import type { ImagePickerPort, PickedFile, UuidPort } from '../ports';
 import type { WebFileSystem } from './files-web';
 
-const EXTENSION: Record<SaveFormat, string> = {
-  [SaveFormat.PNG]: 'png',
-  [SaveFormat.WEBP]: 'webp',
-  [SaveFormat.JPEG]: 'jpg',
-};
+const EXTENSION: Record<ImageFormat, string> = { png: 'png', webp: 'webp', jpeg: 'jpg' };
 
 // The page's image URIs are data or blob URLs, so only the content type tells the format.
-function formatFor(mimeType?: string | null): SaveFormat {
-  if (mimeType === 'image/png') return SaveFormat.PNG;
-  if (mimeType === 'image/webp') return SaveFormat.WEBP;
-  return SaveFormat.JPEG;
+function formatFor(mimeType?: string | null): ImageFormat {
+  if (mimeType === 'image/png') return 'png';
+  if (mimeType === 'image/webp') return 'webp';
+  return 'jpeg';
 }
 
 /** The browser's file chooser; the image is scaled and re-encoded, then kept in the page's files. */

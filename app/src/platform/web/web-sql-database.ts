@@ -1,5 +1,4 @@
-import * as SQLite from 'expo-sqlite';
-import { ExpoSqliteDatabaseFactory, ExpoSqliteDriver } from '../expo-sqlite-database';
+import { ExpoSqliteDatabaseFactory, openExpoSqlite } from '../expo-sqlite-database';
 import type { SqlDatabaseFactory } from '../ports';
 import { CrossTabSqlDatabaseFactory } from './cross-tab-sql-database';
 
@@ -66,7 +65,7 @@ export function createWebSqlDatabaseFactory(): SqlDatabaseFactory {
     channel: (name) => new BroadcastChannel(name),
     openDriver: async (name) => {
       await storageFree();
-      return new ExpoSqliteDriver(await SQLite.openDatabaseAsync(name));
+      return openExpoSqlite(name);
     },
   });
 }
