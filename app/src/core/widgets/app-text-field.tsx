@@ -17,7 +17,7 @@ interface Props extends Omit<PaperInputProps, 'error' | 'mode' | 'left' | 'right
 
 /** A form text field: surface filled, radius 14, navy border when focused, error text below. */
 export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextField(
-  { label, error, icon, secureToggle, style, testID, ...rest },
+  { label, error, icon, secureToggle, style, testID, onFocus, onBlur, ...rest },
   ref,
 ) {
   const theme = useAppTheme();
@@ -53,11 +53,11 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         }
         onFocus={(e) => {
           setFocused(true);
-          rest.onFocus?.(e);
+          onFocus?.(e);
         }}
         onBlur={(e) => {
           setFocused(false);
-          rest.onBlur?.(e);
+          onBlur?.(e);
         }}
         style={[{ backgroundColor: theme.colors.surface }, style]}
         contentStyle={{ paddingHorizontal: theme.tillora.shape.inputPadding / 2 }}

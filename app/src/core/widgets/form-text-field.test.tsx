@@ -1,4 +1,4 @@
-import { Button, TextInput } from 'react-native';
+import { Button, StyleSheet, TextInput } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Validators } from '@/core/utils/validators';
 import { createTestContainer, type TestContainer } from '../../../test/create-test-container';
@@ -105,4 +105,17 @@ it('checks nothing while typing, then shows each error under its field and focus
   expect(sent).toEqual([
     { email: 'ama@shop.com', phone: '', password: 'ama-password', confirm: 'ama-password' },
   ]);
+});
+
+it('draws the focus border only while the field has the focus', () => {
+  renderScreen(<RegistrationForm />, container);
+  const border = () =>
+    StyleSheet.flatten(screen.getAllByTestId('text-input-outline')[0].props.style).borderWidth;
+  const email = screen.getByTestId('field-Email');
+  expect(border()).toBe(1);
+  fireEvent(email, 'focus');
+  expect(border()).toBe(2);
+  // The form's own blur handler (marking the field touched) runs beside the field's.
+  fireEvent(email, 'blur');
+  expect(border()).toBe(1);
 });
