@@ -80,6 +80,11 @@ export class AppwriteAuthService {
     return this.connection;
   }
 
+  /** Starts loading the SDK ahead of the first call (a user starting on the sign-in form). */
+  prepare(): void {
+    this.connect().catch(() => undefined);
+  }
+
   /** Runs one account-service call; everything it throws counts as a service error except our own store. */
   private async service<T>(call: (account: Account, sdk: Sdk) => Promise<T>): Promise<T> {
     let connection: Connection;

@@ -49,6 +49,8 @@ export default function LoginScreen() {
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const [errors, setErrors] = useState<Errors>({});
+  // The account SDK is not in the first page: it loads while the user fills in the form.
+  const prepareSignIn = () => container.authService.prepare();
 
   const submit = async () => {
     const next = { email: Validators.email(email), password: Validators.password(password) };
@@ -87,6 +89,7 @@ export default function LoginScreen() {
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
+          onFocus={prepareSignIn}
           returnKeyType="next"
           onSubmitEditing={() => passwordRef.current?.focus()}
         />
@@ -99,6 +102,7 @@ export default function LoginScreen() {
           icon="lock-outline"
           placeholder="••••••••"
           secureToggle={{ hidden, onToggle: () => setHidden((h) => !h) }}
+          onFocus={prepareSignIn}
           autoCapitalize="none"
           returnKeyType="done"
           onSubmitEditing={() => void submit()}
