@@ -140,10 +140,11 @@ function installIcon(dir) {
 }
 
 /**
- * A still copy of the app's splash (`main/splash-screen.tsx`: the navy gradient, the logo, the
- * name and the line under it, where the app draws them), shown with the page's first paint while
- * the bundle downloads; the app's splash takes over from it without a change on screen, and the
- * time it showed counts towards the splash's minimum.
+ * A copy of the app's splash (`main/splash-screen.tsx`: the navy gradient, the logo, the name,
+ * the line under it and the spinner, where the app draws them), shown with the page's first paint
+ * while the bundle downloads. Opened at "/", the app boots under it and takes it away on the first
+ * screen; elsewhere the app's splash takes over from it. The time it showed counts towards the
+ * splash's minimum.
  */
 function startupSplash(logoUrl) {
   const text = 'color:#fff;font-family:system-ui,sans-serif;margin:0';
@@ -157,8 +158,11 @@ function startupSplash(logoUrl) {
     `<p style="${text};font-size:32px;font-weight:700;line-height:1.15;letter-spacing:-1px;margin-top:28px">Tillora</p>`,
     `<p style="${text};opacity:.7;font-size:15px;line-height:1.5;margin-top:8px">POS for Ghanaian SMEs</p>`,
     // (The app's gradient runs corner to corner; 155° is that on a phone.)
-    // Where the app's splash has its spinner, so the group sits at the same height.
-    '<div style="height:28px;margin-top:40px"></div>',
+    // The spinner where the app's splash has its own: on the web the boot runs under this copy.
+    '<div style="width:28px;height:28px;margin-top:40px;box-sizing:border-box;border-radius:50%;',
+    'border:3px solid rgba(255,255,255,.54);border-right-color:transparent;',
+    'animation:startup-spin .8s linear infinite"></div>',
+    '<style>@keyframes startup-spin{to{transform:rotate(360deg)}}</style>',
     '</div>',
     // Without JavaScript the page's own message shows instead.
     '<noscript><style>#startup-splash{display:none}</style></noscript>',

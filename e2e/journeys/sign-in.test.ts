@@ -50,12 +50,13 @@ describe('sign-in journeys', { skip }, () => {
       await page.reload();
       await waitForPath(page, '/pilot-onboarding');
 
-      // Starting over at "/" goes through the splash and the stored sign-in; the stored active
-      // business means no detour through business setup.
+      // Starting over at "/" boots under the page's splash with the stored sign-in (not by the
+      // splash route); the stored active business means no detour through business setup.
       paths.length = 0;
       await page.goto(`${rig.server.url}/`);
       await waitForPath(page, '/pilot-onboarding');
-      assert.ok(paths.includes('/splash'), `went through the splash: ${paths.join(' → ')}`);
+      assert.equal(paths[0], '/', paths.join(' → '));
+      assert.ok(!paths.includes('/splash'), `no splash route: ${paths.join(' → ')}`);
       assert.ok(!paths.includes('/business-setup'), `no business setup: ${paths.join(' → ')}`);
     });
   }

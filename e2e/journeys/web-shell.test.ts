@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { startServerProcess } from '../../app/test/server-process';
 import { launchChromium } from '../support/browser';
 import { field, skipReason, useJourneyRig } from '../support/journey';
+import { createShop, signIn } from '../support/shop';
 import { webDir } from '../support/server';
 
 const skip = skipReason();
@@ -83,6 +84,34 @@ describe('the web shell', { skip }, () => {
     assert.equal(bundle.headers.get('content-encoding'), 'br');
     assert.equal(bundle.headers.get('cache-control'), 'public, max-age=31536000, immutable');
     assert.ok(!scripts.some((url) => /mqtt/.test(url)), 'no push client chunk');
+  });
+
+  it("starts under the page's own splash: on to sign-in, or to a signed-in owner's dashboard", async () => {
+    const page = await rig.newPage();
+    // Every address the page shows, and whether the page's splash is still up there.
+    await page.addInitScript(`
+      window.__seen = [];
+      const note = function () {
+        const at = location.pathname + (document.getElementById('startup-splash') ? ' (page splash)' : '');
+        if (window.__seen[window.__seen.length - 1] !== at) window.__seen.push(at);
+        requestAnimationFrame(note);
+      };
+      note();
+    `);
+    const seen = () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+    await page.goto(`${rig.server.url}/`);
+    await page.locator('#startup-splash').waitFor({ state: 'detached' });
+    await page.getByText('Welcome back').waitFor();
+    // Never by the splash route: the boot ran under the page's splash, on the sign-in screen.
+    assert.deepEqual(await seen(), ['/', '/ (page splash)', '/']);
+
+    const shop = await createShop(rig.server.url);
+    await signIn(page, rig.server.url, shop);
+    await page.reload();
+    await page.getByTestId('hero-revenue').waitFor();
+    const reloaded = await seen();
+    assert.ok(!reloaded.some((at) => at.startsWith('/splash')), reloaded.join(' → '));
+    assert.equal(reloaded.at(-1), '/dashboard');
   });
 
   it('is installable: the manifest carries the name, the logo and the theme colour', async () => {

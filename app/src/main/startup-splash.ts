@@ -6,5 +6,10 @@ export function startupSplashShownMs(): number {
   return 0;
 }
 
+/** Whether the page's own splash is on screen. */
+export function startupSplashShowing(): boolean {
+  return false;
+}
+
 /** Takes the page's own splash away. */
 export function removeStartupSplash(): void {}

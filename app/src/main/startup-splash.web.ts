@@ -10,6 +10,11 @@ export function startupSplashShownMs(): number {
   return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
 }
 
+/** Whether the page's own splash is on screen (until the app takes it away). */
+export function startupSplashShowing(): boolean {
+  return typeof document !== 'undefined' && document.getElementById(ID) !== null;
+}
+
 /** Takes the page's own splash away (once the app draws its own, or a screen). */
 export function removeStartupSplash(): void {
   if (typeof document !== 'undefined') document.getElementById(ID)?.remove();

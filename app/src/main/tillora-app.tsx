@@ -12,6 +12,7 @@ import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-san
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
 import { useHolder } from '@/core/state/use-holder';
+import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { withTimeout } from '@/core/utils/with-timeout';
 import { appTheme, appThemeDark } from '@/core/theme/app-theme';
 import { useAppTheme } from '@/core/theme/theme-context';
@@ -28,7 +29,9 @@ import type { AppContainer } from './app-container';
 import { AppContainerProvider, useAppContainer } from './container-context';
 import { AUTH_WAIT_LIMIT_MS } from './boot';
 import { readGuardInputs } from './guard-inputs';
-import { removeStartupSplash } from './startup-splash';
+import { bootInputsFor } from './splash-screen';
+import { _boot } from './boot';
+import { removeStartupSplash, startupSplashShownMs, startupSplashShowing } from './startup-splash';
 
 /** expo-router's names (route files without ".tsx") of the full-screen dialog pages. */
 const modalRoutes = appRoutes
@@ -99,9 +102,15 @@ function GuardedStack() {
   const openedAt = useRef(pathname);
   const leftOpening = useRef(false);
   if (pathname !== openedAt.current) leftOpening.current = true;
+  const bootHere = useBootUnderPageSplash(pathname);
+  // The boot ended on this screen: it is now like any other.
+  if (bootHere === 'done') leftOpening.current = true;
+  const bootingHere = bootHere === 'booting' && !leftOpening.current;
 
   let resolution: Resolution;
-  if (!leftOpening.current && initialLocation(pathname) !== pathname) {
+  if (bootingHere) {
+    resolution = { kind: 'allow' };
+  } else if (!leftOpening.current && initialLocation(pathname) !== pathname) {
     resolution = { kind: 'redirect', to: initialLocation(pathname) };
   } else {
     resolution = resolveLocation(pathname, readGuardInputs(container));
@@ -116,7 +125,7 @@ function GuardedStack() {
 
   // A page opened at a deep link never shows the app's splash: the page's own goes once a
   // screen is on view.
-  const covered = target !== null || holding;
+  const covered = target !== null || holding || bootingHere;
   useEffect(() => {
     if (!covered && pathname !== routes.splash) removeStartupSplash();
   }, [covered, pathname]);
@@ -139,6 +148,36 @@ function GuardedStack() {
       )}
     </View>
   );
+}
+
+/**
+ * On the web the page draws a still copy of the splash before the bundle runs. Opened at "/"
+ * with that copy up, the boot runs here under it instead of on the splash route: the sign-in
+ * screen, where a first visit ends, is already drawn under the copy, and going to the splash
+ * route and back would draw the splash and the sign-in screen once more. "booting" until the
+ * boot has decided ("done" when it decided for this screen; a decision for another screen holds
+ * until the router has left this one); "off" where the splash route boots as usual.
+ */
+function useBootUnderPageSplash(pathname: string): 'off' | 'booting' | 'done' {
+  const container = useAppContainer();
+  const [state, setState] = useState<'off' | 'booting' | 'done'>(() =>
+    initialLocation(pathname) !== pathname && startupSplashShowing() ? 'booting' : 'off',
+  );
+  const mounted = useMountedRef();
+  const started = useRef(false);
+  useEffect(() => {
+    if (state !== 'booting' || started.current) return;
+    started.current = true;
+    void _boot({
+      ...bootInputsFor(container, () => mounted.current),
+      splashShownMs: startupSplashShownMs(),
+      go: (path) => {
+        if (path === pathname) setState('done');
+        else container.navigation.go(path);
+      },
+    });
+  }, [state, container, mounted, pathname]);
+  return state;
 }
 
 /** True once the auth holder's stored sign-in check has ended (or its wait limit passed). */
