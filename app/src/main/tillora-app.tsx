@@ -27,10 +27,9 @@ import { appRoutes, asAppPath, routes } from '@/router/routes';
 import { useRouterDriver } from '@/router/use-router-driver';
 import type { AppContainer } from './app-container';
 import { AppContainerProvider, useAppContainer } from './container-context';
-import { AUTH_WAIT_LIMIT_MS } from './boot';
+import { _boot, AUTH_WAIT_LIMIT_MS } from './boot';
 import { readGuardInputs } from './guard-inputs';
 import { bootInputsFor } from './splash-screen';
-import { _boot } from './boot';
 import { removeStartupSplash, startupSplashShownMs, startupSplashShowing } from './startup-splash';
 
 /** expo-router's names (route files without ".tsx") of the full-screen dialog pages. */
@@ -151,7 +150,7 @@ function GuardedStack() {
 }
 
 /**
- * On the web the page draws a still copy of the splash before the bundle runs. Opened at "/"
+ * On the web the page draws a copy of the splash before the bundle runs. Opened at "/"
  * with that copy up, the boot runs here under it instead of on the splash route: the sign-in
  * screen, where a first visit ends, is already drawn under the copy, and going to the splash
  * route and back would draw the splash and the sign-in screen once more. "booting" until the
