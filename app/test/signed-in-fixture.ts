@@ -17,7 +17,12 @@ export interface SignedInFixture extends SignedInBusiness {
  * each test, or when the test calls `signIn`). Its fields are for use inside tests and hooks.
  */
 export function withSignedInBusiness(
-  options: { server?: TestServerOptions; signIn?: 'beforeEach' | 'manual' } = {},
+  options: {
+    server?: TestServerOptions;
+    signIn?: 'beforeEach' | 'manual';
+    /** Container options for every sign-in of the file (a test's own `signIn` options add to them). */
+    container?: Partial<TestContainerOptions>;
+  } = {},
 ): SignedInFixture {
   let server: TestServer | null = null;
   let proxy: FaultProxy | null = null;
@@ -46,6 +51,7 @@ export function withSignedInBusiness(
     async signIn(containerOptions = {}) {
       proxy = await startFaultProxy(fixture.server.url);
       current = await signedInBusiness(fixture.server.url, {
+        ...options.container,
         ...containerOptions,
         apiUrl: proxy.url,
       });

@@ -9,7 +9,11 @@ import { createTestContainer, type TestContainer } from '../../../test/create-te
 import { fakeJwt, startScriptedServer, type ScriptedServer } from '../../../test/scripted-server';
 import { flushPendingSalesForBusiness, SYNC_BATCH_LIMIT } from './pending-sales-flush';
 
-const app = withSignedInBusiness();
+// A batch of a thousand sales may outlast the app's request time-out on a loaded machine; a
+// resend would still land each sale once, but report the time-out.
+const app = withSignedInBusiness({
+  container: { timeouts: { sendTimeoutMs: 60_000, receiveTimeoutMs: 60_000 } },
+});
 let productId: string;
 
 beforeEach(async () => {
