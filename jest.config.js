@@ -35,6 +35,9 @@ module.exports = {
       moduleNameMapper: {
         ...appAlias,
         '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+        // As in the bundle: Paper's icons come from the app's family (app/metro.config.js).
+        '^@expo/vector-icons/MaterialCommunityIcons$':
+          '<rootDir>/app/src/core/widgets/material-community-icons.ts',
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@shopify/flash-list|expo-router|standard-navigation|appwrite))',

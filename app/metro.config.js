@@ -19,10 +19,18 @@ config.resolver.assetExts.push('wasm');
 // The account SDK loads mqtt.js only for its push (realtime) client, which the app never opens:
 // an empty module keeps about 340 KB out of every bundle.
 const EMPTY_MODULES = new Set(['mqtt']);
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  EMPTY_MODULES.has(moduleName)
-    ? { type: 'empty' }
-    : context.resolveRequest(context, moduleName, platform);
+// Paper's components import the icon family by its package paths (each would bring the font's
+// whole glyph map, 185 KB): they get the app's family, cut to the glyphs the code names.
+const ICON_FAMILY = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const appIconFamily = path.join(__dirname, 'src/core/widgets/material-community-icons.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (EMPTY_MODULES.has(moduleName)) return { type: 'empty' };
+  if (ICON_FAMILY.has(moduleName)) return { type: 'sourceFile', filePath: appIconFamily };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 // expo-sqlite's web worker needs a cross-origin isolated page (as the server sends in production).
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {

@@ -4,3 +4,12 @@ import { configure } from '@testing-library/react-native';
 // library's one second. These are limits on waiting, not measures of speed.
 configure({ asyncUtilTimeout: 10_000 });
 jest.setTimeout(60_000);
+
+// A name missing from the icon family's glyph map draws "?": the screen that asks for it fails.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('is not a valid icon name')) {
+    throw new Error(args[0]);
+  }
+  warn(...args);
+};

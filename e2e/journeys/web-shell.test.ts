@@ -27,7 +27,7 @@ function filesUnder(dir: string): string[] {
 }
 
 describe('the web export', () => {
-  it('ships one icon font, the five text faces and no push client', () => {
+  it("ships one icon font, the five text faces, no push client and not the font's full glyph map", () => {
     const files = filesUnder(webDir());
     const fonts = files
       .filter((f) => f.endsWith('.ttf'))
@@ -42,7 +42,10 @@ describe('the web export', () => {
       'PlusJakartaSans_800ExtraBold',
     ]);
     for (const bundle of files.filter((f) => f.endsWith('.js'))) {
-      assert.ok(!fs.readFileSync(bundle, 'utf8').includes('MqttClient'), `${bundle} has mqtt.js`);
+      const code = fs.readFileSync(bundle, 'utf8');
+      assert.ok(!code.includes('MqttClient'), `${bundle} has mqtt.js`);
+      // The family's first glyph, which the app never draws: only the full map holds it.
+      assert.ok(!code.includes('"ab-testing"'), `${bundle} has the full glyph map`);
     }
   });
 

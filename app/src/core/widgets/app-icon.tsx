@@ -1,11 +1,9 @@
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-// One family, imported by its own file: the package's index would bring every family's glyph map
-// and font into the bundle.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { PaperProvider } from 'react-native-paper';
+import MaterialCommunityIcons, { type IconName } from './material-community-icons';
 
-export type AppIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type AppIconName = IconName;
 
 interface Props {
   name: AppIconName;

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from './material-community-icons';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { MessengerHost } from './messenger-host';
 import type { RootMessenger } from './root-messenger';

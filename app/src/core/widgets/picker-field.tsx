@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from './material-community-icons';
 import { useAppTheme } from '@/core/theme/theme-context';
 
 /** A drop-down's closed face: its label over the current value; a tap opens the choices. */
