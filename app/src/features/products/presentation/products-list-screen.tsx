@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { FlashList } from '@shopify/flash-list';
+import { LazyFlashList } from '@/core/widgets/lazy-flash-list';
 import { ActivityIndicator, Appbar, Chip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AsyncValue } from '@/core/state/async-value';
@@ -118,7 +118,7 @@ export default function ProductsListScreen() {
               return (
                 <TilloraRefreshIndicator onRefresh={refresh}>
                   {(hooks) => (
-                    <FlashList<ProductModel>
+                    <LazyFlashList<ProductModel>
                       {...hooks}
                       testID="products-list"
                       data={items}

@@ -2,7 +2,7 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } fro
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { FlashList } from '@shopify/flash-list';
+import { LazyFlashList } from '@/core/widgets/lazy-flash-list';
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { useDerived } from '@/core/state/use-derived';
 import { useHolder } from '@/core/state/use-holder';
@@ -267,7 +267,7 @@ function PosCatalogue({
     area = (
       <TilloraRefreshIndicator onRefresh={pullToRefresh}>
         {(hooks) => (
-          <FlashList
+          <LazyFlashList
             {...hooks}
             data={view.products}
             keyExtractor={(p) => p.id}

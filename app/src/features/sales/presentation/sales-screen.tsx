@@ -3,7 +3,7 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@/core/widgets/material-community-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { FlashList } from '@shopify/flash-list';
+import { LazyFlashList } from '@/core/widgets/lazy-flash-list';
 import { invalidate } from '@/core/state/derived';
 import { useDerived } from '@/core/state/use-derived';
 import { pendingSalesCountProvider } from '@/features/sales/presentation/providers/pending-sync-providers';
@@ -108,7 +108,7 @@ function Feed({
   return (
     <TilloraRefreshIndicator onRefresh={onRefresh}>
       {(hooks) => (
-        <FlashList
+        <LazyFlashList
           {...hooks}
           data={summary.items}
           keyExtractor={(item) => `${item.kind}:${item.id}`}
