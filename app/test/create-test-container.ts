@@ -26,9 +26,6 @@ export function createTestContainer({
     { ...createAppEnv({ apiBaseUrl: baseUrl }), ...env },
     options,
   ) as TestContainer;
-  // The screen tests' environment stubs XMLHttpRequest, which axios would pick: the API client
-  // talks to the test server over Node's http, as in the Node tests.
-  container.apiClient.axios.defaults.adapter = 'http';
   const dispose = container.dispose.bind(container);
   container.dispose = async () => {
     await dispose();

@@ -107,7 +107,8 @@ describe('ApiClient bearer token and renewal', () => {
     );
     useContainer({ storedJwt: OLD });
     const flags: unknown[] = [];
-    container.apiClient.axios.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+    const http = await container.apiClient.http();
+    http.interceptors.request.use((config: InternalAxiosRequestConfig) => {
       flags.push(config.extra?.[AUTH_RETRY_FLAG]);
       return config;
     });

@@ -1,6 +1,6 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import { AuthInterceptor, type JwtSource } from './auth-interceptor';
-import { ErrorInterceptor } from './error-interceptor';
+import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { JwtSource } from './auth-interceptor';
+import { clientCodeUnavailable } from './client-error';
 
 export interface ApiClientTimeouts {
   /** Time to establish the connection; where the transport cannot tell it apart, the request time-out applies. */
@@ -44,29 +44,29 @@ function withoutEmpty(query: QueryParams | undefined): Record<string, string | n
  * client error (an axios error) carrying the mapped `Failure`.
  */
 export class ApiClient {
-  readonly axios: AxiosInstance;
+  private instance: Promise<AxiosInstance> | null = null;
 
-  constructor(baseUrl: string, tokens: JwtSource, timeouts: ApiClientTimeouts = DEFAULT_TIMEOUTS) {
-    this.axios = axios.create({
-      baseURL: baseUrl,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      // One bound covers sending the request and receiving the answer.
-      timeout: Math.max(timeouts.sendTimeoutMs, timeouts.receiveTimeoutMs),
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
-      responseType: 'json',
-      validateStatus: (status) => status >= 200 && status <= 299,
-    });
-    const auth = new AuthInterceptor(() => this.axios, tokens);
-    const errors = new ErrorInterceptor();
-    this.axios.interceptors.request.use(auth.onRequest);
-    // No body, nothing to describe: a JSON content type on an empty DELETE is refused by strict
-    // servers (browsers drop it the same way).
-    this.axios.interceptors.request.use((config) => {
-      if (config.data === undefined) config.headers.delete('Content-Type');
-      return config;
-    });
-    this.axios.interceptors.response.use(undefined, auth.onError);
-    this.axios.interceptors.response.use(undefined, errors.onError);
+  constructor(
+    private readonly baseUrl: string,
+    private readonly tokens: JwtSource,
+    private readonly timeouts: ApiClientTimeouts = DEFAULT_TIMEOUTS,
+  ) {}
+
+  /**
+   * The axios instance, made for the first request: axios (21 KB brotli) loads with it rather
+   * than with the web app's first page, which sends none before sign-in. Code that cannot load
+   * (offline before the offline copy holds it) fails the request as no connection, and the next
+   * request tries again.
+   */
+  http(): Promise<AxiosInstance> {
+    this.instance ??= import('./axios-instance').then(
+      ({ createAxiosInstance }) => createAxiosInstance(this.baseUrl, this.tokens, this.timeouts),
+      (error: unknown) => {
+        this.instance = null;
+        throw clientCodeUnavailable(error);
+      },
+    );
+    return this.instance;
   }
 
   get<T = unknown>(url: string, options?: { query?: QueryParams }): Promise<T>;
@@ -75,14 +75,15 @@ export class ApiClient {
     url: string,
     options: { query?: QueryParams; responseType?: 'bytes' } = {},
   ): Promise<unknown> {
+    const http = await this.http();
     if (options.responseType === 'bytes') {
-      const response = await this.axios.get<ArrayBuffer>(url, {
+      const response = await http.get<ArrayBuffer>(url, {
         params: withoutEmpty(options.query),
         responseType: 'arraybuffer',
       });
       return { data: new Uint8Array(response.data), headers: plainHeaders(response) };
     }
-    const response = await this.axios.get(url, { params: withoutEmpty(options.query) });
+    const response = await http.get(url, { params: withoutEmpty(options.query) });
     return response.data;
   }
 
@@ -95,7 +96,8 @@ export class ApiClient {
     url: string,
     options: { query?: QueryParams; etag?: string | null } = {},
   ): Promise<{ notModified: true } | { notModified: false; data: T; etag: string | null }> {
-    const response = await this.axios.get<T>(url, {
+    const http = await this.http();
+    const response = await http.get<T>(url, {
       params: withoutEmpty(options.query),
       headers: options.etag ? { 'If-None-Match': options.etag } : undefined,
       validateStatus: (status) => (status >= 200 && status <= 299) || status === 304,
@@ -105,14 +107,17 @@ export class ApiClient {
   }
 
   async post<T = unknown>(url: string, body?: unknown): Promise<T> {
-    return (await this.axios.post<T>(url, body)).data;
+    const http = await this.http();
+    return (await http.post<T>(url, body)).data;
   }
 
   async patch<T = unknown>(url: string, body?: unknown): Promise<T> {
-    return (await this.axios.patch<T>(url, body)).data;
+    const http = await this.http();
+    return (await http.patch<T>(url, body)).data;
   }
 
   async delete<T = unknown>(url: string): Promise<T> {
-    return (await this.axios.delete<T>(url)).data;
+    const http = await this.http();
+    return (await http.delete<T>(url)).data;
   }
 }

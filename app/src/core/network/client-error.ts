@@ -1,5 +1,8 @@
-import { AxiosError, isAxiosError } from 'axios';
-import type { Failure } from '../errors/failure';
+import type { AxiosError } from 'axios';
+import { type Failure, NetworkFailure } from '../errors/failure';
+
+/** What a user reads when the device cannot reach a server at all. */
+export const NO_CONNECTION_MESSAGE = 'No internet connection. Please check your network.';
 
 /** How a request ended when it did not end in a 2xx answer. */
 export type TransportKind =
@@ -18,8 +21,28 @@ export type TransportKind =
  */
 export type ClientError = AxiosError & { failure?: Failure };
 
+// axios's own test (its `isAxiosError`), without loading axios to ask it.
 export function isClientError(error: unknown): error is ClientError {
-  return isAxiosError(error);
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
+/**
+ * The client error for a request that never left because the client's code could not load: to
+ * its caller, the same as a request that found no connection.
+ */
+export function clientCodeUnavailable(cause: unknown): ClientError {
+  const error = Object.assign(new Error(NO_CONNECTION_MESSAGE, { cause }), {
+    name: 'AxiosError',
+    code: 'ERR_NETWORK',
+    isAxiosError: true,
+    toJSON: () => ({ message: NO_CONNECTION_MESSAGE, code: 'ERR_NETWORK' }),
+  });
+  const failure = new NetworkFailure(NO_CONNECTION_MESSAGE, 'NO_CONNECTION', error);
+  return Object.assign(error, { failure }) as ClientError;
 }
 
 const CONNECTION_ERROR_CODES = new Set([
@@ -48,8 +71,9 @@ const CERTIFICATE_ERROR_CODES = new Set([
 
 export function transportKind(error: ClientError): TransportKind {
   const code = error.code ?? '';
-  if (code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
-  if (code === AxiosError.ERR_CANCELED || code === AxiosError.ECONNABORTED) return 'cancel';
+  // axios's codes (`AxiosError.ETIMEDOUT` and so on), by value.
+  if (code === 'ETIMEDOUT') return 'receiveTimeout';
+  if (code === 'ERR_CANCELED' || code === 'ECONNABORTED') return 'cancel';
   if (error.response) return 'badResponse';
   if (CERTIFICATE_ERROR_CODES.has(code)) return 'badCertificate';
   if (CONNECTION_ERROR_CODES.has(code)) return 'connectionError';

@@ -7,7 +7,12 @@ import {
   UnknownFailure,
   ValidationFailure,
 } from '../errors/failure';
-import { type ClientError, isClientError, transportKind } from './client-error';
+import {
+  type ClientError,
+  isClientError,
+  NO_CONNECTION_MESSAGE,
+  transportKind,
+} from './client-error';
 
 function decodeBody(data: unknown): unknown {
   // A bytes request that failed still carries the backend's JSON error body.
@@ -72,9 +77,6 @@ function failureForResponse(status: number | undefined, body: unknown, cause: un
 }
 
 /** The failure for one client error. */
-/** What a user reads when the device cannot reach a server at all. */
-export const NO_CONNECTION_MESSAGE = 'No internet connection. Please check your network.';
-
 export function failureFor(error: ClientError): Failure {
   switch (transportKind(error)) {
     case 'connectionTimeout':

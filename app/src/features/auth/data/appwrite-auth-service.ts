@@ -4,7 +4,7 @@ import { errorMessage } from '@/core/errors/printed-text';
 import type { SecureStorage } from '@/core/storage/secure-storage';
 import { debugLog } from '@/core/utils/debug-log';
 import type { AppwriteSessionCookieStore } from './appwrite-session-client';
-import { NO_CONNECTION_MESSAGE } from '@/core/network/error-interceptor';
+import { NO_CONNECTION_MESSAGE } from '@/core/network/client-error';
 
 export interface AppwriteConfig {
   endpoint: string;

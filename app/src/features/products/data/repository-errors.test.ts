@@ -91,7 +91,7 @@ describe('the repository error rule', () => {
   it.each(all)('%s: a client error without one becomes the operation failure', async (msg, op) => {
     server.answer(() => ({ status: 503, body: { error: 'DOWN', message: 'down' } }));
     // Without the error hook nothing attaches a failure to the client error.
-    container.apiClient.axios.interceptors.response.clear();
+    (await container.apiClient.http()).interceptors.response.clear();
     const error = (await op(container).catch((e: unknown) => e)) as Failure;
     expect(error).toBeInstanceOf(ServerFailure);
     expect([error.message, error.code, isClientError(error.cause)]).toEqual([msg, undefined, true]);
