@@ -1,5 +1,5 @@
 import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenLocally } from './local-http-server';
 
 export interface FaultAnswer {
   status: number;
@@ -33,7 +33,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     hold: () => null,
     close: async () => undefined,
   };
-  const server = http.createServer((req, res) => {
+  const server = await listenLocally((req, res) => {
     const method = req.method ?? 'GET';
     const path = req.url ?? '/';
     proxy.seen.push(`${method} ${path}`);
@@ -73,12 +73,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       upstream.end(bytes);
     };
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  proxy.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  proxy.close = () =>
-    new Promise<void>((resolve, reject) => {
-      server.closeAllConnections();
-      server.close((error) => (error ? reject(error) : resolve()));
-    });
+  proxy.url = server.url;
+  proxy.close = server.close;
   return proxy;
 }
