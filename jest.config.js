@@ -4,6 +4,9 @@ const appAlias = { '^@/(.*)$': '<rootDir>/app/src/$1' };
 const nodeTransformIgnore = ['/node_modules/(?!(jose)/)'];
 
 module.exports = {
+  // Tests talk to real servers and hash real passwords: room for a machine busy with the rest of
+  // the run (the screens' setup gives them more).
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'server',
