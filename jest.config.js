@@ -7,6 +7,9 @@ module.exports = {
   // Tests talk to real servers and hash real passwords: room for a machine busy with the rest of
   // the run (the screens' setup gives them more).
   testTimeout: 30_000,
+  // Most test files start a server process beside their worker: half the cores for workers keeps
+  // the two from crowding each other out.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'server',

@@ -2,8 +2,9 @@ import { configure } from '@testing-library/react-native';
 import axios from 'axios';
 
 // Screens wait on the real test server; on a busy machine an answer can take more than the
-// library's one second. These are limits on waiting, not measures of speed.
-configure({ asyncUtilTimeout: 10_000 });
+// library's one second, and a first sign-in seen on one took over ten. These are limits on
+// waiting, not measures of speed.
+configure({ asyncUtilTimeout: 30_000 });
 jest.setTimeout(60_000);
 
 // The environment stubs XMLHttpRequest, which axios would pick: every client of the app talks to
