@@ -16,8 +16,13 @@ class Filter extends Holder<string> {
   }
 }
 
+const clients: ReturnType<typeof createQueryClient>[] = [];
+// A client left holding its cache keeps its clean-up timers, and the test process, alive.
+afterEach(() => clients.splice(0).forEach((client) => client.clear()));
+
 function setup(compute: (filter: string) => Promise<string>) {
   const container = { queryClient: createQueryClient(), filter: new Filter() };
+  clients.push(container.queryClient);
   type C = typeof container;
   // The key reads the holder; the screen below never names it.
   const value = derived(
