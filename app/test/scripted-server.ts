@@ -1,5 +1,4 @@
 import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { listenLocally } from './local-http-server';
 
 export interface ScriptedRequest {
@@ -62,11 +61,9 @@ export async function startScriptedServer(
 
 /** A port on which nothing listens. */
 export async function closedPortUrl(): Promise<string> {
-  const server = http.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
+  const server = await listenLocally(() => undefined);
+  await server.close();
+  return server.url;
 }
 
 /** An unsigned JWT with the given payload (the app only reads `exp`). */
