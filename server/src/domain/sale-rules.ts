@@ -11,7 +11,7 @@ export interface SaleLineInput {
 export interface SaleTotalsInput {
   paymentMethod: PaymentMethod;
   discount?: number;
-  /** Absent: the checkout's own default (nothing paid on credit, everything paid otherwise). */
+  /** Read on credit only (absent: nothing paid now); any other sale is paid in full. */
   paidAmount?: number;
   items: SaleLineInput[];
 }
@@ -28,6 +28,8 @@ export interface SaleTotals {
 /**
  * The server's own figures for a sale: line totals from quantity × unit price, the total, the
  * discounted final amount (never below 0) and, for a credit sale only, what is left owing.
+ * A sale not on credit is paid in full: cash handed over beyond the final amount went back as
+ * change and is not money taken, whatever the till sent as paid.
  */
 export function computeSaleTotals(input: SaleTotalsInput): SaleTotals {
   const lines = input.items.map((line) => {
@@ -37,9 +39,10 @@ export function computeSaleTotals(input: SaleTotalsInput): SaleTotals {
   const totalCents = lines.reduce((sum, line) => sum + line.totalCents, 0);
   const discountCents = toCents(input.discount ?? 0);
   const finalCents = Math.max(0, totalCents - discountCents);
-  const isDebt = input.paymentMethod === 'debt';
-  const paidCents =
-    input.paidAmount === undefined ? (isDebt ? 0 : finalCents) : toCents(input.paidAmount);
-  const debtCents = isDebt ? Math.max(0, finalCents - paidCents) : 0;
+  if (input.paymentMethod !== 'debt') {
+    return { lines, totalCents, discountCents, finalCents, paidCents: finalCents, debtCents: 0 };
+  }
+  const paidCents = input.paidAmount === undefined ? 0 : toCents(input.paidAmount);
+  const debtCents = Math.max(0, finalCents - paidCents);
   return { lines, totalCents, discountCents, finalCents, paidCents, debtCents };
 }

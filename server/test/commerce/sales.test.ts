@@ -54,7 +54,8 @@ describeDialects('sales', (h) => {
     expect(sale).toMatchObject({
       finalAmount: '19.00',
       discount: '1.50',
-      paidAmount: '15.00',
+      // Not on credit, so paid in full: the 15 sent does not make a debt nobody records.
+      paidAmount: '19.00',
       debtAmount: '0.00',
       paymentMethod: 'cash',
       lineCount: 2,
@@ -101,6 +102,30 @@ describeDialects('sales', (h) => {
       payload([{ productId: p.id, quantity: 2, unitPrice: 5 }], extra),
     );
     expect(SaleModel.fromJson(answer.body)).toMatchObject({ finalAmount, debtAmount });
+  });
+
+  it.each([
+    ['cash handed over with change', 'cash', 150, '134.50', '0.00'],
+    ['momo sent rounded up', 'momo', 135, '134.50', '0.00'],
+    ['card sent short', 'card', 134, '134.50', '0.00'],
+    ['credit, part paid', 'debt', 100, '100.00', '34.50'],
+  ])('counts as taken: %s', async (_name, paymentMethod, paidAmount, paid, debt) => {
+    const b = await newBusiness(h());
+    const p = await productIn(h(), b, { sellingPrice: 134.5 });
+    const answer = await h().call(
+      'POST',
+      `/api/businesses/${b}/sales`,
+      payload([{ productId: p.id, quantity: 1, unitPrice: 134.5 }], {
+        paymentMethod,
+        paidAmount,
+        customerName: 'Esi',
+      }),
+    );
+    expect(SaleModel.fromJson(answer.body)).toMatchObject({
+      finalAmount: '134.50',
+      paidAmount: paid,
+      debtAmount: debt,
+    });
   });
 
   it('adds a credit sale to the customer: by id, found by phone, or created', async () => {

@@ -192,6 +192,9 @@ function encodeReceipt(receipt: SaleReceiptData, paperMm: number): Uint8Array {
     `Paid (${paymentMethodLabel(receipt.paymentMethod)}): ${formatReceiptMoney(receipt.paid)}`,
     Styles.plain,
   );
+  if (receipt.change > 0) {
+    w.textLine(`Change: ${formatReceiptMoney(receipt.change)}`, Styles.plain);
+  }
   if (receipt.debt > 0)
     w.textLine(`Balance owed: ${formatReceiptMoney(receipt.debt)}`, Styles.bold);
   if (receipt.customerName) w.textLine(`Customer: ${receipt.customerName}`, Styles.plain);

@@ -1,3 +1,5 @@
+import { isJsonMap, parseAmount } from '@/core/utils/json-read';
+import { centsToAmount, saleTotals, toCents, type SaleTotals } from '@/core/utils/money';
 import { ReceiptLine, SaleReceiptData } from './receipt-models';
 
 /** What the receipt needs of a cart line (the cart's own line type satisfies it). */
@@ -27,8 +29,28 @@ export interface ReceiptFooterSource {
   getReceiptFooter(): Promise<string | null>;
 }
 
+export interface ReceiptOptions {
+  readonly now?: () => Date;
+  /** Cash handed over (cash sales), so the receipt shows it and the change. */
+  readonly tenderedCents?: number | null;
+  /** The backend's answer for a sale it recorded: the receipt then shows its figures. */
+  readonly recorded?: Readonly<Record<string, unknown>> | null;
+}
+
+/** A receipt's money in whole pesewas. */
+interface ReceiptFigures {
+  readonly lines: readonly { name: string; quantity: number; unitCents: number; totalCents: number }[];
+  readonly totals: Pick<
+    SaleTotals,
+    'totalCents' | 'discountCents' | 'finalCents' | 'paidCents' | 'debtCents'
+  >;
+  readonly customerName: string | null;
+}
+
 /**
- * Builds the receipt of a sale from the cart as it was sold. Missing business, missing
+ * Builds the receipt of a sale. A sale the backend recorded is printed from its answer; any other
+ * (queued offline, or an answer that cannot be read) from the cart as it was sold and the
+ * payload, by the same pesewa rule, so both give the same figures. Missing business, missing
  * optional payload keys and an empty cart fall back to defaults; a payload key of the wrong
  * type is a programming error and throws.
  */
@@ -39,16 +61,15 @@ export async function buildSaleReceipt(
   userEmail: string | null | undefined,
   sale: ReceiptSalePayload,
   prefs: ReceiptFooterSource,
-  now: () => Date = () => new Date(),
+  options: ReceiptOptions = {},
 ): Promise<SaleReceiptData> {
   const business = businesses.find((b) => b.id === activeBusinessId) ?? null;
-  const discount = optionalNumber(sale, 'discount') ?? 0;
   const paymentMethod = optionalString(sale, 'paymentMethod') ?? 'cash';
-  let gross = 0;
-  for (const line of cart.lines) gross += line.unitPrice * line.quantity;
-  const total = Math.max(0, gross - discount);
-  const paid = optionalNumber(sale, 'paidAmount') ?? total;
-  const debt = Math.max(0, total - paid);
+  const fromCart = figuresOfPayload(cart, sale, paymentMethod);
+  const figures = (options.recorded && figuresOfAnswer(options.recorded)) || fromCart;
+  const { totals } = figures;
+  const tendered = paymentMethod === 'cash' ? (options.tenderedCents ?? null) : null;
+  const changeCents = tendered === null ? 0 : Math.max(0, tendered - totals.finalCents);
   const clientId = optionalString(sale, 'clientId');
   const footer = await prefs.getReceiptFooter();
 
@@ -60,18 +81,75 @@ export async function buildSaleReceipt(
       clientId !== null && clientId.length >= 8 ? clientId.slice(0, 8).toUpperCase() : null,
     cashierName: _cashierLabel(userEmail),
     footer,
-    saleDate: now(),
+    saleDate: (options.now ?? (() => new Date()))(),
     paymentMethod,
-    subtotal: gross,
-    discount,
-    total,
-    paid,
-    debt,
-    customerName: optionalString(sale, 'customerName'),
-    lines: cart.lines.map(
-      (l) => new ReceiptLine(l.name, l.quantity, l.unitPrice, l.unitPrice * l.quantity),
+    subtotal: centsToAmount(totals.totalCents),
+    discount: centsToAmount(totals.discountCents),
+    total: centsToAmount(totals.finalCents),
+    // What the customer handed over: the change comes back out of it.
+    paid: centsToAmount(totals.paidCents + changeCents),
+    change: centsToAmount(changeCents),
+    debt: centsToAmount(totals.debtCents),
+    customerName: figures.customerName,
+    lines: figures.lines.map(
+      (l) =>
+        new ReceiptLine(l.name, l.quantity, centsToAmount(l.unitCents), centsToAmount(l.totalCents)),
     ),
   });
+}
+
+function figuresOfPayload(
+  cart: ReceiptCart,
+  sale: ReceiptSalePayload,
+  paymentMethod: string,
+): ReceiptFigures {
+  const totals = saleTotals({
+    paymentMethod,
+    discount: optionalNumber(sale, 'discount') ?? 0,
+    paidAmount: optionalNumber(sale, 'paidAmount') ?? undefined,
+    items: cart.lines,
+  });
+  return {
+    lines: cart.lines.map((l, i) => ({
+      name: l.name,
+      quantity: l.quantity,
+      unitCents: totals.lines[i]!.unitPriceCents,
+      totalCents: totals.lines[i]!.totalCents,
+    })),
+    totals,
+    customerName: optionalString(sale, 'customerName'),
+  };
+}
+
+/** The recorded sale's own figures; null when the answer does not read as a sale. */
+function figuresOfAnswer(answer: Readonly<Record<string, unknown>>): ReceiptFigures | null {
+  const cents = (value: unknown) => {
+    const amount = parseAmount(value);
+    return amount === null || !Number.isFinite(amount) ? null : toCents(amount);
+  };
+  const totals = {
+    totalCents: cents(answer.totalAmount),
+    discountCents: cents(answer.discount),
+    finalCents: cents(answer.finalAmount),
+    paidCents: cents(answer.paidAmount),
+    debtCents: cents(answer.debtAmount),
+  };
+  const items = answer.items;
+  if (!Array.isArray(items) || Object.values(totals).some((v) => v === null)) return null;
+  const lines = items.map((item: unknown) => {
+    if (!isJsonMap(item) || typeof item.quantity !== 'number') return null;
+    const unitCents = cents(item.unitPrice);
+    const totalCents = cents(item.totalPrice);
+    if (unitCents === null || totalCents === null) return null;
+    const name = typeof item.productName === 'string' ? item.productName : 'Item';
+    return { name, quantity: Math.trunc(item.quantity), unitCents, totalCents };
+  });
+  if (lines.some((l) => l === null)) return null;
+  return {
+    lines: lines as ReceiptFigures['lines'],
+    totals: totals as ReceiptFigures['totals'],
+    customerName: typeof answer.customerName === 'string' ? answer.customerName : null,
+  };
 }
 
 /** The part of the e-mail address before the first "@"; text without "@" as it is. */

@@ -42,6 +42,8 @@ export interface SaleReceiptFields {
   discount: number;
   total: number;
   paid: number;
+  /** Cash handed back out of what was paid; 0 when none. */
+  change?: number;
   debt: number;
   customerName: string | null;
   lines: readonly ReceiptLine[];
@@ -61,6 +63,7 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
   readonly discount: number;
   readonly total: number;
   readonly paid: number;
+  readonly change: number;
   readonly debt: number;
   readonly customerName: string | null;
   readonly lines: readonly ReceiptLine[];
@@ -78,6 +81,7 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
     this.discount = fields.discount;
     this.total = fields.total;
     this.paid = fields.paid;
+    this.change = fields.change ?? 0;
     this.debt = fields.debt;
     this.customerName = fields.customerName;
     this.lines = Object.freeze([...fields.lines]);
@@ -96,6 +100,7 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
     if (this.discount > 0) out.push(`Discount: GHS ${fixed2(this.discount)}`);
     out.push(`TOTAL: GHS ${fixed2(this.total)}`);
     out.push(`Paid (${paymentMethodLabel(this.paymentMethod)}): GHS ${fixed2(this.paid)}`);
+    if (this.change > 0) out.push(`Change: GHS ${fixed2(this.change)}`);
     if (this.debt > 0) out.push(`Balance owed: GHS ${fixed2(this.debt)}`);
     if (this.customerName !== null) out.push(`Customer: ${this.customerName}`);
     if (this.footer) out.push(SHARE_SEPARATOR, this.footer);
@@ -117,6 +122,7 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
       discount: this.discount,
       total: this.total,
       paid: this.paid,
+      change: this.change,
       debt: this.debt,
       customerName: this.customerName,
       lines: this.lines.map((l) => l.toJson()),
@@ -141,6 +147,8 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
       discount: requiredNumber(map, 'discount'),
       total: requiredNumber(map, 'total'),
       paid: requiredNumber(map, 'paid'),
+      // Receipts saved before change was kept have none.
+      change: map['change'] === undefined ? 0 : requiredNumber(map, 'change'),
       debt: requiredNumber(map, 'debt'),
       customerName: optionalString(map, 'customerName'),
       lines: rawLines.map((l) => ReceiptLine.fromJson(l)),

@@ -26,7 +26,7 @@ function build(sale: Record<string, unknown>, opts: { id?: string; email?: strin
     opts.email === undefined ? 'ama@shop.gh' : opts.email,
     sale,
     prefs,
-    () => saleDate,
+    { now: () => saleDate },
   );
 }
 
@@ -34,8 +34,18 @@ describe('buildSaleReceipt', () => {
   it.each([
     ['no paidAmount', { discount: 1.5 }, { subtotal: 13.5, total: 12, paid: 12, debt: 0 }],
     ['discount above gross', { discount: 50 }, { subtotal: 13.5, total: 0, paid: 0, debt: 0 }],
-    ['part paid debt sale', { discount: 1.5, paidAmount: 4 }, { total: 12, paid: 4, debt: 8 }],
-    ['overpaid', { discount: 1.5, paidAmount: 20 }, { total: 12, paid: 20, debt: 0 }],
+    [
+      'part paid debt sale',
+      { paymentMethod: 'debt', discount: 1.5, paidAmount: 4 },
+      { total: 12, paid: 4, debt: 8 },
+    ],
+    [
+      'overpaid debt sale',
+      { paymentMethod: 'debt', discount: 1.5, paidAmount: 20 },
+      { total: 12, paid: 20, debt: 0 },
+    ],
+    // Not on credit the sale is paid in full, whatever was sent as paid.
+    ['cash sale sent as part paid', { discount: 1.5, paidAmount: 4 }, { paid: 12, debt: 0 }],
   ])('amounts: %s', async (_name, sale, expected) => {
     expect(await build(sale)).toMatchObject(expected);
   });
@@ -198,6 +208,7 @@ describe('receipt JSON', () => {
       'discount',
       'total',
       'paid',
+      'change',
       'debt',
       'customerName',
       'lines',

@@ -1,3 +1,5 @@
+import { centsToAmount, saleTotals } from '@/core/utils/money';
+
 /** One product in the cart; name and price are copied when the line is created. */
 export interface CartLine {
   readonly productId: string;
@@ -28,15 +30,13 @@ export class CartState {
     return count;
   }
 
+  /** The lines' sum, each price in whole pesewas first (the server's rule). */
   get subtotal(): number {
-    let sum = 0.0;
-    for (const line of this.lines) sum += line.unitPrice * line.quantity;
-    return sum;
+    return centsToAmount(saleTotals({ paymentMethod: 'cash', items: this.lines }).totalCents);
   }
 
   get total(): number {
-    const subtotal = this.subtotal;
-    return subtotal < 0 ? 0 : subtotal;
+    return centsToAmount(saleTotals({ paymentMethod: 'cash', items: this.lines }).finalCents);
   }
 }
 

@@ -2,7 +2,7 @@ import { CartState } from './cart';
 import {
   buildSalePayload,
   checkoutDiscount,
-  checkoutTotal,
+  checkoutFigures,
   customerOptionLabel,
   isDebtCustomerMissing,
   paidEntryForMethod,
@@ -33,17 +33,19 @@ describe('checkout figures', () => {
     ['150', 150, 0],
   ])('discount entry %p on a subtotal of 100', (entry, discount, total) => {
     expect(checkoutDiscount(entry)).toBe(discount);
-    expect(checkoutTotal(100, checkoutDiscount(entry))).toBe(total);
+    const hundred = new CartState([{ productId: 'h', name: 'H', unitPrice: 100, quantity: 1 }]);
+    const figures = checkoutFigures(hundred, entries({ discountEntry: entry }));
+    expect(figures.totals.finalCents).toBe(total * 100);
   });
 
   it.each([
-    ['card', 84.5, '85'],
-    ['cash', 12.4, '12'],
-    ['momo', 12.5, '13'],
-    ['transfer', 0, '0'],
-    ['debt', 84.5, '0'],
-  ])('the %p chip fills the paid entry for a total of %p with %p', (method, total, entry) => {
-    expect(paidEntryForMethod(method, total)).toBe(entry);
+    ['card', ''],
+    ['cash', ''],
+    ['momo', ''],
+    ['transfer', ''],
+    ['debt', '0'],
+  ])('the %p chip sets the paid entry to %p', (method, entry) => {
+    expect(paidEntryForMethod(method)).toBe(entry);
   });
 });
 
@@ -71,8 +73,10 @@ describe('sale payload', () => {
 
   it.each([
     ['cash', '', 13.5],
+    ['cash', '20', 13.5],
     ['card', 'x', 13.5],
-    ['card', '14', 14],
+    ['card', '14', 13.5],
+    ['momo', '1', 13.5],
     ['debt', '', 0],
     ['debt', 'abc', 0],
     ['debt', '4', 4],

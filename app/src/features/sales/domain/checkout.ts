@@ -1,4 +1,5 @@
 import { parseDecimal } from '@/core/utils/json-read';
+import { centsToAmount, saleTotals, toCents, type SaleTotals } from '@/core/utils/money';
 import type { CartState } from './cart';
 
 /** A typed amount as a real number; null when the text is not a decimal number. */
@@ -11,28 +12,51 @@ export function checkoutDiscount(discountEntry: string): number {
   return parseRealEntry(discountEntry) ?? 0;
 }
 
-export function checkoutTotal(subtotal: number, discount: number): number {
-  const total = subtotal - discount;
-  return total < 0 ? 0 : total;
-}
-
-/** Debt: what is typed, else nothing paid now. Any other method: what is typed, else the total. */
-export function checkoutPaidAmount(method: string, paidEntry: string, total: number): number {
-  const paid = parseRealEntry(paidEntry);
-  if (method === 'debt') return paid ?? 0;
-  return paid ?? total;
-}
-
 /** Half away from zero, as the cashier expects: 12.5 gives 13, -12.5 gives -13. */
 export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-/** What a payment chip writes into the paid entry. */
-export function paidEntryForMethod(method: string, total: number): string {
-  if (method === 'debt') return '0';
-  return roundHalfAwayFromZero(total).toFixed(0);
+/**
+ * What a payment chip writes into the paid entry: "0" on credit, nothing otherwise (cash then
+ * counts as the exact total until an amount is typed; other methods pay the exact total).
+ */
+export function paidEntryForMethod(method: string): string {
+  return method === 'debt' ? '0' : '';
 }
+
+/** The sheet's figures for its current entries, all in whole pesewas. */
+export interface CheckoutFigures {
+  /** The sale as the server will record it. */
+  readonly totals: SaleTotals;
+  /** Cash handed over: what is typed, else the exact total; null for every other method. */
+  readonly tenderedCents: number | null;
+  /** Cash to hand back: what was handed over beyond the total, else 0. */
+  readonly changeCents: number;
+}
+
+export function checkoutFigures(
+  cart: Pick<CartState, 'lines'>,
+  entries: Pick<CheckoutEntries, 'method' | 'discountEntry' | 'paidEntry'>,
+): CheckoutFigures {
+  const typed = parseRealEntry(entries.paidEntry);
+  const totals = saleTotals({
+    paymentMethod: entries.method,
+    discount: checkoutDiscount(entries.discountEntry),
+    paidAmount: typed ?? undefined,
+    items: cart.lines,
+  });
+  if (entries.method !== 'cash') return { totals, tenderedCents: null, changeCents: 0 };
+  const tenderedCents = typed === null ? totals.finalCents : toCents(typed);
+  return { totals, tenderedCents, changeCents: Math.max(0, tenderedCents - totals.finalCents) };
+}
+
+/** Cash handed over that does not cover the total. */
+export function isCashShort(figures: CheckoutFigures): boolean {
+  return figures.tenderedCents !== null && figures.tenderedCents < figures.totals.finalCents;
+}
+
+export const CASH_SHORT_MESSAGE = 'Amount paid is less than the total';
 
 /** A debt sale needs a picked customer or a typed name. */
 export function isDebtCustomerMissing(
@@ -79,12 +103,11 @@ export function buildSalePayload(
   entries: CheckoutEntries,
   clientId: string,
 ): SalePayload {
-  const discount = checkoutDiscount(entries.discountEntry);
-  const total = checkoutTotal(cart.subtotal, discount);
   const payload: SalePayload = {
     paymentMethod: entries.method,
-    discount,
-    paidAmount: checkoutPaidAmount(entries.method, entries.paidEntry, total),
+    discount: checkoutDiscount(entries.discountEntry),
+    // What counts as taken: the total, or on credit what is paid now; never the change.
+    paidAmount: centsToAmount(checkoutFigures(cart, entries).totals.paidCents),
     items: cart.lines.map((l) => ({
       productId: l.productId,
       quantity: l.quantity,

@@ -5,7 +5,7 @@ import { useDerived } from '@/core/state/use-derived';
 import { useHolder } from '@/core/state/use-holder';
 import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
-import { formatMoney } from '@/core/utils/money';
+import { centsToAmount, formatMoney } from '@/core/utils/money';
 import { PAYMENT_METHODS } from '@/core/utils/payment-methods';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
@@ -18,11 +18,13 @@ import { useAppContainer } from '@/main/container-context';
 import type { CustomerListResult } from '@/features/customers/domain/customer-model';
 import {
   NEW_CUSTOMER_OPTION_LABEL,
+  checkoutFigures,
   customerOptionLabel,
   paidEntryForMethod,
   type CheckoutEntries,
+  type CheckoutFigures,
 } from '../domain/checkout';
-import { _completeSale, checkoutFigures } from './providers/checkout-submit';
+import { _completeSale } from './providers/checkout-submit';
 import { posCustomersProvider } from './providers/pos-providers';
 
 const methodIcons: Record<string, AppIconName> = {
@@ -57,7 +59,8 @@ export function CheckoutSheet({ onSold }: Props) {
   const cart = useHolder(c.cartProvider);
   const [entries, setEntries] = useState(initialEntries);
   const [busy, setBusy] = useState(false);
-  const figures = checkoutFigures(cart.subtotal, entries);
+  const figures = checkoutFigures(cart, entries);
+  const total = centsToAmount(figures.totals.finalCents);
   const set = (patch: Partial<CheckoutEntries>) => setEntries((e) => ({ ...e, ...patch }));
   const debt = entries.method === 'debt';
   const { type, palette } = theme.tillora;
@@ -114,7 +117,7 @@ export function CheckoutSheet({ onSold }: Props) {
       <Text
         accessibilityRole="header"
         style={type.h2}
-      >{`Total: ${formatMoney(figures.total)}`}</Text>
+      >{`Total: ${formatMoney(total)}`}</Text>
 
       <View style={styles.chips} accessibilityRole="radiogroup">
         {PAYMENT_METHODS.map((m) => (
@@ -123,9 +126,7 @@ export function CheckoutSheet({ onSold }: Props) {
             label={m.label}
             icon={methodIcons[m.code]!}
             selected={entries.method === m.code}
-            onPress={() =>
-              set({ method: m.code, paidEntry: paidEntryForMethod(m.code, figures.total) })
-            }
+            onPress={() => set({ method: m.code, paidEntry: paidEntryForMethod(m.code) })}
           />
         ))}
       </View>
@@ -158,12 +159,11 @@ export function CheckoutSheet({ onSold }: Props) {
         keyboardType="decimal-pad"
         selectTextOnFocus
       />
-      <AppTextField
-        label={debt ? 'Amount paid now (optional)' : 'Amount paid'}
-        value={entries.paidEntry}
-        onChangeText={(t) => set({ paidEntry: t })}
-        keyboardType="decimal-pad"
-        placeholder={debt ? 'Leave 0 for full debt' : formatMoney(figures.total)}
+      <PaidField
+        method={entries.method}
+        paidEntry={entries.paidEntry}
+        figures={figures}
+        onChange={(t) => set({ paidEntry: t })}
       />
 
       <AppFilledButton
@@ -175,6 +175,55 @@ export function CheckoutSheet({ onSold }: Props) {
         Complete sale
       </AppFilledButton>
     </View>
+  );
+}
+
+/**
+ * What is paid: on credit what is paid now; in cash what is handed over, with the change to give
+ * as it is typed; any other method pays the exact total, shown and not typed.
+ */
+function PaidField({
+  method,
+  paidEntry,
+  figures,
+  onChange,
+}: {
+  method: string;
+  paidEntry: string;
+  figures: CheckoutFigures;
+  onChange: (text: string) => void;
+}) {
+  const { type } = useAppTheme().tillora;
+  const total = centsToAmount(figures.totals.finalCents);
+  if (method === 'debt') {
+    return (
+      <AppTextField
+        label="Amount paid now (optional)"
+        value={paidEntry}
+        onChangeText={onChange}
+        keyboardType="decimal-pad"
+        placeholder="Leave 0 for full debt"
+      />
+    );
+  }
+  if (method !== 'cash') {
+    return <AppTextField label="Amount paid" value={total.toFixed(2)} editable={false} />;
+  }
+  return (
+    <>
+      <AppTextField
+        label="Amount paid"
+        value={paidEntry}
+        onChangeText={onChange}
+        keyboardType="decimal-pad"
+        placeholder={formatMoney(total)}
+      />
+      {figures.changeCents > 0 && (
+        <Text accessibilityLiveRegion="polite" style={type.h3}>
+          {`Change: ${formatMoney(centsToAmount(figures.changeCents))}`}
+        </Text>
+      )}
+    </>
   );
 }
 

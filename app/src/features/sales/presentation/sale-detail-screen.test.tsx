@@ -37,7 +37,8 @@ describe('SaleDetailScreen', () => {
       renderRoute(app.container, screens, `/sales/${sale!.id}`);
 
       expect(await screen.findByText('Items (2)')).toBeTruthy();
-      expect(screen.getByText(credit ? 'GHS 11.50' : 'GHS 13.50')).toBeTruthy();
+      // A cash sale is paid in full (13 was sent): its total and what was paid are the same.
+      expect(screen.getAllByText(credit ? 'GHS 11.50' : 'GHS 13.50')).toHaveLength(credit ? 1 : 2);
       expect(screen.getByText(credit ? 'Debt' : 'Cash')).toBeTruthy();
       expect(screen.getByText('2 × GHS 5.00')).toBeTruthy();
       expect(screen.getByText('GHS 10.00')).toBeTruthy();

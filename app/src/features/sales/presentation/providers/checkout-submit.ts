@@ -1,16 +1,17 @@
 import { isFailure, NetworkFailure } from '@/core/errors/failure';
 import { buildSaleReceipt } from '@/core/printing/receipt-helper';
 import type { SaleReceiptData } from '@/core/printing/receipt-models';
+import type { JsonMap } from '@/core/utils/json-read';
 import { invalidate } from '@/core/state/derived';
 import { pendingSalesCountProvider } from '@/features/sales/presentation/providers/pending-sync-providers';
 import { customersListProvider } from '@/features/customers/presentation/providers/customers-list-provider';
 import { dashboardStatsProvider } from '@/features/dashboard/presentation/providers/dashboard-stats-provider';
 import {
+  CASH_SHORT_MESSAGE,
   DEBT_NAME_REQUIRED_MESSAGE,
   buildSalePayload,
-  checkoutDiscount,
-  checkoutPaidAmount,
-  checkoutTotal,
+  checkoutFigures,
+  isCashShort,
   isDebtCustomerMissing,
   type CheckoutEntries,
   type SalePayload,
@@ -72,28 +73,38 @@ async function offerReceipt(c: SubmitDeps, receipt: SaleReceiptData): Promise<vo
  * What must outlive the point of sale is shown app-wide here (the receipt's actions sheet, the
  * offline and refusal messages); the outcome tells the screens whether to close. Fails
  * (leaving everything as it was) only when the sale could not be queued either.
+ * `tenderedCents` is the cash handed over, for the receipt's change; it is not sent.
  */
-export async function _submitSale(c: SubmitDeps, payload: SalePayload): Promise<SaleOutcome> {
+export async function _submitSale(
+  c: SubmitDeps,
+  payload: SalePayload,
+  tenderedCents: number | null = null,
+): Promise<SaleOutcome> {
   const businessId = c.activeBusinessProvider.currentId;
   if (!businessId) return { kind: 'invalid', message: NO_ACTIVE_BUSINESS_MESSAGE };
 
   // The receipt shows the cart as it was sold, whatever happens to the cart afterwards.
   const cart = c.cartProvider.state;
-  const receipt = await buildSaleReceipt(
-    businessId,
-    c.businessesProvider.currentList,
-    cart,
-    c.userSessionProvider.state.email,
-    payload,
-    c.printerPrefs,
-  );
+  const receiptOf = (recorded: JsonMap | null) =>
+    buildSaleReceipt(
+      businessId,
+      c.businessesProvider.currentList,
+      cart,
+      c.userSessionProvider.state.email,
+      payload,
+      c.printerPrefs,
+      { tenderedCents, recorded },
+    );
+  // Built before the request: a payload it cannot read is never sent.
+  const receipt = await receiptOf(null);
   if (typeof payload.clientId !== 'string' || payload.clientId === '') {
     payload = { ...payload, clientId: c.platform.uuid.v4() };
   }
 
   let requestError: unknown = null;
+  let recorded: JsonMap | null = null;
   try {
-    await c.saleRepository.createSale(payload, businessId);
+    recorded = await c.saleRepository.createSale(payload, businessId);
   } catch (error) {
     requestError = error;
   }
@@ -108,8 +119,10 @@ export async function _submitSale(c: SubmitDeps, payload: SalePayload): Promise<
       posProductsProvider,
       customersListProvider,
     );
-    await offerReceipt(c, receipt);
-    return { kind: 'recorded', receipt };
+    // The paper shows what the books hold: the backend's own figures.
+    const printed = await receiptOf(recorded);
+    await offerReceipt(c, printed);
+    return { kind: 'recorded', receipt: printed };
   }
 
   if (isFailure(requestError) && !(requestError instanceof NetworkFailure)) {
@@ -132,19 +145,16 @@ export async function _submitSale(c: SubmitDeps, payload: SalePayload): Promise<
   return { kind: 'queuedOffline', receipt, message: SAVED_OFFLINE_MESSAGE };
 }
 
-/** The sheet's derived figures for its current entries. */
-export function checkoutFigures(subtotal: number, entries: CheckoutEntries) {
-  const discount = checkoutDiscount(entries.discountEntry);
-  const total = checkoutTotal(subtotal, discount);
-  return { discount, total, paid: checkoutPaidAmount(entries.method, entries.paidEntry, total) };
-}
-
-/** "Complete sale": checks the debt customer, then submits the cart with a fresh client id. */
+/** "Complete sale": checks the debt customer and the cash, then submits the cart with a fresh client id. */
 export async function _completeSale(c: SubmitDeps, entries: CheckoutEntries): Promise<SaleOutcome> {
   if (
     isDebtCustomerMissing(entries.method, entries.selectedCustomerId, entries.customerNameEntry)
   ) {
     return { kind: 'invalid', message: DEBT_NAME_REQUIRED_MESSAGE };
   }
-  return _submitSale(c, buildSalePayload(c.cartProvider.state, entries, c.platform.uuid.v4()));
+  const cart = c.cartProvider.state;
+  const figures = checkoutFigures(cart, entries);
+  if (isCashShort(figures)) return { kind: 'invalid', message: CASH_SHORT_MESSAGE };
+  const payload = buildSalePayload(cart, entries, c.platform.uuid.v4());
+  return _submitSale(c, payload, figures.tenderedCents);
 }
