@@ -213,6 +213,23 @@ describe('EscPosReceiptBuilder layout', () => {
     expect(p.lines[16].bold).toBe(true);
   });
 
+  it('prints the cash handed over and the change under the total', async () => {
+    const r = sampleReceipt({
+      lines: [new ReceiptLine('Rice 5kg', 1, 134.5, 134.5)],
+      subtotal: 134.5,
+      total: 134.5,
+      paid: 150,
+      change: 15.5,
+    });
+    const lines = await texts(r, 58);
+    const total = lines.indexOf('TOTAL                 GHS 134.50');
+    expect(lines.slice(total, total + 3)).toEqual([
+      'TOTAL                 GHS 134.50',
+      'Paid (Cash): GHS 150.00',
+      'Change: GHS 15.50',
+    ]);
+  });
+
   it('omits the rows that have nothing to show', async () => {
     const lines = await texts(
       sampleReceipt({ cashierName: '', customerName: '', businessPhone: '  ', footer: ' ' }),
@@ -223,7 +240,7 @@ describe('EscPosReceiptBuilder layout', () => {
       '       7 Mar 2025, 14:05',
       '-'.repeat(32),
     ]);
-    expect(lines.join('\n')).not.toMatch(/Discount|Balance owed|Customer|Cashier/);
+    expect(lines.join('\n')).not.toMatch(/Discount|Balance owed|Change|Customer|Cashier/);
     expect(lines.filter((l) => /^-+$/.test(l))).toHaveLength(2);
   });
 });

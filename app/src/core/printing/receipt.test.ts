@@ -50,6 +50,101 @@ describe('buildSaleReceipt', () => {
     expect(await build(sale)).toMatchObject(expected);
   });
 
+  it('adds in whole pesewas: 10.00 less a discount of 1.005 is 8.99', async () => {
+    const prefs = new PrinterPrefs(new MemoryPreferences());
+    const ten = { lines: [{ name: 'Oil', quantity: 1, unitPrice: 10 }] };
+    const r = await buildSaleReceipt('b1', businesses, ten, null, { discount: 1.005 }, prefs);
+    expect(r).toMatchObject({ subtotal: 10, discount: 1.01, total: 8.99, paid: 8.99, debt: 0 });
+    expect(r.toShareText()).toContain('TOTAL: GHS 8.99\n');
+  });
+
+  it.each([
+    ['cash with 150 handed over', 'cash', 15000, { paid: 150, change: 15.5 }],
+    ['cash with nothing typed', 'cash', null, { paid: 134.5, change: 0 }],
+    ['cash short (refused before, never printed with change)', 'cash', 10000, { change: 0 }],
+    ['momo, never change', 'momo', 15000, { paid: 134.5, change: 0 }],
+  ])('%s', async (_name, paymentMethod, tenderedCents, expected) => {
+    const prefs = new PrinterPrefs(new MemoryPreferences());
+    const rice = { lines: [{ name: 'Rice', quantity: 1, unitPrice: 134.5 }] };
+    const r = await buildSaleReceipt('b1', businesses, rice, null, { paymentMethod }, prefs, {
+      tenderedCents,
+    });
+    expect(r).toMatchObject({ total: 134.5, ...expected });
+  });
+
+  describe('of a sale the backend recorded', () => {
+    const answer = {
+      id: 's1',
+      paymentMethod: 'cash',
+      totalAmount: '13.50',
+      discount: '1.01',
+      finalAmount: '12.49',
+      paidAmount: '12.49',
+      debtAmount: '0.00',
+      customerName: null,
+      items: [
+        {
+          id: 'i1',
+          productName: 'Bread (large)',
+          quantity: 2,
+          unitPrice: '5.00',
+          totalPrice: '10.00',
+        },
+        { id: 'i2', productName: 'Milk', quantity: 1, unitPrice: '3.50', totalPrice: '3.50' },
+      ],
+    };
+    const recorded = (over: Record<string, unknown>, tenderedCents: number | null = null) =>
+      buildSaleReceipt(
+        'b1',
+        businesses,
+        cart,
+        null,
+        { paymentMethod: 'cash', discount: 1.005, clientId },
+        new PrinterPrefs(new MemoryPreferences()),
+        { recorded: { ...answer, ...over }, tenderedCents },
+      );
+
+    it("prints the backend's figures and names, with the change from what was handed over", async () => {
+      const r = await recorded({}, 2000);
+      expect(r).toMatchObject({
+        subtotal: 13.5,
+        discount: 1.01,
+        total: 12.49,
+        paid: 20,
+        change: 7.51,
+        debt: 0,
+        receiptNumber: '9F3A62C1',
+      });
+      expect(r.lines).toEqual([
+        new ReceiptLine('Bread (large)', 2, 5, 10),
+        new ReceiptLine('Milk', 1, 3.5, 3.5),
+      ]);
+    });
+
+    it('prints what the credit sale left owing and its customer', async () => {
+      const r = await recorded({
+        paymentMethod: 'debt',
+        paidAmount: '2.00',
+        debtAmount: '10.49',
+        customerName: 'Kofi Boateng',
+      });
+      expect(r).toMatchObject({ paid: 2, debt: 10.49, customerName: 'Kofi Boateng' });
+    });
+
+    it.each([
+      ['no items', { items: 'none' }],
+      ['an amount that is no number', { finalAmount: 'twelve' }],
+      [
+        'an item without a quantity',
+        { items: [{ productName: 'X', unitPrice: '1', totalPrice: '1' }] },
+      ],
+    ])('falls back to the same rule on the cart when the answer has %s', async (_name, over) => {
+      const r = await recorded(over);
+      expect(r).toMatchObject({ subtotal: 13.5, discount: 1.01, total: 12.49, paid: 12.49 });
+      expect(r.lines[0]!.name).toBe('Bread');
+    });
+  });
+
   it('takes the active business, the cart lines and the payload', async () => {
     const r = await build({ paymentMethod: 'debt', clientId, customerName: ' Kofi ' });
     expect(r).toMatchObject({
@@ -137,6 +232,11 @@ describe('toShareText', () => {
     );
   });
 
+  it('shows the change after what was paid', () => {
+    const text = receipt({ total: 134.5, paid: 150, change: 15.5 }).toShareText();
+    expect(text).toContain('TOTAL: GHS 134.50\nPaid (Cash): GHS 150.00\nChange: GHS 15.50\n');
+  });
+
   it('adds every optional line in order', () => {
     const text = receipt({
       businessPhone: '024 000 1111',
@@ -192,7 +292,13 @@ describe('toShareText', () => {
 
 describe('receipt JSON', () => {
   it('reads back what it wrote, the date at the same local moment', () => {
-    const original = receipt({ businessPhone: '024', customerName: 'Kofi', footer: 'Bye' });
+    const original = receipt({
+      businessPhone: '024',
+      customerName: 'Kofi',
+      footer: 'Bye',
+      paid: 20,
+      change: 6.5,
+    });
     const json = original.toJson();
     expect(json.saleDate).toBe('2025-03-07T14:05:09.123');
     expect(Object.keys(json)).toEqual([
@@ -217,6 +323,12 @@ describe('receipt JSON', () => {
     const back = SaleReceiptData.fromJson(JSON.parse(JSON.stringify(json)));
     expect(back).toEqual(original);
     expect(back.saleDate.getTime()).toBe(saleDate.getTime());
+  });
+
+  it('reads a receipt saved without change as having none', () => {
+    const { change: _dropped, ...older } = receipt().toJson();
+    expect(SaleReceiptData.fromJson(older).change).toBe(0);
+    expect(() => SaleReceiptData.fromJson({ ...older, change: '1' })).toThrow(TypeError);
   });
 
   it('truncates a fractional quantity and reads a zoned date as that instant', () => {

@@ -181,4 +181,89 @@ describe('complete sale', () => {
     expect(new Set(receipts).size).toBe(2);
     expect((await c.saleRepository.listSales(app.businessId)).items).toHaveLength(2);
   });
+
+  it('10.00 less a discount of 1.005 is 8.99 on the books and on paper, online and offline', async () => {
+    await setup();
+    const c = app.container;
+    const oil = await addProduct(app, { name: 'Oil', sellingPrice: '10' });
+    const sell = async () => {
+      c.cartProvider.clear();
+      c.cartProvider.addProduct(oil, 'Oil', 10);
+      return _completeSale(c, { ...cashEntries, discountEntry: '1.005' });
+    };
+
+    const online = await sell();
+    const [sale] = (await app.container.saleRepository.listSales(app.businessId)).items;
+    await app.proxy.close();
+    const offline = await sell();
+
+    expect(online).toMatchObject({ kind: 'recorded', receipt: { total: 8.99, discount: 1.01 } });
+    expect(offline).toMatchObject({ kind: 'queuedOffline', receipt: { total: 8.99 } });
+    expect(sale).toMatchObject({ finalAmount: '8.99', paidAmount: '8.99' });
+    const [queued] = await c.pendingSalesStore.loadAll();
+    expect(queued!.payload).toMatchObject({ discount: 1.005, paidAmount: 8.99 });
+  });
+
+  it("prints a recorded sale from the backend's answer, not from the cart", async () => {
+    await setup();
+    const c = app.container;
+    // Renamed on another till after this cart was rung up.
+    await c.productRepository.update({ name: 'Bread (large)' }, app.businessId, bread);
+
+    const outcome = await _completeSale(c, cashEntries);
+
+    expect(outcome.kind === 'recorded' && outcome.receipt.lines.map((l) => l.name)).toEqual([
+      'Bread (large)',
+      'Milk',
+    ]);
+    expect((await c.printerPrefs.getLastReceipt())?.lines[0]?.name).toBe('Bread (large)');
+  });
+
+  it('cash: counts the total as taken and gives the change on the receipt', async () => {
+    await setup();
+    const c = app.container;
+    // 13.50 less 1.005: 12.49, with 20 handed over.
+    const entries = { ...cashEntries, discountEntry: '1.005', paidEntry: '20' };
+
+    const outcome = await _completeSale(c, entries);
+
+    expect(outcome).toMatchObject({
+      kind: 'recorded',
+      receipt: { total: 12.49, paid: 20, change: 7.51, debt: 0 },
+    });
+    expect(outcome.kind === 'recorded' && outcome.receipt.toShareText()).toContain(
+      'Paid (Cash): GHS 20.00\nChange: GHS 7.51\n',
+    );
+    const [sale] = (await c.saleRepository.listSales(app.businessId)).items;
+    expect(sale).toMatchObject({ finalAmount: '12.49', paidAmount: '12.49' });
+  });
+
+  it('cash that does not cover the total is refused before anything is sent', async () => {
+    await setup();
+    const c = app.container;
+
+    expect(await _completeSale(c, { ...cashEntries, paidEntry: '11.99' })).toEqual({
+      kind: 'invalid',
+      message: 'Amount paid is less than the total',
+    });
+    expect(await _completeSale(c, { ...cashEntries, paidEntry: '12' })).toMatchObject({
+      kind: 'recorded',
+      receipt: { paid: 12, change: 0 },
+    });
+    expect((await c.saleRepository.listSales(app.businessId)).items).toHaveLength(1);
+  });
+
+  it.each(['momo', 'card', 'transfer'])(
+    '%s pays the exact total, whatever the paid entry held',
+    async (method) => {
+      await setup();
+      const c = app.container;
+
+      const outcome = await _completeSale(c, { ...cashEntries, method, paidEntry: '13' });
+
+      expect(outcome).toMatchObject({ kind: 'recorded', receipt: { paid: 12, change: 0 } });
+      const [sale] = (await c.saleRepository.listSales(app.businessId)).items;
+      expect(sale).toMatchObject({ paymentMethod: method, paidAmount: '12.00' });
+    },
+  );
 });
