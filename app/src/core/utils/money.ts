@@ -26,6 +26,11 @@ export function centsToAmount(cents: number): number {
   return cents / 100;
 }
 
+/** Whole pesewas of an amount read from the backend; one that is no number counts as 0. */
+export function readCents(amount: number): number {
+  return Number.isFinite(amount) ? toCents(amount) : 0;
+}
+
 /** An amount rounded to the pesewa by the rule above. */
 export function roundCents(amount: number): number {
   // NaN and the infinities have no pesewas; beyond 1e15 a double holds none either.

@@ -74,6 +74,15 @@ describe('dashboard figures', () => {
     expect(mix(s)).toEqual({ momo: 90, cash: 60, card: 20, debt: 40 });
   });
 
+  it('adds in whole pesewas: three sales of 0.10 and an invoice of 0.20 come to 0.50', () => {
+    const dimes = [0, 1, 2].map((i) => sale('0.10', 'cash', today(8 + i)));
+    const s = computeDashboardStats([invoice(0.2, 'paid', paidToday)], 0, 0, dimes, 0, '0.30', {
+      now: NOW,
+    });
+    // In floating point 0.1 + 0.1 + 0.1 is 0.30000000000000004: above the backend's 0.30.
+    expect([s.salesToday, s.todayRevenue, mix(s).cash]).toEqual([0.3, 0.5, 0.5]);
+  });
+
   it('raises the week and the month to larger backend totals of all their sales', () => {
     const older = sale(1000, 'cash', new Date(2025, 1, 20));
     const sales = [...workedSales, older];

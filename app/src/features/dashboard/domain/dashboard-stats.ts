@@ -1,3 +1,4 @@
+import { centsToAmount, readCents } from '@/core/utils/money';
 import { paymentMethodLabel } from '@/core/utils/payment-methods';
 import { parseRealEntry, roundHalfAwayFromZero } from '@/features/sales/domain/checkout';
 
@@ -148,7 +149,8 @@ function raiseSalesPart(
   figure: string | null | undefined,
 ): { revenue: number; salesPart: number } {
   if (figure == null) return { revenue, salesPart };
-  const parsed = parseRealEntry(figure);
+  const amount = parseRealEntry(figure);
+  const parsed = amount == null ? null : readCents(amount);
   if (parsed == null || !(salesPart < parsed)) return { revenue, salesPart };
   return { revenue: revenue - salesPart + parsed, salesPart: parsed };
 }
@@ -163,6 +165,7 @@ export function computeDashboardStats<S extends StatsSale>(
   backend: BackendPeriodTotals = {},
 ): DashboardStats<S> {
   const starts = periodStarts(backend.now ?? new Date());
+  // Every sum below is in whole pesewas, turned back into GHS once at the end.
   const mix: Record<MixCode, number> = { momo: 0, cash: 0, card: 0, debt: 0 };
   let salesToday = 0;
   let salesCountToday = 0;
@@ -171,13 +174,13 @@ export function computeDashboardStats<S extends StatsSale>(
   let salesMonth = 0;
 
   for (const sale of sales) {
-    const value = saleAmount(sale.finalAmount);
+    const value = readCents(saleAmount(sale.finalAmount));
     const t = sale.saleDate.getTime();
     if (t >= starts.today) {
       mix[mixBucket(sale.paymentMethod)] += value;
       salesToday += value;
       salesCountToday += 1;
-      debtAddedToday += saleAmount(sale.debtAmount);
+      debtAddedToday += readCents(saleAmount(sale.debtAmount));
     }
     if (t >= starts.week) salesWeek += value;
     if (t >= starts.month) salesMonth += value;
@@ -191,12 +194,12 @@ export function computeDashboardStats<S extends StatsSale>(
 
   for (const invoice of invoices) {
     if (invoice.status === 'draft' || invoice.status === 'sent') {
-      outstandingInvoices += invoice.totalAmount;
+      outstandingInvoices += readCents(invoice.totalAmount);
       continue;
     }
     if (invoice.status !== 'paid') continue;
     const t = (invoice.paidDate ?? invoice.issueDate).getTime();
-    const amount = invoice.totalAmount;
+    const amount = readCents(invoice.totalAmount);
     if (t >= starts.today) {
       mix[mixBucket(invoice.paidVia ?? 'cash')] += amount;
       invoicesPaidToday += amount;
@@ -219,24 +222,24 @@ export function computeDashboardStats<S extends StatsSale>(
   ];
 
   return {
-    todayRevenue,
-    weekRevenue,
-    monthRevenue,
+    todayRevenue: centsToAmount(todayRevenue),
+    weekRevenue: centsToAmount(weekRevenue),
+    monthRevenue: centsToAmount(monthRevenue),
     paymentMix: MIX_ORDER.map((code) => ({
       code,
       label: paymentMethodLabel(code),
-      amount: mix[code],
+      amount: centsToAmount(mix[code]),
     })),
     totalOwed,
     pendingSyncCount,
     lowStockCount,
     recentSales: [...sales].sort(byDateDesc((s) => s.saleDate)).slice(0, 5),
     recentActivity: activity.sort(byDateDesc((a) => a.date)).slice(0, 8),
-    outstandingInvoices,
-    invoicesPaidToday,
-    salesToday,
+    outstandingInvoices: centsToAmount(outstandingInvoices),
+    invoicesPaidToday: centsToAmount(invoicesPaidToday),
+    salesToday: centsToAmount(salesToday),
     salesCountToday,
-    debtAddedToday,
+    debtAddedToday: centsToAmount(debtAddedToday),
     debtCollectedToday: backend.debtCollectedToday ?? 0,
   };
 }

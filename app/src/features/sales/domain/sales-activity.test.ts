@@ -31,6 +31,11 @@ describe('sales activity feed', () => {
     expect(buildSalesActivitySummary(sales, [paid], listed, NOW).todayTotal).toBe(total);
   });
 
+  it("adds today's takings in whole pesewas", () => {
+    const dimes = ['a', 'b', 'c'].map((id, i) => sale(id, '0.10', at(12, 8 + i)));
+    expect(buildSalesActivitySummary(dimes, [], '0.00', NOW).todayTotal).toBe(0.3);
+  });
+
   it('counts open invoices and labels statuses and payment methods', () => {
     const summary = buildSalesActivitySummary(
       [sale('s3', 5, at(12, 8), { paymentMethod: 'momo' })],

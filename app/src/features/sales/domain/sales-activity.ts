@@ -1,3 +1,4 @@
+import { centsToAmount, readCents } from '@/core/utils/money';
 import { paymentMethodLabel } from '@/core/utils/payment-methods';
 import {
   invoiceStatusFeedLabel,
@@ -78,7 +79,9 @@ export function buildSalesActivitySummary(
 
   for (const sale of sales) {
     items.push(_fromSale(sale));
-    if (sale.saleDate.getTime() >= startOfToday) computedToday += saleAmount(sale.finalAmount);
+    if (sale.saleDate.getTime() >= startOfToday) {
+      computedToday += readCents(saleAmount(sale.finalAmount));
+    }
   }
   for (const invoice of invoices) {
     items.push(_fromInvoice(invoice));
@@ -86,14 +89,18 @@ export function buildSalesActivitySummary(
       openInvoiceCount += 1;
     } else if (invoice.status === 'paid') {
       if ((invoice.paidDate ?? invoice.issueDate).getTime() >= startOfToday) {
-        computedToday += invoice.totalAmount;
+        computedToday += readCents(invoice.totalAmount);
       }
     }
   }
 
   items.sort((a, b) => b.date.getTime() - a.date.getTime());
-  const fromListing = parseRealEntry(listingTodayTotal) ?? 0;
-  return { items, todayTotal: Math.max(computedToday, fromListing), openInvoiceCount };
+  const fromListing = readCents(parseRealEntry(listingTodayTotal) ?? 0);
+  return {
+    items,
+    todayTotal: centsToAmount(Math.max(computedToday, fromListing)),
+    openInvoiceCount,
+  };
 }
 
 /** The badge colour of a feed entry: sales and paid invoices green, sent amber, unpaid orange. */
