@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { field, skipReason, useJourneyRig, waitForPath } from '../support/journey';
-import { createShop, signIn, type Shop } from '../support/shop';
+import { createShop, recordedSales, signIn, type Shop } from '../support/shop';
 
 const skip = skipReason();
 
@@ -19,13 +19,7 @@ const products = [
   { name: 'Palm oil', sellingPrice: 10, stock: 10 },
 ];
 
-async function sales(shop: Shop): Promise<SaleAnswer[]> {
-  const answer = await shop.api<{ items: SaleAnswer[] }>(
-    'GET',
-    `/api/businesses/${shop.businessId}/sales`,
-  );
-  return answer.items;
-}
+const sales = (shop: Shop) => recordedSales<SaleAnswer>(shop);
 
 /** The product in the cart and the checkout sheet open. */
 async function checkout(page: Page, url: string, name: string): Promise<void> {

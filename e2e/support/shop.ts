@@ -73,6 +73,12 @@ export async function createShop(
   return { email, password, businessId: business.id, api };
 }
 
+/** The shop's latest sales as the server answers them, newest first. */
+export async function recordedSales<T>(shop: Shop): Promise<T[]> {
+  const answer = await shop.api<{ items: T[] }>('GET', `/api/businesses/${shop.businessId}/sales`);
+  return answer.items;
+}
+
 /**
  * Signs the owner in through the sign-in screen, which lands on the dashboard. The first-run
  * guide is marked done on this device first, as for an owner who has used the app before.
