@@ -119,8 +119,9 @@ export async function _submitSale(
       posProductsProvider,
       customersListProvider,
     );
-    // The paper shows what the books hold: the backend's own figures.
-    const printed = await receiptOf(recorded);
+    // The paper shows what the books hold: the backend's own figures (the same rule's, should
+    // building it fail now that the sale is recorded).
+    const printed = await receiptOf(recorded).catch(() => receipt);
     await offerReceipt(c, printed);
     return { kind: 'recorded', receipt: printed };
   }
@@ -145,7 +146,10 @@ export async function _submitSale(
   return { kind: 'queuedOffline', receipt, message: SAVED_OFFLINE_MESSAGE };
 }
 
-/** "Complete sale": checks the debt customer and the cash, then submits the cart with a fresh client id. */
+/**
+ * "Complete sale": checks the debt customer and the cash handed over, then submits the cart with
+ * a fresh client id.
+ */
 export async function _completeSale(c: SubmitDeps, entries: CheckoutEntries): Promise<SaleOutcome> {
   if (
     isDebtCustomerMissing(entries.method, entries.selectedCustomerId, entries.customerNameEntry)
