@@ -39,7 +39,12 @@ export interface ReceiptOptions {
 
 /** A receipt's money in whole pesewas. */
 interface ReceiptFigures {
-  readonly lines: readonly { name: string; quantity: number; unitCents: number; totalCents: number }[];
+  readonly lines: readonly {
+    name: string;
+    quantity: number;
+    unitCents: number;
+    totalCents: number;
+  }[];
   readonly totals: Pick<
     SaleTotals,
     'totalCents' | 'discountCents' | 'finalCents' | 'paidCents' | 'debtCents'
@@ -93,7 +98,12 @@ export async function buildSaleReceipt(
     customerName: figures.customerName,
     lines: figures.lines.map(
       (l) =>
-        new ReceiptLine(l.name, l.quantity, centsToAmount(l.unitCents), centsToAmount(l.totalCents)),
+        new ReceiptLine(
+          l.name,
+          l.quantity,
+          centsToAmount(l.unitCents),
+          centsToAmount(l.totalCents),
+        ),
     ),
   });
 }

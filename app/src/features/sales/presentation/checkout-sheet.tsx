@@ -114,10 +114,7 @@ export function CheckoutSheet({ onSold }: Props) {
         ))}
       </ScrollView>
 
-      <Text
-        accessibilityRole="header"
-        style={type.h2}
-      >{`Total: ${formatMoney(total)}`}</Text>
+      <Text accessibilityRole="header" style={type.h2}>{`Total: ${formatMoney(total)}`}</Text>
 
       <View style={styles.chips} accessibilityRole="radiogroup">
         {PAYMENT_METHODS.map((m) => (
