@@ -29,14 +29,10 @@ export function parseInstant(text: unknown): Date | null {
 
 /**
  * The sale's date: the till's time when it lies between the business's creation and a few minutes
- * ahead of `receivedAt`, else `receivedAt` with the reason.
+ * ahead of `receivedAt`; otherwise the sale is dated on receipt, for the reason given.
  */
 export function dateSale(tillTime: unknown, receivedAt: Date, businessCreatedAt: Date): SaleDating {
-  const received = (reason: SaleDateReason): SaleDating => ({
-    saleDate: receivedAt,
-    source: 'received',
-    reason,
-  });
+  const received = (reason: SaleDateReason): SaleDating => ({ source: 'received', reason });
   if (tillTime === undefined || tillTime === null) return received('missing');
   const rungUp = parseInstant(tillTime);
   if (rungUp === null) return received('unreadable');
