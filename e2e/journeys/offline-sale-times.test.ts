@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { skipReason, useJourneyRig, waitForPath } from '../support/journey';
+import { skipReason, until, useJourneyRig, waitForPath } from '../support/journey';
 import { createShop, signIn, type Shop } from '../support/shop';
 
 const skip = skipReason();
@@ -23,14 +23,6 @@ const serverSales = (shop: Shop) =>
   shop
     .api<{ items: SaleAnswer[] }>('GET', `/api/businesses/${shop.businessId}/sales`)
     .then((answer) => answer.items);
-
-async function until(check: () => Promise<boolean>, what: string, ms = 20_000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 const tile = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name}, GHS`) });
