@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { startFaultProxy, type FaultProxy } from '../../app/test/fault-proxy';
-import { skipReason, useJourneyRig, waitForPath } from '../support/journey';
+import { skipReason, until, useJourneyRig, waitForPath } from '../support/journey';
 import { createShop, signIn, type Shop } from '../support/shop';
 
 const skip = skipReason();
@@ -37,14 +37,6 @@ async function stock(shop: Shop): Promise<Record<string, number>> {
     `/api/businesses/${shop.businessId}/products`,
   );
   return Object.fromEntries(answer.items.map((p) => [p.name, p.stock]));
-}
-
-async function until(check: () => Promise<boolean> | boolean, what: string, ms = 20_000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
 }
 
 const tile = (page: Page, name: string) =>

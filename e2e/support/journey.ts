@@ -85,3 +85,16 @@ export async function waitForPath(page: Page, path: string): Promise<void> {
 export function field(page: Page, label: string) {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
+
+/** Polls `check` until it holds; fails naming `what` after `ms`. */
+export async function until(
+  check: () => Promise<boolean> | boolean,
+  what: string,
+  ms = 20_000,
+): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}

@@ -70,8 +70,11 @@ export interface UrlLauncherPort {
   open(url: string): Promise<boolean>;
 }
 
+/** "copied": there was no share sheet, so the text went to the clipboard instead. */
+export type ShareTextOutcome = 'shared' | 'copied';
+
 export interface SharePort {
-  shareText(text: string, subject?: string): Promise<void>;
+  shareText(text: string, subject?: string): Promise<ShareTextOutcome>;
   shareFile(path: string, mimeType: string, subject?: string): Promise<void>;
 }
 

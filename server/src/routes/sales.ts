@@ -45,6 +45,9 @@ export const SaleBody = Type.Object({
     Nullable(Type.String({ maxLength: 40, pattern: '^[0-9+()\\-. ]*$' })),
   ),
   clientId: Type.String({ minLength: 1, maxLength: 100, pattern: '^[A-Za-z0-9_-]+$' }),
+  // When the till rang the sale up. Anything is taken: a time that cannot be believed dates the
+  // sale on receipt instead of refusing it.
+  saleDate: Type.Optional(Type.Unknown()),
 });
 export type SaleBodyT = Static<typeof SaleBody>;
 
@@ -82,6 +85,7 @@ export function toSaleInput(body: SaleBodyT): SaleInput {
       input.customerId = body.customerId.toLowerCase();
     }
   }
+  if (body.saleDate !== undefined) input.tillSaleDate = body.saleDate;
   if (body.customerName != null) input.customerName = body.customerName;
   if (body.customerPhone != null) input.customerPhone = body.customerPhone;
   const totals = computeSaleTotals(input);

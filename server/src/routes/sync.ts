@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import { requireOwnedBusinessId, type ServerContext } from '../context';
 import { ApiError } from '../errors';
-import { createSale } from '../store/sale-store';
+import type { SaleDateReason } from '../domain/sale-date';
+import { createSale, type SaleRecord } from '../store/sale-store';
 import { Text } from './commerce-common';
 import { parseSale } from './sales';
 
@@ -14,7 +15,15 @@ const BatchBody = Type.Object({
   sales: Type.Array(Type.Unknown(), { maxItems: 1000 }),
 });
 
-type BatchResult = { ok: true; id: string } | { ok: false; error: string; code: string };
+type BatchResult =
+  | { ok: true; id: string; saleDateReason?: SaleDateReason }
+  | { ok: false; error: string; code: string };
+
+/** The recorded sale's id, and why it was dated on receipt when the till's time was not used. */
+function recorded(record: SaleRecord): BatchResult {
+  const { saleDateReason } = JSON.parse(record.answerJson) as { saleDateReason?: SaleDateReason };
+  return saleDateReason ? { ok: true, id: record.id, saleDateReason } : { ok: true, id: record.id };
+}
 
 export async function syncRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.post<{ Body: Static<typeof BatchBody> }>(
@@ -30,7 +39,7 @@ export async function syncRoutes(app: FastifyInstance, ctx: ServerContext) {
           try {
             const input = parseSale(raw);
             const { record } = await createSale(ctx.store, businessId, input, ctx.now());
-            return { ok: true, id: record.id };
+            return recorded(record);
           } catch (error) {
             if (error instanceof ApiError) {
               return { ok: false, error: error.message, code: error.error };

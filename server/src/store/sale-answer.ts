@@ -1,9 +1,14 @@
 // The sale as the API answers it. Stored with the sale when it is recorded (a sale never changes
 // afterwards), so reads send the stored text instead of rebuilding it.
 import { centsToText } from '../domain/money';
+import type { SaleDating } from '../domain/sale-date';
 import type { SaleItemRow, SaleRow } from './commerce-schema';
 
-export function saleAnswer(sale: Omit<SaleRow, 'answer_json'>, items: SaleItemRow[]) {
+export function saleAnswer(
+  sale: Omit<SaleRow, 'answer_json'>,
+  items: SaleItemRow[],
+  dating: SaleDating,
+) {
   return {
     id: sale.id,
     businessId: sale.business_id,
@@ -19,7 +24,10 @@ export function saleAnswer(sale: Omit<SaleRow, 'answer_json'>, items: SaleItemRo
     // The app's reader insists on text when this key is present, so it is left out when unknown.
     ...(sale.customer_phone !== null ? { customerPhone: sale.customer_phone } : {}),
     saleDate: sale.sale_date,
+    // When it reached the server; "received" below says the sale is dated by it, and why.
     createdAt: sale.created_at,
+    saleDateSource: dating.source,
+    ...(dating.source === 'received' ? { saleDateReason: dating.reason } : {}),
     items: items.map((item) => ({
       id: item.id,
       productId: item.product_id,

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { nameKey } from '../domain/customer-match';
 import { recordOnce } from '../domain/idempotency';
 import { normalizePhoneDigits } from '../domain/phone';
+import { dateSale } from '../domain/sale-date';
 import { computeSaleTotals, type PaymentMethod } from '../domain/sale-rules';
 import { periodStarts } from '../domain/time-zone';
 import { ApiError } from '../errors';
@@ -20,6 +21,8 @@ export interface SaleInput {
   customerId?: string;
   customerName?: string;
   customerPhone?: string;
+  /** When the till says the sale was rung up, as sent (checked when the sale is recorded). */
+  tillSaleDate?: unknown;
 }
 
 /** A recorded sale: its id and its answer as JSON text. */
@@ -107,9 +110,13 @@ function saleRows(
   names: Map<string, string>,
   customer: CustomerRow | undefined,
   now: Date,
+  businessCreatedAt: string,
 ): SaleRows {
   const totals = computeSaleTotals(input);
+  // created_at is when the sale reached us; sale_date is when it was made, which every period,
+  // figure and listing goes by.
   const stamp = stampIso(now);
+  const dating = dateSale(input.tillSaleDate, now, new Date(businessCreatedAt));
   const trimmedName = input.customerName?.trim() || null;
   const trimmedPhone = input.customerPhone?.trim() || null;
   const sale: Omit<SaleRow, 'answer_json'> = {
@@ -125,7 +132,7 @@ function saleRows(
     customer_id: customer?.id ?? null,
     customer_name: customer?.name ?? trimmedName,
     customer_phone: customer?.phone ?? trimmedPhone,
-    sale_date: stamp,
+    sale_date: dating.source === 'till' ? dating.saleDate.toISOString() : stamp,
     created_at: stamp,
   };
   const items: SaleItemRow[] = input.items.map((line, position) => ({
@@ -139,7 +146,7 @@ function saleRows(
     position,
   }));
   return {
-    sale: { ...sale, answer_json: JSON.stringify(saleAnswer(sale, items)) },
+    sale: { ...sale, answer_json: JSON.stringify(saleAnswer(sale, items, dating)) },
     items,
     finalCents: totals.finalCents,
     debtCents: totals.debtCents,
@@ -163,17 +170,20 @@ async function recordSaleInOneCall(
     `select 'sale' as kind, id, answer_json as value from sales
        where business_id = ? and client_id = ?
      union all
+     select 'business', id, created_at from businesses where id = ?
+     union all
      select 'product', id, name from products
        where business_id = ? and id in ${inList(productIds.length)}`,
-    [businessId, input.clientId, businessId, ...productIds],
+    [businessId, input.clientId, businessId, businessId, ...productIds],
   );
   const existing = found.find((r) => r.kind === 'sale');
   if (existing) return { record: { id: existing.id, answerJson: existing.value }, created: false };
   const names = namesOf(
-    found.map((r) => ({ id: r.id, name: r.value })),
+    found.filter((r) => r.kind === 'product').map((r) => ({ id: r.id, name: r.value })),
     productIds,
   );
-  const rows = saleRows(businessId, input, names, undefined, now);
+  const business = found.find((r) => r.kind === 'business') as { value: string };
+  const rows = saleRows(businessId, input, names, undefined, now, business.value);
   const [{ recorded }] = await q.all<{ recorded: boolean }>(
     'select record_sale(?::jsonb, ?::jsonb, ?) as recorded',
     [JSON.stringify(rows.sale), JSON.stringify(rows.items), quarterHourOf(rows.sale.sale_date)],
@@ -197,9 +207,20 @@ async function insertSale(
     [businessId, ...productIds],
   );
   const names = namesOf(products, productIds);
+  const [business] = await q.all<{ created_at: string }>(
+    'select created_at from businesses where id = ?',
+    [businessId],
+  );
   let customer: CustomerRow | undefined;
   if (input.paymentMethod === 'debt') customer = await debtCustomer(q, businessId, input, now);
-  const { sale, items, finalCents, debtCents } = saleRows(businessId, input, names, customer, now);
+  const { sale, items, finalCents, debtCents } = saleRows(
+    businessId,
+    input,
+    names,
+    customer,
+    now,
+    business.created_at,
+  );
   // The unique index on (business, client id) makes a racing duplicate fail here, before any
   // stock or debt moves.
   await insertRows(q, 'sales', [sale]);

@@ -14,6 +14,8 @@ export function MessengerHost({ messenger }: { messenger: RootMessenger }) {
       key={message.id}
       visible
       onDismiss={() => messenger.dismiss(message.id)}
+      // A message with nothing to press is only read: a tap on it reaches what lies beneath.
+      pointerEvents={message.action ? 'box-none' : 'none'}
       duration={message.durationMs}
       action={
         message.action && {

@@ -1,10 +1,11 @@
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
-import type { SharePort } from '../ports';
+import type { SharePort, ShareTextOutcome } from '../ports';
 
 export class NativeShare implements SharePort {
-  async shareText(text: string, subject?: string): Promise<void> {
+  async shareText(text: string, subject?: string): Promise<ShareTextOutcome> {
     await Share.share({ message: text, title: subject });
+    return 'shared';
   }
   async shareFile(path: string, mimeType: string, subject?: string): Promise<void> {
     if (!(await Sharing.isAvailableAsync()))

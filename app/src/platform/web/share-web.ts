@@ -1,4 +1,4 @@
-import type { SharePort } from '../ports';
+import type { SharePort, ShareTextOutcome } from '../ports';
 import type { WebFileSystem } from './files-web';
 
 function fileName(path: string): string {
@@ -9,16 +9,17 @@ function fileName(path: string): string {
 export class WebShare implements SharePort {
   constructor(private readonly files: WebFileSystem) {}
 
-  async shareText(text: string, subject?: string): Promise<void> {
+  async shareText(text: string, subject?: string): Promise<ShareTextOutcome> {
     if (typeof navigator.share === 'function') {
       try {
         await navigator.share({ text, title: subject });
-        return;
+        return 'shared';
       } catch (error) {
-        if (error instanceof DOMException && error.name === 'AbortError') return;
+        if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
       }
     }
     await navigator.clipboard.writeText(text);
+    return 'copied';
   }
 
   async shareFile(path: string, mimeType: string, subject?: string): Promise<void> {

@@ -6,7 +6,7 @@ import { AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/router/routes';
 
-/** The settings hub's sign-out button: signs out, then back to sign-in. No confirmation. */
+/** Sign-out (settings hub, business setup): signs out, then back to sign-in. No confirmation. */
 export function LogoutButton() {
   const { authProvider, navigation } = useAppContainer();
   const mounted = useMountedRef();

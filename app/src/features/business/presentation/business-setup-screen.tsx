@@ -7,6 +7,7 @@ import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AppTextField } from '@/core/widgets/app-text-field';
+import { LogoutButton } from '@/features/auth/presentation/logout-button';
 import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/router/routes';
 import { _createFirstBusiness } from './business-setup';
@@ -64,6 +65,10 @@ export default function BusinessSetupScreen() {
             <AppFilledButton height={56} disabled={saving} onPress={() => void save()}>
               {saving ? 'Saving...' : 'Continue'}
             </AppFilledButton>
+            {/* Every other screen needs a business: this is the only way out of the account. */}
+            <View style={styles.signOut}>
+              <LogoutButton />
+            </View>
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -78,4 +83,5 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 520, alignSelf: 'center' },
   lead: { marginTop: 6, marginBottom: 20 },
   card: { marginBottom: 20 },
+  signOut: { marginTop: 16 },
 });

@@ -33,6 +33,12 @@ export function paymentSheetAmount(entry: string): number | null {
   return amount !== null && amount > 0 ? amount : null;
 }
 
+/** Why the payment sheet's amount cannot be saved, or null when it can. */
+export function paymentAmountError(entry: string): string | null {
+  if (entry.trim() === '') return 'Enter the amount paid';
+  return paymentSheetAmount(entry.trim()) === null ? 'Enter an amount above 0' : null;
+}
+
 /** The form's one rule. */
 export function customerNameError(name: string): string | null {
   return name.trim() === '' ? 'Name required' : null;

@@ -17,7 +17,12 @@ import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/router/routes';
 import { invoiceStatusDetailLabel } from '@/features/invoices/domain/invoice-model';
 import type { CustomerModel, DebtPaymentMethod } from '../domain/customer-model';
-import { paymentAmount, paymentSheetAmount, profileMethodLabel } from '../domain/customer-display';
+import {
+  paymentAmount,
+  paymentAmountError,
+  paymentSheetAmount,
+  profileMethodLabel,
+} from '../domain/customer-display';
 import { _recordPayment } from './customer-actions';
 import { customerDetailProvider } from './providers/customers-list-provider';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
@@ -209,10 +214,14 @@ function PaymentSheet({
   const [amount, setAmount] = useState('');
   const [method, setMethod] = useState<DebtPaymentMethod>('cash');
   const [saving, setSaving] = useState(false);
+  const [amountError, setAmountError] = useState<string | null>(null);
 
   const save = async () => {
     const value = paymentSheetAmount(amount.trim());
-    if (value === null) return;
+    if (value === null) {
+      setAmountError(paymentAmountError(amount));
+      return;
+    }
     setSaving(true);
     const outcome = await _recordPayment(container, customer.id, value, method);
     if (!mounted.current) return;
@@ -229,7 +238,11 @@ function PaymentSheet({
       <AppTextField
         label="Amount (GHS)"
         value={amount}
-        onChangeText={setAmount}
+        onChangeText={(text) => {
+          setAmount(text);
+          setAmountError(null);
+        }}
+        error={amountError}
         keyboardType="decimal-pad"
         onSubmitEditing={() => void save()}
       />

@@ -10,10 +10,10 @@ import { useHolder } from '@/core/state/use-holder';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppFab } from '@/core/widgets/app-fab';
+import { BackAppBar } from '@/core/widgets/back-app-bar';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { useAppContainer } from '@/main/container-context';
-import { AppBottomNav } from '@/router/app-bottom-nav';
 import { routes } from '@/router/routes';
 import type { ProductModel } from '../domain/product-model';
 import { productsListProvider } from './providers/products-list-provider';
@@ -71,12 +71,9 @@ export default function ProductsListScreen() {
   const { type, palette } = theme.tillora;
   const lowOnly = filters.lowStockOnly;
   return (
-    <SafeAreaView
-      edges={['top']}
-      style={[styles.fill, { backgroundColor: theme.colors.background }]}
-    >
-      <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
-        <Appbar.Content title="Products" titleStyle={type.h3} />
+    <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      {/* A screen opened on top of Home, Reports or More: back returns there, not a tab bar. */}
+      <BackAppBar title="Products" onBack={() => container.navigation.back(routes.dashboard)}>
         <Appbar.Action
           icon={lowOnly ? 'alert' : 'alert-outline'}
           color={lowOnly ? AMBER : palette.textSecondary}
@@ -85,7 +82,7 @@ export default function ProductsListScreen() {
           onPress={toggleLowStock}
         />
         {businessId && <ProductsCsvMenu businessId={businessId} />}
-      </Appbar.Header>
+      </BackAppBar>
       {activeId.status !== 'loading' && !businessId ? (
         <NoBusiness onSetup={() => container.navigation.push(routes.businessSetup)} />
       ) : (
@@ -158,7 +155,6 @@ export default function ProductsListScreen() {
           )}
         </View>
       )}
-      <AppBottomNav currentIndex={0} />
     </SafeAreaView>
   );
 }
@@ -224,7 +220,6 @@ function NoBusiness({ onSetup }: { onSetup: () => void }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: 'transparent', elevation: 0 },
   chips: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
   chip: { minHeight: 40, justifyContent: 'center' },
   chipGap: { height: 10 },

@@ -85,6 +85,8 @@ export interface SalePayload {
   customerName?: string;
   customerPhone?: string;
   clientId: string;
+  /** When the sale was rung up (ISO-8601, UTC); set when it is submitted. */
+  saleDate?: string;
   [key: string]: unknown;
 }
 

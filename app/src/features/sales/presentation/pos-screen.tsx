@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -52,11 +52,15 @@ export default function PosScreen() {
   const itemCount = useHolder(c.cartProvider).itemCount;
   const [favorites, setFavorites] = useState<Favorites>(noFavorites);
 
+  // The notices float above the cart bar, so "Added …" never hides "Checkout".
+  const cartBarHeight = useRef(0);
   const notify = useCallback<Notify>(
     (notices) => {
       if (!mounted.current) return;
+      const above = cartBarHeight.current;
+      const margin = above > 0 ? { horizontal: 12, bottom: above + 8 } : undefined;
       for (const n of Array.isArray(notices) ? notices : [notices]) {
-        c.messenger.show(n.text, { durationMs: n.durationMs });
+        c.messenger.show(n.text, { durationMs: n.durationMs, margin });
       }
     },
     [c, mounted],
@@ -182,7 +186,10 @@ export default function PosScreen() {
       <OfflineBanner />
       <View style={styles.fill}>{body}</View>
       {business.status === 'data' && businessId !== null && (
-        <CartBar onCheckout={() => void openCheckout()} />
+        <CartBar
+          onCheckout={() => void openCheckout()}
+          onHeight={(height) => (cartBarHeight.current = height)}
+        />
       )}
     </SafeAreaView>
   );
@@ -483,7 +490,13 @@ function PosMessage({ icon, title, message, buttonLabel, onPress }: MessageProps
   );
 }
 
-function CartBar({ onCheckout }: { onCheckout: () => void }) {
+function CartBar({
+  onCheckout,
+  onHeight,
+}: {
+  onCheckout: () => void;
+  onHeight: (height: number) => void;
+}) {
   const c = useAppContainer();
   const theme = useAppTheme();
   const cart = useHolder(c.cartProvider);
@@ -491,6 +504,7 @@ function CartBar({ onCheckout }: { onCheckout: () => void }) {
   return (
     <View
       style={[styles.cartBar, { backgroundColor: palette.surface, borderColor: palette.outline }]}
+      onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
     >
       <View style={styles.cartFigures}>
         <Text style={type.body}>{`${cart.itemCount} items`}</Text>

@@ -47,4 +47,21 @@ describe('the receipt sheet after a sale', () => {
     expect(c.navigation.history.at(-1)).toEqual({ kind: 'push', path: routes.printerSettings });
     view.unmount();
   });
+
+  it.each([
+    ['a share sheet', false, null],
+    ['no share sheet (copied instead)', true, 'Copied to clipboard'],
+  ])(
+    '"Share as text" on a device with %s: the user is told only of a copy',
+    async (_device, noShareSheet, said) => {
+      c.platform.share.noShareSheet = noShareSheet;
+      c.receiptSheetProvider.offer(sampleReceipt());
+      const view = renderScreen(<ReceiptSheetHost />, c);
+      fireEvent.press(await screen.findByText('Share as text'));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(c.platform.share.shared).toHaveLength(1);
+      expect(c.messenger.state?.text ?? null).toBe(said);
+      view.unmount();
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { shareTextOrSayCopied } from '@/core/utils/share-text';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
@@ -119,9 +120,9 @@ export function ReceiptActionsSheet({
         icon="share-variant"
         height={48}
         onPress={() =>
-          void c.platform.share
-            .shareText(receipt.toShareText(), receipt.businessName)
-            .catch(() => undefined)
+          void shareTextOrSayCopied(c, receipt.toShareText(), receipt.businessName).catch(
+            () => undefined,
+          )
         }
       >
         Share as text

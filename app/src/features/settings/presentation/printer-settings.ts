@@ -1,3 +1,4 @@
+import { shareTextOrSayCopied } from '@/core/utils/share-text';
 import { EscPosReceiptBuilder } from '@/core/printing/esc-pos-receipt-builder';
 import type { BluetoothPrinterDevice, PrintResult } from '@/core/printing/print-result';
 import { printerConfigProvider, printerConnectedProvider } from '@/core/printing/printer-providers';
@@ -12,6 +13,7 @@ export type PrinterSettingsContainer = Pick<
   | 'bluetoothPrinterServiceProvider'
   | 'receiptPrintServiceProvider'
   | 'lastPrintResultProvider'
+  | 'messenger'
 >;
 
 export const PERMISSION_SNACK_TEXT =
@@ -90,7 +92,7 @@ export const NO_RECEIPT_TO_REPRINT = 'No receipt to reprint';
 
 export async function _shareLast(c: PrinterSettingsContainer): Promise<void> {
   const receipt = await c.printerPrefs.getLastReceipt();
-  if (receipt) await c.platform.share.shareText(receipt.toShareText(), receipt.businessName);
+  if (receipt) await shareTextOrSayCopied(c, receipt.toShareText(), receipt.businessName);
 }
 
 /** The paper to show: what the printer last printed, else the last receipt (or the test ticket). */

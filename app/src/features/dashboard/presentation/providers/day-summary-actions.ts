@@ -1,3 +1,4 @@
+import { shareTextOrSayCopied } from '@/core/utils/share-text';
 import { EscPosReceiptBuilder, type PrintSlip } from '@/core/printing/esc-pos-receipt-builder';
 import type { PrintResult } from '@/core/printing/print-result';
 import type { AppContainer } from '@/main/app-container';
@@ -5,7 +6,11 @@ import { daySummaryText } from '../../domain/day-summary';
 
 type DaySummaryContainer = Pick<
   AppContainer,
-  'printerPrefs' | 'bluetoothPrinterServiceProvider' | 'lastPrintResultProvider' | 'platform'
+  | 'printerPrefs'
+  | 'bluetoothPrinterServiceProvider'
+  | 'lastPrintResultProvider'
+  | 'platform'
+  | 'messenger'
 >;
 
 /** The slip as it will come out of the printer, on the saved paper width. */
@@ -30,7 +35,7 @@ export async function printDaySummary(
 /** Hands the summary's text to the share sheet; false when sharing failed. */
 export async function shareDaySummary(c: DaySummaryContainer, slip: PrintSlip): Promise<boolean> {
   try {
-    await c.platform.share.shareText(daySummaryText(slip), slip.title);
+    await shareTextOrSayCopied(c, daySummaryText(slip), slip.title);
     return true;
   } catch {
     return false;

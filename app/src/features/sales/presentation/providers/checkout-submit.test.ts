@@ -161,6 +161,33 @@ describe('submitting a sale', () => {
   });
 });
 
+describe('the time a sale was rung up', () => {
+  it.each(['online', 'offline'] as const)(
+    '%s: the sale carries the till’s time when it was submitted',
+    async (network) => {
+      // The till's clock, read when the sale is submitted (a minute ahead of the server's).
+      let rungUp = 0;
+      await app.signIn({ clock: () => rungUp || Date.now() });
+      const c = app.container;
+      bread = await addProduct(app, { name: 'Bread', sellingPrice: '5' });
+      c.cartProvider.addProduct(bread, 'Bread', 5);
+      rungUp = Date.now() + 60_000;
+      if (network === 'offline') await app.proxy.close();
+
+      await _completeSale(c, cashEntries);
+
+      const at = new Date(rungUp).toISOString();
+      if (network === 'offline') {
+        const queue = await c.pendingSalesStore.loadAll();
+        expect(queue.map((e) => e.payload.saleDate)).toEqual([at]);
+      } else {
+        const sales = await c.saleRepository.listSales(app.businessId);
+        expect(sales.items.map((s) => s.saleDate.toISOString())).toEqual([at]);
+      }
+    },
+  );
+});
+
 describe('complete sale', () => {
   it('refuses a credit sale without a customer, and gives every press a new client id', async () => {
     await setup();

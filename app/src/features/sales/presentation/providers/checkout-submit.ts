@@ -41,6 +41,7 @@ export const NO_ACTIVE_BUSINESS_MESSAGE = 'No active business';
 
 type SubmitDeps = Pick<
   AppContainer,
+  | 'clock'
   | 'queryClient'
   | 'platform'
   | 'activeBusinessProvider'
@@ -99,6 +100,11 @@ export async function _submitSale(
   const receipt = await receiptOf(null);
   if (typeof payload.clientId !== 'string' || payload.clientId === '') {
     payload = { ...payload, clientId: c.platform.uuid.v4() };
+  }
+  // The moment it was rung up travels with the sale, into the queue too: the server dates the
+  // sale by it, not by when a queued sale finally arrives.
+  if (typeof payload.saleDate !== 'string') {
+    payload = { ...payload, saleDate: new Date(c.clock()).toISOString() };
   }
 
   let requestError: unknown = null;
