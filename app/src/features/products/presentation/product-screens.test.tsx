@@ -3,6 +3,7 @@ import { renderRoute } from '../../../../test/render-route';
 import { renderScreen } from '../../../../test/render-screen';
 import { withScreenBusiness } from '../../../../test/screen-business';
 import { signedInOwner } from '../../../../test/signed-in-business';
+import { routes } from '@/router/routes';
 import ProductDetailScreen from './product-detail-screen';
 import ProductFormScreen from './product-form-screen';
 import ProductsListScreen from './products-list-screen';
@@ -155,7 +156,7 @@ describe('product stock', () => {
     expect(await screen.findByText('Milo')).toBeTruthy();
     expect(screen.getAllByText('Out')).toHaveLength(1);
     expect(screen.getAllByText('Low')).toHaveLength(1);
-    act(() => fixture.app.container.navigation.push(`/products/${milo.id}`));
+    act(() => fixture.app.container.navigation.push(routes.product(milo.id)));
     expect(await screen.findByText('Out of stock — add stock to sell it')).toBeTruthy();
     expect(screen.getByText('0 piece')).toBeTruthy();
   });
