@@ -14,9 +14,9 @@ import {
 } from '../store/product-store';
 import type { ProductRow } from '../store/commerce-schema';
 import type { Db } from '../store/index';
-import { IdParams, StrictObject, validatorCompiler } from '../validation';
+import { bodyChecker, IdParams, StrictObject } from '../validation';
 import { nameKey } from '../domain/customer-match';
-import { ApiError, validationError } from '../errors';
+import { ApiError } from '../errors';
 import {
   checkedId,
   cleanText,
@@ -57,12 +57,7 @@ export const PRODUCT_BATCH_MAX = 200;
 const BatchBody = StrictObject({
   items: Type.Array(Type.Unknown(), { minItems: 1, maxItems: PRODUCT_BATCH_MAX }),
 });
-const checkCreateBody = validatorCompiler({
-  schema: CreateBody,
-  httpPart: 'body',
-  method: 'POST',
-  url: '',
-}) as (data: unknown) => { value?: unknown; error?: Error };
+const checkCreateBody = bodyChecker(CreateBody);
 
 type BatchItem =
   { ok: true; created: boolean; product: ReturnType<typeof productJson> } | BatchRefusal;
@@ -71,9 +66,7 @@ type BatchRefusal = { ok: false; error: string; code: string };
 /** One batch item's columns, or why it is refused: the single create's checks. */
 function checkItem(data: unknown): ProductFields | BatchRefusal {
   try {
-    const checked = checkCreateBody(data);
-    if (checked.error) throw validationError(checked.error.message);
-    return columns(checked.value as Static<typeof CreateBody>);
+    return columns(checkCreateBody(data));
   } catch (error) {
     if (error instanceof ApiError) return { ok: false, error: error.message, code: error.error };
     throw error;
