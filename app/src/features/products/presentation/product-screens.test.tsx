@@ -161,3 +161,27 @@ describe('product stock', () => {
     expect(screen.getByText('0 piece')).toBeTruthy();
   });
 });
+
+describe('spreadsheet import sheet', () => {
+  it('lists each row not saved with its reason once the import ends', async () => {
+    await fixture.app.container.platform.documentPicker.choose(
+      'stock.csv',
+      'name,selling price\nBread,8\nRolls,4\nBuns,abc',
+    );
+    fixture.proxy.answer = (method, path) =>
+      method === 'POST' && path.endsWith('/products/batch') ? { status: 500 } : null;
+    renderRoute(fixture.app.container, screens, '/products');
+    fireEvent.press(await screen.findByLabelText('Import or export CSV'));
+    fireEvent.press(await screen.findByText('Import CSV'));
+    expect(await screen.findByText('2 products ready to import')).toBeTruthy();
+    expect(screen.getByText('Row 4: selling price is not a number')).toBeTruthy();
+    fireEvent.press(screen.getByText('Import 2 products'));
+    expect(
+      await screen.findByText(
+        '0 of 2 products imported (0 new, 0 updated). These rows were not saved:',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Rows 2–3: Server error. Please try again later.')).toBeTruthy();
+    expect(screen.getByText('Done')).toBeTruthy();
+  });
+});
