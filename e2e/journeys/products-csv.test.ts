@@ -22,26 +22,48 @@ describe('products from a spreadsheet', { skip }, () => {
       '\uFEFFName;Selling price;Cost;Stock;Low-stock level;Category;Barcode;SKU\n' +
       'Peak milk 400g;19.50;16;30;6;Dairy;6001;\n' +
       '"Gari, white";12;;40;;Grains;;GARI-1\n' +
-      'Bad row;twelve;;1;;;;\n';
-    await page.getByRole('button', { name: 'Import or export CSV' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText('Import CSV', { exact: true }).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'stock.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
-
-    await page.getByText('2 products ready to import').waitFor();
-    await page.getByText('Row 4: selling price is not a number').waitFor();
-    await page.getByRole('button', { name: 'Import 2 products' }).click();
-    await page.getByText('2 products imported (1 new, 1 updated).').waitFor();
+      'Bad row;twelve;;1;;;;\n' +
+      'Gold bar;2000000000;;1;;;;\n' +
+      // No barcode or SKU: found again by its name on a second import.
+      'Sugar cubes;7;;2;;;;\n';
+    const importFile = async () => {
+      await page.getByRole('button', { name: 'Import or export CSV' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText('Import CSV', { exact: true }).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'stock.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+      await page.getByText('3 products ready to import').waitFor();
+      await page.getByText('2 rows have a problem and will be skipped:').waitFor();
+      await page.getByText('Row 4: selling price is not a number').waitFor();
+      await page.getByText('Row 5: selling price is more than 1,000,000,000').waitFor();
+      await page.getByRole('button', { name: 'Import 3 products' }).click();
+    };
+    await importFile();
+    await page.getByText('3 products imported (2 new, 1 updated).').waitFor();
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByText('Gari, white').waitFor();
     await page.getByText('Peak milk 400g').waitFor();
+    await page.getByText('Sugar cubes').waitFor();
     assert.equal(
       await page.getByText('Peak milk', { exact: true }).count(),
       0,
       'updated, not added',
     );
+
+    // The same file again changes nothing: every row finds the product it made.
+    await importFile();
+    await page.getByText('3 products imported (0 new, 3 updated).').waitFor();
+    await page.getByRole('button', { name: 'Done' }).click();
+    const listed = await shop.api<{ items: { name: string }[] }>(
+      'GET',
+      `/api/businesses/${shop.businessId}/products?limit=100`,
+    );
+    assert.deepEqual(listed.items.map((p) => p.name).sort(), [
+      'Gari, white',
+      'Peak milk 400g',
+      'Sugar cubes',
+    ]);
 
     await page.getByRole('button', { name: 'Import or export CSV' }).click();
     const download = page.waitForEvent('download');
@@ -55,7 +77,8 @@ describe('products from a spreadsheet', { skip }, () => {
     assert.deepEqual(exported.slice(1).sort(), [
       '"Gari, white",12.00,,40,5,Grains,,GARI-1',
       'Peak milk 400g,19.50,16.00,30,6,Dairy,6001,',
+      'Sugar cubes,7.00,,2,5,,,',
     ]);
-    await page.getByText('2 products exported').waitFor();
+    await page.getByText('3 products exported').waitFor();
   });
 });

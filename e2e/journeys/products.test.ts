@@ -38,13 +38,14 @@ describe('product journeys', { skip }, () => {
     await field(page, 'Sell GHS *').fill('abc');
     await field(page, 'Cost GHS').fill('1,5');
     await page.getByRole('button', { name: 'Create product' }).click();
-    assert.equal(await page.getByText('Required', { exact: true }).count(), 1);
+    // Name and stock: a new product's stock is asked, as 0 could not be sold.
+    assert.equal(await page.getByText('Required', { exact: true }).count(), 2);
     assert.equal(await page.getByText('Invalid', { exact: true }).count(), 2);
     await field(page, 'Name *').fill('Milo tin');
     await field(page, 'Category').fill('Drinks');
     await field(page, 'Sell GHS *').fill('25.5');
     await field(page, 'Cost GHS').fill('20');
-    await field(page, 'Stock').fill('12');
+    await field(page, 'Stock *').fill('12');
     await page.getByRole('button', { name: 'Create product' }).click();
     await waitForPath(page, '/products');
     await page.getByText('Milo tin').waitFor();

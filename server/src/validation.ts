@@ -7,9 +7,10 @@
 // numbers/booleans first; an integer must be written as one ("1e2" and "1.5" are refused).
 // A failed check becomes a 400 with `{ error: 'VALIDATION_ERROR', message }` (see app.ts).
 import type { FastifySchemaCompiler } from 'fastify';
-import { Kind, Type, type TProperties, type TSchema } from '@sinclair/typebox';
+import { Kind, Type, type Static, type TProperties, type TSchema } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { Value } from '@sinclair/typebox/value';
+import { validationError } from './errors';
 
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
   const checker = TypeCompiler.Compile(schema);
@@ -40,6 +41,21 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
     return { error: new Error(`${where}: ${first?.message ?? 'Invalid value'}`) };
   };
 };
+
+/**
+ * The body check of `schema` outside a route, for a part a route's schema leaves `Unknown` (a
+ * batch checks each of its items alone): the checked value, or the 400 a route would answer.
+ */
+export function bodyChecker<T extends TSchema>(schema: T): (data: unknown) => Static<T> {
+  const check = validatorCompiler({ schema, httpPart: 'body', method: 'POST', url: '' }) as (
+    data: unknown,
+  ) => { value?: unknown; error?: Error };
+  return (data) => {
+    const result = check(data);
+    if (result.error) throw validationError(result.error.message);
+    return result.value as Static<T>;
+  };
+}
 
 /** Deepest nesting of objects and arrays a request may carry; real ones need a handful. */
 const MAX_DEPTH = 32;

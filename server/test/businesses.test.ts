@@ -51,6 +51,8 @@ describe('users', () => {
         email: fresh.email,
         phone: '0241234567',
         role: expect.any(String),
+        // The account's own name, for the dashboard's greeting.
+        name: fresh.name,
       },
     });
     // A later sign-in sync without a phone keeps the phone; the row id is stable.
@@ -60,6 +62,14 @@ describe('users', () => {
     });
     expect(again.body).toEqual(synced.body);
     expect((await call(fresh, 'GET', '/api/users/me')).body).toEqual(synced.body);
+  });
+
+  it('answers a null name for an account without one', async () => {
+    const unnamed = await createTestUser(server.url, { name: '  ' });
+    expect((await call(unnamed, 'GET', '/api/users/me')).body).toMatchObject({
+      email: unnamed.email,
+      name: null,
+    });
   });
 
   it('refuses to sync a row for another account', async () => {

@@ -105,6 +105,8 @@ export interface ImagePickerPort {
 export interface PickedDocument {
   path: string;
   name: string;
+  /** In bytes, when the system says. */
+  size: number | null;
 }
 
 export interface DocumentPickerPort {

@@ -14,7 +14,9 @@ import {
 } from '../store/product-store';
 import type { ProductRow } from '../store/commerce-schema';
 import type { Db } from '../store/index';
-import { IdParams, StrictObject } from '../validation';
+import { bodyChecker, IdParams, StrictObject } from '../validation';
+import { nameKey } from '../domain/customer-match';
+import { ApiError } from '../errors';
 import {
   checkedId,
   cleanText,
@@ -49,11 +51,27 @@ const PatchBody = StrictObject({
 });
 type PatchBodyT = Static<typeof PatchBody>;
 
-/** At most this many products per batch: a spreadsheet is sent in parts, each all or nothing. */
+/** At most this many products per batch: a spreadsheet is sent in parts. */
 export const PRODUCT_BATCH_MAX = 200;
+// Items are left to `checkItem`, so one refused row does not refuse the rest of its part.
 const BatchBody = StrictObject({
-  items: Type.Array(CreateBody, { minItems: 1, maxItems: PRODUCT_BATCH_MAX }),
+  items: Type.Array(Type.Unknown(), { minItems: 1, maxItems: PRODUCT_BATCH_MAX }),
 });
+const checkCreateBody = bodyChecker(CreateBody);
+
+type BatchItem =
+  { ok: true; created: boolean; product: ReturnType<typeof productJson> } | BatchRefusal;
+type BatchRefusal = { ok: false; error: string; code: string };
+
+/** One batch item's columns, or why it is refused: the single create's checks. */
+function checkItem(data: unknown): ProductFields | BatchRefusal {
+  try {
+    return columns(checkCreateBody(data));
+  } catch (error) {
+    if (error instanceof ApiError) return { ok: false, error: error.message, code: error.error };
+    throw error;
+  }
+}
 
 const ListQuery = Type.Object({
   q: Optional(Text(200)),
@@ -84,18 +102,25 @@ function columns(body: PatchBodyT): ProductFields {
   return out;
 }
 
-/** The live product with this barcode, else with this SKU; none when neither is given. */
-async function findByCode(db: Db, businessId: string, values: ProductFields) {
-  for (const key of ['barcode', 'sku'] as const) {
-    const code = values[key];
-    if (!code) continue;
+/**
+ * The live product this item updates: the one with its barcode, else its SKU; an item with
+ * neither is matched by name (trimmed, any case), so importing a file again adds nothing twice.
+ */
+async function findExisting(db: Db, businessId: string, values: ProductFields) {
+  const codes = (['barcode', 'sku'] as const).filter((key) => values[key]);
+  const matches: [column: 'barcode' | 'sku' | 'name_key', value: string][] =
+    codes.length > 0
+      ? codes.map((key) => [key, values[key] as string])
+      : [['name_key', nameKey(values.name as string)]];
+  for (const [column, value] of matches) {
     const row = await db
       .selectFrom('products')
       .select('id')
       .where('business_id', '=', businessId)
       .where('deleted_at', 'is', null)
-      .where(key, '=', code)
+      .where(column, '=', value)
       .orderBy('created_at')
+      .orderBy('id')
       .executeTakeFirst();
     if (row) return row.id;
   }
@@ -153,19 +178,24 @@ export async function productsRoutes(app: FastifyInstance, ctx: ServerContext) {
     },
   );
 
-  // Each item is created, or updates the live product that already has its barcode (else its
-  // SKU), in order and in one transaction: a batch is written whole or not at all.
+  // Each item is checked on its own; the good ones are created, or update the live product they
+  // match (`findExisting`), in order and in one transaction. Answers come back in request order,
+  // a refused item with its reason, so the caller can name the rows that were not written.
   app.post<{ Params: Static<typeof BusinessParams>; Body: Static<typeof BatchBody> }>(
     '/api/businesses/:businessId/products/batch',
     { schema: { params: BusinessParams, body: BatchBody } },
     async (request) => {
       const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const now = ctx.now();
-      const results = await ctx.db.transaction().execute(async (tx) => {
-        const out: { row: ProductRow; created: boolean }[] = [];
-        for (const item of request.body.items) {
-          const values = columns(item);
-          const existing = await findByCode(tx, businessId, values);
+      const checked = request.body.items.map(checkItem);
+      const items = await ctx.db.transaction().execute(async (tx) => {
+        const out: BatchItem[] = [];
+        for (const values of checked) {
+          if ('ok' in values) {
+            out.push(values);
+            continue;
+          }
+          const existing = await findExisting(tx, businessId, values);
           const row = existing
             ? await updateProduct(tx, businessId, existing, values, now)
             : await createProduct(
@@ -178,14 +208,20 @@ export async function productsRoutes(app: FastifyInstance, ctx: ServerContext) {
                 },
                 now,
               );
-          out.push({ row: row as ProductRow, created: !existing });
+          out.push({
+            ok: true,
+            created: !existing,
+            product: productJson(request, row as ProductRow),
+          });
         }
         return out;
       });
+      const written = items.filter((item) => item.ok);
       return {
-        created: results.filter((r) => r.created).length,
-        updated: results.filter((r) => !r.created).length,
-        items: results.map((r) => productJson(request, r.row)),
+        created: written.filter((item) => item.created).length,
+        updated: written.filter((item) => !item.created).length,
+        refused: items.length - written.length,
+        items,
       };
     },
   );

@@ -5,6 +5,7 @@ import { requireCaller, requireUser, type ServerContext } from '../context';
 import { forbidden, validationError } from '../errors';
 import { newId } from '../store/commerce-util';
 import type { UserRow } from '../store/schema';
+import type { Caller } from '../auth/verifier';
 
 const SyncBody = Type.Object({
   email: Type.String({ maxLength: 320 }),
@@ -12,7 +13,8 @@ const SyncBody = Type.Object({
   phone: Type.Optional(Type.Union([Type.String({ maxLength: 40 }), Type.Null()])),
 });
 
-export function userJson(row: UserRow) {
+/** The user row, with the account's name from the token's account (null when it has none). */
+export function userJson(row: UserRow, caller: Caller) {
   return {
     id: row.id,
     appwriteUserId: row.appwrite_user_id,
@@ -20,6 +22,7 @@ export function userJson(row: UserRow) {
     phone: row.phone,
     role: row.role,
     createdAt: row.created_at,
+    name: caller.name.trim() || null,
   };
 }
 
@@ -66,9 +69,11 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServerContext) {
           .onConflict((oc) => oc.column('appwrite_user_id').doNothing())
           .execute();
       }
-      return userJson(await requireUser(ctx, request));
+      return userJson(await requireUser(ctx, request), caller);
     },
   );
 
-  app.get('/api/users/me', async (request) => userJson(await requireUser(ctx, request)));
+  app.get('/api/users/me', async (request) =>
+    userJson(await requireUser(ctx, request), requireCaller(request)),
+  );
 }

@@ -8,10 +8,12 @@ export class MemoryDocumentPicker implements DocumentPickerPort {
 
   constructor(private readonly files: MemoryFileSystem) {}
 
-  async choose(name: string, text: string): Promise<void> {
+  /** The next pick: a text is stored as UTF-8; bytes as they are, with the size the system would report. */
+  async choose(name: string, content: string | Uint8Array): Promise<void> {
     const path = `${this.files.temporaryDirectory()}${name}`;
-    await this.files.writeText(path, text);
-    this.next = { path, name };
+    if (typeof content === 'string') await this.files.writeText(path, content);
+    else await this.files.writeBytes(path, content);
+    this.next = { path, name, size: this.files.files.get(path)?.length ?? null };
   }
 
   async pickDocument(mimeTypes: readonly string[]): Promise<PickedDocument | null> {

@@ -9,6 +9,6 @@ export class ExpoDocumentPicker implements DocumentPickerPort {
       copyToCacheDirectory: true,
     });
     const asset = result.canceled ? undefined : result.assets[0];
-    return asset ? { path: asset.uri, name: asset.name } : null;
+    return asset ? { path: asset.uri, name: asset.name, size: asset.size ?? null } : null;
   }
 }

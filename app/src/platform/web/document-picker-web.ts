@@ -14,7 +14,8 @@ export class WebDocumentPicker implements DocumentPickerPort {
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
     const path = `${this.files.temporaryDirectory()}picked-${this.uuid.v4()}`;
-    await this.files.put(path, asset.file ?? (await (await fetch(asset.uri)).blob()));
-    return { path, name: asset.name };
+    const blob = asset.file ?? (await (await fetch(asset.uri)).blob());
+    await this.files.put(path, blob);
+    return { path, name: asset.name, size: blob.size };
   }
 }

@@ -9,6 +9,8 @@ export class UserModel {
     readonly phone: string | null,
     readonly role: string,
     readonly createdAt: Date,
+    /** The account's own name, when it has one (null for older answers). */
+    readonly name: string | null = null,
   ) {}
 
   static fromJson(value: unknown): UserModel {
@@ -20,6 +22,7 @@ export class UserModel {
       readOptString(json, 'phone'),
       readString(json, 'role'),
       readStrictDate(json, 'createdAt'),
+      readOptString(json, 'name'),
     );
   }
 
@@ -31,6 +34,7 @@ export class UserModel {
       phone: this.phone,
       role: this.role,
       createdAt: this.createdAt.toISOString(),
+      name: this.name,
     };
   }
 }

@@ -22,12 +22,16 @@ it.each([
 });
 
 it.each([
-  ['ama.k@shop.com', 'ama.k'],
-  [null, 'there'],
-  ['no-at-sign', 'there'],
-  ['@shop.com', 'Your business'],
-])('the name line for %j is %s', (email, name) => {
-  expect(displayNameFromEmail(email)).toBe(name);
+  ['ama.k@shop.com', null, 'ama.k'],
+  [null, null, 'there'],
+  ['no-at-sign', null, 'there'],
+  ['@shop.com', null, 'Your business'],
+  // The account's own name comes first; a blank one falls back to the e-mail.
+  ['ama.k@shop.com', '  Ama Mensah ', 'Ama Mensah'],
+  [null, 'Ama Mensah', 'Ama Mensah'],
+  ['ama.k@shop.com', '   ', 'ama.k'],
+])('the name line for %j named %j is %s', (email, accountName, name) => {
+  expect(displayNameFromEmail(email, accountName)).toBe(name);
 });
 
 const figures = {

@@ -13,8 +13,12 @@ export function greetingForHour(hour: number): string {
   return 'Good evening';
 }
 
-/** The name line: the e-mail before its first "@". */
-export function displayNameFromEmail(email: string | null | undefined): string {
+/** The name line: the account's name, else the e-mail before its first "@". */
+export function displayNameFromEmail(
+  email: string | null | undefined,
+  accountName: string | null = null,
+): string {
+  if (accountName?.trim()) return accountName.trim();
   if (!email || !email.includes('@')) return 'there';
   const name = email.slice(0, email.indexOf('@'));
   return name === '' ? 'Your business' : name;

@@ -56,6 +56,12 @@ function answerVersion(body: Record<string, unknown>) {
 }
 
 describe('DashboardScreen', () => {
+  it('greets the account by its name, not by its e-mail', async () => {
+    renderRoute(app.container, screens, '/dashboard');
+    expect(await screen.findByText(app.user.name)).toBeTruthy();
+    expect(screen.queryByText(app.user.email.split('@')[0]!)).toBeNull();
+  });
+
   it('shows the update offered by the backend and opens only a web download address', async () => {
     answerVersion({ latestVersion: '1.2.0', apkUrl: 'https://downloads.example.com/tillora.apk' });
     await addProduct(app, { name: 'Milo', stock: '2', lowStockThreshold: '5' });

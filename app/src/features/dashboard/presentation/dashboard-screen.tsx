@@ -58,9 +58,10 @@ export function DashboardHeader({ now = () => new Date() }: { now?: () => Date }
   const container = useAppContainer();
   const theme = useAppTheme();
   const session = useHolder(container.userSessionProvider);
+  const auth = useHolder(container.authProvider);
   const alertCount = useHolder(container.notificationAlertCountProvider);
   const business = useDerived(activeBusinessDetailProvider);
-  const name = displayNameFromEmail(session.email);
+  const name = displayNameFromEmail(session.email, auth.user?.name);
   const record = business.status === 'data' ? business.value : null;
   return (
     <View style={styles.header}>

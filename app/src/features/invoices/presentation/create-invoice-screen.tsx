@@ -32,10 +32,10 @@ interface CustomerFields {
   name: string;
   phone: string;
   email: string;
-  notes: string;
+  address: string;
 }
 
-const noCustomer: CustomerFields = { name: '', phone: '', email: '', notes: '' };
+const noCustomer: CustomerFields = { name: '', phone: '', email: '', address: '' };
 
 /** Writes a draft invoice for a typed or saved customer; the new invoice's detail replaces it. */
 export default function CreateInvoiceScreen() {
@@ -64,13 +64,15 @@ export default function CreateInvoiceScreen() {
   };
   const applyCustomer = (picked: CustomerModel | null) => {
     setSavedId(picked?.id ?? null);
+    // A saved customer's notes are the owner's own and stay off the invoice: only what is
+    // typed in the address field is printed under "BILL TO".
     if (picked) {
-      setCustomer({
+      setCustomer((c) => ({
         name: picked.name,
         phone: picked.phone ?? '',
         email: picked.email ?? '',
-        notes: picked.notes ?? '',
-      });
+        address: c.address,
+      }));
     }
   };
   const setRow = (index: number, key: keyof ItemRowEntry) => (text: string) =>
@@ -82,7 +84,7 @@ export default function CreateInvoiceScreen() {
       customerName: customer.name,
       customerPhone: customer.phone,
       customerEmail: customer.email,
-      customerAddress: customer.notes,
+      customerAddress: customer.address,
       items: rows,
       discount,
       tax,
@@ -152,8 +154,8 @@ export default function CreateInvoiceScreen() {
           />
           <AppTextField
             label="Address / notes (optional)"
-            value={customer.notes}
-            onChangeText={typeCustomer('notes')}
+            value={customer.address}
+            onChangeText={typeCustomer('address')}
             multiline
             numberOfLines={2}
           />

@@ -90,18 +90,17 @@ function InvoiceBody({ invoice }: { invoice: InvoiceModel }) {
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <AppSurfaceCard padding={20}>
+        {/* The number keeps its line; a status too long to sit beside it goes below. */}
         <View style={styles.headRow}>
-          <View style={styles.fill}>
-            <Text style={type.h2}>{invoice.invoiceNumber}</Text>
-            <Text style={[type.body, { color: palette.textSecondary }]}>
-              {invoice.customerName}
-            </Text>
-          </View>
+          <Text style={[type.h2, styles.number]} numberOfLines={1}>
+            {invoice.invoiceNumber}
+          </Text>
           <StatusPill
             label={invoiceStatusDetailLabel(invoice.status)}
             tone={invoiceStatusTone(invoice.status)}
           />
         </View>
+        <Text style={[type.body, { color: palette.textSecondary }]}>{invoice.customerName}</Text>
         <Text style={[type.money, styles.total]}>{`Total: GHS ${two(invoice.totalAmount)}`}</Text>
       </AppSurfaceCard>
 
@@ -273,7 +272,14 @@ function PdfWhatsAppActions({ invoice }: { invoice: InvoiceModel }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 40, gap: 12 },
-  headRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  headRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 12,
+    rowGap: 6,
+  },
+  number: { flexShrink: 0 },
   total: { marginTop: 12 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   figure: { fontVariant: ['tabular-nums'] },

@@ -7,6 +7,7 @@ import {
   signedInOwner,
   type SignedInBusiness,
 } from '../../../../test/signed-in-business';
+import CreateInvoiceScreen from './create-invoice-screen';
 import InvoiceDetailScreen from './invoice-detail-screen';
 import InvoicesScreen from './invoices-screen';
 
@@ -16,7 +17,11 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(() => server.close());
 
-const screens = { 'invoices/index': InvoicesScreen, 'invoices/[id]': InvoiceDetailScreen };
+const screens = {
+  'invoices/index': InvoicesScreen,
+  'invoices/[id]': InvoiceDetailScreen,
+  'invoices/create': CreateInvoiceScreen,
+};
 
 async function draftInvoice(app: SignedInBusiness) {
   return app.container.invoiceRepository.createInvoice({
@@ -123,6 +128,32 @@ describe('invoice detail', () => {
       release();
       await app.container.dispose();
       await proxy.close();
+    }
+  });
+});
+
+describe('create invoice', () => {
+  it('fills the form from a saved customer but keeps the customer’s private notes off it', async () => {
+    const app = await signedInBusiness(server.url);
+    try {
+      await app.container.customerRepository.create(
+        { name: 'Efua Owusu', phone: '0244000111', notes: 'Owes from March; slow payer' },
+        app.businessId,
+      );
+      renderRoute(app.container, screens, '/invoices/create');
+      fireEvent.press(await screen.findByLabelText('Saved customer: — Enter manually —'));
+      fireEvent.press(await screen.findByText('Efua Owusu · 0244000111'));
+      expect(await screen.findByDisplayValue('Efua Owusu')).toBeTruthy();
+      expect(screen.getByDisplayValue('0244000111')).toBeTruthy();
+      expect(screen.queryByDisplayValue('Owes from March; slow payer')).toBeNull();
+      fireEvent.changeText(screen.getByLabelText('Description'), 'Rice');
+      fireEvent.changeText(screen.getByLabelText('Unit price (GHS)'), '150');
+      fireEvent.press(screen.getByRole('button', { name: 'Create invoice' }));
+      await waitFor(() => expect(app.container.navigation.lastPath).toMatch(/^\/invoices\/[^c]/));
+      const [invoice] = await app.container.invoiceRepository.listInvoices(app.businessId);
+      expect(invoice).toMatchObject({ customerName: 'Efua Owusu', customerAddress: null });
+    } finally {
+      await app.container.dispose();
     }
   });
 });

@@ -1,7 +1,14 @@
 import type { ApiEndpoints } from '@/core/config/api-endpoints';
 import type { ApiClient, QueryParams } from '@/core/network/api-client';
 import { repositoryCall } from '@/core/network/repository-call';
-import { asJsonMap, readInt, type JsonMap } from '@/core/utils/json-read';
+import {
+  asJsonMap,
+  readInt,
+  readObjectList,
+  readOptBool,
+  readOptString,
+  type JsonMap,
+} from '@/core/utils/json-read';
 import {
   readCatalogueAnswer,
   type CatalogueAnswer,
@@ -11,9 +18,26 @@ import { ProductListResult, ProductModel } from '../domain/product-model';
 
 export const PRODUCT_PAGE_SIZE = 50;
 
+/** What became of one item of a batch, in the order sent: written, or refused with the reason. */
+export type ProductBatchItem = { ok: true; created: boolean } | { ok: false; reason: string };
+
 export interface ProductBatchResult {
   created: number;
   updated: number;
+  items: ProductBatchItem[];
+}
+
+/** Reads the batch answer; an answer without one entry per item sent is not one to trust. */
+export function readProductBatchAnswer(json: unknown, sent: number): ProductBatchResult {
+  const answer = asJsonMap(json);
+  const items = readObjectList(answer, 'items', (item): ProductBatchItem =>
+    readOptBool(item, 'ok', false)
+      ? { ok: true, created: readOptBool(item, 'created', false) }
+      : { ok: false, reason: readOptString(item, 'error') ?? 'Not saved' },
+  );
+  if (items.length !== sent)
+    throw new TypeError(`Expected ${sent} batch answers, got ${items.length}`);
+  return { created: readInt(answer, 'created'), updated: readInt(answer, 'updated'), items };
 }
 
 export interface ProductListQuery {
@@ -90,16 +114,16 @@ export class ProductRepository {
   }
 
   /**
-   * Creates the products, or updates those whose barcode (else SKU) is already there; the
-   * backend writes a batch whole or not at all.
+   * Creates the products, or updates those already there (by barcode, else SKU, else name);
+   * the backend refuses a bad item on its own and says why.
    */
   importBatch(items: readonly JsonMap[], businessId: string): Promise<ProductBatchResult> {
-    return repositoryCall('Failed to import products', async () => {
-      const answer = asJsonMap(
+    return repositoryCall('Failed to import products', async () =>
+      readProductBatchAnswer(
         await this.api.post(this.endpoints.productBatch(businessId), { items }),
-      );
-      return { created: readInt(answer, 'created'), updated: readInt(answer, 'updated') };
-    });
+        items.length,
+      ),
+    );
   }
 
   uploadPhoto(

@@ -1,3 +1,4 @@
+import Papa from 'papaparse';
 import { ProductModel } from './product-model';
 import { parseProductCsv, productsToCsv } from './product-csv';
 
@@ -50,6 +51,62 @@ describe('parseProductCsv', () => {
   });
 });
 
+describe('parseProductCsv limits and quotes', () => {
+  const header = 'name,selling price,cost,stock,low-stock level,category,barcode,sku';
+  const long = (n: number) => 'x'.repeat(n);
+
+  it.each([
+    // The backend's limits: at the limit is a good row, past it a named problem.
+    [
+      'every limit reached',
+      `A,1000000000,1000000000,1000000000,1000000000,${long(100)},${long(100)},${long(100)}`,
+      null,
+    ],
+    ['price over', 'A,2000000000,,,,,,', 'selling price is more than 1,000,000,000'],
+    ['cost over', 'A,1,1000000000.01,,,,,', 'cost is more than 1,000,000,000'],
+    ['stock over', 'A,1,,1000000001,,,,', 'stock is more than 1,000,000,000'],
+    ['level over', 'A,1,,,1000000001,,,', 'low-stock level is more than 1,000,000,000'],
+    ['long name', `${long(201)},1,,,,,,`, 'name is longer than 200 characters'],
+    ['long category', `A,1,,,,${long(101)},,`, 'category is longer than 100 characters'],
+    ['long barcode', `A,1,,,,,${long(101)},`, 'barcode is longer than 100 characters'],
+    ['long SKU', `A,1,,,,,,${long(101)}`, 'SKU is longer than 100 characters'],
+  ])('%s', (_case, line, problem) => {
+    const preview = parseProductCsv(`${header}\n${line}`);
+    expect(preview.problems).toEqual(problem === null ? [] : [`Row 2: ${problem}`]);
+    expect(preview.rows).toHaveLength(problem === null ? 1 : 0);
+  });
+
+  it('refuses two rows without codes under one name, as both would update one product', () => {
+    const preview = parseProductCsv(
+      [
+        'name,selling price,barcode,sku',
+        'Gari,12,,',
+        ' GARI ,13,,',
+        'Gari,14,600,',
+        'Soap,4,,S-1',
+        'soap,5,,',
+      ].join('\n'),
+    );
+    expect(preview.rows.map((r) => r.row)).toEqual([2, 4, 5]);
+    expect(preview.problems).toEqual([
+      'Row 3: name GARI is also on row 2',
+      'Row 6: name soap is also on row 5',
+    ]);
+  });
+
+  it.each([
+    ['name,selling price\nA,1\n"B,2\nC,3\nD,4\n', 3],
+    ['name,selling price\nA,1\n"Multi\nline",2\nC,3\n"D,4\nE,5', 5],
+    ['name,selling price\nA,1\n"B" and more,2\nC,3', 3],
+  ])('names the row of a quote that is not closed and reads nothing after it: %j', (text, row) => {
+    expect(parseProductCsv(text)).toEqual({
+      rows: [],
+      problems: [],
+      fileProblem: `Row ${row}: a quote (") is not closed, so the rows after it cannot be read. Close or remove it, then pick the file again.`,
+    });
+  });
+});
+
 describe('productsToCsv', () => {
   it('writes what the import reads back, and never a cell a spreadsheet would run', () => {
     const products = [
@@ -84,5 +141,33 @@ describe('productsToCsv', () => {
       },
       { name: '=HYPERLINK("x")', sellingPrice: 1.2, stock: 0, lowStockThreshold: 2 },
     ]);
+  });
+});
+
+describe('productsToCsv formula cells', () => {
+  it.each([
+    ['=SUM(A1)', "'=SUM(A1)"],
+    ['+233 20', "'+233 20"],
+    ['-5% off', "'-5% off"],
+    ['@home', "'@home"],
+    ['\tTabbed', "'\tTabbed"],
+    ['\rReturn', "'\rReturn"],
+    ['=HYPERLINK("x")\nsecond line', '\'=HYPERLINK("x")\nsecond line'],
+    ['Plain = fine', 'Plain = fine'],
+  ])('%j is written so no spreadsheet runs it, and reads back as it was', (name, cell) => {
+    const product = ProductModel.fromJson({
+      id: 'p',
+      businessId: 'b',
+      name,
+      sellingPrice: 1,
+      stock: 1,
+      sku: name,
+    });
+    const csv = productsToCsv([product]);
+    const [, record] = Papa.parse<string[]>(csv).data;
+    expect(record![0]).toBe(cell);
+    expect(record![7]).toBe(cell);
+    const back = parseProductCsv(csv).rows[0]!.body;
+    expect([back.name, back.sku]).toEqual([name, name]);
   });
 });

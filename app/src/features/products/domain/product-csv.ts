@@ -41,16 +41,24 @@ const LABEL: Record<ColumnKey, string> = {
   sku: 'SKU',
 };
 
-// The backend's limits on the text fields.
+// The backend's limits (its product schema), checked here so a row over one is named with
+// its reason before anything is sent.
 const MAX_LENGTH: Partial<Record<ColumnKey, number>> = {
   name: 200,
   category: 100,
   barcode: 100,
   sku: 100,
 };
+const MAX_AMOUNT = 1_000_000_000;
+const MAX_COUNT = 1_000_000_000;
+const LIMIT_TEXT = '1,000,000,000';
 
-/** An exported cell that was kept from running as a formula reads back as written. */
-const unescapeFormula = (text: string) => (/^'[=+\-@\t\r]/.test(text) ? text.slice(1) : text);
+// A spreadsheet runs a cell starting with one of these as a formula (tab and CR too, which some
+// programs strip first), so an export writes it with a leading quote and the import drops it.
+const FORMULA_START = /^[=+\-@\t\r]/;
+const unescapeFormula = (text: string) =>
+  text.startsWith("'") && FORMULA_START.test(text.slice(1)) ? text.slice(1) : text;
+const escapeFormula = (text: string) => (FORMULA_START.test(text) ? `'${text}` : text);
 
 const normalise = (header: string) => header.toLowerCase().replace(/[^a-z0-9]/g, '');
 
@@ -84,6 +92,7 @@ function money(text: string, label: string, problems: string[]): number | undefi
   const value = parseDecimal(text);
   if (value === null) problems.push(`${label} is not a number`);
   else if (value < 0) problems.push(`${label} cannot be negative`);
+  else if (value > MAX_AMOUNT) problems.push(`${label} is more than ${LIMIT_TEXT}`);
   else return value;
   return undefined;
 }
@@ -92,13 +101,20 @@ function count(text: string, label: string, problems: string[]): number | undefi
   const value = parseDecimal(text);
   if (value === null || !Number.isInteger(value)) problems.push(`${label} is not a whole number`);
   else if (value < 0) problems.push(`${label} cannot be negative`);
+  else if (value > MAX_COUNT) problems.push(`${label} is more than ${LIMIT_TEXT}`);
   else return value;
   return undefined;
 }
 
+/** The record where a quote opens and never closes (or closes inside a cell), if any. */
+function unclosedQuoteRow(errors: readonly Papa.ParseError[]): number | null {
+  const quote = errors.find((e) => e.type === 'Quotes');
+  return quote?.row === undefined ? null : quote.row + 1;
+}
+
 /**
- * Reads a product spreadsheet (comma or semicolon separated, quoted fields, with or without a
- * byte-order mark) into the rows to import and the problems of the others. A cell left empty
+ * Reads a product spreadsheet (comma, semicolon or tab separated, quoted fields, with or without
+ * a byte-order mark) into the rows to import and the problems of the others. A cell left empty
  * is left out of the body, so an update keeps what is stored.
  */
 export function parseProductCsv(text: string): CsvImportPreview {
@@ -106,6 +122,15 @@ export function parseProductCsv(text: string): CsvImportPreview {
     delimitersToGuess: [',', ';', '\t'],
     skipEmptyLines: false,
   });
+  // An open quote swallows every row after it into one cell: nothing past it can be trusted.
+  const quoteRow = unclosedQuoteRow(parsed.errors);
+  if (quoteRow !== null) {
+    return {
+      rows: [],
+      problems: [],
+      fileProblem: `Row ${quoteRow}: a quote (") is not closed, so the rows after it cannot be read. Close or remove it, then pick the file again.`,
+    };
+  }
   const records = parsed.data;
   const header = records[0] ?? [];
   const at = columnIndexes(header);
@@ -122,7 +147,7 @@ export function parseProductCsv(text: string): CsvImportPreview {
 
   const rows: CsvProductRow[] = [];
   const problems: string[] = [];
-  const seenCodes = new Map<string, number>();
+  const seen = new Map<string, number>();
   records.slice(1).forEach((record, index) => {
     const rowNumber = index + 2;
     if (record.every((cell) => cell.trim() === '')) return;
@@ -151,14 +176,17 @@ export function parseProductCsv(text: string): CsvImportPreview {
       if (cell(key).length > max)
         rowProblems.push(`${LABEL[key]} is longer than ${max} characters`);
     }
-    // Two rows with one code would both land on the same product.
-    for (const key of ['barcode', 'sku'] as const) {
-      const code = cell(key);
-      if (code === '') continue;
-      const earlier = seenCodes.get(`${key} ${code}`);
-      if (earlier !== undefined)
-        rowProblems.push(`${LABEL[key]} ${code} is also on row ${earlier}`);
-      else seenCodes.set(`${key} ${code}`, rowNumber);
+    // Two rows with one code would both land on the same product, and so would two rows
+    // without codes under one name (the backend matches those by name).
+    const codeless = cell('barcode') === '' && cell('sku') === '';
+    for (const key of ['barcode', 'sku', 'name'] as const) {
+      const value = cell(key);
+      const id = `${key} ${key === 'name' ? value.toLowerCase() : value}`;
+      if (value === '') continue;
+      const earlier = seen.get(id);
+      if (earlier !== undefined && (key !== 'name' || codeless))
+        rowProblems.push(`${LABEL[key]} ${value} is also on row ${earlier}`);
+      else if (earlier === undefined) seen.set(id, rowNumber);
     }
 
     if (rowProblems.length > 0) {
@@ -175,18 +203,20 @@ export function productsToCsv(products: readonly ProductModel[]): string {
   return Papa.unparse(
     {
       fields: CSV_COLUMNS.map((c) => c.header),
-      data: products.map((p) => [
-        p.name,
-        p.sellingPrice.toFixed(2),
-        p.costPrice === null ? '' : p.costPrice.toFixed(2),
-        String(p.stock),
-        String(p.lowStockThreshold),
-        p.category ?? '',
-        p.barcode ?? '',
-        p.sku ?? '',
-      ]),
+      data: products.map((p) =>
+        [
+          p.name,
+          p.sellingPrice.toFixed(2),
+          p.costPrice === null ? '' : p.costPrice.toFixed(2),
+          String(p.stock),
+          String(p.lowStockThreshold),
+          p.category ?? '',
+          p.barcode ?? '',
+          p.sku ?? '',
+        ].map(escapeFormula),
+      ),
     },
-    // A cell a spreadsheet would run as a formula is written with a leading quote.
-    { newline: '\r\n', escapeFormulae: true },
+    // Papa's own formula escape misses a cell that holds a line break.
+    { newline: '\r\n' },
   );
 }

@@ -3,6 +3,7 @@ import {
   ProductListResult,
   ProductModel,
   emptyProductEntries,
+  stockWarning,
   productFormEntriesOf,
   productFormErrors,
   productWriteBody,
@@ -148,12 +149,17 @@ describe('productWriteBody', () => {
 describe('productFormErrors', () => {
   it.each([
     [
-      { name: ' ', sellingPrice: '' },
-      { name: 'Required', sellingPrice: 'Required' },
+      { name: ' ', sellingPrice: '', stock: ' ' },
+      { name: 'Required', sellingPrice: 'Required', stock: 'Required' },
     ],
-    [{ name: 'Milk', sellingPrice: 'abc' }, { sellingPrice: 'Invalid' }],
-    [{ name: 'Milk', sellingPrice: '4', costPrice: '2,50' }, { costPrice: 'Invalid' }],
-    [{ name: 'Milk', sellingPrice: ' 4.5 ', costPrice: '  ' }, {}],
+    [{ name: 'Milk', sellingPrice: 'abc', stock: '0' }, { sellingPrice: 'Invalid' }],
+    [{ name: 'Milk', sellingPrice: '4', costPrice: '2,50', stock: '3' }, { costPrice: 'Invalid' }],
+    [{ name: 'Milk', sellingPrice: ' 4.5 ', costPrice: '  ', stock: ' 12 ' }, {}],
+    // The stock of a new product is asked: nothing is assumed for it.
+    [{ name: 'Milk', sellingPrice: '4' }, { stock: 'Required' }],
+    [{ name: 'Milk', sellingPrice: '4', stock: 'ten' }, { stock: 'Invalid' }],
+    [{ name: 'Milk', sellingPrice: '4', stock: '2.5' }, { stock: 'Invalid' }],
+    [{ name: 'Milk', sellingPrice: '4', stock: '-3' }, { stock: 'Invalid' }],
   ])('%j gives %j', (entries, expected) => {
     const all = { ...emptyProductEntries, ...entries };
     expect(productFormErrors(all)).toEqual(expected);
@@ -167,5 +173,16 @@ describe('productFormErrors', () => {
     );
     expect(entries).toMatchObject({ costPrice: '', sellingPrice: '10', stock: '3', category: '' });
     expect(productWriteBody(entries)).not.toHaveProperty('costPrice');
+  });
+});
+
+describe('stockWarning', () => {
+  it.each([
+    [12, false, null],
+    [3, true, { text: 'Low stock', out: false }],
+    [0, true, { text: 'Out of stock — add stock to sell it', out: true }],
+    [-2, true, { text: 'Sold 2 more than in stock — count it and correct the stock', out: true }],
+  ])('stock %i (low: %j) says %j', (stock, isLowStock, warning) => {
+    expect(stockWarning({ stock, isLowStock })).toEqual(warning);
   });
 });

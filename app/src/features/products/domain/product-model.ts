@@ -137,6 +137,24 @@ export const ProductFilters = {
   },
 };
 
+/**
+ * What a product's stock says beyond its number: sold past it (a count below zero), out (it
+ * cannot be sold), low, or nothing to say.
+ */
+export function stockWarning(p: Pick<ProductModel, 'stock' | 'isLowStock'>): {
+  text: string;
+  out: boolean;
+} | null {
+  if (p.stock < 0) {
+    return {
+      text: `Sold ${-p.stock} more than in stock — count it and correct the stock`,
+      out: true,
+    };
+  }
+  if (p.stock === 0) return { text: 'Out of stock — add stock to sell it', out: true };
+  return p.isLowStock ? { text: 'Low stock', out: false } : null;
+}
+
 /** What the product form's entries hold, as typed. */
 export interface ProductFormEntries {
   name: string;
@@ -175,15 +193,21 @@ export function productWriteBody(e: ProductFormEntries): JsonMap {
   return body;
 }
 
-export type ProductFormErrors = Partial<Record<'name' | 'sellingPrice' | 'costPrice', string>>;
+export type ProductFormErrors = Partial<
+  Record<'name' | 'sellingPrice' | 'costPrice' | 'stock', string>
+>;
 
 /**
- * The form's rules: a name and a selling price are required, and a price that is given must be
- * a number — the cost too, so nothing the write body refuses gets past the form.
+ * The form's rules: a name, a selling price and the stock are required, and a price that is
+ * given must be a number — the cost too, so nothing the write body refuses gets past the form.
+ * The stock is asked, not assumed: a new product left at 0 could not be sold.
  */
 export function productFormErrors(e: ProductFormEntries): ProductFormErrors {
   const errors: ProductFormErrors = {};
   if (e.name.trim() === '') errors.name = 'Required';
+  const stock = parseInteger(e.stock);
+  if (e.stock.trim() === '') errors.stock = 'Required';
+  else if (stock === null || stock < 0) errors.stock = 'Invalid';
   if (e.sellingPrice.trim() === '') errors.sellingPrice = 'Required';
   else if (parseDecimal(e.sellingPrice) === null) errors.sellingPrice = 'Invalid';
   if (e.costPrice.trim() !== '' && parseDecimal(e.costPrice) === null) errors.costPrice = 'Invalid';
@@ -196,7 +220,7 @@ export const emptyProductEntries: ProductFormEntries = Object.freeze({
   barcode: '',
   sku: '',
   description: '',
-  stock: '0',
+  stock: '',
   costPrice: '',
   sellingPrice: '',
   lowStockThreshold: '5',

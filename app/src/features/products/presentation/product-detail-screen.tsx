@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AsyncValue } from '@/core/state/async-value';
 import { useDerived } from '@/core/state/use-derived';
 import { useHolder } from '@/core/state/use-holder';
-import { AppColors } from '@/core/theme/app-colors';
+import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { formatMoneyPlain } from '@/core/utils/money';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
@@ -14,6 +14,7 @@ import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AsyncValueView, ErrorView } from '@/core/widgets/async-value-view';
 import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/router/routes';
+import { stockWarning, type ProductModel } from '../domain/product-model';
 import { _confirmDelete } from './product-actions';
 import { AMBER, LOW_TEXT } from './product-tile';
 import { productDetailProvider } from './providers/product-detail-provider';
@@ -59,20 +60,7 @@ export default function ProductDetailScreen() {
                 <Row label="Low stock at" value={String(p.lowStockThreshold)} />
                 {p.barcode ? <Row label="Barcode" value={p.barcode} /> : null}
               </AppSurfaceCard>
-              {p.isLowStock && (
-                <View style={styles.low} accessibilityRole="alert">
-                  <Icon source="alert" size={20} color={AMBER} />
-                  <Text
-                    style={[
-                      type.body,
-                      styles.lowText,
-                      { color: theme.tillora.dark ? AMBER : LOW_TEXT },
-                    ]}
-                  >
-                    Low stock
-                  </Text>
-                </View>
-              )}
+              <StockWarningBox product={p} />
               {businessId && (
                 <AppOutlinedButton
                   icon="delete-outline"
@@ -90,6 +78,24 @@ export default function ProductDetailScreen() {
         )}
       </AsyncValueView>
     </SafeAreaView>
+  );
+}
+
+/** An amber box for low stock; a red one for a product that cannot be sold or was oversold. */
+function StockWarningBox({ product }: { product: ProductModel }) {
+  const { type, dark, palette } = useAppTheme().tillora;
+  const warning = stockWarning(product);
+  if (!warning) return null;
+  const tone = warning.out ? AppColors.red : AMBER;
+  const text = warning.out ? (dark ? palette.error : DELETE_RED) : dark ? AMBER : LOW_TEXT;
+  return (
+    <View
+      style={[styles.low, { backgroundColor: withOpacity(tone, 0.12) }]}
+      accessibilityRole="alert"
+    >
+      <Icon source="alert" size={20} color={tone} />
+      <Text style={[type.body, styles.lowText, { color: text }]}>{warning.text}</Text>
+    </View>
   );
 }
 
@@ -121,7 +127,6 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: 'rgba(245,158,11,0.12)',
   },
-  lowText: { fontWeight: '600' },
+  lowText: { flex: 1, fontWeight: '600' },
 });

@@ -26,7 +26,7 @@ import { productDetailProvider } from './providers/product-detail-provider';
 
 type Key = keyof ProductFormEntries;
 type Ruled = keyof ProductFormErrors;
-const RULED: ReadonlySet<Key> = new Set<Ruled>(['name', 'costPrice', 'sellingPrice']);
+const RULED: ReadonlySet<Key> = new Set<Ruled>(['name', 'costPrice', 'sellingPrice', 'stock']);
 
 export default function ProductFormScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
@@ -110,7 +110,7 @@ export default function ProductFormScreen() {
       </View>
       {field('description', 'Description', { multiline: true, numberOfLines: 2 })}
       <View style={styles.pair}>
-        <View style={styles.half}>{field('stock', 'Stock', { keyboardType: 'number-pad' })}</View>
+        <View style={styles.half}>{field('stock', 'Stock *', { keyboardType: 'number-pad' })}</View>
         <View style={styles.half}>
           {field('lowStockThreshold', 'Low stock at', { keyboardType: 'number-pad' })}
         </View>

@@ -3,6 +3,8 @@ import { renderRoute } from '../../../../test/render-route';
 import { renderScreen } from '../../../../test/render-screen';
 import { withScreenBusiness } from '../../../../test/screen-business';
 import { signedInOwner } from '../../../../test/signed-in-business';
+import { routes } from '@/router/routes';
+import ProductDetailScreen from './product-detail-screen';
 import ProductFormScreen from './product-form-screen';
 import ProductsListScreen from './products-list-screen';
 
@@ -11,6 +13,7 @@ const fixture = withScreenBusiness();
 const screens = {
   'products/index': ProductsListScreen,
   'products/new': ProductFormScreen,
+  'products/[id]/index': ProductDetailScreen,
   // Where the list sends a user without a business; its own screen is not under test here.
   'business-setup': () => null,
   index: () => null,
@@ -115,6 +118,7 @@ describe('product form', () => {
     renderRoute(fixture.app.container, screens, '/products/new');
     fireEvent.changeText(await screen.findByLabelText('Name *'), 'Milo');
     fireEvent.changeText(screen.getByLabelText('Sell GHS *'), '12');
+    fireEvent.changeText(screen.getByLabelText('Stock *'), '20');
     fireEvent.changeText(screen.getByLabelText('Cost GHS'), '9,50');
     fireEvent.press(screen.getByText('Create product'));
     expect(await screen.findByText('Invalid')).toBeTruthy();
@@ -133,6 +137,51 @@ describe('product form', () => {
     );
     const [created] = (await fixture.app.container.productRepository.list(fixture.app.businessId))
       .items;
-    expect(created).toMatchObject({ name: 'Milo', costPrice: 9.5, sellingPrice: 12 });
+    expect(created).toMatchObject({ name: 'Milo', costPrice: 9.5, sellingPrice: 12, stock: 20 });
+  });
+});
+
+describe('product stock', () => {
+  it('says on the list and the product when it cannot be sold for want of stock', async () => {
+    await fixture.app.container.productRepository.importBatch(
+      [
+        { name: 'Milo', sellingPrice: 25, stock: 0 },
+        { name: 'Salt', sellingPrice: 2, stock: 3 },
+      ],
+      fixture.app.businessId,
+    );
+    const { items } = await fixture.app.container.productRepository.list(fixture.app.businessId);
+    const milo = items.find((p) => p.name === 'Milo')!;
+    renderRoute(fixture.app.container, screens, '/products');
+    expect(await screen.findByText('Milo')).toBeTruthy();
+    expect(screen.getAllByText('Out')).toHaveLength(1);
+    expect(screen.getAllByText('Low')).toHaveLength(1);
+    act(() => fixture.app.container.navigation.push(routes.product(milo.id)));
+    expect(await screen.findByText('Out of stock — add stock to sell it')).toBeTruthy();
+    expect(screen.getByText('0 piece')).toBeTruthy();
+  });
+});
+
+describe('spreadsheet import sheet', () => {
+  it('lists each row not saved with its reason once the import ends', async () => {
+    await fixture.app.container.platform.documentPicker.choose(
+      'stock.csv',
+      'name,selling price\nBread,8\nRolls,4\nBuns,abc',
+    );
+    fixture.proxy.answer = (method, path) =>
+      method === 'POST' && path.endsWith('/products/batch') ? { status: 500 } : null;
+    renderRoute(fixture.app.container, screens, '/products');
+    fireEvent.press(await screen.findByLabelText('Import or export CSV'));
+    fireEvent.press(await screen.findByText('Import CSV'));
+    expect(await screen.findByText('2 products ready to import')).toBeTruthy();
+    expect(screen.getByText('Row 4: selling price is not a number')).toBeTruthy();
+    fireEvent.press(screen.getByText('Import 2 products'));
+    expect(
+      await screen.findByText(
+        '0 of 2 products imported (0 new, 0 updated). These rows were not saved:',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Rows 2–3: Server error. Please try again later.')).toBeTruthy();
+    expect(screen.getByText('Done')).toBeTruthy();
   });
 });

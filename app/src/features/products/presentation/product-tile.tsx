@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatMoneyPlain } from '@/core/utils/money';
+import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { AvatarTile } from '@/core/widgets/avatar-tile';
 import type { ProductModel } from '../domain/product-model';
@@ -8,6 +9,8 @@ import type { ProductModel } from '../domain/product-model';
 export const AMBER = '#F59E0B';
 /** Amber text that reads on the light amber tint. */
 export const LOW_TEXT = '#92400E';
+/** Red text that reads on the light red tint. */
+const OUT_TEXT = '#B91C1C';
 
 /** One row of the product list. */
 export const ProductTile = memo(function ProductTile({
@@ -44,12 +47,22 @@ export const ProductTile = memo(function ProductTile({
       <View style={styles.right}>
         <Text style={[type.body, styles.price]}>{formatMoneyPlain(product.sellingPrice)}</Text>
         <View style={styles.stockRow}>
-          {product.isLowStock && (
-            <View style={styles.lowBadge}>
-              <Text style={[styles.lowText, { color: theme.tillora.dark ? AMBER : LOW_TEXT }]}>
-                Low
+          {product.stock < 1 ? (
+            <View style={[styles.lowBadge, { backgroundColor: withOpacity(AppColors.red, 0.14) }]}>
+              <Text
+                style={[styles.lowText, { color: theme.tillora.dark ? palette.error : OUT_TEXT }]}
+              >
+                Out
               </Text>
             </View>
+          ) : (
+            product.isLowStock && (
+              <View style={styles.lowBadge}>
+                <Text style={[styles.lowText, { color: theme.tillora.dark ? AMBER : LOW_TEXT }]}>
+                  Low
+                </Text>
+              </View>
+            )
           )}
           <Text style={type.bodySmall}>{`Stock ${product.stock}`}</Text>
         </View>

@@ -105,21 +105,10 @@ function ImportSheet({
         </Text>
       )}
       {preview.problems.length > 0 && (
-        <View style={styles.problems}>
-          <Text style={[type.body, { color: palette.error }]}>
-            {`${preview.problems.length} ${preview.problems.length === 1 ? 'row has' : 'rows have'} a problem and will be skipped:`}
-          </Text>
-          <ScrollView
-            style={[styles.problemList, { borderColor: palette.outline }]}
-            nestedScrollEnabled
-          >
-            {preview.problems.map((p) => (
-              <Text key={p} style={[type.bodySmall, styles.problem]}>
-                {p}
-              </Text>
-            ))}
-          </ScrollView>
-        </View>
+        <ProblemList
+          heading={`${preview.problems.length} ${preview.problems.length === 1 ? 'row has' : 'rows have'} a problem and will be skipped:`}
+          problems={preview.problems}
+        />
       )}
       {progress !== null && (
         <View style={styles.progress}>
@@ -131,18 +120,18 @@ function ImportSheet({
             />
           </View>
           <Text style={type.bodySmall} accessibilityLiveRegion="polite">
-            {`Imported ${progress.done} of ${progress.total}`}
+            {`${progress.done} of ${progress.total} rows sent`}
           </Text>
         </View>
       )}
-      {outcome !== null && (
-        <Text
-          accessibilityRole="alert"
-          style={[type.body, { color: outcome.complete ? palette.tones.green : palette.error }]}
-        >
-          {outcome.message}
-        </Text>
-      )}
+      {outcome !== null &&
+        (outcome.problems.length > 0 ? (
+          <ProblemList heading={outcome.message} problems={outcome.problems} alert />
+        ) : (
+          <Text accessibilityRole="alert" style={[type.body, { color: palette.tones.green }]}>
+            {outcome.message}
+          </Text>
+        ))}
       {outcome !== null ? (
         <AppFilledButton onPress={onClose}>Done</AppFilledButton>
       ) : (
@@ -157,6 +146,39 @@ function ImportSheet({
       {outcome === null && progress === null && (
         <AppOutlinedButton onPress={onClose}>Cancel</AppOutlinedButton>
       )}
+    </View>
+  );
+}
+
+/** Rows that were skipped or not saved, each with its reason, under a line saying so. */
+function ProblemList({
+  heading,
+  problems,
+  alert = false,
+}: {
+  heading: string;
+  problems: readonly string[];
+  alert?: boolean;
+}) {
+  const { type, palette } = useAppTheme().tillora;
+  return (
+    <View style={styles.problems}>
+      <Text
+        accessibilityRole={alert ? 'alert' : undefined}
+        style={[type.body, { color: palette.error }]}
+      >
+        {heading}
+      </Text>
+      <ScrollView
+        style={[styles.problemList, { borderColor: palette.outline }]}
+        nestedScrollEnabled
+      >
+        {problems.map((p) => (
+          <Text key={p} style={[type.bodySmall, styles.problem]}>
+            {p}
+          </Text>
+        ))}
+      </ScrollView>
     </View>
   );
 }

@@ -1,6 +1,8 @@
 import { withSignedInBusiness } from '../../../../test/signed-in-fixture';
 import { parseProductCsv } from '../domain/product-csv';
-import { _exportProductsCsv, _importProducts, _pickProductsCsv } from './products-csv';
+import { readDerived } from '@/core/state/derived';
+import { dashboardStatsProvider } from '@/features/dashboard/presentation/providers/dashboard-stats-provider';
+import { _exportProductsCsv, _importProducts, _pickProductsCsv, _rowsText } from './products-csv';
 
 const sheet = (count: number, from = 1) =>
   [
@@ -41,7 +43,7 @@ describe('products from a spreadsheet', () => {
     expect(await names()).toHaveLength(230);
   });
 
-  it('stops at a refused part, keeps the parts before it and says what was not written', async () => {
+  it('goes on after a refused part and names its rows with the reason', async () => {
     let batches = 0;
     app.proxy.answer = (method, path) =>
       method === 'POST' && path.endsWith('/batch') && ++batches === 2
@@ -49,25 +51,95 @@ describe('products from a spreadsheet', () => {
         : null;
     const { rows } = parseProductCsv(sheet(250));
     const outcome = await _importProducts(app.container, app.businessId, rows, () => undefined);
-    expect(outcome.complete).toBe(false);
-    expect(outcome.message).toBe(
-      '100 of 250 products were imported (100 new, 0 updated). Rows 102–201 were not saved: Server error. Please try again later. Rows 202–251 were not sent.',
+    expect(outcome).toEqual({
+      created: 150,
+      updated: 0,
+      complete: false,
+      message: '150 of 250 products imported (150 new, 0 updated). These rows were not saved:',
+      problems: ['Rows 102–201: Server error. Please try again later.'],
+    });
+    expect(await names()).toHaveLength(150);
+  });
+
+  it('names an item the backend refuses by its file row, never its place in the part', async () => {
+    const { rows } = parseProductCsv(`${sheet(150)}\nBroken,abc,1,X`);
+    // A row the reader let through and the backend refuses (as if their limits differed).
+    const tampered = rows.map((r) =>
+      r.row === 120 ? { ...r, body: { ...r.body, sellingPrice: 2_000_000_000 } } : r,
     );
-    expect(await names()).toHaveLength(100);
+    const outcome = await _importProducts(app.container, app.businessId, tampered, () => undefined);
+    expect(outcome).toMatchObject({ created: 149, complete: false });
+    expect(outcome.problems).toEqual([
+      expect.stringMatching(
+        /^Row 120: sellingPrice: Expected number to be less or equal to 1000000000$/,
+      ),
+    ]);
+    expect(_rowsText([2, 3, 4, 6, 8, 9])).toBe('rows 2–4, 6, 8–9');
+    expect(_rowsText([7])).toBe('row 7');
   });
 
   it('after a dropped connection says the part may be saved, and importing again adds nothing twice', async () => {
     let batches = 0;
     app.proxy.dropAnswer = (method, path) =>
       method === 'POST' && path.endsWith('/batch') && ++batches === 2;
-    const { rows } = parseProductCsv(sheet(150));
-    const first = await _importProducts(app.container, app.businessId, rows, () => undefined);
-    expect(first.message).toMatch(
-      /^100 of 150 products were imported .* rows 102–151 were sent: they may or may not be saved/,
+    // No barcode or SKU: the rows match their products by name.
+    const { rows } = parseProductCsv(
+      ['name,selling price,stock', ...Array.from({ length: 150 }, (_, i) => `Loaf ${i},4,2`)].join(
+        '\n',
+      ),
     );
+    const first = await _importProducts(app.container, app.businessId, rows, () => undefined);
+    expect(first.message).toBe(
+      '100 of 150 products imported (100 new, 0 updated). These rows were not saved:',
+    );
+    expect(first.problems).toEqual([
+      'Rows 102–151: the connection dropped while they were sent, so they may or may not be saved. Import the file again to finish: nothing is added twice.',
+    ]);
     const again = await _importProducts(app.container, app.businessId, rows, () => undefined);
-    expect(again).toMatchObject({ complete: true, created: 0, updated: 150 });
+    expect(again).toMatchObject({ complete: true, created: 0, updated: 150, problems: [] });
     expect(await names()).toHaveLength(150);
+  });
+
+  it('counts what an import puts below its low-stock level at once', async () => {
+    const before = await readDerived(app.container, dashboardStatsProvider);
+    expect(before.lowStockCount).toBe(0);
+    const { rows } = parseProductCsv(
+      'name,selling price,stock,low-stock level\nSalt,2,1,5\nOil,30,9,5',
+    );
+    await _importProducts(app.container, app.businessId, rows, () => undefined);
+    expect((await readDerived(app.container, dashboardStatsProvider)).lowStockCount).toBe(1);
+  });
+
+  it.each([
+    [
+      'UTF-16',
+      Uint8Array.from([
+        0xff,
+        0xfe,
+        ...[...'name,price\nCafé,2'].flatMap((c) => [c.charCodeAt(0), 0]),
+      ]),
+    ],
+    [
+      'Windows-1252',
+      Uint8Array.from([...new TextEncoder().encode('name,price\nCaf'), 0xe9, 0x2c, 0x32]),
+    ],
+  ])('reads a %s file as such', async (_encoding, bytes) => {
+    await app.container.platform.documentPicker.choose('stock.csv', bytes);
+    const picked = await _pickProductsCsv(app.container);
+    if (picked.kind !== 'preview') throw new Error(picked.kind);
+    expect(picked.preview.rows.map((r) => r.body)).toEqual([{ name: 'Café', sellingPrice: 2 }]);
+  });
+
+  it('refuses a file over 5 MB before reading it', async () => {
+    const picker = app.container.platform.documentPicker;
+    await picker.choose('huge.csv', new Uint8Array(5 * 1024 * 1024 + 1));
+    const files = app.container.platform.files;
+    const read = jest.spyOn(files, 'readBase64');
+    expect(await _pickProductsCsv(app.container)).toEqual({
+      kind: 'failed',
+      message: 'This file is larger than 5 MB. Split it into smaller files and import each one.',
+    });
+    expect(read).not.toHaveBeenCalled();
   });
 
   it('exports the whole catalogue to the share sheet in the columns the import reads', async () => {

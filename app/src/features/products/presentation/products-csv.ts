@@ -3,6 +3,8 @@ import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { invalidate } from '@/core/state/derived';
 import { withTimeout } from '@/core/utils/with-timeout';
 import type { AppContainer } from '@/main/app-container';
+import { decodeBase64 } from '@/core/utils/base64';
+import { dashboardStatsProvider } from '@/features/dashboard/presentation/providers/dashboard-stats-provider';
 import { posProductsProvider } from '@/features/sales/presentation/providers/pos-providers';
 import {
   parseProductCsv,
@@ -10,9 +12,14 @@ import {
   type CsvImportPreview,
   type CsvProductRow,
 } from '../domain/product-csv';
+import {
+  decodeSpreadsheet,
+  MAX_SPREADSHEET_BYTES,
+  SPREADSHEET_TOO_LARGE,
+} from '../domain/spreadsheet-text';
 import { productsListProvider } from './providers/products-list-provider';
 
-/** Rows sent per request; each request is written whole or not at all. */
+/** Rows sent per request. */
 export const IMPORT_BATCH_SIZE = 100;
 /** The whole catalogue is read for an export within this bound. */
 export const EXPORT_TIMEOUT_MS = 120_000;
@@ -25,18 +32,31 @@ export const CSV_MIME_TYPES = [
 
 type CsvDeps = Pick<AppContainer, 'productRepository' | 'queryClient' | 'platform'>;
 
+// An import changes the lists, the till's catalogue and the stock figures (the low-stock banner
+// and alerts read them).
+const IMPORT_INVALIDATES = [productsListProvider, posProductsProvider, dashboardStatsProvider];
+
 export type PickOutcome =
   | { kind: 'cancelled' }
   | { kind: 'preview'; fileName: string; preview: CsvImportPreview }
   | { kind: 'failed'; message: string };
 
-/** Lets the user pick a spreadsheet and reads it into the import's preview. */
+/**
+ * Lets the user pick a spreadsheet and reads it into the import's preview. A file over the size
+ * limit is refused before it is read, and the text is decoded from what the file holds.
+ */
 export async function _pickProductsCsv(deps: Pick<AppContainer, 'platform'>): Promise<PickOutcome> {
   try {
     const picked = await deps.platform.documentPicker.pickDocument(CSV_MIME_TYPES);
     if (!picked) return { kind: 'cancelled' };
-    const text = await deps.platform.files.readText(picked.path);
-    return { kind: 'preview', fileName: picked.name, preview: parseProductCsv(text) };
+    if ((picked.size ?? 0) > MAX_SPREADSHEET_BYTES) {
+      return { kind: 'failed', message: SPREADSHEET_TOO_LARGE };
+    }
+    const bytes = decodeBase64(await deps.platform.files.readBase64(picked.path));
+    if (bytes === null) throw new TypeError('The picked file could not be read');
+    const decoded = decodeSpreadsheet(bytes);
+    if (!decoded.ok) return { kind: 'failed', message: decoded.problem };
+    return { kind: 'preview', fileName: picked.name, preview: parseProductCsv(decoded.text) };
   } catch (error) {
     return { kind: 'failed', message: failureDisplayMessage(error) };
   }
@@ -50,17 +70,32 @@ export interface ImportProgress {
 export interface ImportOutcome {
   created: number;
   updated: number;
-  /** What happened in words: all imported, or where it stopped and what was not written. */
+  /** What happened in words: all imported, or how many and that some rows were not saved. */
   message: string;
+  /** Each row not saved with its reason ("Row 57: …", "Rows 102–201: …"), in file order. */
+  problems: string[];
   complete: boolean;
 }
 
-const rowRange = (rows: readonly CsvProductRow[]) =>
-  rows.length === 1 ? `row ${rows[0]!.row}` : `rows ${rows[0]!.row}–${rows[rows.length - 1]!.row}`;
+/** File row numbers in words, runs joined: "row 7", "rows 102–149, 151–202". */
+export function _rowsText(rows: readonly number[]): string {
+  const runs: string[] = [];
+  for (let i = 0; i < rows.length;) {
+    let j = i;
+    while (j + 1 < rows.length && rows[j + 1] === rows[j]! + 1) j++;
+    runs.push(j === i ? `${rows[i]}` : `${rows[i]}–${rows[j]}`);
+    i = j + 1;
+  }
+  return `${rows.length === 1 ? 'row' : 'rows'} ${runs.join(', ')}`;
+}
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /**
- * Sends the good rows in parts, in order, reporting progress. The first part that fails stops
- * the import: the parts before it are saved, the ones after it were never sent.
+ * Sends the good rows in parts, in order, reporting progress. A part that fails, or an item the
+ * backend refuses, does not stop the rest: the outcome names each row not saved with its reason.
+ * After a dropped connection a part may or may not be saved; importing the file again is safe,
+ * as every row updates the product it matches (barcode, else SKU, else name).
  */
 export async function _importProducts(
   deps: CsvDeps,
@@ -71,6 +106,7 @@ export async function _importProducts(
   let created = 0;
   let updated = 0;
   let done = 0;
+  const problems: string[] = [];
   onProgress({ done, total: rows.length });
   try {
     for (let start = 0; start < rows.length; start += IMPORT_BATCH_SIZE) {
@@ -80,41 +116,38 @@ export async function _importProducts(
           part.map((r) => r.body),
           businessId,
         );
+        result.items.forEach((item, i) => {
+          if (!item.ok) problems.push(`Row ${part[i]!.row}: ${item.reason}`);
+        });
         created += result.created;
         updated += result.updated;
-        done += part.length;
-        onProgress({ done, total: rows.length });
       } catch (error) {
-        const saved = `${done} of ${rows.length} products were imported (${created} new, ${updated} updated).`;
-        const reason = sentence(failureDisplayMessage(error));
-        const rest = rows.slice(start + part.length);
-        const restText = rest.length > 0 ? ` ${capitalised(rowRange(rest))} were not sent.` : '';
-        const partText =
+        const where = capitalised(_rowsText(part.map((r) => r.row)));
+        problems.push(
           error instanceof NetworkFailure
-            ? ` The connection dropped while ${rowRange(part)} were sent: they may or may not be saved. Import the file again to finish; rows with a barcode or SKU update their product instead of adding it twice.`
-            : ` ${capitalised(rowRange(part))} were not saved: ${reason}`;
-        return {
-          created,
-          updated,
-          complete: false,
-          message: `${saved}${partText}${restText}`,
-        };
+            ? `${where}: the connection dropped while they were sent, so they may or may not be saved. Import the file again to finish: nothing is added twice.`
+            : `${where}: ${failureDisplayMessage(error)}`,
+        );
       }
+      done += part.length;
+      onProgress({ done, total: rows.length });
     }
   } finally {
-    if (done > 0 || rows.length > 0)
-      await invalidate(deps, productsListProvider, posProductsProvider);
+    if (rows.length > 0) await invalidate(deps, ...IMPORT_INVALIDATES);
   }
+  const saved = created + updated;
+  const counts = `(${created} new, ${updated} updated)`;
   return {
     created,
     updated,
-    complete: true,
-    message: `${rows.length} products imported (${created} new, ${updated} updated).`,
+    problems,
+    complete: saved === rows.length,
+    message:
+      saved === rows.length
+        ? `${rows.length} products imported ${counts}.`
+        : `${saved} of ${rows.length} products imported ${counts}. These rows were not saved:`,
   };
 }
-
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
-const sentence = (text: string) => (/[.!?]$/.test(text) ? text : `${text}.`);
 
 export type ExportOutcome = { kind: 'shared'; count: number } | { kind: 'failed'; message: string };
 
