@@ -2,7 +2,7 @@
 // week's and this month's totals, one sale.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
-import { requireOwnedBusinessId, type ServerContext } from '../context';
+import { requireCaller, requireOwnedBusinessId, type ServerContext } from '../context';
 import { centsToText, MAX_AMOUNT, toCents } from '../domain/money';
 import { computeSaleTotals, PAYMENT_METHODS } from '../domain/sale-rules';
 import { DEFAULT_TIME_ZONE, periodStarts } from '../domain/time-zone';
@@ -12,6 +12,7 @@ import {
   createSale,
   getSale,
   listSales,
+  listSellerSalesOfToday,
   productNotFound,
   type SaleInput,
 } from '../store/sale-store';
@@ -26,6 +27,7 @@ import {
   Text,
 } from './commerce-common';
 import { JsonAnswer, sendJsonAnswer } from './json-answer';
+import { resolveSeller } from '../staff/sellers';
 
 /**
  * The sale payload as the checkout builds it. Keys it does not name (the offline queue's
@@ -45,6 +47,8 @@ export const SaleBody = Type.Object({
     Nullable(Type.String({ maxLength: 40, pattern: '^[0-9+()\\-. ]*$' })),
   ),
   clientId: Type.String({ minLength: 1, maxLength: 100, pattern: '^[A-Za-z0-9_-]+$' }),
+  /** Who rang it up, when the sale is sent later with another member's token. */
+  staffId: Type.Optional(Text(100, 1)),
 });
 export type SaleBodyT = Static<typeof SaleBody>;
 
@@ -84,6 +88,7 @@ export function toSaleInput(body: SaleBodyT): SaleInput {
   }
   if (body.customerName != null) input.customerName = body.customerName;
   if (body.customerPhone != null) input.customerPhone = body.customerPhone;
+  if (body.staffId !== undefined) input.staffId = body.staffId;
   const totals = computeSaleTotals(input);
   const limit = toCents(MAX_AMOUNT);
   if (totals.totalCents > limit || totals.lines.some((l) => l.totalCents > limit)) {
@@ -94,6 +99,10 @@ export function toSaleInput(body: SaleBodyT): SaleInput {
 
 export async function timeZoneOf(ctx: ServerContext, businessId: string): Promise<string> {
   return (await businessTimeZone(ctx.db, businessId)) ?? DEFAULT_TIME_ZONE;
+}
+
+async function dayStartOf(ctx: ServerContext, businessId: string): Promise<string> {
+  return periodStarts(ctx.now(), await timeZoneOf(ctx, businessId)).dayStart.toISOString();
 }
 
 const BusinessParams = IdParams('businessId');
@@ -112,6 +121,7 @@ export async function salesRoutes(app: FastifyInstance, ctx: ServerContext) {
     ) => {
       const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const input = toSaleInput(request.body);
+      input.soldBy = await resolveSeller(ctx.db, requireCaller(request), businessId, input.staffId);
       const { record, created } = await createSale(ctx.store, businessId, input, ctx.now());
       // A replay answers the recorded sale unchanged; 200 instead of 201 tells the two apart.
       return sendJsonText(reply.code(created ? 201 : 200), record.answerJson);
@@ -128,6 +138,18 @@ export async function salesRoutes(app: FastifyInstance, ctx: ServerContext) {
         timeZoneOf(ctx, businessId),
       );
       const now = ctx.now();
+      const staff = requireCaller(request).staff;
+      if (staff?.role === 'cashier') {
+        // A cashier sees their own sales of today and their total, nothing of the others.
+        const own = await listSellerSalesOfToday(ctx.db, businessId, staff.memberId, {
+          limit,
+          now,
+          timeZone,
+        });
+        const items = own.records.map((r) => r.answerJson).join(',');
+        const summary = JSON.stringify({ todayTotal: centsToText(own.todayCents) });
+        return sendJsonText(reply, `{"items":[${items}],"summary":${summary}}`);
+      }
       // The totals change with the local day (which fixes its week and month) as well as with data.
       const { dayStart } = periodStarts(now, timeZone);
       const key = `sales ${businessId} ${limit} ${timeZone} ${dayStart.toISOString()}`;
@@ -152,7 +174,12 @@ export async function salesRoutes(app: FastifyInstance, ctx: ServerContext) {
     async (request, reply) => {
       const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const id = checkedId(request.params.saleId, saleNotFound);
-      const record = await getSale(ctx.db, businessId, id);
+      const staff = requireCaller(request).staff;
+      const seenBy =
+        staff?.role === 'cashier'
+          ? { sellerId: staff.memberId, since: await dayStartOf(ctx, businessId) }
+          : undefined;
+      const record = await getSale(ctx.db, businessId, id, seenBy);
       if (!record) throw saleNotFound();
       return sendJsonText(reply, record.answerJson);
     },

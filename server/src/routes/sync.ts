@@ -3,18 +3,20 @@
 // in request order.
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
-import { requireOwnedBusinessId, type ServerContext } from '../context';
+import { requireCaller, requireOwnedBusinessId, type ServerContext } from '../context';
 import { ApiError } from '../errors';
 import { createSale } from '../store/sale-store';
 import { Text } from './commerce-common';
 import { parseSale } from './sales';
+import { resolveSeller, type Seller } from '../staff/sellers';
 
 const BatchBody = Type.Object({
   businessId: Text(200),
   sales: Type.Array(Type.Unknown(), { maxItems: 1000 }),
 });
 
-type BatchResult = { ok: true; id: string } | { ok: false; error: string; code: string };
+type BatchResult =
+  { ok: true; id: string; soldBy: Seller } | { ok: false; error: string; code: string };
 
 export async function syncRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.post<{ Body: Static<typeof BatchBody> }>(
@@ -23,14 +25,21 @@ export async function syncRoutes(app: FastifyInstance, ctx: ServerContext) {
     { schema: { body: BatchBody }, bodyLimit: 16 * 1024 * 1024 },
     async (request) => {
       const businessId = await requireOwnedBusinessId(ctx, request, request.body.businessId);
+      const caller = requireCaller(request);
       // Started together so that they commit in shared transactions; each still succeeds or fails
       // on its own, and the answers keep the request's order.
       const results = await Promise.all(
         request.body.sales.map(async (raw): Promise<BatchResult> => {
           try {
             const input = parseSale(raw);
-            const { record } = await createSale(ctx.store, businessId, input, ctx.now());
-            return { ok: true, id: record.id };
+            const soldBy = await resolveSeller(ctx.db, caller, businessId, input.staffId);
+            const { record } = await createSale(
+              ctx.store,
+              businessId,
+              { ...input, soldBy },
+              ctx.now(),
+            );
+            return { ok: true, id: record.id, soldBy };
           } catch (error) {
             if (error instanceof ApiError) {
               return { ok: false, error: error.message, code: error.error };

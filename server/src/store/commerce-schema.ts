@@ -82,6 +82,9 @@ export interface SalesTable {
   customer_phone: string | null;
   sale_date: string;
   created_at: string;
+  /** Who sold it (a member's id, or the owner's users.id); null for sales made before staff. */
+  sold_by_id: string | null;
+  sold_by_name: string | null;
   /**
    * The sale as the API answers it (JSON text). A recorded sale never changes, so its answer is
    * made once, when it is recorded, and the listing sends these texts as they are.

@@ -8,6 +8,7 @@ import { commerceMigration } from './migrations/0003-commerce';
 import { saleTotalsMigration } from './migrations/0004-sale-totals';
 import { productSearchMigration } from './migrations/0005-product-search';
 import { recordSaleMigration } from './migrations/0006-record-sale';
+import { staffMigration } from './migrations/0009-staff';
 
 type Step = { name: string; up(db: Kysely<unknown>): Promise<void> };
 
@@ -118,6 +119,7 @@ export const migrations: Step[] = [
         .execute();
     },
   },
+  staffMigration,
 ];
 
 /** The list above in the shape Kysely's `Migrator` wants. */

@@ -20,6 +20,7 @@ export function saleAnswer(sale: Omit<SaleRow, 'answer_json'>, items: SaleItemRo
     ...(sale.customer_phone !== null ? { customerPhone: sale.customer_phone } : {}),
     saleDate: sale.sale_date,
     createdAt: sale.created_at,
+    soldBy: sale.sold_by_id !== null ? { id: sale.sold_by_id, name: sale.sold_by_name } : null,
     items: items.map((item) => ({
       id: item.id,
       productId: item.product_id,

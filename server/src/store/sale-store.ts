@@ -20,6 +20,10 @@ export interface SaleInput {
   customerId?: string;
   customerName?: string;
   customerPhone?: string;
+  /** The member a queued sale was rung up by, as the till sent it. */
+  staffId?: string;
+  /** The member (or owner) who sold it, as the route resolved it. */
+  soldBy?: { id: string; name: string };
 }
 
 /** A recorded sale: its id and its answer as JSON text. */
@@ -40,13 +44,18 @@ export async function getSale(
   db: Db,
   businessId: string,
   saleId: string,
+  /** Only a sale of this seller made at or after `since`. */
+  seenBy?: { sellerId: string; since: string },
 ): Promise<SaleRecord | undefined> {
-  const sale = await db
+  let query = db
     .selectFrom('sales')
     .select(['id', 'answer_json'])
     .where('business_id', '=', businessId)
-    .where('id', '=', saleId)
-    .executeTakeFirst();
+    .where('id', '=', saleId);
+  if (seenBy) {
+    query = query.where('sold_by_id', '=', seenBy.sellerId).where('sale_date', '>=', seenBy.since);
+  }
+  const sale = await query.executeTakeFirst();
   return sale && recordOf(sale);
 }
 
@@ -127,6 +136,8 @@ function saleRows(
     customer_phone: customer?.phone ?? trimmedPhone,
     sale_date: stamp,
     created_at: stamp,
+    sold_by_id: input.soldBy?.id ?? null,
+    sold_by_name: input.soldBy?.name ?? null,
   };
   const items: SaleItemRow[] = input.items.map((line, position) => ({
     id: newId(),
@@ -334,6 +345,31 @@ export async function listSales(
       monthCents: month,
     },
   };
+}
+
+/** One seller's sales of the local day, newest first, and their total. */
+export async function listSellerSalesOfToday(
+  db: Db,
+  businessId: string,
+  sellerId: string,
+  options: { limit: number; now: Date; timeZone: string },
+): Promise<{ records: SaleRecord[]; todayCents: number }> {
+  const dayStart = periodStarts(options.now, options.timeZone).dayStart.toISOString();
+  const ofToday = db
+    .selectFrom('sales')
+    .where('business_id', '=', businessId)
+    .where('sold_by_id', '=', sellerId)
+    .where('sale_date', '>=', dayStart);
+  const sales = await ofToday
+    .select(['id', 'answer_json'])
+    .orderBy('sale_date', 'desc')
+    .orderBy('id', 'desc')
+    .limit(options.limit)
+    .execute();
+  const { n } = await ofToday
+    .select((eb) => eb.fn.sum<number>('final_cents').as('n'))
+    .executeTakeFirstOrThrow();
+  return { records: sales.map(recordOf), todayCents: num(n) };
 }
 
 const QUARTER_HOUR_MS = 15 * 60 * 1000;
