@@ -45,6 +45,8 @@ import { businessesRoutes } from './routes/businesses';
 import { customersRoutes } from './routes/customers';
 import { invoicesRoutes } from './routes/invoices';
 import { membersRoutes } from './routes/members';
+import { refundsRoutes } from './routes/refunds';
+import { shiftsRoutes } from './routes/shifts';
 import { productsRoutes } from './routes/products';
 import { salesRoutes } from './routes/sales';
 import { syncRoutes } from './routes/sync';
@@ -99,6 +101,8 @@ export const apiRouteModules: RouteModule[] = [
   catalogueRoutes,
   customersRoutes,
   salesRoutes,
+  refundsRoutes,
+  shiftsRoutes,
   syncRoutes,
   invoicesRoutes,
   membersRoutes,

@@ -28,6 +28,7 @@ import {
 } from './commerce-common';
 import { JsonAnswer, sendJsonAnswer } from './json-answer';
 import { resolveSeller } from '../staff/sellers';
+import { refundsOfSale } from '../store/refund-store';
 
 /**
  * The sale payload as the checkout builds it. Keys it does not name (the offline queue's
@@ -49,6 +50,8 @@ export const SaleBody = Type.Object({
   clientId: Type.String({ minLength: 1, maxLength: 100, pattern: '^[A-Za-z0-9_-]+$' }),
   /** Who rang it up, when the sale is sent later with another member's token. */
   staffId: Type.Optional(Text(100, 1)),
+  /** The till it was rung up on: which shift's drawer it counts in. */
+  tillId: Type.Optional(Text(100, 1)),
 });
 export type SaleBodyT = Static<typeof SaleBody>;
 
@@ -89,6 +92,7 @@ export function toSaleInput(body: SaleBodyT): SaleInput {
   if (body.customerName != null) input.customerName = body.customerName;
   if (body.customerPhone != null) input.customerPhone = body.customerPhone;
   if (body.staffId !== undefined) input.staffId = body.staffId;
+  if (body.tillId !== undefined) input.tillId = body.tillId;
   const totals = computeSaleTotals(input);
   const limit = toCents(MAX_AMOUNT);
   if (totals.totalCents > limit || totals.lines.some((l) => l.totalCents > limit)) {
@@ -181,7 +185,11 @@ export async function salesRoutes(app: FastifyInstance, ctx: ServerContext) {
           : undefined;
       const record = await getSale(ctx.db, businessId, id, seenBy);
       if (!record) throw saleNotFound();
-      return sendJsonText(reply, record.answerJson);
+      const refunds = await refundsOfSale(ctx.store, id);
+      const refunded = refunds.reduce((sum, r) => sum + toCents(Number(r.amount)), 0);
+      // The recorded answer never changes; what was refunded since goes beside it.
+      const extra = `"refunds":${JSON.stringify(refunds)},"refundedAmount":"${centsToText(refunded)}"`;
+      return sendJsonText(reply, `${record.answerJson.slice(0, -1)},${extra}}`);
     },
   );
 }

@@ -48,6 +48,15 @@ export const routeAccess: Readonly<Record<string, Access>> = {
   'GET /api/businesses/:businessId/sales': 'till',
   'GET /api/businesses/:businessId/sales/:saleId': 'till',
   'POST /api/sync/batch': 'till',
+  // On the till a manager's PIN opens a session for the one refund.
+  'POST /api/businesses/:businessId/sales/:saleId/refunds': 'manager',
+
+  // A cashier opens and closes their own shift (the route checks whose it is).
+  'POST /api/businesses/:businessId/shifts': 'till',
+  'GET /api/businesses/:businessId/shifts': 'till',
+  'GET /api/businesses/:businessId/shifts/:shiftId': 'till',
+  'POST /api/businesses/:businessId/shifts/:shiftId/cash-movements': 'till',
+  'POST /api/businesses/:businessId/shifts/:shiftId/close': 'till',
 
   'GET /api/invoices': 'manager',
   'POST /api/invoices': 'manager',

@@ -9,6 +9,7 @@ import { saleTotalsMigration } from './migrations/0004-sale-totals';
 import { productSearchMigration } from './migrations/0005-product-search';
 import { recordSaleMigration } from './migrations/0006-record-sale';
 import { staffMigration } from './migrations/0009-staff';
+import { refundsShiftsMigration } from './migrations/0010-refunds-shifts';
 
 type Step = { name: string; up(db: Kysely<unknown>): Promise<void> };
 
@@ -120,6 +121,7 @@ export const migrations: Step[] = [
     },
   },
   staffMigration,
+  refundsShiftsMigration,
 ];
 
 /** The list above in the shape Kysely's `Migrator` wants. */

@@ -21,6 +21,7 @@ export function saleAnswer(sale: Omit<SaleRow, 'answer_json'>, items: SaleItemRo
     saleDate: sale.sale_date,
     createdAt: sale.created_at,
     soldBy: sale.sold_by_id !== null ? { id: sale.sold_by_id, name: sale.sold_by_name } : null,
+    tillId: sale.till_id,
     items: items.map((item) => ({
       id: item.id,
       productId: item.product_id,

@@ -6,6 +6,7 @@ import { computeSaleTotals, type PaymentMethod } from '../domain/sale-rules';
 import { periodStarts } from '../domain/time-zone';
 import { ApiError } from '../errors';
 import type { CustomerRow, SaleItemRow, SaleRow } from './commerce-schema';
+import { refundedSince } from './refund-store';
 import { saleAnswer } from './sale-answer';
 import { newId, num, stampIso } from './commerce-util';
 import { inList, insertRows, type SqlRunner } from './sql-runner';
@@ -22,6 +23,7 @@ export interface SaleInput {
   customerPhone?: string;
   /** The member a queued sale was rung up by, as the till sent it. */
   staffId?: string;
+  tillId?: string;
   /** The member (or owner) who sold it, as the route resolved it. */
   soldBy?: { id: string; name: string };
 }
@@ -138,6 +140,7 @@ function saleRows(
     created_at: stamp,
     sold_by_id: input.soldBy?.id ?? null,
     sold_by_name: input.soldBy?.name ?? null,
+    till_id: input.tillId ?? null,
   };
   const items: SaleItemRow[] = input.items.map((line, position) => ({
     id: newId(),
@@ -332,11 +335,13 @@ export async function listSales(
     .limit(options.limit)
     .execute();
   const starts = periodStarts(options.now, options.timeZone);
-  const [today, week, month] = await sumSince(db, businessId, [
-    starts.dayStart,
-    starts.weekStart,
-    starts.monthStart,
+  const periods = [starts.dayStart, starts.weekStart, starts.monthStart];
+  const [sold, refunded] = await Promise.all([
+    sumSince(db, businessId, periods),
+    refundedSince(db, businessId, periods),
   ]);
+  // Net: a refund made in a period comes off that period's total.
+  const [today, week, month] = sold.map((cents, i) => cents - refunded[i]);
   return {
     records: sales.map(recordOf),
     summary: {
@@ -369,7 +374,8 @@ export async function listSellerSalesOfToday(
   const { n } = await ofToday
     .select((eb) => eb.fn.sum<number>('final_cents').as('n'))
     .executeTakeFirstOrThrow();
-  return { records: sales.map(recordOf), todayCents: num(n) };
+  const [refunded] = await refundedSince(db, businessId, [new Date(dayStart)], sellerId);
+  return { records: sales.map(recordOf), todayCents: num(n) - refunded };
 }
 
 const QUARTER_HOUR_MS = 15 * 60 * 1000;

@@ -331,6 +331,12 @@ describeDialects('staff', (h) => {
       return customer;
     };
     const image = { base64: PNG_1PX, contentType: 'image/png' };
+    const newShift = (who: TestUser) =>
+      created(
+        `/api/businesses/${b()}/shifts`,
+        { clientId: uuid(), tillId: uuid(), openingFloat: 50 },
+        who,
+      );
 
     // Each call gets records of its own, so a delete by one role leaves the next its own target.
     const calls: Record<string, (who: TestUser) => Promise<Call>> = {
@@ -416,6 +422,32 @@ describeDialects('staff', (h) => {
         '/api/sync/batch',
         { businessId: b(), sales: [sale(product)] },
       ],
+      'POST /api/businesses/:businessId/sales/:saleId/refunds': async () => {
+        const saleId = await created(`/api/businesses/${b()}/sales`, sale(product));
+        const { body } = await h().call('GET', `/api/businesses/${b()}/sales/${saleId}`);
+        const items = [{ saleItemId: body.items[0].id, quantity: 1 }];
+        return [
+          `/api/businesses/${b()}/sales/${saleId}/refunds`,
+          { clientId: uuid(), items, reason: 'x' },
+        ];
+      },
+      'POST /api/businesses/:businessId/shifts': async () => [
+        `/api/businesses/${b()}/shifts`,
+        { clientId: uuid(), tillId: uuid(), openingFloat: 50 },
+      ],
+      'GET /api/businesses/:businessId/shifts': async () => [`/api/businesses/${b()}/shifts`],
+      'GET /api/businesses/:businessId/shifts/:shiftId': async (who) => [
+        `/api/businesses/${b()}/shifts/${await newShift(who)}`,
+      ],
+      // A cashier works their own shift.
+      'POST /api/businesses/:businessId/shifts/:shiftId/cash-movements': async (who) => [
+        `/api/businesses/${b()}/shifts/${await newShift(who)}/cash-movements`,
+        { clientId: uuid(), kind: 'in', amount: 5, note: 'Change' },
+      ],
+      'POST /api/businesses/:businessId/shifts/:shiftId/close': async (who) => [
+        `/api/businesses/${b()}/shifts/${await newShift(who)}/close`,
+        { clientId: uuid(), countedCash: 50 },
+      ],
       'GET /api/invoices': async () => [`/api/invoices?businessId=${b()}&page=1&pageSize=50`],
       'POST /api/invoices': async () => [
         '/api/invoices',
@@ -488,6 +520,14 @@ describeDialects('staff', (h) => {
         outcome[role] = status < 300 ? 2 : status;
       }
       expect(outcome).toEqual(expected[routeAccess[key]]);
+    });
+
+    it("keeps a cashier off another's shift", async () => {
+      const shift = await newShift(h().owner);
+      const close = { clientId: uuid(), countedCash: 50 };
+      const route = `/api/businesses/${b()}/shifts/${shift}/close`;
+      expect((await h().call('POST', route, close, tokens.cashier)).status).toBe(403);
+      expect((await h().call('POST', route, close, tokens.manager)).status).toBe(200);
     });
 
     it('ends a staff session with a staff token only', async () => {
