@@ -46,6 +46,7 @@ import { customersRoutes } from './routes/customers';
 import { invoicesRoutes } from './routes/invoices';
 import { membersRoutes } from './routes/members';
 import { refundsRoutes } from './routes/refunds';
+import { reportsRoutes } from './routes/reports';
 import { shiftsRoutes } from './routes/shifts';
 import { productsRoutes } from './routes/products';
 import { salesRoutes } from './routes/sales';
@@ -103,6 +104,7 @@ export const apiRouteModules: RouteModule[] = [
   salesRoutes,
   refundsRoutes,
   shiftsRoutes,
+  reportsRoutes,
   syncRoutes,
   invoicesRoutes,
   membersRoutes,

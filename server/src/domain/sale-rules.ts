@@ -1,6 +1,8 @@
 import { toCents } from './money';
+import { splitPayments, type DrawerMethod, type MomoDetails, type PaymentCents } from './payments';
 
-export const PAYMENT_METHODS = ['cash', 'momo', 'transfer', 'card', 'debt'] as const;
+/** "split": paid by several methods, told by the sale's payments. */
+export const PAYMENT_METHODS = ['cash', 'momo', 'transfer', 'card', 'debt', 'split'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
 export interface SaleLineInput {
@@ -14,6 +16,8 @@ export interface SaleTotalsInput {
   /** Absent: the checkout's own default (nothing paid on credit, everything paid otherwise). */
   paidAmount?: number;
   items: SaleLineInput[];
+  /** How it was paid, when by more than the one method (or with MoMo details). */
+  payments?: { method: DrawerMethod; amount: number; momo?: MomoDetails }[];
 }
 
 export interface SaleTotals {
@@ -23,6 +27,9 @@ export interface SaleTotals {
   finalCents: number;
   paidCents: number;
   debtCents: number;
+  /** The sale's method: as sent, or from its payments ("split" for several). */
+  paymentMethod: string;
+  payments: PaymentCents[];
 }
 
 /**
@@ -37,9 +44,33 @@ export function computeSaleTotals(input: SaleTotalsInput): SaleTotals {
   const totalCents = lines.reduce((sum, line) => sum + line.totalCents, 0);
   const discountCents = toCents(input.discount ?? 0);
   const finalCents = Math.max(0, totalCents - discountCents);
+  if (input.payments !== undefined) {
+    const payments = input.payments.map((p) => ({ ...p, amountCents: toCents(p.amount) }));
+    const split = splitPayments(payments, finalCents);
+    return {
+      lines,
+      totalCents,
+      discountCents,
+      finalCents,
+      paidCents: split.paidCents,
+      debtCents: split.debtCents,
+      paymentMethod: split.paymentMethod,
+      payments: payments.map(({ method, amountCents, momo }) => ({ method, amountCents, momo })),
+    };
+  }
   const isDebt = input.paymentMethod === 'debt';
   const paidCents =
     input.paidAmount === undefined ? (isDebt ? 0 : finalCents) : toCents(input.paidAmount);
   const debtCents = isDebt ? Math.max(0, finalCents - paidCents) : 0;
-  return { lines, totalCents, discountCents, finalCents, paidCents, debtCents };
+  const paymentMethod = input.paymentMethod;
+  return {
+    lines,
+    totalCents,
+    discountCents,
+    finalCents,
+    paidCents,
+    debtCents,
+    paymentMethod,
+    payments: [],
+  };
 }

@@ -1,14 +1,7 @@
 // The drawer's figures of a shift, in whole pesewas: what the sales took by method, what refunds
 // paid out, pay-ins and pay-outs, and the cash that should be in the drawer.
 
-export const DRAWER_METHODS = ['cash', 'momo', 'transfer', 'card'] as const;
-export type DrawerMethod = (typeof DRAWER_METHODS)[number];
-
-export interface ShiftSale {
-  paymentMethod: string;
-  finalCents: number;
-  debtCents: number;
-}
+import { moneyTaken, type DrawerMethod, type SaleMoney } from './payments';
 
 export interface ShiftRefund {
   amountCents: number;
@@ -33,21 +26,16 @@ export interface ShiftFigures {
   refundsTotal: number;
 }
 
-/** The method money taken on a sale came in by: the part paid up front on credit counts as cash. */
-function takenBy(method: string): DrawerMethod {
-  return (DRAWER_METHODS as readonly string[]).includes(method) ? (method as DrawerMethod) : 'cash';
-}
-
 export function computeShiftFigures(input: {
   openingFloatCents: number;
-  sales: readonly ShiftSale[];
+  sales: readonly SaleMoney[];
   refunds: readonly ShiftRefund[];
   movements: readonly ShiftMovement[];
 }): ShiftFigures {
   const byMethod = { cash: 0, momo: 0, transfer: 0, card: 0, debt: 0 };
   for (const sale of input.sales) {
-    // Money taken is the final amount less what went on credit, never the tendered amount.
-    byMethod[takenBy(sale.paymentMethod)] += sale.finalCents - sale.debtCents;
+    // Money taken, never the tendered amount: change is not takings.
+    for (const taken of moneyTaken(sale)) byMethod[taken.method] += taken.amountCents;
     byMethod.debt += sale.debtCents;
   }
   const sum = <T>(items: readonly T[], value: (item: T) => number) =>

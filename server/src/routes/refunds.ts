@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import { requireCaller, requireOwnedBusinessId, type ServerContext } from '../context';
-import { DRAWER_METHODS } from '../domain/shift-figures';
+import { DRAWER_METHODS } from '../domain/payments';
 import { createRefund } from '../store/refund-store';
 import { resolveSeller } from '../staff/sellers';
 import { IdParams, StrictObject } from '../validation';

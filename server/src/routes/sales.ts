@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import { requireCaller, requireOwnedBusinessId, type ServerContext } from '../context';
 import { centsToText, MAX_AMOUNT, toCents } from '../domain/money';
+import { DRAWER_METHODS, MOMO_NETWORKS } from '../domain/payments';
 import { computeSaleTotals, PAYMENT_METHODS } from '../domain/sale-rules';
 import { DEFAULT_TIME_ZONE, periodStarts } from '../domain/time-zone';
 import { ApiError, validationError } from '../errors';
@@ -14,7 +15,9 @@ import {
   listSales,
   listSellerSalesOfToday,
   productNotFound,
+  reusedMomoReferences,
   type SaleInput,
+  type SaleRecord,
 } from '../store/sale-store';
 import { isUuid, IdParams, Nullable, validatorCompiler } from '../validation';
 import {
@@ -48,6 +51,22 @@ export const SaleBody = Type.Object({
     Nullable(Type.String({ maxLength: 40, pattern: '^[0-9+()\\-. ]*$' })),
   ),
   clientId: Type.String({ minLength: 1, maxLength: 100, pattern: '^[A-Za-z0-9_-]+$' }),
+  payments: Type.Optional(
+    Type.Array(
+      Type.Object({
+        method: Type.Union(DRAWER_METHODS.map((m) => Type.Literal(m))),
+        amount: Money,
+        momo: Type.Optional(
+          Type.Object({
+            network: Type.Union(MOMO_NETWORKS.map((n) => Type.Literal(n))),
+            reference: Type.String({ pattern: '^[A-Za-z0-9]{4,40}$' }),
+            payerPhone: Type.Optional(Type.String({ maxLength: 40, pattern: '^[0-9+()\\-. ]*$' })),
+          }),
+        ),
+      }),
+      { maxItems: 10 },
+    ),
+  ),
   /** Who rang it up, when the sale is sent later with another member's token. */
   staffId: Type.Optional(Text(100, 1)),
   /** The till it was rung up on: which shift's drawer it counts in. */
@@ -81,7 +100,12 @@ export function toSaleInput(body: SaleBodyT): SaleInput {
     paidAmount: body.paidAmount,
     items: body.items.map((line) => ({ ...line, productId: line.productId.toLowerCase() })),
   };
-  if (body.paymentMethod === 'debt') {
+  if (body.payments !== undefined) input.payments = body.payments;
+  else if (body.paymentMethod === 'split') {
+    throw validationError('payments: A split sale needs its payments');
+  }
+  // Payments may leave something owing, which needs the customer.
+  if (body.paymentMethod === 'debt' || body.payments !== undefined) {
     if (body.customerId != null) {
       if (!isUuid(body.customerId)) {
         throw new ApiError(400, 'CUSTOMER_NOT_FOUND', 'Customer not found');
@@ -103,6 +127,20 @@ export function toSaleInput(body: SaleBodyT): SaleInput {
 
 export async function timeZoneOf(ctx: ServerContext, businessId: string): Promise<string> {
   return (await businessTimeZone(ctx.db, businessId)) ?? DEFAULT_TIME_ZONE;
+}
+
+/**
+ * The recorded answer, with `warnings` when a MoMo reference of the sale was taken before on
+ * another sale (a reused or fake payment message): the sale is recorded all the same.
+ */
+export async function withWarnings(
+  ctx: ServerContext,
+  businessId: string,
+  record: SaleRecord,
+): Promise<string> {
+  const warnings = await reusedMomoReferences(ctx.db, businessId, record.id);
+  if (warnings.length === 0) return record.answerJson;
+  return `${record.answerJson.slice(0, -1)},"warnings":${JSON.stringify(warnings)}}`;
 }
 
 async function dayStartOf(ctx: ServerContext, businessId: string): Promise<string> {
@@ -128,7 +166,10 @@ export async function salesRoutes(app: FastifyInstance, ctx: ServerContext) {
       input.soldBy = await resolveSeller(ctx.db, requireCaller(request), businessId, input.staffId);
       const { record, created } = await createSale(ctx.store, businessId, input, ctx.now());
       // A replay answers the recorded sale unchanged; 200 instead of 201 tells the two apart.
-      return sendJsonText(reply.code(created ? 201 : 200), record.answerJson);
+      return sendJsonText(
+        reply.code(created ? 201 : 200),
+        await withWarnings(ctx, businessId, record),
+      );
     },
   );
 

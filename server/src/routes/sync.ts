@@ -7,7 +7,7 @@ import { requireCaller, requireOwnedBusinessId, type ServerContext } from '../co
 import { ApiError } from '../errors';
 import { createSale } from '../store/sale-store';
 import { Text } from './commerce-common';
-import { parseSale } from './sales';
+import { parseSale, withWarnings } from './sales';
 import { resolveSeller, type Seller } from '../staff/sellers';
 
 const BatchBody = Type.Object({
@@ -16,7 +16,8 @@ const BatchBody = Type.Object({
 });
 
 type BatchResult =
-  { ok: true; id: string; soldBy: Seller } | { ok: false; error: string; code: string };
+  | { ok: true; id: string; soldBy: Seller; payments?: unknown; warnings?: unknown }
+  | { ok: false; error: string; code: string };
 
 export async function syncRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.post<{ Body: Static<typeof BatchBody> }>(
@@ -33,13 +34,16 @@ export async function syncRoutes(app: FastifyInstance, ctx: ServerContext) {
           try {
             const input = parseSale(raw);
             const soldBy = await resolveSeller(ctx.db, caller, businessId, input.staffId);
-            const { record } = await createSale(
-              ctx.store,
-              businessId,
-              { ...input, soldBy },
-              ctx.now(),
-            );
-            return { ok: true, id: record.id, soldBy };
+            const sale = { ...input, soldBy };
+            const { record } = await createSale(ctx.store, businessId, sale, ctx.now());
+            const answer = JSON.parse(await withWarnings(ctx, businessId, record));
+            return {
+              ok: true,
+              id: record.id,
+              soldBy,
+              payments: answer.payments,
+              warnings: answer.warnings,
+            };
           } catch (error) {
             if (error instanceof ApiError) {
               return { ok: false, error: error.message, code: error.error };

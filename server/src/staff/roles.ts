@@ -42,6 +42,7 @@ export const routeAccess: Readonly<Record<string, Access>> = {
   'POST /api/businesses/:businessId/customers/:customerId/photo': 'manager',
   'POST /api/businesses/:businessId/customers/:customerId/debt-payments': 'till',
   'GET /api/businesses/:businessId/debt-payments': 'manager',
+  'GET /api/businesses/:businessId/reports/payments': 'manager',
 
   // A cashier's list and detail are narrowed to the cashier's own sales of today by the route.
   'POST /api/businesses/:businessId/sales': 'till',

@@ -174,10 +174,25 @@ export interface CommerceTables {
   invoice_items: InvoiceItemsTable;
   invoice_counters: InvoiceCountersTable;
   business_settings: BusinessSettingsTable;
+  sale_payments: SalePaymentsTable;
   refunds: RefundsTable;
   refund_items: RefundItemsTable;
   shifts: ShiftsTable;
   cash_movements: CashMovementsTable;
+}
+
+/** One payment of a sale rung up with payments (split, or MoMo with its reference). */
+export interface SalePaymentsTable {
+  id: string;
+  sale_id: string;
+  business_id: string;
+  position: number;
+  method: string;
+  /** As tendered: a cash payment may include the change handed back. */
+  amount_cents: number;
+  network: string | null;
+  reference: string | null;
+  payer_phone: string | null;
 }
 
 export interface RefundsTable {
@@ -244,6 +259,7 @@ export type DebtPaymentRow = Selectable<DebtPaymentsTable>;
 export type SaleRow = Selectable<SalesTable>;
 export type SaleItemRow = Selectable<SaleItemsTable>;
 export type InvoiceRow = Selectable<InvoicesTable>;
+export type SalePaymentRow = Selectable<SalePaymentsTable>;
 export type RefundRow = Selectable<RefundsTable>;
 export type RefundItemRow = Selectable<RefundItemsTable>;
 export type ShiftRow = Selectable<ShiftsTable>;

@@ -3,7 +3,7 @@
 import { recordOnce } from '../domain/idempotency';
 import { centsToText } from '../domain/money';
 import { lineRefundAmount, lineShares, splitRefund } from '../domain/refund-rules';
-import { DRAWER_METHODS } from '../domain/shift-figures';
+import { drawerMethodOf } from '../domain/payments';
 import { ApiError, validationError } from '../errors';
 import type { Seller } from '../staff/sellers';
 import type { RefundItemRow, RefundRow, SaleRow } from './commerce-schema';
@@ -166,9 +166,7 @@ async function insertRefund(
   const owed = await owedOnSale(q, sale);
   const { debtReduced, paidOut } = splitRefund(amount, owed);
   const saleMethod = sale.payment_method;
-  const method =
-    input.method ??
-    ((DRAWER_METHODS as readonly string[]).includes(saleMethod) ? saleMethod : 'cash');
+  const method = input.method ?? drawerMethodOf(saleMethod);
   const stamp = stampIso(now);
   const refund: RefundRow = {
     id: refundId,

@@ -1,9 +1,14 @@
 // The sale as the API answers it. Stored with the sale when it is recorded (a sale never changes
 // afterwards), so reads send the stored text instead of rebuilding it.
 import { centsToText } from '../domain/money';
-import type { SaleItemRow, SaleRow } from './commerce-schema';
+import type { SaleItemRow, SalePaymentRow, SaleRow } from './commerce-schema';
 
-export function saleAnswer(sale: Omit<SaleRow, 'answer_json'>, items: SaleItemRow[]) {
+export function saleAnswer(
+  sale: Omit<SaleRow, 'answer_json'>,
+  items: SaleItemRow[],
+  /** Only for a sale rung up with payments; others read as one method and `paidAmount`. */
+  payments?: SalePaymentRow[],
+) {
   return {
     id: sale.id,
     businessId: sale.business_id,
@@ -30,5 +35,22 @@ export function saleAnswer(sale: Omit<SaleRow, 'answer_json'>, items: SaleItemRo
       unitPrice: centsToText(Number(item.unit_price_cents)),
       totalPrice: centsToText(Number(item.total_cents)),
     })),
+    ...(payments ? { payments: payments.map(paymentAnswer) } : {}),
+  };
+}
+
+function paymentAnswer(p: SalePaymentRow) {
+  return {
+    method: p.method,
+    amount: centsToText(Number(p.amount_cents)),
+    ...(p.network !== null
+      ? {
+          momo: {
+            network: p.network,
+            reference: p.reference,
+            ...(p.payer_phone !== null ? { payerPhone: p.payer_phone } : {}),
+          },
+        }
+      : {}),
   };
 }

@@ -2,21 +2,18 @@ import { sql } from 'kysely';
 import { nameKey } from '../domain/customer-match';
 import { recordOnce } from '../domain/idempotency';
 import { normalizePhoneDigits } from '../domain/phone';
-import { computeSaleTotals, type PaymentMethod } from '../domain/sale-rules';
+import { computeSaleTotals, type SaleTotalsInput } from '../domain/sale-rules';
 import { periodStarts } from '../domain/time-zone';
 import { ApiError } from '../errors';
-import type { CustomerRow, SaleItemRow, SaleRow } from './commerce-schema';
+import type { CustomerRow, SaleItemRow, SalePaymentRow, SaleRow } from './commerce-schema';
 import { refundedSince } from './refund-store';
 import { saleAnswer } from './sale-answer';
 import { newId, num, stampIso } from './commerce-util';
 import { inList, insertRows, type SqlRunner } from './sql-runner';
 import type { Db, Store } from './index';
 
-export interface SaleInput {
+export interface SaleInput extends SaleTotalsInput {
   clientId: string;
-  paymentMethod: PaymentMethod;
-  discount?: number;
-  paidAmount?: number;
   items: { productId: string; quantity: number; unitPrice: number }[];
   customerId?: string;
   customerName?: string;
@@ -81,7 +78,8 @@ export async function createSale(
   input: SaleInput,
   now: Date,
 ): Promise<{ record: SaleRecord; created: boolean }> {
-  if (store.dialect === 'postgres' && input.paymentMethod !== 'debt') {
+  // The one-call path knows sales of one method with nothing owing.
+  if (store.dialect === 'postgres' && input.paymentMethod !== 'debt' && !input.payments) {
     return store.read((q) => recordSaleInOneCall(q, businessId, input, now));
   }
   return recordOnce({
@@ -108,6 +106,7 @@ function namesOf(rows: { id: string; name: string }[], productIds: string[]): Ma
 interface SaleRows {
   sale: SaleRow;
   items: SaleItemRow[];
+  payments: SalePaymentRow[];
   finalCents: number;
   debtCents: number;
 }
@@ -127,7 +126,7 @@ function saleRows(
     id: newId(),
     business_id: businessId,
     client_id: input.clientId,
-    payment_method: input.paymentMethod,
+    payment_method: totals.paymentMethod,
     total_cents: totals.totalCents,
     discount_cents: totals.discountCents,
     final_cents: totals.finalCents,
@@ -152,9 +151,22 @@ function saleRows(
     total_cents: totals.lines[position].totalCents,
     position,
   }));
+  const payments: SalePaymentRow[] = totals.payments.map((p, position) => ({
+    id: newId(),
+    sale_id: sale.id,
+    business_id: businessId,
+    position,
+    method: p.method,
+    amount_cents: p.amountCents,
+    network: p.momo?.network ?? null,
+    reference: p.momo?.reference ?? null,
+    payer_phone: p.momo?.payerPhone ?? null,
+  }));
+  const answer = saleAnswer(sale, items, input.payments !== undefined ? payments : undefined);
   return {
-    sale: { ...sale, answer_json: JSON.stringify(saleAnswer(sale, items)) },
+    sale: { ...sale, answer_json: JSON.stringify(answer) },
     items,
+    payments,
     finalCents: totals.finalCents,
     debtCents: totals.debtCents,
   };
@@ -212,12 +224,17 @@ async function insertSale(
   );
   const names = namesOf(products, productIds);
   let customer: CustomerRow | undefined;
-  if (input.paymentMethod === 'debt') customer = await debtCustomer(q, businessId, input, now);
-  const { sale, items, finalCents, debtCents } = saleRows(businessId, input, names, customer, now);
+  // A credit sale, or payments that leave something owing, need the customer who owes it.
+  if (input.paymentMethod === 'debt' || computeSaleTotals(input).debtCents > 0) {
+    customer = await debtCustomer(q, businessId, input, now);
+  }
+  const rows = saleRows(businessId, input, names, customer, now);
+  const { sale, items, finalCents, debtCents } = rows;
   // The unique index on (business, client id) makes a racing duplicate fail here, before any
   // stock or debt moves.
   await insertRows(q, 'sales', [sale]);
   await insertRows(q, 'sale_items', items);
+  if (rows.payments.length > 0) await insertRows(q, 'sale_payments', rows.payments);
 
   // Always in id order: two sales taking the same products in other orders would deadlock.
   const byProduct = [...input.items].sort((x, y) => (x.productId < y.productId ? -1 : 1));
@@ -441,4 +458,28 @@ export async function setBusinessTimeZone(
     .values({ business_id: businessId, time_zone: timeZone })
     .onConflict((oc) => oc.column('business_id').doUpdateSet({ time_zone: timeZone }))
     .execute();
+}
+
+/** Other sales of the business that took the same MoMo payment (network and reference). */
+export async function reusedMomoReferences(
+  db: Db,
+  businessId: string,
+  saleId: string,
+): Promise<{ code: 'MOMO_REFERENCE_REUSED'; saleId: string }[]> {
+  const rows = await db
+    .selectFrom('sale_payments as mine')
+    .innerJoin('sale_payments as other', (join) =>
+      join
+        .onRef('other.business_id', '=', 'mine.business_id')
+        .onRef('other.network', '=', 'mine.network')
+        .onRef('other.reference', '=', 'mine.reference')
+        .onRef('other.sale_id', '!=', 'mine.sale_id'),
+    )
+    .select('other.sale_id')
+    .distinct()
+    .where('mine.business_id', '=', businessId)
+    .where('mine.sale_id', '=', saleId)
+    .where('mine.reference', 'is not', null)
+    .execute();
+  return rows.map((r) => ({ code: 'MOMO_REFERENCE_REUSED', saleId: r.sale_id }));
 }

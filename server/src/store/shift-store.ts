@@ -6,7 +6,8 @@ import { computeShiftFigures, type ShiftFigures } from '../domain/shift-figures'
 import { ApiError } from '../errors';
 import type { Seller } from '../staff/sellers';
 import type { ShiftRow } from './commerce-schema';
-import { newId, num, stampIso } from './commerce-util';
+import { FAR_FUTURE, newId, num, stampIso } from './commerce-util';
+import { salesWithPayments } from './payment-store';
 import { insertRows, type SqlRunner } from './sql-runner';
 import type { Store } from './index';
 
@@ -18,9 +19,6 @@ export class ShiftAlreadyOpen extends ApiError {
     super(409, 'SHIFT_ALREADY_OPEN', 'This till already has an open shift');
   }
 }
-
-/** Later than any timestamp: the end of a shift that is still open. */
-const OPEN_END = '9999-12-31T23:59:59.999Z';
 
 const money = (cents: number | null) => (cents === null ? null : centsToText(cents));
 
@@ -63,7 +61,7 @@ export type ShiftJson = ReturnType<typeof shiftJson>;
  */
 async function shiftAnswer(q: SqlRunner, row: ShiftRow): Promise<ShiftJson> {
   // An open shift holds everything its till sold since it opened.
-  const end = row.closed_at ?? OPEN_END;
+  const end = row.closed_at ?? FAR_FUTURE;
   const span = [row.business_id, row.till_id, row.opened_at, end];
   const late = await q.all<{ n: unknown; cents: unknown }>(
     `select count(*) as n, coalesce(sum(final_cents), 0) as cents from sales
@@ -79,9 +77,9 @@ async function shiftAnswer(q: SqlRunner, row: ShiftRow): Promise<ShiftJson> {
 
 async function currentFigures(q: SqlRunner, row: ShiftRow, end: string): Promise<ShiftFigures> {
   const span = [row.business_id, row.till_id, row.opened_at, end];
-  const sales = await q.all<{ payment_method: string; final_cents: unknown; debt_cents: unknown }>(
-    `select payment_method, final_cents, debt_cents from sales
-      where business_id = ? and till_id = ? and sale_date >= ? and sale_date < ? and created_at <= ?`,
+  const sales = await salesWithPayments(
+    q,
+    'business_id = ? and till_id = ? and sale_date >= ? and sale_date < ? and created_at <= ?',
     [...span, end],
   );
   const refunds = await q.all<{ amount_cents: unknown; paid_out_cents: unknown; method: string }>(
@@ -95,11 +93,7 @@ async function currentFigures(q: SqlRunner, row: ShiftRow, end: string): Promise
   );
   return computeShiftFigures({
     openingFloatCents: Number(row.opening_float_cents),
-    sales: sales.map((s) => ({
-      paymentMethod: s.payment_method,
-      finalCents: num(s.final_cents),
-      debtCents: num(s.debt_cents),
-    })),
+    sales,
     refunds: refunds.map((r) => ({
       amountCents: num(r.amount_cents),
       paidOutCents: num(r.paid_out_cents),

@@ -409,6 +409,9 @@ describeDialects('staff', (h) => {
       'GET /api/businesses/:businessId/debt-payments': async () => [
         `/api/businesses/${b()}/debt-payments?from=2030-01-01`,
       ],
+      'GET /api/businesses/:businessId/reports/payments': async () => [
+        `/api/businesses/${b()}/reports/payments?from=2030-01-01`,
+      ],
       'POST /api/businesses/:businessId/sales': async () => [
         `/api/businesses/${b()}/sales`,
         sale(product),

@@ -1,5 +1,6 @@
 // Money back and the drawer: refunds of sale lines, shifts of a till with their cash movements,
-// and the till each sale was rung up on.
+// the till each sale was rung up on, and the payments of a sale paid by several methods or by
+// MoMo with its reference.
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 
@@ -11,6 +12,29 @@ export const refundsShiftsMigration = {
       .createIndex('sales_till_idx')
       .on('sales')
       .columns(['business_id', 'till_id', 'sale_date'])
+      .execute();
+
+    await db.schema
+      .createTable('sale_payments')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('sale_id', 'text', (c) => c.notNull().references('sales.id').onDelete('cascade'))
+      .addColumn('business_id', 'text', (c) => c.notNull())
+      .addColumn('position', 'integer', (c) => c.notNull())
+      .addColumn('method', 'text', (c) => c.notNull())
+      .addColumn('amount_cents', 'bigint', (c) => c.notNull())
+      .addColumn('network', 'text')
+      .addColumn('reference', 'text')
+      .addColumn('payer_phone', 'text')
+      .execute();
+    await db.schema
+      .createIndex('sale_payments_sale_idx')
+      .on('sale_payments')
+      .column('sale_id')
+      .execute();
+    await db.schema
+      .createIndex('sale_payments_reference_idx')
+      .on('sale_payments')
+      .columns(['business_id', 'network', 'reference'])
       .execute();
 
     await db.schema
