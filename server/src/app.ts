@@ -7,7 +7,10 @@
 // - Every `/api` route needs `Authorization: Bearer <jwt>`; the hook here sets `request.caller`
 //   (`requireCaller(request)`). Mark a route `config: { public: true }` to skip it.
 // - Business-scoped routes start with `await requireOwnedBusiness(ctx, request, params.businessId)`
-//   (context.ts): 404 BUSINESS_NOT_FOUND for anything the caller does not own. `requireUser` gives
+//   (context.ts): 404 BUSINESS_NOT_FOUND for anything the caller does not own (a staff token: any
+//   business but its own).
+// - Staff tokens (staff/): every route has its least role in staff/roles.ts, checked by the hook
+//   here; a route missing there is closed to staff. `requireUser` gives
 //   the caller's user row (404 USER_NOT_FOUND before /api/users/sync).
 // - Errors: throw `ApiError` (errors.ts) → `{ error: CODE, message }` with its status. Bad input
 //   is `validationError(msg)` → 400 VALIDATION_ERROR. Unknown errors → 500 SERVER_ERROR (logged).
@@ -32,7 +35,7 @@ import Fastify, {
 import path from 'node:path';
 import { accountServiceRoutes } from './auth/account-service';
 import { defaultRateLimits, type RateLimits } from './auth/rate-limit';
-import { appwriteVerifier, localVerifier, type TokenVerifier } from './auth/verifier';
+import { appwriteVerifier, localVerifier, type Caller, type TokenVerifier } from './auth/verifier';
 import { OwnershipCache, type ServerContext } from './context';
 import { ApiError, AppwriteError } from './errors';
 import { appVersionRoutes, type AppVersionSettings } from './routes/app-version';
@@ -41,6 +44,10 @@ import { catalogueRoutes } from './routes/catalogue';
 import { businessesRoutes } from './routes/businesses';
 import { customersRoutes } from './routes/customers';
 import { invoicesRoutes } from './routes/invoices';
+import { membersRoutes } from './routes/members';
+import { refundsRoutes } from './routes/refunds';
+import { reportsRoutes } from './routes/reports';
+import { shiftsRoutes } from './routes/shifts';
 import { productsRoutes } from './routes/products';
 import { salesRoutes } from './routes/sales';
 import { syncRoutes } from './routes/sync';
@@ -50,6 +57,8 @@ import { usersRoutes } from './routes/users';
 import { webRoutes } from './routes/web';
 import type { Store } from './store';
 import { AnswerCache } from './store/answer-cache';
+import { checkRouteAccess, requireRouteAccessEntry, staffCaller } from './staff/access';
+import { isStaffToken } from './staff/member-store';
 import { validatorCompiler } from './validation';
 
 export interface AppDeps {
@@ -93,8 +102,12 @@ export const apiRouteModules: RouteModule[] = [
   catalogueRoutes,
   customersRoutes,
   salesRoutes,
+  refundsRoutes,
+  shiftsRoutes,
+  reportsRoutes,
   syncRoutes,
   invoicesRoutes,
+  membersRoutes,
   appVersionRoutes,
 ];
 
@@ -255,20 +268,27 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   // The API: one encapsulated context so the auth hook covers exactly these routes.
   await app.register(async (api) => {
+    api.addHook('onRoute', requireRouteAccessEntry);
     api.addHook('onRequest', async (request) => {
       if (request.routeOptions.config.public) return;
       const header = request.headers.authorization;
       const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
       if (!match) throw new ApiError(401, 'UNAUTHORIZED', 'Missing bearer token');
-      let caller;
-      try {
-        caller = await verifier.verify(match[1]);
-      } catch (error) {
-        request.log.error({ err: error }, 'token verification failed');
-        throw new ApiError(503, 'AUTH_UNAVAILABLE', 'Authentication service unavailable');
+      const token = match[1];
+      let caller: Caller | null;
+      if (isStaffToken(token)) {
+        caller = await staffCaller(ctx.db, token, now());
+      } else {
+        try {
+          caller = await verifier.verify(token);
+        } catch (error) {
+          request.log.error({ err: error }, 'token verification failed');
+          throw new ApiError(503, 'AUTH_UNAVAILABLE', 'Authentication service unavailable');
+        }
       }
       if (!caller) throw new ApiError(401, 'UNAUTHORIZED', 'Invalid or expired token');
       request.caller = caller;
+      checkRouteAccess(request, caller);
     });
     for (const register of apiRouteModules) await register(api, ctx);
   });

@@ -91,6 +91,9 @@ export async function requireOwnedBusiness(
 ): Promise<BusinessRow> {
   const caller = requireCaller(request);
   if (!isUuid(businessId)) throw businessNotFound();
+  if (caller.staff && caller.staff.businessId !== businessId.toLowerCase()) {
+    throw businessNotFound();
+  }
   const business = await ctx.db
     .selectFrom('businesses')
     .innerJoin('users', 'users.id', 'businesses.owner_user_id')
@@ -111,7 +114,8 @@ export async function requireOwnedBusinessId(
 ): Promise<string> {
   const caller = requireCaller(request);
   const id = businessId.toLowerCase();
-  if (isUuid(id) && ctx.owners.has(caller.appwriteUserId, id)) return id;
+  const ownBusiness = !caller.staff || caller.staff.businessId === id;
+  if (ownBusiness && isUuid(id) && ctx.owners.has(caller.appwriteUserId, id)) return id;
   return (await requireOwnedBusiness(ctx, request, businessId)).id;
 }
 

@@ -137,4 +137,30 @@ const PG_URL = process.env.TEST_DATABASE_URL;
     for (const [p, who] of steps) seen.push((await signIn(p, `${who}@limits.example`)).status);
     expect(seen).toEqual(steps.map((s) => s[2]));
   });
+
+  it('a member deactivated on one process is refused on the other at once; wrong PINs count on both', async () => {
+    const members = `/api/businesses/${businessId}/members`;
+    const add = async (name: string) =>
+      (await call(a, 'POST', members, { name, role: 'cashier', pin: '2580' })).body.id as string;
+    const unlock = (p: ServerProcess, memberId: string, pin: string) =>
+      call(p, 'POST', `/api/businesses/${businessId}/staff-sessions`, { memberId, pin });
+    const guessed = await add('Kwesi');
+    const statuses = [];
+    for (const p of [a, b, a, b, a, b]) statuses.push((await unlock(p, guessed, '0000')).status);
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+
+    const member = await add('Esi');
+    const { token } = (await unlock(a, member, '2580')).body;
+    const asStaff = (p: ServerProcess) =>
+      fetch(`${p.url}/api/businesses/${businessId}/catalogue`, {
+        headers: { Authorization: `Bearer ${token}` },
+      }).then((r) => r.status);
+    expect(await asStaff(b)).toBe(200);
+    const removed = await fetch(`${a.url}${members}/${member}`, {
+      method: 'DELETE',
+      headers: owner.headers,
+    });
+    expect(removed.status).toBe(204);
+    expect(await asStaff(b)).toBe(401);
+  });
 });

@@ -3,6 +3,7 @@
 //  - appwrite: asked of the Appwrite project (GET /account with X-Appwrite-JWT), answer cached
 //    until shortly before the token's exp.
 import crypto from 'node:crypto';
+import type { StaffIdentity } from '../staff/member-store';
 import type { Db } from '../store';
 import { hs256, unverifiedExp, type JwtClaims } from './jwt';
 
@@ -13,6 +14,8 @@ export interface Caller {
   appwriteUserId: string;
   email: string;
   name: string;
+  /** Set for a staff token: the member at the till, limited to one business and a role. */
+  staff?: StaffIdentity;
 }
 
 export interface TokenVerifier {

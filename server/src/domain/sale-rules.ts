@@ -1,6 +1,8 @@
 import { toCents } from './money';
+import { splitPayments, type DrawerMethod, type MomoDetails, type PaymentCents } from './payments';
 
-export const PAYMENT_METHODS = ['cash', 'momo', 'transfer', 'card', 'debt'] as const;
+/** "split": paid by several methods, told by the sale's payments. */
+export const PAYMENT_METHODS = ['cash', 'momo', 'transfer', 'card', 'debt', 'split'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
 export interface SaleLineInput {
@@ -14,6 +16,8 @@ export interface SaleTotalsInput {
   /** Read on credit only (absent: nothing paid now); any other sale is paid in full. */
   paidAmount?: number;
   items: SaleLineInput[];
+  /** How it was paid, when by more than the one method (or with MoMo details). */
+  payments?: { method: DrawerMethod; amount: number; momo?: MomoDetails }[];
 }
 
 export interface SaleTotals {
@@ -23,6 +27,9 @@ export interface SaleTotals {
   finalCents: number;
   paidCents: number;
   debtCents: number;
+  /** The sale's method: as sent, or from its payments ("split" for several). */
+  paymentMethod: string;
+  payments: PaymentCents[];
 }
 
 /**
@@ -39,10 +46,25 @@ export function computeSaleTotals(input: SaleTotalsInput): SaleTotals {
   const totalCents = lines.reduce((sum, line) => sum + line.totalCents, 0);
   const discountCents = toCents(input.discount ?? 0);
   const finalCents = Math.max(0, totalCents - discountCents);
+  if (input.payments !== undefined) {
+    const payments = input.payments.map((p) => ({ ...p, amountCents: toCents(p.amount) }));
+    const split = splitPayments(payments, finalCents);
+    return {
+      lines,
+      totalCents,
+      discountCents,
+      finalCents,
+      paidCents: split.paidCents,
+      debtCents: split.debtCents,
+      paymentMethod: split.paymentMethod,
+      payments: payments.map(({ method, amountCents, momo }) => ({ method, amountCents, momo })),
+    };
+  }
+  const one = { lines, totalCents, discountCents, finalCents, paymentMethod: input.paymentMethod };
   if (input.paymentMethod !== 'debt') {
-    return { lines, totalCents, discountCents, finalCents, paidCents: finalCents, debtCents: 0 };
+    return { ...one, paidCents: finalCents, debtCents: 0, payments: [] };
   }
   const paidCents = input.paidAmount === undefined ? 0 : toCents(input.paidAmount);
   const debtCents = Math.max(0, finalCents - paidCents);
-  return { lines, totalCents, discountCents, finalCents, paidCents, debtCents };
+  return { ...one, paidCents, debtCents, payments: [] };
 }

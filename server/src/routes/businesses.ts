@@ -75,13 +75,11 @@ async function loadBusiness(ctx: ServerContext, id: string): Promise<BusinessRow
 export async function businessesRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.get('/api/businesses', async (request) => {
     const user = await requireUser(ctx, request);
-    const rows = await ctx.db
-      .selectFrom('businesses')
-      .selectAll()
-      .where('owner_user_id', '=', user.id)
-      .orderBy('created_at')
-      .orderBy('id')
-      .execute();
+    const staff = request.caller?.staff;
+    let query = ctx.db.selectFrom('businesses').selectAll().where('owner_user_id', '=', user.id);
+    // A staff token sees the one business it works for.
+    if (staff) query = query.where('id', '=', staff.businessId);
+    const rows = await query.orderBy('created_at').orderBy('id').execute();
     return { items: rows.map((row) => businessJson(request, row)) };
   });
 

@@ -56,6 +56,19 @@ export function parseIsoInstant(text: string, field: string): string {
   return date.toISOString();
 }
 
+/** A report's window: `from` required, `to` (not included) optional and not before `from`. */
+export function parseWindow(query: { from: string; to?: string }): {
+  from: string;
+  to: string | null;
+} {
+  const from = parseIsoInstant(query.from, 'from');
+  const to = query.to === undefined ? null : parseIsoInstant(query.to, 'to');
+  if (to !== null && to < from) throw validationError('to: Expected a time after from');
+  return { from, to };
+}
+
+export const WindowQuery = Type.Object({ from: Text(40, 1), to: Optional(Text(40, 1)) });
+
 /** A path id of the wrong shape can name no record: the same 404 as an unknown one. */
 export function checkedId(id: string, notFound: () => ApiError): string {
   if (!isUuid(id)) throw notFound();

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import { requireOwnedBusinessId, type ServerContext } from '../context';
 import { centsToText, toCents } from '../domain/money';
-import { ApiError, validationError } from '../errors';
+import { ApiError } from '../errors';
 import {
   createCustomer,
   customerBalances,
@@ -27,9 +27,10 @@ import {
   Money,
   Optional,
   OptionalText,
-  parseIsoInstant,
+  parseWindow,
   requiredName,
   Text,
+  WindowQuery,
 } from './commerce-common';
 import { ImageUploadBody, replaceImage, uploadBodyLimit } from './uploads';
 
@@ -55,7 +56,7 @@ const PaymentBody = StrictObject({
   method: Type.Union([Type.Literal('cash'), Type.Literal('momo'), Type.Literal('transfer')]),
 });
 
-const PaymentsQuery = Type.Object({ from: Text(40, 1), to: Optional(Text(40, 1)) });
+const PaymentsQuery = WindowQuery;
 
 const BusinessParams = IdParams('businessId');
 const CustomerParams = IdParams('businessId', 'customerId');
@@ -91,10 +92,7 @@ export async function customersRoutes(app: FastifyInstance, ctx: ServerContext) 
     { schema: { params: BusinessParams, querystring: PaymentsQuery } },
     async (request) => {
       const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
-      const from = parseIsoInstant(request.query.from, 'from');
-      const to = request.query.to === undefined ? null : parseIsoInstant(request.query.to, 'to');
-      if (to !== null && to < from) throw validationError('to: Expected a time after from');
-      const totals = await debtPaymentTotals(ctx.db, businessId, { from, to });
+      const totals = await debtPaymentTotals(ctx.db, businessId, parseWindow(request.query));
       return { total: centsToText(totals.totalCents), count: totals.count };
     },
   );

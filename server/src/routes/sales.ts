@@ -2,8 +2,9 @@
 // week's and this month's totals, one sale.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
-import { requireOwnedBusinessId, type ServerContext } from '../context';
+import { requireCaller, requireOwnedBusinessId, type ServerContext } from '../context';
 import { centsToText, MAX_AMOUNT, toCents } from '../domain/money';
+import { DRAWER_METHODS, MOMO_NETWORKS } from '../domain/payments';
 import { computeSaleTotals, PAYMENT_METHODS } from '../domain/sale-rules';
 import { DEFAULT_TIME_ZONE, periodStarts } from '../domain/time-zone';
 import { ApiError, validationError } from '../errors';
@@ -12,8 +13,11 @@ import {
   createSale,
   getSale,
   listSales,
+  listSellerSalesOfToday,
   productNotFound,
+  reusedMomoReferences,
   type SaleInput,
+  type SaleRecord,
 } from '../store/sale-store';
 import { isUuid, IdParams, Nullable, validatorCompiler } from '../validation';
 import {
@@ -26,6 +30,8 @@ import {
   Text,
 } from './commerce-common';
 import { JsonAnswer, sendJsonAnswer } from './json-answer';
+import { resolveSeller } from '../staff/sellers';
+import { refundsOfSale } from '../store/refund-store';
 
 /**
  * The sale payload as the checkout builds it. Keys it does not name (the offline queue's
@@ -48,6 +54,26 @@ export const SaleBody = Type.Object({
   // When the till rang the sale up. Anything is taken: a time that cannot be believed dates the
   // sale on receipt instead of refusing it.
   saleDate: Type.Optional(Type.Unknown()),
+  payments: Type.Optional(
+    Type.Array(
+      Type.Object({
+        method: Type.Union(DRAWER_METHODS.map((m) => Type.Literal(m))),
+        amount: Money,
+        momo: Type.Optional(
+          Type.Object({
+            network: Type.Union(MOMO_NETWORKS.map((n) => Type.Literal(n))),
+            reference: Type.String({ pattern: '^[A-Za-z0-9]{4,40}$' }),
+            payerPhone: Type.Optional(Type.String({ maxLength: 40, pattern: '^[0-9+()\\-. ]*$' })),
+          }),
+        ),
+      }),
+      { maxItems: 10 },
+    ),
+  ),
+  /** Who rang it up, when the sale is sent later with another member's token. */
+  staffId: Type.Optional(Text(100, 1)),
+  /** The till it was rung up on: which shift's drawer it counts in. */
+  tillId: Type.Optional(Text(100, 1)),
 });
 export type SaleBodyT = Static<typeof SaleBody>;
 
@@ -77,7 +103,12 @@ export function toSaleInput(body: SaleBodyT): SaleInput {
     paidAmount: body.paidAmount,
     items: body.items.map((line) => ({ ...line, productId: line.productId.toLowerCase() })),
   };
-  if (body.paymentMethod === 'debt') {
+  if (body.payments !== undefined) input.payments = body.payments;
+  else if (body.paymentMethod === 'split') {
+    throw validationError('payments: A split sale needs its payments');
+  }
+  // Payments may leave something owing, which needs the customer.
+  if (body.paymentMethod === 'debt' || body.payments !== undefined) {
     if (body.customerId != null) {
       if (!isUuid(body.customerId)) {
         throw new ApiError(400, 'CUSTOMER_NOT_FOUND', 'Customer not found');
@@ -88,6 +119,8 @@ export function toSaleInput(body: SaleBodyT): SaleInput {
   if (body.saleDate !== undefined) input.tillSaleDate = body.saleDate;
   if (body.customerName != null) input.customerName = body.customerName;
   if (body.customerPhone != null) input.customerPhone = body.customerPhone;
+  if (body.staffId !== undefined) input.staffId = body.staffId;
+  if (body.tillId !== undefined) input.tillId = body.tillId;
   const totals = computeSaleTotals(input);
   const limit = toCents(MAX_AMOUNT);
   if (totals.totalCents > limit || totals.lines.some((l) => l.totalCents > limit)) {
@@ -98,6 +131,24 @@ export function toSaleInput(body: SaleBodyT): SaleInput {
 
 export async function timeZoneOf(ctx: ServerContext, businessId: string): Promise<string> {
   return (await businessTimeZone(ctx.db, businessId)) ?? DEFAULT_TIME_ZONE;
+}
+
+/**
+ * The recorded answer, with `warnings` when a MoMo reference of the sale was taken before on
+ * another sale (a reused or fake payment message): the sale is recorded all the same.
+ */
+export async function withWarnings(
+  ctx: ServerContext,
+  businessId: string,
+  record: SaleRecord,
+): Promise<string> {
+  const warnings = await reusedMomoReferences(ctx.db, businessId, record.id);
+  if (warnings.length === 0) return record.answerJson;
+  return `${record.answerJson.slice(0, -1)},"warnings":${JSON.stringify(warnings)}}`;
+}
+
+async function dayStartOf(ctx: ServerContext, businessId: string): Promise<string> {
+  return periodStarts(ctx.now(), await timeZoneOf(ctx, businessId)).dayStart.toISOString();
 }
 
 const BusinessParams = IdParams('businessId');
@@ -116,9 +167,13 @@ export async function salesRoutes(app: FastifyInstance, ctx: ServerContext) {
     ) => {
       const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const input = toSaleInput(request.body);
+      input.soldBy = await resolveSeller(ctx.db, requireCaller(request), businessId, input.staffId);
       const { record, created } = await createSale(ctx.store, businessId, input, ctx.now());
       // A replay answers the recorded sale unchanged; 200 instead of 201 tells the two apart.
-      return sendJsonText(reply.code(created ? 201 : 200), record.answerJson);
+      return sendJsonText(
+        reply.code(created ? 201 : 200),
+        await withWarnings(ctx, businessId, record),
+      );
     },
   );
 
@@ -132,6 +187,18 @@ export async function salesRoutes(app: FastifyInstance, ctx: ServerContext) {
         timeZoneOf(ctx, businessId),
       );
       const now = ctx.now();
+      const staff = requireCaller(request).staff;
+      if (staff?.role === 'cashier') {
+        // A cashier sees their own sales of today and their total, nothing of the others.
+        const own = await listSellerSalesOfToday(ctx.db, businessId, staff.memberId, {
+          limit,
+          now,
+          timeZone,
+        });
+        const items = own.records.map((r) => r.answerJson).join(',');
+        const summary = JSON.stringify({ todayTotal: centsToText(own.todayCents) });
+        return sendJsonText(reply, `{"items":[${items}],"summary":${summary}}`);
+      }
       // The totals change with the local day (which fixes its week and month) as well as with data.
       const { dayStart } = periodStarts(now, timeZone);
       const key = `sales ${businessId} ${limit} ${timeZone} ${dayStart.toISOString()}`;
@@ -156,9 +223,18 @@ export async function salesRoutes(app: FastifyInstance, ctx: ServerContext) {
     async (request, reply) => {
       const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const id = checkedId(request.params.saleId, saleNotFound);
-      const record = await getSale(ctx.db, businessId, id);
+      const staff = requireCaller(request).staff;
+      const seenBy =
+        staff?.role === 'cashier'
+          ? { sellerId: staff.memberId, since: await dayStartOf(ctx, businessId) }
+          : undefined;
+      const record = await getSale(ctx.db, businessId, id, seenBy);
       if (!record) throw saleNotFound();
-      return sendJsonText(reply, record.answerJson);
+      const refunds = await refundsOfSale(ctx.store, id);
+      const refunded = refunds.reduce((sum, r) => sum + toCents(Number(r.amount)), 0);
+      // The recorded answer never changes; what was refunded since goes beside it.
+      const extra = `"refunds":${JSON.stringify(refunds)},"refundedAmount":"${centsToText(refunded)}"`;
+      return sendJsonText(reply, `${record.answerJson.slice(0, -1)},${extra}}`);
     },
   );
 }

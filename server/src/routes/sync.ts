@@ -3,12 +3,13 @@
 // in request order.
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
-import { requireOwnedBusinessId, type ServerContext } from '../context';
+import { requireCaller, requireOwnedBusinessId, type ServerContext } from '../context';
 import { ApiError } from '../errors';
 import type { SaleDateReason } from '../domain/sale-date';
-import { createSale, type SaleRecord } from '../store/sale-store';
+import { createSale } from '../store/sale-store';
 import { Text } from './commerce-common';
-import { parseSale } from './sales';
+import { parseSale, withWarnings } from './sales';
+import { resolveSeller, type Seller } from '../staff/sellers';
 
 const BatchBody = Type.Object({
   businessId: Text(200),
@@ -16,14 +17,15 @@ const BatchBody = Type.Object({
 });
 
 type BatchResult =
-  | { ok: true; id: string; saleDateReason?: SaleDateReason }
+  | {
+      ok: true;
+      id: string;
+      soldBy: Seller;
+      saleDateReason?: SaleDateReason;
+      payments?: unknown;
+      warnings?: unknown;
+    }
   | { ok: false; error: string; code: string };
-
-/** The recorded sale's id, and why it was dated on receipt when the till's time was not used. */
-function recorded(record: SaleRecord): BatchResult {
-  const { saleDateReason } = JSON.parse(record.answerJson) as { saleDateReason?: SaleDateReason };
-  return saleDateReason ? { ok: true, id: record.id, saleDateReason } : { ok: true, id: record.id };
-}
 
 export async function syncRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.post<{ Body: Static<typeof BatchBody> }>(
@@ -32,14 +34,26 @@ export async function syncRoutes(app: FastifyInstance, ctx: ServerContext) {
     { schema: { body: BatchBody }, bodyLimit: 16 * 1024 * 1024 },
     async (request) => {
       const businessId = await requireOwnedBusinessId(ctx, request, request.body.businessId);
+      const caller = requireCaller(request);
       // Started together so that they commit in shared transactions; each still succeeds or fails
       // on its own, and the answers keep the request's order.
       const results = await Promise.all(
         request.body.sales.map(async (raw): Promise<BatchResult> => {
           try {
             const input = parseSale(raw);
-            const { record } = await createSale(ctx.store, businessId, input, ctx.now());
-            return recorded(record);
+            const soldBy = await resolveSeller(ctx.db, caller, businessId, input.staffId);
+            const sale = { ...input, soldBy };
+            const { record } = await createSale(ctx.store, businessId, sale, ctx.now());
+            // Why it was dated on receipt, if it was; a reused MoMo reference.
+            const answer = JSON.parse(await withWarnings(ctx, businessId, record));
+            return {
+              ok: true,
+              id: record.id,
+              soldBy,
+              saleDateReason: answer.saleDateReason,
+              payments: answer.payments,
+              warnings: answer.warnings,
+            };
           } catch (error) {
             if (error instanceof ApiError) {
               return { ok: false, error: error.message, code: error.error };

@@ -40,6 +40,8 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServerContext) {
       const email = body.email.trim() || caller.email;
       if (!email) throw validationError('email: Expected a non-empty e-mail address');
       const phone = body.phone === undefined ? undefined : body.phone?.trim() || null;
+      // The owner's name as staff lists and receipts show it.
+      const name = caller.name.trim() || null;
       const now = ctx.now().toISOString();
 
       const existing = await ctx.db
@@ -50,7 +52,7 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServerContext) {
       if (existing) {
         await ctx.db
           .updateTable('users')
-          .set({ email, updated_at: now, ...(phone !== undefined ? { phone } : {}) })
+          .set({ email, name, updated_at: now, ...(phone !== undefined ? { phone } : {}) })
           .where('id', '=', existing.id)
           .execute();
       } else {
@@ -60,6 +62,7 @@ export async function usersRoutes(app: FastifyInstance, ctx: ServerContext) {
             id: newId(),
             appwrite_user_id: caller.appwriteUserId,
             email,
+            name,
             phone: phone ?? null,
             role: 'owner',
             created_at: now,

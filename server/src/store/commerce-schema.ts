@@ -82,6 +82,11 @@ export interface SalesTable {
   customer_phone: string | null;
   sale_date: string;
   created_at: string;
+  /** Who sold it (a member's id, or the owner's users.id); null for sales made before staff. */
+  sold_by_id: string | null;
+  sold_by_name: string | null;
+  /** The till it was rung up on (its shift's till); null when the till did not say. */
+  till_id: string | null;
   /**
    * The sale as the API answers it (JSON text). A recorded sale never changes, so its answer is
    * made once, when it is recorded, and the listing sends these texts as they are.
@@ -169,6 +174,83 @@ export interface CommerceTables {
   invoice_items: InvoiceItemsTable;
   invoice_counters: InvoiceCountersTable;
   business_settings: BusinessSettingsTable;
+  sale_payments: SalePaymentsTable;
+  refunds: RefundsTable;
+  refund_items: RefundItemsTable;
+  shifts: ShiftsTable;
+  cash_movements: CashMovementsTable;
+}
+
+/** One payment of a sale rung up with payments (split, or MoMo with its reference). */
+export interface SalePaymentsTable {
+  id: string;
+  sale_id: string;
+  business_id: string;
+  position: number;
+  method: string;
+  /** As tendered: a cash payment may include the change handed back. */
+  amount_cents: number;
+  network: string | null;
+  reference: string | null;
+  payer_phone: string | null;
+}
+
+export interface RefundsTable {
+  id: string;
+  business_id: string;
+  sale_id: string;
+  client_id: string;
+  amount_cents: number;
+  /** The part that lowered the customer's debt on a credit sale instead of leaving the drawer. */
+  debt_reduced_cents: number;
+  paid_out_cents: number;
+  method: string;
+  reason: string;
+  till_id: string | null;
+  refunded_by_id: string;
+  refunded_by_name: string;
+  created_at: string;
+}
+
+export interface RefundItemsTable {
+  id: string;
+  refund_id: string;
+  sale_item_id: string;
+  product_id: string;
+  quantity: number;
+  amount_cents: number;
+  position: number;
+}
+
+export interface ShiftsTable {
+  id: string;
+  business_id: string;
+  client_id: string;
+  till_id: string;
+  status: 'open' | 'closed';
+  opening_float_cents: number;
+  opened_at: string;
+  opened_by_id: string;
+  opened_by_name: string;
+  close_client_id: string | null;
+  closed_at: string | null;
+  closed_by_id: string | null;
+  closed_by_name: string | null;
+  counted_cash_cents: number | null;
+  closed_figures_json: string | null;
+}
+
+export interface CashMovementsTable {
+  id: string;
+  business_id: string;
+  shift_id: string;
+  client_id: string;
+  kind: 'in' | 'out';
+  amount_cents: number;
+  note: string;
+  created_at: string;
+  created_by_id: string;
+  created_by_name: string;
 }
 
 export type ProductRow = Selectable<ProductsTable>;
@@ -177,4 +259,8 @@ export type DebtPaymentRow = Selectable<DebtPaymentsTable>;
 export type SaleRow = Selectable<SalesTable>;
 export type SaleItemRow = Selectable<SaleItemsTable>;
 export type InvoiceRow = Selectable<InvoicesTable>;
+export type SalePaymentRow = Selectable<SalePaymentsTable>;
+export type RefundRow = Selectable<RefundsTable>;
+export type RefundItemRow = Selectable<RefundItemsTable>;
+export type ShiftRow = Selectable<ShiftsTable>;
 export type InvoiceItemRow = Selectable<InvoiceItemsTable>;

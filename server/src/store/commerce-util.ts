@@ -55,3 +55,6 @@ export function stampIso(now: Date): string {
   lastStamp = ms;
   return new Date(ms).toISOString();
 }
+
+/** Later than any stored timestamp: the end of an open window. */
+export const FAR_FUTURE = '9999-12-31T23:59:59.999Z';

@@ -8,6 +8,8 @@ import { commerceMigration } from './migrations/0003-commerce';
 import { saleTotalsMigration } from './migrations/0004-sale-totals';
 import { productSearchMigration } from './migrations/0005-product-search';
 import { recordSaleMigration } from './migrations/0006-record-sale';
+import { staffMigration } from './migrations/0009-staff';
+import { refundsShiftsMigration } from './migrations/0010-refunds-shifts';
 
 type Step = { name: string; up(db: Kysely<unknown>): Promise<void> };
 
@@ -118,6 +120,8 @@ export const migrations: Step[] = [
         .execute();
     },
   },
+  staffMigration,
+  refundsShiftsMigration,
 ];
 
 /** The list above in the shape Kysely's `Migrator` wants. */

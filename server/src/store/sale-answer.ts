@@ -2,12 +2,14 @@
 // afterwards), so reads send the stored text instead of rebuilding it.
 import { centsToText } from '../domain/money';
 import type { SaleDating } from '../domain/sale-date';
-import type { SaleItemRow, SaleRow } from './commerce-schema';
+import type { SaleItemRow, SalePaymentRow, SaleRow } from './commerce-schema';
 
 export function saleAnswer(
   sale: Omit<SaleRow, 'answer_json'>,
   items: SaleItemRow[],
   dating: SaleDating,
+  /** Only for a sale rung up with payments; others read as one method and `paidAmount`. */
+  payments?: SalePaymentRow[],
 ) {
   return {
     id: sale.id,
@@ -28,6 +30,8 @@ export function saleAnswer(
     createdAt: sale.created_at,
     saleDateSource: dating.source,
     ...(dating.source === 'received' ? { saleDateReason: dating.reason } : {}),
+    soldBy: sale.sold_by_id !== null ? { id: sale.sold_by_id, name: sale.sold_by_name } : null,
+    tillId: sale.till_id,
     items: items.map((item) => ({
       id: item.id,
       productId: item.product_id,
@@ -36,5 +40,22 @@ export function saleAnswer(
       unitPrice: centsToText(Number(item.unit_price_cents)),
       totalPrice: centsToText(Number(item.total_cents)),
     })),
+    ...(payments ? { payments: payments.map(paymentAnswer) } : {}),
+  };
+}
+
+function paymentAnswer(p: SalePaymentRow) {
+  return {
+    method: p.method,
+    amount: centsToText(Number(p.amount_cents)),
+    ...(p.network !== null
+      ? {
+          momo: {
+            network: p.network,
+            reference: p.reference,
+            ...(p.payer_phone !== null ? { payerPhone: p.payer_phone } : {}),
+          },
+        }
+      : {}),
   };
 }

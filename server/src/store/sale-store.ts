@@ -3,26 +3,29 @@ import { nameKey } from '../domain/customer-match';
 import { recordOnce } from '../domain/idempotency';
 import { normalizePhoneDigits } from '../domain/phone';
 import { dateSale } from '../domain/sale-date';
-import { computeSaleTotals, type PaymentMethod } from '../domain/sale-rules';
+import { computeSaleTotals, type SaleTotalsInput } from '../domain/sale-rules';
 import { periodStarts } from '../domain/time-zone';
 import { ApiError } from '../errors';
-import type { CustomerRow, SaleItemRow, SaleRow } from './commerce-schema';
+import type { CustomerRow, SaleItemRow, SalePaymentRow, SaleRow } from './commerce-schema';
+import { refundedSince } from './refund-store';
 import { saleAnswer } from './sale-answer';
 import { newId, num, stampIso } from './commerce-util';
 import { inList, insertRows, type SqlRunner } from './sql-runner';
 import type { Db, Store } from './index';
 
-export interface SaleInput {
+export interface SaleInput extends SaleTotalsInput {
   clientId: string;
-  paymentMethod: PaymentMethod;
-  discount?: number;
-  paidAmount?: number;
   items: { productId: string; quantity: number; unitPrice: number }[];
   customerId?: string;
   customerName?: string;
   customerPhone?: string;
   /** When the till says the sale was rung up, as sent (checked when the sale is recorded). */
   tillSaleDate?: unknown;
+  /** The member a queued sale was rung up by, as the till sent it. */
+  staffId?: string;
+  tillId?: string;
+  /** The member (or owner) who sold it, as the route resolved it. */
+  soldBy?: { id: string; name: string };
 }
 
 /** A recorded sale: its id and its answer as JSON text. */
@@ -43,13 +46,18 @@ export async function getSale(
   db: Db,
   businessId: string,
   saleId: string,
+  /** Only a sale of this seller made at or after `since`. */
+  seenBy?: { sellerId: string; since: string },
 ): Promise<SaleRecord | undefined> {
-  const sale = await db
+  let query = db
     .selectFrom('sales')
     .select(['id', 'answer_json'])
     .where('business_id', '=', businessId)
-    .where('id', '=', saleId)
-    .executeTakeFirst();
+    .where('id', '=', saleId);
+  if (seenBy) {
+    query = query.where('sold_by_id', '=', seenBy.sellerId).where('sale_date', '>=', seenBy.since);
+  }
+  const sale = await query.executeTakeFirst();
   return sale && recordOf(sale);
 }
 
@@ -73,7 +81,8 @@ export async function createSale(
   input: SaleInput,
   now: Date,
 ): Promise<{ record: SaleRecord; created: boolean }> {
-  if (store.dialect === 'postgres' && input.paymentMethod !== 'debt') {
+  // The one-call path knows sales of one method with nothing owing.
+  if (store.dialect === 'postgres' && input.paymentMethod !== 'debt' && !input.payments) {
     return store.read((q) => recordSaleInOneCall(q, businessId, input, now));
   }
   return recordOnce({
@@ -100,6 +109,7 @@ function namesOf(rows: { id: string; name: string }[], productIds: string[]): Ma
 interface SaleRows {
   sale: SaleRow;
   items: SaleItemRow[];
+  payments: SalePaymentRow[];
   finalCents: number;
   debtCents: number;
 }
@@ -123,7 +133,7 @@ function saleRows(
     id: newId(),
     business_id: businessId,
     client_id: input.clientId,
-    payment_method: input.paymentMethod,
+    payment_method: totals.paymentMethod,
     total_cents: totals.totalCents,
     discount_cents: totals.discountCents,
     final_cents: totals.finalCents,
@@ -134,6 +144,9 @@ function saleRows(
     customer_phone: customer?.phone ?? trimmedPhone,
     sale_date: dating.source === 'till' ? dating.saleDate.toISOString() : stamp,
     created_at: stamp,
+    sold_by_id: input.soldBy?.id ?? null,
+    sold_by_name: input.soldBy?.name ?? null,
+    till_id: input.tillId ?? null,
   };
   const items: SaleItemRow[] = input.items.map((line, position) => ({
     id: newId(),
@@ -145,9 +158,27 @@ function saleRows(
     total_cents: totals.lines[position].totalCents,
     position,
   }));
-  return {
-    sale: { ...sale, answer_json: JSON.stringify(saleAnswer(sale, items, dating)) },
+  const payments: SalePaymentRow[] = totals.payments.map((p, position) => ({
+    id: newId(),
+    sale_id: sale.id,
+    business_id: businessId,
+    position,
+    method: p.method,
+    amount_cents: p.amountCents,
+    network: p.momo?.network ?? null,
+    reference: p.momo?.reference ?? null,
+    payer_phone: p.momo?.payerPhone ?? null,
+  }));
+  const answer = saleAnswer(
+    sale,
     items,
+    dating,
+    input.payments !== undefined ? payments : undefined,
+  );
+  return {
+    sale: { ...sale, answer_json: JSON.stringify(answer) },
+    items,
+    payments,
     finalCents: totals.finalCents,
     debtCents: totals.debtCents,
   };
@@ -212,19 +243,17 @@ async function insertSale(
     [businessId],
   );
   let customer: CustomerRow | undefined;
-  if (input.paymentMethod === 'debt') customer = await debtCustomer(q, businessId, input, now);
-  const { sale, items, finalCents, debtCents } = saleRows(
-    businessId,
-    input,
-    names,
-    customer,
-    now,
-    business.created_at,
-  );
+  // A credit sale, or payments that leave something owing, need the customer who owes it.
+  if (input.paymentMethod === 'debt' || computeSaleTotals(input).debtCents > 0) {
+    customer = await debtCustomer(q, businessId, input, now);
+  }
+  const rows = saleRows(businessId, input, names, customer, now, business.created_at);
+  const { sale, items, finalCents, debtCents } = rows;
   // The unique index on (business, client id) makes a racing duplicate fail here, before any
   // stock or debt moves.
   await insertRows(q, 'sales', [sale]);
   await insertRows(q, 'sale_items', items);
+  if (rows.payments.length > 0) await insertRows(q, 'sale_payments', rows.payments);
 
   // Always in id order: two sales taking the same products in other orders would deadlock.
   const byProduct = [...input.items].sort((x, y) => (x.productId < y.productId ? -1 : 1));
@@ -342,11 +371,13 @@ export async function listSales(
     .limit(options.limit)
     .execute();
   const starts = periodStarts(options.now, options.timeZone);
-  const [today, week, month] = await sumSince(db, businessId, [
-    starts.dayStart,
-    starts.weekStart,
-    starts.monthStart,
+  const periods = [starts.dayStart, starts.weekStart, starts.monthStart];
+  const [sold, refunded] = await Promise.all([
+    sumSince(db, businessId, periods),
+    refundedSince(db, businessId, periods),
   ]);
+  // Net: a refund made in a period comes off that period's total.
+  const [today, week, month] = sold.map((cents, i) => cents - refunded[i]);
   return {
     records: sales.map(recordOf),
     summary: {
@@ -355,6 +386,32 @@ export async function listSales(
       monthCents: month,
     },
   };
+}
+
+/** One seller's sales of the local day, newest first, and their total. */
+export async function listSellerSalesOfToday(
+  db: Db,
+  businessId: string,
+  sellerId: string,
+  options: { limit: number; now: Date; timeZone: string },
+): Promise<{ records: SaleRecord[]; todayCents: number }> {
+  const dayStart = periodStarts(options.now, options.timeZone).dayStart.toISOString();
+  const ofToday = db
+    .selectFrom('sales')
+    .where('business_id', '=', businessId)
+    .where('sold_by_id', '=', sellerId)
+    .where('sale_date', '>=', dayStart);
+  const sales = await ofToday
+    .select(['id', 'answer_json'])
+    .orderBy('sale_date', 'desc')
+    .orderBy('id', 'desc')
+    .limit(options.limit)
+    .execute();
+  const { n } = await ofToday
+    .select((eb) => eb.fn.sum<number>('final_cents').as('n'))
+    .executeTakeFirstOrThrow();
+  const [refunded] = await refundedSince(db, businessId, [new Date(dayStart)], sellerId);
+  return { records: sales.map(recordOf), todayCents: num(n) - refunded };
 }
 
 const QUARTER_HOUR_MS = 15 * 60 * 1000;
@@ -420,4 +477,28 @@ export async function setBusinessTimeZone(
     .values({ business_id: businessId, time_zone: timeZone })
     .onConflict((oc) => oc.column('business_id').doUpdateSet({ time_zone: timeZone }))
     .execute();
+}
+
+/** Other sales of the business that took the same MoMo payment (network and reference). */
+export async function reusedMomoReferences(
+  db: Db,
+  businessId: string,
+  saleId: string,
+): Promise<{ code: 'MOMO_REFERENCE_REUSED'; saleId: string }[]> {
+  const rows = await db
+    .selectFrom('sale_payments as mine')
+    .innerJoin('sale_payments as other', (join) =>
+      join
+        .onRef('other.business_id', '=', 'mine.business_id')
+        .onRef('other.network', '=', 'mine.network')
+        .onRef('other.reference', '=', 'mine.reference')
+        .onRef('other.sale_id', '!=', 'mine.sale_id'),
+    )
+    .select('other.sale_id')
+    .distinct()
+    .where('mine.business_id', '=', businessId)
+    .where('mine.sale_id', '=', saleId)
+    .where('mine.reference', 'is not', null)
+    .execute();
+  return rows.map((r) => ({ code: 'MOMO_REFERENCE_REUSED', saleId: r.sale_id }));
 }

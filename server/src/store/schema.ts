@@ -48,6 +48,8 @@ export interface UsersTable {
   email: string;
   phone: string | null;
   role: string;
+  /** The account's name as last seen by sync (null before). */
+  name: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -69,6 +71,32 @@ export interface BusinessesTable {
   updated_at: string;
 }
 
+/** Staff of a business (never the owner, who is the account that created it). */
+export interface BusinessMembersTable {
+  id: string;
+  business_id: string;
+  name: string;
+  role: 'manager' | 'cashier';
+  pin_hash: string; // scrypt, like account passwords; the PIN itself is never stored
+  active: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface StaffSessionsTable {
+  id: string;
+  token_hash: string; // sha-256 of the bearer token
+  member_id: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface MemberPinFailuresTable {
+  id: string;
+  member_id: string;
+  failed_at: string;
+}
+
 /** Commerce tables (products, customers, sales, invoices) live in commerce-schema.ts. */
 export interface Database extends CommerceTables {
   accounts: AccountsTable;
@@ -77,6 +105,9 @@ export interface Database extends CommerceTables {
   rate_limits: RateLimitsTable;
   users: UsersTable;
   businesses: BusinessesTable;
+  business_members: BusinessMembersTable;
+  staff_sessions: StaffSessionsTable;
+  member_pin_failures: MemberPinFailuresTable;
 }
 
 export type AccountRow = Selectable<AccountsTable>;
@@ -84,3 +115,4 @@ export type AccountSessionRow = Selectable<AccountSessionsTable>;
 export type UserRow = Selectable<UsersTable>;
 export type BusinessRow = Selectable<BusinessesTable>;
 export type BusinessUpdate = Updateable<BusinessesTable>;
+export type MemberRow = Selectable<BusinessMembersTable>;

@@ -79,7 +79,9 @@ describeDialects(
       }
       // What is read back later is what was answered.
       const read = await h().call('GET', `/api/businesses/${b}/sales/${answer.body.id}`);
-      expect(read.body).toEqual(answer.body);
+      const { refunds, refundedAmount, ...recorded } = read.body;
+      expect(recorded).toEqual(answer.body);
+      expect([refunds, refundedAmount]).toEqual([[], '0.00']);
     });
 
     it('a replay with another time answers the sale as first dated', async () => {

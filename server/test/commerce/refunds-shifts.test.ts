@@ -1,0 +1,315 @@
+/* eslint-disable @typescript-eslint/no-explicit-any */
+// Refunds (their arithmetic, replays, stock, debts, period totals) and shifts of a till, on both
+// databases.
+import { describeDialects, uuid, type Harness } from './harness';
+
+interface Line {
+  quantity: number;
+  unitPrice: number;
+}
+
+async function ringUp(
+  h: Harness,
+  lines: Line[],
+  extra: Record<string, unknown> = {},
+): Promise<{ sale: any; products: string[] }> {
+  const products: string[] = [];
+  for (const _ of lines) products.push((await h.product({ stock: 100 })).id);
+  const answer = await h.call('POST', `/api/businesses/${h.businessId}/sales`, {
+    paymentMethod: 'cash',
+    items: lines.map((l, i) => ({ productId: products[i], ...l })),
+    clientId: uuid(),
+    ...extra,
+  });
+  if (answer.status !== 201)
+    throw new Error(`sale: ${answer.status} ${JSON.stringify(answer.body)}`);
+  return { sale: answer.body, products };
+}
+
+const refund = (h: Harness, saleId: string, body: Record<string, unknown>) =>
+  h.call('POST', `/api/businesses/${h.businessId}/sales/${saleId}/refunds`, {
+    clientId: uuid(),
+    reason: 'Returned',
+    ...body,
+  });
+
+const stockOf = async (h: Harness, productId: string) =>
+  (await h.call('GET', `/api/businesses/${h.businessId}/products/${productId}`)).body.stock;
+
+describeDialects('refunds', (h) => {
+  // Each step refunds [line index, quantity] pairs and expects the amounts the refund answers.
+  it.each([
+    {
+      what: 'three lines less a discount: shares 9.83, 9.83, 9.84',
+      lines: [
+        { quantity: 1, unitPrice: 10 },
+        { quantity: 1, unitPrice: 10 },
+        { quantity: 1, unitPrice: 10 },
+      ],
+      sale: { discount: 0.5 },
+      steps: [
+        { items: [[0, 1]], amounts: ['9.83'], amount: '9.83' },
+        { items: [[1, 1]], amounts: ['9.83'], amount: '9.83' },
+        { items: [[2, 1]], amounts: ['9.84'], amount: '9.84' },
+      ],
+      total: '29.50',
+    },
+    {
+      what: 'one line refunded a unit at a time: the last takes what remains',
+      lines: [{ quantity: 3, unitPrice: 10 }],
+      sale: { discount: 1 },
+      steps: [
+        { items: [[0, 1]], amounts: ['9.67'], amount: '9.67' },
+        { items: [[0, 1]], amounts: ['9.67'], amount: '9.67' },
+        { items: [[0, 1]], amounts: ['9.66'], amount: '9.66' },
+      ],
+      total: '29.00',
+    },
+    {
+      what: 'two lines in one refund, then the rest',
+      lines: [
+        { quantity: 2, unitPrice: 4.99 },
+        { quantity: 1, unitPrice: 0.05 },
+      ],
+      sale: { discount: 0.01 },
+      steps: [
+        {
+          items: [
+            [0, 1],
+            [1, 1],
+          ],
+          amounts: ['4.99', '0.05'],
+          amount: '5.04',
+        },
+        { items: [[0, 1]], amounts: ['4.98'], amount: '4.98' },
+      ],
+      total: '10.02',
+    },
+  ])('$what', async ({ lines, sale: extra, steps, total }) => {
+    const { sale, products } = await ringUp(h(), lines, extra);
+    expect(sale.finalAmount).toBe(total);
+    let refunded = 0;
+    for (const step of steps) {
+      const answer = await refund(h(), sale.id, {
+        items: step.items.map(([line, quantity]) => ({
+          saleItemId: sale.items[line].id,
+          quantity,
+        })),
+      });
+      expect(answer.status).toBe(201);
+      expect(answer.body.items.map((i: any) => i.amount)).toEqual(step.amounts);
+      expect(answer.body).toMatchObject({
+        amount: step.amount,
+        debtReduced: '0.00',
+        paidOut: step.amount,
+        method: 'cash',
+      });
+      refunded += Number(step.amount);
+    }
+    // Every line refunded: exactly the final amount came back, and all the stock.
+    expect(refunded.toFixed(2)).toBe(total);
+    const detail = await h().call('GET', `/api/businesses/${h().businessId}/sales/${sale.id}`);
+    expect(detail.body.refundedAmount).toBe(total);
+    expect(detail.body.refunds).toHaveLength(steps.length);
+    for (const product of products) expect(await stockOf(h(), product)).toBe(100);
+  });
+
+  it('lowers what a credit customer owes first, and pays out only the rest, in cash', async () => {
+    const customer = (
+      await h().call('POST', `/api/businesses/${h().businessId}/customers`, {
+        name: `Owes ${uuid()}`,
+      })
+    ).body.id;
+    const { sale } = await ringUp(h(), [{ quantity: 2, unitPrice: 25 }], {
+      paymentMethod: 'debt',
+      paidAmount: 10,
+      customerId: customer,
+    });
+    const balance = async () =>
+      (await h().call('GET', `/api/businesses/${h().businessId}/customers/${customer}`)).body
+        .balance;
+    expect(await balance()).toBe('40.00');
+    const line = sale.items[0].id;
+    const first = await refund(h(), sale.id, { items: [{ saleItemId: line, quantity: 1 }] });
+    expect(first.body).toMatchObject({
+      amount: '25.00',
+      debtReduced: '25.00',
+      paidOut: '0.00',
+      method: 'cash',
+    });
+    expect(await balance()).toBe('15.00');
+    const second = await refund(h(), sale.id, {
+      items: [{ saleItemId: line, quantity: 1 }],
+      method: 'momo',
+    });
+    expect(second.body).toMatchObject({
+      amount: '25.00',
+      debtReduced: '15.00',
+      paidOut: '10.00',
+      method: 'momo',
+    });
+    expect(await balance()).toBe('0.00');
+  });
+
+  it('refuses more than remains of a line and writes nothing; unknown sales and lines are not found', async () => {
+    const { sale, products } = await ringUp(h(), [{ quantity: 3, unitPrice: 2 }]);
+    const line = sale.items[0].id;
+    expect(
+      await refund(h(), sale.id, { items: [{ saleItemId: line, quantity: 4 }] }),
+    ).toMatchObject({
+      status: 400,
+      body: { error: 'REFUND_EXCEEDS_SALE' },
+    });
+    expect(
+      (await refund(h(), sale.id, { items: [{ saleItemId: line, quantity: 2 }] })).status,
+    ).toBe(201);
+    expect(
+      (await refund(h(), sale.id, { items: [{ saleItemId: line, quantity: 2 }] })).status,
+    ).toBe(400);
+    expect(await stockOf(h(), products[0])).toBe(99);
+    expect(
+      (await refund(h(), uuid(), { items: [{ saleItemId: line, quantity: 1 }] })).body.error,
+    ).toBe('SALE_NOT_FOUND');
+    expect(
+      (await refund(h(), sale.id, { items: [{ saleItemId: uuid(), quantity: 1 }] })).body.error,
+    ).toBe('SALE_ITEM_NOT_FOUND');
+    const other = await ringUp(h(), [{ quantity: 1, unitPrice: 2 }]);
+    expect(
+      (await refund(h(), sale.id, { items: [{ saleItemId: other.sale.items[0].id, quantity: 1 }] }))
+        .status,
+    ).toBe(404);
+  });
+
+  it('answers a replay with the same refund and changes nothing; the same refund sent twice at once makes one', async () => {
+    const { sale, products } = await ringUp(h(), [{ quantity: 5, unitPrice: 3 }]);
+    const body = { clientId: uuid(), items: [{ saleItemId: sale.items[0].id, quantity: 1 }] };
+    const first = await refund(h(), sale.id, body);
+    const again = await refund(h(), sale.id, body);
+    expect([first.status, again.status]).toEqual([201, 200]);
+    expect(again.body).toEqual(first.body);
+    const race = { clientId: uuid(), items: [{ saleItemId: sale.items[0].id, quantity: 2 }] };
+    const answers = await Promise.all(Array.from({ length: 6 }, () => refund(h(), sale.id, race)));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 200, 200, 200, 201]);
+    expect(new Set(answers.map((a) => a.body.id)).size).toBe(1);
+    expect(await stockOf(h(), products[0])).toBe(98);
+  });
+
+  it('takes refunds off the period totals of the sales list', async () => {
+    const before = (await h().call('GET', `/api/businesses/${h().businessId}/sales`)).body.summary;
+    const { sale } = await ringUp(h(), [{ quantity: 2, unitPrice: 7.5 }]);
+    await refund(h(), sale.id, { items: [{ saleItemId: sale.items[0].id, quantity: 1 }] });
+    const after = (await h().call('GET', `/api/businesses/${h().businessId}/sales`)).body.summary;
+    for (const key of ['todayTotal', 'weekTotal', 'monthTotal']) {
+      expect((Number(after[key]) - Number(before[key])).toFixed(2)).toBe('7.50');
+    }
+  });
+});
+
+describeDialects('shifts', (h) => {
+  const shifts = () => `/api/businesses/${h().businessId}/shifts`;
+  const open = (tillId: string, openingFloat = 100, clientId = uuid()) =>
+    h().call('POST', shifts(), { clientId, tillId, openingFloat });
+
+  it('adds up a scripted day: expected 165 against a count of 160', async () => {
+    const till = `till-${uuid()}`;
+    const opened = await open(till);
+    expect(opened).toMatchObject({
+      status: 201,
+      body: { tillId: till, status: 'open', openingFloat: '100.00' },
+    });
+    const id = opened.body.id;
+    const sell = (lines: Line[], paymentMethod: string, tillId = till) =>
+      ringUp(h(), lines, { paymentMethod, tillId });
+    await sell([{ quantity: 1, unitPrice: 50 }], 'cash');
+    const { sale } = await sell([{ quantity: 6, unitPrice: 5 }], 'cash');
+    await sell([{ quantity: 1, unitPrice: 20 }], 'momo');
+    await sell([{ quantity: 1, unitPrice: 999 }], 'cash', `other-${uuid()}`);
+    const payOut = { clientId: uuid(), kind: 'out', amount: 10, note: 'Bread supplier' };
+    const moved = await h().call('POST', `${shifts()}/${id}/cash-movements`, payOut);
+    expect(moved).toMatchObject({
+      status: 201,
+      body: { kind: 'out', amount: '10.00', note: 'Bread supplier' },
+    });
+    expect((await h().call('POST', `${shifts()}/${id}/cash-movements`, payOut)).status).toBe(200);
+    const back = { items: [{ saleItemId: sale.items[0].id, quantity: 1 }], tillId: till };
+    expect((await refund(h(), sale.id, back)).body).toMatchObject({
+      paidOut: '5.00',
+      method: 'cash',
+    });
+
+    const live = await h().call('GET', `${shifts()}/${id}`);
+    expect(live.body).toMatchObject({ status: 'open', expectedCash: '165.00', countedCash: null });
+
+    const close = { clientId: uuid(), countedCash: 160 };
+    const closed = await h().call('POST', `${shifts()}/${id}/close`, close);
+    expect(closed.status).toBe(200);
+    expect(closed.body).toMatchObject({
+      id,
+      status: 'closed',
+      openingFloat: '100.00',
+      cashSales: '80.00',
+      cashRefunds: '5.00',
+      cashIn: '0.00',
+      cashOut: '10.00',
+      expectedCash: '165.00',
+      countedCash: '160.00',
+      difference: '-5.00',
+      byMethod: { cash: '80.00', momo: '20.00', transfer: '0.00', card: '0.00', debt: '0.00' },
+      salesCount: 3,
+      refundsTotal: '5.00',
+      lateSales: { count: 0, total: '0.00' },
+      closedBy: { id: expect.any(String), name: expect.any(String) },
+    });
+    expect((await h().call('POST', `${shifts()}/${id}/close`, close)).body).toEqual(closed.body);
+    expect(
+      await h().call('POST', `${shifts()}/${id}/close`, { clientId: uuid(), countedCash: 1 }),
+    ).toMatchObject({
+      status: 409,
+      body: { error: 'SHIFT_ALREADY_CLOSED' },
+    });
+    // Sold after the close: not in the closed figures.
+    await sell([{ quantity: 1, unitPrice: 40 }], 'cash');
+    expect((await h().call('GET', `${shifts()}/${id}`)).body).toEqual(closed.body);
+  });
+
+  it('reports a sale of the shift synced after its close as late, leaving the closed figures as they were', async () => {
+    const till = `till-${uuid()}`;
+    const { body: shift } = await open(till);
+    await ringUp(h(), [{ quantity: 1, unitPrice: 12 }], { tillId: till });
+    const close = await h().call('POST', `${shifts()}/${shift.id}/close`, {
+      clientId: uuid(),
+      countedCash: 112,
+    });
+    expect(close.body).toMatchObject({ expectedCash: '112.00', difference: '0.00', salesCount: 1 });
+    // Rung up offline while the shift was open, received after it closed.
+    await ringUp(h(), [{ quantity: 1, unitPrice: 8 }], { tillId: till, saleDate: shift.openedAt });
+    const after = (await h().call('GET', `${shifts()}/${shift.id}`)).body;
+    expect(after).toEqual({ ...close.body, lateSales: { count: 1, total: '8.00' } });
+  });
+
+  it('keeps one open shift per till, replays an open by its clientId', async () => {
+    const till = `till-${uuid()}`;
+    const clientId = uuid();
+    const first = await open(till, 50, clientId);
+    expect((await open(till, 50, clientId)).body).toEqual(first.body);
+    expect(await open(till)).toMatchObject({
+      status: 409,
+      body: { error: 'SHIFT_ALREADY_OPEN', id: first.body.id },
+    });
+    const racing = `till-${uuid()}`;
+    const answers = await Promise.all(Array.from({ length: 5 }, () => open(racing)));
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 409, 409, 409, 409]);
+    const listed = await h().call('GET', `${shifts()}?status=open&tillId=${racing}`);
+    expect(listed.body.items).toHaveLength(1);
+  });
+
+  it('refuses pay-ins on a closed shift and unknown shifts', async () => {
+    const { body } = await open(`till-${uuid()}`);
+    await h().call('POST', `${shifts()}/${body.id}/close`, { clientId: uuid(), countedCash: 100 });
+    const movement = { clientId: uuid(), kind: 'in', amount: 5, note: 'Change' };
+    expect(
+      (await h().call('POST', `${shifts()}/${body.id}/cash-movements`, movement)).body.error,
+    ).toBe('SHIFT_CLOSED');
+    expect((await h().call('GET', `${shifts()}/${uuid()}`)).status).toBe(404);
+  });
+});
