@@ -1,9 +1,11 @@
-// `npm test`: typecheck, lint, Jest (server, app logic, app screens), then the browser journeys.
+// `npm test`: typecheck, lint, Jest (server, app logic, app screens), the printer module's Kotlin on
+// the JVM, then the browser journeys.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ensureDependencies, findChromium, root, run, runOrExit, runQuiet, step } from './lib.mjs';
 import { runJourneys } from './e2e.mjs';
+import { findKotlinc, runJvmTests } from './jvm-tests.mjs';
 
 await ensureDependencies();
 runOrExit(process.execPath, [
@@ -36,6 +38,18 @@ const jest = fs.existsSync(jestReport) ? JSON.parse(fs.readFileSync(jestReport, 
 let passed = jest?.numPassedTests ?? 0;
 let failed = jest ? jest.numFailedTests + jest.numRuntimeErrorTestSuites : 1;
 let skipped = jest?.numPendingTests ?? 0;
+
+const kotlinc = findKotlinc();
+if (kotlinc) {
+  const jvm = runJvmTests(kotlinc);
+  passed += jvm.passed;
+  failed += jvm.failed;
+} else if (process.env.CI === 'true') {
+  console.error("\n✖ No kotlinc found (install Debian's kotlin); CI needs the printer module's tests.");
+  failed += 1;
+} else {
+  console.warn("\n⚠ No kotlinc found: skipping the printer module's JVM tests (install Debian's kotlin).");
+}
 
 const chromium = findChromium();
 if (chromium) {
