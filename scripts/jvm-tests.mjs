@@ -25,7 +25,12 @@ export function runJvmTests(kotlinc) {
     console.log('▸ Printer module on the JVM (kotlinc)…');
     const compiled = spawnSync(
       kotlinc,
-      [path.join(MODULE, 'android', 'src', 'main', 'java'), path.join(MODULE, 'jvm-test'), '-d', jar],
+      [
+        path.join(MODULE, 'android', 'src', 'main', 'java'),
+        path.join(MODULE, 'jvm-test'),
+        '-d',
+        jar,
+      ],
       { encoding: 'utf8' },
     );
     if (compiled.status !== 0) {

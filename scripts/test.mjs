@@ -45,10 +45,14 @@ if (kotlinc) {
   passed += jvm.passed;
   failed += jvm.failed;
 } else if (process.env.CI === 'true') {
-  console.error("\n✖ No kotlinc found (install Debian's kotlin); CI needs the printer module's tests.");
+  console.error(
+    "\n✖ No kotlinc found (install Debian's kotlin); CI needs the printer module's tests.",
+  );
   failed += 1;
 } else {
-  console.warn("\n⚠ No kotlinc found: skipping the printer module's JVM tests (install Debian's kotlin).");
+  console.warn(
+    "\n⚠ No kotlinc found: skipping the printer module's JVM tests (install Debian's kotlin).",
+  );
 }
 
 const chromium = findChromium();
