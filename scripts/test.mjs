@@ -1,5 +1,5 @@
-// `npm test`: typecheck, lint, Jest (server, app logic, app screens), the printer module's Kotlin on
-// the JVM, then the browser journeys.
+// `npm test`: typecheck, lint, the Android bundle and prebuild check, Jest (server, app logic, app
+// screens), the printer module's Kotlin on the JVM, then the browser journeys.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,6 +28,11 @@ try {
 } finally {
   fs.rmSync(androidOut, { recursive: true, force: true });
 }
+
+// What the native build will declare: permissions and flags, package, signing, autolinking.
+await step('Checking the Android prebuild', () =>
+  runQuiet(process.execPath, [path.join('scripts', 'check-android-manifest.mjs')]),
+);
 
 const jestReport = path.join(
   fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-jest-')),
