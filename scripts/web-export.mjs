@@ -90,9 +90,9 @@ async function finishSite(dir) {
   await generateSW({
     swDest: path.join(dir, 'sw.js'),
     globDirectory: dir,
-    globPatterns: ['**/*.{html,js,wasm,ttf,png,ico,webmanifest}'],
+    globPatterns: ['**/*.{html,js,wasm,ttf,woff2,png,ico,webmanifest}'],
     globIgnores: ['sw.js', '**/*.br', '**/*.gz'],
-    // The entry bundle and the icon font are above Workbox's 2 MB default.
+    // The entry bundle is above Workbox's 2 MB default.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Hashed names change with their content; no extra revision query needed.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\./,
