@@ -89,6 +89,20 @@ function writeCharacterMap(codePoints) {
   return table;
 }
 
+/** The post table as version 3: no glyph names, which no renderer needs (a tenth of a face). */
+function postWithoutNames(post) {
+  const table = Buffer.from(post.subarray(0, 32));
+  table.writeUInt32BE(0x00030000, 0);
+  return table;
+}
+
+/** The font without its glyph names. */
+export function withoutGlyphNames(font) {
+  const tables = readTables(font);
+  tables.set('post', postWithoutNames(tables.get('post')));
+  return writeFont(tables);
+}
+
 /**
  * The font with only the glyphs of these code points (and .notdef), renumbered in code point
  * order. Glyph names and substitutions go: the app draws icons by code point.
@@ -143,10 +157,6 @@ export function subsetFont(font, wantedCodePoints) {
   newHhea.writeUInt16BE(glyphs.length, 34);
   const newMaxp = Buffer.from(tables.get('maxp'));
   newMaxp.writeUInt16BE(glyphs.length, 4);
-  // Version 3: no glyph names.
-  const post = Buffer.from(tables.get('post').subarray(0, 32));
-  post.writeUInt32BE(0x00030000, 0);
-
   const out = new Map(tables);
   out.delete('GSUB');
   for (const [tag, data] of [
@@ -157,7 +167,7 @@ export function subsetFont(font, wantedCodePoints) {
     ['head', newHead],
     ['hhea', newHhea],
     ['maxp', newMaxp],
-    ['post', post],
+    ['post', postWithoutNames(tables.get('post'))],
   ]) {
     out.set(tag, data);
   }

@@ -8,7 +8,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { readWoff2, subsetFont, toWoff2 } from './fonts.mjs';
+import { readWoff2, subsetFont, toWoff2, withoutGlyphNames } from './fonts.mjs';
 import { root } from './lib.mjs';
 
 const require = createRequire(import.meta.url);
@@ -72,9 +72,11 @@ function webFonts(glyphs) {
     ...TEXT_FACES.map((face) => ({
       file: path.join(fontsDir, `PlusJakartaSans_${face}.woff2`),
       font: () =>
-        fs.readFileSync(
-          require.resolve(
-            `@expo-google-fonts/plus-jakarta-sans/${face}/PlusJakartaSans_${face}.ttf`,
+        withoutGlyphNames(
+          fs.readFileSync(
+            require.resolve(
+              `@expo-google-fonts/plus-jakarta-sans/${face}/PlusJakartaSans_${face}.ttf`,
+            ),
           ),
         ),
     })),
