@@ -12,6 +12,7 @@ runOrExit(process.execPath, [
   '--test',
   '--test-reporter=dot',
   path.join('scripts', 'lib.test.mjs'),
+  path.join('scripts', 'fonts.test.mjs'),
 ]);
 runOrExit('npm', ['run', '--silent', 'typecheck']);
 runOrExit('npm', ['run', '--silent', 'lint']);
