@@ -45,37 +45,34 @@ let passed = jest?.numPassedTests ?? 0;
 let failed = jest ? jest.numFailedTests + jest.numRuntimeErrorTestSuites : 1;
 let skipped = jest?.numPendingTests ?? 0;
 
-const kotlinc = findKotlinc();
-if (kotlinc) {
-  const jvm = runJvmTests(kotlinc);
-  passed += jvm.passed;
-  failed += jvm.failed;
-} else if (process.env.CI === 'true') {
-  console.error(
-    "\n✖ No kotlinc found (install Debian's kotlin); CI needs the printer module's tests.",
-  );
-  failed += 1;
-} else {
-  console.warn(
-    "\n⚠ No kotlinc found: skipping the printer module's JVM tests (install Debian's kotlin).",
-  );
+/** A suite that needs a Debian package: required in CI, skipped with a warning elsewhere. */
+async function suiteNeeding(tool, what, install, runSuite, needed) {
+  if (tool) {
+    const result = await runSuite(tool);
+    passed += result.passed;
+    failed += result.failed;
+  } else if (process.env.CI === 'true') {
+    console.error(`\n✖ No ${what} found (${install}); CI needs ${needed}.`);
+    failed += 1;
+  } else {
+    console.warn(`\n⚠ No ${what} found: skipping its tests (${install}).`);
+  }
 }
 
-const chromium = findChromium();
-if (chromium) {
-  const journeys = await runJourneys(chromium);
-  passed += journeys.passed;
-  failed += journeys.failed;
-} else if (process.env.CI === 'true') {
-  console.error(
-    "\n✖ No Chromium found (install Debian's chromium or set CHROMIUM_PATH); CI needs the journeys.",
-  );
-  failed += 1;
-} else {
-  console.warn(
-    '\n⚠ No Chromium found: skipping the browser journeys (install chromium or set CHROMIUM_PATH).',
-  );
-}
+await suiteNeeding(
+  findKotlinc(),
+  'kotlinc',
+  "install Debian's kotlin",
+  runJvmTests,
+  "the printer module's tests",
+);
+await suiteNeeding(
+  findChromium(),
+  'Chromium',
+  "install Debian's chromium or set CHROMIUM_PATH",
+  runJourneys,
+  'the journeys',
+);
 
 const ok = jestStatus === 0 && failed === 0;
 console.log(`\nSummary: ${passed} passed, ${failed} failed, ${skipped} skipped`);
