@@ -71,7 +71,7 @@ class AndroidSocket(private val socket: BluetoothSocket) : SppSocket {
 
 class ExecutorScheduler(private val executor: ScheduledExecutorService) : Scheduler {
   override fun schedule(delayMs: Long, task: () -> Unit): () -> Unit {
-    val future = executor.schedule(task, delayMs, TimeUnit.MILLISECONDS)
+    val future = executor.schedule(Runnable { task() }, delayMs, TimeUnit.MILLISECONDS)
     return { future.cancel(false) }
   }
 }
