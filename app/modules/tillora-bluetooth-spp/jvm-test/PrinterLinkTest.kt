@@ -204,7 +204,14 @@ fun permissionCases(): List<Pair<String, () -> Unit>> = listOf(
 
 /** The module answers every function the JavaScript interface declares, and no other. */
 fun moduleCase(indexTs: File): Pair<String, () -> Unit> = "the module defines what index.ts declares" to {
-  val body = indexTs.readText().substringAfter("interface BluetoothSppModule {").substringBefore("\n}")
+  val source = indexTs.readText()
+  val codes = source.substringAfter("PrinterErrorCodes = {").substringBefore("}")
+  expectEqual(
+    Regex("ERR_\\w+").findAll(codes).map { it.value }.toList().sorted(),
+    PrinterProblem.values().map { it.code }.sorted(),
+    "error codes"
+  )
+  val body = source.substringAfter("interface BluetoothSppModule {").substringBefore("\n}")
   val declared = Regex("""^\s*(\w+)\(""", RegexOption.MULTILINE).findAll(body).map { it.groupValues[1] }
   val definition = TilloraBluetoothSppModule().definition()
   expectEqual(definition.name, "TilloraBluetoothSpp", "module name")
