@@ -2,7 +2,7 @@ import { requireOptionalNativeModule } from 'expo';
 
 /**
  * What the Android module answers; base64 carries the raw bytes across unchanged. A failed
- * connect or write rejects with one of `PrinterErrorCodes` as the error's `code`.
+ * connect or write rejects with one of `PrinterErrorCodes` (`error-codes.ts`) as the error's `code`.
  */
 export interface BluetoothSppModule {
   isEnabled(): Promise<boolean>;
@@ -13,15 +13,6 @@ export interface BluetoothSppModule {
   disconnect(): Promise<void>;
   write(base64: string): Promise<boolean>;
 }
-
-/** The error codes the module rejects with (`PrinterProblem` in the Kotlin). */
-export const PrinterErrorCodes = {
-  ERR_PERMISSION_DENIED: 'permissionDenied',
-  ERR_BLUETOOTH_OFF: 'bluetoothOff',
-  ERR_PRINTER_UNREACHABLE: 'unreachable',
-  ERR_WRITE_FAILED: 'writeFailed',
-  ERR_NO_PAPER: 'noPaper',
-} as const;
 
 // Null in a build without the module (Expo Go, a development build older than the module):
 // the app then starts with printing unavailable.

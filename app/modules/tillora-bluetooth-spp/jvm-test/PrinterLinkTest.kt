@@ -203,9 +203,9 @@ fun permissionCases(): List<Pair<String, () -> Unit>> = listOf(
 }
 
 /** The module answers every function the JavaScript interface declares, and no other. */
-fun moduleCase(indexTs: File): Pair<String, () -> Unit> = "the module defines what index.ts declares" to {
+fun moduleCase(indexTs: File): Pair<String, () -> Unit> = "the module defines what index.ts declares, with the codes of error-codes.ts" to {
   val source = indexTs.readText()
-  val codes = source.substringAfter("PrinterErrorCodes = {").substringBefore("}")
+  val codes = File(indexTs.parentFile, "error-codes.ts").readText().substringAfter("PrinterErrorCodes = {")
   expectEqual(
     Regex("ERR_\\w+").findAll(codes).map { it.value }.toList().sorted(),
     PrinterProblem.values().map { it.code }.sorted(),

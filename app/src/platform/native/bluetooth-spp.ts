@@ -1,4 +1,5 @@
-import { type BluetoothSppModule, PrinterErrorCodes } from '../../../modules/tillora-bluetooth-spp';
+import type { BluetoothSppModule } from '../../../modules/tillora-bluetooth-spp';
+import { PrinterErrorCodes } from '../../../modules/tillora-bluetooth-spp/error-codes';
 import { PrinterLinkError } from '@/core/printing/print-result';
 import { encodeBase64 } from '@/core/utils/base64';
 import type { BluetoothPrintingPort, PairedBluetoothDevice } from '../ports';
