@@ -1,4 +1,5 @@
-// Metro for the app: the defaults of Expo, plus the SQLite WebAssembly module the web build loads.
+// Metro for the app: the defaults of Expo, plus the SQLite WebAssembly module and the WOFF2 fonts
+// the web build loads.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -14,7 +15,7 @@ config.cacheVersion = crypto
       .join('\n'),
   )
   .digest('hex');
-config.resolver.assetExts.push('wasm');
+config.resolver.assetExts.push('wasm', 'woff2');
 
 // The account SDK loads mqtt.js only for its push (realtime) client, which the app never opens:
 // an empty module keeps about 340 KB out of every bundle.

@@ -90,9 +90,17 @@ async function finishSite(dir) {
   await generateSW({
     swDest: path.join(dir, 'sw.js'),
     globDirectory: dir,
-    globPatterns: ['**/*.{html,js,wasm,ttf,png,ico,webmanifest}'],
-    globIgnores: ['sw.js', '**/*.br', '**/*.gz'],
-    // The entry bundle and the icon font are above Workbox's 2 MB default.
+    globPatterns: ['**/*.{html,js,wasm,ttf,woff2,png,ico,webmanifest}'],
+    // Not the install icon (the browser fetches it itself when installing) nor the pictures of
+    // the router's developer screens: a first visit downloads all the rest.
+    globIgnores: [
+      'sw.js',
+      '**/*.br',
+      '**/*.gz',
+      'assets/tillora_logo.*.png',
+      'assets/_node_modules/expo-router/assets/*.png',
+    ],
+    // The entry bundle is above Workbox's 2 MB default.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Hashed names change with their content; no extra revision query needed.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\./,

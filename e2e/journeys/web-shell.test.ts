@@ -27,14 +27,14 @@ function filesUnder(dir: string): string[] {
 }
 
 describe('the web export', () => {
-  it("ships one icon font, the five text faces, no push client and not the font's full glyph map", () => {
+  it("ships one icon font cut to the drawn glyphs, the five text faces as WOFF2, no push client and not the font's full glyph map", () => {
     const files = filesUnder(webDir());
     const fonts = files
-      .filter((f) => f.endsWith('.ttf'))
-      .map((f) => path.basename(f).replace(/\.[0-9a-f]+\.ttf$/, ''))
+      .filter((f) => /\.(ttf|otf|woff2?)$/.test(f))
+      .map((f) => path.basename(f).replace(/\.[0-9a-f]+\.woff2$/, ''))
       .sort();
     assert.deepEqual(fonts, [
-      'MaterialCommunityIcons',
+      'MaterialCommunityIcons.subset',
       'PlusJakartaSans_400Regular',
       'PlusJakartaSans_500Medium',
       'PlusJakartaSans_600SemiBold',

@@ -1,6 +1,9 @@
-import { requireNativeModule } from 'expo';
+import { requireOptionalNativeModule } from 'expo';
 
-/** What the Android module answers; base64 carries the raw bytes across unchanged. */
+/**
+ * What the Android module answers; base64 carries the raw bytes across unchanged. A failed
+ * connect or write rejects with one of `PrinterErrorCodes` (`error-codes.ts`) as the error's `code`.
+ */
 export interface BluetoothSppModule {
   isEnabled(): Promise<boolean>;
   hasPermission(): Promise<boolean>;
@@ -11,4 +14,6 @@ export interface BluetoothSppModule {
   write(base64: string): Promise<boolean>;
 }
 
-export default requireNativeModule<BluetoothSppModule>('TilloraBluetoothSpp');
+// Null in a build without the module (Expo Go, a development build older than the module):
+// the app then starts with printing unavailable.
+export default requireOptionalNativeModule<BluetoothSppModule>('TilloraBluetoothSpp');

@@ -5,16 +5,11 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useFonts } from 'expo-font';
-// Each face by its own file: the package's index would bundle all eighteen.
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
 import { useHolder } from '@/core/state/use-holder';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { withTimeout } from '@/core/utils/with-timeout';
 import { appTheme, appThemeDark } from '@/core/theme/app-theme';
+import { textFaces } from '@/core/theme/text-faces';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useThemeTransition } from '@/core/theme/theme-transition';
 import { paperIconSettings } from '@/core/widgets/app-icon';
@@ -73,13 +68,7 @@ export function TilloraApp({ container }: { container: AppContainer }) {
  * start; the browser swaps them in when they arrive.
  */
 function useAppFonts(): void {
-  useFonts({
-    PlusJakartaSans_400Regular,
-    PlusJakartaSans_500Medium,
-    PlusJakartaSans_600SemiBold,
-    PlusJakartaSans_700Bold,
-    PlusJakartaSans_800ExtraBold,
-  });
+  useFonts(textFaces);
 }
 
 /**

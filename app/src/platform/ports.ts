@@ -123,9 +123,12 @@ export interface PairedBluetoothDevice {
 /**
  * Serial link to a paired Bluetooth thermal printer (one connection at a time).
  * `write` resolves whether the printer accepted the bytes; a link that timed out rejects
- * with an error whose name is "TimeoutError".
+ * with an error whose name is "TimeoutError". A connect or write the platform refused for a known
+ * reason rejects with a `PrinterLinkError` (`core/printing/print-result`).
  */
 export interface BluetoothPrintingPort {
+  /** False in a build that cannot print at all (the printer module is missing); true if absent. */
+  readonly available?: boolean;
   isEnabled(): Promise<boolean>;
   /** The printing service's own check that it may use Bluetooth. */
   hasPermission(): Promise<boolean>;

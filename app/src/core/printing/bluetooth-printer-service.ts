@@ -5,6 +5,8 @@ import { EscPosReceiptBuilder, type PrintSlip } from './esc-pos-receipt-builder'
 import {
   type BluetoothPermissionResult,
   type BluetoothPrinterDevice,
+  PrinterLinkError,
+  type PrinterLinkReason,
   PrintMessages,
   PrintResult,
 } from './print-result';
@@ -42,6 +44,21 @@ function isTimeoutError(error: unknown): boolean {
 
 const PERMISSIONS: readonly RuntimePermission[] = ['bluetoothConnect', 'bluetoothScan'];
 
+const NOT_CONNECTED = PrintResult.failure('notConnected', PrintMessages.notConnected);
+
+/** What the user reads when the platform named the reason a connect or write failed. */
+const LINK_FAILURES: Record<PrinterLinkReason, PrintResult> = {
+  permissionDenied: PrintResult.failure('permissionDenied', PrintMessages.permissionMissing),
+  bluetoothOff: PrintResult.failure('bluetoothOff', PrintMessages.bluetoothOff),
+  unreachable: PrintResult.failure('notConnected', PrintMessages.unreachable),
+  writeFailed: PrintResult.failure('writeFailed', PrintMessages.notAccepted),
+  noPaper: PrintResult.failure('noPaper', PrintMessages.noPaper),
+};
+
+function linkFailure(error: unknown): PrintResult | null {
+  return error instanceof PrinterLinkError ? LINK_FAILURES[error.reason] : null;
+}
+
 /**
  * The link to the paired thermal printer. It keeps no connection state of its own: every print
  * asks the platform whether it is connected and reconnects to the saved printer when not.
@@ -78,8 +95,13 @@ export class BluetoothPrinterService {
     return orFalse(() => this.bluetooth.isEnabled());
   }
 
+  /** False in a build that cannot print at all: nothing to ask permission for. */
+  get isAvailable(): boolean {
+    return this.bluetooth.available !== false;
+  }
+
   async listPairedDevices(): Promise<BluetoothPrinterDevice[]> {
-    if (!(await this.ensurePermissions()).granted) return [];
+    if (!this.isAvailable || !(await this.ensurePermissions()).granted) return [];
     try {
       const devices = await this.bluetooth.pairedDevices();
       return devices.map((d) => ({ name: d.name, macAddress: d.address }));
@@ -94,11 +116,16 @@ export class BluetoothPrinterService {
   }
 
   async _connectWithTimeout(mac: string): Promise<boolean> {
+    return (await this.dial(mac)).isSuccess;
+  }
+
+  /** Platform connect, waiting at most 8 s; a failure with the reason the platform gave. */
+  private async dial(mac: string): Promise<PrintResult> {
     try {
       const answer = await within(this.bluetooth.connect(mac), PrintTimings.connectMs);
-      return answer === true;
-    } catch {
-      return false;
+      return answer === true ? PrintResult.success : NOT_CONNECTED;
+    } catch (error) {
+      return linkFailure(error) ?? NOT_CONNECTED;
     }
   }
 
@@ -121,6 +148,7 @@ export class BluetoothPrinterService {
   }
 
   async ensureConnected(): Promise<PrintResult> {
+    if (!this.isAvailable) return PrintResult.failure('unavailable', PrintMessages.unavailable);
     const permission = await this.ensurePermissions();
     if (!permission.granted) {
       return PrintResult.failure(
@@ -136,9 +164,8 @@ export class BluetoothPrinterService {
     if (!(await this.isConnected())) {
       const mac = await this.prefs.getPrinterMac();
       if (!mac) return PrintResult.failure('noPrinterSaved', PrintMessages.noPrinterSaved);
-      if (!(await this.connectSavedPrinter())) {
-        return PrintResult.failure('notConnected', PrintMessages.notConnected);
-      }
+      const dialed = await this.dial(mac);
+      if (!dialed.isSuccess) return dialed;
     }
     return PrintResult.success;
   }
@@ -152,9 +179,11 @@ export class BluetoothPrinterService {
         ? PrintResult.success
         : PrintResult.failure('writeFailed', PrintMessages.notAccepted);
     } catch (error) {
-      return isTimeoutError(error)
-        ? PrintResult.failure('timeout', PrintMessages.timedOut)
-        : PrintResult.failure('writeFailed', PrintMessages.failedPrefix + printedMessage(error));
+      if (isTimeoutError(error)) return PrintResult.failure('timeout', PrintMessages.timedOut);
+      return (
+        linkFailure(error) ??
+        PrintResult.failure('writeFailed', PrintMessages.failedPrefix + printedMessage(error))
+      );
     }
   }
 

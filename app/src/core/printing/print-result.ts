@@ -5,6 +5,8 @@ export type PrintResultKind =
   | 'noPrinterSaved'
   | 'notConnected'
   | 'writeFailed'
+  | 'noPaper'
+  | 'unavailable'
   | 'timeout';
 
 /** How a print or connect attempt ended; the message is shown to the user as it stands. */
@@ -31,10 +33,28 @@ export const PrintMessages = {
   bluetoothOff: 'Turn on Bluetooth on this phone',
   noPrinterSaved: 'No printer saved — pair one in Settings → Printer',
   notConnected: 'Printer disconnected — tap Reconnect',
+  unreachable: 'Printer not answering — check it is on and nearby',
+  noPaper: 'Printer out of paper — check the roll and the cover',
+  unavailable: 'Printing is not available in this version of the app',
   notAccepted: 'Printer did not accept data — retry or reconnect',
   timedOut: 'Print timed out — move closer to the printer',
   failedPrefix: 'Print failed: ',
 } as const;
+
+/** Why the printer link failed, as the platform tells it. */
+export type PrinterLinkReason =
+  'permissionDenied' | 'bluetoothOff' | 'unreachable' | 'writeFailed' | 'noPaper';
+
+/** A connect or write the platform refused for a known reason. */
+export class PrinterLinkError extends Error {
+  constructor(
+    readonly reason: PrinterLinkReason,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PrinterLinkError';
+  }
+}
 
 export interface BluetoothPermissionResult {
   readonly granted: boolean;

@@ -3,10 +3,12 @@
 // tests resolve that path here too, so every icon of the app comes through this map.
 import createIconSet from '@expo/vector-icons/createIconSet';
 import glyphs from './icon-glyphs.json';
+import { iconFont } from './icon-font';
 
 export type IconName = keyof typeof glyphs;
 
-// The bundler's id for the font file.
-const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
-
-export default createIconSet<IconName, 'material-community'>(glyphs, 'material-community', font);
+export default createIconSet<IconName, 'material-community'>(
+  glyphs,
+  'material-community',
+  iconFont,
+);

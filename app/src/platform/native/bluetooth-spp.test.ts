@@ -6,7 +6,12 @@ import { MemoryPermissions } from '@/platform/memory/permissions-memory';
 import { MemoryPreferences } from '@/platform/memory/memory-preferences';
 import type { BluetoothSppModule } from '../../../modules/tillora-bluetooth-spp';
 import { sampleReceipt } from '../../../test/sample-receipt';
-import { SppBluetoothPrinting } from './bluetooth-spp';
+import { SppBluetoothPrinting, UnavailableBluetoothPrinting } from './bluetooth-spp';
+
+/** A promise rejection from an Expo module: an Error carrying the module's code. */
+function coded(code: string): Error {
+  return Object.assign(new Error(`Native said ${code}`), { code });
+}
 
 /** The Android module as the phone would answer: one bonded printer, writes scripted. */
 class PhoneModule implements BluetoothSppModule {
@@ -17,6 +22,9 @@ class PhoneModule implements BluetoothSppModule {
   ];
   connected: string | null = null;
   accept = true;
+  /** The error code the next connect or write rejects with, as the Kotlin module does. */
+  connectRejects: string | null = null;
+  writeRejects: string | null = null;
   readonly written: string[] = [];
 
   async isEnabled() {
@@ -29,6 +37,7 @@ class PhoneModule implements BluetoothSppModule {
     return this.devices;
   }
   async connect(address: string) {
+    if (this.connectRejects) throw coded(this.connectRejects);
     this.connected = this.devices.some((d) => d.address === address) ? address : null;
     return this.connected !== null;
   }
@@ -39,6 +48,7 @@ class PhoneModule implements BluetoothSppModule {
     this.connected = null;
   }
   async write(base64: string) {
+    if (this.writeRejects) throw coded(this.writeRejects);
     this.written.push(base64);
     return this.accept && this.connected !== null;
   }
@@ -95,5 +105,70 @@ describe('the Bluetooth serial module through the printing port', () => {
     await p.printerPrefs.savePrinter('66:22:11:00:AA:01', 'XP-58');
     script(phone);
     expect((await p.bluetoothPrinterServiceProvider.printTest()).message).toBe(message);
+  });
+});
+
+describe("the module's failure codes", () => {
+  it.each([
+    ['connect', 'ERR_PERMISSION_DENIED', 'permissionDenied', 'Allow Bluetooth to print receipts'],
+    ['connect', 'ERR_BLUETOOTH_OFF', 'bluetoothOff', 'Turn on Bluetooth on this phone'],
+    [
+      'connect',
+      'ERR_PRINTER_UNREACHABLE',
+      'notConnected',
+      'Printer not answering — check it is on and nearby',
+    ],
+    ['write', 'ERR_NO_PAPER', 'noPaper', 'Printer out of paper — check the roll and the cover'],
+    [
+      'write',
+      'ERR_WRITE_FAILED',
+      'writeFailed',
+      'Printer did not accept data — retry or reconnect',
+    ],
+    [
+      'write',
+      'ERR_PRINTER_UNREACHABLE',
+      'notConnected',
+      'Printer not answering — check it is on and nearby',
+    ],
+    ['write', 'ERR_SOMETHING_ELSE', 'writeFailed', 'Print failed: Native said ERR_SOMETHING_ELSE'],
+  ])('a %s rejected with %s ends in %s', async (call, code, kind, message) => {
+    const phone = new PhoneModule();
+    const p = printing(phone);
+    await p.printerPrefs.savePrinter('66:22:11:00:AA:01', 'XP-58');
+    if (call === 'connect') phone.connectRejects = code;
+    else phone.writeRejects = code;
+
+    const result = await p.bluetoothPrinterServiceProvider.printTest();
+
+    expect({ kind: result.kind, message: result.message }).toEqual({ kind, message });
+    expect(phone.written).toEqual([]);
+  });
+
+  it('a connect from the settings with a coded rejection answers no', async () => {
+    const phone = new PhoneModule();
+    phone.connectRejects = 'ERR_PRINTER_UNREACHABLE';
+    expect(await printing(phone).bluetoothPrinterServiceProvider.connect('66:22:11:00:AA:01')).toBe(
+      false,
+    );
+  });
+});
+
+describe('a build without the printer module', () => {
+  it('prints nothing, asks for no permission, and says printing is unavailable', async () => {
+    const permissions = new MemoryPermissions().setAll('denied', 'granted');
+    const p = createPrintingModule({
+      bluetoothPrinting: new UnavailableBluetoothPrinting(),
+      permissions,
+      preferences: new MemoryPreferences(),
+    });
+    await p.printerPrefs.savePrinter('66:22:11:00:AA:01', 'XP-58');
+
+    const result = await p.receiptPrintServiceProvider.printReceipt(sampleReceipt());
+
+    expect(result.kind).toBe('unavailable');
+    expect(result.message).toBe('Printing is not available in this version of the app');
+    expect(await p.bluetoothPrinterServiceProvider.listPairedDevices()).toEqual([]);
+    expect(permissions.requests).toEqual([]);
   });
 });

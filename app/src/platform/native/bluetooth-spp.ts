@@ -1,6 +1,22 @@
 import type { BluetoothSppModule } from '../../../modules/tillora-bluetooth-spp';
+import { PrinterErrorCodes } from '../../../modules/tillora-bluetooth-spp/error-codes';
+import { PrinterLinkError } from '@/core/printing/print-result';
 import { encodeBase64 } from '@/core/utils/base64';
 import type { BluetoothPrintingPort, PairedBluetoothDevice } from '../ports';
+
+/** The module's coded rejection as a `PrinterLinkError`; any other error as it came. */
+async function coded<T>(call: Promise<T>): Promise<T> {
+  try {
+    return await call;
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (typeof code === 'string' && Object.hasOwn(PrinterErrorCodes, code)) {
+      const reason = PrinterErrorCodes[code as keyof typeof PrinterErrorCodes];
+      throw new PrinterLinkError(reason, error instanceof Error ? error.message : code);
+    }
+    throw error;
+  }
+}
 
 /**
  * Paired printers over the serial port profile, through the app's own Android module
@@ -8,6 +24,8 @@ import type { BluetoothPrintingPort, PairedBluetoothDevice } from '../ports';
  */
 export class SppBluetoothPrinting implements BluetoothPrintingPort {
   constructor(private readonly native: BluetoothSppModule) {}
+
+  readonly available = true;
 
   isEnabled(): Promise<boolean> {
     return this.native.isEnabled();
@@ -23,7 +41,7 @@ export class SppBluetoothPrinting implements BluetoothPrintingPort {
   }
 
   connect(address: string): Promise<boolean> {
-    return this.native.connect(address);
+    return coded(this.native.connect(address));
   }
 
   isConnected(): Promise<boolean> {
@@ -35,6 +53,37 @@ export class SppBluetoothPrinting implements BluetoothPrintingPort {
   }
 
   async write(bytes: Uint8Array): Promise<boolean> {
-    return (await this.native.write(encodeBase64(bytes))) === true;
+    return (await coded(this.native.write(encodeBase64(bytes)))) === true;
+  }
+}
+
+/** A build without the printer module (Expo Go, an older development build): no printing. */
+export class UnavailableBluetoothPrinting implements BluetoothPrintingPort {
+  readonly available = false;
+
+  async isEnabled(): Promise<boolean> {
+    return false;
+  }
+
+  async hasPermission(): Promise<boolean> {
+    return false;
+  }
+
+  async pairedDevices(): Promise<PairedBluetoothDevice[]> {
+    return [];
+  }
+
+  async connect(): Promise<boolean> {
+    return false;
+  }
+
+  async isConnected(): Promise<boolean> {
+    return false;
+  }
+
+  async disconnect(): Promise<void> {}
+
+  async write(): Promise<boolean> {
+    return false;
   }
 }

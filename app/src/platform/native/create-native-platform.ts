@@ -3,7 +3,7 @@ import type { Platform } from '../ports';
 import { NativeBarcodeScanner } from './barcode-scanner-native';
 import { ExpoCryptoUuid, NativeAppInfo } from './app-info-native';
 import TilloraBluetoothSpp from '../../../modules/tillora-bluetooth-spp';
-import { SppBluetoothPrinting } from './bluetooth-spp';
+import { SppBluetoothPrinting, UnavailableBluetoothPrinting } from './bluetooth-spp';
 import { NativeConnectivity } from './connectivity-native';
 import { ExpoDocumentPicker } from './document-picker-native';
 import { NativeFileSystem } from './files-native';
@@ -28,7 +28,9 @@ export function createNativePlatform(): Platform {
     uuid: new ExpoCryptoUuid(),
     imagePicker: new ExpoImagePicker(),
     documentPicker: new ExpoDocumentPicker(),
-    bluetoothPrinting: new SppBluetoothPrinting(TilloraBluetoothSpp),
+    bluetoothPrinting: TilloraBluetoothSpp
+      ? new SppBluetoothPrinting(TilloraBluetoothSpp)
+      : new UnavailableBluetoothPrinting(),
     barcodeScanner: new NativeBarcodeScanner(),
     permissions: new AndroidPermissions(),
   };

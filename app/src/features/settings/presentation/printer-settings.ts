@@ -29,6 +29,8 @@ export interface DeviceRefresh {
 
 export async function _refreshDevices(c: PrinterSettingsContainer): Promise<DeviceRefresh> {
   const printer = c.bluetoothPrinterServiceProvider;
+  // A build that cannot print has no permission worth asking for.
+  if (!printer.isAvailable) return { devices: [], permission: null };
   const access = await printer.ensurePermissions();
   const permission = access.granted ? null : { permanentlyDenied: access.permanentlyDenied };
   return { devices: await printer.listPairedDevices(), permission };
@@ -75,9 +77,12 @@ function shown(result: PrintResult): PrintOutcome {
 }
 
 export async function _testPrint(c: PrinterSettingsContainer): Promise<PrintOutcome> {
-  const access = await c.bluetoothPrinterServiceProvider.ensurePermissions();
-  if (!access.granted) return { kind: 'permission', permanentlyDenied: access.permanentlyDenied };
-  return shown(await c.bluetoothPrinterServiceProvider.printTest());
+  const printer = c.bluetoothPrinterServiceProvider;
+  if (printer.isAvailable) {
+    const access = await printer.ensurePermissions();
+    if (!access.granted) return { kind: 'permission', permanentlyDenied: access.permanentlyDenied };
+  }
+  return shown(await printer.printTest());
 }
 
 export async function _reprintLast(c: PrinterSettingsContainer): Promise<PrintOutcome | null> {
