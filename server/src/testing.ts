@@ -78,7 +78,6 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   };
 }
 
-
 /**
  * A fresh PostgreSQL database next to the given one (the migrator's bookkeeping is per
  * database), for a test or a benchmark; `drop` removes it.

@@ -3,7 +3,7 @@
 // shipped. Keep them dialect-neutral: Kysely's schema builder, text ids and timestamps,
 // integer/real/text columns, no dialect-only functions or types — except where an entry says why
 // each dialect needs its own (search indexes, PostgreSQL functions).
-import type { Kysely, Migration } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
 import { commerceMigration } from './migrations/0003-commerce';
 import { saleTotalsMigration } from './migrations/0004-sale-totals';
 import { productSearchMigration } from './migrations/0005-product-search';
@@ -115,6 +115,20 @@ export const migrations: Step[] = [
         .createIndex('debt_payments_business_idx')
         .on('debt_payments')
         .columns(['business_id', 'created_at'])
+        .execute();
+    },
+  },
+  {
+    // Images every process can serve (store/upload-store.ts). PostgreSQL only: SQLite is one
+    // process and keeps its uploads as files.
+    name: '0009_uploads',
+    async up(db) {
+      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+      await db.schema
+        .createTable('uploads')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('content', sql`bytea`, (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
     },
   },

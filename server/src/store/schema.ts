@@ -69,6 +69,13 @@ export interface BusinessesTable {
   updated_at: string;
 }
 
+/** Uploaded images on PostgreSQL (store/upload-store.ts); SQLite keeps them as files. */
+export interface UploadsTable {
+  name: string; // "<32 hex>.<png|jpg|webp>", as in the stored path "/uploads/<name>"
+  content: Buffer;
+  created_at: string;
+}
+
 /** Commerce tables (products, customers, sales, invoices) live in commerce-schema.ts. */
 export interface Database extends CommerceTables {
   accounts: AccountsTable;
@@ -77,6 +84,7 @@ export interface Database extends CommerceTables {
   rate_limits: RateLimitsTable;
   users: UsersTable;
   businesses: BusinessesTable;
+  uploads: UploadsTable;
 }
 
 export type AccountRow = Selectable<AccountsTable>;
