@@ -152,6 +152,7 @@ describe('serving the web app', () => {
     );
     expect(directives).toEqual({
       'script-src': ["'self'", "'wasm-unsafe-eval'", sha256(bootScript)],
+      'worker-src': ["'self'", 'blob:'],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
       'frame-ancestors': ["'self'"],

@@ -54,8 +54,10 @@ export async function webRoutes(app: FastifyInstance, options: { webDir?: string
 /**
  * The page's Content-Security-Policy: scripts only from this origin, and the page's own inline
  * scripts by their hash (none today; the export may add some); WebAssembly may be compiled
- * (expo-sqlite's worker). Nothing may frame the app but itself, no plugins, no other base URL.
- * Read again when index.html changes, as a new export may be written under a running server.
+ * (expo-sqlite's worker). Workers from this origin and from `blob:` URLs, which only the page's
+ * own scripts can make (the local database's storage probe). Nothing may frame the app but
+ * itself, no plugins, no other base URL. Read again when index.html changes, as a new export may
+ * be written under a running server.
  */
 export function pagePolicy(indexFile: string): () => string {
   let seen = '';
@@ -80,6 +82,7 @@ export function pagePolicy(indexFile: string): () => string {
 export function contentSecurityPolicy(scriptHashes: string[]): string {
   return [
     `script-src ${["'self'", "'wasm-unsafe-eval'", ...scriptHashes].join(' ')}`,
+    "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
     "frame-ancestors 'self'",
