@@ -23,6 +23,30 @@ const newPassword = (value: string, entries: PasswordEntries) =>
 const matching = (value: string, entries: PasswordEntries) =>
   value !== entries.next ? 'Passwords do not match' : null;
 
+const FIELDS = [
+  {
+    name: 'current',
+    label: 'Current password',
+    rule: required,
+    icon: 'lock-outline',
+    autoComplete: 'current-password',
+  },
+  {
+    name: 'next',
+    label: 'New password',
+    rule: newPassword,
+    icon: 'key-outline',
+    autoComplete: 'new-password',
+  },
+  {
+    name: 'confirm',
+    label: 'Confirm new password',
+    rule: matching,
+    icon: 'key-outline',
+    autoComplete: 'new-password',
+  },
+] as const;
+
 export default function ChangePasswordScreen() {
   const container = useAppContainer();
   const { navigation, messenger } = container;
@@ -50,38 +74,23 @@ export default function ChangePasswordScreen() {
       <Text style={[theme.tillora.type.body, styles.lead]}>
         Other phones and computers signed in to your account will need the new password.
       </Text>
-      <FormTextField
-        control={form.control}
-        name="current"
-        label="Current password"
-        rule={required}
-        icon="lock-outline"
-        secureToggle={toggle}
-        autoCapitalize="none"
-        autoComplete="current-password"
-      />
-      <FormTextField
-        control={form.control}
-        name="next"
-        label="New password"
-        rule={newPassword}
-        icon="key-outline"
-        secureTextEntry={hidden}
-        autoCapitalize="none"
-        autoComplete="new-password"
-      />
-      <FormTextField
-        control={form.control}
-        name="confirm"
-        label="Confirm new password"
-        rule={matching}
-        icon="key-outline"
-        secureTextEntry={hidden}
-        autoCapitalize="none"
-        autoComplete="new-password"
-        returnKeyType="done"
-        onSubmitEditing={() => void submit()}
-      />
+      {FIELDS.map((f, i) => (
+        <FormTextField
+          key={f.name}
+          control={form.control}
+          name={f.name}
+          label={f.label}
+          rule={f.rule}
+          icon={f.icon}
+          // One eye button, on the first field, shows or hides all three.
+          secureToggle={i === 0 ? toggle : undefined}
+          secureTextEntry={hidden}
+          autoCapitalize="none"
+          autoComplete={f.autoComplete}
+          returnKeyType={i === FIELDS.length - 1 ? 'done' : 'next'}
+          onSubmitEditing={i === FIELDS.length - 1 ? () => void submit() : undefined}
+        />
+      ))}
       <AppFilledButton busy={busy} onPress={submit} style={styles.save}>
         Change password
       </AppFilledButton>
