@@ -8,6 +8,9 @@ export const nodeFetch: typeof fetch = (input, init = {}) => {
   const url = new URL(typeof input === 'string' ? input : 'href' in input ? input.href : input.url);
   const headers: Record<string, string> = {};
   new Headers(init.headers).forEach((value, key) => (headers[key] = value));
+  // As fetch does: node:http frames a DELETE's body only when told its length.
+  if (typeof init.body === 'string')
+    headers['content-length'] = String(Buffer.byteLength(init.body));
   return new Promise<Response>((resolve, reject) => {
     const request = http.request(
       url.href,

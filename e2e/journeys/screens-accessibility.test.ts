@@ -132,6 +132,7 @@ describe('every signed-in screen passes axe', { skip }, () => {
         ['/sales-invoices', 'Sales & Invoices'],
         ['/settings/printer', 'Receipt printer'],
         ['/security', 'Security & Privacy'],
+        ['/settings/password', 'Current password'],
         ['/support', 'Support'],
         ['/help-support', 'Help & Support'],
         ['/about', 'About'],
@@ -151,6 +152,13 @@ describe('every signed-in screen passes axe', { skip }, () => {
         ],
         [`/customers/${customerId}`]: [
           [() => button(page, 'Record POS payment').click(), 'Record POS payment', 'Close'],
+        ],
+        ['/security']: [
+          [
+            () => button(page, 'Logout from all devices').click(),
+            'Log out from all devices?',
+            'Cancel',
+          ],
         ],
       };
       for (const [path, text] of screens) {

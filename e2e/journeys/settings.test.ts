@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { skipReason, useJourneyRig, waitForPath } from '../support/journey';
+import { field, skipReason, useJourneyRig, waitForPath } from '../support/journey';
 import { createShop, signIn } from '../support/shop';
 
 const skip = skipReason();
@@ -75,5 +75,45 @@ describe('settings journeys', { skip }, () => {
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByText('Welcome back').waitFor();
     await waitForPath(page, '/');
+  });
+
+  it('changes the password, which signs the other device out, then logs out every device', async () => {
+    const shop = await createShop(rig.server.url);
+    const [here, there] = [await rig.newPage(), await rig.newPage()];
+    await signIn(here, rig.server.url, shop);
+    await signIn(there, rig.server.url, shop);
+
+    await here.getByRole('tab', { name: 'More' }).click();
+    await here.getByRole('button', { name: /^Security/ }).click();
+    await waitForPath(here, '/security');
+    await here.getByRole('button', { name: 'Change password' }).click();
+    await waitForPath(here, '/settings/password');
+    const change = async (current: string, next: string) => {
+      await field(here, 'Current password').fill(current);
+      await field(here, 'New password').fill(next);
+      await field(here, 'Confirm new password').fill(next);
+      await here.getByRole('button', { name: 'Change password' }).filter({ visible: true }).click();
+    };
+    await change('not my password', 'a brand new password');
+    await here.getByText('Current password is incorrect').waitFor();
+    await change(shop.password, 'a brand new password');
+    await here.getByText('Password changed. Other devices are signed out.').waitFor();
+    await waitForPath(here, '/security');
+
+    // The other device has to sign in again, with the new password; this one stays signed in.
+    await there.reload();
+    await there.getByText('Welcome back').waitFor();
+    await signIn(there, rig.server.url, { ...shop, password: 'a brand new password' });
+    await here.reload();
+    await here.getByText('Security & Privacy', { exact: true }).first().waitFor();
+
+    await here.getByRole('button', { name: 'Logout from all devices' }).click();
+    await here.getByRole('button', { name: 'Cancel' }).click();
+    await here.getByRole('button', { name: 'Logout from all devices' }).click();
+    await here.getByRole('button', { name: 'Log out everywhere' }).click();
+    await here.getByText('Welcome back').waitFor();
+    await waitForPath(here, '/');
+    await there.reload();
+    await there.getByText('Welcome back').waitFor();
   });
 });

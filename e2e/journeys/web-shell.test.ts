@@ -117,6 +117,37 @@ describe('the web shell', { skip }, () => {
     assert.equal(reloaded.at(-1), '/dashboard');
   });
 
+  it('sends its security headers, and asks the browser to keep its storage once signed in', async () => {
+    const page = await rig.newPage();
+    // How often the app asked, whatever this headless browser answers.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __persistAsked: number };
+      w.__persistAsked = 0;
+      const persist = navigator.storage.persist.bind(navigator.storage);
+      navigator.storage.persist = () => {
+        w.__persistAsked += 1;
+        return persist();
+      };
+    });
+    const document = await page.goto(`${rig.server.url}/`);
+    const headers = await document!.allHeaders();
+    assert.match(headers['content-security-policy'], /frame-ancestors 'self'/);
+    assert.equal(headers['x-frame-options'], 'SAMEORIGIN');
+    assert.equal(headers['referrer-policy'], 'strict-origin-when-cross-origin');
+    assert.equal(headers['x-content-type-options'], 'nosniff');
+
+    const shop = await createShop(rig.server.url);
+    await signIn(page, rig.server.url, shop);
+    await page.getByTestId('hero-revenue').waitFor();
+    await page.waitForFunction(
+      () => (window as unknown as { __persistAsked: number }).__persistAsked > 0,
+    );
+    const asked = await page.evaluate(
+      () => (window as unknown as { __persistAsked: number }).__persistAsked,
+    );
+    assert.equal(asked, 1, 'asked once');
+  });
+
   it('is installable: the manifest carries the name, the logo and the theme colour', async () => {
     const page = await rig.newPage();
     await page.goto(`${rig.server.url}/`);

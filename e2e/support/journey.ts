@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { findChromium, launchChromium } from './browser';
@@ -31,6 +32,8 @@ export interface JourneyRig {
 /** One server and one browser for a test file; both are closed when the file ends. */
 export function useJourneyRig(): JourneyRig {
   const contexts: BrowserContext[] = [];
+  // What the page's Content-Security-Policy refused: nothing the app does may need more.
+  const refused: string[] = [];
   const rig = {} as JourneyRig;
   before(async () => {
     if (skipReason()) return;
@@ -47,6 +50,9 @@ export function useJourneyRig(): JourneyRig {
       }
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+      });
       return page;
     };
   });
@@ -54,6 +60,7 @@ export function useJourneyRig(): JourneyRig {
     for (const context of contexts) await context.close().catch(() => undefined);
     await rig.browser?.close();
     await rig.server?.close();
+    assert.deepEqual(refused, [], 'the page policy refused something the app did');
   });
   return rig;
 }

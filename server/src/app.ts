@@ -59,6 +59,7 @@ import type { Store } from './store';
 import { AnswerCache } from './store/answer-cache';
 import { checkRouteAccess, requireRouteAccessEntry, staffCaller } from './staff/access';
 import { isStaffToken } from './staff/member-store';
+import { databaseUploads, diskUploads } from './store/upload-store';
 import { validatorCompiler } from './validation';
 
 export interface AppDeps {
@@ -74,7 +75,9 @@ export interface AppDeps {
   appwriteEndpoint?: string;
   /** Exported web app served at '/'. */
   webDir?: string;
-  /** Default link target of recovery mails; its origin is also allowed as a recovery URL. */
+  /** The origin users reach this server at; recovery links may lead there. */
+  publicUrl?: string;
+  /** Default link target of recovery mails; links may also lead to any page of its host. */
   passwordResetUrl: string;
   rateLimits?: Partial<RateLimits>;
   /** Web origins besides this server's own whose pages may use the account session cookie. */
@@ -148,6 +151,7 @@ export function loggerOptions(level = 'info'): FastifyServerOptions['logger'] {
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const now = deps.now ?? (() => new Date());
   const dataDir = path.resolve(deps.dataDir);
+  const uploadsDir = path.join(dataDir, 'uploads');
   const verifier =
     deps.verifier ??
     (deps.authMode === 'appwrite'
@@ -166,12 +170,16 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     db: deps.store.db,
     store: deps.store,
     dataDir,
-    uploadsDir: path.join(dataDir, 'uploads'),
+    uploads:
+      deps.store.dialect === 'postgres'
+        ? databaseUploads(deps.store.db, uploadsDir, now)
+        : diskUploads(uploadsDir),
     projectId: deps.projectId,
     authMode: deps.authMode,
     verifier,
     rateLimits: { ...defaultRateLimits, ...deps.rateLimits },
     uploadMaxBytes: deps.uploadMaxBytes ?? 5 * 1024 * 1024,
+    publicUrl: deps.publicUrl,
     passwordResetUrl: deps.passwordResetUrl,
     appVersion: deps.appVersion,
     answers: new AnswerCache(deps.store.changeStamp),
@@ -192,6 +200,15 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
     reply.header('Cross-Origin-Resource-Policy', 'same-origin');
+    // No other site may frame the app, guess a type, or learn the paths it links from.
+    reply.header('X-Frame-Options', 'SAMEORIGIN');
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    // API and account answers hold a shop's data and session secrets: never kept by a browser or
+    // a proxy. (A route that wants otherwise sets its own.)
+    if (isPath(request.url, '/api') || isPath(request.url, '/v1')) {
+      reply.header('Cache-Control', 'no-store');
+    }
     const origin = request.headers.origin;
     if (origin) {
       // Cookies reach /v1 from a page only when the page's origin may use them: this server's
@@ -199,7 +216,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       // may call it, without credentials.
       const trusted =
         trustedOrigins.has(origin) || origin === `${request.protocol}://${request.host}`;
-      const accounts = request.url === '/v1' || request.url.startsWith('/v1/');
+      const accounts = isPath(request.url, '/v1');
       if (trusted || !accounts) {
         reply.header('Access-Control-Allow-Origin', origin);
         if (trusted) reply.header('Access-Control-Allow-Credentials', 'true');
@@ -221,7 +238,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((thrown: unknown, request, reply) => {
-    const appwriteShape = request.url.startsWith('/v1/') || request.url === '/v1';
+    const appwriteShape = isPath(request.url, '/v1');
     if (thrown instanceof AppwriteError) {
       const error = thrown;
       return reply
@@ -296,6 +313,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await uploadsRoutes(app, ctx);
   await webRoutes(app, { webDir: deps.webDir });
   return app;
+}
+
+/** Whether `url` is `prefix` itself or below it (its query aside). */
+function isPath(url: string, prefix: string): boolean {
+  return url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`);
 }
 
 function required<T>(value: T | undefined, name: string): T {

@@ -6,6 +6,7 @@ import type { RateLimits } from './auth/rate-limit';
 import { businessNotFound, unauthorized, userNotFound } from './errors';
 import type { Db, Store } from './store';
 import type { AnswerCache } from './store/answer-cache';
+import type { UploadStore } from './store/upload-store';
 import type { BusinessRow, UserRow } from './store/schema';
 import { isUuid } from './validation';
 
@@ -13,14 +14,16 @@ export interface ServerContext {
   db: Db;
   store: Store;
   dataDir: string;
-  /** `<dataDir>/uploads`, served at `/uploads/<name>`. */
-  uploadsDir: string;
+  /** The uploaded images, served at `/uploads/<name>`. */
+  uploads: UploadStore;
   projectId: string;
   authMode: 'local' | 'appwrite';
   verifier: TokenVerifier;
   rateLimits: RateLimits;
   /** Largest decoded upload, in bytes. */
   uploadMaxBytes: number;
+  /** The origin users reach this server at, when configured. */
+  publicUrl?: string;
   passwordResetUrl: string;
   /** What GET /api/app/version answers. */
   appVersion?: AppVersionSettings;

@@ -28,6 +28,7 @@ async function main() {
       settings.authMode === 'local' ? loadJwtKey(settings.dataDir, settings.jwtSecret) : undefined,
     appwriteEndpoint: settings.appwriteEndpoint,
     webDir: settings.webDir,
+    publicUrl: settings.publicUrl,
     passwordResetUrl: settings.passwordResetUrl,
     trustProxy: settings.trustProxy,
     corsOrigins: settings.corsOrigins,

@@ -15,6 +15,8 @@ export interface Settings {
   projectId: string;
   jwtSecret?: string;
   webDir?: string;
+  /** The origin users reach this server at (behind a proxy: the proxy's); recovery links may lead there. */
+  publicUrl?: string;
   passwordResetUrl: string;
   trustProxy: boolean;
   /** Origins besides the server's own whose pages may use the account session cookie. */
@@ -45,6 +47,7 @@ export function readSettings(
   if (authMode === 'appwrite' && !env.APPWRITE_ENDPOINT) {
     throw new Error('AUTH_MODE=appwrite needs APPWRITE_ENDPOINT');
   }
+  const publicUrl = env.PUBLIC_URL ? webOrigin(env.PUBLIC_URL, 'PUBLIC_URL') : undefined;
   return {
     port,
     // This computer only, unless asked (HOST=0.0.0.0 to try the app from a phone on the LAN).
@@ -56,7 +59,9 @@ export function readSettings(
     projectId: env.APPWRITE_PROJECT_ID || 'tillora-local',
     jwtSecret: env.TILLORA_JWT_SECRET || undefined,
     webDir: env.TILLORA_WEB_DIR ? path.resolve(env.TILLORA_WEB_DIR) : undefined,
-    passwordResetUrl: env.PASSWORD_RESET_URL || `http://localhost:${port}/reset-password`,
+    publicUrl,
+    passwordResetUrl:
+      env.PASSWORD_RESET_URL || `${publicUrl ?? `http://localhost:${port}`}/reset-password`,
     trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
     corsOrigins: [
       ...(env.CORS_ORIGINS ?? '')
@@ -74,6 +79,20 @@ export function readSettings(
       apkUrl: env.APP_APK_URL || undefined,
     },
   };
+}
+
+/** The origin of an http(s) URL given in a setting. */
+function webOrigin(text: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} is not a URL: ${text}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${name} must be an http or https URL, not ${text}`);
+  }
+  return url.origin;
 }
 
 function readRateLimits(env: NodeJS.ProcessEnv): RateLimits {

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { Account, AppwriteException, Client, ID } from 'appwrite';
 import { decodeJwt } from 'jose';
@@ -329,5 +330,182 @@ describe('password recovery', () => {
       code: 429,
       type: 'general_rate_limit_exceeded',
     });
+  });
+});
+
+describe('where a recovery link may lead', () => {
+  let own: TestServer;
+  beforeAll(async () => {
+    own = await startTestServer({
+      publicUrl: 'https://till.example.com',
+      passwordResetUrl: 'https://reset.example.com/reset-password',
+    });
+  });
+  afterAll(() => own.close());
+
+  /** Asks for a link with this `url`, sent with this Host header. */
+  function ask(email: string, url: string, host: string) {
+    const body = JSON.stringify({ email, url });
+    return new Promise<number>((resolve, reject) => {
+      const request = http.request(`${own.url}/v1/account/recovery`, {
+        method: 'POST',
+        headers: {
+          Host: host,
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(body),
+          'X-Appwrite-Project': TEST_PROJECT_ID,
+        },
+      });
+      request.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      request.on('error', reject);
+      request.end(body);
+    });
+  }
+
+  const ownHost = () => new URL(own.url).host;
+  // [link asked for, Host header of the request, answer]
+  it.each([
+    ['https://till.example.com/reset-password', 'own', 201],
+    ['https://reset.example.com/reset-password', 'own', 201],
+    ['http://reset.example.com:8080/other', 'own', 201],
+    ['http://till.example.com/reset-password', 'own', 400],
+    ['https://till.example.com:8443/reset-password', 'own', 400],
+    ['https://evil.example/reset-password', 'evil.example', 400],
+    ['http://127.0.0.1/reset-password', '127.0.0.1', 400],
+    ['http://localhost/reset-password', 'localhost', 400],
+    ['javascript:alert(1)//reset.example.com', 'own', 400],
+  ])('%s asked with Host %s → %d', async (url, host, status) => {
+    const { email } = await register();
+    const before = fs.existsSync(path.join(own.dataDir, 'outbox'))
+      ? fs.readdirSync(path.join(own.dataDir, 'outbox')).length
+      : 0;
+    expect(await ask(email, url, host === 'own' ? ownHost() : host)).toBe(status);
+    const after = fs.existsSync(path.join(own.dataDir, 'outbox'))
+      ? fs.readdirSync(path.join(own.dataDir, 'outbox')).length
+      : 0;
+    expect(after - before).toBe(status === 201 ? 1 : 0);
+  });
+
+  async function register() {
+    const email = freshEmail();
+    const client = new Client().setEndpoint(`${own.url}/v1`).setProject(TEST_PROJECT_ID);
+    await new Account(client).create({ userId: ID.unique(), email, password: 'password-123' });
+    return { email };
+  }
+});
+
+describe('password change and signing out everywhere', () => {
+  const newPassword = 'a much newer password';
+  // A server of its own: a password change counts against the sign-in limit, here 5.
+  let at: TestServer;
+  const clock = Date.parse('2030-06-01T00:00:00.000Z');
+  beforeAll(async () => {
+    at = await startTestServer({
+      now: () => new Date(clock),
+      rateLimits: { session: { max: 5, windowMs: 60_000 } },
+    });
+  });
+  afterAll(() => at.close());
+
+  function sdk(session?: string) {
+    const client = new Client().setEndpoint(`${at.url}/v1`).setProject(TEST_PROJECT_ID);
+    if (session) client.setSession(session);
+    return { account: new Account(client) };
+  }
+
+  async function register() {
+    const email = freshEmail();
+    const password = 'password-123';
+    await sdk().account.create({ userId: ID.unique(), email, password });
+    return { email, password };
+  }
+
+  async function signedInTwice() {
+    const { email, password } = await register();
+    const here = await sdk().account.createEmailPasswordSession({ email, password });
+    const there = await sdk().account.createEmailPasswordSession({ email, password });
+    return { email, password, here: here.secret, there: there.secret };
+  }
+
+  /** What a session secret and a JWT made from it still open. */
+  async function opens(secret: string, jwt: string) {
+    const account = await fetch(`${at.url}/v1/account`, {
+      headers: { 'X-Appwrite-Project': TEST_PROJECT_ID, 'X-Appwrite-Session': secret },
+    });
+    const api = await fetch(`${at.url}/api/businesses`, {
+      headers: { Authorization: `Bearer ${jwt}` },
+    });
+    return { account: account.status, api: api.status };
+  }
+
+  const jwtOf = async (secret: string) => (await sdk(secret).account.createJWT()).jwt;
+
+  it('sets the new password, keeps this session and ends every other one with its JWTs', async () => {
+    const { email, password, here, there } = await signedInTwice();
+    const [hereJwt, thereJwt] = [await jwtOf(here), await jwtOf(there)];
+    // Both tokens have been seen working, so a cache could remember them.
+    expect(await opens(there, thereJwt)).toEqual({ account: 200, api: 404 });
+
+    const changed = await sdk(here).account.updatePassword({
+      password: newPassword,
+      oldPassword: password,
+    });
+    expect(changed).toMatchObject({ email });
+    expect(Date.parse(changed.passwordUpdate)).toBe(clock);
+
+    expect(await opens(here, hereJwt)).toEqual({ account: 200, api: 404 });
+    expect(await opens(there, thereJwt)).toEqual({ account: 401, api: 401 });
+    expect(
+      await rejection(sdk().account.createEmailPasswordSession({ email, password })),
+    ).toMatchObject({ code: 401 });
+    await expect(
+      sdk().account.createEmailPasswordSession({ email, password: newPassword }),
+    ).resolves.toMatchObject({ provider: 'email' });
+  });
+
+  // [what is wrong, old password sent, new password sent, answer]
+  it.each([
+    ['a wrong current password', 'not-my-password', newPassword, 401, 'user_invalid_credentials'],
+    ['a new password under 8 characters', 'password-123', 'short', 400, 'general_argument_invalid'],
+  ])('refuses %s and changes nothing', async (_what, oldPassword, password, code, type) => {
+    const { email, here, there } = await signedInTwice();
+    expect(
+      await rejection(sdk(here).account.updatePassword({ password, oldPassword })),
+    ).toMatchObject({ code, type });
+    expect(await opens(there, await jwtOf(there))).toEqual({ account: 200, api: 404 });
+    await expect(
+      sdk().account.createEmailPasswordSession({ email, password: 'password-123' }),
+    ).resolves.toBeTruthy();
+  });
+
+  it('refuses a change without a session', async () => {
+    expect(
+      await rejection(
+        sdk().account.updatePassword({ password: newPassword, oldPassword: 'password-123' }),
+      ),
+    ).toMatchObject({ code: 401, type: 'general_unauthorized_scope' });
+  });
+
+  it('counts wrong current passwords against the sign-in limit', async () => {
+    const { here } = await signedInTwice();
+    const tries = await Promise.all(
+      Array.from({ length: 4 }, () =>
+        rejection(
+          sdk(here).account.updatePassword({ password: newPassword, oldPassword: 'wrong-pass' }),
+        ),
+      ),
+    );
+    expect(tries.map((t) => t.code).sort()).toEqual([401, 401, 401, 429]);
+  });
+
+  it('signing out everywhere ends every session and JWT, this one included', async () => {
+    const { here, there } = await signedInTwice();
+    const [hereJwt, thereJwt] = [await jwtOf(here), await jwtOf(there)];
+    await sdk(here).account.deleteSessions();
+    expect(await opens(here, hereJwt)).toEqual({ account: 401, api: 401 });
+    expect(await opens(there, thereJwt)).toEqual({ account: 401, api: 401 });
   });
 });

@@ -33,3 +33,25 @@ it.each([
 it.each(['0', '-1', '2.5', 'many'])('refuses SIGN_IN_LIMIT=%s', (value) => {
   expect(() => readSettings({ SIGN_IN_LIMIT: value })).toThrow(/SIGN_IN_LIMIT/);
 });
+
+// [environment, the server's origin, the reset page]
+it.each([
+  [{}, undefined, 'http://localhost:5001/reset-password'],
+  [{ PORT: '8080' }, undefined, 'http://localhost:8080/reset-password'],
+  [
+    { PUBLIC_URL: 'https://till.example.com/shop/' },
+    'https://till.example.com',
+    'https://till.example.com/reset-password',
+  ],
+  [
+    { PUBLIC_URL: 'https://till.example.com', PASSWORD_RESET_URL: 'https://app.example/reset' },
+    'https://till.example.com',
+    'https://app.example/reset',
+  ],
+])('%j → origin %s, reset page %s', (env, publicUrl, passwordResetUrl) => {
+  expect(readSettings(env)).toMatchObject({ publicUrl, passwordResetUrl });
+});
+
+it.each(['till.example.com', 'ftp://till.example.com'])('refuses PUBLIC_URL=%s', (value) => {
+  expect(() => readSettings({ PUBLIC_URL: value })).toThrow(/PUBLIC_URL/);
+});

@@ -1,6 +1,8 @@
 // Two server processes on one PostgreSQL database, as behind a load balancer: a sale counted once
-// whichever process hears of it, sessions and sign-in limits shared.
+// whichever process hears of it, sessions, sign-in limits and uploaded images shared.
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { startServerProcess, type ServerProcess } from '../../app/test/server-process';
 import { uuid } from './commerce/harness';
 import { createTestUser, withDatabase, type TestUser } from '../src/testing';
@@ -119,6 +121,41 @@ const PG_URL = process.env.TEST_DATABASE_URL;
       expect(await stillOpen(b.url, user)).toEqual({ session: 401, jwt: 401, api: 401 });
     },
   );
+
+  const png = (fill: number) =>
+    Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      Buffer.alloc(24, fill),
+    ]);
+  const image = async (p: ServerProcess, storedUrl: string) => {
+    const response = await fetch(`${p.url}${new URL(storedUrl).pathname}`);
+    return { status: response.status, bytes: Buffer.from(await response.arrayBuffer()) };
+  };
+
+  it('an image uploaded through one process is served by both, and replaced on both', async () => {
+    const productId = await product();
+    const photo = (p: ServerProcess, fill: number) =>
+      call(p, 'POST', `/api/businesses/${businessId}/products/${productId}/photo`, {
+        base64: png(fill).toString('base64'),
+        contentType: 'image/png',
+      });
+    const first = (await photo(a, 1)).body.imageUrl as string;
+    expect(await image(b, first)).toEqual({ status: 200, bytes: png(1) });
+    expect(await image(a, first)).toEqual({ status: 200, bytes: png(1) });
+
+    const second = (await photo(b, 2)).body.imageUrl as string;
+    expect(await image(a, second)).toEqual({ status: 200, bytes: png(2) });
+    expect((await image(a, first)).status).toBe(404);
+    expect((await image(b, first)).status).toBe(404);
+  });
+
+  it('a process still serves the images it kept on its disk before they went to the database', async () => {
+    const name = `${crypto.randomBytes(16).toString('hex')}.png`;
+    fs.mkdirSync(path.join(a.dataDir, 'uploads'), { recursive: true });
+    fs.writeFileSync(path.join(a.dataDir, 'uploads', name), png(3));
+    expect(await image(a, `http://x/uploads/${name}`)).toEqual({ status: 200, bytes: png(3) });
+    expect((await image(b, `http://x/uploads/${name}`)).status).toBe(404);
+  });
 
   it('sign-in limits count attempts on both processes together', async () => {
     const signIn = (p: ServerProcess, email: string) =>

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -38,6 +39,9 @@ function rawGet(url: string, headers: Record<string, string> = {}) {
 }
 
 const hashed = 'entry-0123456789abcdef0123456789abcdef.js';
+const bootScript = 'window.__boot = 1;';
+const sha256 = (text: string) =>
+  `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
 
 describe('serving the web app', () => {
   let server: TestServer;
@@ -45,7 +49,7 @@ describe('serving the web app', () => {
 
   beforeAll(async () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-web-'));
-    const index = '<!doctype html><title>Tillora</title>';
+    const index = `<!doctype html><title>Tillora</title><script>${bootScript}</script>`;
     fs.writeFileSync(path.join(webDir, 'index.html'), index);
     fs.writeFileSync(path.join(webDir, 'index.html.gz'), zlib.gzipSync(index));
     fs.mkdirSync(path.join(webDir, '_expo'));
@@ -113,6 +117,67 @@ describe('serving the web app', () => {
       for (const [k, v] of Object.entries(isolation)) expect(res.headers.get(k)).toBe(v);
     },
   );
+
+  const everywhere = {
+    'x-frame-options': 'SAMEORIGIN',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+  };
+  // [path, what it is, Cache-Control, sends the page's policy]
+  it.each([
+    ['/', 'the page', 'no-cache', true],
+    ['/dashboard', 'an app route', 'no-cache', true],
+    ['/_expo/app.js', 'a script', 'public, max-age=3600', true],
+    ['/api/health', 'an API answer', 'no-store', false],
+    ['/api/businesses', 'an API refusal', 'no-store', false],
+    ['/api/nothing-here', 'an API 404', 'no-store', false],
+    ['/v1/account', 'an account answer', 'no-store', false],
+    ['/uploads/nothing', 'a missing upload', null, false],
+  ])('GET %s (%s): Cache-Control %s, page policy %s', async (p, _what, cache, policy) => {
+    const res = await fetch(`${server.url}${p}`, {
+      headers: { 'X-Appwrite-Project': server.projectId },
+    });
+    for (const [k, v] of Object.entries(everywhere)) expect(res.headers.get(k)).toBe(v);
+    expect(res.headers.get('cache-control')).toBe(cache);
+    const csp = res.headers.get('content-security-policy');
+    if (!policy) {
+      expect(csp).toBeNull();
+      return;
+    }
+    const directives = Object.fromEntries(
+      csp!.split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/);
+        return [name, values];
+      }),
+    );
+    expect(directives).toEqual({
+      'script-src': ["'self'", "'wasm-unsafe-eval'", sha256(bootScript)],
+      'worker-src': ["'self'", 'blob:'],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'frame-ancestors': ["'self'"],
+    });
+    expect(csp).not.toMatch(/unsafe-inline|\*/);
+  });
+
+  it("allows a new export's inline scripts once it is written under the running server", async () => {
+    const index = path.join(webDir, 'index.html');
+    const before = fs.readFileSync(index, 'utf8');
+    const next = 'window.__boot = 2;';
+    try {
+      fs.writeFileSync(
+        index,
+        `<!doctype html><script>${next}</script><script src="/a.js"></script>`,
+      );
+      fs.rmSync(`${index}.gz`);
+      const csp = (await fetch(`${server.url}/`)).headers.get('content-security-policy');
+      expect(csp).toContain(sha256(next));
+      expect(csp).not.toContain(sha256(bootScript));
+    } finally {
+      fs.writeFileSync(index, before);
+      fs.writeFileSync(`${index}.gz`, zlib.gzipSync(before));
+    }
+  });
 
   // [origin, path, may read the answer, with credentials]
   it.each([

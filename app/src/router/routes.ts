@@ -239,6 +239,12 @@ export const appRoutes: readonly RouteEntry[] = [
     guard: 'signedIn',
   },
   {
+    path: '/settings/password',
+    file: 'settings/password.tsx',
+    screen: feature('settings', 'change-password-screen'),
+    guard: 'signedIn',
+  },
+  {
     path: '/help-support',
     file: 'help-support.tsx',
     screen: feature('settings', 'help-support-screen'),
@@ -298,6 +304,7 @@ export const routes = {
   printerSettings: at('/settings/printer'),
   reports: at('/reports'),
   security: at('/security'),
+  changePassword: at('/settings/password'),
   helpSupport: at('/help-support'),
   about: at('/about'),
 } as const;

@@ -1,5 +1,5 @@
 // The local account service under /v1: the part of Appwrite's account REST API the app's Appwrite
-// SDK calls (accounts, e-mail/password sessions, JWTs, password recovery), with Appwrite's JSON
+// SDK calls (accounts, e-mail/password sessions, JWTs, password change and recovery), with Appwrite's JSON
 // shapes and error bodies `{ message, code, type }`.
 //
 // A session is addressed by its secret, sent as the cookie `a_session_<project>`, as the
@@ -38,6 +38,7 @@ const RecoveryCompleteBody = Type.Object({
   secret: Type.String(),
   password: Type.String(),
 });
+const PasswordBody = Type.Object({ password: Type.String(), oldPassword: Type.String() });
 const SessionParams = Type.Object({ sessionId: Type.String({ maxLength: 64 }) });
 
 const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('base64url');
@@ -360,6 +361,44 @@ export async function accountServiceRoutes(
     return reply.code(204).send();
   });
 
+  // --- password ----------------------------------------------------------------------------
+
+  app.patch<{ Body: Static<typeof PasswordBody> }>(
+    '/v1/account/password',
+    { schema: { body: PasswordBody } },
+    async (request) => {
+      const { account, session } = await requireCurrent(request);
+      checkPassword(request.body.password);
+      // Guessing the current password from a signed-in device counts like guessing it at sign-in.
+      await limit('session', request, account.email);
+      if (!(await verifyPassword(request.body.oldPassword, account.password_hash))) {
+        throw E.invalidCredentials();
+      }
+      const passwordHash = await hashPassword(request.body.password);
+      const nowIso = ctx.now().toISOString();
+      const changed = await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('accounts')
+          .set({ password_hash: passwordHash, password_updated_at: nowIso, updated_at: nowIso })
+          .where('id', '=', account.id)
+          .execute();
+        // Every other device that knew the old password is signed out; this one stays.
+        await trx
+          .deleteFrom('account_sessions')
+          .where('account_id', '=', account.id)
+          .where('id', '!=', session.id)
+          .execute();
+        return trx
+          .selectFrom('accounts')
+          .selectAll()
+          .where('id', '=', account.id)
+          .executeTakeFirstOrThrow();
+      });
+      ctx.verifier.sessionsEnded?.({ accountId: account.id });
+      return accountJson(changed);
+    },
+  );
+
   // --- JWT ---------------------------------------------------------------------------------
 
   app.post<{ Body: Static<typeof JwtBody> | null }>(
@@ -399,28 +438,29 @@ export async function accountServiceRoutes(
     };
   }
 
-  function checkRecoveryUrl(request: FastifyRequest, raw: string): URL {
+  // The secret travels in this link, so it may only lead to this product's own pages: the
+  // server's configured origin or the host of the configured reset page. Never the request's own
+  // Host header, which whoever asks for the link chooses.
+  const recoveryOrigins = new Set<string>();
+  const recoveryHosts = new Set<string>();
+  if (ctx.publicUrl) recoveryOrigins.add(new URL(ctx.publicUrl).origin);
+  try {
+    recoveryHosts.add(new URL(ctx.passwordResetUrl).hostname);
+  } catch {
+    // no configured page
+  }
+
+  function checkRecoveryUrl(raw: string): URL {
     let url: URL;
     try {
       url = new URL(raw);
     } catch {
       throw E.invalidArgument('Invalid `url` param: Value must be a valid URL');
     }
-    // The secret travels in this link, so it may only lead to this product's own pages.
-    const allowed = new Set([
-      'localhost',
-      '127.0.0.1',
-      '[::1]',
-      request.hostname.replace(/:\d+$/, ''),
-    ]);
-    try {
-      allowed.add(new URL(ctx.passwordResetUrl).hostname);
-    } catch {
-      // no configured page
-    }
-    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !allowed.has(url.hostname)) {
+    const web = url.protocol === 'http:' || url.protocol === 'https:';
+    if (!web || !(recoveryOrigins.has(url.origin) || recoveryHosts.has(url.hostname))) {
       throw E.invalidArgument(
-        `Invalid \`url\` param: URL host must be one of: ${[...allowed].join(', ')}`,
+        `Invalid \`url\` param: URL host must be one of: ${[...recoveryOrigins, ...recoveryHosts].join(', ')}`,
       );
     }
     return url;
@@ -433,7 +473,7 @@ export async function accountServiceRoutes(
       await limit('recovery', request, request.body.email);
       const email = normalEmail(request.body.email);
       checkEmail(email);
-      const link = checkRecoveryUrl(request, request.body.url);
+      const link = checkRecoveryUrl(request.body.url);
       const account = await db
         .selectFrom('accounts')
         .selectAll()

@@ -87,7 +87,8 @@ export async function catalogueRoutes(app: FastifyInstance, ctx: ServerContext) 
         .update(JSON.stringify([businessId, origin, version]))
         .digest('base64url')
         .slice(0, 27)}"`;
-      reply.header('ETag', etag).header('Cache-Control', 'private, no-cache');
+      // (Not kept by the browser, like every API answer: the till keeps the tag with its copy.)
+      reply.header('ETag', etag);
       if (request.headers['if-none-match'] === etag) return reply.code(304).send();
       const key = `catalogue ${businessId} ${origin} ${after ?? ''}`;
       const answer = await ctx.answers.get(key, async () => {

@@ -1,8 +1,6 @@
 // Invoices: listed per business, numbered per business, moved draft → sent → paid (and back from
 // paid to sent), removed while unpaid, and rendered as a PDF that the owner downloads with their
 // token and the customer opens through an unguessable public link.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import { absoluteUrl, requireOwnedBusiness, requireUser, type ServerContext } from '../context';
@@ -24,6 +22,7 @@ import {
   type InvoiceRecord,
 } from '../store/invoice-store';
 import { IdParams, Nullable, StrictObject } from '../validation';
+import { uploadName } from './uploads';
 import {
   checkedId,
   cleanText,
@@ -78,16 +77,9 @@ function parseDueDate(text: string | null | undefined): string | null {
   return parseIsoInstant(text.trim(), 'dueDate');
 }
 
-const LOGO_NAME = /^\/uploads\/([0-9a-f]{32}\.(png|jpg|webp))$/;
-
 async function logoBytes(ctx: ServerContext, business: BusinessRow): Promise<Buffer | null> {
-  const match = business.logo_url ? LOGO_NAME.exec(business.logo_url) : null;
-  if (!match) return null;
-  try {
-    return await fs.promises.readFile(path.join(ctx.uploadsDir, match[1]));
-  } catch {
-    return null;
-  }
+  const name = uploadName(business.logo_url);
+  return name ? ctx.uploads.read(name) : null;
 }
 
 function linksFor(request: FastifyRequest, business: BusinessRow): InvoiceLinks {

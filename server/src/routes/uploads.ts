@@ -1,8 +1,7 @@
-// Image uploads ({ base64, contentType } bodies) stored under <dataDir>/uploads with random names
-// and served back at /uploads/<name>. Used for business logos, product and customer photos.
+// Image uploads ({ base64, contentType } bodies) stored with random names (ctx.uploads: files on
+// SQLite, the database on PostgreSQL) and served back at /uploads/<name>. Used for business
+// logos, product and customer photos.
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import type { ServerContext } from '../context';
@@ -67,8 +66,7 @@ export async function saveImageUpload(
   if (bytes.length === 0) throw validationError('Image is empty');
   if (!type.magic(bytes)) throw validationError(`Image data is not ${body.contentType}`);
   const name = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
-  await fs.promises.mkdir(ctx.uploadsDir, { recursive: true });
-  await fs.promises.writeFile(path.join(ctx.uploadsDir, name), bytes, { flag: 'wx' });
+  await ctx.uploads.save(name, bytes);
   return { name, path: `/uploads/${name}` };
 }
 
@@ -95,11 +93,16 @@ export async function replaceImage<T>(
   return result;
 }
 
-/** Deletes a file saved by saveImageUpload, given its stored path; anything else is left alone. */
-export async function removeUpload(ctx: ServerContext, storedPath: string | null): Promise<void> {
+/** The upload a stored path names ("/uploads/<name>"), or null for anything else. */
+export function uploadName(storedPath: string | null): string | null {
   const name = storedPath?.startsWith('/uploads/') ? storedPath.slice('/uploads/'.length) : null;
-  if (!name || !NAME_RE.test(name)) return;
-  await fs.promises.rm(path.join(ctx.uploadsDir, name), { force: true });
+  return name && NAME_RE.test(name) ? name : null;
+}
+
+/** Deletes an image saved by saveImageUpload, given its stored path; anything else is left alone. */
+export async function removeUpload(ctx: ServerContext, storedPath: string | null): Promise<void> {
+  const name = uploadName(storedPath);
+  if (name) await ctx.uploads.remove(name);
 }
 
 export async function uploadsRoutes(app: FastifyInstance, ctx: ServerContext) {
@@ -107,18 +110,11 @@ export async function uploadsRoutes(app: FastifyInstance, ctx: ServerContext) {
     const { name } = request.params;
     const notFound = () => reply.code(404).send({ error: 'NOT_FOUND', message: 'No such file' });
     if (!NAME_RE.test(name)) return notFound();
-    const file = path.join(ctx.uploadsDir, name);
-    let stat: fs.Stats;
-    try {
-      stat = await fs.promises.stat(file);
-    } catch {
-      return notFound();
-    }
+    const bytes = await ctx.uploads.read(name);
+    if (!bytes) return notFound();
     reply
       .header('Content-Type', CONTENT_TYPE_BY_EXT[name.split('.').pop()!])
-      .header('Content-Length', String(stat.size))
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('X-Content-Type-Options', 'nosniff');
-    return reply.send(fs.createReadStream(file));
+      .header('Cache-Control', 'public, max-age=31536000, immutable');
+    return reply.send(bytes);
   });
 }

@@ -3,7 +3,7 @@
 // shipped. Keep them dialect-neutral: Kysely's schema builder, text ids and timestamps,
 // integer/real/text columns, no dialect-only functions or types — except where an entry says why
 // each dialect needs its own (search indexes, PostgreSQL functions).
-import type { Kysely, Migration } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
 import { commerceMigration } from './migrations/0003-commerce';
 import { saleTotalsMigration } from './migrations/0004-sale-totals';
 import { productSearchMigration } from './migrations/0005-product-search';
@@ -122,6 +122,20 @@ export const migrations: Step[] = [
   },
   staffMigration,
   refundsShiftsMigration,
+  {
+    // Images every process can serve (store/upload-store.ts). PostgreSQL only: SQLite is one
+    // process and keeps its uploads as files.
+    name: '0011_uploads',
+    async up(db) {
+      if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return;
+      await db.schema
+        .createTable('uploads')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('content', sql`bytea`, (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
 ];
 
 /** The list above in the shape Kysely's `Migrator` wants. */

@@ -97,6 +97,13 @@ export interface MemberPinFailuresTable {
   failed_at: string;
 }
 
+/** Uploaded images on PostgreSQL (store/upload-store.ts); SQLite keeps them as files. */
+export interface UploadsTable {
+  name: string; // "<32 hex>.<png|jpg|webp>", as in the stored path "/uploads/<name>"
+  content: Buffer;
+  created_at: string;
+}
+
 /** Commerce tables (products, customers, sales, invoices) live in commerce-schema.ts. */
 export interface Database extends CommerceTables {
   accounts: AccountsTable;
@@ -108,6 +115,7 @@ export interface Database extends CommerceTables {
   business_members: BusinessMembersTable;
   staff_sessions: StaffSessionsTable;
   member_pin_failures: MemberPinFailuresTable;
+  uploads: UploadsTable;
 }
 
 export type AccountRow = Selectable<AccountsTable>;

@@ -1,6 +1,7 @@
 import { ExpoSqliteDatabaseFactory, openExpoSqlite } from '../expo-sqlite-database';
 import type { SqlDatabaseFactory } from '../ports';
 import { CrossTabSqlDatabaseFactory } from './cross-tab-sql-database';
+import { keepingStorage } from './persistent-storage-web';
 
 // expo-sqlite's worker keeps every file of its storage directory open for the worker's life, and
 // a worker that once failed to take them never opens a database again. A tab taking over from
@@ -50,8 +51,16 @@ function tabId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** The browser's SQL databases, shared by the tabs of the app (one owns the file, see there). */
+/**
+ * The browser's SQL databases, shared by the tabs of the app (one owns the file, see there), in
+ * storage the browser is asked to keep.
+ */
 export function createWebSqlDatabaseFactory(): SqlDatabaseFactory {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  return keepingStorage(sharedFactory(), storage);
+}
+
+function sharedFactory(): SqlDatabaseFactory {
   if (
     typeof navigator === 'undefined' ||
     !navigator.locks ||

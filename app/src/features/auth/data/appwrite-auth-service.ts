@@ -42,6 +42,21 @@ export function _handleAppwriteError(error: unknown): AppException {
   return new AppException(error.message || 'An error occurred');
 }
 
+/**
+ * The plain error of a call a signed-in account makes: there a 401 is a refused current password
+ * or a session that has ended, never a wrong sign-in.
+ */
+export function _handleSignedInError(error: unknown): AppException {
+  if (error instanceof AccountServiceError && error.code === '401') {
+    return new AppException(
+      error.type === 'user_invalid_credentials'
+        ? 'Current password is incorrect'
+        : 'You are signed out. Sign in again.',
+    );
+  }
+  return _handleAppwriteError(error);
+}
+
 type Sdk = typeof import('./appwrite-session-client');
 
 interface Connection {
@@ -221,6 +236,28 @@ export class AppwriteAuthService {
     } catch (error) {
       debugLog(`❌ Password reset failed: ${describe(error)}`);
       throw _handleAppwriteError(error);
+    }
+  }
+
+  /** Sets a new password; the account service ends the account's other sessions. */
+  async updatePassword(password: string, oldPassword: string): Promise<void> {
+    debugLog('🔑 Changing the password');
+    try {
+      await this.service((account) => account.updatePassword({ password, oldPassword }));
+    } catch (error) {
+      debugLog(`❌ Password change failed: ${describe(error)}`);
+      throw _handleSignedInError(error);
+    }
+  }
+
+  /** Ends every session of the account, this device's included. */
+  async deleteAllSessions(): Promise<void> {
+    debugLog('👋 Ending every session of the account');
+    try {
+      await this.service((account) => account.deleteSessions());
+    } catch (error) {
+      debugLog(`❌ Ending every session failed: ${describe(error)}`);
+      throw _handleSignedInError(error);
     }
   }
 

@@ -94,6 +94,23 @@ export class AuthRepository {
     }
   }
 
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    try {
+      await this.auth.updatePassword(newPassword, currentPassword);
+    } catch (error) {
+      throw asAuthFailure(error);
+    }
+  }
+
+  /** Ends the account's sessions on every device; this one is signed out by `logout` after. */
+  async endAllSessions(): Promise<void> {
+    try {
+      await this.auth.deleteAllSessions();
+    } catch (error) {
+      throw asAuthFailure(error);
+    }
+  }
+
   async logout(): Promise<void> {
     try {
       await this.auth.logout();

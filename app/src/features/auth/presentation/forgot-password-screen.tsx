@@ -14,7 +14,7 @@ import { AuthHeading, AuthLayout } from './auth-layout';
 import { routes } from '@/router/routes';
 
 export default function ForgotPasswordScreen() {
-  const { authRepository, navigation, messenger, env } = useAppContainer();
+  const { authRepository, navigation, messenger } = useAppContainer();
   const theme = useAppTheme();
   const mounted = useMountedRef();
   const [email, setEmail] = useState('');
@@ -50,29 +50,23 @@ export default function ForgotPasswordScreen() {
         }
       />
       {sentTo === null ? (
-        <>
-          <AppSurfaceCard padding={22}>
-            <AppTextField
-              label="Email"
-              value={email}
-              onChangeText={setEmail}
-              error={error}
-              icon="email-outline"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              returnKeyType="send"
-              onSubmitEditing={() => void send()}
-            />
-            <AppFilledButton busy={sending} onPress={() => void send()}>
-              Send reset link
-            </AppFilledButton>
-          </AppSurfaceCard>
-          <Text style={[styles.adminHint, { color: theme.tillora.palette.textSecondary }]}>
-            {'Add this URL in Appwrite Console → Auth if recovery fails:\n'}
-            {env.passwordResetUrl}
-          </Text>
-        </>
+        <AppSurfaceCard padding={22}>
+          <AppTextField
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            error={error}
+            icon="email-outline"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            returnKeyType="send"
+            onSubmitEditing={() => void send()}
+          />
+          <AppFilledButton busy={sending} onPress={() => void send()}>
+            Send reset link
+          </AppFilledButton>
+        </AppSurfaceCard>
       ) : (
         <AppSurfaceCard padding={22}>
           <View style={styles.sent}>
@@ -100,7 +94,6 @@ export default function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  adminHint: { fontSize: 11, marginTop: 16, textAlign: 'center' },
   sent: { alignItems: 'center', gap: 10, marginBottom: 18 },
   sentTo: { textAlign: 'center' },
   center: { textAlign: 'center' },

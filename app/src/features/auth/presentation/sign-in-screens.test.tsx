@@ -16,7 +16,8 @@ let container: TestContainer;
 let accounts = 0;
 
 beforeAll(async () => {
-  server = await startServerProcess();
+  // The reset page the app asks links to: its own backend's address.
+  server = await startServerProcess({ PASSWORD_RESET_URL: 'http://127.0.0.1/reset-password' });
 }, 30_000);
 afterAll(() => server.close());
 beforeEach(() => {
@@ -93,7 +94,8 @@ describe('ForgotPasswordScreen', () => {
     const { email } = await newAccount();
     renderScreen(<ForgotPasswordScreen />, container);
     expect(screen.getByText("We'll email you a link to reset your password.")).toBeTruthy();
-    expect(screen.getByText(/reset-password$/)).toBeTruthy();
+    // Nothing meant for whoever runs the account service.
+    expect(screen.queryByText(/Appwrite|Console|reset-password/)).toBeNull();
     type('Email', email);
     fireEvent.press(screen.getByText('Send reset link'));
     expect(await screen.findByText(`Email sent to ${email}`)).toBeTruthy();

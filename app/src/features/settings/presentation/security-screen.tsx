@@ -1,4 +1,8 @@
 import { AppColors } from '@/core/theme/app-colors';
+import { useMountedRef } from '@/core/utils/use-mounted-ref';
+import { useAppContainer } from '@/main/container-context';
+import { routes } from '@/router/routes';
+import { _logOutEverywhere } from './account-security';
 import {
   Section,
   SettingsGroup,
@@ -8,6 +12,19 @@ import {
 } from './settings-elements';
 
 export default function SecurityScreen() {
+  const container = useAppContainer();
+  const { navigation, messenger } = container;
+  const mounted = useMountedRef();
+
+  const logOutEverywhere = async () => {
+    const outcome = await _logOutEverywhere(container);
+    if (outcome?.kind === 'failed') messenger.showError(outcome.message);
+    if (outcome?.kind === 'done') {
+      messenger.showSuccess('Logged out from all devices');
+      if (mounted.current) navigation.go(routes.signIn);
+    }
+  };
+
   return (
     <SettingsScaffold title="Security & Privacy">
       <Section title="Authentication" caps />
@@ -33,7 +50,11 @@ export default function SecurityScreen() {
       </SettingsGroup>
       <Section title="Account" caps />
       <SettingsGroup>
-        <SettingsRow icon="key-outline" title="Change password" chevron />
+        <SettingsRow
+          icon="key-outline"
+          title="Change password"
+          onPress={() => navigation.push(routes.changePassword)}
+        />
       </SettingsGroup>
       <Section title="Data" caps />
       <SettingsGroup>
@@ -43,7 +64,13 @@ export default function SecurityScreen() {
           subtitle="Automatic cloud backup"
         />
         <SettingsRow icon="sync" title="Sync frequency" subtitle="Daily at midnight" />
-        <SettingsRow icon="logout" title="Logout from all devices" iconColor={AppColors.red} />
+        <SettingsRow
+          icon="logout"
+          title="Logout from all devices"
+          iconColor={AppColors.red}
+          chevron={false}
+          onPress={() => void logOutEverywhere()}
+        />
       </SettingsGroup>
     </SettingsScaffold>
   );

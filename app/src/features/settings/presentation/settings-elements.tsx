@@ -111,7 +111,7 @@ interface RowProps {
   subtitle?: string;
   /** Without it the row is a plain line (nothing happens on a tap). */
   onPress?: () => void;
-  /** Shows the chevron even when the row does nothing. */
+  /** Whether the chevron shows; by default when the row can be tapped. */
   chevron?: boolean;
   iconColor?: string;
   trailing?: ReactNode;

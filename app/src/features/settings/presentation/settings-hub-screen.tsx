@@ -4,7 +4,7 @@ import { Icon } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 import { AsyncValue } from '@/core/state/async-value';
 import { useHolder } from '@/core/state/use-holder';
-import { AppColors, withOpacity } from '@/core/theme/app-colors';
+import { AppColors } from '@/core/theme/app-colors';
 import { AppGradients } from '@/core/theme/app-gradients';
 import { fontFor } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
@@ -54,23 +54,6 @@ function ProfileHero({
         <Icon source="chevron-right" size={24} color="rgba(255,255,255,0.8)" />
       </LinearGradient>
     </Pressable>
-  );
-}
-
-function TrustBanner() {
-  const theme = useAppTheme();
-  const tint = withOpacity(AppColors.navy, theme.tillora.dark ? 0.15 : 0.06);
-  return (
-    <View style={[styles.trust, { backgroundColor: tint }]}>
-      <Icon
-        source="shield-check-outline"
-        size={20}
-        color={theme.tillora.dark ? '#A5B4FC' : AppColors.navy}
-      />
-      <Text style={[theme.tillora.type.bodySmall, { color: theme.tillora.palette.textSecondary }]}>
-        Payments secured by Paystack
-      </Text>
-    </View>
   );
 }
 
@@ -173,7 +156,6 @@ export default function SettingsHubScreen() {
             onPress={open(routes.about)}
           />
         </SettingsGroup>
-        <TrustBanner />
         <LogoutButton />
       </TilloraRefreshIndicator>
     </TabRootFrame>
@@ -194,12 +176,4 @@ const styles = StyleSheet.create({
   heroAvatar: { borderRadius: 28, backgroundColor: 'rgba(255,255,255,0.12)' },
   heroName: { color: AppColors.white, fontSize: 18, ...fontFor(700) },
   heroEmail: { color: 'rgba(255,255,255,0.75)', fontSize: 13, ...fontFor(500) },
-  trust: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 14,
-    borderRadius: 14,
-    marginTop: 8,
-  },
 });

@@ -111,6 +111,15 @@ export class AuthNotifier extends Holder<AuthState> {
     this.set(new AuthState().copyWith({ error: failure }));
   }
 
+  /**
+   * Signs the account out on every device, then here as `logout` does. When the account service
+   * could not end the sessions, nothing changes here and the failure is raised.
+   */
+  async logoutEverywhere(): Promise<void> {
+    await this.repository.endAllSessions();
+    await this.logout();
+  }
+
   private async signIn(flow: () => ReturnType<AuthRepository['login']>): Promise<void> {
     this.set(this.state.copyWith({ isLoading: true }));
     try {

@@ -1,0 +1,43 @@
+import { failureDisplayMessage } from '@/core/errors/failure-display-message';
+import { confirmDialog } from '@/core/widgets/overlay-host';
+import type { AppContainer } from '@/main/app-container';
+
+export type SecurityOutcome = { kind: 'done' } | { kind: 'failed'; message: string };
+
+/** Sets a new password; the account's other devices are signed out, this one stays. */
+export async function _changePassword(
+  deps: Pick<AppContainer, 'authRepository'>,
+  currentPassword: string,
+  newPassword: string,
+): Promise<SecurityOutcome> {
+  try {
+    await deps.authRepository.changePassword(currentPassword, newPassword);
+    return { kind: 'done' };
+  } catch (error) {
+    return { kind: 'failed', message: failureDisplayMessage(error) };
+  }
+}
+
+/**
+ * After the user confirms, ends the account's sessions on every device and signs out here.
+ * Null when the user kept them; when they could not be ended (offline), nothing changes here.
+ */
+export async function _logOutEverywhere(
+  deps: Pick<AppContainer, 'authProvider' | 'overlays'>,
+): Promise<SecurityOutcome | null> {
+  const confirmed = await confirmDialog(deps.overlays, {
+    title: 'Log out from all devices?',
+    message:
+      'Every phone and computer signed in to this account is signed out, this one too. Sales not yet synced stay on their device.',
+    confirmLabel: 'Log out everywhere',
+    cancelLabel: 'Cancel',
+    destructive: true,
+  });
+  if (!confirmed) return null;
+  try {
+    await deps.authProvider.logoutEverywhere();
+    return { kind: 'done' };
+  } catch (error) {
+    return { kind: 'failed', message: failureDisplayMessage(error) };
+  }
+}
