@@ -1,57 +1,104 @@
-import { hasConnection } from '@/core/connectivity/online-status-provider';
-import type { ConnectivityPort } from '@/platform/ports';
 import type { PendingFlushResult } from './pending-flush-result';
+import { type RetryTimers, SyncRetrySchedule } from './sync-backoff';
+import type { SyncTrigger } from './sync-triggers';
 
 export interface SyncWorkerDeps {
-  connectivity: ConnectivityPort;
+  /** What makes the worker flush at once (a connection back, the business known, the foreground). */
+  triggers: readonly SyncTrigger[];
   /** The active business id now (no waiting); none or empty means nothing to flush. */
   activeBusinessId: () => string | null;
   flush: (businessId: string) => Promise<PendingFlushResult>;
   /** Runs after a flush that moved or tagged sales (forces the dependent values to recompute). */
   onQueueChanged: () => void;
-  /** Where a failed flush goes; the queue keeps what was last saved and the next trigger retries. */
+  /** Where a failed flush goes; the queue keeps what was last saved and a retry follows. */
   onError?: (error: unknown) => void;
+  timers?: RetryTimers;
+  random?: () => number;
 }
 
-/** Flushes the active business's queued sales at start and whenever a connection comes back. */
+/**
+ * Flushes the active business's queued sales at start, on every trigger, and, while sales
+ * remain, again on a backoff (5 s doubling to 5 min, see sync-backoff) for as long as it runs.
+ * A trigger starts the backoff over; the queue emptying stops it. Its flushes never overlap: a
+ * trigger while one runs asks for one more pass right after it.
+ */
 export class SyncWorker {
-  private running = false;
-  private unsubscribe: (() => void) | null = null;
+  private running: Promise<void> | null = null;
+  private again = false;
+  private unsubscribes: (() => void)[] = [];
+  private started = false;
+  private readonly schedule: SyncRetrySchedule;
 
-  constructor(private readonly deps: SyncWorkerDeps) {}
-
-  start(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = this.deps.connectivity.subscribe((kinds) => {
-      if (hasConnection(kinds)) this.trigger();
-    });
-    this.trigger();
+  constructor(private readonly deps: SyncWorkerDeps) {
+    this.schedule = new SyncRetrySchedule(() => this.run(), deps.timers, deps.random);
   }
 
-  private trigger(): void {
+  start(): void {
+    this.dispose();
+    this.started = true;
+    this.unsubscribes = this.deps.triggers.map((trigger) => trigger(() => this.triggered()));
+    this.triggered();
+  }
+
+  private triggered(): void {
+    this.schedule.reset();
+    this.run();
+  }
+
+  private run(): void {
     this._flush().catch((error: unknown) => this.deps.onError?.(error));
   }
 
-  /** One worker flush; a trigger while one is running is dropped. */
-  async _flush(): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
-      const businessId = this.deps.activeBusinessId();
-      if (!businessId) return;
-      const result = await this.deps.flush(businessId);
-      if (result.synced > 0 || result.failed > 0) this.deps.onQueueChanged();
-    } finally {
-      this.running = false;
+  /** One worker flush, or one more pass after the running one; resolves when both are done. */
+  _flush(): Promise<void> {
+    if (this.running) {
+      this.again = true;
+      return this.running;
     }
-  }
-
-  get isFlushing(): boolean {
+    this.running = this.passes().finally(() => {
+      this.running = null;
+    });
     return this.running;
   }
 
+  private async passes(): Promise<void> {
+    let left = false;
+    try {
+      do {
+        this.again = false;
+        left = await this.pass();
+      } while (this.again);
+    } catch (error) {
+      left = true;
+      throw error;
+    } finally {
+      if (left && this.started) this.schedule.next();
+      else this.schedule.reset();
+    }
+  }
+
+  /** Flushes the active business; true when sales of it are still queued. */
+  private async pass(): Promise<boolean> {
+    const businessId = this.deps.activeBusinessId();
+    if (!businessId) return false;
+    const result = await this.deps.flush(businessId);
+    if (result.synced > 0 || result.failed > 0) this.deps.onQueueChanged();
+    return result.remaining > 0;
+  }
+
+  get isFlushing(): boolean {
+    return this.running !== null;
+  }
+
+  /** True while a retry is waiting on its timer. */
+  get retryWaiting(): boolean {
+    return this.schedule.waiting;
+  }
+
   dispose(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+    this.started = false;
+    for (const unsubscribe of this.unsubscribes) unsubscribe();
+    this.unsubscribes = [];
+    this.schedule.reset();
   }
 }

@@ -1,4 +1,4 @@
-import { isFailure, NetworkFailure } from '@/core/errors/failure';
+import { isDefiniteRefusal } from '@/core/network/request-outcome';
 import { buildSaleReceipt } from '@/core/printing/receipt-helper';
 import type { SaleReceiptData } from '@/core/printing/receipt-models';
 import { invalidate } from '@/core/state/derived';
@@ -25,13 +25,13 @@ export const SAVED_OFFLINE_MESSAGE = 'Saved offline — will sync when online';
 export type SaleOutcome =
   /** The backend recorded it; its receipt is offered app-wide. */
   | { readonly kind: 'recorded'; readonly receipt: SaleReceiptData }
-  /** The backend could not be reached: queued for the sync worker, the message shown app-wide. */
+  /** No definite answer (unreachable, a 5xx, an unreadable answer): queued for the sync worker. */
   | {
       readonly kind: 'queuedOffline';
       readonly receipt: SaleReceiptData;
       readonly message: typeof SAVED_OFFLINE_MESSAGE;
     }
-  /** The backend refused it, with the message shown app-wide; the cart is kept to correct. */
+  /** The backend refused it (a 4xx naming why), the message shown app-wide; the cart is kept. */
   | { readonly kind: 'refused'; readonly message: string }
   /** Stopped before anything was sent; the message is for the checkout sheet to show. */
   | { readonly kind: 'invalid'; readonly message: string };
@@ -68,7 +68,9 @@ async function offerReceipt(c: SubmitDeps, receipt: SaleReceiptData): Promise<vo
 }
 
 /**
- * Posts the sale; when the backend cannot be reached, queues it and lowers the cached stock.
+ * Posts the sale; unless the backend definitely refused it, an unanswered sale is queued under
+ * its clientId (the backend may hold it already: the replay is recorded once) and the cached
+ * stock is lowered.
  * What must outlive the point of sale is shown app-wide here (the receipt's actions sheet, the
  * offline and refusal messages); the outcome tells the screens whether to close. Fails
  * (leaving everything as it was) only when the sale could not be queued either.
@@ -112,12 +114,12 @@ export async function _submitSale(c: SubmitDeps, payload: SalePayload): Promise<
     return { kind: 'recorded', receipt };
   }
 
-  if (isFailure(requestError) && !(requestError instanceof NetworkFailure)) {
+  if (isDefiniteRefusal(requestError)) {
     c.messenger.show(requestError.message);
     return { kind: 'refused', message: requestError.message };
   }
 
-  // Unreachable (or an answer we could not read): keep the sale for the sync worker.
+  // No definite answer: keep the sale for the sync worker.
   await c.pendingSalesStore.enqueue(businessId, payload);
   try {
     await c.productsCacheStore.applyOfflineSaleStock(businessId, payload);
@@ -139,12 +141,13 @@ export function checkoutFigures(subtotal: number, entries: CheckoutEntries) {
   return { discount, total, paid: checkoutPaidAmount(entries.method, entries.paidEntry, total) };
 }
 
-/** "Complete sale": checks the debt customer, then submits the cart with a fresh client id. */
+/** "Complete sale": checks the debt customer, then submits the cart under its sale's clientId. */
 export async function _completeSale(c: SubmitDeps, entries: CheckoutEntries): Promise<SaleOutcome> {
   if (
     isDebtCustomerMissing(entries.method, entries.selectedCustomerId, entries.customerNameEntry)
   ) {
     return { kind: 'invalid', message: DEBT_NAME_REQUIRED_MESSAGE };
   }
-  return _submitSale(c, buildSalePayload(c.cartProvider.state, entries, c.platform.uuid.v4()));
+  const clientId = c.cartProvider.saleClientId(() => c.platform.uuid.v4());
+  return _submitSale(c, buildSalePayload(c.cartProvider.state, entries, clientId));
 }
