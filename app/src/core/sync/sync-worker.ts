@@ -55,10 +55,9 @@ export class SyncWorker {
       this.again = true;
       return this.running;
     }
-    this.running = this.passes().finally(() => {
-      this.running = null;
-    });
-    return this.running;
+    const run = this.passes();
+    this.running = run;
+    return run;
   }
 
   private async passes(): Promise<void> {
@@ -72,6 +71,8 @@ export class SyncWorker {
       left = true;
       throw error;
     } finally {
+      // In the same step as the last check of `again`: no trigger falls between the two.
+      this.running = null;
       if (left && this.started) this.schedule.next();
       else this.schedule.reset();
     }
