@@ -88,10 +88,15 @@ describe('offline sales under faults', { skip }, () => {
   });
   after(async () => proxy?.close());
 
-  async function shopSellingOffline(sales: string[]) {
+  function healProxy() {
     proxy.answer = () => null;
+    proxy.replaceAnswer = () => null;
     proxy.hold = () => null;
     proxy.dropAnswer = () => false;
+  }
+
+  async function shopSellingOffline(sales: string[]) {
+    healProxy();
     const shop = await createShop(rig.server.url, { products });
     const page = await rig.newPage();
     await signIn(page, proxy.url, shop);
@@ -172,7 +177,8 @@ describe('offline sales under faults', { skip }, () => {
       await until(() => sent.length >= 2, 'the retry batch');
       const retried = sent[sent.length - 1].sales;
       assert.equal(retried.length, 2);
-      for (const sale of retried) assert.equal(typeof sale._syncError, 'string');
+      // A 500 or no answer is no refusal: the sales waited untagged, needing no attention.
+      for (const sale of retried) assert.equal(sale._syncError, undefined);
       await until(async () => (await serverSales(shop)).length === 2, 'the sales to land');
       await new Promise((resolve) => setTimeout(resolve, 1000));
       assert.equal((await serverSales(shop)).length, 2);
@@ -182,8 +188,7 @@ describe('offline sales under faults', { skip }, () => {
 
   /** Two tabs of one browser, signed in to one shop, its catalogue cached by both. */
   async function twoTabs() {
-    proxy.answer = () => null;
-    proxy.hold = () => null;
+    healProxy();
     const shop = await createShop(rig.server.url, { products });
     const first = await rig.newPage();
     await signIn(first, proxy.url, shop);

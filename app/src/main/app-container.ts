@@ -32,7 +32,7 @@ import {
   syncWorkerQueueChanged,
 } from '@/features/sales/presentation/providers/pending-sync-providers';
 import type { RetryTimers } from '@/core/sync/sync-backoff';
-import { AppForeground, connectionRegained, valueArrived } from '@/core/sync/sync-triggers';
+import { connectionRegained, SyncSignal, valueArrived } from '@/core/sync/sync-triggers';
 import { SyncWorker } from '@/core/sync/sync-worker';
 import { CustomersCacheStore } from '@/features/customers/data/customers-cache-store';
 import { CustomerRepository } from '@/features/customers/data/customer-repository';
@@ -385,8 +385,13 @@ export class AppContainer {
   }
 
   /** The app's returns to the foreground; the shell tells it (`AppLifecycleHandler`). */
-  get appForeground(): AppForeground {
-    return this.once('appForeground', () => new AppForeground());
+  get appForeground(): SyncSignal {
+    return this.once('appForeground', () => new SyncSignal());
+  }
+
+  /** A sale queued at checkout, for the sync worker's backoff. */
+  get salesQueued(): SyncSignal {
+    return this.once('salesQueued', () => new SyncSignal());
   }
 
   /** The one sync worker: created and started on first read, stopped on dispose. */
@@ -404,6 +409,7 @@ export class AppContainer {
             ),
             this.appForeground.trigger,
           ],
+          queued: this.salesQueued.trigger,
           activeBusinessId: () => activeBusiness.currentId,
           flush: (businessId) =>
             flushPendingSalesForBusiness(businessId, this.saleRepository, this.pendingSalesStore),

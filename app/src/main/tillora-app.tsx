@@ -47,7 +47,7 @@ export function TilloraApp({ container }: { container: AppContainer }) {
   useAppFonts();
   // Back in the foreground: a token that expired meanwhile is renewed, and queued sales go.
   const onResume = useCallback(() => {
-    container.appForeground.resumed();
+    container.appForeground.notify();
     return container.sessionTokenService.ensureValidJwt();
   }, [container]);
   return (

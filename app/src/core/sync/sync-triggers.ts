@@ -31,8 +31,11 @@ export function valueArrived<T>(
   };
 }
 
-/** The app's returns to the foreground, told by the shell, for logic that cannot listen itself. */
-export class AppForeground {
+/**
+ * Something the shell or a feature tells (the app back in the foreground, a sale queued at
+ * checkout), for the worker to hear without knowing who told it.
+ */
+export class SyncSignal {
   private readonly listeners = new Set<() => void>();
 
   readonly trigger: SyncTrigger = (fire) => {
@@ -42,7 +45,7 @@ export class AppForeground {
     };
   };
 
-  resumed(): void {
+  notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -78,7 +78,7 @@ describe('the sync worker against a backend that fails and recovers', () => {
   });
 
   it.each([
-    ['the app returns to the foreground', () => app.container.appForeground.resumed()],
+    ['the app returns to the foreground', () => app.container.appForeground.notify()],
     ['a connection comes back', () => app.container.platform.connectivity.set(['mobile'])],
   ])('flushes at once when %s, and starts the waits over', async (_label, trigger) => {
     app.container.syncWorkerProvider;
@@ -111,6 +111,26 @@ describe('the sync worker against a backend that fails and recovers', () => {
     await settle();
     expect(salePosts()).toBe(1);
     expect(await queued()).toBe(0);
+  });
+
+  it('a sale queued at checkout starts the waits, without a flush at once', async () => {
+    down.on = false;
+    const c = app.container;
+    c.syncWorkerProvider;
+    await settle();
+    expect([await queued(), timers.delays]).toEqual([0, []]);
+
+    await c.pendingSalesStore.enqueue(app.businessId, {
+      paymentMethod: 'cash',
+      items: [{ productId, quantity: 1, unitPrice: 5 }],
+      clientId: randomUUID(),
+    });
+    const before = salePosts();
+    c.salesQueued.notify();
+    expect(timers.delays).toEqual([5_000]);
+    expect(salePosts()).toBe(before);
+    await retry();
+    expect([await queued(), timers.delays]).toEqual([0, []]);
   });
 
   it('stops retrying when disposed', async () => {

@@ -5,6 +5,8 @@ import type { SyncTrigger } from './sync-triggers';
 export interface SyncWorkerDeps {
   /** What makes the worker flush at once (a connection back, the business known, the foreground). */
   triggers: readonly SyncTrigger[];
+  /** A sale was queued (its send just failed): a retry is due on the backoff, not at once. */
+  queued?: SyncTrigger;
   /** The active business id now (no waiting); none or empty means nothing to flush. */
   activeBusinessId: () => string | null;
   flush: (businessId: string) => Promise<PendingFlushResult>;
@@ -19,8 +21,9 @@ export interface SyncWorkerDeps {
 /**
  * Flushes the active business's queued sales at start, on every trigger, and, while sales
  * remain, again on a backoff (5 s doubling to 5 min, see sync-backoff) for as long as it runs.
- * A trigger starts the backoff over; the queue emptying stops it. Its flushes never overlap: a
- * trigger while one runs asks for one more pass right after it.
+ * A trigger starts the backoff over; the queue emptying stops it; a sale queued at checkout
+ * starts it when it is not running. Its flushes never overlap: a trigger while one runs asks
+ * for one more pass right after it.
  */
 export class SyncWorker {
   private running: Promise<void> | null = null;
@@ -37,7 +40,14 @@ export class SyncWorker {
     this.dispose();
     this.started = true;
     this.unsubscribes = this.deps.triggers.map((trigger) => trigger(() => this.triggered()));
+    if (this.deps.queued) this.unsubscribes.push(this.deps.queued(() => this.saleQueued()));
     this.triggered();
+  }
+
+  private saleQueued(): void {
+    // A running flush may have loaded the queue before this sale: one more pass follows it.
+    if (this.running) this.again = true;
+    else if (!this.schedule.waiting) this.schedule.next();
   }
 
   private triggered(): void {

@@ -54,6 +54,7 @@ type SubmitDeps = Pick<
   | 'lastPrintResultProvider'
   | 'receiptSheetProvider'
   | 'messenger'
+  | 'salesQueued'
 >;
 
 /** Saves the receipt, prints it when auto print is on, and offers its actions sheet. */
@@ -121,6 +122,7 @@ export async function _submitSale(c: SubmitDeps, payload: SalePayload): Promise<
 
   // No definite answer: keep the sale for the sync worker.
   await c.pendingSalesStore.enqueue(businessId, payload);
+  c.salesQueued.notify();
   try {
     await c.productsCacheStore.applyOfflineSaleStock(businessId, payload);
   } catch {
