@@ -95,15 +95,23 @@ describe('offline sales under faults', { skip }, () => {
     proxy.dropAnswer = () => false;
   }
 
-  async function shopSellingOffline(sales: string[]) {
+  /**
+   * A signed-in page on the sales screen, its catalogue cached by one visit online, as a shop's
+   * first visit would.
+   */
+  async function shopOnline() {
     healProxy();
     const shop = await createShop(rig.server.url, { products });
     const page = await rig.newPage();
     await signIn(page, proxy.url, shop);
     await page.goto(`${proxy.url}/sales`);
-    // The catalogue is cached once online, as a shop's first visit would.
     await openPos(page);
     await page.goBack();
+    return { shop, page };
+  }
+
+  async function shopSellingOffline(sales: string[]) {
+    const { shop, page } = await shopOnline();
     await page.context().setOffline(true);
     for (const name of sales) await sellAndQueue(page, name);
     assert.deepEqual(await serverSales(shop), []);
@@ -257,18 +265,6 @@ describe('offline sales under faults', { skip }, () => {
       return isSaleWrite(method, path);
     }).length;
   const gatewayPage = (status: number) => ({ status, html: `<h1>${status}</h1><p>nginx</p>` });
-
-  /** A signed-in page on the sales screen, its catalogue cached by one visit online. */
-  async function shopOnline() {
-    healProxy();
-    const shop = await createShop(rig.server.url, { products });
-    const page = await rig.newPage();
-    await signIn(page, proxy.url, shop);
-    await page.goto(`${proxy.url}/sales`);
-    await openPos(page);
-    await page.goBack();
-    return { shop, page };
-  }
 
   /** The dashboard, once its banner no longer counts sales waiting. */
   async function nothingWaiting(page: Page) {

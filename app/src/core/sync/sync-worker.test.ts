@@ -45,6 +45,8 @@ describe('the sync worker against a backend that fails and recovers', () => {
 
   const salePosts = () => app.proxy.seen.filter((s) => /^POST .*\/sales$/.test(s)).length;
   const queued = () => app.container.pendingSalesStore.count(app.businessId);
+  /** Reading the worker creates and starts it. */
+  const startWorker = () => app.container.syncWorkerProvider.isFlushing;
   const settle = async () => {
     const worker = app.container.syncWorkerProvider;
     while (worker.isFlushing) await new Promise((resolve) => setImmediate(resolve));
@@ -56,7 +58,7 @@ describe('the sync worker against a backend that fails and recovers', () => {
   };
 
   it('retries while the sale waits, each wait twice the last up to 5 min, until it lands', async () => {
-    app.container.syncWorkerProvider;
+    startWorker();
     await settle();
     const waits = [timers.delays];
     for (let i = 0; i < 7; i++) {
@@ -81,7 +83,7 @@ describe('the sync worker against a backend that fails and recovers', () => {
     ['the app returns to the foreground', () => app.container.appForeground.notify()],
     ['a connection comes back', () => app.container.platform.connectivity.set(['mobile'])],
   ])('flushes at once when %s, and starts the waits over', async (_label, trigger) => {
-    app.container.syncWorkerProvider;
+    startWorker();
     await settle();
     await retry();
     await retry();
@@ -105,7 +107,7 @@ describe('the sync worker against a backend that fails and recovers', () => {
     const c = app.container;
     // As at start: the stored business id is still being read when the worker starts.
     const loaded = c.activeBusinessProvider.reload();
-    c.syncWorkerProvider;
+    startWorker();
     expect(salePosts()).toBe(0);
     await loaded;
     await settle();
@@ -116,7 +118,7 @@ describe('the sync worker against a backend that fails and recovers', () => {
   it('a sale queued at checkout starts the waits, without a flush at once', async () => {
     down.on = false;
     const c = app.container;
-    c.syncWorkerProvider;
+    startWorker();
     await settle();
     expect([await queued(), timers.delays]).toEqual([0, []]);
 
