@@ -153,7 +153,7 @@ describe('offline sales under faults', { skip }, () => {
   });
 
   for (const fault of ['500', 'a late answer'] as const) {
-    it(`a server that answers ${fault}: the sales stay queued with the reason, then sync once`, async () => {
+    it(`a server that answers ${fault}: the sales stay queued, waiting, then sync once`, async () => {
       const { shop, page } = await shopSellingOffline(['Bread', 'Fresh Milk']);
       let release = () => undefined as void;
       const held = new Promise<void>((resolve) => (release = resolve));

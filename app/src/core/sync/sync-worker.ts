@@ -101,11 +101,6 @@ export class SyncWorker {
     return this.running !== null;
   }
 
-  /** True while a retry is waiting on its timer. */
-  get retryWaiting(): boolean {
-    return this.schedule.waiting;
-  }
-
   dispose(): void {
     this.started = false;
     for (const unsubscribe of this.unsubscribes) unsubscribe();
