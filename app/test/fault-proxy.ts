@@ -3,7 +3,10 @@ import { listenLocally } from './local-http-server';
 
 export interface FaultAnswer {
   status: number;
+  /** A JSON body. */
   body?: unknown;
+  /** An HTML page instead, as a gateway of its own answers. */
+  html?: string;
 }
 
 export interface FaultProxy {
@@ -14,6 +17,11 @@ export interface FaultProxy {
   forwarded: { request: string; body: string }[];
   /** When it returns an answer, the proxy gives it itself and the server never sees the request. */
   answer: (method: string, path: string) => FaultAnswer | null;
+  /**
+   * When it returns an answer, the server still handles the request but the client gets this
+   * answer instead of the server's (a gateway failing after the work was done).
+   */
+  replaceAnswer: (method: string, path: string) => FaultAnswer | null;
   /** When it returns true for a request, the server still handles it but its answer is cut off. */
   dropAnswer: (method: string, path: string) => boolean;
   /** Holds a request until the returned promise settles (null: forward at once). */
@@ -29,9 +37,19 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     seen: [],
     forwarded: [],
     answer: () => null,
+    replaceAnswer: () => null,
     dropAnswer: () => false,
     hold: () => null,
     close: async () => undefined,
+  };
+  const send = (res: http.ServerResponse, fault: FaultAnswer) => {
+    if (fault.html !== undefined) {
+      res.writeHead(fault.status, { 'content-type': 'text/html' });
+      res.end(fault.html);
+      return;
+    }
+    res.writeHead(fault.status, { 'content-type': 'application/json' });
+    res.end(fault.body === undefined ? '' : JSON.stringify(fault.body));
   };
   const server = await listenLocally((req, res) => {
     const method = req.method ?? 'GET';
@@ -40,10 +58,10 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     const fault = proxy.answer(method, path);
     if (fault) {
       req.resume();
-      res.writeHead(fault.status, { 'content-type': 'application/json' });
-      res.end(fault.body === undefined ? '' : JSON.stringify(fault.body));
+      send(res, fault);
       return;
     }
+    const replacement = proxy.replaceAnswer(method, path);
     const drop = proxy.dropAnswer(method, path);
     const held = proxy.hold(method, path) ?? Promise.resolve();
     const body: Buffer[] = [];
@@ -63,6 +81,11 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
           if (drop) {
             answer.resume();
             answer.on('end', () => res.socket?.destroy());
+            return;
+          }
+          if (replacement) {
+            answer.resume();
+            answer.on('end', () => send(res, replacement));
             return;
           }
           res.writeHead(answer.statusCode ?? 502, answer.headers);

@@ -50,8 +50,8 @@ async function openPos(page: Page) {
   await tile(page, 'Bread').waitFor();
 }
 
-/** One offline sale of one product; the point of sale closes after it. */
-async function sellOffline(page: Page, name: string) {
+/** One sale of one product that the till queues; the point of sale closes after it. */
+async function sellAndQueue(page: Page, name: string) {
   await openPos(page);
   await tile(page, name).click();
   await page.getByRole('button', { name: 'Checkout' }).click();
@@ -80,19 +80,32 @@ describe('offline sales under faults', { skip }, () => {
   });
   after(async () => proxy?.close());
 
-  async function shopSellingOffline(sales: string[]) {
+  function healProxy() {
     proxy.answer = () => null;
+    proxy.replaceAnswer = () => null;
     proxy.hold = () => null;
     proxy.dropAnswer = () => false;
+  }
+
+  /**
+   * A signed-in page on the sales screen, its catalogue cached by one visit online, as a shop's
+   * first visit would.
+   */
+  async function shopOnline() {
+    healProxy();
     const shop = await createShop(rig.server.url, { products });
     const page = await rig.newPage();
     await signIn(page, proxy.url, shop);
     await page.goto(`${proxy.url}/sales`);
-    // The catalogue is cached once online, as a shop's first visit would.
     await openPos(page);
     await page.goBack();
+    return { shop, page };
+  }
+
+  async function shopSellingOffline(sales: string[]) {
+    const { shop, page } = await shopOnline();
     await page.context().setOffline(true);
-    for (const name of sales) await sellOffline(page, name);
+    for (const name of sales) await sellAndQueue(page, name);
     assert.deepEqual(await serverSales(shop), []);
     return { shop, page };
   }
@@ -132,7 +145,7 @@ describe('offline sales under faults', { skip }, () => {
   });
 
   for (const fault of ['500', 'a late answer'] as const) {
-    it(`a server that answers ${fault}: the sales stay queued with the reason, then sync once`, async () => {
+    it(`a server that answers ${fault}: the sales stay queued, waiting, then sync once`, async () => {
       const { shop, page } = await shopSellingOffline(['Bread', 'Fresh Milk']);
       let release = () => undefined as void;
       const held = new Promise<void>((resolve) => (release = resolve));
@@ -164,7 +177,8 @@ describe('offline sales under faults', { skip }, () => {
       await until(() => sent.length >= 2, 'the retry batch');
       const retried = sent[sent.length - 1].sales;
       assert.equal(retried.length, 2);
-      for (const sale of retried) assert.equal(typeof sale._syncError, 'string');
+      // A 500 or no answer is no refusal: the sales waited untagged, needing no attention.
+      for (const sale of retried) assert.equal(sale._syncError, undefined);
       await until(async () => (await serverSales(shop)).length === 2, 'the sales to land');
       await new Promise((resolve) => setTimeout(resolve, 1000));
       assert.equal((await serverSales(shop)).length, 2);
@@ -174,8 +188,7 @@ describe('offline sales under faults', { skip }, () => {
 
   /** Two tabs of one browser, signed in to one shop, its catalogue cached by both. */
   async function twoTabs() {
-    proxy.answer = () => null;
-    proxy.hold = () => null;
+    healProxy();
     const shop = await createShop(rig.server.url, { products });
     const first = await rig.newPage();
     await signIn(first, proxy.url, shop);
@@ -191,9 +204,9 @@ describe('offline sales under faults', { skip }, () => {
   it('two tabs of one account selling offline, online together: every sale once', async () => {
     const { shop, first, second } = await twoTabs();
     await first.context().setOffline(true);
-    await sellOffline(first, 'Bread');
-    await sellOffline(second, 'Fresh Milk');
-    await sellOffline(first, 'Fresh Milk');
+    await sellAndQueue(first, 'Bread');
+    await sellAndQueue(second, 'Fresh Milk');
+    await sellAndQueue(first, 'Fresh Milk');
     assert.deepEqual(await serverSales(shop), []);
     // Both tabs flush when the connection returns. The first batch is held at the proxy a while:
     // the other tab's flush waits its turn meanwhile, then finds the queue empty.
@@ -225,15 +238,141 @@ describe('offline sales under faults', { skip }, () => {
     await openPos(first);
     await first.goBack();
     await first.context().setOffline(true);
-    await sellOffline(first, 'Bread');
-    await sellOffline(second, 'Fresh Milk');
+    await sellAndQueue(first, 'Bread');
+    await sellAndQueue(second, 'Fresh Milk');
     // The second closes: the first opens the file again and finds both sales queued.
     await second.close();
-    await sellOffline(first, 'Fresh Milk');
+    await sellAndQueue(first, 'Fresh Milk');
     await first.context().setOffline(false);
     await until(async () => (await serverSales(shop)).length >= 3, 'the queue to sync');
     await new Promise((resolve) => setTimeout(resolve, 1000));
     assert.equal((await serverSales(shop)).length, 3);
     assert.deepEqual(await stock(shop), { Bread: 19, 'Fresh Milk': 18 });
+  });
+
+  /** Sale writes the page sent so far, answered or not. */
+  const saleWrites = () =>
+    proxy.seen.filter((line) => {
+      const [method, path] = line.split(' ');
+      return isSaleWrite(method, path);
+    }).length;
+  const gatewayPage = (status: number) => ({ status, html: `<h1>${status}</h1><p>nginx</p>` });
+
+  /** The dashboard, once its banner no longer counts sales waiting. */
+  async function nothingWaiting(page: Page) {
+    await page.goto(`${proxy.url}/dashboard`);
+    await page.getByRole('button', { name: 'New sale' }).first().waitFor();
+    await until(
+      async () => (await page.getByText(/waiting to sync|pending ·/).count()) === 0,
+      'the banner to clear',
+    );
+  }
+
+  it('a gateway that answers 504 after the server recorded the sale: queued, then recorded once', async () => {
+    const { shop, page } = await shopOnline();
+    proxy.replaceAnswer = (method, path) => (isSaleWrite(method, path) ? gatewayPage(504) : null);
+    await sellAndQueue(page, 'Bread');
+    const recorded = await serverSales(shop);
+    assert.equal(recorded.length, 1, 'the server had recorded it before the gateway failed');
+
+    // No tap: the worker sends the queued sale again once the gateway is well.
+    const writes = saleWrites();
+    healProxy();
+    await until(() => saleWrites() > writes, 'the queued sale to be sent again', 30_000);
+    await nothingWaiting(page);
+    assert.deepEqual(
+      (await serverSales(shop)).map((s) => s.clientId),
+      recorded.map((s) => s.clientId),
+    );
+    assert.deepEqual(await stock(shop), { Bread: 19, 'Fresh Milk': 20 });
+  });
+
+  it('a backend down behind its gateway (502, 503, 504): the till sells on and syncs after', async () => {
+    const { shop, page } = await shopOnline();
+    for (const status of [502, 503, 504]) {
+      proxy.answer = (_method, path) => (path.startsWith('/api/') ? gatewayPage(status) : null);
+      await sellAndQueue(page, 'Bread');
+    }
+    assert.deepEqual(await serverSales(shop), []);
+    // Only waiting: nothing was refused, so nothing needs attention. (In the app: a page loaded
+    // now would meet the outage at its sign-in check.)
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await waitForPath(page, '/dashboard');
+    await page.getByText('3 sale(s) waiting to sync').waitFor();
+
+    healProxy();
+    await until(async () => (await serverSales(shop)).length === 3, 'the queue to sync', 30_000);
+    await nothingWaiting(page);
+    assert.equal((await serverSales(shop)).length, 3);
+    assert.deepEqual(await stock(shop), { Bread: 17, 'Fresh Milk': 20 });
+  });
+
+  it('queued sales go at start once the business is known, with no screen asking', async () => {
+    const { shop, page } = await shopSellingOffline(['Bread', 'Fresh Milk']);
+    const context = page.context();
+    await page.close();
+    await context.setOffline(false);
+    const again = await context.newPage();
+    await again.goto(`${proxy.url}/dashboard`);
+    await until(async () => (await serverSales(shop)).length === 2, 'the start-up flush', 30_000);
+    assert.equal(new URL(again.url()).pathname, '/dashboard');
+    assert.deepEqual(await stock(shop), { Bread: 19, 'Fresh Milk': 19 });
+  });
+
+  it('after 500s the queue empties itself; refused sales show the reason the server gave', async () => {
+    const { shop, page } = await shopOnline();
+    const refusal = { error: 'OUT_OF_STOCK', message: 'Not enough Bread in stock' };
+    let singles = 0;
+    // The batch fails whole; of the sales then sent alone, the server refuses the first and
+    // fails on the second.
+    proxy.answer = (method, path) => {
+      if (!isSaleWrite(method, path)) return null;
+      if (isBatch(method, path))
+        return { status: 500, body: { error: 'SERVER_ERROR', message: 'Internal server error' } };
+      singles += 1;
+      if (singles <= 2)
+        return { status: 500, body: { error: 'SERVER_ERROR', message: 'Internal server error' } };
+      return singles % 2 === 1 ? { status: 409, body: refusal } : { status: 500, body: {} };
+    };
+    await sellAndQueue(page, 'Bread');
+    await sellAndQueue(page, 'Fresh Milk');
+    await page.goto(`${proxy.url}/dashboard`);
+    await page.getByText('2 pending · 1 need attention').waitFor({ timeout: 30_000 });
+    await page.getByText('Not enough Bread in stock').waitFor();
+    assert.equal(await page.getByText(/e\.g\. stock/).count(), 0);
+
+    // The server recovers: the sale that met a 500 lands by itself; the refused one is sent
+    // again too and, accepted now, leaves the queue.
+    healProxy();
+    await until(async () => (await serverSales(shop)).length === 2, 'the queue to sync', 40_000);
+    await nothingWaiting(page);
+    assert.deepEqual(await stock(shop), { Bread: 19, 'Fresh Milk': 19 });
+  });
+
+  it('back in the foreground, the queue goes at once', async () => {
+    const { shop, page } = await shopSellingOffline(['Bread']);
+    const context = page.context();
+    await page.close();
+    await context.setOffline(false);
+    // The server fails while the new page starts: its start-up flush leaves the sale queued.
+    proxy.answer = (method, path) => (isSaleWrite(method, path) ? gatewayPage(503) : null);
+    const again = await context.newPage();
+    await again.clock.install();
+    const writes = saleWrites();
+    await again.goto(`${proxy.url}/dashboard`);
+    await until(() => saleWrites() > writes, 'the start-up flush');
+    await again.getByText('1 sale(s) waiting to sync').waitFor();
+    // Time stands still in the page: no retry timer can fire from here on.
+    await again.clock.pauseAt(Date.now() + 500);
+    healProxy();
+    await again.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    await until(async () => (await serverSales(shop)).length === 1, 'the foreground flush');
+    await again.clock.resume();
+    assert.deepEqual(await stock(shop), { Bread: 19, 'Fresh Milk': 20 });
   });
 });

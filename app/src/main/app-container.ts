@@ -31,6 +31,8 @@ import {
   RetryPendingSync,
   syncWorkerQueueChanged,
 } from '@/features/sales/presentation/providers/pending-sync-providers';
+import type { RetryTimers } from '@/core/sync/sync-backoff';
+import { connectionRegained, SyncSignal, valueArrived } from '@/core/sync/sync-triggers';
 import { SyncWorker } from '@/core/sync/sync-worker';
 import { CustomersCacheStore } from '@/features/customers/data/customers-cache-store';
 import { CustomerRepository } from '@/features/customers/data/customer-repository';
@@ -70,6 +72,9 @@ export interface AppContainerOptions {
   fetch?: typeof fetch;
   /** Bound of the shared active-business lookup. */
   activeBusinessLookupMs?: number;
+  /** The sync worker's retry timer and jitter (tests drive them by hand). */
+  syncTimers?: RetryTimers;
+  syncRandom?: () => number;
 }
 
 /**
@@ -379,17 +384,38 @@ export class AppContainer {
     );
   }
 
+  /** The app's returns to the foreground; the shell tells it (`AppLifecycleHandler`). */
+  get appForeground(): SyncSignal {
+    return this.once('appForeground', () => new SyncSignal());
+  }
+
+  /** A sale queued at checkout, for the sync worker's backoff. */
+  get salesQueued(): SyncSignal {
+    return this.once('salesQueued', () => new SyncSignal());
+  }
+
   /** The one sync worker: created and started on first read, stopped on dispose. */
   get syncWorkerProvider(): SyncWorker {
     return this.once(
       'syncWorkerProvider',
       () => {
+        const activeBusiness = this.activeBusinessProvider;
         const worker = new SyncWorker({
-          connectivity: this.platform.connectivity,
-          activeBusinessId: () => this.activeBusinessProvider.currentId,
+          triggers: [
+            connectionRegained(this.platform.connectivity),
+            valueArrived(
+              () => activeBusiness.currentId,
+              (listener) => activeBusiness.subscribe(listener),
+            ),
+            this.appForeground.trigger,
+          ],
+          queued: this.salesQueued.trigger,
+          activeBusinessId: () => activeBusiness.currentId,
           flush: (businessId) =>
             flushPendingSalesForBusiness(businessId, this.saleRepository, this.pendingSalesStore),
           onQueueChanged: () => syncWorkerQueueChanged(this),
+          timers: this.options.syncTimers,
+          random: this.options.syncRandom,
         });
         worker.start();
         return worker;

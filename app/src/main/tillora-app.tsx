@@ -40,16 +40,17 @@ export function TilloraApp({ container }: { container: AppContainer }) {
   useState(() => container.syncWorkerProvider);
   const theme = useThemeTransition(mode === 'dark' ? appThemeDark : appTheme);
   useAppFonts();
-  const ensureValidJwt = useCallback(
-    () => container.sessionTokenService.ensureValidJwt(),
-    [container],
-  );
+  // Back in the foreground: a token that expired meanwhile is renewed, and queued sales go.
+  const onResume = useCallback(() => {
+    container.appForeground.notify();
+    return container.sessionTokenService.ensureValidJwt();
+  }, [container]);
   return (
     <AppContainerProvider container={container}>
       <QueryClientProvider client={container.queryClient}>
         <SafeAreaProvider>
           <PaperProvider theme={theme} settings={paperIconSettings}>
-            <AppLifecycleHandler ensureValidJwt={ensureValidJwt}>
+            <AppLifecycleHandler onResume={onResume}>
               <GuardedStack />
               <OverlayHost overlays={container.overlays} />
               <ReceiptSheetHost />

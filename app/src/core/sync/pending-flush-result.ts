@@ -4,9 +4,12 @@ export type PendingFlushResult = Readonly<{
   synced: number;
   /** Sales of the business still queued after the flush. */
   remaining: number;
-  /** Sales that failed in this flush (they stay, tagged). */
+  /** Sales the backend refused in this flush (they stay, tagged: they need attention). */
   failed: number;
-  /** The last failure of this flush, or the batch failure that led to sending one at a time. */
+  /**
+   * The last failure of this flush (a refusal, or why a sale is still waiting), or the batch
+   * failure that led to sending one at a time.
+   */
   lastError?: string;
 }>;
 

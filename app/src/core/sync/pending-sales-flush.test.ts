@@ -6,6 +6,7 @@ import { BrowserTabs } from '../../../test/browser-tabs';
 import { addProduct } from '../../../test/signed-in-business';
 import { withSignedInBusiness } from '../../../test/signed-in-fixture';
 import { createTestContainer, type TestContainer } from '../../../test/create-test-container';
+import type { FaultAnswer, FaultProxy } from '../../../test/fault-proxy';
 import { fakeJwt, startScriptedServer, type ScriptedServer } from '../../../test/scripted-server';
 import { flushPendingSalesForBusiness, SYNC_BATCH_LIMIT } from './pending-sales-flush';
 
@@ -120,18 +121,86 @@ describe('flushing against the backend', () => {
     await enqueue(original);
     app.proxy.dropAnswer = (method) => method === 'POST';
     const first = await flush();
-    expect(first).toMatchObject({ synced: 0, failed: 1, remaining: 1 });
-    const [kept] = await queue();
-    expect(kept.payload).toMatchObject({
-      clientId: original.clientId,
-      _syncErrorCode: 'NO_CONNECTION',
+    expect(first).toEqual({
+      synced: 0,
+      failed: 0,
+      remaining: 1,
+      lastError: 'No internet connection. Please check your network.',
     });
+    // Not refused, only unanswered: it waits exactly as stored, needing no attention.
+    const [kept] = await queue();
+    expect(kept.payload).toEqual(original);
+    expect(await app.container.pendingSalesStore.count(app.businessId, true)).toBe(0);
     expect(await backendSales()).toHaveLength(1);
 
     app.proxy.dropAnswer = () => false;
     expect(await flush()).toEqual({ synced: 1, remaining: 0, failed: 0 });
     expect(await queue()).toEqual([]);
     expect(await backendSales()).toHaveLength(1);
+  });
+
+  const gatewayPage = (status: number): FaultAnswer => ({ status, html: `<h1>${status}</h1>` });
+  it.each<[string, (p: FaultProxy) => void, boolean]>([
+    [
+      'the gateway answers 504 after the backend recorded it',
+      (p) => (p.replaceAnswer = () => gatewayPage(504)),
+      true,
+    ],
+    ['the gateway answers 502', (p) => (p.answer = () => gatewayPage(502)), false],
+    [
+      'the backend answers 503',
+      (p) => (p.answer = () => ({ status: 503, body: { error: 'DOWN', message: 'Down' } })),
+      false,
+    ],
+    [
+      'the backend answers 500',
+      (p) =>
+        (p.answer = () => ({
+          status: 500,
+          body: { error: 'SERVER_ERROR', message: 'Internal server error' },
+        })),
+      false,
+    ],
+    ['408', (p) => (p.answer = () => ({ status: 408 })), false],
+    [
+      '429',
+      (p) =>
+        (p.answer = () => ({ status: 429, body: { error: 'SLOW_DOWN', message: 'Slow down' } })),
+      false,
+    ],
+    [
+      'an answer that cannot be read',
+      (p) => (p.replaceAnswer = () => ({ status: 201, html: '<p>ok</p>' })),
+      true,
+    ],
+  ])(
+    'a sale whose request meets %s stays waiting untagged, then lands once',
+    async (_label, fault, recorded) => {
+      const original = sale('A');
+      await enqueue(original);
+      fault(app.proxy);
+      expect(await flush()).toMatchObject({ synced: 0, failed: 0, remaining: 1 });
+      expect((await queue()).map((e) => e.payload)).toEqual([original]);
+      expect(await app.container.pendingSalesStore.count(app.businessId, true)).toBe(0);
+      app.proxy.answer = () => null;
+      app.proxy.replaceAnswer = () => null;
+      expect(await backendSales()).toHaveLength(recorded ? 1 : 0);
+      expect(await flush()).toEqual({ synced: 1, remaining: 0, failed: 0 });
+      // Recorded once, whether the first request had reached the backend or not.
+      expect(await backendSales()).toHaveLength(1);
+    },
+  );
+
+  it('a sale the backend refuses is tagged with its reason and needs attention', async () => {
+    await enqueue(unknownProduct());
+    expect(await flush()).toEqual({
+      synced: 0,
+      failed: 1,
+      remaining: 1,
+      lastError: 'Product not found',
+    });
+    expect(await queued()).toEqual([[app.businessId, 'refused', 'Product not found']]);
+    expect(await app.container.pendingSalesStore.count(app.businessId, true)).toBe(1);
   });
 
   it('a sale queued while a flush waits on the network survives the rewrite', async () => {
@@ -334,20 +403,20 @@ describe('reading batch answers', () => {
       e.payload._syncErrorCode,
     ]);
 
-  it('matches answers by position; sales beyond them are "Sync failed"', async () => {
+  it('matches answers by position; sales beyond them wait untagged', async () => {
     scripted.answer(() => ({
       status: 200,
       body: { results: [{ ok: true }, { ok: false, error: 'Out of stock', code: 409 }] },
     }));
     expect(await flushScripted()).toEqual({
       synced: 1,
-      failed: 2,
+      failed: 1,
       remaining: 2,
       lastError: 'Sync failed',
     });
     expect(await tags()).toEqual([
       ['B', 'Out of stock', '409'],
-      ['C', 'Sync failed', null],
+      ['C', undefined, undefined],
     ]);
   });
 
@@ -355,10 +424,20 @@ describe('reading batch answers', () => {
     ['without results', {}],
     ['with results null', { results: null }],
     ['with "ok" that is not the value true', { results: [{ ok: 'true' }, { ok: 1 }, {}] }],
-  ])('tags every sale "Sync failed" for an answer %s', async (_label, body) => {
+    [
+      "naming the backend's own failure",
+      {
+        results: Array(3).fill({
+          ok: false,
+          error: 'Internal server error',
+          code: 'SERVER_ERROR',
+        }),
+      },
+    ],
+  ])('leaves every sale waiting untagged for an answer %s', async (_label, body) => {
     scripted.answer(() => ({ status: 200, body }));
-    expect(await flushScripted()).toMatchObject({ synced: 0, failed: 3, remaining: 3 });
-    expect((await tags()).map(([, error]) => error)).toEqual(Array(3).fill('Sync failed'));
+    expect(await flushScripted()).toMatchObject({ synced: 0, failed: 0, remaining: 3 });
+    expect(await tags()).toEqual(['A', 'B', 'C'].map((id) => [id, undefined, undefined]));
   });
 
   it('treats a malformed answer as a failed batch and tries each sale alone', async () => {
@@ -393,7 +472,10 @@ describe('reading batch answers', () => {
   });
 
   it('resends a tagged sale exactly as stored, tags included', async () => {
-    scripted.answer(() => ({ status: 200, body: { results: [] } }));
+    scripted.answer(() => ({
+      status: 200,
+      body: { results: [{ ok: false, error: 'Sync failed' }] },
+    }));
     await flushScripted();
     scripted.answer(() => ({
       status: 200,

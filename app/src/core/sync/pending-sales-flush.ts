@@ -1,5 +1,6 @@
 import { isFailure } from '@/core/errors/failure';
 import { printedText } from '@/core/errors/printed-text';
+import { isDefiniteRefusal } from '@/core/network/request-outcome';
 import { isJsonMap, textFormOr, type JsonMap } from '@/core/utils/json-read';
 import type { PendingEntry } from '@/core/local-db/local-db';
 import type { TaskLock } from '@/platform/async-lock';
@@ -7,6 +8,8 @@ import type { PendingSalesStore, PendingSnapshot } from '@/core/local-db/pending
 import { PendingFlushResult } from './pending-flush-result';
 
 export const SYNC_FAILED = 'Sync failed';
+/** The code of a batch element the backend itself failed on (its 500 for that sale). */
+const BACKEND_FAILURE_CODE = 'SERVER_ERROR';
 /** The most sales the backend takes in one batch request. */
 export const SYNC_BATCH_LIMIT = 1000;
 
@@ -24,10 +27,13 @@ export interface SaleUploader {
  * request fails as a whole, its sales and all after them go one request per sale.
  * An entry leaves the queue only when the backend accepted it, which includes a sale it already
  * holds: sales are idempotent by "clientId", so a sale whose first answer was lost is accepted
- * again without being recorded twice. An entry the backend refused stays, with the reason in
- * "_syncError" / "_syncErrorCode" of its stored payload, and is resent as stored (same clientId)
- * on every later flush. An entry whose request failed in transport stays the same way, tagged
- * with the failure. Other businesses' entries are never sent and stay as they were.
+ * again without being recorded twice. An entry the backend refused (a 4xx naming why, or a batch
+ * answer with its reason) stays, with the reason in "_syncError" / "_syncErrorCode" of its
+ * stored payload: it needs attention. An entry with no definite answer (no connection, a
+ * time-out, a 5xx, an answer that cannot be read, a batch answer without a verdict for it or
+ * with the backend's own failure) stays exactly as stored and is still waiting. Either is resent
+ * as stored (same clientId) on every later flush. Other businesses' entries are never sent and
+ * stay as they were.
  *
  * The flush ends with one rewrite of the rows it loaded, in one transaction: the other
  * businesses' entries, then this business's kept entries. Sales queued while the flush ran were
@@ -123,9 +129,8 @@ async function _flush(
   return mine.length === 1 ? _flushOneByOne(plan) : _flushBatch(plan);
 }
 
-function tagged(entry: PendingEntry, error: string, code: string | null | undefined): PendingEntry {
-  const payload: JsonMap = { ...entry.payload, _syncError: error };
-  if (code !== undefined) payload._syncErrorCode = code;
+function tagged(entry: PendingEntry, error: string, code: string | null): PendingEntry {
+  const payload: JsonMap = { ...entry.payload, _syncError: error, _syncErrorCode: code };
   return { businessId: entry.businessId, payload, createdAt: entry.createdAt };
 }
 
@@ -163,6 +168,15 @@ const started = (plan: FlushPlan): Progress => ({
   lastError: undefined,
 });
 
+/**
+ * Whether a batch answer's element refuses its sale: it names why, and the why is not the
+ * backend's own failure (which leaves the sale waiting, as a 5xx would).
+ */
+function isRefusedInBatch(element: JsonMap | null | undefined): element is JsonMap {
+  if (!element || element.error === undefined || element.error === null) return false;
+  return element.code !== BACKEND_FAILURE_CODE;
+}
+
 /** Reads one batch answer into `progress`; returns the queue rows of the accepted sales. */
 function readBatchAnswer(
   answer: JsonMap,
@@ -176,7 +190,8 @@ function readBatchAnswer(
   }
   const results: unknown[] = rawResults ?? [];
   const accepted: number[] = [];
-  const refused: PendingEntry[] = [];
+  const kept: PendingEntry[] = [];
+  let refused = 0;
   let lastError: string | undefined;
   chunk.forEach((entry, j) => {
     const raw = results[j];
@@ -189,13 +204,18 @@ function readBatchAnswer(
       return;
     }
     const reason = textFormOr(element?.error, SYNC_FAILED);
-    refused.push(tagged(entry, reason, textFormOr(element?.code, null)));
     lastError = reason;
+    if (isRefusedInBatch(element)) {
+      kept.push(tagged(entry, reason, textFormOr(element.code, null)));
+      refused += 1;
+    } else {
+      kept.push(entry);
+    }
   });
   // Counted only once the whole answer read well.
-  progress.kept.push(...refused);
+  progress.kept.push(...kept);
   progress.synced += accepted.length;
-  progress.failed += refused.length;
+  progress.failed += refused;
   if (lastError !== undefined) progress.lastError = lastError;
   return accepted;
 }
@@ -238,15 +258,13 @@ export async function _flushOneByOne(
       await plan.repository.createSale({ ...entry.payload }, plan.businessId);
       synced += 1;
     } catch (error) {
-      if (isFailure(error)) {
+      lastError = errorText(error);
+      if (isDefiniteRefusal(error)) {
         kept.push(tagged(entry, error.message, error.code ?? null));
-        lastError = error.message;
+        failed += 1;
       } else {
-        const text = printedText(error);
-        kept.push(tagged(entry, text, undefined));
-        lastError = text;
+        kept.push(entry);
       }
-      failed += 1;
     }
   }
   await plan.store.saveAll(kept, plan.snapshot);

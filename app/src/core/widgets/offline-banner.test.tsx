@@ -4,7 +4,7 @@ import { AsyncValue } from '@/core/state/async-value';
 import type { PendingFlushResult } from '@/core/sync/pending-flush-result';
 import { createTestContainer, type TestContainer } from '../../../test/create-test-container';
 import { renderScreen } from '../../../test/render-screen';
-import { OfflineBanner, PendingSyncBanner } from './offline-banner';
+import { OfflineBanner, PendingSyncBanner, RefusalReasonLines } from './offline-banner';
 
 let container: TestContainer;
 beforeEach(() => {
@@ -56,9 +56,40 @@ describe('PendingSyncBanner', () => {
     renderScreen(<Harness />, container);
     expect(screen.getByText('3 sale(s) waiting to sync')).toBeTruthy();
     act(() => show(3, AsyncValue.data(2)));
-    expect(screen.getByText('3 pending · 2 need attention (e.g. stock)')).toBeTruthy();
+    expect(screen.getByText('3 pending · 2 need attention')).toBeTruthy();
     act(() => show(4, AsyncValue.loading()));
-    expect(screen.getByText('4 pending · 2 need attention (e.g. stock)')).toBeTruthy();
+    expect(screen.getByText('4 pending · 2 need attention')).toBeTruthy();
+  });
+
+  it("lists the backend's reasons under the count only while some sales were refused", () => {
+    const reasons = (
+      <RefusalReasonLines
+        reasons={[
+          { reason: 'Product not found', count: 2 },
+          { reason: 'Business not found', count: 1 },
+        ]}
+      />
+    );
+    let setFailed!: (failed: number) => void;
+    function Harness() {
+      const [failed, set] = useState(0);
+      setFailed = set;
+      return (
+        <PendingSyncBanner
+          pending={AsyncValue.data(3)}
+          failed={AsyncValue.data(failed)}
+          onRetry={noRetry}
+          refusals={reasons}
+        />
+      );
+    }
+    renderScreen(<Harness />, container);
+    expect(screen.getByText('3 sale(s) waiting to sync')).toBeTruthy();
+    expect(screen.queryByText(/not found/)).toBeNull();
+    act(() => setFailed(3));
+    expect(screen.getByText('3 pending · 3 need attention')).toBeTruthy();
+    expect(screen.getByText('Product not found (2 sales)')).toBeTruthy();
+    expect(screen.getByText('Business not found')).toBeTruthy();
   });
 
   it('retries with a spinner in place of the button, then says what moved', async () => {

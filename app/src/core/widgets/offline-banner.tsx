@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Icon } from 'react-native-paper';
 import { AsyncValue } from '@/core/state/async-value';
 import { useHolder } from '@/core/state/use-holder';
 import type { PendingFlushResult } from '@/core/sync/pending-flush-result';
+import { refusalReasonLine, type RefusalReason } from '@/core/sync/refusal-reasons';
 import { fontFor } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
@@ -14,29 +15,53 @@ const amber = {
   dark: { background: 'rgba(245, 158, 11, 0.14)', border: '#78350F', text: '#FCD34D' },
 };
 
+function useAmber() {
+  return useAppTheme().tillora.dark ? amber.dark : amber.light;
+}
+
 function AmberStrip({
   icon,
   text,
+  details,
   trailing,
 }: {
   icon: string;
   text: string;
+  /** Drawn under the text. */
+  details?: ReactNode;
   trailing?: ReactNode;
 }) {
   const theme = useAppTheme();
-  const colors = theme.tillora.dark ? amber.dark : amber.light;
+  const colors = useAmber();
   return (
     <View
       accessibilityRole="alert"
       style={[styles.strip, { backgroundColor: colors.background, borderColor: colors.border }]}
     >
       <Icon source={icon} size={20} color={colors.text} />
-      <Text style={[theme.tillora.type.bodySmall, styles.text, { color: colors.text }]}>
-        {text}
-      </Text>
+      <View style={styles.body}>
+        <Text style={[theme.tillora.type.bodySmall, styles.text, { color: colors.text }]}>
+          {text}
+        </Text>
+        {details}
+      </View>
       {trailing}
     </View>
   );
+}
+
+/** The backend's reasons for the refused sales, one line each, under the banner's count. */
+export function RefusalReasonLines({ reasons }: { reasons: readonly RefusalReason[] }) {
+  const theme = useAppTheme();
+  const colors = useAmber();
+  return reasons.map((reason) => (
+    <Text
+      key={reason.reason}
+      style={[theme.tillora.type.bodySmall, styles.reason, { color: colors.text }]}
+    >
+      {refusalReasonLine(reason)}
+    </Text>
+  ));
 }
 
 /** The amber strip shown while the device has no connection. */
@@ -58,6 +83,8 @@ interface PendingSyncBannerProps {
   failed: AsyncValue<number>;
   /** Flushes the active business now. */
   onRetry: () => Promise<PendingFlushResult>;
+  /** Why those were refused (`RefusalReasonLines`), shown while any are. */
+  refusals?: ReactNode;
 }
 
 function retryMessage(result: PendingFlushResult): string {
@@ -66,9 +93,9 @@ function retryMessage(result: PendingFlushResult): string {
 }
 
 /** The waiting-sales banner with its "Retry"; hidden while nothing waits. */
-export function PendingSyncBanner({ pending, failed, onRetry }: PendingSyncBannerProps) {
+export function PendingSyncBanner({ pending, failed, onRetry, refusals }: PendingSyncBannerProps) {
   const { messenger } = useAppContainer();
-  const theme = useAppTheme();
+  const colors = useAmber();
   const mounted = useMountedRef();
   const [running, setRunning] = useState(false);
   // While the failed count recomputes, the banner keeps its last known value.
@@ -77,10 +104,10 @@ export function PendingSyncBanner({ pending, failed, onRetry }: PendingSyncBanne
 
   if (pending.status !== 'data' || pending.value < 1) return null;
   const count = pending.value;
-  const text =
-    lastFailed.current > 0
-      ? `${count} pending · ${lastFailed.current} need attention (e.g. stock)`
-      : `${count} sale(s) waiting to sync`;
+  const refused = lastFailed.current > 0;
+  const text = refused
+    ? `${count} pending · ${lastFailed.current} need attention`
+    : `${count} sale(s) waiting to sync`;
 
   const retry = async () => {
     setRunning(true);
@@ -92,11 +119,11 @@ export function PendingSyncBanner({ pending, failed, onRetry }: PendingSyncBanne
     }
   };
 
-  const colors = theme.tillora.dark ? amber.dark : amber.light;
   return (
     <AmberStrip
       icon="cloud-upload-outline"
       text={text}
+      details={refused ? refusals : undefined}
       trailing={
         running ? (
           <View style={styles.trailing}>
@@ -132,6 +159,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
   },
-  text: { flex: 1, paddingVertical: 10, ...fontFor(600) },
+  body: { flex: 1, paddingVertical: 10, gap: 2 },
+  text: fontFor(600),
+  reason: fontFor(400),
   trailing: { minHeight: 48, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
 });

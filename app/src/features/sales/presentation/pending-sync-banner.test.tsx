@@ -29,13 +29,15 @@ it('counts the queued and refused sales of the business, and Retry sends them', 
     await queue.enqueue('another-business', sale(productId));
 
     renderScreen(<ActivePendingSyncBanner />, app.container);
-    expect(await screen.findByText('2 pending · 1 need attention (e.g. stock)')).toBeTruthy();
+    expect(await screen.findByText('2 pending · 1 need attention')).toBeTruthy();
+    expect(await screen.findByText('Product not found')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Retry'));
     expect(screen.getByLabelText('Retrying')).toBeTruthy();
     await waitFor(() => expect(app.container.messenger.state?.text).toBe('Synced 1 sale(s)'));
     // The unknown product is refused again and stays, tagged; the accepted sale has left.
-    expect(await screen.findByText('1 pending · 1 need attention (e.g. stock)')).toBeTruthy();
+    expect(await screen.findByText('1 pending · 1 need attention')).toBeTruthy();
+    expect(screen.getByText('Product not found')).toBeTruthy();
     expect((await app.container.saleRepository.listSales(app.businessId)).items).toHaveLength(1);
   } finally {
     await app.container.dispose();

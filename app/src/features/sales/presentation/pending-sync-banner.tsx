@@ -1,9 +1,10 @@
 import { useDerived } from '@/core/state/use-derived';
-import { PendingSyncBanner } from '@/core/widgets/offline-banner';
+import { PendingSyncBanner, RefusalReasonLines } from '@/core/widgets/offline-banner';
 import { useAppContainer } from '@/main/container-context';
 import {
   pendingSalesCountProvider,
   pendingSyncFailedCountProvider,
+  pendingSyncRefusalsProvider,
 } from './providers/pending-sync-providers';
 
 /** The waiting-sales banner (`_PendingSyncBanner`) for the active business's queue. */
@@ -16,6 +17,13 @@ export function ActivePendingSyncBanner() {
       pending={pending}
       failed={failed}
       onRetry={() => retryPendingSyncProvider.call()}
+      refusals={<ActiveRefusalReasons />}
     />
   );
+}
+
+/** The reasons of the refused sales; read only while the banner shows that some were. */
+function ActiveRefusalReasons() {
+  const reasons = useDerived(pendingSyncRefusalsProvider);
+  return reasons.status === 'data' ? <RefusalReasonLines reasons={reasons.value} /> : null;
 }

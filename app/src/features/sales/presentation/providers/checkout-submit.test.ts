@@ -146,6 +146,60 @@ describe('submitting a sale', () => {
     expect(invalidated('posProductsProvider')).toBe(true);
   });
 
+  const isSalePost = (method: string, path: string) =>
+    method === 'POST' && path.endsWith(`/businesses/${app.businessId}/sales`);
+  it.each<[string, () => void, number]>([
+    [
+      'the gateway answers 504 after the backend recorded it',
+      () => (app.proxy.replaceAnswer = (m, p) => (isSalePost(m, p) ? { status: 504 } : null)),
+      1,
+    ],
+    [
+      'a reachable gateway answers 502',
+      () =>
+        (app.proxy.answer = (m, p) =>
+          isSalePost(m, p) ? { status: 502, html: '<h1>Bad Gateway</h1>' } : null),
+      0,
+    ],
+    [
+      'the backend answers 503',
+      () =>
+        (app.proxy.answer = (m, p) =>
+          isSalePost(m, p) ? { status: 503, body: { error: 'DOWN', message: 'Down' } } : null),
+      0,
+    ],
+    [
+      'the backend answers 429',
+      () =>
+        (app.proxy.answer = (m, p) =>
+          isSalePost(m, p) ? { status: 429, body: { error: 'SLOW', message: 'Slow down' } } : null),
+      0,
+    ],
+  ])(
+    '%s: queued under its clientId, and its replay is recorded once',
+    async (_label, fault, held) => {
+      await setup();
+      const c = app.container;
+      const payload = buildSalePayload(c.cartProvider.state, cashEntries, c.platform.uuid.v4());
+      fault();
+
+      expect(await _submitSale(c, payload)).toMatchObject({ kind: 'queuedOffline' });
+      expect(c.messenger.state?.text).toBe(SAVED_OFFLINE_MESSAGE);
+      expect(c.cartProvider.state.isEmpty).toBe(true);
+      // Queued as sent, with the time it was rung up.
+      expect((await c.pendingSalesStore.loadAll()).map((e) => e.payload)).toEqual([
+        { ...payload, saleDate: expect.any(String) },
+      ]);
+
+      app.proxy.answer = () => null;
+      app.proxy.replaceAnswer = () => null;
+      expect((await c.saleRepository.listSales(app.businessId)).items).toHaveLength(held);
+      expect(await c.retryPendingSyncProvider.call()).toMatchObject({ synced: 1, remaining: 0 });
+      const sales = await c.saleRepository.listSales(app.businessId);
+      expect(sales.items.map((s) => Number(s.finalAmount))).toEqual([12]);
+    },
+  );
+
   it('queueing fails too: nothing is lost, the cart and the sheet stay', async () => {
     await setup({ sql: new QueueFailingSql() });
     const c = app.container;
@@ -189,7 +243,7 @@ describe('the time a sale was rung up', () => {
 });
 
 describe('complete sale', () => {
-  it('refuses a credit sale without a customer, and gives every press a new client id', async () => {
+  it('refuses a credit sale without a customer, and gives a changed cart a new client id', async () => {
     await setup();
     const c = app.container;
 
@@ -293,4 +347,30 @@ describe('complete sale', () => {
       expect(sale).toMatchObject({ paymentMethod: method, paidAmount: '12.00' });
     },
   );
+
+  it('a press after an unclear answer only replays the sale, until the cart changes', async () => {
+    // The backend records the sale, the gateway answers 504, and the queue cannot take it
+    // (a full disk): the cart and the sheet stay for another press.
+    await setup({ sql: new QueueFailingSql() });
+    const c = app.container;
+    app.proxy.replaceAnswer = (m, p) =>
+      m === 'POST' && p.endsWith('/sales') ? { status: 504 } : null;
+    await expect(_completeSale(c, cashEntries)).rejects.toThrow('database or disk is full');
+    app.proxy.replaceAnswer = () => null;
+    const recorded = async () => (await c.saleRepository.listSales(app.businessId)).items;
+    expect(await recorded()).toHaveLength(1);
+
+    // Pressed again, with another discount typed meanwhile: the backend knows its clientId.
+    const again = await _completeSale(c, { ...cashEntries, discountEntry: '2' });
+    expect(again).toMatchObject({ kind: 'recorded' });
+    expect(await recorded()).toHaveLength(1);
+
+    c.cartProvider.addProduct(milk, 'Milk', 3.5);
+    const next = await _completeSale(c, cashEntries);
+    expect(next).toMatchObject({ kind: 'recorded' });
+    expect(await recorded()).toHaveLength(2);
+    if (again.kind === 'recorded' && next.kind === 'recorded') {
+      expect(next.receipt.receiptNumber).not.toBe(again.receipt.receiptNumber);
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { isFailure, NetworkFailure } from '@/core/errors/failure';
+import { isDefiniteRefusal } from '@/core/network/request-outcome';
 import { buildSaleReceipt } from '@/core/printing/receipt-helper';
 import type { SaleReceiptData } from '@/core/printing/receipt-models';
 import type { JsonMap } from '@/core/utils/json-read';
@@ -26,13 +26,13 @@ export const SAVED_OFFLINE_MESSAGE = 'Saved offline — will sync when online';
 export type SaleOutcome =
   /** The backend recorded it; its receipt is offered app-wide. */
   | { readonly kind: 'recorded'; readonly receipt: SaleReceiptData }
-  /** The backend could not be reached: queued for the sync worker, the message shown app-wide. */
+  /** No definite answer (unreachable, a 5xx, an unreadable answer): queued for the sync worker. */
   | {
       readonly kind: 'queuedOffline';
       readonly receipt: SaleReceiptData;
       readonly message: typeof SAVED_OFFLINE_MESSAGE;
     }
-  /** The backend refused it, with the message shown app-wide; the cart is kept to correct. */
+  /** The backend refused it (a 4xx naming why), the message shown app-wide; the cart is kept. */
   | { readonly kind: 'refused'; readonly message: string }
   /** Stopped before anything was sent; the message is for the checkout sheet to show. */
   | { readonly kind: 'invalid'; readonly message: string };
@@ -56,6 +56,7 @@ type SubmitDeps = Pick<
   | 'lastPrintResultProvider'
   | 'receiptSheetProvider'
   | 'messenger'
+  | 'salesQueued'
 >;
 
 /** Saves the receipt, prints it when auto print is on, and offers its actions sheet. */
@@ -70,7 +71,9 @@ async function offerReceipt(c: SubmitDeps, receipt: SaleReceiptData): Promise<vo
 }
 
 /**
- * Posts the sale; when the backend cannot be reached, queues it and lowers the cached stock.
+ * Posts the sale; unless the backend definitely refused it, an unanswered sale is queued under
+ * its clientId (the backend may hold it already: the replay is recorded once) and the cached
+ * stock is lowered.
  * What must outlive the point of sale is shown app-wide here (the receipt's actions sheet, the
  * offline and refusal messages); the outcome tells the screens whether to close. Fails
  * (leaving everything as it was) only when the sale could not be queued either.
@@ -132,13 +135,14 @@ export async function _submitSale(
     return { kind: 'recorded', receipt: printed };
   }
 
-  if (isFailure(requestError) && !(requestError instanceof NetworkFailure)) {
+  if (isDefiniteRefusal(requestError)) {
     c.messenger.show(requestError.message);
     return { kind: 'refused', message: requestError.message };
   }
 
-  // Unreachable (or an answer we could not read): keep the sale for the sync worker.
+  // No definite answer: keep the sale for the sync worker.
   await c.pendingSalesStore.enqueue(businessId, payload);
+  c.salesQueued.notify();
   try {
     await c.productsCacheStore.applyOfflineSaleStock(businessId, payload);
   } catch {
@@ -153,8 +157,8 @@ export async function _submitSale(
 }
 
 /**
- * "Complete sale": checks the debt customer and the cash handed over, then submits the cart with
- * a fresh client id.
+ * "Complete sale": checks the debt customer and the cash handed over, then submits the cart under
+ * its sale's clientId (kept until the cart changes, so a second press replays the same sale).
  */
 export async function _completeSale(c: SubmitDeps, entries: CheckoutEntries): Promise<SaleOutcome> {
   if (
@@ -165,6 +169,6 @@ export async function _completeSale(c: SubmitDeps, entries: CheckoutEntries): Pr
   const cart = c.cartProvider.state;
   const figures = checkoutFigures(cart, entries);
   if (isCashShort(figures)) return { kind: 'invalid', message: CASH_SHORT_MESSAGE };
-  const payload = buildSalePayload(cart, entries, c.platform.uuid.v4());
-  return _submitSale(c, payload, figures.tenderedCents);
+  const clientId = c.cartProvider.saleClientId(() => c.platform.uuid.v4());
+  return _submitSale(c, buildSalePayload(cart, entries, clientId), figures.tenderedCents);
 }

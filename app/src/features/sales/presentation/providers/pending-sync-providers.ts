@@ -9,6 +9,7 @@ import { salesActivityProvider } from '@/features/sales/presentation/providers/s
 import type { AppContainer } from '@/main/app-container';
 import { flushPendingSalesForBusiness } from '@/core/sync/pending-sales-flush';
 import { PendingFlushResult } from '@/core/sync/pending-flush-result';
+import { refusalReasons, type RefusalReason } from '@/core/sync/refusal-reasons';
 
 /** Number of queued sales of the active business (0 without one). */
 export const pendingSalesCountProvider = derived<AppContainer, [], number>(
@@ -32,6 +33,17 @@ export const pendingSyncFailedCountProvider = derived<AppContainer, [], number>(
   },
 );
 
+/** Why the backend refused the active business's queued sales (each reason once, counted). */
+export const pendingSyncRefusalsProvider = derived<AppContainer, [], readonly RefusalReason[]>(
+  'pendingSyncRefusalsProvider',
+  (c) => [c.activeBusinessProvider.currentId],
+  async (c) => {
+    const businessId = c.activeBusinessProvider.currentId;
+    if (!businessId) return [];
+    return refusalReasons(await c.pendingSalesStore.loadAll(), businessId);
+  },
+);
+
 /** Flushes the active business now (the waiting-sales banner's "Retry"). */
 export class RetryPendingSync {
   constructor(private readonly container: AppContainer) {}
@@ -49,6 +61,7 @@ export class RetryPendingSync {
       c,
       pendingSalesCountProvider,
       pendingSyncFailedCountProvider,
+      pendingSyncRefusalsProvider,
       posProductsProvider,
       posCustomersProvider,
     );
@@ -65,5 +78,6 @@ export function syncWorkerQueueChanged(c: AppContainer): void {
     customersListProvider,
     pendingSalesCountProvider,
     pendingSyncFailedCountProvider,
+    pendingSyncRefusalsProvider,
   );
 }
