@@ -1,5 +1,5 @@
 import type { AxiosError } from 'axios';
-import { type Failure, NetworkFailure } from '../errors/failure';
+import { AuthFailure, type Failure, NetworkFailure, ValidationFailure } from '../errors/failure';
 
 /** What a user reads when the device cannot reach a server at all. */
 export const NO_CONNECTION_MESSAGE = 'No internet connection. Please check your network.';
@@ -78,4 +78,22 @@ export function transportKind(error: ClientError): TransportKind {
   if (CERTIFICATE_ERROR_CODES.has(code)) return 'badCertificate';
   if (CONNECTION_ERROR_CODES.has(code)) return 'connectionError';
   return 'unknown';
+}
+
+/** The HTTP status of the answer behind a failure, or null when no answer came with it. */
+export function answerStatusOf(error: unknown): number | null {
+  const cause = (error as { cause?: unknown } | null)?.cause;
+  const client = isClientError(error) ? error : isClientError(cause) ? cause : null;
+  return client?.response?.status ?? null;
+}
+
+/**
+ * Whether a failure is the backend's definite answer against the request (401, 400, 404, another
+ * 4xx but 408 and 429), as opposed to an unclear outcome: no connection, a time-out, a 5xx, 408,
+ * 429, an answer that could not be read.
+ */
+export function isDefiniteRefusal(error: unknown): boolean {
+  if (error instanceof AuthFailure || error instanceof ValidationFailure) return true;
+  const status = answerStatusOf(error);
+  return status !== null && status >= 400 && status < 500 && status !== 408 && status !== 429;
 }

@@ -14,6 +14,7 @@ import type { ActiveBusinessNotifier } from './active-business-provider';
 export class BusinessesNotifier extends Holder<AsyncValue<BusinessModel[]>> {
   /** The refresh started at creation. */
   readonly initialRefresh: Promise<void>;
+  private stale = false;
 
   constructor(
     private readonly repository: BusinessRepository,
@@ -56,6 +57,22 @@ export class BusinessesNotifier extends Holder<AsyncValue<BusinessModel[]>> {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Forgets the list (sign-out): loading until `loadIfReset` fetches the next user's, so the
+   * guard never reads the last user's businesses for the next one.
+   */
+  reset(): void {
+    this.stale = true;
+    this.set(AsyncValue.loading());
+  }
+
+  /** Loads the list when `reset` left it empty (right after a sign-in). */
+  async loadIfReset(): Promise<void> {
+    if (!this.stale) return;
+    this.stale = false;
+    await this.refresh();
   }
 
   /** Starts over after a business changed: loading, then a fresh load. */
