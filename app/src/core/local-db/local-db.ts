@@ -437,12 +437,21 @@ export class LocalDb {
     return rows[0]?.n ?? 0;
   }
 
-  /** Queued sales of one account, every business (what a refused sign-in leaves waiting). */
-  async countPendingOfAccount(accountId: string): Promise<number> {
+  /**
+   * Queued sales of one account, every business, plus those queued before accounts were kept
+   * apart for the given businesses (its own).
+   */
+  async countPendingOfAccount(
+    accountId: string,
+    businessIds: readonly string[] = [],
+  ): Promise<number> {
     const db = await this._database();
+    const ids = businessIds.slice(0, ID_CHUNK);
+    const legacy =
+      ids.length === 0 ? '' : ` OR (account_id = '' AND business_id IN (${ids.map(() => '?')}))`;
     const rows = await db.query<{ n: number | null }>(
-      'SELECT SUM(waiting) AS n FROM pending_counts WHERE account_id = ?',
-      [accountId],
+      `SELECT SUM(waiting) AS n FROM pending_counts WHERE account_id = ?${legacy}`,
+      [accountId, ...ids],
     );
     return rows[0]?.n ?? 0;
   }

@@ -88,10 +88,13 @@ export class PendingSalesStore {
     return this.db.countPending(businessId, needingAttention, accountId);
   }
 
-  /** How many sales the account queued and has not sent yet, every business. */
-  async countOfAccount(accountId: string): Promise<number> {
+  /**
+   * How many sales the account has not sent yet, every business; with its businesses' ids, those
+   * queued there before accounts were kept apart count too.
+   */
+  async countOfAccount(accountId: string, businessIds: readonly string[] = []): Promise<number> {
     await this._ensureMigrated();
-    return this.db.countPendingOfAccount(accountId);
+    return this.db.countPendingOfAccount(accountId, businessIds);
   }
 
   /**

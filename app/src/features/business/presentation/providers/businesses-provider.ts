@@ -1,4 +1,5 @@
-import { asFailure, NetworkFailure } from '@/core/errors/failure';
+import { asFailure } from '@/core/errors/failure';
+import { isDefiniteRefusal } from '@/core/network/client-error';
 import { AsyncValue } from '@/core/state/async-value';
 import { Holder } from '@/core/state/holder';
 import type { LastSignInStore } from '@/core/storage/last-sign-in-store';
@@ -9,7 +10,8 @@ import type { ActiveBusinessNotifier } from './active-business-provider';
 
 /**
  * The signed-in user's businesses; sets its own error state and is never retried. Without a
- * network the list last loaded stands in, so a till restarted offline still has its business.
+ * network (or with a backend answering 5xx) the list last loaded stands in, so a till restarted
+ * offline still has its business.
  */
 export class BusinessesNotifier extends Holder<AsyncValue<BusinessModel[]>> {
   /** The refresh started at creation. */
@@ -43,7 +45,8 @@ export class BusinessesNotifier extends Holder<AsyncValue<BusinessModel[]>> {
       }
     } catch (error) {
       const failure = asFailure(error);
-      const copy = failure instanceof NetworkFailure ? await this.lastLoaded() : null;
+      // Out of reach, or an answer that refuses nothing (a 5xx): the kept list stands in.
+      const copy = isDefiniteRefusal(failure) ? null : await this.lastLoaded();
       this.set(copy ? AsyncValue.data(copy) : AsyncValue.error(failure));
     }
   }

@@ -118,7 +118,9 @@ export async function _submitSale(c: SubmitDeps, payload: SalePayload): Promise<
   }
 
   // Unreachable (or an answer we could not read): keep the sale for the sync worker.
-  await c.pendingSalesStore.enqueue(businessId, payload);
+  // Queued under the signed-in account: only its own token will ever send it.
+  const accountId = c.userSessionProvider.state.userId ?? undefined;
+  await c.pendingSalesStore.enqueue(businessId, payload, accountId);
   try {
     await c.productsCacheStore.applyOfflineSaleStock(businessId, payload);
   } catch {
