@@ -533,6 +533,7 @@ export class AppContainer {
     made<CustomerFiltersNotifier>('customerFiltersProvider')?.reset();
     made<ProductsCacheStore>('productsCacheStore')?.forgetCopies();
     this.queryClient.clear();
+    this.platform.bluetoothPrinting.forgetLastJob?.();
     await this.printerPrefs.clearLastReceipt().catch(() => undefined);
   }
 

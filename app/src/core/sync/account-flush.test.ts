@@ -74,7 +74,7 @@ describe("a flush sends only the signed-in account's sales, with that account's 
     await store().enqueue(app.businessId, sale('first'), ownerA);
     await store().enqueue(app.businessId, sale('second'), ownerA);
     // The batch fails as a whole, so the sales go one at a time; the first is held on its way.
-    app.proxy.answer = (method, path) =>
+    app.proxy.answer = (_method, path) =>
       path === '/api/sync/batch' ? { status: 503, body: { error: 'DOWN' } } : null;
     let release!: () => void;
     let held!: () => void;
