@@ -1,4 +1,4 @@
-import { asFailure, type Failure } from '@/core/errors/failure';
+import { asFailure, type Failure, NetworkFailure } from '@/core/errors/failure';
 import type { SignedInAccount } from '@/core/network/account-bound-tokens';
 import { isDefiniteRefusal } from '@/core/network/client-error';
 import { Holder } from '@/core/state/holder';
@@ -36,10 +36,12 @@ export class AuthNotifier extends Holder<AuthState> implements SignedInAccount {
     try {
       confirmed = await this.repository.isAuthenticated();
     } catch (error) {
-      // No answer either way: without a kept user that is not signed in, with the reason.
+      // No answer either way: without a kept user that is not signed in (with the reason when
+      // the backend did answer).
       const failure = asFailure(error);
       if (!(await this.keptOffline(failure))) {
-        this.set(this.state.copyWith({ isAuthenticated: false, isLoading: false, error: failure }));
+        const reason = failure instanceof NetworkFailure ? null : failure;
+        this.set(this.state.copyWith({ isAuthenticated: false, isLoading: false, error: reason }));
       }
       return;
     }
