@@ -2,23 +2,20 @@
 // registered on the same page. The next user sees nothing of the first; the first's sale waits
 // for them and is sent with their own token only.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startFaultProxy, type FaultProxy } from '../../app/test/fault-proxy';
-import { field, newEmail, skipReason, useJourneyRig, waitForPath } from '../support/journey';
+import {
+  field,
+  newEmail,
+  skipReason,
+  useFaultProxy,
+  useJourneyRig,
+  waitForPath,
+} from '../support/journey';
 import { createShop, signIn } from '../support/shop';
+import { openPos, sellOffline, tile, until } from '../support/till';
 
 const skip = skipReason();
-
-async function until(check: () => Promise<boolean> | boolean, what: string, ms = 20_000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-const breadTile = (page: Page) => page.getByRole('button', { name: /^Bread, GHS/ });
 
 /** "Sign out" on the More tab, reached through the bottom bar (no reload: it may be offline). */
 async function signOutFromMore(page: Page) {
@@ -29,31 +26,22 @@ async function signOutFromMore(page: Page) {
 
 describe('a till shared by several users', { skip }, () => {
   const rig = useJourneyRig();
-  let proxy: FaultProxy;
-  before(async () => {
-    if (skip) return;
-    proxy = await startFaultProxy(rig.server.url);
-  });
-  after(async () => proxy?.close());
+  const faults = useFaultProxy(rig);
 
-  it("warns before signing out with a sale queued; the next user sees nothing of it and it waits for its owner", async () => {
+  it('warns before signing out with a sale queued; the next user sees nothing of it and it waits for its owner', async () => {
     const shop = await createShop(rig.server.url, {
       businessName: 'Ama’s Provisions',
       products: [{ name: 'Bread', sellingPrice: 5, stock: 20 }],
     });
     const page = await rig.newPage();
-    await signIn(page, proxy.url, shop);
+    await signIn(page, faults.proxy.url, shop);
 
     // A sells offline: the sale is queued, its receipt kept as the last receipt.
-    await page.goto(`${proxy.url}/sales`);
-    await page.getByRole('button', { name: 'New sale' }).filter({ visible: true }).first().click();
-    await breadTile(page).waitFor();
+    await page.goto(`${faults.proxy.url}/sales`);
+    await openPos(page);
+    await page.goBack();
     await page.context().setOffline(true);
-    await breadTile(page).click();
-    await page.getByRole('button', { name: 'Checkout' }).click();
-    await page.getByRole('button', { name: 'Complete sale' }).click();
-    await page.getByText('Saved offline — will sync when online').first().waitFor();
-    await waitForPath(page, '/sales');
+    await sellOffline(page, 'Bread');
 
     // Signing out warns first; "Stay" keeps A signed in.
     await signOutFromMore(page);
@@ -68,9 +56,10 @@ describe('a till shared by several users', { skip }, () => {
     await warning.getByRole('button', { name: 'Sign out anyway' }).click();
     await page.getByText('Welcome back').waitFor();
     const sessionEnds = () =>
-      proxy.forwarded.filter((f) => f.request === 'DELETE /v1/account/sessions/current').length;
+      faults.proxy.forwarded.filter((f) => f.request === 'DELETE /v1/account/sessions/current')
+        .length;
     const endsBefore = sessionEnds();
-    const writesFrom = proxy.forwarded.length;
+    const writesFrom = faults.proxy.forwarded.length;
     await page.context().setOffline(false);
     await until(() => sessionEnds() > endsBefore, 'the offline sign-out to reach the server');
 
@@ -87,30 +76,30 @@ describe('a till shared by several users', { skip }, () => {
     await field(page, 'Business name').fill('Kofi Stores');
     await page.getByRole('button', { name: 'Continue' }).click();
     await waitForPath(page, '/pilot-onboarding');
-    await page.goto(`${proxy.url}/dashboard`);
+    await page.goto(`${faults.proxy.url}/dashboard`);
     await waitForPath(page, '/dashboard');
     await page.getByText('Record a POS sale or mark an invoice paid').waitFor();
     assert.equal(await page.getByText(/waiting to sync/).count(), 0, "no count of A's sale");
     assert.equal(await page.getByText('Ama’s Provisions').count(), 0);
 
     // Nothing of A's at the point of sale or under "Receipt printer".
-    await page.goto(`${proxy.url}/pos-sale`);
+    await page.goto(`${faults.proxy.url}/pos-sale`);
     await page.getByText('No products yet').first().waitFor();
-    assert.equal(await breadTile(page).count(), 0);
-    await page.goto(`${proxy.url}/settings/printer`);
+    assert.equal(await tile(page, 'Bread').count(), 0);
+    await page.goto(`${faults.proxy.url}/settings/printer`);
     await page.getByText('Receipt preview').waitFor();
     const printerPage = await page.locator('body').innerText();
     assert.ok(!printerPage.includes('Ama’s Provisions'), "A's business is not on B's paper");
     assert.ok(!printerPage.includes(shop.email), "A's e-mail is not on B's paper");
 
     // A's queued sale was never sent while B was signed in (with B's token or with none).
-    const saleWrites = proxy.forwarded
+    const saleWrites = faults.proxy.forwarded
       .slice(writesFrom)
       .filter((f) => f.request.startsWith('POST') && /\/sales$|\/sync\/batch$/.test(f.request));
     assert.deepEqual(saleWrites, []);
 
     // B signs out (nothing to warn about) and A signs in again: A's sale goes, with A's token.
-    await page.goto(`${proxy.url}/more`);
+    await page.goto(`${faults.proxy.url}/more`);
     await page.getByRole('button', { name: 'Sign out' }).click();
     await page.getByText('Welcome back').waitFor();
     await field(page, 'Email').fill(shop.email);
@@ -119,8 +108,8 @@ describe('a till shared by several users', { skip }, () => {
     await waitForPath(page, '/dashboard');
     // A's own sale is A's to see again; entering the point of sale sends it.
     await page.getByText('1 sale(s) waiting to sync').first().waitFor();
-    await page.getByRole('button', { name: 'New sale' }).filter({ visible: true }).first().click();
-    await breadTile(page).waitFor();
+    await page.getByRole('tab', { name: 'Sales' }).click();
+    await openPos(page);
     await until(async () => {
       const sales = await shop.api<{ items: unknown[] }>(
         'GET',

@@ -2,11 +2,10 @@
 // the till signed in (as offline); a session ended on the server signs out with a plain word
 // about the sales still waiting on the till.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-import { startFaultProxy, type FaultProxy } from '../../app/test/fault-proxy';
-import { field, skipReason, useJourneyRig, waitForPath } from '../support/journey';
+import { describe, it } from 'node:test';
+import { field, skipReason, useFaultProxy, useJourneyRig, waitForPath } from '../support/journey';
 import { createShop, signIn, type Shop } from '../support/shop';
+import { openPos, sellOffline } from '../support/till';
 
 const skip = skipReason();
 const project = 'tillora-local';
@@ -27,39 +26,20 @@ async function endAllSessions(baseUrl: string, shop: Shop): Promise<void> {
   assert.equal(ended.status, 204);
 }
 
-async function sellOneOffline(page: Page, baseUrl: string) {
-  await page.goto(`${baseUrl}/sales`);
-  await page.getByRole('button', { name: 'New sale' }).filter({ visible: true }).first().click();
-  const bread = page.getByRole('button', { name: /^Bread, GHS/ });
-  await bread.waitFor();
-  await page.context().setOffline(true);
-  await bread.click();
-  await page.getByRole('button', { name: 'Checkout' }).click();
-  await page.getByRole('button', { name: 'Complete sale' }).click();
-  await page.getByText('Saved offline — will sync when online').first().waitFor();
-  await waitForPath(page, '/sales');
-  await page.context().setOffline(false);
-}
-
 describe('starting up when the sign-in check fails', { skip }, () => {
   const rig = useJourneyRig();
-  let proxy: FaultProxy;
-  before(async () => {
-    if (skip) return;
-    proxy = await startFaultProxy(rig.server.url);
-  });
-  after(async () => proxy?.close());
+  const faults = useFaultProxy(rig);
 
   const products = [{ name: 'Bread', sellingPrice: 5, stock: 20 }];
 
   for (const status of [500, 503]) {
     it(`a ${status} from the user check at start keeps the till signed in, as offline`, async () => {
-      proxy.answer = () => null;
+      faults.proxy.answer = () => null;
       const shop = await createShop(rig.server.url, { products });
       const page = await rig.newPage();
-      await signIn(page, proxy.url, shop);
+      await signIn(page, faults.proxy.url, shop);
 
-      proxy.answer = (method, path) =>
+      faults.proxy.answer = (method, path) =>
         method === 'GET' && path.startsWith('/api/users/me')
           ? { status, body: { error: 'SERVER_ERROR', message: 'Internal server error' } }
           : null;
@@ -67,24 +47,32 @@ describe('starting up when the sign-in check fails', { skip }, () => {
       await waitForPath(page, '/dashboard');
       await page.getByText('Record a POS sale or mark an invoice paid').waitFor();
       assert.equal(await page.getByText('Welcome back').count(), 0, 'not sent to sign-in');
-      assert.ok(proxy.seen.some((s) => s.startsWith('GET /api/users/me')), 'the check was made');
+      assert.ok(
+        faults.proxy.seen.some((s) => s.startsWith('GET /api/users/me')),
+        'the check was made',
+      );
 
       // The point of sale still opens with the business's products.
-      await page.getByRole('button', { name: 'New sale' }).filter({ visible: true }).first().click();
-      await page.getByRole('button', { name: /^Bread, GHS/ }).waitFor();
-      proxy.answer = () => null;
+      await page.getByRole('tab', { name: 'Sales' }).click();
+      await openPos(page);
+      faults.proxy.answer = () => null;
     });
   }
 
   it('a session ended on the server signs out, saying how many sales still wait', async () => {
-    proxy.answer = () => null;
+    faults.proxy.answer = () => null;
     const shop = await createShop(rig.server.url, { products });
     const page = await rig.newPage();
-    await signIn(page, proxy.url, shop);
+    await signIn(page, faults.proxy.url, shop);
     // The sale's sending fails, so it is still waiting when the session ends.
-    proxy.answer = (method, path) =>
+    faults.proxy.answer = (method, path) =>
       method === 'POST' && /\/sales$|\/sync\/batch$/.test(path) ? { status: 503 } : null;
-    await sellOneOffline(page, proxy.url);
+    await page.goto(`${faults.proxy.url}/sales`);
+    await openPos(page);
+    await page.goBack();
+    await page.context().setOffline(true);
+    await sellOffline(page, 'Bread');
+    await page.context().setOffline(false);
 
     await endAllSessions(rig.server.url, shop);
     await page.reload();
@@ -97,11 +85,14 @@ describe('starting up when the sign-in check fails', { skip }, () => {
     );
 
     // Signing in again clears the word; the sale is the owner's again.
-    proxy.answer = () => null;
+    faults.proxy.answer = () => null;
     await field(page, 'Email').fill(shop.email);
     await field(page, 'Password').fill(shop.password);
     await page.getByRole('button', { name: 'Sign in' }).click();
     await waitForPath(page, '/dashboard');
-    await page.getByText(/^1 (sale\(s\) waiting to sync|pending)/).first().waitFor();
+    await page
+      .getByText(/^1 (sale\(s\) waiting to sync|pending)/)
+      .first()
+      .waitFor();
   });
 });

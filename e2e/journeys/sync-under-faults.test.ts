@@ -1,11 +1,11 @@
 // Offline sales reaching the server through a proxy that breaks the sync: a page closed while its
 // batch is in flight, a server that fails or answers too late, two tabs selling at once.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startFaultProxy, type FaultProxy } from '../../app/test/fault-proxy';
-import { skipReason, useJourneyRig, waitForPath } from '../support/journey';
+import { skipReason, useFaultProxy, useJourneyRig } from '../support/journey';
 import { createShop, signIn, type Shop } from '../support/shop';
+import { openPos, sellOffline, until } from '../support/till';
 
 const skip = skipReason();
 const products = [
@@ -39,35 +39,6 @@ async function stock(shop: Shop): Promise<Record<string, number>> {
   return Object.fromEntries(answer.items.map((p) => [p.name, p.stock]));
 }
 
-async function until(check: () => Promise<boolean> | boolean, what: string, ms = 20_000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-const tile = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name}, GHS`) });
-
-/** The point of sale from the sales screen's "New sale". */
-async function openPos(page: Page) {
-  await waitForPath(page, '/sales');
-  await page.getByRole('button', { name: 'New sale' }).filter({ visible: true }).first().click();
-  await waitForPath(page, '/pos-sale');
-  await tile(page, 'Bread').waitFor();
-}
-
-/** One offline sale of one product; the point of sale closes after it. */
-async function sellOffline(page: Page, name: string) {
-  await openPos(page);
-  await tile(page, name).click();
-  await page.getByRole('button', { name: 'Checkout' }).click();
-  await page.getByRole('button', { name: 'Complete sale' }).click();
-  await page.getByText('Saved offline — will sync when online').first().waitFor();
-  await waitForPath(page, '/sales');
-}
-
 /** The sales a page sent in batch requests, as sent (their stored tags included). */
 function batchBodies(page: Page): { sales: Record<string, unknown>[] }[] {
   const bodies: { sales: Record<string, unknown>[] }[] = [];
@@ -81,21 +52,16 @@ function batchBodies(page: Page): { sales: Record<string, unknown>[] }[] {
 
 describe('offline sales under faults', { skip }, () => {
   const rig = useJourneyRig();
-  let proxy: FaultProxy;
-  before(async () => {
-    if (skip) return;
-    proxy = await startFaultProxy(rig.server.url);
-  });
-  after(async () => proxy?.close());
+  const faults = useFaultProxy(rig);
 
   async function shopSellingOffline(sales: string[]) {
-    proxy.answer = () => null;
-    proxy.hold = () => null;
-    proxy.dropAnswer = () => false;
+    faults.proxy.answer = () => null;
+    faults.proxy.hold = () => null;
+    faults.proxy.dropAnswer = () => false;
     const shop = await createShop(rig.server.url, { products });
     const page = await rig.newPage();
-    await signIn(page, proxy.url, shop);
-    await page.goto(`${proxy.url}/sales`);
+    await signIn(page, faults.proxy.url, shop);
+    await page.goto(`${faults.proxy.url}/sales`);
     // The catalogue is cached once online, as a shop's first visit would.
     await openPos(page);
     await page.goBack();
@@ -110,7 +76,7 @@ describe('offline sales under faults', { skip }, () => {
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let batches = 0;
-    proxy.hold = (method, path) => (isBatch(method, path) && ++batches === 1 ? held : null);
+    faults.proxy.hold = (method, path) => (isBatch(method, path) && ++batches === 1 ? held : null);
     return { release: () => release(), batches: () => batches };
   }
 
@@ -128,7 +94,7 @@ describe('offline sales under faults', { skip }, () => {
 
     const again = await context.newPage();
     const sent = batchBodies(again);
-    await again.goto(`${proxy.url}/sales`);
+    await again.goto(`${faults.proxy.url}/sales`);
     await openPos(again);
     await until(() => sent.length >= 1, 'the queue to be sent again');
     await until(() => batches() >= 2, 'the second batch to reach the server');
@@ -145,15 +111,15 @@ describe('offline sales under faults', { skip }, () => {
       let release = () => undefined as void;
       const held = new Promise<void>((resolve) => (release = resolve));
       const broken = { on: true };
-      proxy.answer = (method, path) =>
+      faults.proxy.answer = (method, path) =>
         broken.on && isSaleWrite(method, path) && (fault === '500' || !isBatch(method, path))
           ? { status: 500, body: { error: 'SERVER_ERROR', message: 'Internal server error' } }
           : null;
       // Late: the batch reaches the server only after the app has stopped waiting for it.
-      proxy.hold = (method, path) =>
+      faults.proxy.hold = (method, path) =>
         fault === 'a late answer' && broken.on && isBatch(method, path) ? held : null;
       const sent = batchBodies(page);
-      const singles = () => proxy.seen.filter((s) => /^POST .*\/sales$/.test(s)).length;
+      const singles = () => faults.proxy.seen.filter((s) => /^POST .*\/sales$/.test(s)).length;
       const singlesBefore = singles();
       await page.context().setOffline(false);
       await until(
@@ -167,7 +133,7 @@ describe('offline sales under faults', { skip }, () => {
 
       // The server recovers; entering the point of sale flushes the queue as stored.
       broken.on = false;
-      await page.goto(`${proxy.url}/sales`);
+      await page.goto(`${faults.proxy.url}/sales`);
       await openPos(page);
       await until(() => sent.length >= 2, 'the retry batch');
       const retried = sent[sent.length - 1].sales;
@@ -182,14 +148,14 @@ describe('offline sales under faults', { skip }, () => {
 
   /** Two tabs of one browser, signed in to one shop, its catalogue cached by both. */
   async function twoTabs() {
-    proxy.answer = () => null;
-    proxy.hold = () => null;
+    faults.proxy.answer = () => null;
+    faults.proxy.hold = () => null;
     const shop = await createShop(rig.server.url, { products });
     const first = await rig.newPage();
-    await signIn(first, proxy.url, shop);
+    await signIn(first, faults.proxy.url, shop);
     const second = await first.context().newPage();
     for (const tab of [first, second]) {
-      await tab.goto(`${proxy.url}/sales`);
+      await tab.goto(`${faults.proxy.url}/sales`);
       await openPos(tab);
       await tab.goBack();
     }
@@ -213,7 +179,7 @@ describe('offline sales under faults', { skip }, () => {
     release();
     await until(async () => (await serverSales(shop)).length >= 3, 'the tabs to sync');
     // Both tabs flush again on entering the point of sale: nothing is sent twice.
-    await Promise.all([first, second].map((tab) => tab.goto(`${proxy.url}/sales`)));
+    await Promise.all([first, second].map((tab) => tab.goto(`${faults.proxy.url}/sales`)));
     await Promise.all([openPos(first), openPos(second)]);
     await new Promise((resolve) => setTimeout(resolve, 2000));
     const sentIds = sent

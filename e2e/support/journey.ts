@@ -1,3 +1,4 @@
+import { startFaultProxy, type FaultProxy } from '../../app/test/fault-proxy';
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { findChromium, launchChromium } from './browser';
@@ -84,4 +85,23 @@ export async function waitForPath(page: Page, path: string): Promise<void> {
 /** The visible field with this label (screens below the top of the stack stay in the page). */
 export function field(page: Page, label: string) {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+/**
+ * A fault proxy in front of the rig's server for the whole file (`useJourneyRig` first): pages
+ * that talk to `proxy.url` can be given failures, holds and lost answers.
+ */
+export function useFaultProxy(rig: JourneyRig): { readonly proxy: FaultProxy } {
+  let proxy: FaultProxy | null = null;
+  before(async () => {
+    if (skipReason()) return;
+    proxy = await startFaultProxy(rig.server.url);
+  });
+  after(async () => proxy?.close());
+  return {
+    get proxy() {
+      if (!proxy) throw new Error('The fault proxy is not running');
+      return proxy;
+    },
+  };
 }

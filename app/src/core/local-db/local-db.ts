@@ -178,7 +178,7 @@ export class LocalDb {
       if (version < 2) await LocalDb._createCustomersCacheTable(tx);
       if (version < 3) {
         await LocalDb._createCachedProductsTable(tx, version > 0);
-        await LocalDb._addPendingCounts(tx);
+        await LocalDb._addNeedsAttention(tx);
       }
       await LocalDb._addPendingAccounts(tx);
       await tx.execute(`PRAGMA user_version = ${LOCAL_DB_VERSION}`);
@@ -236,11 +236,10 @@ export class LocalDb {
   }
 
   /**
-   * Version 3 also: whether a queued sale needs attention, as a column kept with its payload, and
-   * per business the number of queued sales and of those needing attention, kept by triggers, so
-   * the banner's counters read one row instead of every payload.
+   * Version 3 also: whether a queued sale needs attention, as a column kept with its payload (its
+   * per-business counts, kept by triggers, are version 4's per account and business).
    */
-  static async _addPendingCounts(tx: SqlExecutor): Promise<void> {
+  static async _addNeedsAttention(tx: SqlExecutor): Promise<void> {
     await tx.execute(
       'ALTER TABLE pending_sales ADD COLUMN needs_attention INTEGER NOT NULL DEFAULT 0',
     );
@@ -258,33 +257,14 @@ export class LocalDb {
         await tx.execute('UPDATE pending_sales SET needs_attention = 1 WHERE id = ?', [row.id]);
       }
     }
-    await tx.execute(
-      'CREATE TABLE pending_counts (business_id TEXT PRIMARY KEY, ' +
-        'waiting INTEGER NOT NULL, needing_attention INTEGER NOT NULL)',
-    );
-    await tx.execute(
-      'INSERT INTO pending_counts (business_id, waiting, needing_attention) ' +
-        'SELECT business_id, COUNT(*), SUM(needs_attention) FROM pending_sales GROUP BY business_id',
-    );
-    await tx.execute(
-      'CREATE TRIGGER pending_counts_insert AFTER INSERT ON pending_sales BEGIN ' +
-        'INSERT INTO pending_counts (business_id, waiting, needing_attention) ' +
-        'VALUES (new.business_id, 1, new.needs_attention) ON CONFLICT (business_id) DO UPDATE ' +
-        'SET waiting = waiting + 1, needing_attention = needing_attention + new.needs_attention; ' +
-        'END',
-    );
-    await tx.execute(
-      'CREATE TRIGGER pending_counts_delete AFTER DELETE ON pending_sales BEGIN ' +
-        'UPDATE pending_counts SET waiting = waiting - 1, ' +
-        'needing_attention = needing_attention - old.needs_attention ' +
-        'WHERE business_id = old.business_id; END',
-    );
   }
 
   /**
-   * Version 4: each queued sale names the account that queued it, and the counts are kept per
-   * account and business, so a till shared by several users keeps their queues apart. Rows of
-   * older versions get no account (''): they go with the account whose business they are.
+   * Version 4: each queued sale names the account that queued it, and per account and business
+   * the number of queued sales and of those needing attention is kept by triggers (the banner's
+   * counters read one row instead of every payload), so a till shared by several users keeps
+   * their queues apart. Rows of older versions get no account (''): they go with the account
+   * whose business they are. Version 3 kept the counts per business only; they are rebuilt.
    */
   static async _addPendingAccounts(tx: SqlExecutor): Promise<void> {
     await tx.execute("ALTER TABLE pending_sales ADD COLUMN account_id TEXT NOT NULL DEFAULT ''");

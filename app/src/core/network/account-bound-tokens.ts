@@ -46,8 +46,7 @@ export class AccountBoundTokens implements JwtSource {
 
   private stillSignedIn(): boolean {
     return (
-      this.session.sessionEpoch === this.epoch &&
-      this.session.currentAccountId() === this.accountId
+      this.session.sessionEpoch === this.epoch && this.session.currentAccountId() === this.accountId
     );
   }
 

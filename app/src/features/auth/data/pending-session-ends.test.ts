@@ -5,8 +5,11 @@ const app = withSignedInBusiness();
 
 /** What the backend says to a token: 200 while its session lives. */
 const meStatus = async (jwt: string) =>
-  (await nodeFetch(`${app.server.url}/api/users/me`, { headers: { Authorization: `Bearer ${jwt}` } }))
-    .status;
+  (
+    await nodeFetch(`${app.server.url}/api/users/me`, {
+      headers: { Authorization: `Bearer ${jwt}` },
+    })
+  ).status;
 
 describe('a sign-out the account service did not hear', () => {
   it('keeps the session to end, and ends it once the service answers', async () => {

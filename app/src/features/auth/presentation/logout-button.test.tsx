@@ -47,7 +47,9 @@ const signOut = () => fireEvent.press(screen.getByText('Sign out'));
 it('signs out at once when nothing waits to sync', async () => {
   renderScreen(<LogoutButton />, app.container);
   signOut();
-  await waitFor(() => expect(app.container.navigation.history).toEqual([{ kind: 'go', path: '/' }]));
+  await waitFor(() =>
+    expect(app.container.navigation.history).toEqual([{ kind: 'go', path: '/' }]),
+  );
   expect(screen.queryByText(/not yet synced/)).toBeNull();
 });
 
@@ -69,7 +71,9 @@ it('"Sync now" sends them, then signs out', async () => {
   signOut();
   expect(await screen.findByText('1 sale not yet synced')).toBeTruthy();
   fireEvent.press(screen.getByText('Sync now'));
-  await waitFor(() => expect(app.container.navigation.history).toEqual([{ kind: 'go', path: '/' }]));
+  await waitFor(() =>
+    expect(app.container.navigation.history).toEqual([{ kind: 'go', path: '/' }]),
+  );
   expect(await app.container.pendingSalesStore.count(app.businessId)).toBe(0);
   const sales = await nodeFetch(`${server.url}/api/businesses/${app.businessId}/sales`, {
     headers: app.user.headers,

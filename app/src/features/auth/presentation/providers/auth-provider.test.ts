@@ -10,6 +10,7 @@ import {
 } from '../../../../../test/create-test-container';
 import { type FaultProxy, startFaultProxy } from '../../../../../test/fault-proxy';
 import { closedPortUrl } from '../../../../../test/scripted-server';
+import type { MemoryPlatform } from '@/platform/memory/memory-platform';
 import { AuthState } from '../../domain/auth-state';
 
 const PASSWORD = 'correct horse battery';
@@ -287,6 +288,23 @@ describe('start-up without a network', () => {
     expect(restarted.authProvider.state.user?.id).toBe(container.authProvider.state.user?.id);
   });
 
+  /** `container` restarted with a backend that refuses its token (401 on the user check). */
+  async function restartedRefused(
+    container: TestContainer,
+    platform: Partial<MemoryPlatform> = {},
+  ) {
+    const proxy = await startFaultProxy(server.url);
+    proxies.push(proxy);
+    proxy.answer = (_method, path) =>
+      path === '/api/users/me' ? { status: 401, body: { error: 'UNAUTHORIZED' } } : null;
+    return app({
+      sharing: container,
+      baseUrl: proxy.url,
+      env: { appwriteEndpoint: `${server.url}/v1` },
+      platform,
+    });
+  }
+
   it.each([
     [500, true],
     [502, true],
@@ -324,16 +342,7 @@ describe('start-up without a network', () => {
     await container.pendingSalesStore.enqueue(business.id, { clientId: 'a' }, accountId);
     await container.pendingSalesStore.enqueue(business.id, { clientId: 'b' }, accountId);
     await container.pendingSalesStore.enqueue(business.id, { clientId: 'c' }, 'someone-else');
-    const proxy = await startFaultProxy(server.url);
-    proxies.push(proxy);
-    proxy.answer = (_method, path) =>
-      path === '/api/users/me' ? { status: 401, body: { error: 'UNAUTHORIZED' } } : null;
-    const restarted = await app({
-      sharing: container,
-      baseUrl: proxy.url,
-      env: { appwriteEndpoint: `${server.url}/v1` },
-      platform: { sql: container.platform.sql },
-    });
+    const restarted = await restartedRefused(container, { sql: container.platform.sql });
     // The count is read from the queue after the check has ended.
     while (restarted.signedOutNoticeProvider.state === null) {
       await new Promise((resolve) => setImmediate(resolve));
@@ -347,15 +356,7 @@ describe('start-up without a network', () => {
 
   it('a backend that answers and refuses the sign-in ends it, and forgets the copies', async () => {
     const { container } = await signedInWithBusiness();
-    const proxy = await startFaultProxy(server.url);
-    proxies.push(proxy);
-    proxy.answer = (_method, path) =>
-      path === '/api/users/me' ? { status: 401, body: { error: 'UNAUTHORIZED' } } : null;
-    const restarted = await app({
-      sharing: container,
-      baseUrl: proxy.url,
-      env: { appwriteEndpoint: `${server.url}/v1` },
-    });
+    const restarted = await restartedRefused(container);
     expect(restarted.authProvider.state).toEqual(new AuthState());
     expect(restarted.platform.preferences.values.has('last_signed_in_user')).toBe(false);
     expect(restarted.platform.preferences.values.has('last_businesses')).toBe(false);
