@@ -63,7 +63,7 @@ export class SecureStorage {
     else await this.store.write(PENDING_SESSION_ENDS_KEY, JSON.stringify(cookies));
   }
 
-  /** Deletes every key of the app; tries them all and then reports the first failure. */
+  /** Deletes every key of the signed-in user; tries them all and then reports the first failure. */
   async clearAll(): Promise<void> {
     const results = await Promise.allSettled(ALL_KEYS.map((key) => this.store.delete(key)));
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');

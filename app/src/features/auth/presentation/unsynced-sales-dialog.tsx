@@ -28,7 +28,7 @@ function UnsyncedSalesDialog({
     <AppDialog title={unsyncedSalesTitle(unsynced)} onDismiss={() => onChoice('stay')}>
       <Dialog.Content>
         <Text variant="bodyMedium">
-          They stay on this phone and are sent when you sign in again. Sync them now while you are
+          They stay on this till and are sent when you sign in again. Sync them now while you are
           online, or sign out anyway.
         </Text>
       </Dialog.Content>
