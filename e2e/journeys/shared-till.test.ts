@@ -12,8 +12,8 @@ import {
   useJourneyRig,
   waitForPath,
 } from '../support/journey';
-import { createShop, signIn } from '../support/shop';
-import { openPos, sellOffline, tile, until } from '../support/till';
+import { createShop } from '../support/shop';
+import { openPos, signInAndSellOffline, tile, until } from '../support/till';
 
 const skip = skipReason();
 
@@ -34,14 +34,8 @@ describe('a till shared by several users', { skip }, () => {
       products: [{ name: 'Bread', sellingPrice: 5, stock: 20 }],
     });
     const page = await rig.newPage();
-    await signIn(page, faults.proxy.url, shop);
-
     // A sells offline: the sale is queued, its receipt kept as the last receipt.
-    await page.goto(`${faults.proxy.url}/sales`);
-    await openPos(page);
-    await page.goBack();
-    await page.context().setOffline(true);
-    await sellOffline(page, 'Bread');
+    await signInAndSellOffline(page, faults.proxy.url, shop, ['Bread']);
 
     // Signing out warns first; "Stay" keeps A signed in.
     await signOutFromMore(page);

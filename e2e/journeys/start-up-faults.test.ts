@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { field, skipReason, useFaultProxy, useJourneyRig, waitForPath } from '../support/journey';
 import { createShop, signIn, type Shop } from '../support/shop';
-import { openPos, sellOffline } from '../support/till';
+import { openPos, signInAndSellOffline } from '../support/till';
 
 const skip = skipReason();
 const project = 'tillora-local';
@@ -62,16 +62,11 @@ describe('starting up when the sign-in check fails', { skip }, () => {
   it('a session ended on the server signs out, saying how many sales still wait', async () => {
     faults.proxy.answer = () => null;
     const shop = await createShop(rig.server.url, { products });
-    const page = await rig.newPage();
-    await signIn(page, faults.proxy.url, shop);
     // The sale's sending fails, so it is still waiting when the session ends.
     faults.proxy.answer = (method, path) =>
       method === 'POST' && /\/sales$|\/sync\/batch$/.test(path) ? { status: 503 } : null;
-    await page.goto(`${faults.proxy.url}/sales`);
-    await openPos(page);
-    await page.goBack();
-    await page.context().setOffline(true);
-    await sellOffline(page, 'Bread');
+    const page = await rig.newPage();
+    await signInAndSellOffline(page, faults.proxy.url, shop, ['Bread']);
     await page.context().setOffline(false);
 
     await endAllSessions(rig.server.url, shop);

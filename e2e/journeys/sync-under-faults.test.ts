@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { skipReason, useFaultProxy, useJourneyRig } from '../support/journey';
 import { createShop, signIn, type Shop } from '../support/shop';
-import { openPos, sellOffline, until } from '../support/till';
+import { openPos, sellOffline, signInAndSellOffline, until } from '../support/till';
 
 const skip = skipReason();
 const products = [
@@ -60,13 +60,7 @@ describe('offline sales under faults', { skip }, () => {
     faults.proxy.dropAnswer = () => false;
     const shop = await createShop(rig.server.url, { products });
     const page = await rig.newPage();
-    await signIn(page, faults.proxy.url, shop);
-    await page.goto(`${faults.proxy.url}/sales`);
-    // The catalogue is cached once online, as a shop's first visit would.
-    await openPos(page);
-    await page.goBack();
-    await page.context().setOffline(true);
-    for (const name of sales) await sellOffline(page, name);
+    await signInAndSellOffline(page, faults.proxy.url, shop, sales);
     assert.deepEqual(await serverSales(shop), []);
     return { shop, page };
   }

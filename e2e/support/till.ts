@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { waitForPath } from './journey';
+import { signIn, type Shop } from './shop';
 
 /** Polls `check` every 200 ms until it holds; fails after `ms` naming `what`. */
 export async function until(check: () => Promise<boolean> | boolean, what: string, ms = 20_000) {
@@ -30,4 +31,22 @@ export async function sellOffline(page: Page, name: string) {
   await page.getByRole('button', { name: 'Complete sale' }).click();
   await page.getByText('Saved offline — will sync when online').first().waitFor();
   await waitForPath(page, '/sales');
+}
+
+/**
+ * Signs the owner in at `baseUrl`, caches the catalogue once online (as a first visit would),
+ * goes offline and sells each of `names` there. The page stays offline, on the sales screen.
+ */
+export async function signInAndSellOffline(
+  page: Page,
+  baseUrl: string,
+  shop: Shop,
+  names: readonly string[],
+) {
+  await signIn(page, baseUrl, shop);
+  await page.goto(`${baseUrl}/sales`);
+  await openPos(page);
+  await page.goBack();
+  await page.context().setOffline(true);
+  for (const name of names) await sellOffline(page, name);
 }
