@@ -13,8 +13,8 @@ export interface FaultProxy {
   url: string;
   /** Requests seen, in order ("POST /api/...?query"). */
   seen: string[];
-  /** The body of each request forwarded to the server, in order. */
-  forwarded: { request: string; body: string }[];
+  /** The body and bearer header of each request forwarded to the server, in order. */
+  forwarded: { request: string; body: string; authorization: string | null }[];
   /** When it returns an answer, the proxy gives it itself and the server never sees the request. */
   answer: (method: string, path: string) => FaultAnswer | null;
   /**
@@ -68,7 +68,11 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     req.on('data', (chunk: Buffer) => body.push(chunk));
     req.on('end', () => void held.finally(() => forward(Buffer.concat(body))));
     const forward = (bytes: Buffer) => {
-      proxy.forwarded.push({ request: `${method} ${path}`, body: bytes.toString() });
+      proxy.forwarded.push({
+        request: `${method} ${path}`,
+        body: bytes.toString(),
+        authorization: req.headers.authorization ?? null,
+      });
       const upstream = http.request(
         {
           host: targetUrl.hostname,

@@ -33,6 +33,8 @@ export async function signedInOwner(
   const user = await createTestUser(serverUrl, { fetch: nodeFetch });
   const container = createTestContainer({ baseUrl: apiUrl ?? serverUrl, ...rest });
   await container.secureStorage.saveAppwriteJwt(user.jwt);
+  // Signed in as the app sees it too: queued sales go only with the signed-in account's token.
+  await container.authProvider.startupCheck;
   return { container, user };
 }
 

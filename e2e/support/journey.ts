@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { startFaultProxy, type FaultProxy } from '../../app/test/fault-proxy';
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { findChromium, launchChromium } from './browser';
@@ -104,4 +105,23 @@ export async function until(
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
+}
+
+/**
+ * A fault proxy in front of the rig's server for the whole file (`useJourneyRig` first): pages
+ * that talk to `proxy.url` can be given failures, holds and lost answers.
+ */
+export function useFaultProxy(rig: JourneyRig): { readonly proxy: FaultProxy } {
+  let proxy: FaultProxy | null = null;
+  before(async () => {
+    if (skipReason()) return;
+    proxy = await startFaultProxy(rig.server.url);
+  });
+  after(async () => proxy?.close());
+  return {
+    get proxy() {
+      if (!proxy) throw new Error('The fault proxy is not running');
+      return proxy;
+    },
+  };
 }

@@ -10,6 +10,8 @@ import { AppwriteAuthService } from '@/features/auth/data/appwrite-auth-service'
 import type { AppwriteSessionCookieStore } from '@/features/auth/data/appwrite-session-client';
 import { AuthRepository } from '@/features/auth/data/auth-repository';
 import { SessionTokenService } from '@/features/auth/data/session-token-service';
+import { PendingSessionEnds } from '@/features/auth/data/pending-session-ends';
+import { SignedOutNoticeNotifier } from '@/features/auth/presentation/providers/signed-out-notice-provider';
 import { AuthNotifier } from '@/features/auth/presentation/providers/auth-provider';
 import { BusinessRepository } from '@/features/business/data/business-repository';
 import {
@@ -26,7 +28,9 @@ import {
 } from '@/core/connectivity/online-status-provider';
 import { PendingSalesStore } from '@/core/local-db/pending-sales-store';
 import { LocalDb } from '@/core/local-db/local-db';
-import { flushPendingSalesForBusiness } from '@/core/sync/pending-sales-flush';
+import { flushForSignedInAccount } from '@/core/sync/account-flush';
+import type { PendingFlushResult } from '@/core/sync/pending-flush-result';
+import type { JwtSource } from '@/core/network/auth-interceptor';
 import {
   RetryPendingSync,
   syncWorkerQueueChanged,
@@ -125,7 +129,9 @@ export class AppContainer {
     }));
   }
 
-  private newAuthService(): AppwriteAuthService {
+  private newAuthService(
+    cookies: AppwriteSessionCookieStore = this.appwriteSessionCookies,
+  ): AppwriteAuthService {
     return new AppwriteAuthService(
       {
         endpoint: this.env.appwriteEndpoint,
@@ -133,8 +139,27 @@ export class AppContainer {
         passwordResetUrl: this.env.passwordResetUrl,
       },
       this.secureStorage,
-      this.appwriteSessionCookies,
+      cookies,
       this.options.fetch,
+    );
+  }
+
+  /** Sign-outs the account service did not hear: started on first read, retried on reconnection. */
+  get pendingSessionEnds(): PendingSessionEnds {
+    return this.once(
+      'pendingSessionEnds',
+      () => {
+        const ends = new PendingSessionEnds(this.secureStorage, (cookie) =>
+          // A client of its own, holding only that session's cookie.
+          this.newAuthService({
+            load: async () => cookie,
+            save: async () => undefined,
+          }).endCurrentSession(),
+        );
+        ends.start(this.platform.connectivity);
+        return ends;
+      },
+      (ends) => ends.dispose(),
     );
   }
 
@@ -150,19 +175,23 @@ export class AppContainer {
     );
   }
 
+  /** The tokens of whoever is signed in. */
+  get jwtSource(): JwtSource {
+    return this.once('jwtSource', () => ({
+      ensureValidJwt: () => this.sessionTokenService.ensureValidJwt(),
+      refreshJwt: () => this.sessionTokenService.refreshJwt(),
+      clearStoredJwt: () => this.secureStorage.clearAppwriteJwt(),
+    }));
+  }
+
   get apiClient(): ApiClient {
     return this.once(
       'apiClient',
       () =>
-        new ApiClient(
-          this.env.baseUrl,
-          {
-            ensureValidJwt: () => this.sessionTokenService.ensureValidJwt(),
-            refreshJwt: () => this.sessionTokenService.refreshJwt(),
-            clearStoredJwt: () => this.secureStorage.clearAppwriteJwt(),
-          },
-          { ...DEFAULT_TIMEOUTS, ...this.options.timeouts },
-        ),
+        new ApiClient(this.env.baseUrl, this.jwtSource, {
+          ...DEFAULT_TIMEOUTS,
+          ...this.options.timeouts,
+        }),
     );
   }
 
@@ -176,6 +205,7 @@ export class AppContainer {
           this.apiEndpoints,
           this.secureStorage,
           this.sessionTokenService,
+          this.pendingSessionEnds,
         ),
     );
   }
@@ -183,8 +213,19 @@ export class AppContainer {
   get authProvider(): AuthNotifier {
     return this.once(
       'authProvider',
-      () => new AuthNotifier(this.authRepository, this.lastSignInStore),
+      () =>
+        new AuthNotifier(this.authRepository, this.lastSignInStore, (user) => {
+          void this.pendingSalesStore
+            .countOfAccount(user.id)
+            .catch(() => 0)
+            .then((waiting) => this.signedOutNoticeProvider.signInRefused(waiting));
+        }),
     );
+  }
+
+  /** What the sign-in screen says about a sign-in the backend refused. */
+  get signedOutNoticeProvider(): SignedOutNoticeNotifier {
+    return this.once('signedOutNoticeProvider', () => new SignedOutNoticeNotifier());
   }
 
   /** The copies that let a till restarted without a network start signed in. */
@@ -411,8 +452,7 @@ export class AppContainer {
           ],
           queued: this.salesQueued.trigger,
           activeBusinessId: () => activeBusiness.currentId,
-          flush: (businessId) =>
-            flushPendingSalesForBusiness(businessId, this.saleRepository, this.pendingSalesStore),
+          flush: (businessId) => this.flushPendingSales(businessId),
           onQueueChanged: () => syncWorkerQueueChanged(this),
           timers: this.options.syncTimers,
           random: this.options.syncRandom,
@@ -421,6 +461,23 @@ export class AppContainer {
         return worker;
       },
       (worker) => worker.dispose(),
+    );
+  }
+
+  /**
+   * Sends the signed-in account's queued sales of the business, with that account's token only
+   * (nothing while signed out; see account-flush.ts). Every flush trigger goes through here.
+   */
+  flushPendingSales(businessId: string): Promise<PendingFlushResult> {
+    return flushForSignedInAccount(
+      {
+        session: this.authProvider,
+        tokens: this.jwtSource,
+        uploaderWith: (tokens) =>
+          new SaleRepository(this.apiClient.withTokens(tokens), this.apiEndpoints),
+        store: this.pendingSalesStore,
+      },
+      businessId,
     );
   }
 
@@ -482,6 +539,28 @@ export class AppContainer {
       this.activeBusinessProvider,
       this.options.activeBusinessLookupMs ?? ACTIVE_BUSINESS_LOOKUP_TIMEOUT_MS,
     );
+  }
+
+  /**
+   * Forgets, after a sign-out, everything in memory and in the preferences that belonged to the
+   * user: the active business, the business list, the cart, the derived values, the sheets, the
+   * filters, the cached catalogue copies and the last receipt. The next user starts from nothing
+   * (the local database keeps each account's queue and caches apart). Members not made yet are
+   * left unmade.
+   */
+  async endUserSession(): Promise<void> {
+    const made = <T>(key: string) => this.instances.get(key) as T | undefined;
+    made<OverlayNotifier>('overlays')?.dismissAll();
+    made<ReceiptSheetNotifier>('receiptSheetProvider')?.dismiss();
+    made<CartNotifier>('cartProvider')?.clear();
+    made<ActiveBusinessNotifier>('activeBusinessProvider')?.clear();
+    made<BusinessesNotifier>('businessesProvider')?.reset();
+    made<ProductFiltersNotifier>('productFiltersProvider')?.reset();
+    made<CustomerFiltersNotifier>('customerFiltersProvider')?.reset();
+    made<ProductsCacheStore>('productsCacheStore')?.forgetCopies();
+    this.queryClient.clear();
+    this.platform.bluetoothPrinting.forgetLastJob?.();
+    await this.printerPrefs.clearLastReceipt().catch(() => undefined);
   }
 
   /** Releases what the container holds (tests; the running app never ends its container). */

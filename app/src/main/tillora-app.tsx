@@ -38,6 +38,8 @@ export function TilloraApp({ container }: { container: AppContainer }) {
   // Reading the sync worker creates and starts it: queued offline sales flush for the whole run,
   // whether or not a screen asks.
   useState(() => container.syncWorkerProvider);
+  // Likewise the sessions of sign-outs made offline end once the account service answers.
+  useState(() => container.pendingSessionEnds);
   const theme = useThemeTransition(mode === 'dark' ? appThemeDark : appTheme);
   useAppFonts();
   // Back in the foreground: a token that expired meanwhile is renewed, and queued sales go.

@@ -139,6 +139,8 @@ export interface BluetoothPrintingPort {
   write(bytes: Uint8Array): Promise<boolean>;
   /** A printer that keeps what it printed (the browser's virtual printer): its last job. */
   lastJob?(): { readonly bytes: Uint8Array; readonly receivedAt: Date } | null;
+  /** Forgets that last job (sign-out: the next user must not see the last receipt). */
+  forgetLastJob?(): void;
 }
 
 export type RuntimePermission = 'bluetoothConnect' | 'bluetoothScan';

@@ -42,7 +42,7 @@ const sale = (tag: string): Record<string, unknown> => ({
 const tags = (entries: PendingEntry[]) => entries.map((e) => e.payload.clientId);
 
 describe('opening the database', () => {
-  it('creates every table at version 3 on a fresh install, with durable commits', async () => {
+  it('creates every table at version 4 on a fresh install, with durable commits', async () => {
     expect(await local.db.loadCacheRow('products_cache', 'b1')).toBeNull();
     const db = local.raw();
     expect(tables(db)).toEqual([
@@ -52,7 +52,7 @@ describe('opening the database', () => {
       'pending_sales',
       'products_cache',
     ]);
-    expect(db.pragma('user_version', { simple: true })).toBe(3);
+    expect(db.pragma('user_version', { simple: true })).toBe(4);
     db.close();
     // 2 = FULL: a commit is on the storage before it returns (a power cut keeps queued sales).
     const own = await local.db._database();
@@ -75,11 +75,16 @@ describe('opening the database', () => {
       items: [],
     });
     expect(await store.loadAll()).toEqual([
-      { businessId: 'b1', payload: sale('old'), createdAt: '2025-03-14T09:26:53.589' },
+      {
+        businessId: 'b1',
+        accountId: '',
+        payload: sale('old'),
+        createdAt: '2025-03-14T09:26:53.589',
+      },
     ]);
     const after = local.raw();
     expect(tables(after)).toContain('customers_cache');
-    expect(after.pragma('user_version', { simple: true })).toBe(3);
+    expect(after.pragma('user_version', { simple: true })).toBe(4);
     after.close();
   });
 });
@@ -90,7 +95,7 @@ describe('the sale queue', () => {
     const all = await store.loadAll();
     expect(tags(all)).toEqual(['A', 'B', 'C']);
     expect(all[0].createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-    expect(Object.keys(all[0])).toEqual(['businessId', 'payload', 'createdAt']);
+    expect(Object.keys(all[0])).toEqual(['businessId', 'accountId', 'payload', 'createdAt']);
 
     await store.saveAll([all[2], all[0]]);
     expect(tags(await store.loadAll())).toEqual(['C', 'A']);
@@ -159,6 +164,57 @@ describe('the sale queue', () => {
     expect(await counts()).toEqual([1, 1, 0]);
     await store.saveAll([]);
     expect(await counts()).toEqual([0, 0, 0]);
+  });
+
+  it('keeps each account apart; sales of a version 3 file belong to no account yet', async () => {
+    const db = local.raw();
+    db.exec(`
+      CREATE TABLE products_cache (business_id TEXT PRIMARY KEY, payload TEXT NOT NULL, updated_at INTEGER NOT NULL);
+      CREATE TABLE customers_cache (business_id TEXT PRIMARY KEY, payload TEXT NOT NULL, updated_at INTEGER NOT NULL);
+      CREATE TABLE cached_products (business_id TEXT NOT NULL, position INTEGER NOT NULL, product_id TEXT NOT NULL, payload TEXT NOT NULL, PRIMARY KEY (business_id, position));
+      CREATE TABLE pending_sales (id INTEGER PRIMARY KEY AUTOINCREMENT, business_id TEXT NOT NULL, payload TEXT NOT NULL, created_at TEXT NOT NULL, needs_attention INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE pending_counts (business_id TEXT PRIMARY KEY, waiting INTEGER NOT NULL, needing_attention INTEGER NOT NULL);
+      INSERT INTO products_cache VALUES ('b1', '{"categories":["Dairy"],"version":null,"etag":null}', 1);
+      INSERT INTO cached_products VALUES ('b1', 0, 'p1', '{"id":"p1"}');
+      INSERT INTO pending_sales (business_id, payload, created_at, needs_attention) VALUES ('b1', '{"clientId":"old","_syncError":"x"}', 't', 1);
+      INSERT INTO pending_counts VALUES ('b1', 1, 1);
+      PRAGMA user_version = 3;`);
+    db.close();
+
+    await store.enqueue('b1', sale('A1'), 'account-a');
+    await store.enqueue('b1', sale('B1'), 'account-b');
+    await store.enqueue('b2', sale('A2'), 'account-a');
+    // The cached catalogue of version 3 is kept as it was.
+    expect(await local.db.loadCatalogue('b1')).toEqual({
+      meta: '{"categories":["Dairy"],"version":null,"etag":null}',
+      items: ['{"id":"p1"}'],
+    });
+    expect((await store.loadAll()).map((e) => [e.accountId, e.payload.clientId])).toEqual([
+      ['', 'old'],
+      ['account-a', 'A1'],
+      ['account-b', 'B1'],
+      ['account-a', 'A2'],
+    ]);
+    // An account counts its own sales and those of its business queued before accounts.
+    const counts = async (account: string) => [
+      await store.count('b1', false, account),
+      await store.count('b1', true, account),
+      await store.countOfAccount(account),
+      await store.countOfAccount(account, ['b1']),
+    ];
+    expect(await counts('account-a')).toEqual([2, 1, 2, 3]);
+    expect(await counts('account-b')).toEqual([2, 1, 1, 2]);
+    expect(await store.count('b1')).toBe(3);
+    // A rewrite keeps every entry's account.
+    const snapshot = await store.loadSnapshot();
+    await store.saveAll([...snapshot.entries].reverse(), snapshot);
+    expect(await counts('account-a')).toEqual([2, 1, 2, 3]);
+    expect((await store.loadAll()).map((e) => e.accountId)).toEqual([
+      'account-a',
+      'account-b',
+      'account-a',
+      '',
+    ]);
   });
 
   it('fails the whole load when a queued payload is not an object', async () => {

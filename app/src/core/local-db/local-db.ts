@@ -2,11 +2,17 @@ import type { SqlDatabase, SqlDatabaseFactory, SqlExecutor, SqlValue } from '@/p
 import { isJsonMap, type JsonMap } from '@/core/utils/json-read';
 
 export const LOCAL_DB_NAME = 'tillora_local.db';
-export const LOCAL_DB_VERSION = 3;
+export const LOCAL_DB_VERSION = 4;
 
 /** One queued sale as the rest of the app sees it. */
 export interface PendingEntry {
   businessId: string;
+  /**
+   * The signed-in user (backend user id) who queued the sale; only that account's token sends it.
+   * Empty or missing: queued before accounts were kept apart, sent by the account whose business
+   * it is (the first to flush that business claims it).
+   */
+  accountId?: string;
   payload: JsonMap;
   /** Local time of queueing, ISO-8601 without zone; null or missing means "now" when stored. */
   createdAt?: string | null;
@@ -53,6 +59,7 @@ export type CacheTable = 'products_cache' | 'customers_cache';
 type CacheRow = { business_id: string; payload: string; updated_at: number };
 type PendingSqlRow = {
   id: number;
+  account_id: string;
   business_id: string;
   payload: string;
   created_at: string;
@@ -65,11 +72,13 @@ function needsAttention(payload: JsonMap): number {
 }
 
 const INSERT_PENDING =
-  'INSERT INTO pending_sales (business_id, payload, created_at, needs_attention) VALUES (?, ?, ?, ?)';
+  'INSERT INTO pending_sales (account_id, business_id, payload, created_at, needs_attention) ' +
+  'VALUES (?, ?, ?, ?, ?)';
 
 async function insertPending(tx: SqlExecutor, entries: readonly PendingEntry[]): Promise<void> {
   for (const e of entries) {
     await tx.execute(INSERT_PENDING, [
+      e.accountId ?? '',
       e.businessId,
       JSON.stringify(e.payload),
       e.createdAt ?? localIsoNow(),
@@ -167,8 +176,11 @@ export class LocalDb {
       if (version >= LOCAL_DB_VERSION) return;
       if (version === 0) await LocalDb._createV1Tables(tx);
       if (version < 2) await LocalDb._createCustomersCacheTable(tx);
-      await LocalDb._createCachedProductsTable(tx, version > 0);
-      await LocalDb._addPendingCounts(tx);
+      if (version < 3) {
+        await LocalDb._createCachedProductsTable(tx, version > 0);
+        await LocalDb._addNeedsAttention(tx);
+      }
+      await LocalDb._addPendingAccounts(tx);
       await tx.execute(`PRAGMA user_version = ${LOCAL_DB_VERSION}`);
     });
     return db;
@@ -224,11 +236,10 @@ export class LocalDb {
   }
 
   /**
-   * Version 3 also: whether a queued sale needs attention, as a column kept with its payload, and
-   * per business the number of queued sales and of those needing attention, kept by triggers, so
-   * the banner's counters read one row instead of every payload.
+   * Version 3 also: whether a queued sale needs attention, as a column kept with its payload (its
+   * per-business counts, kept by triggers, are version 4's per account and business).
    */
-  static async _addPendingCounts(tx: SqlExecutor): Promise<void> {
+  static async _addNeedsAttention(tx: SqlExecutor): Promise<void> {
     await tx.execute(
       'ALTER TABLE pending_sales ADD COLUMN needs_attention INTEGER NOT NULL DEFAULT 0',
     );
@@ -246,18 +257,35 @@ export class LocalDb {
         await tx.execute('UPDATE pending_sales SET needs_attention = 1 WHERE id = ?', [row.id]);
       }
     }
+  }
+
+  /**
+   * Version 4: each queued sale names the account that queued it, and per account and business
+   * the number of queued sales and of those needing attention is kept by triggers (the banner's
+   * counters read one row instead of every payload), so a till shared by several users keeps
+   * their queues apart. Rows of older versions get no account (''): they go with the account
+   * whose business they are. Version 3 kept the counts per business only; they are rebuilt.
+   */
+  static async _addPendingAccounts(tx: SqlExecutor): Promise<void> {
+    await tx.execute("ALTER TABLE pending_sales ADD COLUMN account_id TEXT NOT NULL DEFAULT ''");
+    await tx.execute('DROP TRIGGER IF EXISTS pending_counts_insert');
+    await tx.execute('DROP TRIGGER IF EXISTS pending_counts_delete');
+    await tx.execute('DROP TABLE IF EXISTS pending_counts');
     await tx.execute(
-      'CREATE TABLE pending_counts (business_id TEXT PRIMARY KEY, ' +
-        'waiting INTEGER NOT NULL, needing_attention INTEGER NOT NULL)',
+      'CREATE TABLE pending_counts (account_id TEXT NOT NULL, business_id TEXT NOT NULL, ' +
+        'waiting INTEGER NOT NULL, needing_attention INTEGER NOT NULL, ' +
+        'PRIMARY KEY (account_id, business_id))',
     );
     await tx.execute(
-      'INSERT INTO pending_counts (business_id, waiting, needing_attention) ' +
-        'SELECT business_id, COUNT(*), SUM(needs_attention) FROM pending_sales GROUP BY business_id',
+      'INSERT INTO pending_counts (account_id, business_id, waiting, needing_attention) ' +
+        'SELECT account_id, business_id, COUNT(*), SUM(needs_attention) FROM pending_sales ' +
+        'GROUP BY account_id, business_id',
     );
     await tx.execute(
       'CREATE TRIGGER pending_counts_insert AFTER INSERT ON pending_sales BEGIN ' +
-        'INSERT INTO pending_counts (business_id, waiting, needing_attention) ' +
-        'VALUES (new.business_id, 1, new.needs_attention) ON CONFLICT (business_id) DO UPDATE ' +
+        'INSERT INTO pending_counts (account_id, business_id, waiting, needing_attention) ' +
+        'VALUES (new.account_id, new.business_id, 1, new.needs_attention) ' +
+        'ON CONFLICT (account_id, business_id) DO UPDATE ' +
         'SET waiting = waiting + 1, needing_attention = needing_attention + new.needs_attention; ' +
         'END',
     );
@@ -265,7 +293,7 @@ export class LocalDb {
       'CREATE TRIGGER pending_counts_delete AFTER DELETE ON pending_sales BEGIN ' +
         'UPDATE pending_counts SET waiting = waiting - 1, ' +
         'needing_attention = needing_attention - old.needs_attention ' +
-        'WHERE business_id = old.business_id; END',
+        'WHERE account_id = old.account_id AND business_id = old.business_id; END',
     );
   }
 
@@ -357,9 +385,10 @@ export class LocalDb {
 
   // ---- sale queue ----
 
-  async enqueuePending(businessId: string, payload: JsonMap): Promise<void> {
+  async enqueuePending(businessId: string, payload: JsonMap, accountId = ''): Promise<void> {
     const db = await this._database();
     await db.execute(INSERT_PENDING, [
+      accountId,
       businessId,
       JSON.stringify(payload),
       localIsoNow(),
@@ -367,14 +396,42 @@ export class LocalDb {
     ]);
   }
 
-  /** Queued sales of the business: all of them, or only those that need attention. */
-  async countPending(businessId: string, needingAttention = false): Promise<number> {
+  /**
+   * Queued sales of the business: all of them, or only those that need attention. Given an
+   * account, only that account's sales and those queued before accounts were kept apart.
+   */
+  async countPending(
+    businessId: string,
+    needingAttention = false,
+    accountId?: string,
+  ): Promise<number> {
     const db = await this._database();
-    const rows = await db.query<{ n: number }>(
-      needingAttention
-        ? 'SELECT needing_attention AS n FROM pending_counts WHERE business_id = ?'
-        : 'SELECT waiting AS n FROM pending_counts WHERE business_id = ?',
-      [businessId],
+    const column = needingAttention ? 'needing_attention' : 'waiting';
+    const rows = await db.query<{ n: number | null }>(
+      accountId === undefined
+        ? `SELECT SUM(${column}) AS n FROM pending_counts WHERE business_id = ?`
+        : `SELECT SUM(${column}) AS n FROM pending_counts WHERE business_id = ? ` +
+            "AND account_id IN (?, '')",
+      accountId === undefined ? [businessId] : [businessId, accountId],
+    );
+    return rows[0]?.n ?? 0;
+  }
+
+  /**
+   * Queued sales of one account, every business, plus those queued before accounts were kept
+   * apart for the given businesses (its own).
+   */
+  async countPendingOfAccount(
+    accountId: string,
+    businessIds: readonly string[] = [],
+  ): Promise<number> {
+    const db = await this._database();
+    const ids = businessIds.slice(0, ID_CHUNK);
+    const legacy =
+      ids.length === 0 ? '' : ` OR (account_id = '' AND business_id IN (${ids.map(() => '?')}))`;
+    const rows = await db.query<{ n: number | null }>(
+      `SELECT SUM(waiting) AS n FROM pending_counts WHERE account_id = ?${legacy}`,
+      [accountId, ...ids],
     );
     return rows[0]?.n ?? 0;
   }
@@ -392,7 +449,13 @@ export class LocalDb {
     return rows.map((r) => {
       const payload: unknown = JSON.parse(r.payload);
       if (!isJsonMap(payload)) throw new TypeError(`Queued sale ${r.id} is not an object`);
-      return { businessId: r.business_id, payload, createdAt: r.created_at, _id: r.id };
+      return {
+        businessId: r.business_id,
+        accountId: r.account_id,
+        payload,
+        createdAt: r.created_at,
+        _id: r.id,
+      };
     });
   }
 
@@ -421,6 +484,7 @@ export class LocalDb {
       await insertPending(tx, entries);
       for (const r of newer) {
         await tx.execute(INSERT_PENDING, [
+          r.account_id,
           r.business_id,
           r.payload,
           r.created_at,

@@ -73,15 +73,28 @@ export class PendingSalesStore {
     }
   }
 
-  async enqueue(businessId: string, payload: JsonMap): Promise<void> {
+  /** Queues a sale of the business, made by the signed-in account `accountId`. */
+  async enqueue(businessId: string, payload: JsonMap, accountId?: string): Promise<void> {
     await this._ensureMigrated();
-    await this.db.enqueuePending(businessId, payload);
+    await this.db.enqueuePending(businessId, payload, accountId);
   }
 
-  /** How many sales of the business are queued: all, or those that need attention (tagged). */
-  async count(businessId: string, needingAttention = false): Promise<number> {
+  /**
+   * How many sales of the business are queued: all, or those that need attention (tagged); given
+   * an account, those that account may send.
+   */
+  async count(businessId: string, needingAttention = false, accountId?: string): Promise<number> {
     await this._ensureMigrated();
-    return this.db.countPending(businessId, needingAttention);
+    return this.db.countPending(businessId, needingAttention, accountId);
+  }
+
+  /**
+   * How many sales the account has not sent yet, every business; with its businesses' ids, those
+   * queued there before accounts were kept apart count too.
+   */
+  async countOfAccount(accountId: string, businessIds: readonly string[] = []): Promise<number> {
+    await this._ensureMigrated();
+    return this.db.countPendingOfAccount(accountId, businessIds);
   }
 
   /**
@@ -103,8 +116,9 @@ export class PendingSalesStore {
     await this._ensureMigrated();
     const rows = await this.db.loadAllPending();
     return {
-      entries: rows.map(({ businessId, payload, createdAt }) => ({
+      entries: rows.map(({ businessId, accountId, payload, createdAt }) => ({
         businessId,
+        accountId,
         payload,
         createdAt,
       })),

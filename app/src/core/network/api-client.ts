@@ -52,6 +52,11 @@ export class ApiClient {
     private readonly timeouts: ApiClientTimeouts = DEFAULT_TIMEOUTS,
   ) {}
 
+  /** A client of the same backend whose requests take their token from `tokens` instead. */
+  withTokens(tokens: JwtSource): ApiClient {
+    return new ApiClient(this.baseUrl, tokens, this.timeouts);
+  }
+
   /**
    * The axios instance, made for the first request: axios (21 KB brotli) loads with it rather
    * than with the web app's first page, which sends none before sign-in. Code that cannot load

@@ -1,5 +1,5 @@
 import type { AxiosError } from 'axios';
-import { type Failure, NetworkFailure } from '../errors/failure';
+import { AuthFailure, type Failure, NetworkFailure, ValidationFailure } from '../errors/failure';
 
 /** What a user reads when the device cannot reach a server at all. */
 export const NO_CONNECTION_MESSAGE = 'No internet connection. Please check your network.';
@@ -78,4 +78,26 @@ export function transportKind(error: ClientError): TransportKind {
   if (CERTIFICATE_ERROR_CODES.has(code)) return 'badCertificate';
   if (CONNECTION_ERROR_CODES.has(code)) return 'connectionError';
   return 'unknown';
+}
+
+/** The HTTP status of the answer behind a failure, or null when no answer came with it. */
+export function answerStatusOf(error: unknown): number | null {
+  const cause = (error as { cause?: unknown } | null)?.cause;
+  const client = isClientError(error) ? error : isClientError(cause) ? cause : null;
+  return client?.response?.status ?? null;
+}
+
+/** 4xx statuses that say the backend was busy or gave up waiting, not that the request is wrong. */
+export const UNCLEAR_4XX: ReadonlySet<number> = new Set([408, 429]);
+
+/**
+ * Whether the backend definitely refused the sign-in (401, 400, 404, another 4xx but 408 and
+ * 429), as opposed to an unclear outcome: no connection, a time-out, a 5xx, 408, 429, an answer
+ * that could not be read. (A write's own refusal is `isDefiniteRefusal` in request-outcome.ts,
+ * where a 401 refuses the sign-in, not the write.)
+ */
+export function refusesSignIn(error: unknown): boolean {
+  if (error instanceof AuthFailure || error instanceof ValidationFailure) return true;
+  const status = answerStatusOf(error);
+  return status !== null && status >= 400 && status < 500 && !UNCLEAR_4XX.has(status);
 }

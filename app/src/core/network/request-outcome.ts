@@ -1,9 +1,6 @@
 import { type Failure, isFailure } from '../errors/failure';
-import { isClientError } from './client-error';
+import { isClientError, UNCLEAR_4XX } from './client-error';
 import { decodeBody, textField } from './response-body';
-
-/** 4xx statuses that say the backend was busy or gave up waiting, not that the request is wrong. */
-const UNCLEAR_4XX = new Set([408, 429]);
 
 /**
  * Whether a failed write certainly did not happen, and sending it again would not change that:

@@ -85,6 +85,11 @@ export class PrinterPrefs {
     return this.store.setString(PrinterPrefKeys.lastReceipt, JSON.stringify(receipt.toJson()));
   }
 
+  /** Forgets the last receipt (sign-out: the next user must not see it). */
+  clearLastReceipt(): Promise<void> {
+    return this.store.remove(PrinterPrefKeys.lastReceipt);
+  }
+
   /** The stored receipt, or null when there is none or it cannot be read (it is kept as is). */
   async getLastReceipt(): Promise<SaleReceiptData | null> {
     const raw = await this.store.getString(PrinterPrefKeys.lastReceipt);

@@ -5,6 +5,7 @@ import { isJsonMap, textFormOr, type JsonMap } from '@/core/utils/json-read';
 import type { PendingEntry } from '@/core/local-db/local-db';
 import type { TaskLock } from '@/platform/async-lock';
 import type { PendingSalesStore, PendingSnapshot } from '@/core/local-db/pending-sales-store';
+import { AccountTokenUnavailable } from '@/core/network/account-bound-tokens';
 import { PendingFlushResult } from './pending-flush-result';
 
 export const SYNC_FAILED = 'Sync failed';
@@ -32,8 +33,10 @@ export interface SaleUploader {
  * stored payload: it needs attention. An entry with no definite answer (no connection, a
  * time-out, a 5xx, an answer that cannot be read, a batch answer without a verdict for it or
  * with the backend's own failure) stays exactly as stored and is still waiting. Either is resent
- * as stored (same clientId) on every later flush. Other businesses' entries are never sent and
- * stay as they were.
+ * as stored (same clientId) on every later flush. Other businesses' entries, and those another
+ * account queued, are never sent and stay as they were. A flush for an account stops at once,
+ * rewriting nothing, when that account is no longer the one signed in (AccountTokenUnavailable):
+ * its sales wait for it.
  *
  * The flush ends with one rewrite of the rows it loaded, in one transaction: the other
  * businesses' entries, then this business's kept entries. Sales queued while the flush ran were
@@ -88,13 +91,37 @@ function gateOf(store: PendingSalesStore): FlushGate {
   return gate;
 }
 
-/** Flushes one business's queued sales (see above); safe to call from any trigger at any time. */
+/**
+ * Flushes one business's queued sales (see above); safe to call from any trigger at any time.
+ * Given an account, only the sales that account queued (and those queued before accounts were
+ * kept apart, which it then claims) are sent; `saleRepository` must send with that account's
+ * token (see account-flush.ts).
+ */
 export function flushPendingSalesForBusiness(
   businessId: string,
   saleRepository: SaleUploader,
   store: PendingSalesStore,
+  accountId?: string,
 ): Promise<PendingFlushResult> {
-  return gateOf(store).run(businessId, () => _flush(businessId, saleRepository, store));
+  return gateOf(store).run(`${accountId ?? ''}\u0000${businessId}`, () =>
+    _flush(businessId, saleRepository, store, accountId),
+  );
+}
+
+/** Whether a queued entry belongs to this flush: its business, and its account when one is given. */
+function _inScope(entry: PendingEntry, businessId: string, accountId: string | undefined): boolean {
+  if (entry.businessId !== businessId) return false;
+  return accountId === undefined || !entry.accountId || entry.accountId === accountId;
+}
+
+/** The entry as this flush keeps it: an entry without an account goes with the one flushing it. */
+function _claimed(entry: PendingEntry, accountId: string | undefined): PendingEntry {
+  return accountId === undefined || entry.accountId ? entry : { ...entry, accountId };
+}
+
+/** A sale sent without its own account's token would be a worse outcome than one not sent. */
+function _stopIfAccountGone(error: unknown): void {
+  if (error instanceof AccountTokenUnavailable) throw error;
 }
 
 export interface FlushPlan {
@@ -112,15 +139,16 @@ async function _flush(
   businessId: string,
   repository: SaleUploader,
   store: PendingSalesStore,
+  accountId: string | undefined,
 ): Promise<PendingFlushResult> {
   const snapshot = await store.loadSnapshot();
   const mine: PendingEntry[] = [];
   const mineRows: number[] = [];
   const others: PendingEntry[] = [];
   snapshot.entries.forEach((entry, i) => {
-    if (entry.businessId !== businessId) others.push(entry);
+    if (!_inScope(entry, businessId, accountId)) others.push(entry);
     else {
-      mine.push(entry);
+      mine.push(_claimed(entry, accountId));
       mineRows.push(snapshot.rowIds[i]);
     }
   });
@@ -131,7 +159,7 @@ async function _flush(
 
 function tagged(entry: PendingEntry, error: string, code: string | null): PendingEntry {
   const payload: JsonMap = { ...entry.payload, _syncError: error, _syncErrorCode: code };
-  return { businessId: entry.businessId, payload, createdAt: entry.createdAt };
+  return { ...entry, payload };
 }
 
 function result(
@@ -141,7 +169,7 @@ function result(
   failed: number,
   lastError: string | undefined,
 ): PendingFlushResult {
-  const remaining = kept.filter((e) => e.businessId === plan.businessId).length;
+  const remaining = kept.length - plan.others.length;
   return Object.freeze(
     lastError === undefined
       ? { synced, remaining, failed }
@@ -238,6 +266,7 @@ export async function _flushBatch(
       if (start + limit < plan.mine.length) await plan.store.removeRows(accepted);
       else await plan.store.saveAll(progress.kept, plan.snapshot);
     } catch (error) {
+      _stopIfAccountGone(error);
       // This batch's sales, and every one after them, go one at a time.
       const rest = { ...plan, mine: plan.mine.slice(start), mineRows: plan.mineRows.slice(start) };
       return _flushOneByOne(rest, { ...before, lastError: errorText(error) });
@@ -258,6 +287,7 @@ export async function _flushOneByOne(
       await plan.repository.createSale({ ...entry.payload }, plan.businessId);
       synced += 1;
     } catch (error) {
+      _stopIfAccountGone(error);
       lastError = errorText(error);
       if (isDefiniteRefusal(error)) {
         kept.push(tagged(entry, error.message, error.code ?? null));

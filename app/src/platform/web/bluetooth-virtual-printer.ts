@@ -57,6 +57,10 @@ export class VirtualPrinter implements BluetoothPrintingPort {
     return this.job;
   }
 
+  forgetLastJob(): void {
+    this.job = null;
+  }
+
   /** The last job as printed on paper of the given width; null before the first job. */
   lastJobPaper(paperMm: number): DecodedPaper | null {
     return this.job ? decodeEscPos(this.job.bytes, paperMm) : null;

@@ -261,13 +261,31 @@ export class AppwriteAuthService {
     }
   }
 
-  async logout(): Promise<void> {
+  /**
+   * Ends the session and clears the secure store. Resolves to whether the account service
+   * answered: false means the session may still be alive there (offline), to be ended later.
+   */
+  async logout(): Promise<boolean> {
     debugLog('👋 Signing out of Appwrite');
-    await this.deleteCurrentOrAllSessions();
+    const answered = await this.deleteCurrentOrAllSessions();
     try {
       await this.secureStorage.clearAll();
     } catch (error) {
       debugLog(`⚠️ Clearing the secure store failed: ${describe(error)}`);
+    }
+    return answered;
+  }
+
+  /**
+   * Ends the session of this client's cookie only (a sign-out that could not reach the service
+   * before). Resolves to whether the service answered; a session it no longer knows is ended.
+   */
+  async endCurrentSession(): Promise<boolean> {
+    try {
+      await this.service((account) => account.deleteSession({ sessionId: 'current' }));
+      return true;
+    } catch (error) {
+      return _serviceAnswered(error);
     }
   }
 
@@ -275,17 +293,28 @@ export class AppwriteAuthService {
     await this.secureStorage.saveAppwriteSession(session.$id);
   }
 
-  private async deleteCurrentOrAllSessions(): Promise<void> {
+  /** Whether the service answered (a session it refused to find counts as ended). */
+  private async deleteCurrentOrAllSessions(): Promise<boolean> {
     try {
       await this.service((account) => account.deleteSession({ sessionId: 'current' }));
+      return true;
     } catch {
       try {
         await this.service((account) => account.deleteSessions());
-      } catch {
-        // nothing more can be done; the next sign-in replaces the session anyway
+        return true;
+      } catch (error) {
+        // Nothing more can be done now; the next sign-in replaces the session anyway.
+        return _serviceAnswered(error);
       }
     }
   }
+}
+
+/** An answer of the service that settles the request: a 4xx; not a 5xx or no answer at all. */
+export function _serviceAnswered(error: unknown): boolean {
+  if (!(error instanceof AccountServiceError)) return false;
+  const status = Number(error.code);
+  return Number.isInteger(status) && status >= 400 && status < 500;
 }
 
 const describe = errorMessage;

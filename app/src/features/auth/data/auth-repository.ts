@@ -1,14 +1,15 @@
 import { AppException } from '@/core/errors/app-exception';
-import { AuthFailure, Failure, NetworkFailure } from '@/core/errors/failure';
+import { AuthFailure, Failure } from '@/core/errors/failure';
 import { printedMessage, printedText } from '@/core/errors/printed-text';
 import type { ApiEndpoints } from '@/core/config/api-endpoints';
 import type { ApiClient } from '@/core/network/api-client';
-import { isClientError } from '@/core/network/client-error';
+import { isClientError, refusesSignIn } from '@/core/network/client-error';
 import { repositoryCall } from '@/core/network/repository-call';
 import type { SecureStorage } from '@/core/storage/secure-storage';
 import { debugLog } from '@/core/utils/debug-log';
 import { UserModel } from '../domain/user-model';
 import type { AppwriteAuthService } from './appwrite-auth-service';
+import type { PendingSessionEnds } from './pending-session-ends';
 import type { SessionTokenService } from './session-token-service';
 
 /** A `Failure` passes unchanged; anything else becomes an `AuthFailure` with its printed message. */
@@ -25,6 +26,7 @@ export class AuthRepository {
     private readonly endpoints: ApiEndpoints,
     private readonly secureStorage: SecureStorage,
     private readonly tokens: SessionTokenService,
+    private readonly sessionEnds: PendingSessionEnds,
   ) {}
 
   async login(email: string, password: string): Promise<UserModel> {
@@ -111,9 +113,12 @@ export class AuthRepository {
     }
   }
 
+  /** A sign-out the account service did not hear ends its session once it can (PendingSessionEnds). */
   async logout(): Promise<void> {
+    const cookie = await this.secureStorage.getAppwriteSessionCookie().catch(() => null);
     try {
-      await this.auth.logout();
+      const answered = await this.auth.logout();
+      if (!answered && cookie) await this.sessionEnds.add(cookie);
       await this.secureStorage.clearAll();
     } catch (error) {
       await this.secureStorage.clearAll().catch(() => undefined);
@@ -128,8 +133,9 @@ export class AuthRepository {
   }
 
   /**
-   * Whether the stored sign-in is valid. Not reaching the backend says nothing either way, so
-   * that `NetworkFailure` is raised for the caller to judge; every other error is a no.
+   * Whether the stored sign-in is valid. Only a definite refusal is a no: not reaching the
+   * backend, or an answer that does not refuse the sign-in (a 5xx, a time-out), says nothing
+   * either way, so that failure is raised for the caller to judge.
    */
   async isAuthenticated(): Promise<boolean> {
     const token = await this.tokens.ensureValidJwt();
@@ -138,7 +144,8 @@ export class AuthRepository {
       await this.api.get(this.endpoints.userMe);
       return true;
     } catch (error) {
-      if (isClientError(error) && error.failure instanceof NetworkFailure) throw error.failure;
+      const failure = isClientError(error) ? (error.failure ?? error) : error;
+      if (!refusesSignIn(failure)) throw failure;
       return false;
     }
   }

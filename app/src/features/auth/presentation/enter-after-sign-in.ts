@@ -11,7 +11,10 @@ export type SignInOutcome =
 
 /** Runs a sign-in or a registration for a screen; on success refreshes the user session. */
 export async function enterAfterSignIn(
-  container: Pick<AppContainer, 'userSessionProvider'>,
+  container: Pick<
+    AppContainer,
+    'userSessionProvider' | 'businessesProvider' | 'signedOutNoticeProvider'
+  >,
   signIn: () => Promise<unknown>,
 ): Promise<SignInOutcome> {
   try {
@@ -19,6 +22,9 @@ export async function enterAfterSignIn(
   } catch (error) {
     return { kind: 'failed', message: failureDisplayMessage(error) };
   }
+  container.signedOutNoticeProvider.clear();
+  // After a sign-out on this page: this user's own businesses, before the guard reads them.
+  await container.businessesProvider.loadIfReset();
   container.userSessionProvider.refresh();
   return { kind: 'signedIn' };
 }

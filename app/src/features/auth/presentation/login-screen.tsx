@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useHolder } from '@/core/state/use-holder';
+import { withOpacity } from '@/core/theme/app-colors';
 import { fontFor } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Validators } from '@/core/utils/validators';
@@ -41,6 +42,7 @@ export default function LoginScreen() {
   const container = useAppContainer();
   const { authProvider, navigation } = container;
   const auth = useHolder(authProvider);
+  const notice = useHolder(container.signedOutNoticeProvider);
   const theme = useAppTheme();
   const mounted = useMountedRef();
   const emailRef = useRef<TextInput>(null);
@@ -78,6 +80,23 @@ export default function LoginScreen() {
           Welcome back
         </Text>
         <Text style={[type.bodySmall, styles.sub]}>Sign in to manage sales, stock & MoMo</Text>
+        {notice !== null && (
+          <View
+            role="alert"
+            style={[
+              styles.notice,
+              {
+                borderColor: palette.tones.amber,
+                backgroundColor: withOpacity(palette.tones.amber, 0.14),
+              },
+            ]}
+          >
+            <AppIcon name="cloud-upload-outline" size={20} color={palette.tones.amber} />
+            <Text style={[type.bodySmall, styles.noticeText, { color: palette.textPrimary }]}>
+              {notice}
+            </Text>
+          </View>
+        )}
         <AppTextField
           ref={emailRef}
           label="Email"
@@ -146,6 +165,15 @@ const styles = StyleSheet.create({
   brandTitle: { marginTop: 14, letterSpacing: -0.8 },
   brandLine: { fontSize: 13, ...fontFor(500), marginTop: 2 },
   sub: { marginTop: 4, marginBottom: 18 },
+  notice: {
+    flexDirection: 'row',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 16,
+  },
+  noticeText: { flex: 1 },
   forgotRow: { alignItems: 'flex-end', marginTop: -6, marginBottom: 10 },
   createRow: { flexDirection: 'row', justifyContent: 'center', marginTop: 22 },
   createLink: fontFor(700),

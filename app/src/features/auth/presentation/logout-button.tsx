@@ -1,19 +1,28 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { useAppContainer } from '@/main/container-context';
-import { routes } from '@/router/routes';
+import { signOutWithWarning } from './sign-out';
+import { askUnsyncedSales } from './unsynced-sales-dialog';
 
-/** Sign-out (settings hub, business setup): signs out, then back to sign-in. No confirmation. */
+/** Sign-out (settings hub, business setup): warns first while sales are not yet synced. */
 export function LogoutButton() {
-  const { authProvider, navigation } = useAppContainer();
+  const container = useAppContainer();
   const mounted = useMountedRef();
+  const [busy, setBusy] = useState(false);
   const { error } = useAppTheme().tillora.palette;
   const signOut = async () => {
-    await authProvider.logout();
-    if (mounted.current) navigation.go(routes.signIn);
+    setBusy(true);
+    try {
+      await signOutWithWarning(container, (unsynced) =>
+        askUnsyncedSales(container.overlays, unsynced),
+      );
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
   };
   return (
     <AppOutlinedButton
@@ -22,6 +31,7 @@ export function LogoutButton() {
       textColor={error}
       borderColor={withOpacity(error, 0.35)}
       style={styles.full}
+      busy={busy}
       onPress={() => void signOut()}
     >
       Sign out

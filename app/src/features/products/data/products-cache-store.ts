@@ -84,6 +84,11 @@ export class ProductsCacheStore {
 
   constructor(private readonly db: LocalDb) {}
 
+  /** Drops the in-memory copies (sign-out); the next read loads from the database again. */
+  forgetCopies(): void {
+    this.catalogues.clear();
+  }
+
   /** Replaces the business's cached catalogue; `sync` marks which backend answer it is. */
   async saveProducts(
     businessId: string,

@@ -10,6 +10,7 @@ import {
 } from '../../../../../test/create-test-container';
 import { type FaultProxy, startFaultProxy } from '../../../../../test/fault-proxy';
 import { closedPortUrl } from '../../../../../test/scripted-server';
+import type { MemoryPlatform } from '@/platform/memory/memory-platform';
 import { AuthState } from '../../domain/auth-state';
 
 const PASSWORD = 'correct horse battery';
@@ -203,8 +204,9 @@ describe('start-up check', () => {
     expect(container.authProvider.state).toEqual(new AuthState());
   });
 
-  it('ends not authenticated with the failure when the user record answers once and then fails', async () => {
+  it('ends not authenticated with the failure when the user record answers once and then fails, without a kept user', async () => {
     const { container: first } = await registered();
+    first.platform.preferences.values.clear();
     const proxy = await startFaultProxy(server.url);
     proxies.push(proxy);
     let userMeCalls = 0;
@@ -286,17 +288,75 @@ describe('start-up without a network', () => {
     expect(restarted.authProvider.state.user?.id).toBe(container.authProvider.state.user?.id);
   });
 
-  it('a backend that answers and refuses the sign-in ends it, and forgets the copies', async () => {
-    const { container } = await signedInWithBusiness();
+  /** `container` restarted with a backend that refuses its token (401 on the user check). */
+  async function restartedRefused(
+    container: TestContainer,
+    platform: Partial<MemoryPlatform> = {},
+  ) {
     const proxy = await startFaultProxy(server.url);
     proxies.push(proxy);
     proxy.answer = (_method, path) =>
       path === '/api/users/me' ? { status: 401, body: { error: 'UNAUTHORIZED' } } : null;
+    return app({
+      sharing: container,
+      baseUrl: proxy.url,
+      env: { appwriteEndpoint: `${server.url}/v1` },
+      platform,
+    });
+  }
+
+  it.each([
+    [500, true],
+    [502, true],
+    [503, true],
+    [504, true],
+    [408, true],
+    [429, true],
+    [401, false],
+    [403, false],
+  ])('a user check answered %i at start keeps the kept sign-in: %s', async (status, kept) => {
+    const { container } = await signedInWithBusiness();
+    const proxy = await startFaultProxy(server.url);
+    proxies.push(proxy);
+    proxy.answer = (_method, path) =>
+      path === '/api/users/me' ? { status, body: { error: 'X', message: 'no' } } : null;
     const restarted = await app({
       sharing: container,
       baseUrl: proxy.url,
       env: { appwriteEndpoint: `${server.url}/v1` },
     });
+    expect(restarted.authProvider.state.isAuthenticated).toBe(kept);
+    expect(restarted.authProvider.currentAccountId()).toBe(
+      kept ? container.authProvider.state.user?.id : null,
+    );
+    expect(restarted.platform.preferences.values.has('last_signed_in_user')).toBe(kept);
+    if (kept) {
+      await restarted.businessesProvider.refresh();
+      expect(restarted.businessesProvider.state).toMatchObject({ status: 'data' });
+    }
+  });
+
+  it('a refused sign-in tells the sign-in screen how many of its sales still wait', async () => {
+    const { container, business } = await signedInWithBusiness();
+    const accountId = container.authProvider.currentAccountId() as string;
+    await container.pendingSalesStore.enqueue(business.id, { clientId: 'a' }, accountId);
+    await container.pendingSalesStore.enqueue(business.id, { clientId: 'b' }, accountId);
+    await container.pendingSalesStore.enqueue(business.id, { clientId: 'c' }, 'someone-else');
+    const restarted = await restartedRefused(container, { sql: container.platform.sql });
+    // The count is read from the queue after the check has ended.
+    while (restarted.signedOutNoticeProvider.state === null) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(restarted.signedOutNoticeProvider.state).toBe(
+      'Your sign-in has ended or this account was removed. 2 sales are still waiting to sync ' +
+        "on this till. They stay here until the business's account signs in.",
+    );
+    expect(await restarted.pendingSalesStore.countOfAccount(accountId)).toBe(2);
+  });
+
+  it('a backend that answers and refuses the sign-in ends it, and forgets the copies', async () => {
+    const { container } = await signedInWithBusiness();
+    const restarted = await restartedRefused(container);
     expect(restarted.authProvider.state).toEqual(new AuthState());
     expect(restarted.platform.preferences.values.has('last_signed_in_user')).toBe(false);
     expect(restarted.platform.preferences.values.has('last_businesses')).toBe(false);

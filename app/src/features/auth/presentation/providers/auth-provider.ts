@@ -1,4 +1,6 @@
 import { asFailure, type Failure, NetworkFailure } from '@/core/errors/failure';
+import type { SignedInAccount } from '@/core/network/account-bound-tokens';
+import { refusesSignIn } from '@/core/network/client-error';
 import { Holder } from '@/core/state/holder';
 import type { LastSignInStore } from '@/core/storage/last-sign-in-store';
 import type { AuthRepository } from '../../data/auth-repository';
@@ -9,17 +11,20 @@ import { UserModel } from '../../domain/user-model';
  * Keeps the sign-in state; checks the stored sign-in once, right after it is created.
  *
  * A till must sell without a network, also after a restart: when the check cannot reach the
- * backend (no connection, time-out) and the user was signed in when it last could, the user
- * stays signed in with the record of that last successful check. Any answer from the backend
- * that refuses the sign-in ends it as usual.
+ * backend, or gets an answer that does not refuse the sign-in (a 5xx, a time-out), and the user
+ * was signed in when it last could, the user stays signed in with the record of that last
+ * successful check. An answer that refuses the sign-in (401 that cannot be renewed, account not
+ * found) ends it, and `onSignInRefused` is told which user it was.
  */
-export class AuthNotifier extends Holder<AuthState> {
+export class AuthNotifier extends Holder<AuthState> implements SignedInAccount {
   /** The start-up check, for callers that want to wait for it. */
   readonly startupCheck: Promise<void>;
+  private epoch = 0;
 
   constructor(
     private readonly repository: AuthRepository,
     private readonly lastSignIn: LastSignInStore,
+    private readonly onSignInRefused: (user: UserModel) => void = () => undefined,
   ) {
     super(new AuthState());
     this.startupCheck = Promise.resolve().then(() => this._checkAuthStatus());
@@ -31,9 +36,12 @@ export class AuthNotifier extends Holder<AuthState> {
     try {
       confirmed = await this.repository.isAuthenticated();
     } catch (error) {
-      // The backend was out of reach: without a kept user that is a plain no, as before.
-      if (!(await this.keptOffline(asFailure(error)))) {
-        this.set(this.state.copyWith({ isAuthenticated: false, isLoading: false }));
+      // No answer either way: without a kept user that is not signed in (with the reason when
+      // the backend did answer).
+      const failure = asFailure(error);
+      if (!(await this.keptOffline(failure))) {
+        const reason = failure instanceof NetworkFailure ? null : failure;
+        this.set(this.state.copyWith({ isAuthenticated: false, isLoading: false, error: reason }));
       }
       return;
     }
@@ -42,9 +50,9 @@ export class AuthNotifier extends Holder<AuthState> {
       else await this.notConfirmed();
     } catch (error) {
       const failure = asFailure(error);
-      if (!(await this.keptOffline(failure))) {
-        this.set(this.state.copyWith({ isAuthenticated: false, isLoading: false, error: failure }));
-      }
+      if (await this.keptOffline(failure)) return;
+      if (refusesSignIn(failure)) await this.refused();
+      this.set(this.state.copyWith({ isAuthenticated: false, isLoading: false, error: failure }));
     }
   }
 
@@ -60,17 +68,25 @@ export class AuthNotifier extends Holder<AuthState> {
         return;
       } catch (error) {
         if (await this.keptOffline(asFailure(error))) return;
-        await this.lastSignIn.clear().catch(() => undefined);
+        await this.refused();
       }
     }
     this.set(this.state.copyWith({ isAuthenticated: false, isLoading: false }));
   }
 
-  /** Signs the last user in again when `failure` says only that the backend was out of reach. */
+  /** The backend refused the kept user's sign-in: forget the copy, say who it was. */
+  private async refused(): Promise<void> {
+    const user = await this.lastUser();
+    await this.lastSignIn.clear().catch(() => undefined);
+    if (user !== null) this.onSignInRefused(user);
+  }
+
+  /** Signs the last user in again when `failure` does not refuse the sign-in. */
   private async keptOffline(failure: Failure): Promise<boolean> {
-    if (!(failure instanceof NetworkFailure)) return false;
+    if (refusesSignIn(failure)) return false;
     const user = await this.lastUser();
     if (user === null) return false;
+    this.epoch += 1;
     this.set(this.state.copyWith({ user, isAuthenticated: true, isLoading: false }));
     return true;
   }
@@ -85,7 +101,18 @@ export class AuthNotifier extends Holder<AuthState> {
     }
   }
 
+  /** The signed-in user's id; none while signed out or while a sign-in or sign-out runs. */
+  currentAccountId(): string | null {
+    const { isAuthenticated, isLoading, user } = this.state;
+    return isAuthenticated && !isLoading && user ? user.id : null;
+  }
+
+  get sessionEpoch(): number {
+    return this.epoch;
+  }
+
   private signedIn(user: UserModel): void {
+    this.epoch += 1;
     this.set(this.state.copyWith({ user, isAuthenticated: true, isLoading: false }));
     void this.lastSignIn.saveUser(user.toJson()).catch(() => undefined);
   }
@@ -100,6 +127,7 @@ export class AuthNotifier extends Holder<AuthState> {
 
   /** Never raises: a failed sign-out still ends signed out, with the failure in `error`. */
   async logout(): Promise<void> {
+    this.epoch += 1;
     this.set(this.state.copyWith({ isLoading: true }));
     let failure: Failure | null = null;
     try {

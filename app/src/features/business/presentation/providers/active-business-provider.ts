@@ -40,6 +40,11 @@ export class ActiveBusinessNotifier extends Holder<AsyncValue<string | null>> {
     this.set(AsyncValue.data(id));
   }
 
+  /** No active business (sign-out; the stored id goes with the secure store). */
+  clear(): void {
+    this.set(AsyncValue.data(null));
+  }
+
   /** Resolves with the first value that is not loading (data or error). */
   settled(): Promise<AsyncValue<string | null>> {
     if (this.state.status !== 'loading') return Promise.resolve(this.state);

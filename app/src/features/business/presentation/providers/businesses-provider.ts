@@ -1,4 +1,5 @@
-import { asFailure, NetworkFailure } from '@/core/errors/failure';
+import { asFailure } from '@/core/errors/failure';
+import { refusesSignIn } from '@/core/network/client-error';
 import { AsyncValue } from '@/core/state/async-value';
 import { Holder } from '@/core/state/holder';
 import type { LastSignInStore } from '@/core/storage/last-sign-in-store';
@@ -9,11 +10,13 @@ import type { ActiveBusinessNotifier } from './active-business-provider';
 
 /**
  * The signed-in user's businesses; sets its own error state and is never retried. Without a
- * network the list last loaded stands in, so a till restarted offline still has its business.
+ * network (or with a backend answering 5xx) the list last loaded stands in, so a till restarted
+ * offline still has its business.
  */
 export class BusinessesNotifier extends Holder<AsyncValue<BusinessModel[]>> {
   /** The refresh started at creation. */
   readonly initialRefresh: Promise<void>;
+  private stale = false;
 
   constructor(
     private readonly repository: BusinessRepository,
@@ -42,7 +45,8 @@ export class BusinessesNotifier extends Holder<AsyncValue<BusinessModel[]>> {
       }
     } catch (error) {
       const failure = asFailure(error);
-      const copy = failure instanceof NetworkFailure ? await this.lastLoaded() : null;
+      // Out of reach, or an answer that refuses nothing (a 5xx): the kept list stands in.
+      const copy = refusesSignIn(failure) ? null : await this.lastLoaded();
       this.set(copy ? AsyncValue.data(copy) : AsyncValue.error(failure));
     }
   }
@@ -56,6 +60,22 @@ export class BusinessesNotifier extends Holder<AsyncValue<BusinessModel[]>> {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * Forgets the list (sign-out): loading until `loadIfReset` fetches the next user's, so the
+   * guard never reads the last user's businesses for the next one.
+   */
+  reset(): void {
+    this.stale = true;
+    this.set(AsyncValue.loading());
+  }
+
+  /** Loads the list when `reset` left it empty (right after a sign-in). */
+  async loadIfReset(): Promise<void> {
+    if (!this.stale) return;
+    this.stale = false;
+    await this.refresh();
   }
 
   /** Starts over after a business changed: loading, then a fresh load. */

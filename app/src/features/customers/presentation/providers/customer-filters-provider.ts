@@ -7,6 +7,11 @@ export class CustomerFiltersNotifier extends Holder<CustomerFilters> {
     super(CustomerFilters.initial);
   }
 
+  /** Back to no filter (sign-out). */
+  reset(): void {
+    this.set(CustomerFilters.initial);
+  }
+
   setSearch(text: string): void {
     this.set(CustomerFilters.copyWith(this.state, { search: text }));
   }

@@ -15,7 +15,15 @@ export type DashboardDeps = Pick<
   | 'customerRepository'
   | 'productRepository'
   | 'pendingSalesStore'
+  | 'authProvider'
 >;
+
+/** The queued sales the signed-in account may send (its own and those queued before accounts). */
+async function pendingQueueOfSignedInAccount(c: DashboardDeps) {
+  const accountId = c.authProvider.currentAccountId();
+  const queue = await c.pendingSalesStore.loadAll();
+  return queue.filter((e) => accountId !== null && (!e.accountId || e.accountId === accountId));
+}
 
 export function dashboardSources(c: DashboardDeps): DashboardSources {
   return {
@@ -28,7 +36,7 @@ export function dashboardSources(c: DashboardDeps): DashboardSources {
       (await c.productRepository.list(businessId, { lowStockOnly: true })).total,
     debtCollected: async (businessId, from) =>
       (await c.customerRepository.debtPaymentsTotal(businessId, from)).total,
-    loadPendingQueue: () => c.pendingSalesStore.loadAll(),
+    loadPendingQueue: () => pendingQueueOfSignedInAccount(c),
   };
 }
 

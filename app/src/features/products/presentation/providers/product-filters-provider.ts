@@ -7,6 +7,11 @@ export class ProductFiltersNotifier extends Holder<ProductFilters> {
     super(ProductFilters.initial);
   }
 
+  /** Back to no filter (sign-out). */
+  reset(): void {
+    this.set(ProductFilters.initial);
+  }
+
   setSearch(text: string): void {
     this.set(ProductFilters.copyWith(this.state, { search: text }));
   }

@@ -140,8 +140,10 @@ export async function _submitSale(
     return { kind: 'refused', message: requestError.message };
   }
 
-  // No definite answer: keep the sale for the sync worker.
-  await c.pendingSalesStore.enqueue(businessId, payload);
+  // No definite answer: keep the sale for the sync worker, under the signed-in account (only its
+  // own token will ever send it).
+  const accountId = c.userSessionProvider.state.userId ?? undefined;
+  await c.pendingSalesStore.enqueue(businessId, payload, accountId);
   c.salesQueued.notify();
   try {
     await c.productsCacheStore.applyOfflineSaleStock(businessId, payload);

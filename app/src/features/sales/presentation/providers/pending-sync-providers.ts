@@ -7,30 +7,29 @@ import {
 } from '@/features/sales/presentation/providers/pos-providers';
 import { salesActivityProvider } from '@/features/sales/presentation/providers/sales-activity-provider';
 import type { AppContainer } from '@/main/app-container';
-import { flushPendingSalesForBusiness } from '@/core/sync/pending-sales-flush';
 import { PendingFlushResult } from '@/core/sync/pending-flush-result';
 import { refusalReasons, type RefusalReason } from '@/core/sync/refusal-reasons';
+
+/** The signed-in account's queued sales of the active business (0 without either). */
+function countQueued(c: AppContainer, needingAttention: boolean): Promise<number> {
+  const businessId = c.activeBusinessProvider.currentId;
+  const accountId = c.authProvider.currentAccountId();
+  if (!businessId || !accountId) return Promise.resolve(0);
+  return c.pendingSalesStore.count(businessId, needingAttention, accountId);
+}
 
 /** Number of queued sales of the active business (0 without one). */
 export const pendingSalesCountProvider = derived<AppContainer, [], number>(
   'pendingSalesCountProvider',
-  (c) => [c.activeBusinessProvider.currentId],
-  async (c) => {
-    const businessId = c.activeBusinessProvider.currentId;
-    if (!businessId) return 0;
-    return c.pendingSalesStore.count(businessId);
-  },
+  (c) => [c.activeBusinessProvider.currentId, c.authProvider.currentAccountId()],
+  (c) => countQueued(c, false),
 );
 
 /** Number of queued sales of the active business that the backend refused (tagged). */
 export const pendingSyncFailedCountProvider = derived<AppContainer, [], number>(
   'pendingSyncFailedCountProvider',
-  (c) => [c.activeBusinessProvider.currentId],
-  async (c) => {
-    const businessId = c.activeBusinessProvider.currentId;
-    if (!businessId) return 0;
-    return c.pendingSalesStore.count(businessId, true);
-  },
+  (c) => [c.activeBusinessProvider.currentId, c.authProvider.currentAccountId()],
+  (c) => countQueued(c, true),
 );
 
 /** Why the backend refused the active business's queued sales (each reason once, counted). */
@@ -52,11 +51,7 @@ export class RetryPendingSync {
     const c = this.container;
     const businessId = c.activeBusinessProvider.currentId;
     if (!businessId) return PendingFlushResult.empty;
-    const result = await flushPendingSalesForBusiness(
-      businessId,
-      c.saleRepository,
-      c.pendingSalesStore,
-    );
+    const result = await c.flushPendingSales(businessId);
     void invalidate(
       c,
       pendingSalesCountProvider,

@@ -1,4 +1,3 @@
-import { flushPendingSalesForBusiness } from '@/core/sync/pending-sales-flush';
 import { pendingSalesCountProvider } from '@/features/sales/presentation/providers/pending-sync-providers';
 import { invalidate } from '@/core/state/derived';
 import { _friendlyError, _matchByCode, type PosProduct } from '../../domain/pos-catalogue';
@@ -62,19 +61,12 @@ export function _onScanned(
 
 /** Sends this business's queued sales on entry; its errors are not shown. */
 export async function _flushPending(
-  c: Pick<
-    AppContainer,
-    'queryClient' | 'activeBusinessProvider' | 'saleRepository' | 'pendingSalesStore'
-  >,
+  c: Pick<AppContainer, 'queryClient' | 'activeBusinessProvider' | 'flushPendingSales'>,
 ): Promise<void> {
   const businessId = c.activeBusinessProvider.currentId;
   if (!businessId) return;
   try {
-    const result = await flushPendingSalesForBusiness(
-      businessId,
-      c.saleRepository,
-      c.pendingSalesStore,
-    );
+    const result = await c.flushPendingSales(businessId);
     if (result.synced > 0) {
       await invalidate(
         c,
