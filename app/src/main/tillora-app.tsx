@@ -43,18 +43,21 @@ export function TilloraApp({ container }: { container: AppContainer }) {
   // Reading the sync worker creates and starts it: queued offline sales flush for the whole run,
   // whether or not a screen asks.
   useState(() => container.syncWorkerProvider);
+  // Likewise the refresh triggers: the figures and the catalogue follow the foreground, the
+  // network and the active business for the whole run.
+  useState(() => container.refreshTriggers);
   const theme = useThemeTransition(mode === 'dark' ? appThemeDark : appTheme);
   useAppFonts();
-  const ensureValidJwt = useCallback(
-    () => container.sessionTokenService.ensureValidJwt(),
-    [container],
-  );
+  const onResume = useCallback(() => {
+    container.appForeground.resumed();
+    return container.sessionTokenService.ensureValidJwt();
+  }, [container]);
   return (
     <AppContainerProvider container={container}>
       <QueryClientProvider client={container.queryClient}>
         <SafeAreaProvider>
           <PaperProvider theme={theme} settings={paperIconSettings}>
-            <AppLifecycleHandler ensureValidJwt={ensureValidJwt}>
+            <AppLifecycleHandler onResume={onResume}>
               <GuardedStack />
               <OverlayHost overlays={container.overlays} />
               <ReceiptSheetHost />

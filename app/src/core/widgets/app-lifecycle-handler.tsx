@@ -3,20 +3,21 @@ import { AppState } from 'react-native';
 import { ResumeWatcher } from './resume-watcher';
 
 /**
- * Renews the backend token whenever the app comes back to the foreground, without waiting,
- * so a token that expired in the background is fresh before the next request.
+ * Runs `onResume` whenever the app comes back to the foreground, without waiting: the shell
+ * renews the backend token there (one that expired in the background is fresh before the next
+ * request) and reports the return to whatever follows it.
  */
 export function AppLifecycleHandler({
-  ensureValidJwt,
+  onResume,
   children,
 }: {
-  ensureValidJwt: () => Promise<unknown>;
+  onResume: () => Promise<unknown>;
   children: ReactNode;
 }) {
   useEffect(() => {
-    const watcher = new ResumeWatcher(AppState.currentState ?? 'active', ensureValidJwt);
+    const watcher = new ResumeWatcher(AppState.currentState ?? 'active', onResume);
     const subscription = AppState.addEventListener('change', (state) => watcher.onChange(state));
     return () => subscription.remove();
-  }, [ensureValidJwt]);
+  }, [onResume]);
   return <>{children}</>;
 }

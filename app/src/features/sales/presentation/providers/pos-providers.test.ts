@@ -84,7 +84,7 @@ describe('point-of-sale catalogue', () => {
     goOffline();
     const error = await loadPosProducts(posSources(c)).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(StateError);
-    expect(_friendlyError(error)).toBe(`Bad state: ${OFFLINE_NO_CACHE_MESSAGE}`);
+    expect(_friendlyError(error)).toBe(OFFLINE_NO_CACHE_MESSAGE);
 
     await c.productsCacheStore.saveProducts(app.businessId, ProductListResult.empty);
     expect(await loadPosProducts(posSources(c))).toEqual([]);
