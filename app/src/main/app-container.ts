@@ -423,7 +423,11 @@ export class AppContainer {
 
   /** Foreground, network and business changes that refresh values; started on first read. */
   get refreshTriggers(): () => void {
-    return this.once('refreshTriggers', () => startRefreshTriggers(this), (stop) => stop());
+    return this.once(
+      'refreshTriggers',
+      () => startRefreshTriggers(this),
+      (stop) => stop(),
+    );
   }
 
   get retryPendingSyncProvider(): RetryPendingSync {

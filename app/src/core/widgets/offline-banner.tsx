@@ -14,7 +14,8 @@ const amber = {
   dark: { background: 'rgba(245, 158, 11, 0.14)', border: '#78350F', text: '#FCD34D' },
 };
 
-function AmberStrip({
+/** A strip in amber: a state worth the user's attention that needs no action (offline, stale). */
+export function AmberStrip({
   icon,
   text,
   trailing,

@@ -101,7 +101,7 @@ describe('scanned code matching', () => {
   });
 });
 
-describe('catalogue error text: plain words, never a programmer\'s text', () => {
+describe("catalogue error text: plain words, never a programmer's text", () => {
   it.each([
     [new Error('Connection refused'), CANNOT_REACH_SERVER_MESSAGE],
     [new Error('read timeout'), CANNOT_REACH_SERVER_MESSAGE],
@@ -114,7 +114,10 @@ describe('catalogue error text: plain words, never a programmer\'s text', () => 
     [new StateError('Offline'), 'Offline'],
     [new StateError(OFFLINE_NO_CACHE_MESSAGE), OFFLINE_NO_CACHE_MESSAGE],
     [new TimeoutException(10_000), SLOW_SERVER_MESSAGE],
-    [new TypeError("Cannot read properties of undefined (reading 'id')"), PRODUCTS_NOT_READ_MESSAGE],
+    [
+      new TypeError("Cannot read properties of undefined (reading 'id')"),
+      PRODUCTS_NOT_READ_MESSAGE,
+    ],
     [new RangeError('Invalid time value'), PRODUCTS_NOT_READ_MESSAGE],
   ])('%p reads %p', (error, text) => {
     expect(_friendlyError(error)).toBe(text);
