@@ -41,7 +41,7 @@ function decodeFigures(payload: string): StoredFigures {
   list(stats, 'paymentMix');
   return {
     stats: { ...(stats as unknown as DashboardStats<SaleModel>), recentSales, recentActivity },
-    at: readStrictDate(json, 'at'),
+    at: readStrictDate(json, 'computedAt'),
   };
 }
 
@@ -50,7 +50,7 @@ export class FiguresCacheStore {
   constructor(private readonly db: LocalDb) {}
 
   async saveFigures(businessId: string, { stats, at }: StoredFigures): Promise<void> {
-    const payload = JSON.stringify({ at: at.toISOString(), stats });
+    const payload = JSON.stringify({ computedAt: at.toISOString(), stats });
     await this.db.saveCacheRow('figures_cache', businessId, payload);
   }
 

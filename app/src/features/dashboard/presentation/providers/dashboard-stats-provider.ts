@@ -1,4 +1,4 @@
-import { derived, withExtras } from '@/core/state/derived';
+import { derived, withExtras, type DerivedExtras } from '@/core/state/derived';
 import type { AppContainer } from '@/main/app-container';
 import type { SaleModel } from '@/features/sales/domain/sale-model';
 import type { DashboardStats } from '../../domain/dashboard-stats';
@@ -45,6 +45,15 @@ export const FIGURES_EVERY_MS = 60_000;
 /** Held figures, or none (the backend could not answer), are tried again this often while shown. */
 export const HELD_FIGURES_RETRY_MS = 15_000;
 
+/** How the day's figures keep current while a screen shows them. */
+export const figuresSchedule: DerivedExtras<DashboardStats<SaleModel>> = {
+  staleTime: FIGURES_SHOWN_AGAIN_AFTER_MS,
+  refetchInterval: (query) =>
+    query.state.data?.held || query.state.status === 'error'
+      ? HELD_FIGURES_RETRY_MS
+      : FIGURES_EVERY_MS,
+};
+
 /**
  * The dashboard's figures for the active business and today. Another till's sales arrive
  * without a pull: the figures recompute when a screen shows them again after 30 s, every
@@ -58,11 +67,5 @@ export const dashboardStatsProvider = withExtras(
     (c: DashboardDeps): Promise<DashboardStats<SaleModel>> =>
       loadDashboardStats(dashboardSources(c)),
   ),
-  {
-    staleTime: FIGURES_SHOWN_AGAIN_AFTER_MS,
-    refetchInterval: (query) =>
-      query.state.data?.held || query.state.status === 'error'
-        ? HELD_FIGURES_RETRY_MS
-        : FIGURES_EVERY_MS,
-  },
+  figuresSchedule,
 );
