@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { render } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
@@ -37,12 +38,18 @@ export function renderShown(
   function Screen() {
     return useHolder(container.shown) ? <Value /> : <Text>elsewhere</Text>;
   }
+  renderWithQueries(container, <Screen />);
+  return container;
+}
+
+/** Renders `ui` with `container` as the app's container and its query client. */
+export function renderWithQueries(
+  container: { queryClient: ReturnType<typeof createQueryClient> },
+  ui: ReactElement,
+): void {
   render(
     <ContainerContext.Provider value={container}>
-      <QueryClientProvider client={container.queryClient}>
-        <Screen />
-      </QueryClientProvider>
+      <QueryClientProvider client={container.queryClient}>{ui}</QueryClientProvider>
     </ContainerContext.Provider>,
   );
-  return container;
 }

@@ -2,11 +2,10 @@
 // sale, figures that cannot load (offline, a failing server), a fresh sign-in selling offline.
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startFaultProxy, type FaultProxy } from '../../app/test/fault-proxy';
-import { skipReason, useJourneyRig, waitForPath } from '../support/journey';
-import { createShop, signIn, type Shop } from '../support/shop';
+import { skipReason, useFaultProxy, useJourneyRig, waitForPath } from '../support/journey';
+import { completeDebtSale, createShop, signIn, type Shop } from '../support/shop';
 
 const skip = skipReason();
 const products = [
@@ -62,12 +61,7 @@ async function newSale(page: Page) {
 
 describe('true figures', { skip }, () => {
   const rig = useJourneyRig();
-  let proxy: FaultProxy;
-  before(async () => {
-    if (skip) return;
-    proxy = await startFaultProxy(rig.server.url);
-  });
-  after(async () => proxy?.close());
+  const faults = useFaultProxy(rig);
 
   it('a credit sale to a saved customer shows on "Debt" at once, not "Paid up"', async () => {
     const shop = await createShop(rig.server.url, { products });
@@ -91,10 +85,7 @@ describe('true figures', { skip }, () => {
     await milk.click();
     await milk.click();
     await page.getByRole('button', { name: 'Checkout' }).click();
-    await page.getByRole('radio', { name: 'Debt' }).click();
-    await page.getByRole('button', { name: /Customer \(debt\)/ }).click();
-    await page.getByText('Kofi Boateng', { exact: true }).filter({ visible: true }).last().click();
-    await page.getByRole('button', { name: 'Complete sale' }).click();
+    await completeDebtSale(page, 'Kofi Boateng');
     await page.getByText('Sale complete').waitFor();
     await page.getByRole('button', { name: 'Done' }).click();
     await waitForPath(page, '/dashboard');
@@ -158,6 +149,7 @@ describe('true figures', { skip }, () => {
   });
 
   it('a failing server: the last figures marked, or a plain error with Retry; both recover', async () => {
+    const { proxy } = faults;
     proxy.answer = () => null;
     const shop = await createShop(rig.server.url, { products });
     await otherTillSale(shop, 'Bread', 2);
@@ -195,6 +187,7 @@ describe('true figures', { skip }, () => {
   });
 
   it('a phone just signed in sells offline, and its point of sale reloads when the network returns', async () => {
+    const { proxy } = faults;
     proxy.answer = () => null;
     const shop = await createShop(rig.server.url, { products });
     await shop.api('POST', `/api/businesses/${shop.businessId}/customers`, {
@@ -223,10 +216,7 @@ describe('true figures', { skip }, () => {
     await newSale(page);
     await tile(page, 'Bread').click();
     await page.getByRole('button', { name: 'Checkout' }).click();
-    await page.getByRole('radio', { name: 'Debt' }).click();
-    await page.getByRole('button', { name: /Customer \(debt\)/ }).click();
-    await page.getByText('Kofi Boateng', { exact: true }).filter({ visible: true }).last().click();
-    await page.getByRole('button', { name: 'Complete sale' }).click();
+    await completeDebtSale(page, 'Kofi Boateng');
     await page.getByText('Saved offline — will sync when online').first().waitFor();
 
     await page.context().setOffline(false);

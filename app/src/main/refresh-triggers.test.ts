@@ -33,13 +33,19 @@ function showFigures() {
   return { today, observer, stop };
 }
 
+/** A product to sell, the triggers running and the figures shown, at their first value. */
+async function showingFirstFigures(name: string) {
+  void app.container.refreshTriggers;
+  const id = await addProduct(app, { name, stock: '20', sellingPrice: '10' });
+  const shown = showFigures();
+  await until(() => shown.today() === 0, 'the first figures');
+  return { id, shown };
+}
+
 describe('what refreshes values while no one taps', () => {
   it("back in the foreground, another till's sale reaches the figures shown", async () => {
     const c = app.container;
-    void c.refreshTriggers;
-    const id = await addProduct(app, { name: 'Milo', stock: '20', sellingPrice: '10' });
-    const shown = showFigures();
-    await until(() => shown.today() === 0, 'the first figures');
+    const { id, shown } = await showingFirstFigures('Milo');
 
     // Another till sells; this one hears nothing of it.
     await c.saleRepository.createSale(cashSale(id, 3), app.businessId);
@@ -53,10 +59,7 @@ describe('what refreshes values while no one taps', () => {
 
   it('when the network returns, figures held offline are replaced by fresh ones', async () => {
     const c = app.container;
-    void c.refreshTriggers;
-    const id = await addProduct(app, { name: 'Bread', stock: '20', sellingPrice: '10' });
-    const shown = showFigures();
-    await until(() => shown.today() === 0, 'the first figures');
+    const { id, shown } = await showingFirstFigures('Bread');
     c.platform.connectivity.set(['none']);
     await c.saleRepository.createSale(cashSale(id, 2), app.businessId).catch(() => undefined);
     await shown.observer.refetch();

@@ -1,13 +1,11 @@
 import { Text } from 'react-native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { ContainerContext } from './container-context';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { derived, invalidate } from './derived';
 import { Holder } from './holder';
 import { LocalDayNotifier, type DayTimers } from './local-day';
 import { createQueryClient } from './query-client';
 import { useDerived } from './use-derived';
-import { renderShown } from '../../../test/render-shown';
+import { renderShown, renderWithQueries } from '../../../test/render-shown';
 
 class Filter extends Holder<string> {
   constructor() {
@@ -38,13 +36,7 @@ function setup(compute: (filter: string) => Promise<string>) {
     if (view.status === 'error') return <Text>error: {String((view.error as Error).message)}</Text>;
     return <Text>value: {view.value}</Text>;
   }
-  render(
-    <ContainerContext.Provider value={container}>
-      <QueryClientProvider client={container.queryClient}>
-        <Screen />
-      </QueryClientProvider>
-    </ContainerContext.Provider>,
-  );
+  renderWithQueries(container, <Screen />);
   return container;
 }
 
@@ -108,13 +100,7 @@ describe('a value whose key holds the local day', () => {
       const view = useDerived(today);
       return <Text>{view.status === 'data' ? view.value : view.status}</Text>;
     }
-    render(
-      <ContainerContext.Provider value={container}>
-        <QueryClientProvider client={container.queryClient}>
-          <Screen />
-        </QueryClientProvider>
-      </ContainerContext.Provider>,
-    );
+    renderWithQueries(container, <Screen />);
     expect(await screen.findByText('figures of 2026-03-05')).toBeTruthy();
     now = Date.parse('2026-03-06T00:00:01Z');
     act(() => fire?.());
