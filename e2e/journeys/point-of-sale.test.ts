@@ -154,15 +154,19 @@ describe('point-of-sale journeys', { skip }, () => {
 
   it('restarted without a network, opens on the dashboard signed in, sells, and syncs once back online', async () => {
     const { shop, page } = await shopAtPos();
-    // The offline copy of the app is in place before the network goes.
+    // The offline copy of the app is in place before the network goes, and the dashboard's
+    // figures have been seen once online.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    await page.goto(`${rig.server.url}/dashboard`);
+    await page.getByTestId('hero-revenue').waitFor();
 
     await page.context().setOffline(true);
     await page.goto(`${rig.server.url}/`);
     await waitForPath(page, '/dashboard');
     await page.getByText('Offline mode — sales save locally and sync when back online').waitFor();
+    await page.getByText(/^Offline — figures from \d\d:\d\d$/).waitFor();
     await page.getByTestId('hero-revenue').waitFor();
 
     await page.getByRole('button', { name: 'Record sale' }).click();

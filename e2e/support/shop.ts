@@ -94,3 +94,11 @@ export async function signIn(page: Page, baseUrl: string, shop: Shop): Promise<v
   await page.getByRole('button', { name: 'Sign in' }).click();
   await waitForPath(page, '/dashboard');
 }
+
+/** In the open checkout: a debt sale to a saved customer, completed. */
+export async function completeDebtSale(page: Page, customer: string): Promise<void> {
+  await page.getByRole('radio', { name: 'Debt' }).click();
+  await page.getByRole('button', { name: /Customer \(debt\)/ }).click();
+  await page.getByText(customer, { exact: true }).filter({ visible: true }).last().click();
+  await page.getByRole('button', { name: 'Complete sale' }).click();
+}

@@ -3,6 +3,8 @@ import { ApiEndpoints } from '@/core/config/api-endpoints';
 import type { AppEnv } from '@/core/config/app-env';
 import { ApiClient, type ApiClientTimeouts, DEFAULT_TIMEOUTS } from '@/core/network/api-client';
 import { createQueryClient } from '@/core/state/query-client';
+import { LocalDayNotifier } from '@/core/state/local-day';
+import { DEFAULT_TIME_ZONE } from '@/core/utils/date-format';
 import { LastSignInStore } from '@/core/storage/last-sign-in-store';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { UserSessionNotifier } from '@/features/auth/presentation/providers/user-session-provider';
@@ -39,6 +41,7 @@ import type { RetryTimers } from '@/core/sync/sync-backoff';
 import { connectionRegained, SyncSignal, valueArrived } from '@/core/sync/sync-triggers';
 import { SyncWorker } from '@/core/sync/sync-worker';
 import { CustomersCacheStore } from '@/features/customers/data/customers-cache-store';
+import { FiguresCacheStore } from '@/features/dashboard/data/figures-cache-store';
 import { CustomerRepository } from '@/features/customers/data/customer-repository';
 import { CustomerFiltersNotifier } from '@/features/customers/presentation/providers/customer-filters-provider';
 import { InvoiceRepository } from '@/features/invoices/data/invoice-repository';
@@ -51,6 +54,7 @@ import { SaleRepository } from '@/features/sales/data/sale-repository';
 import { ReceiptSheetNotifier } from '@/features/sales/presentation/providers/receipt-sheet-provider';
 import { NavigationService } from '@/router/navigation-service';
 import { GuardRefresh } from '@/router/app-router';
+import { startRefreshTriggers } from './refresh-triggers';
 import { OverlayNotifier } from '@/core/widgets/overlays';
 import { RootMessenger } from '@/core/widgets/root-messenger';
 import { ThemeModeNotifier } from '@/core/theme/theme-mode-provider';
@@ -107,6 +111,15 @@ export class AppContainer {
 
   get clock(): () => number {
     return this.options.clock ?? Date.now;
+  }
+
+  /** Today in the shops' zone; the day's figures follow it. */
+  get localDayProvider(): LocalDayNotifier {
+    return this.once(
+      'localDayProvider',
+      () => new LocalDayNotifier(this.clock, DEFAULT_TIME_ZONE),
+      (notifier) => notifier.dispose(),
+    );
   }
 
   get queryClient(): QueryClient {
@@ -397,6 +410,10 @@ export class AppContainer {
     return this.once('customersCacheStore', () => new CustomersCacheStore(this.localDb));
   }
 
+  get figuresCacheStore(): FiguresCacheStore {
+    return this.once('figuresCacheStore', () => new FiguresCacheStore(this.localDb));
+  }
+
   get pendingSalesStore(): PendingSalesStore {
     return this.once(
       'pendingSalesStore',
@@ -478,6 +495,15 @@ export class AppContainer {
         store: this.pendingSalesStore,
       },
       businessId,
+    );
+  }
+
+  /** Foreground, network and business changes that refresh values; started on first read. */
+  get refreshTriggers(): () => void {
+    return this.once(
+      'refreshTriggers',
+      () => startRefreshTriggers(this),
+      (stop) => stop(),
     );
   }
 

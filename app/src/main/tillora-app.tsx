@@ -38,11 +38,15 @@ export function TilloraApp({ container }: { container: AppContainer }) {
   // Reading the sync worker creates and starts it: queued offline sales flush for the whole run,
   // whether or not a screen asks.
   useState(() => container.syncWorkerProvider);
-  // Likewise the sessions of sign-outs made offline end once the account service answers.
+  // Likewise the sessions of sign-outs made offline end once the account service answers, and the
+  // refresh triggers: the figures and the catalogue follow the foreground, the network and the
+  // active business for the whole run.
   useState(() => container.pendingSessionEnds);
+  useState(() => container.refreshTriggers);
   const theme = useThemeTransition(mode === 'dark' ? appThemeDark : appTheme);
   useAppFonts();
-  // Back in the foreground: a token that expired meanwhile is renewed, and queued sales go.
+  // Back in the foreground: a token that expired meanwhile is renewed, queued sales go and the
+  // day's figures recompute.
   const onResume = useCallback(() => {
     container.appForeground.notify();
     return container.sessionTokenService.ensureValidJwt();

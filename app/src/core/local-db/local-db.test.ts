@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
+import * as path from 'node:path';
+import { BetterSqliteDatabaseFactory } from '@/platform/memory/better-sqlite-database';
 import { MemoryFileSystem } from '@/platform/memory/memory-files';
 import { withLocalDb } from '../../../test/local-db-fixture';
-import type { PendingEntry } from './local-db';
+import { LocalDb, type PendingEntry } from './local-db';
 import { PendingSalesStore } from './pending-sales-store';
 
 const local = withLocalDb();
@@ -48,11 +50,12 @@ describe('opening the database', () => {
     expect(tables(db)).toEqual([
       'cached_products',
       'customers_cache',
+      'figures_cache',
       'pending_counts',
       'pending_sales',
       'products_cache',
     ]);
-    expect(db.pragma('user_version', { simple: true })).toBe(4);
+    expect(db.pragma('user_version', { simple: true })).toBe(5);
     db.close();
     // 2 = FULL: a commit is on the storage before it returns (a power cut keeps queued sales).
     const own = await local.db._database();
@@ -84,7 +87,30 @@ describe('opening the database', () => {
     ]);
     const after = local.raw();
     expect(tables(after)).toContain('customers_cache');
-    expect(after.pragma('user_version', { simple: true })).toBe(4);
+    expect(after.pragma('user_version', { simple: true })).toBe(5);
+    after.close();
+  });
+
+  it('upgrades a version 4 file with the figures cache, leaving its queue and counts alone', async () => {
+    await store.enqueue('b1', sale('kept'));
+    // The same file as version 4 left it: everything but the figures cache.
+    const v4 = local.raw();
+    v4.exec('DROP TABLE figures_cache; PRAGMA user_version = 4;');
+    const dir = path.dirname(v4.name);
+    v4.close();
+
+    const factory = new BetterSqliteDatabaseFactory(dir);
+    try {
+      const reopened = new LocalDb(factory);
+      expect(tags(await new PendingSalesStore(reopened, files).loadAll())).toEqual(['kept']);
+      await reopened.saveCacheRow('figures_cache', 'b1', '{}');
+      expect(await reopened.loadCacheRow('figures_cache', 'b1')).toBe('{}');
+    } finally {
+      await factory.closeAll();
+    }
+    const after = local.raw();
+    expect(after.pragma('user_version', { simple: true })).toBe(5);
+    expect(after.prepare('SELECT waiting FROM pending_counts').all()).toEqual([{ waiting: 1 }]);
     after.close();
   });
 });

@@ -2,7 +2,7 @@ import type { SqlDatabase, SqlDatabaseFactory, SqlExecutor, SqlValue } from '@/p
 import { isJsonMap, type JsonMap } from '@/core/utils/json-read';
 
 export const LOCAL_DB_NAME = 'tillora_local.db';
-export const LOCAL_DB_VERSION = 4;
+export const LOCAL_DB_VERSION = 5;
 
 /** One queued sale as the rest of the app sees it. */
 export interface PendingEntry {
@@ -54,7 +54,7 @@ export interface CatalogueRowChanges {
 }
 
 /** The tables that hold one JSON payload per business. */
-export type CacheTable = 'products_cache' | 'customers_cache';
+export type CacheTable = 'products_cache' | 'customers_cache' | 'figures_cache';
 
 type CacheRow = { business_id: string; payload: string; updated_at: number };
 type PendingSqlRow = {
@@ -180,7 +180,8 @@ export class LocalDb {
         await LocalDb._createCachedProductsTable(tx, version > 0);
         await LocalDb._addNeedsAttention(tx);
       }
-      await LocalDb._addPendingAccounts(tx);
+      if (version < 4) await LocalDb._addPendingAccounts(tx);
+      await LocalDb._createFiguresCacheTable(tx);
       await tx.execute(`PRAGMA user_version = ${LOCAL_DB_VERSION}`);
     });
     return db;
@@ -201,6 +202,14 @@ export class LocalDb {
   static async _createCustomersCacheTable(tx: SqlExecutor): Promise<void> {
     await tx.execute(
       'CREATE TABLE IF NOT EXISTS customers_cache (' +
+        'business_id TEXT PRIMARY KEY, payload TEXT NOT NULL, updated_at INTEGER NOT NULL)',
+    );
+  }
+
+  /** Version 5: the last dashboard figures of each business, shown when fresh ones cannot load. */
+  static async _createFiguresCacheTable(tx: SqlExecutor): Promise<void> {
+    await tx.execute(
+      'CREATE TABLE IF NOT EXISTS figures_cache (' +
         'business_id TEXT PRIMARY KEY, payload TEXT NOT NULL, updated_at INTEGER NOT NULL)',
     );
   }

@@ -1,4 +1,4 @@
-import type { QueryClient } from '@tanstack/react-query';
+import type { QueryClient, UseQueryOptions } from '@tanstack/react-query';
 
 /** The part of the container a derived value needs to be cached and invalidated. */
 interface HasQueryClient {
@@ -15,6 +15,12 @@ export interface DerivedOptions<T> {
   queryKey: readonly unknown[];
   queryFn: () => Promise<T>;
 }
+
+/** Query options a definition may add to its instances (cache time, refresh schedule). */
+export type DerivedExtras<T> = Pick<
+  UseQueryOptions<T, Error, T, readonly unknown[]>,
+  'gcTime' | 'staleTime' | 'refetchInterval'
+>;
 
 export interface Derived<C extends HasQueryClient, A extends unknown[], T> {
   (container: C, ...args: A): DerivedOptions<T>;
@@ -35,13 +41,37 @@ export function derived<C extends HasQueryClient, A extends unknown[], T>(
   return Object.assign(def, { rootKey, compute });
 }
 
-/** Forces every instance of a derived value (whatever its key arguments) to recompute. */
+/** The same definition whose instances carry `extras` as well. */
+export function withExtras<C extends HasQueryClient, A extends unknown[], T>(
+  def: Derived<C, A, T>,
+  extras: DerivedExtras<T>,
+): Derived<C, A, T> {
+  return Object.assign(
+    (c: C, ...args: A): DerivedOptions<T> & DerivedExtras<T> => ({ ...def(c, ...args), ...extras }),
+    { rootKey: def.rootKey, compute: def.compute },
+  );
+}
+
+/**
+ * Forces every instance of a derived value (whatever its key arguments) to recompute. Instances
+ * a screen shows recompute at once; the others are dropped, so the next screen that shows one
+ * computes it afresh instead of showing the value the write made wrong.
+ */
 export function invalidate(
   container: HasQueryClient,
   ...defs: { rootKey: readonly [string] }[]
 ): Promise<void> {
+  const { queryClient } = container;
   return Promise.all(
-    defs.map((d) => container.queryClient.invalidateQueries({ queryKey: d.rootKey })),
+    defs.map((d) => {
+      for (const query of queryClient.getQueryCache().findAll({ queryKey: d.rootKey })) {
+        if (!query.isActive() && query.state.fetchStatus === 'idle') {
+          queryClient.getQueryCache().remove(query);
+        }
+      }
+      // What is left is shown, or being computed from before the write: both start again.
+      return queryClient.invalidateQueries({ queryKey: d.rootKey, refetchType: 'all' });
+    }),
   ).then(() => undefined);
 }
 

@@ -1,11 +1,11 @@
 import { Text } from 'react-native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { ContainerContext } from './container-context';
-import { derived } from './derived';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { derived, invalidate } from './derived';
 import { Holder } from './holder';
+import { LocalDayNotifier, type DayTimers } from './local-day';
 import { createQueryClient } from './query-client';
 import { useDerived } from './use-derived';
+import { renderShown, renderWithQueries } from '../../../test/render-shown';
 
 class Filter extends Holder<string> {
   constructor() {
@@ -36,13 +36,7 @@ function setup(compute: (filter: string) => Promise<string>) {
     if (view.status === 'error') return <Text>error: {String((view.error as Error).message)}</Text>;
     return <Text>value: {view.value}</Text>;
   }
-  render(
-    <ContainerContext.Provider value={container}>
-      <QueryClientProvider client={container.queryClient}>
-        <Screen />
-      </QueryClientProvider>
-    </ContainerContext.Provider>,
-  );
+  renderWithQueries(container, <Screen />);
   return container;
 }
 
@@ -65,5 +59,52 @@ describe('useDerived', () => {
     await waitFor(() => expect(screen.getByText('value: finally')).toBeTruthy(), {
       timeout: 3000,
     });
+  });
+});
+
+describe('a value forced while no screen shows it', () => {
+  it('is computed afresh when a screen shows it again, the old value never shown', async () => {
+    let version = 1;
+    const owed = derived(
+      'owed',
+      () => [],
+      async () => `v${version}`,
+    );
+    const c = renderShown(owed, clients);
+    expect(await screen.findByText('value: v1')).toBeTruthy();
+    act(() => c.shown.show(false));
+    // A write elsewhere (a credit sale) forces the list while another screen is up.
+    version = 2;
+    await act(() => invalidate(c, owed));
+    act(() => c.shown.show(true));
+    expect(screen.queryByText('value: v1')).toBeNull();
+    expect(await screen.findByText('value: v2')).toBeTruthy();
+  });
+});
+
+describe('a value whose key holds the local day', () => {
+  it('recomputes for the new day at midnight while shown', async () => {
+    let now = Date.parse('2026-03-05T23:59:00Z');
+    let fire: (() => void) | null = null;
+    const timers: DayTimers = { set: (run) => (fire = run), clear: () => (fire = null) };
+    const day = new LocalDayNotifier(() => now, 'Africa/Accra', timers);
+    const container = { queryClient: createQueryClient(), day };
+    clients.push(container.queryClient);
+    type C = typeof container;
+    const today = derived(
+      'today',
+      (c: C) => [c.day.state],
+      async (c: C) => `figures of ${c.day.state}`,
+    );
+    function Screen() {
+      const view = useDerived(today);
+      return <Text>{view.status === 'data' ? view.value : view.status}</Text>;
+    }
+    renderWithQueries(container, <Screen />);
+    expect(await screen.findByText('figures of 2026-03-05')).toBeTruthy();
+    now = Date.parse('2026-03-06T00:00:01Z');
+    act(() => fire?.());
+    expect(await screen.findByText('figures of 2026-03-06')).toBeTruthy();
+    day.dispose();
   });
 });

@@ -1,3 +1,6 @@
+/** What a user reads when a wait for the backend ran out. */
+export const SLOW_SERVER_MESSAGE = 'The server took too long to answer. Try again.';
+
 /** A wait that ran out; its text deliberately reads like no transport error. */
 export class TimeoutException extends Error {
   constructor(readonly afterMs: number) {

@@ -3,9 +3,9 @@ import { AppState } from 'react-native';
 import { ResumeWatcher } from './resume-watcher';
 
 /**
- * Runs `onResume` whenever the app comes back to the foreground, without waiting (the shell
- * renews the backend token there, so one that expired in the background is fresh before the
- * next request).
+ * Runs `onResume` whenever the app comes back to the foreground, without waiting: the shell
+ * renews the backend token there (one that expired in the background is fresh before the next
+ * request) and reports the return to whatever follows it.
  */
 export function AppLifecycleHandler({
   onResume,

@@ -19,7 +19,8 @@ function useAmber() {
   return useAppTheme().tillora.dark ? amber.dark : amber.light;
 }
 
-function AmberStrip({
+/** A strip in amber: a state worth the user's attention that needs no action (offline, stale). */
+export function AmberStrip({
   icon,
   text,
   details,

@@ -6,6 +6,7 @@ import {
   _heroSubtitle,
   displayNameFromEmail,
   greetingForHour,
+  heldFiguresMark,
 } from './dashboard-labels';
 import { DashboardStats, type DashboardActivityItem } from './dashboard-stats';
 import { daySummarySlip, daySummaryText } from './day-summary';
@@ -178,3 +179,21 @@ it.each([
     expect(paper.cuts).toHaveLength(1);
   },
 );
+
+describe('the mark over held figures', () => {
+  const now = new Date('2026-03-05T18:30:00Z');
+  it.each([
+    ['offline', '2026-03-05T14:05:00Z', 'Africa/Accra', 'Offline — figures from 14:05'],
+    [
+      'serverError',
+      '2026-03-05T09:41:00Z',
+      'Africa/Accra',
+      'Server not answering — figures from 09:41',
+    ],
+    ['offline', '2026-03-04T21:15:00Z', 'Africa/Accra', 'Offline — figures from 4 Mar, 21:15'],
+    // In Lagos (UTC+1) 23:30 UTC on the 4th is already the 5th.
+    ['offline', '2026-03-04T23:30:00Z', 'Africa/Lagos', 'Offline — figures from 00:30'],
+  ] as const)('%s since %s (%s): %s', (reason, at, zone, text) => {
+    expect(heldFiguresMark({ reason, at: new Date(at) }, now, zone)).toBe(text);
+  });
+});

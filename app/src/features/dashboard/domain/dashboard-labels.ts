@@ -1,6 +1,11 @@
+import { TZDate } from '@date-fns/tz';
+import { format } from 'date-fns/format';
+import { localDay } from '@/core/state/local-day';
+import { DEFAULT_TIME_ZONE } from '@/core/utils/date-format';
 import { formatMoney } from '@/core/utils/money';
 import {
   mixBucket,
+  type HeldFigures,
   type DashboardActivityItem,
   type DashboardStats,
   type PaymentMixEntry,
@@ -28,6 +33,21 @@ export function displayNameFromEmail(
 export function alertBadgeText(count: number): string | null {
   if (count <= 0) return null;
   return count >= 10 ? '9+' : String(count);
+}
+
+/**
+ * The mark over figures held from earlier: why fresh ones are missing and when these are from
+ * ("Offline — figures from 14:05"); the date as well when they are from another day.
+ */
+export function heldFiguresMark(
+  held: HeldFigures,
+  now: Date,
+  timeZone: string = DEFAULT_TIME_ZONE,
+): string {
+  const sameDay = localDay(held.at.getTime(), timeZone) === localDay(now.getTime(), timeZone);
+  const when = format(new TZDate(held.at.getTime(), timeZone), sameDay ? 'HH:mm' : 'd MMM, HH:mm');
+  const why = held.reason === 'offline' ? 'Offline' : 'Server not answering';
+  return `${why} — figures from ${when}`;
 }
 
 type HeroFigures = Pick<

@@ -43,6 +43,15 @@ export interface DashboardActivityItem {
   readonly method: string;
 }
 
+/** Why figures shown are the last ones this till knew rather than fresh ones. */
+export type HeldReason = 'offline' | 'serverError';
+
+/** Figures shown in place of ones that could not load: when they were computed, and why. */
+export interface HeldFigures {
+  readonly at: Date;
+  readonly reason: HeldReason;
+}
+
 export interface DashboardStats<S extends StatsSale = StatsSale> {
   readonly todayRevenue: number;
   readonly weekRevenue: number;
@@ -60,6 +69,8 @@ export interface DashboardStats<S extends StatsSale = StatsSale> {
   readonly salesCountToday: number;
   readonly debtAddedToday: number;
   readonly debtCollectedToday: number;
+  /** Set when these are the last figures known, shown because fresh ones could not load. */
+  readonly held?: HeldFigures;
 }
 
 export const DashboardStats = {

@@ -1,4 +1,6 @@
-import { withTimeout } from '@/core/utils/with-timeout';
+import { NO_CONNECTION_MESSAGE } from '@/core/network/client-error';
+import { NetworkFailure } from '@/core/errors/failure';
+import { SLOW_SERVER_MESSAGE, withTimeout } from '@/core/utils/with-timeout';
 import { parseRealEntry } from '@/features/sales/domain/checkout';
 import type { SaleModel } from '@/features/sales/domain/sale-model';
 import type { InvoiceModel } from '@/features/invoices/domain/invoice-model';
@@ -12,9 +14,16 @@ export interface DashboardSalesListing {
   readonly monthTotal?: string | null;
 }
 
-/** Where the dashboard's figures come from; each source may fail without failing the rest. */
+/** The last figures of a business this till computed, and when. */
+export interface StoredFigures {
+  readonly stats: DashboardStats<SaleModel>;
+  readonly at: Date;
+}
+
+/** Where the dashboard's figures come from, and where the last ones are kept. */
 export interface DashboardSources {
   activeBusinessId(): Promise<string | null>;
+  isOnline(): boolean;
   listSales(businessId: string): Promise<DashboardSalesListing>;
   listInvoices(businessId: string): Promise<readonly InvoiceModel[]>;
   /** The customer listing's business-wide amount owed, as the backend's text. */
@@ -24,51 +33,45 @@ export interface DashboardSources {
   /** What customers paid back on their debts since `from`. */
   debtCollected(businessId: string, from: Date): Promise<number>;
   loadPendingQueue(): Promise<readonly { businessId: string }[]>;
+  lastFigures(businessId: string): Promise<StoredFigures | null>;
+  saveFigures(businessId: string, figures: StoredFigures): Promise<void>;
 }
 
 export const DASHBOARD_SOURCE_TIMEOUT_MS = 8000;
 
-/** Waits at most the bound; on time-out or error the fallback stands in (late answers ignored). */
-export async function _withTimeout<T>(work: () => Promise<T>, ms: number, fallback: T): Promise<T> {
+/** Waits at most the bound (the call is not cancelled; a late answer is ignored). */
+function bounded<T>(work: () => Promise<T>, ms: number): Promise<T> {
+  return withTimeout(work(), ms, () => {
+    throw new NetworkFailure(SLOW_SERVER_MESSAGE, 'TIMEOUT');
+  });
+}
+
+async function pendingCount(sources: DashboardSources, businessId: string): Promise<number> {
   try {
-    return await withTimeout(work(), ms);
+    const queue = await sources.loadPendingQueue();
+    return queue.filter((e) => e.businessId === businessId).length;
   } catch {
-    return fallback;
+    return 0;
   }
 }
 
-export async function loadDashboardStats(
+/** Every figure from the backend; any source that fails or runs out of time fails them all. */
+async function fetchFigures(
   sources: DashboardSources,
-  timeoutMs: number = DASHBOARD_SOURCE_TIMEOUT_MS,
-  now?: Date,
+  businessId: string,
+  timeoutMs: number,
+  at: Date,
+  pendingSyncCount: number,
 ): Promise<DashboardStats<SaleModel>> {
-  const businessId = await sources.activeBusinessId();
-  if (!businessId) return DashboardStats.empty();
-  const at = now ?? new Date();
-
   // One after the other, as the backend is usually a small server.
-  const sales = await _withTimeout<DashboardSalesListing>(
-    () => sources.listSales(businessId),
-    timeoutMs,
-    { items: [], todayTotal: '0.00' },
-  );
-  const invoices = await _withTimeout(() => sources.listInvoices(businessId), timeoutMs, []);
-  const owed = await _withTimeout(() => sources.totalOwed(businessId), timeoutMs, '0.00');
-  const lowStockCount = await _withTimeout(() => sources.lowStockCount(businessId), timeoutMs, 0);
-  const debtCollectedToday = await _withTimeout(
+  const sales = await bounded(() => sources.listSales(businessId), timeoutMs);
+  const invoices = await bounded(() => sources.listInvoices(businessId), timeoutMs);
+  const owed = await bounded(() => sources.totalOwed(businessId), timeoutMs);
+  const lowStockCount = await bounded(() => sources.lowStockCount(businessId), timeoutMs);
+  const debtCollectedToday = await bounded(
     () => sources.debtCollected(businessId, new Date(periodStarts(at).today)),
     timeoutMs,
-    0,
   );
-
-  let pendingSyncCount = 0;
-  try {
-    const queue = await sources.loadPendingQueue();
-    pendingSyncCount = queue.filter((e) => e.businessId === businessId).length;
-  } catch {
-    pendingSyncCount = 0;
-  }
-
   return computeDashboardStats(
     invoices,
     lowStockCount,
@@ -83,4 +86,35 @@ export async function loadDashboardStats(
       now: at,
     },
   );
+}
+
+/**
+ * The active business's figures. A source that cannot answer never counts as "no sales": the
+ * last figures this till knew stand in, marked with their time and why, and with none kept the
+ * value is the failure. Figures that did load are kept as the last ones known.
+ */
+export async function loadDashboardStats(
+  sources: DashboardSources,
+  timeoutMs: number = DASHBOARD_SOURCE_TIMEOUT_MS,
+  now?: Date,
+): Promise<DashboardStats<SaleModel>> {
+  const businessId = await sources.activeBusinessId();
+  if (!businessId) return DashboardStats.empty();
+  const at = now ?? new Date();
+  const pendingSyncCount = await pendingCount(sources, businessId);
+  const online = sources.isOnline();
+  let stats: DashboardStats<SaleModel>;
+  try {
+    if (!online) throw new NetworkFailure(NO_CONNECTION_MESSAGE, 'NO_CONNECTION');
+    stats = await fetchFigures(sources, businessId, timeoutMs, at, pendingSyncCount);
+  } catch (error) {
+    const last = await sources.lastFigures(businessId).catch(() => null);
+    if (!last) throw error;
+    const reason = online ? 'serverError' : 'offline';
+    // The queue is on this device: its count is today's even when the rest is not.
+    return { ...last.stats, pendingSyncCount, held: { at: last.at, reason } };
+  }
+  // Kept for the next time the backend cannot answer; failing to keep them changes nothing now.
+  await sources.saveFigures(businessId, { stats, at }).catch(() => undefined);
+  return stats;
 }

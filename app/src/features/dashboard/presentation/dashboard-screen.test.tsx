@@ -13,7 +13,10 @@ import {
 } from '../../../../test/signed-in-business';
 import { DashboardStats } from '../domain/dashboard-stats';
 import DashboardScreen, { IconCircleButton } from './dashboard-screen';
+import { ServerFailure } from '@/core/errors/failure';
+import { dashboardStatsProvider } from './providers/dashboard-stats-provider';
 import {
+  HeldFiguresStrip,
   LowStockBanner,
   PaymentBreakdown,
   PeriodStatsRow,
@@ -178,7 +181,7 @@ describe('dashboard parts', () => {
     const loading = AsyncValue.loading<DashboardStats>();
     renderScreen(
       <>
-        <RevenueHeroCard stats={loading} />
+        <RevenueHeroCard stats={loading} onRetry={() => undefined} />
         <PaymentBreakdown stats={loading} />
         <PeriodStatsRow stats={loading} />
         <RecentTransactions
@@ -195,27 +198,78 @@ describe('dashboard parts', () => {
     expect(screen.queryByText('TODAY')).toBeNull();
   });
 
-  it('when the figures fail: the hero says so, the payment and period cards are gone, the activity invites a sale', () => {
-    const failed = AsyncValue.error<DashboardStats>(new Error('boom'));
-    const opened: string[] = [];
+  it('with no figures known: the hero names the failure with Retry, and nothing reads as no sales', () => {
+    const failed = AsyncValue.error<DashboardStats>(
+      new ServerFailure('Server error. Please try again later.'),
+    );
+    let retried = 0;
     renderScreen(
       <>
-        <RevenueHeroCard stats={failed} />
+        <HeldFiguresStrip stats={failed} />
+        <RevenueHeroCard stats={failed} onRetry={() => (retried += 1)} />
         <PaymentBreakdown stats={failed} />
         <PeriodStatsRow stats={failed} />
         <RecentTransactions
           stats={failed}
-          onViewAll={() => opened.push('sales')}
+          onViewAll={() => undefined}
           onOpenInvoice={() => undefined}
         />
       </>,
       app.container,
     );
     expect(screen.getByText('Could not load sales')).toBeTruthy();
+    expect(screen.getByText('Server error. Please try again later.')).toBeTruthy();
     expect(screen.queryByText('Payment mix (today)')).toBeNull();
     expect(screen.queryByText('This week')).toBeNull();
-    fireEvent.press(screen.getByText('No activity yet — POS sales & invoices show here'));
-    expect(opened).toEqual(['sales']);
+    expect(screen.queryByText(/GHS 0\.00|Record a POS sale|No activity yet/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(retried).toBe(1);
+  });
+
+  it.each([
+    ['offline', 'Offline — figures from 14:05'],
+    ['serverError', 'Server not answering — figures from 14:05'],
+  ] as const)('figures held while %s are marked with their time', (reason, mark) => {
+    const at = new Date('2026-03-05T14:05:00Z');
+    const held = stats({ todayRevenue: 42, held: { at, reason } });
+    renderScreen(
+      <>
+        <HeldFiguresStrip stats={held} now={() => new Date('2026-03-05T18:00:00Z')} />
+        <RevenueHeroCard stats={held} onRetry={() => undefined} />
+      </>,
+      app.container,
+    );
+    expect(screen.getByText(mark)).toBeTruthy();
+    expect(screen.getByTestId('hero-revenue')).toHaveTextContent('GHS 42.00');
+  });
+
+  it('a server failure keeps the last figures, marked, and the next answer brings them back', async () => {
+    const id = await addProduct(app, { name: 'Milo', stock: '10', sellingPrice: '25' });
+    await app.container.saleRepository.createSale(
+      {
+        paymentMethod: 'cash',
+        discount: 0,
+        paidAmount: 25,
+        items: [{ productId: id, quantity: 1, unitPrice: 25 }],
+        clientId: crypto.randomUUID(),
+      },
+      app.businessId,
+    );
+    renderRoute(app.container, screens, '/dashboard');
+    expect(await screen.findByTestId('hero-revenue', {}, { timeout: 15_000 })).toHaveTextContent(
+      'GHS 25.00',
+    );
+
+    proxy.answer = (_method, path) =>
+      path.includes('/sales') ? { status: 500, body: { error: 'boom' } } : null;
+    await act(() => invalidate(app.container, dashboardStatsProvider));
+    expect(await screen.findByText(/^Server not answering — figures from \d\d:\d\d$/)).toBeTruthy();
+    expect(screen.getByTestId('hero-revenue')).toHaveTextContent('GHS 25.00');
+
+    proxy.answer = () => null;
+    await act(() => invalidate(app.container, dashboardStatsProvider));
+    await waitFor(() => expect(screen.queryByText(/figures from/)).toBeNull());
+    expect(screen.getByTestId('hero-revenue')).toHaveTextContent('GHS 25.00');
   });
 
   it('with nothing taken, the payment card shows the hint and four rows at 0% of today', () => {

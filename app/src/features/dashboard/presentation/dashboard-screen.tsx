@@ -19,6 +19,7 @@ import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/router/routes';
 import { alertBadgeText, displayNameFromEmail, greetingForHour } from '../domain/dashboard-labels';
 import {
+  HeldFiguresStrip,
   LowStockBanner,
   PaymentBreakdown,
   PeriodStatsRow,
@@ -106,8 +107,9 @@ export default function DashboardScreen() {
         <DashboardHeader />
         <UpdateBanner />
         <ActivePendingSyncBanner />
+        <HeldFiguresStrip stats={stats} />
         <LowStockBanner stats={stats} onPress={() => navigation.push(routes.products)} />
-        <RevenueHeroCard stats={stats} />
+        <RevenueHeroCard stats={stats} onRetry={() => void refresh()} />
         <QuickActionsRow
           onNewSale={() => openPos(container)}
           onDebt={() => navigation.push(routes.customers)}

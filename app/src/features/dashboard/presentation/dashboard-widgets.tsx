@@ -11,9 +11,12 @@ import { formatClock } from '@/core/utils/date-format';
 import { formatMoney, formatMoneyPlain } from '@/core/utils/money';
 import { AppSectionTitle } from '@/core/widgets/app-section-title';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
+import { failureDisplayMessage } from '@/core/errors/failure-display-message';
+import { AmberStrip } from '@/core/widgets/offline-banner';
 import {
   _activityFromItem,
   _heroSubtitle,
+  heldFiguresMark,
   methodLook,
   type ActivityRow,
   type MethodLook,
@@ -74,13 +77,44 @@ function TintedIcon({
 
 type Stats = AsyncValue<DashboardStats>;
 
+/** Over figures held from earlier: when they are from and why; nothing over fresh ones. */
+export function HeldFiguresStrip({
+  stats,
+  now = () => new Date(),
+}: {
+  stats: Stats;
+  now?: () => Date;
+}) {
+  if (stats.status !== 'data' || !stats.value.held) return null;
+  const { held } = stats.value;
+  return (
+    <AmberStrip
+      icon={held.reason === 'offline' ? 'cloud-off-outline' : 'clock-outline'}
+      text={heldFiguresMark(held, now())}
+    />
+  );
+}
+
 /** Today's takings on the navy card. */
-export function RevenueHeroCard({ stats }: { stats: Stats }) {
+export function RevenueHeroCard({ stats, onRetry }: { stats: Stats; onRetry: () => void }) {
   let body: ReactNode;
   if (stats.status === 'loading') {
     body = <ActivityIndicator color="rgba(255,255,255,0.8)" accessibilityLabel="Loading" />;
   } else if (stats.status === 'error') {
-    body = <Text style={styles.heroNote}>Could not load sales</Text>;
+    // No figures known on this till: a failure, never "GHS 0.00".
+    body = (
+      <View accessibilityRole="alert" style={styles.heroError}>
+        <Text style={styles.heroErrorTitle}>Could not load sales</Text>
+        <Text style={styles.heroNote}>{failureDisplayMessage(stats.error)}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onRetry}
+          style={({ pressed }) => [styles.heroRetry, pressed && styles.pressed]}
+        >
+          <Text style={styles.heroRetryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
   } else {
     body = (
       <>
@@ -376,7 +410,10 @@ export function RecentTransactions({
   let body: ReactNode;
   if (stats.status === 'loading') {
     body = <ActivityIndicator accessibilityLabel="Loading" style={styles.spinner} />;
-  } else if (stats.status === 'error' || stats.value.recentActivity.length === 0) {
+  } else if (stats.status === 'error') {
+    // The hero card says the figures could not load; "no activity" would not be true.
+    return null;
+  } else if (stats.value.recentActivity.length === 0) {
     body = <RecentActivityEmpty onPress={onViewAll} />;
   } else {
     body = stats.value.recentActivity.map((item: DashboardActivityItem) => {
@@ -445,6 +482,21 @@ const styles = StyleSheet.create({
     fontVariant: ['tabular-nums'],
     ...fontFor(800),
   },
+  heroError: { alignItems: 'flex-start', gap: 4 },
+  heroErrorTitle: { color: AppColors.white, fontSize: 18, ...fontFor(700) },
+  heroRetry: {
+    marginTop: 10,
+    minHeight: 48,
+    minWidth: 96,
+    paddingHorizontal: 20,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heroRetryText: { color: AppColors.white, fontSize: 15, ...fontFor(700) },
+  pressed: { opacity: 0.7 },
   heroNote: { color: 'rgba(255,255,255,0.8)', fontSize: 13, marginTop: 6, ...fontFor(500) },
   quickTile: {
     flex: 1,

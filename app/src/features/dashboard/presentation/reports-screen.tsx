@@ -28,6 +28,7 @@ import {
   printDaySummary,
   shareDaySummary,
 } from './providers/day-summary-actions';
+import { HeldFiguresStrip } from './dashboard-widgets';
 import { dashboardStatsProvider } from './providers/dashboard-stats-provider';
 
 function StatCard({
@@ -197,6 +198,7 @@ export default function ReportsScreen() {
   } else {
     body = (
       <TilloraRefreshIndicator onRefresh={stats.refresh} contentContainerStyle={screenColumn}>
+        <HeldFiguresStrip stats={stats} />
         <ReportsList stats={stats.value} />
       </TilloraRefreshIndicator>
     );

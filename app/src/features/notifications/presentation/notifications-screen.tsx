@@ -5,6 +5,7 @@ import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns/format';
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { invalidate } from '@/core/state/derived';
+import { useDerived } from '@/core/state/use-derived';
 import { useHolder } from '@/core/state/use-holder';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { fontFor } from '@/core/theme/app-typography';
@@ -12,6 +13,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { DEFAULT_TIME_ZONE } from '@/core/utils/date-format';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
+import { HeldFiguresStrip } from '@/features/dashboard/presentation/dashboard-widgets';
 import { dashboardStatsProvider } from '@/features/dashboard/presentation/providers/dashboard-stats-provider';
 import {
   ScreenWithBackBar,
@@ -181,6 +183,8 @@ function Preferences() {
 
 export default function NotificationsScreen() {
   const container = useAppContainer();
+  // Shown here, the figures the alerts come from keep themselves current as on the dashboard.
+  const stats = useDerived(dashboardStatsProvider);
   const refresh = useCallback(async () => {
     void invalidate(container, dashboardStatsProvider);
     void container.invoicesProvider.refresh();
@@ -193,6 +197,7 @@ export default function NotificationsScreen() {
         contentContainerStyle={screenColumn}
       >
         <Label text="ALERTS" />
+        <HeldFiguresStrip stats={stats} />
         <Alerts />
         <Label text="PREFERENCES" />
         <Preferences />

@@ -1,5 +1,6 @@
 import {
   CANNOT_REACH_SERVER_MESSAGE,
+  PRODUCTS_NOT_READ_MESSAGE,
   _filterProducts,
   _friendlyError,
   _matchByCode,
@@ -9,6 +10,8 @@ import {
 } from './pos-catalogue';
 import { NetworkFailure, ServerFailure } from '@/core/errors/failure';
 import { StateError } from '@/core/errors/app-exception';
+import { SLOW_SERVER_MESSAGE, TimeoutException } from '@/core/utils/with-timeout';
+import { OFFLINE_NO_CACHE_MESSAGE } from './pos-catalogue-load';
 
 const product = (id: string, name: string, extra: Partial<PosProduct> = {}): PosProduct => ({
   id,
@@ -98,12 +101,7 @@ describe('scanned code matching', () => {
   });
 });
 
-describe('catalogue error text', () => {
-  class TimeoutException extends Error {
-    toString() {
-      return 'TimeoutException after 0:00:10.000000: Future not completed';
-    }
-  }
+describe("catalogue error text: plain words, never a programmer's text", () => {
   it.each([
     [new Error('Connection refused'), CANNOT_REACH_SERVER_MESSAGE],
     [new Error('read timeout'), CANNOT_REACH_SERVER_MESSAGE],
@@ -113,8 +111,14 @@ describe('catalogue error text', () => {
       'No internet connection. Please check your network.',
     ],
     [new ServerFailure('Failed to load products'), 'Failed to load products'],
-    [new StateError('Offline'), 'Bad state: Offline'],
-    [new TimeoutException(), 'TimeoutException after 0:00:10.000000: Future not completed'],
+    [new StateError('Offline'), 'Offline'],
+    [new StateError(OFFLINE_NO_CACHE_MESSAGE), OFFLINE_NO_CACHE_MESSAGE],
+    [new TimeoutException(10_000), SLOW_SERVER_MESSAGE],
+    [
+      new TypeError("Cannot read properties of undefined (reading 'id')"),
+      PRODUCTS_NOT_READ_MESSAGE,
+    ],
+    [new RangeError('Invalid time value'), PRODUCTS_NOT_READ_MESSAGE],
   ])('%p reads %p', (error, text) => {
     expect(_friendlyError(error)).toBe(text);
   });

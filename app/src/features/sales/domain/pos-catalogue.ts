@@ -1,5 +1,7 @@
+import { StateError } from '@/core/errors/app-exception';
 import { isFailure } from '@/core/errors/failure';
 import { printedText } from '@/core/errors/printed-text';
+import { SLOW_SERVER_MESSAGE, TimeoutException } from '@/core/utils/with-timeout';
 
 /** The fields of a catalogue product that the point of sale searches, orders and sells. */
 export interface PosProduct {
@@ -151,14 +153,20 @@ export function _matchByCode<P extends PosProduct>(catalogue: readonly P[], code
 }
 
 export const CANNOT_REACH_SERVER_MESSAGE =
-  'Cannot reach the server. Run the app with API_BASE_URL=http://<your-computer-ip>:5001';
+  'Cannot reach the server. Check the connection and try again.';
+export const PRODUCTS_NOT_READ_MESSAGE = 'Could not read the products. Try again.';
 
 const UNREACHABLE_MARKERS = ['SocketException', 'Connection', 'timeout', 'Failed host lookup'];
 
-/** The text the point of sale shows for a catalogue error. */
+/**
+ * The text the point of sale shows for a catalogue error: a cashier reads it, so never a
+ * programmer's text (an error's printed form, "Bad state: …", a build setting).
+ */
 export function _friendlyError(error: unknown): string {
   const text = printedText(error);
   if (UNREACHABLE_MARKERS.some((m) => text.includes(m))) return CANNOT_REACH_SERVER_MESSAGE;
-  if (isFailure(error)) return error.message;
-  return text;
+  if (error instanceof TimeoutException) return SLOW_SERVER_MESSAGE;
+  // A state error's message is written for the user; its printed form is not.
+  if (isFailure(error) || error instanceof StateError) return error.message;
+  return PRODUCTS_NOT_READ_MESSAGE;
 }

@@ -78,7 +78,8 @@ describe('PosScreen catalogue states', () => {
     goOffline();
     const view = renderScreen(<PosScreen />, c);
     expect(await screen.findByText('Could not load products')).toBeTruthy();
-    expect(screen.getByText(`Bad state: ${OFFLINE_NO_CACHE_MESSAGE}`)).toBeTruthy();
+    expect(screen.getByText(OFFLINE_NO_CACHE_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText(/Bad state/)).toBeNull();
     expect(screen.getByText('Retry')).toBeTruthy();
     view.unmount();
 

@@ -1,4 +1,6 @@
+import { NetworkFailure } from '@/core/errors/failure';
 import { readDerived } from '@/core/state/derived';
+import { SLOW_SERVER_MESSAGE } from '@/core/utils/with-timeout';
 import { debtPaymentBody } from '@/features/customers/domain/customer-model';
 import { salesActivityProvider } from '@/features/sales/presentation/providers/sales-activity-provider';
 import { UpdateInfo } from '@/features/settings/domain/update-info';
@@ -43,7 +45,7 @@ describe('dashboard statistics from the backend', () => {
     expect((await c.saleRepository.listSales(app.businessId)).weekTotal).toBe('30.00');
   });
 
-  it('counts the debt customers paid back today, and does without it when that request hangs', async () => {
+  it('counts the debt customers paid back today; when that request hangs the last figures stand in, marked', async () => {
     const c = app.container;
     const id = await product('Sugar', 20);
     await c.saleRepository.createSale(
@@ -57,21 +59,50 @@ describe('dashboard statistics from the backend', () => {
     expect([stats.debtAddedToday, stats.debtCollectedToday, stats.totalOwed]).toEqual([
       40, 15.5, 24.5,
     ]);
+    expect([stats.salesToday, stats.held]).toEqual([50, undefined]);
 
+    // Another sale lands, but one source cannot answer: the last figures, not half-fresh ones.
+    await c.saleRepository.createSale(sale(id, 1), app.businessId);
+    await c.pendingSalesStore.enqueue(app.businessId, sale(id, 1));
     app.proxy.hold = (_, path) =>
       path.includes('/debt-payments') ? new Promise(() => undefined) : null;
-    const held = await loadDashboardStats(dashboardSources(c), 150);
-    expect([held.debtCollectedToday, held.debtAddedToday]).toEqual([0, 40]);
+    const at = new Date();
+    const held = await loadDashboardStats(dashboardSources(c), 150, at);
+    expect([held.debtCollectedToday, held.debtAddedToday, held.salesToday]).toEqual([15.5, 40, 50]);
+    expect(held.held?.reason).toBe('serverError');
+    expect(held.held!.at.getTime()).toBeLessThanOrEqual(at.getTime());
+    // The queue is on the device: its count is current.
+    expect(held.pendingSyncCount).toBe(1);
   });
 
-  it('still shows the other sources when the sales request hangs past its bound', async () => {
+  it('a sales request that hangs past its bound fails the figures when none are kept', async () => {
     const c = app.container;
     const id = await product('Soap', 2);
     await c.saleRepository.createSale(sale(id, 1), app.businessId);
     app.proxy.hold = (_, path) => (path.includes('/sales') ? new Promise(() => undefined) : null);
-    const stats = await loadDashboardStats(dashboardSources(c), 150);
-    expect([stats.salesToday, stats.recentSales.length]).toEqual([0, 0]);
-    expect(stats.lowStockCount).toBe(1);
+    const error = await loadDashboardStats(dashboardSources(c), 150).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NetworkFailure);
+    expect((error as NetworkFailure).message).toBe(SLOW_SERVER_MESSAGE);
+  });
+
+  it('offline: the last figures of this business, marked, without asking the backend', async () => {
+    const c = app.container;
+    const id = await product('Rice', 5);
+    await c.saleRepository.createSale(sale(id, 2, 'momo'), app.businessId);
+    await loadDashboardStats(dashboardSources(c));
+    void c.isOnlineProvider;
+    c.platform.connectivity.set(['none']);
+    app.proxy.seen.length = 0;
+
+    const held = await loadDashboardStats(dashboardSources(c));
+    expect([held.todayRevenue, held.held?.reason]).toEqual([20, 'offline']);
+    expect(app.proxy.seen).toEqual([]);
+    // Another business has none kept: a failure, never zeros.
+    const other = await loadDashboardStats({
+      ...dashboardSources(c),
+      activeBusinessId: async () => 'another-business',
+    }).catch((e: unknown) => e);
+    expect(other).toBeInstanceOf(NetworkFailure);
   });
 
   it('has empty figures without an active business', async () => {

@@ -1,4 +1,4 @@
-import { derived } from '@/core/state/derived';
+import { derived, withExtras, type DerivedExtras } from '@/core/state/derived';
 import type { AppContainer } from '@/main/app-container';
 import type { SaleModel } from '@/features/sales/domain/sale-model';
 import type { DashboardStats } from '../../domain/dashboard-stats';
@@ -10,12 +10,15 @@ export type DashboardDeps = Pick<
   | 'queryClient'
   | 'activeBusinessProvider'
   | 'activeBusinessId'
+  | 'isOnlineProvider'
+  | 'localDayProvider'
   | 'saleRepository'
   | 'invoiceRepository'
   | 'customerRepository'
   | 'productRepository'
   | 'pendingSalesStore'
   | 'authProvider'
+  | 'figuresCacheStore'
 >;
 
 /** The queued sales the signed-in account may send (its own and those queued before accounts). */
@@ -28,6 +31,7 @@ async function pendingQueueOfSignedInAccount(c: DashboardDeps) {
 export function dashboardSources(c: DashboardDeps): DashboardSources {
   return {
     activeBusinessId: () => c.activeBusinessId(),
+    isOnline: () => c.isOnlineProvider.state,
     listSales: (businessId) => c.saleRepository.listSales(businessId),
     listInvoices: (businessId) => c.invoiceRepository.listInvoices(businessId),
     totalOwed: async (businessId) => (await c.customerRepository.list(businessId)).totalOwed,
@@ -37,12 +41,39 @@ export function dashboardSources(c: DashboardDeps): DashboardSources {
     debtCollected: async (businessId, from) =>
       (await c.customerRepository.debtPaymentsTotal(businessId, from)).total,
     loadPendingQueue: () => pendingQueueOfSignedInAccount(c),
+    lastFigures: (businessId) => c.figuresCacheStore.loadFigures(businessId),
+    saveFigures: (businessId, figures) => c.figuresCacheStore.saveFigures(businessId, figures),
   };
 }
 
-/** The dashboard's figures for the active business; never an error (failed sources count as empty). */
-export const dashboardStatsProvider = derived(
-  'dashboardStatsProvider',
-  (c: DashboardDeps) => [c.activeBusinessProvider.currentId],
-  (c: DashboardDeps): Promise<DashboardStats<SaleModel>> => loadDashboardStats(dashboardSources(c)),
+/** A screen showing the figures again after this long recomputes them. */
+export const FIGURES_SHOWN_AGAIN_AFTER_MS = 30_000;
+/** While a screen shows them, the figures recompute this often. */
+export const FIGURES_EVERY_MS = 60_000;
+/** Held figures, or none (the backend could not answer), are tried again this often while shown. */
+export const HELD_FIGURES_RETRY_MS = 15_000;
+
+/** How the day's figures keep current while a screen shows them. */
+export const figuresSchedule: DerivedExtras<DashboardStats<SaleModel>> = {
+  staleTime: FIGURES_SHOWN_AGAIN_AFTER_MS,
+  refetchInterval: (query) =>
+    query.state.data?.held || query.state.status === 'error'
+      ? HELD_FIGURES_RETRY_MS
+      : FIGURES_EVERY_MS,
+};
+
+/**
+ * The dashboard's figures for the active business and today. Another till's sales arrive
+ * without a pull: the figures recompute when a screen shows them again after 30 s, every
+ * minute while shown, and for a new day (the key holds it); the app's return to the
+ * foreground forces them (`startRefreshTriggers`). Held figures are tried again sooner.
+ */
+export const dashboardStatsProvider = withExtras(
+  derived(
+    'dashboardStatsProvider',
+    (c: DashboardDeps) => [c.activeBusinessProvider.currentId, c.localDayProvider.state],
+    (c: DashboardDeps): Promise<DashboardStats<SaleModel>> =>
+      loadDashboardStats(dashboardSources(c)),
+  ),
+  figuresSchedule,
 );

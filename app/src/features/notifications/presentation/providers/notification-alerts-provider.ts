@@ -53,6 +53,14 @@ type AlertsDeps = DashboardDeps &
   Pick<AppContainer, 'invoicesProvider' | 'notificationPrefsProvider'>;
 
 /**
+ * The figures as this holder watches them: it lives for the whole run, so it never polls them
+ * itself; the screens that show figures (the notifications screen among them) do that.
+ */
+function statsOptions(c: AlertsDeps) {
+  return { ...dashboardStatsProvider(c), refetchInterval: false as const };
+}
+
+/**
  * The alert list, kept for the life of the app: it observes the dashboard statistics (following
  * the active business), the invoice list and the switches, and recomputes on every change. The
  * holders it follows are the ones the last computation read.
@@ -65,7 +73,7 @@ export class NotificationAlertsNotifier extends Holder<AsyncValue<AppNotificatio
 
   constructor(private readonly container: AlertsDeps) {
     super(AsyncValue.loading());
-    const options = dashboardStatsProvider(container);
+    const options = statsOptions(container);
     this.statsKey = hashKey(options.queryKey);
     this.observer = new QueryObserver<DashboardStats>(container.queryClient, options);
     this.unsubscribeStats = this.observer.subscribe(() => this.recompute());
@@ -76,7 +84,7 @@ export class NotificationAlertsNotifier extends Holder<AsyncValue<AppNotificatio
     const c = this.container;
     const { result, holders } = trackReads(() => {
       // A new active business is a new key: the observer moves to that business's figures.
-      const options = dashboardStatsProvider(c);
+      const options = statsOptions(c);
       const key = hashKey(options.queryKey);
       if (key !== this.statsKey) {
         this.statsKey = key;

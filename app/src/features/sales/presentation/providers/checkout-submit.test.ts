@@ -36,6 +36,9 @@ async function setup(options: { sql?: BetterSqliteDatabaseFactory } = {}) {
   await readDerived(c, posProductsProvider);
   await readDerived(c, salesActivityProvider);
   await readDerived(c, dashboardStatsProvider);
+  for (const key of ['salesActivityProvider', 'dashboardStatsProvider', 'posProductsProvider']) {
+    expect(invalidated(key)).toBe(false);
+  }
   c.cartProvider.addProduct(bread, 'Bread', 5);
   c.cartProvider.addProduct(bread, 'Bread', 5);
   c.cartProvider.addProduct(milk, 'Milk', 3.5);
@@ -50,8 +53,14 @@ const cashEntries: CheckoutEntries = {
   selectedCustomerId: null,
 };
 
-const invalidated = (key: string) =>
-  app.container.queryClient.getQueryCache().findAll({ queryKey: [key] })[0]?.state.isInvalidated;
+/**
+ * Whether a value read before the sale was forced since: a shown one is marked for recompute,
+ * one no screen shows is dropped (the next screen computes it afresh).
+ */
+const invalidated = (key: string) => {
+  const query = app.container.queryClient.getQueryCache().findAll({ queryKey: [key] })[0];
+  return query === undefined || query.state.isInvalidated;
+};
 
 describe('submitting a sale', () => {
   it.each([false, true])(

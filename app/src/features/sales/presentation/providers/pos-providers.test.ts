@@ -3,6 +3,7 @@ import { StateError } from '@/core/errors/app-exception';
 import { LocalDb } from '@/core/local-db/local-db';
 import { ProductsCacheStore } from '@/features/products/data/products-cache-store';
 import { readDerived } from '@/core/state/derived';
+import { SLOW_SERVER_MESSAGE } from '@/core/utils/with-timeout';
 import { ProductListResult } from '@/features/products/domain/product-model';
 import { addProduct } from '../../../../../test/signed-in-business';
 import { withSignedInBusiness } from '../../../../../test/signed-in-fixture';
@@ -84,7 +85,7 @@ describe('point-of-sale catalogue', () => {
     goOffline();
     const error = await loadPosProducts(posSources(c)).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(StateError);
-    expect(_friendlyError(error)).toBe(`Bad state: ${OFFLINE_NO_CACHE_MESSAGE}`);
+    expect(_friendlyError(error)).toBe(OFFLINE_NO_CACHE_MESSAGE);
 
     await c.productsCacheStore.saveProducts(app.businessId, ProductListResult.empty);
     expect(await loadPosProducts(posSources(c))).toEqual([]);
@@ -108,9 +109,8 @@ describe('point-of-sale catalogue', () => {
     if (shown !== null) {
       expect(result).toHaveLength(shown);
     } else {
-      const text = _friendlyError(result);
-      expect(text).toMatch(/^TimeoutException/);
-      expect(text).not.toContain('timeout');
+      // The wait ran out: plain words, not the time-out's printed form.
+      expect(_friendlyError(result)).toBe(SLOW_SERVER_MESSAGE);
     }
     app.proxy.hold = () => null;
   });

@@ -1,4 +1,4 @@
-import { derived } from '@/core/state/derived';
+import { derived, withExtras } from '@/core/state/derived';
 import type { CustomerListResult } from '@/features/customers/domain/customer-model';
 import type { ProductModel } from '@/features/products/domain/product-model';
 import {
@@ -39,11 +39,21 @@ export function posSources(c: PosSourcesDeps): PosCatalogueSources {
   };
 }
 
-/** The whole catalogue of the active business, from the backend or, offline, the cache. */
-export const posProductsProvider = derived(
-  'posProductsProvider',
-  (c: PosSourcesDeps) => [c.activeBusinessProvider.currentId],
-  (c: PosSourcesDeps): Promise<readonly ProductModel[]> => loadPosProducts(posSources(c)),
+/** While the point of sale is shown, its catalogue asks what changed this often. */
+export const POS_CATALOGUE_EVERY_MS = 5 * 60_000;
+
+/**
+ * The whole catalogue of the active business, from the backend or, offline, the cache. Another
+ * till's stock and price changes arrive every 5 minutes while shown (a 304 when nothing moved)
+ * and when the app returns to the foreground.
+ */
+export const posProductsProvider = withExtras(
+  derived(
+    'posProductsProvider',
+    (c: PosSourcesDeps) => [c.activeBusinessProvider.currentId],
+    (c: PosSourcesDeps): Promise<readonly ProductModel[]> => loadPosProducts(posSources(c)),
+  ),
+  { refetchInterval: POS_CATALOGUE_EVERY_MS },
 );
 
 /** The customers the checkout's debt option offers. */
