@@ -222,7 +222,7 @@ describe('point-of-sale journeys', { skip }, () => {
     // A code no product has keeps the search.
     await search.fill('999');
     await search.press('Enter');
-    await page.getByText('No product for barcode: 999').waitFor();
+    await page.getByText('No product with code 999').waitFor();
     assert.equal(await search.inputValue(), '999');
   });
 

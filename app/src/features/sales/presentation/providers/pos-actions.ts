@@ -43,7 +43,7 @@ export function _addByCode(
   code: string,
 ): PosNotice[] {
   const matches = _matchByCode(catalogue, code);
-  if (matches.length === 0) return [{ text: `No product for barcode: ${code}` }];
+  if (matches.length === 0) return [{ text: `No product with code ${code}` }];
   const added = _addProduct(c, matches[0]!);
   if (matches.length === 1) return [added];
   return [{ text: `Multiple matches — added ${matches[0]!.name}` }, added];
