@@ -8,7 +8,10 @@ import { RootMessenger } from './root-messenger';
 /** "#RRGGBB" or "rgb(a)(r, g, b…)" as its three channels. */
 function channels(colour: string): number[] {
   if (colour.startsWith('#')) return [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
-  return colour.match(/\d+(\.\d+)?/g)!.slice(0, 3).map(Number);
+  return colour
+    .match(/\d+(\.\d+)?/g)!
+    .slice(0, 3)
+    .map(Number);
 }
 
 function luminance(colour: string): number {

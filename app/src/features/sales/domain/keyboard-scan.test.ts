@@ -19,8 +19,18 @@ const chars = (s: string) => [...s];
 describe('KeyboardScanCollector', () => {
   it.each<[string, (string | [string, number])[], number, string[]]>([
     ['a fast burst ending in Enter', [...chars('6001234'), 'Enter'], 10, ['6001234']],
-    ['two scans in a row', [...chars('111'), 'Enter', ...chars('222'), 'Enter'], 10, ['111', '222']],
-    ['shift inside a scan (upper-case SKU)', ['Shift', 'M', 'Shift', 'K', '-', '1', 'Enter'], 10, ['MK-1']],
+    [
+      'two scans in a row',
+      [...chars('111'), 'Enter', ...chars('222'), 'Enter'],
+      10,
+      ['111', '222'],
+    ],
+    [
+      'shift inside a scan (upper-case SKU)',
+      ['Shift', 'M', 'Shift', 'K', '-', '1', 'Enter'],
+      10,
+      ['MK-1'],
+    ],
     ['keys at the limit still count', [...chars('123'), 'Enter'], MAX_SCAN_KEY_GAP_MS, ['123']],
     ['a person typing slowly', [...chars('123'), 'Enter'], MAX_SCAN_KEY_GAP_MS + 1, []],
     ['too short to be a code', [...chars('12'), 'Enter'], 10, []],

@@ -18,8 +18,7 @@ export function CartLines({ style }: { style?: StyleProp<ViewStyle> }) {
   const cart = useHolder(c.cartProvider);
   const products = useDerived(posProductsProvider);
   const stock = useMemo(
-    () =>
-      new Map(products.status === 'data' ? products.value.map((p) => [p.id, p.stock]) : []),
+    () => new Map(products.status === 'data' ? products.value.map((p) => [p.id, p.stock]) : []),
     [products],
   );
   const { type, palette } = useAppTheme().tillora;

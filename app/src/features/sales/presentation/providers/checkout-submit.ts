@@ -26,7 +26,10 @@ export const SAVED_OFFLINE_MESSAGE = 'Saved offline — will sync when online';
 export type SaleOutcome =
   /** The backend recorded it; its receipt is offered app-wide. */
   | { readonly kind: 'recorded'; readonly receipt: SaleReceiptData }
-  /** The backend could not be reached: queued for the sync worker, the message shown app-wide. */
+  /**
+   * The backend could not be reached: queued for the sync worker, the message shown app-wide and
+   * its receipt offered as for a recorded sale.
+   */
   | {
       readonly kind: 'queuedOffline';
       readonly receipt: SaleReceiptData;
@@ -141,8 +144,9 @@ export async function _submitSale(
   }
   void invalidate(c, pendingSalesCountProvider, posProductsProvider);
   c.cartProvider.clear();
-  await c.printerPrefs.saveLastReceipt(receipt).catch(() => undefined);
   c.messenger.show(SAVED_OFFLINE_MESSAGE);
+  // The customer leaves with a receipt whether or not the sale has reached the server yet.
+  await offerReceipt(c, receipt).catch(() => c.receiptSheetProvider.offer(receipt));
   return { kind: 'queuedOffline', receipt, message: SAVED_OFFLINE_MESSAGE };
 }
 
