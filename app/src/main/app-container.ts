@@ -389,7 +389,7 @@ export class AppContainer {
           activeBusinessId: () => this.activeBusinessProvider.currentId,
           flush: (businessId) =>
             flushPendingSalesForBusiness(businessId, this.saleRepository, this.pendingSalesStore),
-          onQueueChanged: () => syncWorkerQueueChanged(this),
+          onQueueChanged: (result) => syncWorkerQueueChanged(this, result),
         });
         worker.start();
         return worker;

@@ -1,5 +1,8 @@
 import { flushPendingSalesForBusiness } from '@/core/sync/pending-sales-flush';
-import { pendingSalesCountProvider } from '@/features/sales/presentation/providers/pending-sync-providers';
+import {
+  announceSynced,
+  pendingSalesCountProvider,
+} from '@/features/sales/presentation/providers/pending-sync-providers';
 import { invalidate } from '@/core/state/derived';
 import { _friendlyError, _matchByCode, type PosProduct } from '../../domain/pos-catalogue';
 import type { AppContainer } from '@/main/app-container';
@@ -60,11 +63,11 @@ export function _onScanned(
   return _addByCode(c, catalogue, text);
 }
 
-/** Sends this business's queued sales on entry; its errors are not shown. */
+/** Sends this business's queued sales on entry; says how many went, its errors are not shown. */
 export async function _flushPending(
   c: Pick<
     AppContainer,
-    'queryClient' | 'activeBusinessProvider' | 'saleRepository' | 'pendingSalesStore'
+    'queryClient' | 'activeBusinessProvider' | 'saleRepository' | 'pendingSalesStore' | 'messenger'
   >,
 ): Promise<void> {
   const businessId = c.activeBusinessProvider.currentId;
@@ -75,6 +78,7 @@ export async function _flushPending(
       c.saleRepository,
       c.pendingSalesStore,
     );
+    announceSynced(c, result);
     if (result.synced > 0) {
       await invalidate(
         c,
