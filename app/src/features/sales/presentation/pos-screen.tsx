@@ -313,7 +313,7 @@ function PosCatalogue({
           accessibilityLabel="Search name, barcode, SKU"
           placeholderTextColor={AppColors.slate500}
           outlineColor={theme.colors.outline}
-          activeOutlineColor={AppColors.navy}
+          activeOutlineColor={theme.tillora.palette.accent}
           outlineStyle={{ borderRadius: theme.tillora.shape.inputRadius }}
           style={[styles.search, { backgroundColor: theme.colors.background }]}
           autoCorrect={false}
