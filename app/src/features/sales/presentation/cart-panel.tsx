@@ -44,13 +44,7 @@ export function CartPanel({ onCheckout }: { onCheckout: () => void }) {
         <CartLines style={styles.lines} />
       )}
       <View style={[styles.footer, { borderColor: palette.outline }]}>
-        <View style={styles.total}>
-          <Text style={type.bodyLarge}>Total</Text>
-          <Text style={type.money}>{formatMoney(cart.total)}</Text>
-        </View>
-        <AppFilledButton disabled={cart.isEmpty} onPress={onCheckout} height={52}>
-          Checkout
-        </AppFilledButton>
+        <TotalAndCheckout label={() => 'Total'} onCheckout={onCheckout} />
       </View>
     </View>
   );
@@ -58,21 +52,36 @@ export function CartPanel({ onCheckout }: { onCheckout: () => void }) {
 
 /** The phone's bottom bar: the cart's count and total over "Checkout". */
 export function CartBar({ onCheckout }: { onCheckout: () => void }) {
-  const c = useAppContainer();
-  const cart = useHolder(c.cartProvider);
-  const { palette, type } = useAppTheme().tillora;
+  const { palette } = useAppTheme().tillora;
   return (
     <View
       style={[styles.cartBar, { backgroundColor: palette.surface, borderColor: palette.outline }]}
     >
+      <TotalAndCheckout label={(count) => `${count} items`} onCheckout={onCheckout} />
+    </View>
+  );
+}
+
+function TotalAndCheckout({
+  label,
+  onCheckout,
+}: {
+  label: (itemCount: number) => string;
+  onCheckout: () => void;
+}) {
+  const c = useAppContainer();
+  const cart = useHolder(c.cartProvider);
+  const { type } = useAppTheme().tillora;
+  return (
+    <>
       <View style={styles.total}>
-        <Text style={type.body}>{`${cart.itemCount} items`}</Text>
+        <Text style={type.body}>{label(cart.itemCount)}</Text>
         <Text style={type.money}>{formatMoney(cart.total)}</Text>
       </View>
       <AppFilledButton disabled={cart.isEmpty} onPress={onCheckout} height={52}>
         Checkout
       </AppFilledButton>
-    </View>
+    </>
   );
 }
 
@@ -89,7 +98,7 @@ const styles = StyleSheet.create({
   lines: { flex: 1, paddingHorizontal: 16 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32 },
   centre: { textAlign: 'center' },
-  footer: { gap: 12, padding: 16, borderTopWidth: 1 },
+  footer: { gap: 10, padding: 16, borderTopWidth: 1 },
   total: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
   cartBar: { gap: 10, paddingHorizontal: 16, paddingVertical: 12, borderTopWidth: 1 },
 });
