@@ -61,13 +61,15 @@ async function cartBar(page: Page, items: number, total: string): Promise<void> 
   await page.getByText(total, { exact: true }).first().waitFor();
 }
 
-/** One Fresh Milk for cash at the open point of sale, offline: queued, not on the server. */
+/** One Fresh Milk for cash at the open point of sale, offline: queued, its receipt offered. */
 async function sellMilkOffline(page: Page, shop: Shop): Promise<void> {
   await tile(page, 'Fresh Milk').click();
   await cartBar(page, 1, 'GHS 3.50');
   await page.getByRole('button', { name: 'Checkout' }).click();
   await page.getByRole('button', { name: 'Complete sale' }).click();
-  await page.getByText('Saved offline — will sync when online').waitFor();
+  // The receipt is offered as for a recorded sale; the sheet draws the message over itself.
+  await page.getByText('Sale complete').waitFor();
+  await page.getByText('Saved offline — will sync when online').first().waitFor();
   assert.deepEqual(await sales(shop), []);
 }
 
@@ -75,6 +77,7 @@ async function sellMilkOffline(page: Page, shop: Shop): Promise<void> {
 async function syncedOnce(page: Page, shop: Shop, meanwhile?: () => Promise<void>) {
   await page.context().setOffline(false);
   await waitFor(async () => (await sales(shop)).length === 1);
+  await page.getByText('1 sale synced').first().waitFor();
   await meanwhile?.();
   await new Promise((resolve) => setTimeout(resolve, 1500));
   assert.deepEqual(
@@ -226,7 +229,7 @@ describe('point-of-sale journeys', { skip }, () => {
     // A code no product has keeps the search.
     await search.fill('999');
     await search.press('Enter');
-    await page.getByText('No product for barcode: 999').waitFor();
+    await page.getByText('No product with code 999').waitFor();
     assert.equal(await search.inputValue(), '999');
   });
 

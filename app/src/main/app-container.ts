@@ -470,7 +470,7 @@ export class AppContainer {
           queued: this.salesQueued.trigger,
           activeBusinessId: () => activeBusiness.currentId,
           flush: (businessId) => this.flushPendingSales(businessId),
-          onQueueChanged: () => syncWorkerQueueChanged(this),
+          onQueueChanged: (result) => syncWorkerQueueChanged(this, result),
           timers: this.options.syncTimers,
           random: this.options.syncRandom,
         });

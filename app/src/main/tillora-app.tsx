@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useFonts } from 'expo-font';
 import { useHolder } from '@/core/state/use-holder';
+import { useThemeMode } from '@/core/theme/use-theme-mode';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { withTimeout } from '@/core/utils/with-timeout';
 import { appTheme, appThemeDark } from '@/core/theme/app-theme';
@@ -34,7 +35,7 @@ const modalRoutes = appRoutes
 
 /** The app frame: container, query cache, theme, root messenger, lifecycle and the router. */
 export function TilloraApp({ container }: { container: AppContainer }) {
-  const mode = useHolder(container.themeModeProvider);
+  const mode = useThemeMode(container.themeModeProvider);
   // Reading the sync worker creates and starts it: queued offline sales flush for the whole run,
   // whether or not a screen asks.
   useState(() => container.syncWorkerProvider);

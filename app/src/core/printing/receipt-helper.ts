@@ -68,25 +68,101 @@ export async function buildSaleReceipt(
   prefs: ReceiptFooterSource,
   options: ReceiptOptions = {},
 ): Promise<SaleReceiptData> {
-  const business = businesses.find((b) => b.id === activeBusinessId) ?? null;
   const paymentMethod = optionalString(sale, 'paymentMethod') ?? 'cash';
   const fromCart = figuresOfPayload(cart, sale, paymentMethod);
-  const figures = (options.recorded && figuresOfAnswer(options.recorded)) || fromCart;
-  const { totals } = figures;
-  const tendered = paymentMethod === 'cash' ? (options.tenderedCents ?? null) : null;
-  const changeCents = tendered === null ? 0 : Math.max(0, tendered - totals.finalCents);
-  const clientId = optionalString(sale, 'clientId');
-  const footer = await prefs.getReceiptFooter();
+  return assembleReceipt((options.recorded && figuresOfAnswer(options.recorded)) || fromCart, {
+    business: businesses.find((b) => b.id === activeBusinessId) ?? null,
+    userEmail,
+    paymentMethod,
+    clientId: optionalString(sale, 'clientId'),
+    saleDate: (options.now ?? (() => new Date()))(),
+    tenderedCents: options.tenderedCents ?? null,
+    footer: await prefs.getReceiptFooter(),
+  });
+}
 
+/** A sale as the backend keeps it (the sale detail's record), amounts as the backend's text. */
+export interface RecordedSale {
+  readonly clientId: string | null;
+  readonly paymentMethod: string;
+  readonly saleDate: Date;
+  readonly customerName: string | null;
+  readonly discount: string;
+  readonly finalAmount: string;
+  readonly paidAmount: string;
+  readonly debtAmount: string;
+  readonly items: readonly {
+    readonly productName: string;
+    readonly quantity: number;
+    readonly unitPrice: number;
+    readonly totalPrice: number;
+  }[];
+}
+
+/**
+ * The receipt of a sale already in the books, to print or share again: its own figures and
+ * date. The cash handed over is not recorded, so a reprint shows no change.
+ */
+export async function buildRecordedSaleReceipt(
+  business: ReceiptBusiness | null,
+  userEmail: string | null | undefined,
+  sale: RecordedSale,
+  prefs: ReceiptFooterSource,
+): Promise<SaleReceiptData> {
+  const cents = (text: string) => toCents(parseAmount(text) ?? 0);
+  const lines = sale.items.map((item) => ({
+    name: item.productName,
+    quantity: item.quantity,
+    unitCents: toCents(item.unitPrice),
+    totalCents: toCents(item.totalPrice),
+  }));
+  const figures: ReceiptFigures = {
+    lines,
+    totals: {
+      // The lines' sum, as the backend adds them before the discount.
+      totalCents: lines.reduce((sum, l) => sum + l.totalCents, 0),
+      discountCents: cents(sale.discount),
+      finalCents: cents(sale.finalAmount),
+      paidCents: cents(sale.paidAmount),
+      debtCents: cents(sale.debtAmount),
+    },
+    customerName: sale.customerName,
+  };
+  return assembleReceipt(figures, {
+    business,
+    userEmail,
+    paymentMethod: sale.paymentMethod,
+    clientId: sale.clientId,
+    saleDate: sale.saleDate,
+    tenderedCents: null,
+    footer: await prefs.getReceiptFooter(),
+  });
+}
+
+interface ReceiptContext {
+  readonly business: ReceiptBusiness | null;
+  readonly userEmail: string | null | undefined;
+  readonly paymentMethod: string;
+  readonly clientId: string | null;
+  readonly saleDate: Date;
+  readonly tenderedCents: number | null;
+  readonly footer: string | null;
+}
+
+function assembleReceipt(figures: ReceiptFigures, context: ReceiptContext): SaleReceiptData {
+  const { totals } = figures;
+  const { business, clientId, paymentMethod } = context;
+  const tendered = paymentMethod === 'cash' ? context.tenderedCents : null;
+  const changeCents = tendered === null ? 0 : Math.max(0, tendered - totals.finalCents);
   return new SaleReceiptData({
     businessName: business ? business.name : 'Tillora',
     businessAddress: business ? joinAddress(business) : null,
     businessPhone: business?.phone ?? null,
     receiptNumber:
       clientId !== null && clientId.length >= 8 ? clientId.slice(0, 8).toUpperCase() : null,
-    cashierName: _cashierLabel(userEmail),
-    footer,
-    saleDate: (options.now ?? (() => new Date()))(),
+    cashierName: _cashierLabel(context.userEmail),
+    footer: context.footer,
+    saleDate: context.saleDate,
     paymentMethod,
     subtotal: centsToAmount(totals.totalCents),
     discount: centsToAmount(totals.discountCents),

@@ -10,8 +10,11 @@ export interface SyncWorkerDeps {
   /** The active business id now (no waiting); none or empty means nothing to flush. */
   activeBusinessId: () => string | null;
   flush: (businessId: string) => Promise<PendingFlushResult>;
-  /** Runs after a flush that moved or tagged sales (forces the dependent values to recompute). */
-  onQueueChanged: () => void;
+  /**
+   * Runs after a flush that moved or tagged sales with its result (forces the dependent values
+   * to recompute, says how many went through).
+   */
+  onQueueChanged: (result: PendingFlushResult) => void;
   /** Where a failed flush goes; the queue keeps what was last saved and a retry follows. */
   onError?: (error: unknown) => void;
   timers?: RetryTimers;
@@ -93,7 +96,7 @@ export class SyncWorker {
     const businessId = this.deps.activeBusinessId();
     if (!businessId) return false;
     const result = await this.deps.flush(businessId);
-    if (result.synced > 0 || result.failed > 0) this.deps.onQueueChanged();
+    if (result.synced > 0 || result.failed > 0) this.deps.onQueueChanged(result);
     return result.remaining > 0;
   }
 

@@ -97,7 +97,11 @@ export function BottomSheet({
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  // On a desktop window the sheet keeps a phone-like width instead of spanning the screen.
   sheet: {
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
     maxHeight: '90%',
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,

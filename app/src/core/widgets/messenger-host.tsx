@@ -1,6 +1,7 @@
 import { Snackbar } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 import { useHolder } from '@/core/state/use-holder';
+import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import type { RootMessenger } from './root-messenger';
 
@@ -13,6 +14,9 @@ export function MessengerHost({ messenger }: { messenger: RootMessenger }) {
     <Snackbar
       key={message.id}
       visible
+      // The theme's snack text is dark on the dark theme's light snack: on a message's own
+      // colour (the error red, the success green) text and button are white in both themes.
+      theme={message.color !== undefined ? onOwnColour : undefined}
       onDismiss={() => messenger.dismiss(message.id)}
       // A message with nothing to press is only read: a tap on it reaches what lies beneath.
       pointerEvents={message.action ? 'box-none' : 'none'}
@@ -39,6 +43,10 @@ export function MessengerHost({ messenger }: { messenger: RootMessenger }) {
     </Snackbar>
   );
 }
+
+const onOwnColour = {
+  colors: { inverseOnSurface: AppColors.white, inversePrimary: AppColors.white },
+};
 
 const styles = StyleSheet.create({
   inset: { margin: 12 },

@@ -43,6 +43,8 @@ export const SaleItemModel = {
 
 export type SaleModel = Readonly<{
   id: string;
+  /** The till's own id for the sale; its first 8 characters are the receipt number. */
+  clientId: string | null;
   items: readonly SaleItemModel[];
   /** The amount the sale counts for everywhere. */
   finalAmount: string;
@@ -64,6 +66,7 @@ export const SaleModel = {
     readOptString(json, 'customerPhone');
     return Object.freeze({
       id,
+      clientId: readOptString(json, 'clientId'),
       items,
       finalAmount: textFormOr(json.finalAmount, '0'),
       discount: textFormOr(json.discount, '0'),

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton, ProgressBar } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
 import { useDerived } from '@/core/state/use-derived';
 import { useHolder } from '@/core/state/use-holder';
 import { AppColors } from '@/core/theme/app-colors';
@@ -24,6 +24,7 @@ import {
   type CheckoutEntries,
   type CheckoutFigures,
 } from '../domain/checkout';
+import { CartLines } from './cart-lines';
 import { _completeSale } from './providers/checkout-submit';
 import { posCustomersProvider } from './providers/pos-providers';
 
@@ -63,7 +64,7 @@ export function CheckoutSheet({ onSold }: Props) {
   const total = centsToAmount(figures.totals.finalCents);
   const set = (patch: Partial<CheckoutEntries>) => setEntries((e) => ({ ...e, ...patch }));
   const debt = entries.method === 'debt';
-  const { type, palette } = theme.tillora;
+  const { type } = theme.tillora;
 
   const complete = async () => {
     setBusy(true);
@@ -84,35 +85,7 @@ export function CheckoutSheet({ onSold }: Props) {
 
   return (
     <View style={styles.sheet}>
-      <ScrollView style={styles.lines} nestedScrollEnabled>
-        {cart.lines.map((line) => (
-          <View key={line.productId} style={[styles.line, { borderColor: palette.divider }]}>
-            <View style={styles.lineMain}>
-              <Text numberOfLines={1} style={type.bodyLarge}>
-                {line.name}
-              </Text>
-              <Text style={type.bodySmall}>{formatMoney(line.unitPrice)}</Text>
-            </View>
-            <IconButton
-              icon="minus"
-              mode="outlined"
-              size={20}
-              accessibilityLabel={`Decrease ${line.name}`}
-              onPress={() => c.cartProvider.setQuantity(line.productId, line.quantity - 1)}
-              style={styles.stepper}
-            />
-            <Text style={[type.bodyLarge, styles.quantity]}>{line.quantity}</Text>
-            <IconButton
-              icon="plus"
-              mode="outlined"
-              size={20}
-              accessibilityLabel={`Increase ${line.name}`}
-              onPress={() => c.cartProvider.setQuantity(line.productId, line.quantity + 1)}
-              style={styles.stepper}
-            />
-          </View>
-        ))}
-      </ScrollView>
+      <CartLines style={styles.lines} />
 
       <Text accessibilityRole="header" style={type.h2}>{`Total: ${formatMoney(total)}`}</Text>
 
@@ -291,15 +264,5 @@ function CustomerMenu({
 const styles = StyleSheet.create({
   sheet: { gap: 8 },
   lines: { maxHeight: 200 },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingVertical: 6,
-    borderBottomWidth: 1,
-  },
-  lineMain: { flex: 1, gap: 2 },
-  stepper: { width: 48, height: 48, margin: 0 },
-  quantity: { minWidth: 32, textAlign: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

@@ -114,7 +114,7 @@ describe('PosScreen codes from a scanner', () => {
     ['a barcode', '  6001 ', 'Added Bread', 1, ''],
     ['a SKU in another case', 'milk-1', 'Added Milk', 1, ''],
     ['a code two products share', 'dup', 'Added Apple tea', 1, ''],
-    ['a code no product has', '999', 'No product for barcode: 999', 0, '999'],
+    ['a code no product has', '999', 'No product with code 999', 0, '999'],
     ['an out-of-stock product', 'OUT', 'Sugar is out of stock', 0, ''],
   ])('%s, then Enter', async (_case, code, message, items, left) => {
     const c = app.container;

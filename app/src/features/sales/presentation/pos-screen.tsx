@@ -1,5 +1,5 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LazyFlashList } from '@/core/widgets/lazy-flash-list';
@@ -20,8 +20,10 @@ import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/router/routes';
 import type { ProductModel } from '@/features/products/domain/product-model';
 import { _friendlyError, _posQuery, posCatalogueView } from '../domain/pos-catalogue';
+import { CartBar, CartPanel, SIDE_CART_MIN_WIDTH } from './cart-panel';
 import { CheckoutSheet } from './checkout-sheet';
 import { openPosBarcodeScanner } from './pos-barcode-scanner';
+import { FOCUS_SEARCH_ON_OPEN, useKeyboardScanner } from './use-keyboard-scanner';
 import {
   _addProduct,
   _flushPending,
@@ -50,6 +52,7 @@ export default function PosScreen() {
   const business = useHolder(c.activeBusinessProvider);
   const businessId = c.activeBusinessProvider.currentId;
   const itemCount = useHolder(c.cartProvider).itemCount;
+  const sideCart = useWindowDimensions().width >= SIDE_CART_MIN_WIDTH;
   const [favorites, setFavorites] = useState<Favorites>(noFavorites);
 
   // The notices float above the cart bar, so "Added …" never hides "Checkout".
@@ -136,8 +139,11 @@ export default function PosScreen() {
     );
   }
 
-  const openCheckout = () =>
-    c.overlays.open<void>((close) => (
+  const openCheckout = () => {
+    // The "Added …" notices are done with once the cart is being paid; left up, they would cover
+    // the sheet's fields.
+    c.messenger.clear();
+    return c.overlays.open<void>((close) => (
       <BottomSheet title="Checkout" onDismiss={() => close()} messenger={c.messenger}>
         <CheckoutSheet
           onSold={() => {
@@ -147,8 +153,10 @@ export default function PosScreen() {
         />
       </BottomSheet>
     ));
+  };
 
   const { palette } = theme.tillora;
+  const selling = business.status === 'data' && businessId !== null;
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header mode="small" statusBarHeight={0} style={{ backgroundColor: palette.surface }}>
@@ -159,7 +167,7 @@ export default function PosScreen() {
           style={styles.action}
         />
         <Appbar.Content title="POS" titleStyle={theme.tillora.type.h3} />
-        {business.status === 'data' && businessId !== null && (
+        {selling && (
           <Appbar.Action
             icon="barcode-scan"
             accessibilityLabel="Scan barcode"
@@ -184,8 +192,11 @@ export default function PosScreen() {
         )}
       </Appbar.Header>
       <OfflineBanner />
-      <View style={styles.fill}>{body}</View>
-      {business.status === 'data' && businessId !== null && (
+      <View style={[styles.fill, sideCart && styles.row]}>
+        <View style={styles.fill}>{body}</View>
+        {selling && sideCart && <CartPanel onCheckout={() => void openCheckout()} />}
+      </View>
+      {selling && !sideCart && (
         <CartBar
           onCheckout={() => void openCheckout()}
           onHeight={(height) => (cartBarHeight.current = height)}
@@ -226,6 +237,7 @@ function PosCatalogue({
   );
 
   const add = useCallback((p: ProductModel) => notify(_addProduct(c, p)), [c, notify]);
+  useKeyboardScanner((code) => notify(_onScanned(c, catalogue, code)), true);
   const toggle = useCallback(
     (p: ProductModel) =>
       void _toggleFavorite(c, p).then((next) => {
@@ -260,7 +272,11 @@ function PosCatalogue({
   } else if (view && view.products.length === 0) {
     area =
       query !== '' ? (
-        <PosMessage icon="magnify" title="No matches" message="Try a different search term." />
+        <PosMessage
+          icon="magnify"
+          title={`No match for “${text.trim()}”`}
+          message="Try a different search term."
+        />
       ) : (
         <PosMessage
           icon="package-variant"
@@ -310,13 +326,17 @@ function PosCatalogue({
           accessibilityLabel="Search name, barcode, SKU"
           placeholderTextColor={AppColors.slate500}
           outlineColor={theme.colors.outline}
-          activeOutlineColor={AppColors.navy}
+          activeOutlineColor={theme.tillora.palette.accent}
           outlineStyle={{ borderRadius: theme.tillora.shape.inputRadius }}
           style={[styles.search, { backgroundColor: theme.colors.background }]}
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
-          // Keyboard scanners type the code and press Enter.
+          autoFocus={FOCUS_SEARCH_ON_OPEN}
+          // Keyboard scanners type the code and press Enter; the field keeps its focus for the
+          // next scan (react-native-web reads only the older blurOnSubmit).
+          submitBehavior="submit"
+          blurOnSubmit={false}
           onSubmitEditing={() => {
             const { notices, matched } = _onSearchSubmitted(c, catalogue, text);
             notify(notices);
@@ -490,35 +510,9 @@ function PosMessage({ icon, title, message, buttonLabel, onPress }: MessageProps
   );
 }
 
-function CartBar({
-  onCheckout,
-  onHeight,
-}: {
-  onCheckout: () => void;
-  onHeight: (height: number) => void;
-}) {
-  const c = useAppContainer();
-  const theme = useAppTheme();
-  const cart = useHolder(c.cartProvider);
-  const { palette, type } = theme.tillora;
-  return (
-    <View
-      style={[styles.cartBar, { backgroundColor: palette.surface, borderColor: palette.outline }]}
-      onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
-    >
-      <View style={styles.cartFigures}>
-        <Text style={type.body}>{`${cart.itemCount} items`}</Text>
-        <Text style={type.money}>{formatMoney(cart.total)}</Text>
-      </View>
-      <AppFilledButton disabled={cart.isEmpty} onPress={onCheckout} height={52}>
-        Checkout
-      </AppFilledButton>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  row: { flexDirection: 'row' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   action: { width: 48, height: 48, margin: 0 },
   clear: { marginRight: 4 },
@@ -568,6 +562,4 @@ const styles = StyleSheet.create({
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
   centreText: { textAlign: 'center' },
   messageButton: { marginTop: 12, minWidth: 180 },
-  cartBar: { gap: 10, paddingHorizontal: 16, paddingVertical: 12, borderTopWidth: 1 },
-  cartFigures: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
 });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLocalSearchParams } from 'expo-router';
@@ -7,11 +8,14 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { formatLongDayTime } from '@/core/utils/date-format';
 import { formatMoney } from '@/core/utils/money';
 import { paymentMethodLabel } from '@/core/utils/payment-methods';
+import { useMountedRef } from '@/core/utils/use-mounted-ref';
+import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
 import { useAppContainer } from '@/main/container-context';
 import { parseSaleAmount, type SaleItemModel, type SaleModel } from '../domain/sale-model';
 import { saleDetailProvider } from './providers/sale-detail-provider';
+import { _printSaleReceipt, _shareSaleReceipt } from './providers/sale-receipt-actions';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
 
 /** One recorded sale: amount, date, how it was paid, and its lines. */
@@ -52,6 +56,7 @@ function SaleDetail({ sale }: { sale: SaleModel }) {
           )}
         </View>
       </AppSurfaceCard>
+      <ReceiptButtons sale={sale} />
       <Text accessibilityRole="header" style={[type.h3, styles.heading]}>
         {`Items (${sale.lineCount})`}
       </Text>
@@ -59,6 +64,42 @@ function SaleDetail({ sale }: { sale: SaleModel }) {
         <ItemTile key={i} item={item} />
       ))}
     </ScrollView>
+  );
+}
+
+/** A receipt again, from the sale as recorded: printed, or shared as text. */
+function ReceiptButtons({ sale }: { sale: SaleModel }) {
+  const c = useAppContainer();
+  const mounted = useMountedRef();
+  const [printing, setPrinting] = useState(false);
+  const print = async () => {
+    setPrinting(true);
+    try {
+      await _printSaleReceipt(c, sale);
+    } finally {
+      if (mounted.current) setPrinting(false);
+    }
+  };
+  return (
+    <View style={styles.buttons}>
+      <AppFilledButton
+        icon="printer"
+        busy={printing}
+        onPress={() => void print()}
+        height={48}
+        style={styles.fill}
+      >
+        Print receipt
+      </AppFilledButton>
+      <AppOutlinedButton
+        icon="share-variant"
+        onPress={() => void _shareSaleReceipt(c, sale).catch(() => undefined)}
+        height={48}
+        style={styles.fill}
+      >
+        Share receipt
+      </AppOutlinedButton>
+    </View>
   );
 }
 
@@ -100,6 +141,7 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   value: { ...fontFor(700), flexShrink: 1, textAlign: 'right' },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
   heading: { marginTop: 24, marginBottom: 12 },
   item: { marginBottom: 10 },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },

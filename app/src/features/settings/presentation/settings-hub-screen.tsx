@@ -65,7 +65,6 @@ export default function SettingsHubScreen() {
   const auth = useHolder(container.authProvider);
   const businesses = useHolder(container.businessesProvider);
   const activeId = AsyncValue.valueOrNull(useHolder(container.activeBusinessProvider));
-  const mode = useHolder(container.themeModeProvider);
   const profile = hubProfileOf(
     AsyncValue.valueOrNull(businesses),
     activeId,
@@ -135,7 +134,7 @@ export default function SettingsHubScreen() {
             icon="weather-night"
             title="Dark mode"
             subtitle="AMOLED-friendly theme"
-            value={mode === 'dark'}
+            value={theme.tillora.dark}
             onValueChange={(dark) => void container.themeModeProvider.setDark(dark)}
           />
         </SettingsGroup>

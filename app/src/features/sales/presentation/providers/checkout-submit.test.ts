@@ -124,7 +124,7 @@ describe('submitting a sale', () => {
     expect((await c.saleRepository.listSales(app.businessId)).items).toEqual([]);
   });
 
-  it('unreachable: queues the sale, lowers the cached stock and leaves the point of sale', async () => {
+  it('unreachable: queues the sale, lowers the cached stock, offers the receipt and leaves the point of sale', async () => {
     await setup();
     const c = app.container;
     const payload = buildSalePayload(c.cartProvider.state, cashEntries, c.platform.uuid.v4());
@@ -138,7 +138,9 @@ describe('submitting a sale', () => {
       receipt: { total: 12 },
     });
     expect(c.messenger.state?.text).toBe(SAVED_OFFLINE_MESSAGE);
-    expect(c.receiptSheetProvider.state).toBeNull();
+    // The receipt is offered as for a recorded sale, and kept for "Reprint last".
+    expect(c.receiptSheetProvider.state).toBe(outcome.kind === 'queuedOffline' && outcome.receipt);
+    expect((await c.printerPrefs.getLastReceipt())?.total).toBe(12);
     expect(c.cartProvider.state.isEmpty).toBe(true);
     const queue = await c.pendingSalesStore.loadAll();
     expect(queue).toHaveLength(1);

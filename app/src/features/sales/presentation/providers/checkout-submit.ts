@@ -26,7 +26,10 @@ export const SAVED_OFFLINE_MESSAGE = 'Saved offline — will sync when online';
 export type SaleOutcome =
   /** The backend recorded it; its receipt is offered app-wide. */
   | { readonly kind: 'recorded'; readonly receipt: SaleReceiptData }
-  /** No definite answer (unreachable, a 5xx, an unreadable answer): queued for the sync worker. */
+  /**
+   * No definite answer (unreachable, a 5xx, an unreadable answer): queued for the sync worker,
+   * the message shown app-wide and its receipt offered as for a recorded sale.
+   */
   | {
       readonly kind: 'queuedOffline';
       readonly receipt: SaleReceiptData;
@@ -153,8 +156,9 @@ export async function _submitSale(
   }
   void invalidate(c, pendingSalesCountProvider, posProductsProvider);
   c.cartProvider.clear();
-  await c.printerPrefs.saveLastReceipt(receipt).catch(() => undefined);
   c.messenger.show(SAVED_OFFLINE_MESSAGE);
+  // The customer leaves with a receipt whether or not the sale has reached the server yet.
+  await offerReceipt(c, receipt).catch(() => c.receiptSheetProvider.offer(receipt));
   return { kind: 'queuedOffline', receipt, message: SAVED_OFFLINE_MESSAGE };
 }
 

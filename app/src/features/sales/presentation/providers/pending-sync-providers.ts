@@ -64,8 +64,19 @@ export class RetryPendingSync {
   }
 }
 
-/** What a worker flush that moved or tagged sales forces to recompute. */
-export function syncWorkerQueueChanged(c: AppContainer): void {
+/** "3 sales synced": queued sales reached the server. */
+export function syncedMessage(synced: number): string {
+  return synced === 1 ? '1 sale synced' : `${synced} sales synced`;
+}
+
+/** Tells the shop owner that queued sales went through, when any did. */
+export function announceSynced(c: Pick<AppContainer, 'messenger'>, result: PendingFlushResult) {
+  if (result.synced > 0) c.messenger.showSuccess(syncedMessage(result.synced));
+}
+
+/** What a worker flush that moved or tagged sales forces to recompute, and what it says. */
+export function syncWorkerQueueChanged(c: AppContainer, result: PendingFlushResult): void {
+  announceSynced(c, result);
   void invalidate(
     c,
     salesActivityProvider,

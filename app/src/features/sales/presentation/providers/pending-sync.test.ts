@@ -6,6 +6,7 @@ import {
   pendingSalesCountProvider,
   pendingSyncFailedCountProvider,
 } from './pending-sync-providers';
+import { _flushPending } from './pos-actions';
 
 const app = withSignedInBusiness();
 let productId: string;
@@ -86,6 +87,37 @@ describe('the sync worker', () => {
     await settle(() => !c.queryClient.isFetching());
     expect(await readDerived(c, pendingSalesCountProvider)).toBe(1);
     expect(await readDerived(c, pendingSyncFailedCountProvider)).toBe(1);
+  });
+});
+
+describe('the synced message', () => {
+  it('says how many queued sales reached the server, and nothing when none did', async () => {
+    const c = app.container;
+    await enqueue();
+    await enqueue();
+    await enqueue();
+    const worker = c.syncWorkerProvider;
+    await settle(() => !worker.isFlushing && salePosts().length > 0);
+    expect(c.messenger.state?.text).toBe('3 sales synced');
+
+    c.messenger.clear();
+    // A sale the server refuses stays queued: nothing went through.
+    await enqueue(sale(randomUUID()));
+    await worker._flush();
+    expect(await c.pendingSalesStore.count(app.businessId, true)).toBe(1);
+    expect(c.messenger.state).toBeNull();
+  });
+
+  it('is also said when opening the point of sale sends the queue', async () => {
+    const c = app.container;
+    await c.activeBusinessProvider.setActiveBusinessId('');
+    const worker = c.syncWorkerProvider;
+    await settle(() => !worker.isFlushing);
+    await c.activeBusinessProvider.setActiveBusinessId(app.businessId);
+    await enqueue();
+
+    await _flushPending(c);
+    expect(c.messenger.state?.text).toBe('1 sale synced');
   });
 });
 

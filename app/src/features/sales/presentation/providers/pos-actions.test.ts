@@ -51,7 +51,7 @@ describe('adding at the point of sale', () => {
     ]).toEqual([
       { text: 'Sugar is out of stock' },
       { text: 'Sugar is out of stock' },
-      { text: 'No product for barcode: X-9 ' },
+      { text: 'No product with code X-9 ' },
     ]);
     expect(c.cartProvider.state.isEmpty).toBe(true);
   });

@@ -1,4 +1,7 @@
-import { pendingSalesCountProvider } from '@/features/sales/presentation/providers/pending-sync-providers';
+import {
+  announceSynced,
+  pendingSalesCountProvider,
+} from '@/features/sales/presentation/providers/pending-sync-providers';
 import { invalidate } from '@/core/state/derived';
 import { _friendlyError, _matchByCode, type PosProduct } from '../../domain/pos-catalogue';
 import type { AppContainer } from '@/main/app-container';
@@ -54,7 +57,7 @@ export function _addByCode(
   code: string,
 ): PosNotice[] {
   const matches = _matchByCode(catalogue, code);
-  if (matches.length === 0) return [{ text: `No product for barcode: ${code}` }];
+  if (matches.length === 0) return [{ text: `No product with code ${code}` }];
   const added = _addProduct(c, matches[0]!);
   if (matches.length === 1) return [added];
   return [{ text: `Multiple matches — added ${matches[0]!.name}` }, added];
@@ -71,14 +74,18 @@ export function _onScanned(
   return _addByCode(c, catalogue, text);
 }
 
-/** Sends this business's queued sales on entry; its errors are not shown. */
+/** Sends this business's queued sales on entry; says how many went, its errors are not shown. */
 export async function _flushPending(
-  c: Pick<AppContainer, 'queryClient' | 'activeBusinessProvider' | 'flushPendingSales'>,
+  c: Pick<
+    AppContainer,
+    'queryClient' | 'activeBusinessProvider' | 'flushPendingSales' | 'messenger'
+  >,
 ): Promise<void> {
   const businessId = c.activeBusinessProvider.currentId;
   if (!businessId) return;
   try {
     const result = await c.flushPendingSales(businessId);
+    announceSynced(c, result);
     if (result.synced > 0) {
       await invalidate(
         c,
