@@ -1,6 +1,7 @@
 // The server the benchmarks load, in a process of its own so that the load generator does not
 // share its thread: a fresh data directory (or DATABASE_URL's PostgreSQL) and two constant-JSON
 // baseline routes that exist only on this instance. Prints one line of JSON once listening.
+import { sql } from 'kysely';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -85,6 +86,9 @@ async function main() {
       });
       await store.db.insertInto('products').values(rows).execute();
     }
+    // What autovacuum does after a bulk load: without table statistics the planner reads a
+    // seeded catalogue as empty and picks its plans for that.
+    if (store.dialect === 'postgres') await sql`analyze products`.execute(store.db);
     return { ids };
   });
   await app.listen({ port: 0, host: '127.0.0.1' });

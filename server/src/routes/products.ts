@@ -53,6 +53,7 @@ type PatchBodyT = Static<typeof PatchBody>;
 
 /** At most this many products per batch: a spreadsheet is sent in parts. */
 export const PRODUCT_BATCH_MAX = 200;
+const BATCH_ROWS_PER_WRITE = 10;
 // Items are left to `checkItem`, so one refused row does not refuse the rest of its part.
 const BatchBody = StrictObject({
   items: Type.Array(Type.Unknown(), { minItems: 1, maxItems: PRODUCT_BATCH_MAX }),
@@ -188,34 +189,16 @@ export async function productsRoutes(app: FastifyInstance, ctx: ServerContext) {
       const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const now = ctx.now();
       const checked = request.body.items.map(checkItem);
-      const items = await ctx.db.transaction().execute(async (tx) => {
-        const out: BatchItem[] = [];
-        for (const values of checked) {
-          if ('ok' in values) {
-            out.push(values);
-            continue;
-          }
-          const existing = await findExisting(tx, businessId, values);
-          const row = existing
-            ? await updateProduct(tx, businessId, existing, values, now)
-            : await createProduct(
-                tx,
-                businessId,
-                {
-                  ...values,
-                  name: values.name as string,
-                  selling_price_cents: values.selling_price_cents as number,
-                },
-                now,
-              );
-          out.push({
-            ok: true,
-            created: !existing,
-            product: productJson(request, row as ProductRow),
-          });
-        }
-        return out;
-      });
+      // Written a few rows per transaction: on SQLite's one connection a whole part in one
+      // transaction held every other shop's sales for its full length. A part cut short is safe
+      // to send again, as rows match the products they created.
+      const items: BatchItem[] = [];
+      for (let start = 0; start < checked.length; start += BATCH_ROWS_PER_WRITE) {
+        const rows = checked.slice(start, start + BATCH_ROWS_PER_WRITE);
+        items.push(...(await writeBatchRows(rows)));
+        // Lets a request that arrived meanwhile take the connection before the next rows do.
+        await new Promise((resolve) => setImmediate(resolve));
+      }
       const written = items.filter((item) => item.ok);
       return {
         created: written.filter((item) => item.created).length,
@@ -223,6 +206,37 @@ export async function productsRoutes(app: FastifyInstance, ctx: ServerContext) {
         refused: items.length - written.length,
         items,
       };
+
+      function writeBatchRows(rows: (ProductFields | BatchRefusal)[]) {
+        return ctx.db.transaction().execute(async (tx) => {
+          const out: BatchItem[] = [];
+          for (const values of rows) {
+            if ('ok' in values) {
+              out.push(values);
+              continue;
+            }
+            const existing = await findExisting(tx, businessId, values);
+            const row = existing
+              ? await updateProduct(tx, businessId, existing, values, now)
+              : await createProduct(
+                  tx,
+                  businessId,
+                  {
+                    ...values,
+                    name: values.name as string,
+                    selling_price_cents: values.selling_price_cents as number,
+                  },
+                  now,
+                );
+            out.push({
+              ok: true,
+              created: !existing,
+              product: productJson(request, row as ProductRow),
+            });
+          }
+          return out;
+        });
+      }
     },
   );
 

@@ -136,6 +136,20 @@ export const migrations: Step[] = [
         .execute();
     },
   },
+  {
+    // An import looks every row up by barcode, then SKU: without these, each lookup read the
+    // whole catalogue, and a big shop's import held the one SQLite connection for seconds.
+    name: '0012_product_codes',
+    async up(db) {
+      for (const column of ['barcode', 'sku']) {
+        await db.schema
+          .createIndex(`products_${column}_idx`)
+          .on('products')
+          .columns(['business_id', column])
+          .execute();
+      }
+    },
+  },
 ];
 
 /** The list above in the shape Kysely's `Migrator` wants. */
