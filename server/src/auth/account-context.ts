@@ -71,6 +71,10 @@ export function accountContext(ctx: ServerContext, jwtKey: Uint8Array) {
     return undefined;
   }
 
+  function accountByEmail(email: string): Promise<AccountRow | undefined> {
+    return db.selectFrom('accounts').selectAll().where('email', '=', email).executeTakeFirst();
+  }
+
   async function sessionBy(where: { secretHash?: string; id?: string }): Promise<Authed | null> {
     let q = db
       .selectFrom('account_sessions')
@@ -136,6 +140,7 @@ export function accountContext(ctx: ServerContext, jwtKey: Uint8Array) {
     jwtCodec,
     limiter,
     limit,
+    accountByEmail,
     sessionBy,
     current,
     requireCurrent,

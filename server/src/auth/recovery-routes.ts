@@ -26,7 +26,10 @@ const RecoveryCompleteBody = Type.Object({
   password: Type.String(),
 });
 
-export function recoveryRoutes(app: FastifyInstance, { ctx, db, jwtKey, limit }: AccountContext) {
+export function recoveryRoutes(
+  app: FastifyInstance,
+  { ctx, db, jwtKey, limit, accountByEmail }: AccountContext,
+) {
   /** The token an unknown e-mail is answered with: its user id is the same on every ask. */
   function unsentToken(email: string, now: Date) {
     const userId = crypto
@@ -78,11 +81,7 @@ export function recoveryRoutes(app: FastifyInstance, { ctx, db, jwtKey, limit }:
       const email = normalEmail(request.body.email);
       checkEmail(email);
       const link = checkRecoveryUrl(request.body.url);
-      const account = await db
-        .selectFrom('accounts')
-        .selectAll()
-        .where('email', '=', email)
-        .executeTakeFirst();
+      const account = await accountByEmail(email);
       const now = ctx.now();
       // An e-mail without an account gets the same answer, with the user id it would always get,
       // so the form cannot tell which addresses have accounts. No mail is written.

@@ -12,7 +12,7 @@ const SessionBody = Type.Object({ email: Type.String(), password: Type.String() 
 const SessionParams = Type.Object({ sessionId: Type.String({ maxLength: 64 }) });
 
 export function sessionRoutes(app: FastifyInstance, auth: AccountContext) {
-  const { ctx, db, limiter, limit, current, requireCurrent, sessionBy } = auth;
+  const { ctx, db, limiter, limit, accountByEmail, current, requireCurrent, sessionBy } = auth;
   const { setSessionCookie, clearSessionCookie } = auth;
 
   app.post<{ Body: Static<typeof SessionBody> }>(
@@ -29,11 +29,7 @@ export function sessionRoutes(app: FastifyInstance, auth: AccountContext) {
         throw E.rateLimited();
       }
       const email = normalEmail(request.body.email);
-      const account = await db
-        .selectFrom('accounts')
-        .selectAll()
-        .where('email', '=', email)
-        .executeTakeFirst();
+      const account = await accountByEmail(email);
       if (!account) {
         await burnPasswordCheck(request.body.password);
         throw E.invalidCredentials();
