@@ -19,8 +19,12 @@
 //   sync batch drop unknown keys, as the offline queue sends its tags back. Query text is
 //   converted to numbers/booleans per schema.
 // - Store: `ctx.db` is Kysely; tables in store/schema.ts, changes appended to store/migrations.ts.
-//   Dialect-neutral SQL only: text UUID ids (`newId()`, store/commerce-util.ts), ISO-8601 text
-//   timestamps (`ctx.now().toISOString()`), integer/real/text, no dialect-only functions.
+//   One SQL text serves both dialects: text UUID ids (`newId()`, store/commerce-util.ts), ISO-8601
+//   text timestamps (`ctx.now().toISOString()`), integer/real/text, no dialect-only functions.
+//   A dialect gets code of its own only where the shared form costs too much or cannot work
+//   (product search, 0005; PostgreSQL's one-call sale `record_sale`, 0006; PostgreSQL's `uploads`
+//   table, 0011, as several processes share its images): its migration says why, the other
+//   dialect's way sits beside it, and a test on both databases holds them to the same results.
 //   Frequent atomic writes go through `ctx.store.write(q => ...)` with plain SQL (store/sql-runner.ts;
 //   on SQLite, writes arriving together share one commit); rare ones may use `db.transaction()`,
 //   which takes its turn.

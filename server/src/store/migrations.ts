@@ -2,7 +2,8 @@
 // Append new entries at the end with the next number; never edit or reorder an entry that has
 // shipped. Keep them dialect-neutral: Kysely's schema builder, text ids and timestamps,
 // integer/real/text columns, no dialect-only functions or types — except where an entry says why
-// each dialect needs its own (search indexes, PostgreSQL functions).
+// a dialect needs its own (0005 search indexes, 0006 PostgreSQL's `record_sale`, 0011 PostgreSQL's
+// `uploads`); the rule for that is in app.ts's header.
 import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
 import { commerceMigration } from './migrations/0003-commerce';
 import { saleTotalsMigration } from './migrations/0004-sale-totals';

@@ -256,6 +256,7 @@ async function insertSale(
   if (rows.payments.length > 0) await insertRows(q, 'sale_payments', rows.payments);
 
   // Always in id order: two sales taking the same products in other orders would deadlock.
+  // record_sale (migration 0006) repeats this rule for PostgreSQL's one-call path.
   const byProduct = [...input.items].sort((x, y) => (x.productId < y.productId ? -1 : 1));
   for (const line of byProduct) {
     await q.run(

@@ -3,6 +3,8 @@
 // The function does what the shared sale path does, in the same order: the sale row (nothing at
 // all when its clientId is already recorded), its lines, the stock of each line in product-id
 // order (two sales never lock the same products in opposite orders), the quarter hour's total.
+// Its stock rule is insertSale's (store/sale-store.ts) written again; a change to one is a change
+// to both, and server/test/commerce/sale-stock-paths.test.ts holds them to the same stock.
 // SQLite needs none of this: its statements cost no round trip.
 import { PostgresAdapter, sql, type Kysely } from 'kysely';
 
