@@ -2,9 +2,9 @@
 // each was made, and the server dates them by it instead of by their arrival.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import { skipReason, until, useJourneyRig, waitForPath } from '../support/journey';
 import { createShop, signIn, type Shop } from '../support/shop';
+import { openPos, sellOffline } from '../support/till';
 
 const skip = skipReason();
 const products = [
@@ -24,19 +24,6 @@ const serverSales = (shop: Shop) =>
     .api<{ items: SaleAnswer[] }>('GET', `/api/businesses/${shop.businessId}/sales`)
     .then((answer) => answer.items);
 
-const tile = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name}, GHS`) });
-
-async function sellOffline(page: Page, name: string) {
-  await page.getByRole('button', { name: 'New sale' }).filter({ visible: true }).first().click();
-  await waitForPath(page, '/pos-sale');
-  await tile(page, name).click();
-  await page.getByRole('button', { name: 'Checkout' }).click();
-  await page.getByRole('button', { name: 'Complete sale' }).click();
-  await page.getByText('Saved offline — will sync when online').first().waitFor();
-  await waitForPath(page, '/sales');
-}
-
 describe('offline sales keep the time they were made', { skip }, () => {
   const rig = useJourneyRig();
 
@@ -48,8 +35,7 @@ describe('offline sales keep the time they were made', { skip }, () => {
     await signIn(page, rig.server.url, shop);
     await page.goto(`${rig.server.url}/sales`);
     // The catalogue is cached once online, as a shop's first visit would.
-    await page.getByRole('button', { name: 'New sale' }).filter({ visible: true }).first().click();
-    await tile(page, 'Bread').waitFor();
+    await openPos(page);
     await page.goBack();
     await waitForPath(page, '/sales');
     await page.context().setOffline(true);

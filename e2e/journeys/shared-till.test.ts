@@ -13,7 +13,7 @@ import {
   waitForPath,
 } from '../support/journey';
 import { createShop } from '../support/shop';
-import { openPos, signInAndSellOffline, tile, until } from '../support/till';
+import { signInAndSellOffline, tile, until } from '../support/till';
 
 const skip = skipReason();
 
@@ -100,10 +100,7 @@ describe('a till shared by several users', { skip }, () => {
     await field(page, 'Password').fill(shop.password);
     await page.getByRole('button', { name: 'Sign in' }).click();
     await waitForPath(page, '/dashboard');
-    // A's own sale is A's to see again; entering the point of sale sends it.
-    await page.getByText('1 sale(s) waiting to sync').first().waitFor();
-    await page.getByRole('tab', { name: 'Sales' }).click();
-    await openPos(page);
+    // A's own sale goes by itself once A's business is known again, with A's token.
     await until(async () => {
       const sales = await shop.api<{ items: unknown[] }>(
         'GET',

@@ -3,7 +3,14 @@
 // about the sales still waiting on the till.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { field, skipReason, useFaultProxy, useJourneyRig, waitForPath } from '../support/journey';
+import {
+  field,
+  skipReason,
+  until,
+  useFaultProxy,
+  useJourneyRig,
+  waitForPath,
+} from '../support/journey';
 import { createShop, signIn, type Shop } from '../support/shop';
 import { openPos, signInAndSellOffline } from '../support/till';
 
@@ -11,19 +18,43 @@ const skip = skipReason();
 const project = 'tillora-local';
 
 /** Ends every session of the shop's account, as "Log out from all devices" elsewhere would. */
-async function endAllSessions(baseUrl: string, shop: Shop): Promise<void> {
-  const headers = { 'Content-Type': 'application/json', 'X-Appwrite-Project': project };
+/** A new session of the shop's account: its cookie. */
+async function openSession(baseUrl: string, shop: Shop): Promise<string> {
   const session = await fetch(`${baseUrl}/v1/account/sessions/email`, {
     method: 'POST',
-    headers,
+    headers: { 'Content-Type': 'application/json', 'X-Appwrite-Project': project },
     body: JSON.stringify({ email: shop.email, password: shop.password }),
   });
-  const cookie = session.headers.get('set-cookie')?.split(';')[0] ?? '';
+  return session.headers.get('set-cookie')?.split(';')[0] ?? '';
+}
+
+async function endAllSessions(baseUrl: string, shop: Shop): Promise<void> {
+  const cookie = await openSession(baseUrl, shop);
   const ended = await fetch(`${baseUrl}/v1/account/sessions`, {
     method: 'DELETE',
     headers: { 'X-Appwrite-Project': project, Cookie: cookie },
   });
   assert.equal(ended.status, 204);
+}
+
+/** How many sales the server holds for the shop, asked with a session of its own. */
+async function salesOnServer(baseUrl: string, shop: Shop): Promise<number> {
+  const cookie = await openSession(baseUrl, shop);
+  const { jwt } = (await (
+    await fetch(`${baseUrl}/v1/account/jwts`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        'X-Appwrite-Project': project,
+        Cookie: cookie,
+      },
+      body: '{}',
+    })
+  ).json()) as { jwt: string };
+  const sales = await fetch(`${baseUrl}/api/businesses/${shop.businessId}/sales`, {
+    headers: { Authorization: `Bearer ${jwt}` },
+  });
+  return ((await sales.json()) as { items: unknown[] }).items.length;
 }
 
 describe('starting up when the sign-in check fails', { skip }, () => {
@@ -79,15 +110,16 @@ describe('starting up when the sign-in check fails', { skip }, () => {
       /1 sale is still waiting to sync on this till\. They stay here until the business's account signs in\./,
     );
 
-    // Signing in again clears the word; the sale is the owner's again.
+    // Signing in again clears the word; the sale is the owner's again and goes by itself.
     faults.proxy.answer = () => null;
     await field(page, 'Email').fill(shop.email);
     await field(page, 'Password').fill(shop.password);
     await page.getByRole('button', { name: 'Sign in' }).click();
     await waitForPath(page, '/dashboard');
-    await page
-      .getByText(/^1 (sale\(s\) waiting to sync|pending)/)
-      .first()
-      .waitFor();
+    // The shop's own token ended with its sessions: the server is asked with a new one.
+    await until(
+      async () => (await salesOnServer(rig.server.url, shop)) === 1,
+      'the waiting sale to reach the server',
+    );
   });
 });

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { startFaultProxy, type FaultProxy } from '../../app/test/fault-proxy';
 import { skipReason, until, useJourneyRig, waitForPath } from '../support/journey';
 import { createShop, signIn, type Shop } from '../support/shop';
+import { openPos, sellOffline } from '../support/till';
 
 const skip = skipReason();
 const products = [
@@ -37,27 +38,6 @@ async function stock(shop: Shop): Promise<Record<string, number>> {
     `/api/businesses/${shop.businessId}/products`,
   );
   return Object.fromEntries(answer.items.map((p) => [p.name, p.stock]));
-}
-
-const tile = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name}, GHS`) });
-
-/** The point of sale from the sales screen's "New sale". */
-async function openPos(page: Page) {
-  await waitForPath(page, '/sales');
-  await page.getByRole('button', { name: 'New sale' }).filter({ visible: true }).first().click();
-  await waitForPath(page, '/pos-sale');
-  await tile(page, 'Bread').waitFor();
-}
-
-/** One sale of one product that the till queues; the point of sale closes after it. */
-async function sellAndQueue(page: Page, name: string) {
-  await openPos(page);
-  await tile(page, name).click();
-  await page.getByRole('button', { name: 'Checkout' }).click();
-  await page.getByRole('button', { name: 'Complete sale' }).click();
-  await page.getByText('Saved offline — will sync when online').first().waitFor();
-  await waitForPath(page, '/sales');
 }
 
 /** The sales a page sent in batch requests, as sent (their stored tags included). */
@@ -105,7 +85,7 @@ describe('offline sales under faults', { skip }, () => {
   async function shopSellingOffline(sales: string[]) {
     const { shop, page } = await shopOnline();
     await page.context().setOffline(true);
-    for (const name of sales) await sellAndQueue(page, name);
+    for (const name of sales) await sellOffline(page, name);
     assert.deepEqual(await serverSales(shop), []);
     return { shop, page };
   }
@@ -204,9 +184,9 @@ describe('offline sales under faults', { skip }, () => {
   it('two tabs of one account selling offline, online together: every sale once', async () => {
     const { shop, first, second } = await twoTabs();
     await first.context().setOffline(true);
-    await sellAndQueue(first, 'Bread');
-    await sellAndQueue(second, 'Fresh Milk');
-    await sellAndQueue(first, 'Fresh Milk');
+    await sellOffline(first, 'Bread');
+    await sellOffline(second, 'Fresh Milk');
+    await sellOffline(first, 'Fresh Milk');
     assert.deepEqual(await serverSales(shop), []);
     // Both tabs flush when the connection returns. The first batch is held at the proxy a while:
     // the other tab's flush waits its turn meanwhile, then finds the queue empty.
@@ -238,11 +218,11 @@ describe('offline sales under faults', { skip }, () => {
     await openPos(first);
     await first.goBack();
     await first.context().setOffline(true);
-    await sellAndQueue(first, 'Bread');
-    await sellAndQueue(second, 'Fresh Milk');
+    await sellOffline(first, 'Bread');
+    await sellOffline(second, 'Fresh Milk');
     // The second closes: the first opens the file again and finds both sales queued.
     await second.close();
-    await sellAndQueue(first, 'Fresh Milk');
+    await sellOffline(first, 'Fresh Milk');
     await first.context().setOffline(false);
     await until(async () => (await serverSales(shop)).length >= 3, 'the queue to sync');
     await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -271,7 +251,7 @@ describe('offline sales under faults', { skip }, () => {
   it('a gateway that answers 504 after the server recorded the sale: queued, then recorded once', async () => {
     const { shop, page } = await shopOnline();
     proxy.replaceAnswer = (method, path) => (isSaleWrite(method, path) ? gatewayPage(504) : null);
-    await sellAndQueue(page, 'Bread');
+    await sellOffline(page, 'Bread');
     const recorded = await serverSales(shop);
     assert.equal(recorded.length, 1, 'the server had recorded it before the gateway failed');
 
@@ -291,7 +271,7 @@ describe('offline sales under faults', { skip }, () => {
     const { shop, page } = await shopOnline();
     for (const status of [502, 503, 504]) {
       proxy.answer = (_method, path) => (path.startsWith('/api/') ? gatewayPage(status) : null);
-      await sellAndQueue(page, 'Bread');
+      await sellOffline(page, 'Bread');
     }
     assert.deepEqual(await serverSales(shop), []);
     // Only waiting: nothing was refused, so nothing needs attention. (In the app: a page loaded
@@ -322,20 +302,23 @@ describe('offline sales under faults', { skip }, () => {
   it('after 500s the queue empties itself; refused sales show the reason the server gave', async () => {
     const { shop, page } = await shopOnline();
     const refusal = { error: 'OUT_OF_STOCK', message: 'Not enough Bread in stock' };
+    const serverError = {
+      status: 500,
+      body: { error: 'SERVER_ERROR', message: 'Internal server error' },
+    };
+    // Both sales meet a 500 at checkout and queue.
+    proxy.answer = (method, path) => (isSaleWrite(method, path) ? serverError : null);
+    await sellOffline(page, 'Bread');
+    await sellOffline(page, 'Fresh Milk');
+    // Then the batch fails whole; of the sales sent alone (in queue order), the server refuses
+    // the first and fails on the second.
     let singles = 0;
-    // The batch fails whole; of the sales then sent alone, the server refuses the first and
-    // fails on the second.
     proxy.answer = (method, path) => {
       if (!isSaleWrite(method, path)) return null;
-      if (isBatch(method, path))
-        return { status: 500, body: { error: 'SERVER_ERROR', message: 'Internal server error' } };
+      if (isBatch(method, path)) return serverError;
       singles += 1;
-      if (singles <= 2)
-        return { status: 500, body: { error: 'SERVER_ERROR', message: 'Internal server error' } };
       return singles % 2 === 1 ? { status: 409, body: refusal } : { status: 500, body: {} };
     };
-    await sellAndQueue(page, 'Bread');
-    await sellAndQueue(page, 'Fresh Milk');
     await page.goto(`${proxy.url}/dashboard`);
     await page.getByText('2 pending · 1 need attention').waitFor({ timeout: 30_000 });
     await page.getByText('Not enough Bread in stock').waitFor();

@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { skipReason, useFaultProxy, useJourneyRig, waitForPath } from '../support/journey';
 import { completeDebtSale, createShop, signIn, type Shop } from '../support/shop';
+import { closeReceipt } from '../support/till';
 
 const skip = skipReason();
 const products = [
@@ -218,6 +219,7 @@ describe('true figures', { skip }, () => {
     await page.getByRole('button', { name: 'Checkout' }).click();
     await completeDebtSale(page, 'Kofi Boateng');
     await page.getByText('Saved offline — will sync when online').first().waitFor();
+    await closeReceipt(page);
 
     await page.context().setOffline(false);
     const sold = async () =>

@@ -1,15 +1,8 @@
 import type { Page } from 'playwright-core';
-import { waitForPath } from './journey';
+import { until, waitForPath } from './journey';
 import { signIn, type Shop } from './shop';
 
-/** Polls `check` every 200 ms until it holds; fails after `ms` naming `what`. */
-export async function until(check: () => Promise<boolean> | boolean, what: string, ms = 20_000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
+export { until };
 
 /** A product's tile at the point of sale. */
 export const tile = (page: Page, name: string) =>
@@ -23,13 +16,24 @@ export async function openPos(page: Page, shown = 'Bread') {
   await tile(page, shown).waitFor();
 }
 
-/** One offline sale of one product, from the sales screen; the point of sale closes after it. */
+/** The receipt sheet offered after a sale, closed with "Done". */
+export async function closeReceipt(page: Page) {
+  await page.getByText('Sale complete').waitFor();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByText('Sale complete').waitFor({ state: 'detached' });
+}
+
+/**
+ * One sale of one product that the till queues (offline, or the server gave no definite
+ * answer), from the sales screen; the point of sale closes after it and its receipt is put away.
+ */
 export async function sellOffline(page: Page, name: string) {
   await openPos(page, name);
   await tile(page, name).click();
   await page.getByRole('button', { name: 'Checkout' }).click();
   await page.getByRole('button', { name: 'Complete sale' }).click();
   await page.getByText('Saved offline — will sync when online').first().waitFor();
+  await closeReceipt(page);
   await waitForPath(page, '/sales');
 }
 

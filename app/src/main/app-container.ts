@@ -465,6 +465,12 @@ export class AppContainer {
               () => activeBusiness.currentId,
               (listener) => activeBusiness.subscribe(listener),
             ),
+            // Only a signed-in account's own sales go: the start-up check may end after the
+            // business is known, and a sign-in sends what waited for it.
+            valueArrived(
+              () => this.authProvider.currentAccountId(),
+              (listener) => this.authProvider.subscribe(listener),
+            ),
             this.appForeground.trigger,
           ],
           queued: this.salesQueued.trigger,
