@@ -52,7 +52,7 @@ import { ProductRepository } from '@/features/products/data/product-repository';
 import { ProductFiltersNotifier } from '@/features/products/presentation/providers/product-filters-provider';
 import { SaleRepository } from '@/features/sales/data/sale-repository';
 import { ReceiptSheetNotifier } from '@/features/sales/presentation/providers/receipt-sheet-provider';
-import { NavigationService } from '@/router/navigation-service';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { GuardRefresh } from '@/router/app-router';
 import { startRefreshTriggers } from './refresh-triggers';
 import { OverlayNotifier } from '@/core/widgets/overlays';

@@ -3,7 +3,7 @@ import { usePathname } from 'expo-router';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useAppContainer } from '@/main/container-context';
-import { routes } from './routes';
+import { routes } from '@/core/navigation/paths';
 
 /** The page for a path the route table does not have. */
 export default function NotFoundScreen() {
