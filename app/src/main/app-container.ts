@@ -1,7 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { ApiEndpoints } from '@/core/config/api-endpoints';
 import type { AppEnv } from '@/core/config/app-env';
-import { ApiClient, type ApiClientTimeouts, DEFAULT_TIMEOUTS } from '@/core/network/api-client';
+import { ApiClient, DEFAULT_TIMEOUTS } from '@/core/network/api-client';
+import type { ApiClientTimeouts } from '@/core/network/api-timeouts';
 import { createQueryClient } from '@/core/state/query-client';
 import { LocalDayNotifier } from '@/core/state/local-day';
 import { DEFAULT_TIME_ZONE } from '@/core/utils/date-format';
@@ -52,7 +53,7 @@ import { ProductRepository } from '@/features/products/data/product-repository';
 import { ProductFiltersNotifier } from '@/features/products/presentation/providers/product-filters-provider';
 import { SaleRepository } from '@/features/sales/data/sale-repository';
 import { ReceiptSheetNotifier } from '@/features/sales/presentation/providers/receipt-sheet-provider';
-import { NavigationService } from '@/router/navigation-service';
+import { NavigationService } from '@/core/navigation/navigation-service';
 import { GuardRefresh } from '@/router/app-router';
 import { startRefreshTriggers } from './refresh-triggers';
 import { OverlayNotifier } from '@/core/widgets/overlays';

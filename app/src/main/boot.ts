@@ -1,4 +1,4 @@
-import { routes, type AppPath } from '@/router/routes';
+import { routes, type AppPath } from '@/core/navigation/paths';
 import type { AsyncValue } from '@/core/state/async-value';
 
 export const SPLASH_MIN_MS = 1400;

@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import type { AppEnvExtra, AppEnvSource } from '@/core/config/app-env';
+import type { AppEnvExtra, AppEnvSource } from './ports';
 
 /** The build settings `app.config.ts` wrote into `extra`, and the page origin on web. */
 export const expoEnvSource: AppEnvSource = {

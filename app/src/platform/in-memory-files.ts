@@ -1,4 +1,4 @@
-import { encodeBase64 } from '@/core/utils/base64';
+import { encodeBase64 } from '@/platform/base64';
 import type { FileSystemPort } from './ports';
 
 /**

@@ -201,3 +201,20 @@ export interface Platform {
    */
   sharedLock?: (name: string) => TaskLock;
 }
+
+/** The raw build settings as `app.config.ts` writes them into `extra`. */
+export interface AppEnvExtra {
+  apiBaseUrl?: string | null;
+  appwriteEndpoint?: string | null;
+  appwriteProjectId?: string | null;
+  passwordResetUrl?: string | null;
+  supportEmail?: string | null;
+  supportPhone?: string | null;
+}
+
+/** Where the settings come from at runtime (expo-constants on device, plain values in tests). */
+export interface AppEnvSource {
+  extra(): AppEnvExtra | null | undefined;
+  /** The page's own origin in the browser (the server serves the app); null elsewhere. */
+  origin(): string | null;
+}

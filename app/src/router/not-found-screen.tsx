@@ -2,13 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { usePathname } from 'expo-router';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { useAppTheme } from '@/core/theme/theme-context';
-import { useAppContainer } from '@/main/container-context';
-import { routes } from './routes';
+import { useContainer } from '@/core/state/container-context';
+import type { NavigationService } from '@/core/navigation/navigation-service';
+import { routes } from '@/core/navigation/paths';
 
 /** The page for a path the route table does not have. */
 export default function NotFoundScreen() {
   const pathname = usePathname();
-  const { navigation } = useAppContainer();
+  const { navigation } = useContainer<{ navigation: NavigationService }>();
   const theme = useAppTheme();
   const { type, palette } = theme.tillora;
   return (

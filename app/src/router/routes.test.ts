@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { AsyncValue } from '@/core/state/async-value';
 import { appGuard, isPublicRoute, isSetupRoute, matchRoute, type GuardInputs } from './app-router';
-import { appRoutes, routes } from './routes';
+import { routePatterns, routes, type AppPath, type RouteName } from '@/core/navigation/paths';
+import { appRoutes } from './routes';
 
 const routeDir = path.resolve(__dirname, '../../app');
 
@@ -15,8 +16,13 @@ function routeFiles(dir = routeDir): string[] {
 }
 
 describe('the route table', () => {
+  const files = routeFiles().filter((f) => f !== '_layout.tsx' && f !== '+not-found.tsx');
+
+  it('has a route file for every entry and an entry for every route file', () => {
+    expect([...appRoutes.map((r) => r.file)].sort()).toEqual([...files].sort());
+  });
+
   it("is the only place route files come from: each file loads its entry's screen", () => {
-    const files = routeFiles().filter((f) => f !== '_layout.tsx' && f !== '+not-found.tsx');
     const byFile = new Map(appRoutes.map((r) => [r.file, r]));
     for (const file of files) {
       const route = byFile.get(file);
@@ -40,16 +46,37 @@ describe('the route table', () => {
     }
   });
 
-  it('gives every path exactly one entry, and each builder a path that matches its entry', () => {
+  it('gives every path exactly one entry, and every pattern one', () => {
     const paths = appRoutes.map((r) => r.path);
     expect(new Set(paths).size).toBe(paths.length);
-    expect(matchRoute(routes.product('p/1'))).toMatchObject({
-      route: { path: '/products/:id' },
-      params: { id: 'p/1' },
-    });
-    expect(matchRoute(routes.editCustomer('42'))?.route.path).toBe('/customers/:id/edit');
-    expect(matchRoute(routes.newCustomer)?.route.path).toBe('/customers/new');
-    expect(matchRoute(routes.createInvoice)?.route.path).toBe('/invoices/create');
+    for (const pattern of Object.values(routePatterns)) {
+      expect({ pattern, entries: paths.filter((p) => p === pattern).length }).toEqual({
+        pattern,
+        entries: 1,
+      });
+    }
+  });
+
+  // An id that would open another route if it were not kept to one segment.
+  const awkwardId = 'new/edit?x=1#top';
+
+  it.each(Object.keys(routePatterns) as RouteName[])(
+    'the %s builder makes a path that opens its own entry',
+    (name) => {
+      const builder: unknown = routes[name];
+      const pattern = routePatterns[name];
+      const params = pattern.split('/').filter((part) => part.startsWith(':'));
+      const built =
+        typeof builder === 'function'
+          ? (builder as (...ids: string[]) => AppPath)(...params.map(() => awkwardId))
+          : builder;
+      const match = matchRoute(built as AppPath);
+      expect(match?.route.path).toBe(pattern);
+      expect(match?.params).toEqual(Object.fromEntries(params.map((p) => [p.slice(1), awkwardId])));
+    },
+  );
+
+  it('opens the full-screen sale as a dialog page', () => {
     expect(matchRoute(routes.posSale)?.route.presentation).toBe('fullScreenModal');
   });
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useRouter } from 'expo-router';
-import type { NavigationDriver, NavigationService } from './navigation-service';
+import type { NavigationDriver, NavigationService } from '@/core/navigation/navigation-service';
 
 /** Binds the navigation service to expo-router: "go" empties the stack, then replaces. */
 export function useRouterDriver(navigation: NavigationService): void {

@@ -1,3 +1,5 @@
+import type { AppEnvExtra, AppEnvSource } from '@/platform/ports';
+
 /** Build settings of the app, fixed for the life of the process. */
 export interface AppEnv {
   /** Backend base URL: scheme and host, no path, no trailing slash. */
@@ -9,23 +11,6 @@ export interface AppEnv {
   readonly supportEmail: string;
   /** International Ghanaian number, e.g. "+233201234567". */
   readonly supportPhone: string;
-}
-
-/** The raw build settings as `app.config.ts` writes them into `extra`. */
-export interface AppEnvExtra {
-  apiBaseUrl?: string | null;
-  appwriteEndpoint?: string | null;
-  appwriteProjectId?: string | null;
-  passwordResetUrl?: string | null;
-  supportEmail?: string | null;
-  supportPhone?: string | null;
-}
-
-/** Where the settings come from at runtime (expo-constants on device, plain values in tests). */
-export interface AppEnvSource {
-  extra(): AppEnvExtra | null | undefined;
-  /** The page's own origin in the browser (the server serves the app); null elsewhere. */
-  origin(): string | null;
 }
 
 export const DEFAULT_BASE_URL = 'http://localhost:5001';

@@ -1,13 +1,7 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { ApiClientTimeouts } from './api-timeouts';
 import type { JwtSource } from './auth-interceptor';
 import { clientCodeUnavailable } from './client-error';
-
-export interface ApiClientTimeouts {
-  /** Time to establish the connection; where the transport cannot tell it apart, the request time-out applies. */
-  connectTimeoutMs: number;
-  sendTimeoutMs: number;
-  receiveTimeoutMs: number;
-}
 
 export const DEFAULT_TIMEOUTS: ApiClientTimeouts = {
   connectTimeoutMs: 10_000,

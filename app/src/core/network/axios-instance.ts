@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import type { ApiClientTimeouts } from './api-client';
+import type { ApiClientTimeouts } from './api-timeouts';
 import { AuthInterceptor, type JwtSource } from './auth-interceptor';
 import { ErrorInterceptor } from './error-interceptor';
 

@@ -4,8 +4,8 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
-import { useAppContainer } from '@/main/container-context';
-import type { CameraAccess } from '@/platform/ports';
+import { useContainer } from '@/core/state/container-context';
+import type { CameraAccess, Platform } from '@/platform/ports';
 import { AppFilledButton } from './app-buttons';
 import { AppTextField } from './app-text-field';
 
@@ -38,7 +38,7 @@ const accessText: Record<Exclude<CameraAccess, 'granted'>, string> = {
  * mounted; after the first code it ignores everything else.
  */
 export function BarcodeScannerView({ torch, onScanned, children }: Props) {
-  const scanner = useAppContainer().platform.barcodeScanner;
+  const scanner = useContainer<{ platform: Platform }>().platform.barcodeScanner;
   const theme = useAppTheme();
   const mounted = useMountedRef();
   const [access, setAccess] = useState<CameraAccess | 'checking'>('checking');

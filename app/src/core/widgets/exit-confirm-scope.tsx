@@ -1,7 +1,8 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { useFocusEffect } from 'expo-router';
-import { useAppContainer } from '@/main/container-context';
+import { useContainer } from '@/core/state/container-context';
+import type { RootMessenger } from './root-messenger';
 import { BackPressTracker } from './back-press';
 
 export const EXIT_HINT = 'Press back again to exit Tillora';
@@ -11,7 +12,7 @@ export const EXIT_HINT = 'Press back again to exit Tillora';
  * before it leaves the app. The last press is forgotten when the screen goes away.
  */
 export function ExitConfirmScope({ children }: { children: ReactNode }) {
-  const { messenger } = useAppContainer();
+  const { messenger } = useContainer<{ messenger: RootMessenger }>();
   const tracker = useRef(new BackPressTracker());
 
   const _onBack = useCallback(() => {

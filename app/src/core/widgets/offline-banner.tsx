@@ -8,7 +8,9 @@ import { refusalReasonLine, type RefusalReason } from '@/core/sync/refusal-reaso
 import { fontFor } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
-import { useAppContainer } from '@/main/container-context';
+import type { OnlineStatusNotifier } from '@/core/connectivity/online-status-provider';
+import { useContainer } from '@/core/state/container-context';
+import type { RootMessenger } from './root-messenger';
 
 const amber = {
   light: { background: '#FEF3C7', border: '#FCD34D', text: '#92400E' },
@@ -67,7 +69,9 @@ export function RefusalReasonLines({ reasons }: { reasons: readonly RefusalReaso
 
 /** The amber strip shown while the device has no connection. */
 export function OfflineBanner() {
-  const online = useHolder(useAppContainer().isOnlineProvider);
+  const online = useHolder(
+    useContainer<{ isOnlineProvider: OnlineStatusNotifier }>().isOnlineProvider,
+  );
   if (online) return null;
   return (
     <AmberStrip
@@ -95,7 +99,7 @@ function retryMessage(result: PendingFlushResult): string {
 
 /** The waiting-sales banner with its "Retry"; hidden while nothing waits. */
 export function PendingSyncBanner({ pending, failed, onRetry, refusals }: PendingSyncBannerProps) {
-  const { messenger } = useAppContainer();
+  const { messenger } = useContainer<{ messenger: RootMessenger }>();
   const colors = useAmber();
   const mounted = useMountedRef();
   const [running, setRunning] = useState(false);

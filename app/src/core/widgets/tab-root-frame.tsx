@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/core/theme/theme-context';
-import { AppBottomNav } from '@/router/app-bottom-nav';
+import { AppBottomNav } from '@/core/widgets/app-bottom-nav';
 import { ExitConfirmScope } from './exit-confirm-scope';
 import { GradientBackground } from './gradient-background';
 

@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createTestContainer, type TestContainer } from '../../../test/create-test-container';
 import { renderScreen } from '../../../test/render-screen';
-import { AppBottomNav } from '@/router/app-bottom-nav';
+import { AppBottomNav } from '@/core/widgets/app-bottom-nav';
 import { AvatarTile } from './avatar-tile';
 import { confirmDialog, openSheet } from './overlay-host';
 import { ProfileAvatarButton } from './profile-avatar-button';

@@ -1,7 +1,7 @@
 import { createPrintingModule } from '@/core/printing/printer-providers';
 import { EscPosReceiptBuilder } from '@/core/printing/esc-pos-receipt-builder';
 import { ReceiptLine } from '@/core/printing/receipt-models';
-import { decodeBase64 } from '@/core/utils/base64';
+import { decodeBase64 } from '@/platform/base64';
 import { MemoryPermissions } from '@/platform/memory/permissions-memory';
 import { MemoryPreferences } from '@/platform/memory/memory-preferences';
 import type { BluetoothSppModule } from '../../../modules/tillora-bluetooth-spp';

@@ -1,7 +1,7 @@
 import type { BluetoothSppModule } from '../../../modules/tillora-bluetooth-spp';
 import { PrinterErrorCodes } from '../../../modules/tillora-bluetooth-spp/error-codes';
 import { PrinterLinkError } from '@/core/printing/print-result';
-import { encodeBase64 } from '@/core/utils/base64';
+import { encodeBase64 } from '@/platform/base64';
 import type { BluetoothPrintingPort, PairedBluetoothDevice } from '../ports';
 
 /** The module's coded rejection as a `PrinterLinkError`; any other error as it came. */

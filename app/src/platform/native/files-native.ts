@@ -1,5 +1,5 @@
 import * as FileSystem from 'expo-file-system/legacy';
-import { encodeBase64 } from '@/core/utils/base64';
+import { encodeBase64 } from '@/platform/base64';
 import type { FileSystemPort } from '../ports';
 
 function directory(uri: string | null): string {

@@ -1,4 +1,4 @@
-import { decodeBase64, encodeBase64 } from '@/core/utils/base64';
+import { decodeBase64, encodeBase64 } from '@/platform/base64';
 import type { SecureKeyValueStore } from '../ports';
 
 const PREFIX = 'tillora_secure:';

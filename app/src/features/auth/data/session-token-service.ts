@@ -1,6 +1,6 @@
 import { errorMessage } from '@/core/errors/printed-text';
 import type { SecureStorage } from '@/core/storage/secure-storage';
-import { decodeBase64, decodeUtf8 } from '@/core/utils/base64';
+import { decodeBase64, decodeUtf8 } from '@/platform/base64';
 import { debugLog } from '@/core/utils/debug-log';
 import type { AppwriteAuthService } from './appwrite-auth-service';
 

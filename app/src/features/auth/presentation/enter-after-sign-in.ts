@@ -1,6 +1,6 @@
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import type { AppContainer } from '@/main/app-container';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 
 /** What became of a sign-in or a registration. */
 export type SignInOutcome =

@@ -15,7 +15,7 @@ import { TilloraLogo } from '@/core/widgets/tillora-logo';
 import { useAppContainer } from '@/main/container-context';
 import { AuthLayout } from './auth-layout';
 import { enterAfterSignIn, followSignIn } from './enter-after-sign-in';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 
 // `_BrandHeader`: React components need a capitalised name, so the alias carries the underscore.
 function BrandHeader() {

@@ -7,7 +7,7 @@ import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { useAppContainer } from '@/main/container-context';
 import { AuthHeading, AuthLayout } from './auth-layout';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 
 export interface ResetPasswordProps {
   userId?: string;

@@ -4,7 +4,7 @@ import {
   pendingSyncFailedCountProvider,
 } from '@/features/sales/presentation/providers/pending-sync-providers';
 import type { AppContainer } from '@/main/app-container';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 
 type SignOutDeps = Pick<
   AppContainer,

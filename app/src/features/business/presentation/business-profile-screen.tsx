@@ -11,7 +11,7 @@ import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AvatarTile } from '@/core/widgets/avatar-tile';
 import { useAppContainer } from '@/main/container-context';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 import type { BusinessModel } from '../domain/business-model';
 import { activeBusinessDetailProvider } from './providers/active-business-detail-provider';
 import { BackAppBar } from '@/core/widgets/back-app-bar';

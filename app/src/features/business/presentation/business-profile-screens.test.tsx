@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 import { renderRoute } from '../../../../test/render-route';
 import { withScreenBusiness } from '../../../../test/screen-business';
 import { signedInOwner } from '../../../../test/signed-in-business';

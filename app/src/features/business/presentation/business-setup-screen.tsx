@@ -9,7 +9,7 @@ import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { LogoutButton } from '@/features/auth/presentation/logout-button';
 import { useAppContainer } from '@/main/container-context';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 import { _createFirstBusiness } from './business-setup';
 
 export default function BusinessSetupScreen() {

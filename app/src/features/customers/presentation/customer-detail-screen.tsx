@@ -14,7 +14,7 @@ import { AppTextField } from '@/core/widgets/app-text-field';
 import { AsyncValueView, ErrorView } from '@/core/widgets/async-value-view';
 import { openSheet } from '@/core/widgets/overlay-host';
 import { useAppContainer } from '@/main/container-context';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 import { invoiceStatusDetailLabel } from '@/features/invoices/domain/invoice-model';
 import type { CustomerModel, DebtPaymentMethod } from '../domain/customer-model';
 import {

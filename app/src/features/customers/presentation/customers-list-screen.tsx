@@ -18,7 +18,7 @@ import { AvatarTile } from '@/core/widgets/avatar-tile';
 import { openSheet } from '@/core/widgets/overlay-host';
 import { useAppContainer } from '@/main/container-context';
 import type { AppContainer } from '@/main/app-container';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 import type { CustomerModel } from '../domain/customer-model';
 import { debtBadgeLabel, owes, owesBothKinds, totalOwedBanner } from '../domain/customer-display';
 import { _confirmAndDeleteCustomer } from './customer-actions';

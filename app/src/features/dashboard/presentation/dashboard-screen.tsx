@@ -16,7 +16,7 @@ import { ActivePendingSyncBanner } from '@/features/sales/presentation/pending-s
 import { openPos } from '@/features/sales/presentation/providers/pos-actions';
 import { UpdateBanner } from '@/features/settings/presentation/update-banner';
 import { useAppContainer } from '@/main/container-context';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 import { alertBadgeText, displayNameFromEmail, greetingForHour } from '../domain/dashboard-labels';
 import {
   HeldFiguresStrip,

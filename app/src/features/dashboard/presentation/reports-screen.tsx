@@ -20,7 +20,7 @@ import {
   screenColumn,
 } from '@/features/settings/presentation/settings-elements';
 import { useAppContainer } from '@/main/container-context';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 import { daySummarySlip } from '../domain/day-summary';
 import type { DashboardStats } from '../domain/dashboard-stats';
 import {

@@ -8,7 +8,7 @@ import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { chooseFromSheet } from '@/core/widgets/choice-sheet';
 import { PickerField } from '@/core/widgets/picker-field';
 import { useAppContainer } from '@/main/container-context';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 
 /**
  * Which business the invoices belong to: nothing while the list loads or failed, a way to set

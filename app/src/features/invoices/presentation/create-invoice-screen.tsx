@@ -18,7 +18,7 @@ import { DatePickerField } from '@/core/widgets/date-picker-field';
 import type { CustomerModel } from '@/features/customers/domain/customer-model';
 import { customersListProvider } from '@/features/customers/presentation/providers/customers-list-provider';
 import { useAppContainer } from '@/main/container-context';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 import {
   buildCreateInvoiceInput,
   DUE_DATE_DAYS,

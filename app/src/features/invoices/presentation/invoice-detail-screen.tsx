@@ -14,7 +14,7 @@ import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
 import { useAppContainer } from '@/main/container-context';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 import {
   invoiceCanRemove,
   invoiceStatusDetailLabel,

@@ -15,8 +15,8 @@ import { chooseFromSheet, type Choice } from '@/core/widgets/choice-sheet';
 import { ExitConfirmScope } from '@/core/widgets/exit-confirm-scope';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { useAppContainer } from '@/main/container-context';
-import { AppBottomNav } from '@/router/app-bottom-nav';
-import { routes } from '@/router/routes';
+import { AppBottomNav } from '@/core/widgets/app-bottom-nav';
+import { routes } from '@/core/navigation/paths';
 import {
   displayDueDate,
   invoiceCanMarkPaid,

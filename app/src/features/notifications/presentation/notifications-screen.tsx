@@ -20,7 +20,7 @@ import {
   screenColumn,
 } from '@/features/settings/presentation/settings-elements';
 import { useAppContainer } from '@/main/container-context';
-import { asAppPath } from '@/router/routes';
+import { asAppPath } from '@/core/navigation/paths';
 import { ALERT_COLORS, type AlertIcon, type AppNotification } from '../domain/app-notification';
 import {
   NOTIFICATION_PREFERENCE_KEYS,

@@ -1,7 +1,7 @@
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { invalidate } from '@/core/state/derived';
 import type { AppContainer } from '@/main/app-container';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 import { productsListProvider } from '@/features/products/presentation/providers/products-list-provider';
 import { posProductsProvider } from '@/features/sales/presentation/providers/pos-providers';
 import { starterProductBody, starterShop, type StarterShopType } from '../domain/starter-shop-type';

@@ -1,4 +1,4 @@
-import { decodeUtf8 } from '@/core/utils/base64';
+import { decodeUtf8 } from '@/platform/base64';
 
 /** Larger spreadsheets are refused before they are read: the phone would stall on them. */
 export const MAX_SPREADSHEET_BYTES = 5 * 1024 * 1024;

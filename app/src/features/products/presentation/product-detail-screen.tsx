@@ -13,7 +13,7 @@ import { AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AsyncValueView, ErrorView } from '@/core/widgets/async-value-view';
 import { useAppContainer } from '@/main/container-context';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 import { stockWarning, type ProductModel } from '../domain/product-model';
 import { _confirmDelete } from './product-actions';
 import { AMBER, LOW_TEXT } from './product-tile';

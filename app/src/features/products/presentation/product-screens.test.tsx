@@ -3,7 +3,7 @@ import { renderRoute } from '../../../../test/render-route';
 import { renderScreen } from '../../../../test/render-screen';
 import { withScreenBusiness } from '../../../../test/screen-business';
 import { signedInOwner } from '../../../../test/signed-in-business';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 import ProductDetailScreen from './product-detail-screen';
 import ProductFormScreen from './product-form-screen';
 import ProductsListScreen from './products-list-screen';

@@ -3,7 +3,7 @@ import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { invalidate } from '@/core/state/derived';
 import { withTimeout } from '@/core/utils/with-timeout';
 import type { AppContainer } from '@/main/app-container';
-import { decodeBase64 } from '@/core/utils/base64';
+import { decodeBase64 } from '@/platform/base64';
 import { dashboardStatsProvider } from '@/features/dashboard/presentation/providers/dashboard-stats-provider';
 import { posProductsProvider } from '@/features/sales/presentation/providers/pos-providers';
 import {

@@ -14,7 +14,7 @@ import { BackAppBar } from '@/core/widgets/back-app-bar';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { useAppContainer } from '@/main/container-context';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 import type { ProductModel } from '../domain/product-model';
 import { productsListProvider } from './providers/products-list-provider';
 import { AMBER, ProductTile } from './product-tile';

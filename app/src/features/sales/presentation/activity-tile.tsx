@@ -7,7 +7,7 @@ import { formatClock } from '@/core/utils/date-format';
 import { formatMoney } from '@/core/utils/money';
 import { StatusPill } from '@/features/invoices/presentation/status-pill';
 import { useAppContainer } from '@/main/container-context';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 import { activityStatusTone, type SalesActivityItem } from '../domain/sales-activity';
 
 /** One feed entry; a sale opens its detail, an invoice its invoice. */

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ProductListResult } from '@/features/products/domain/product-model';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 import { startFaultProxy, type FaultProxy } from '../../../../test/fault-proxy';
 import { renderScreen } from '../../../../test/render-screen';
 import { startServerProcess, type ServerProcess } from '../../../../test/server-process';

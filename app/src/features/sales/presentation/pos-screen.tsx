@@ -17,7 +17,7 @@ import { ListSkeleton } from '@/core/widgets/list-skeleton';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { OfflineBanner } from '@/core/widgets/offline-banner';
 import { useAppContainer } from '@/main/container-context';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 import type { ProductModel } from '@/features/products/domain/product-model';
 import { _friendlyError, _posQuery, posCatalogueView } from '../domain/pos-catalogue';
 import { CartBar, CartPanel, SIDE_CART_MIN_WIDTH } from './cart-panel';

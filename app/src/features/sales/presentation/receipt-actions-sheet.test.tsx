@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { PrintResult } from '@/core/printing/print-result';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 import { createTestContainer, type TestContainer } from '../../../../test/create-test-container';
 import { renderScreen } from '../../../../test/render-screen';
 import { sampleReceipt } from '../../../../test/sample-receipt';

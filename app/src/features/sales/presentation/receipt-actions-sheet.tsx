@@ -12,7 +12,7 @@ import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { ReceiptPaper } from '@/core/widgets/receipt-paper';
 import { useAppContainer } from '@/main/container-context';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 
 const OK_STATUSES = new Set(['Printed', 'Printer connected']);
 

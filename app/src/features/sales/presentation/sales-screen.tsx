@@ -16,7 +16,7 @@ import { AsyncValueView } from '@/core/widgets/async-value-view';
 import { ExitConfirmScope } from '@/core/widgets/exit-confirm-scope';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { useAppContainer } from '@/main/container-context';
-import { AppBottomNav } from '@/router/app-bottom-nav';
+import { AppBottomNav } from '@/core/widgets/app-bottom-nav';
 import type { SalesActivitySummary } from '../domain/sales-activity';
 import { ActivityTile } from './activity-tile';
 import { openPos } from './providers/pos-actions';

@@ -7,7 +7,7 @@ import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { FormScreen } from '@/core/widgets/form-screen';
 import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
 import { useAppContainer } from '@/main/container-context';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 import { _changePassword } from './account-security';
 
 interface PasswordEntries {

@@ -1,5 +1,5 @@
 import { useAppContainer } from '@/main/container-context';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 import {
   RadioChipTile,
   Section,

@@ -1,7 +1,7 @@
 import { AppColors } from '@/core/theme/app-colors';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { useAppContainer } from '@/main/container-context';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 import { _logOutEverywhere } from './account-security';
 import {
   Section,

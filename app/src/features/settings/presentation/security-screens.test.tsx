@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 import { createTestUser, type TestUser } from '../../../../../server/src/test-user';
 import { createTestContainer, type TestContainer } from '../../../../test/create-test-container';
 import { nodeFetch } from '../../../../test/node-fetch';

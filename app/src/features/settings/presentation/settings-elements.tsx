@@ -8,7 +8,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import type { ContactOutcome } from '@/core/contact/customer-contact-launcher';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { useAppContainer } from '@/main/container-context';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 import { SUPPORT_MESSAGE_MS } from './providers/support-contact';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
 

@@ -13,7 +13,7 @@ import { TabRootFrame } from '@/core/widgets/tab-root-frame';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { LogoutButton } from '@/features/auth/presentation/logout-button';
 import { useAppContainer } from '@/main/container-context';
-import { routes, type AppPath } from '@/router/routes';
+import { routes, type AppPath } from '@/core/navigation/paths';
 import { hubProfileOf } from '../domain/hub-profile';
 import { SettingsGroup, SettingsRow, SettingsSwitchRow } from './settings-elements';
 

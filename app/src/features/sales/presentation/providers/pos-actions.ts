@@ -7,7 +7,7 @@ import { _friendlyError, _matchByCode, type PosProduct } from '../../domain/pos-
 import type { AppContainer } from '@/main/app-container';
 import { posCustomersProvider, posProductsProvider, type PosSourcesDeps } from './pos-providers';
 import { salesActivityProvider } from './sales-activity-provider';
-import { routes } from '@/router/routes';
+import { routes } from '@/core/navigation/paths';
 
 /** A message for the point-of-sale screen's own floating snack. */
 export interface PosNotice {

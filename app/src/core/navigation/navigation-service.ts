@@ -1,4 +1,4 @@
-import { routes, type AppPath } from './routes';
+import { routes, type AppPath } from './paths';
 
 /**
  * Path-only navigation usable from logic (the boot, later the sale submission) and tests.

@@ -3,8 +3,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { AppIcon, type AppIconName } from '@/core/widgets/app-icon';
-import { useAppContainer } from '@/main/container-context';
-import { tabPaths, type AppPath } from './routes';
+import { useContainer } from '@/core/state/container-context';
+import type { NavigationService } from '@/core/navigation/navigation-service';
+import { tabPaths, type AppPath } from '@/core/navigation/paths';
 
 type IconName = AppIconName;
 
@@ -40,7 +41,7 @@ export function bottomNavTarget(current: number, tapped: number): AppPath | null
 
 /** The four-tab bar drawn by the tab root screens, each passing its own index. */
 export function AppBottomNav({ currentIndex }: { currentIndex: number }) {
-  const { navigation } = useAppContainer();
+  const { navigation } = useContainer<{ navigation: NavigationService }>();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { palette, shape } = theme.tillora;
