@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startFaultProxy, type FaultProxy } from '../../app/test/fault-proxy';
 import { findChromium, launchChromium } from './browser';
 import { startJourneyServer, type JourneyServer } from './server';
 
