@@ -22,7 +22,8 @@ export async function sendPasswordRecovery(
   return { kind: 'sent', email: trimmed };
 }
 
-export type ResetOutcome = { readonly kind: 'done' } | { readonly kind: 'failed'; readonly message: string };
+export type ResetOutcome =
+  { readonly kind: 'done' } | { readonly kind: 'failed'; readonly message: string };
 
 /** "Update password" with the link's (or the pasted) user id and secret. */
 export async function resetPassword(

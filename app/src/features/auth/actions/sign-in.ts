@@ -33,7 +33,10 @@ export function signInWithPassword(
 }
 
 /** "Create Account": a new account, signed in at once. */
-export function registerAccount(deps: SignInDeps, entries: RegisterEntries): Promise<SignInOutcome> {
+export function registerAccount(
+  deps: SignInDeps,
+  entries: RegisterEntries,
+): Promise<SignInOutcome> {
   const { email, name, password, phone } = entries;
   return enterAfterSignIn(deps, () =>
     deps.authProvider.register(email.trim(), name.trim(), password, phone.trim()),

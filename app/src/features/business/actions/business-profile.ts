@@ -50,7 +50,8 @@ export async function _pickLogo(deps: Pick<ProfileDeps, 'platform'>): Promise<Lo
   }
 }
 
-export type LogoOutcome = { kind: 'uploaded'; logoUrl: string | null } | { kind: 'failed'; message: string };
+export type LogoOutcome =
+  { kind: 'uploaded'; logoUrl: string | null } | { kind: 'failed'; message: string };
 
 export async function _uploadLogo(
   deps: ProfileDeps,

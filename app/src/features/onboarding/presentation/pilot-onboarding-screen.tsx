@@ -49,8 +49,7 @@ export default function PilotOnboardingScreen() {
   }, [step, slide, width]);
 
   const next = () => setStep((s) => (s < ONBOARDING_STEPS - 1 ? s + 1 : s));
-  const finish = () =>
-    finishing.run([container], () => container.navigation.go(routes.dashboard));
+  const finish = () => finishing.run([container], () => container.navigation.go(routes.dashboard));
   // The action says what came of it; the guide moves on either way.
   const addSamples = () => samples.run([container, shopType], next);
 
