@@ -67,16 +67,6 @@ export function useJourneyRig(): JourneyRig {
   return rig;
 }
 
-/** A fault proxy in front of the rig's server for the whole file (`faults.proxy` in tests). */
-export function useFaultProxy(rig: JourneyRig): { readonly proxy: FaultProxy } {
-  const faults = {} as { proxy: FaultProxy };
-  before(async () => {
-    if (!skipReason()) faults.proxy = await startFaultProxy(rig.server.url);
-  });
-  after(() => faults.proxy?.close());
-  return faults;
-}
-
 let accounts = 0;
 
 /** A fresh e-mail address for this run. */
