@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { startFaultProxy, type FaultProxy } from '../../app/test/fault-proxy';
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startFaultProxy, type FaultProxy } from '../../app/test/fault-proxy';
