@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { createQueryClient } from './query-client';
 import { useAction } from './use-action';
 
@@ -53,6 +53,19 @@ describe('useAction', () => {
     expect(await screen.findByText('idle')).toBeTruthy();
     expect(screen.getByText('outcome: saved')).toBeTruthy();
     expect(then).toHaveBeenCalledWith('saved');
+  });
+
+  it('runs while the device is offline', async () => {
+    const { action, pending } = controlledAction();
+    setup(action, jest.fn());
+    onlineManager.setOnline(false);
+    try {
+      fireEvent.press(screen.getByText('Save'));
+      expect(await screen.findByText('busy')).toBeTruthy();
+      expect(pending.map((p) => p.args)).toEqual([['Ama']]);
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it('drops the follow-up of a screen that has gone', async () => {

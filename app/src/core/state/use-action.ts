@@ -28,6 +28,9 @@ export function useAction<A extends unknown[], R>(
   const mutation = useMutation<R, Error, A>({
     mutationFn: (args) => action(...args),
     retry: false,
+    // Actions decide for themselves what to do offline (queue a sale, say why not); TanStack's
+    // default would hold them until the browser says it is online again.
+    networkMode: 'always',
   });
   const { mutate } = mutation;
   const run = useCallback(

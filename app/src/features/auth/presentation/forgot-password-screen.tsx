@@ -1,42 +1,32 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { failureDisplayMessage } from '@/core/errors/failure-display-message';
+import { useAction } from '@/core/state/use-action';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Validators } from '@/core/utils/validators';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
-import { AppTextField } from '@/core/widgets/app-text-field';
+import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
 import { useAppContainer } from '@/main/container-context';
 import { AuthHeading, AuthLayout } from './auth-layout';
 import { routes } from '@/core/navigation/paths';
+import { sendPasswordRecovery } from '../actions/password-recovery';
 
 export default function ForgotPasswordScreen() {
-  const { authRepository, navigation, messenger } = useAppContainer();
+  const container = useAppContainer();
+  const { navigation, messenger } = container;
   const theme = useAppTheme();
-  const mounted = useMountedRef();
-  const [email, setEmail] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
+  const form = useAppForm<{ email: string }>({ email: '' });
+  const recovery = useAction(sendPasswordRecovery);
   const [sentTo, setSentTo] = useState<string | null>(null);
 
-  const send = async () => {
-    const problem = Validators.email(email);
-    setError(problem);
-    if (problem) return;
-    const trimmed = email.trim();
-    setSending(true);
-    try {
-      await authRepository.sendPasswordRecovery(trimmed);
-      if (mounted.current) setSentTo(trimmed);
-    } catch (failure) {
-      if (mounted.current) messenger.showError(failureDisplayMessage(failure));
-    } finally {
-      if (mounted.current) setSending(false);
-    }
-  };
+  const send = form.handleSubmit(({ email }) =>
+    recovery.run([container, email], (outcome) => {
+      if (outcome.kind === 'sent') setSentTo(outcome.email);
+      else messenger.showError(outcome.message);
+    }),
+  );
 
   const { type } = theme.tillora;
   return (
@@ -51,11 +41,11 @@ export default function ForgotPasswordScreen() {
       />
       {sentTo === null ? (
         <AppSurfaceCard padding={22}>
-          <AppTextField
+          <FormTextField
+            control={form.control}
+            name="email"
+            rule={Validators.email}
             label="Email"
-            value={email}
-            onChangeText={setEmail}
-            error={error}
             icon="email-outline"
             keyboardType="email-address"
             autoCapitalize="none"
@@ -63,7 +53,7 @@ export default function ForgotPasswordScreen() {
             returnKeyType="send"
             onSubmitEditing={() => void send()}
           />
-          <AppFilledButton busy={sending} onPress={() => void send()}>
+          <AppFilledButton busy={recovery.busy} onPress={() => void send()}>
             Send reset link
           </AppFilledButton>
         </AppSurfaceCard>

@@ -1,21 +1,21 @@
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useAction } from '@/core/state/use-action';
 import { useHolder } from '@/core/state/use-holder';
 import { withOpacity } from '@/core/theme/app-colors';
 import { fontFor } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Validators } from '@/core/utils/validators';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
-import { AppTextField, focusFirstInvalid } from '@/core/widgets/app-text-field';
+import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
 import { TilloraLogo } from '@/core/widgets/tillora-logo';
 import { useAppContainer } from '@/main/container-context';
 import { AuthLayout } from './auth-layout';
-import { enterAfterSignIn, followSignIn } from './enter-after-sign-in';
 import { routes } from '@/core/navigation/paths';
+import { followSignIn, signInWithPassword } from '../actions/sign-in';
 
 // `_BrandHeader`: React components need a capitalised name, so the alias carries the underscore.
 function BrandHeader() {
@@ -33,9 +33,9 @@ function BrandHeader() {
 
 const _BrandHeader = BrandHeader;
 
-interface Errors {
-  email?: string | null;
-  password?: string | null;
+interface SignInEntries {
+  email: string;
+  password: string;
 }
 
 export default function LoginScreen() {
@@ -44,32 +44,15 @@ export default function LoginScreen() {
   const auth = useHolder(authProvider);
   const notice = useHolder(container.signedOutNoticeProvider);
   const theme = useAppTheme();
-  const mounted = useMountedRef();
-  const emailRef = useRef<TextInput>(null);
-  const passwordRef = useRef<TextInput>(null);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const form = useAppForm<SignInEntries>({ email: '', password: '' });
+  const signIn = useAction(signInWithPassword);
   const [hidden, setHidden] = useState(true);
-  const [errors, setErrors] = useState<Errors>({});
   // The account SDK is not in the first page: it loads while the user fills in the form.
   const prepareSignIn = () => container.authService.prepare();
 
-  const submit = async () => {
-    const next = { email: Validators.email(email), password: Validators.password(password) };
-    setErrors(next);
-    if (
-      focusFirstInvalid([
-        [next.email, emailRef],
-        [next.password, passwordRef],
-      ])
-    )
-      return;
-    const outcome = await enterAfterSignIn(container, () =>
-      authProvider.login(email.trim(), password),
-    );
-    if (!mounted.current) return;
-    followSignIn(container, outcome);
-  };
+  const submit = form.handleSubmit(({ email, password }) =>
+    signIn.run([container, email, password], (outcome) => followSignIn(container, outcome)),
+  );
 
   const { type, palette } = theme.tillora;
   return (
@@ -97,12 +80,11 @@ export default function LoginScreen() {
             </Text>
           </View>
         )}
-        <AppTextField
-          ref={emailRef}
+        <FormTextField
+          control={form.control}
+          name="email"
+          rule={Validators.email}
           label="Email"
-          value={email}
-          onChangeText={setEmail}
-          error={errors.email}
           icon="email-outline"
           placeholder="you@example.com"
           keyboardType="email-address"
@@ -110,14 +92,13 @@ export default function LoginScreen() {
           autoComplete="email"
           onFocus={prepareSignIn}
           returnKeyType="next"
-          onSubmitEditing={() => passwordRef.current?.focus()}
+          onSubmitEditing={() => form.setFocus('password')}
         />
-        <AppTextField
-          ref={passwordRef}
+        <FormTextField
+          control={form.control}
+          name="password"
+          rule={Validators.password}
           label="Password"
-          value={password}
-          onChangeText={setPassword}
-          error={errors.password}
           icon="lock-outline"
           placeholder="••••••••"
           secureToggle={{ hidden, onToggle: () => setHidden((h) => !h) }}

@@ -1,29 +1,18 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { useAction } from '@/core/state/use-action';
 import { withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { useAppContainer } from '@/main/container-context';
-import { signOutWithWarning } from './sign-out';
+import { signOutWithWarning } from '../actions/sign-out';
 import { askUnsyncedSales } from './unsynced-sales-dialog';
 
 /** Sign-out (settings hub, business setup): warns first while sales are not yet synced. */
 export function LogoutButton() {
   const container = useAppContainer();
-  const mounted = useMountedRef();
-  const [busy, setBusy] = useState(false);
+  const signOut = useAction(signOutWithWarning);
   const { error } = useAppTheme().tillora.palette;
-  const signOut = async () => {
-    setBusy(true);
-    try {
-      await signOutWithWarning(container, (unsynced) =>
-        askUnsyncedSales(container.overlays, unsynced),
-      );
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const ask = (unsynced: number) => askUnsyncedSales(container.overlays, unsynced);
   return (
     <AppOutlinedButton
       icon="logout"
@@ -31,8 +20,8 @@ export function LogoutButton() {
       textColor={error}
       borderColor={withOpacity(error, 0.35)}
       style={styles.full}
-      busy={busy}
-      onPress={() => void signOut()}
+      busy={signOut.busy}
+      onPress={() => signOut.run([container, ask])}
     >
       Sign out
     </AppOutlinedButton>

@@ -1,22 +1,22 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useAction } from '@/core/state/use-action';
 import { useHolder } from '@/core/state/use-holder';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Validators } from '@/core/utils/validators';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
-import { AppTextField, focusFirstInvalid } from '@/core/widgets/app-text-field';
+import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
 import { TilloraLogo } from '@/core/widgets/tillora-logo';
 import { useAppContainer } from '@/main/container-context';
 import { AuthLayout } from './auth-layout';
-import { enterAfterSignIn, followSignIn } from './enter-after-sign-in';
+import { followSignIn, registerAccount, type RegisterEntries } from '../actions/sign-in';
 
-type Field = 'name' | 'email' | 'phone' | 'password' | 'confirm';
+const optionalPhone = (phone: string) => (phone === '' ? null : Validators.phone(phone));
 
-function confirmPasswordRule(password: string, confirm: string): string | null {
+function confirmPasswordRule(confirm: string, entries: RegisterEntries): string | null {
   if (!confirm) return 'Please confirm your password';
-  if (confirm !== password) return 'Passwords do not match';
+  if (confirm !== entries.password) return 'Passwords do not match';
   return null;
 }
 
@@ -25,48 +25,20 @@ export default function RegisterScreen() {
   const { authProvider, navigation } = container;
   const auth = useHolder(authProvider);
   const theme = useAppTheme();
-  const mounted = useMountedRef();
-  const refs = {
-    name: useRef<TextInput>(null),
-    email: useRef<TextInput>(null),
-    phone: useRef<TextInput>(null),
-    password: useRef<TextInput>(null),
-    confirm: useRef<TextInput>(null),
-  };
-  const [values, setValues] = useState<Record<Field, string>>({
+  const form = useAppForm<RegisterEntries>({
     name: '',
     email: '',
     phone: '',
     password: '',
     confirm: '',
   });
+  const register = useAction(registerAccount);
   const [hidePassword, setHidePassword] = useState(true);
   const [hideConfirm, setHideConfirm] = useState(true);
-  const [errors, setErrors] = useState<Partial<Record<Field, string | null>>>({});
-  const change = (field: Field) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
 
-  const submit = async () => {
-    const next = {
-      name: Validators.required(values.name),
-      email: Validators.email(values.email),
-      phone: values.phone === '' ? null : Validators.phone(values.phone),
-      password: Validators.password(values.password),
-      confirm: confirmPasswordRule(values.password, values.confirm),
-    };
-    setErrors(next);
-    const order: Field[] = ['name', 'email', 'phone', 'password', 'confirm'];
-    if (focusFirstInvalid(order.map((field) => [next[field], refs[field]] as const))) return;
-    const outcome = await enterAfterSignIn(container, () =>
-      authProvider.register(
-        values.email.trim(),
-        values.name.trim(),
-        values.password,
-        values.phone.trim(),
-      ),
-    );
-    if (!mounted.current) return;
-    followSignIn(container, outcome);
-  };
+  const submit = form.handleSubmit((entries) =>
+    register.run([container, entries], (outcome) => followSignIn(container, outcome)),
+  );
 
   const { type } = theme.tillora;
   return (
@@ -78,61 +50,56 @@ export default function RegisterScreen() {
         </Text>
         <Text style={type.bodySmall}>Sign up to get started</Text>
       </View>
-      <AppTextField
-        ref={refs.name}
+      <FormTextField
+        control={form.control}
+        name="name"
+        rule={Validators.required}
         label="Full Name"
         placeholder="Enter your name"
-        value={values.name}
-        onChangeText={change('name')}
-        error={errors.name}
         autoComplete="name"
         returnKeyType="next"
-        onSubmitEditing={() => refs.email.current?.focus()}
+        onSubmitEditing={() => form.setFocus('email')}
       />
-      <AppTextField
-        ref={refs.email}
+      <FormTextField
+        control={form.control}
+        name="email"
+        rule={Validators.email}
         label="Email"
         placeholder="Enter your email"
-        value={values.email}
-        onChangeText={change('email')}
-        error={errors.email}
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
         returnKeyType="next"
-        onSubmitEditing={() => refs.phone.current?.focus()}
+        onSubmitEditing={() => form.setFocus('phone')}
       />
-      <AppTextField
-        ref={refs.phone}
+      <FormTextField
+        control={form.control}
+        name="phone"
+        rule={optionalPhone}
         label="Phone (Optional)"
         placeholder="Enter your phone"
-        value={values.phone}
-        onChangeText={change('phone')}
-        error={errors.phone}
         keyboardType="phone-pad"
         autoComplete="tel"
         returnKeyType="next"
-        onSubmitEditing={() => refs.password.current?.focus()}
+        onSubmitEditing={() => form.setFocus('password')}
       />
-      <AppTextField
-        ref={refs.password}
+      <FormTextField
+        control={form.control}
+        name="password"
+        rule={Validators.password}
         label="Password"
         placeholder="Set a password"
-        value={values.password}
-        onChangeText={change('password')}
-        error={errors.password}
         autoCapitalize="none"
         secureToggle={{ hidden: hidePassword, onToggle: () => setHidePassword((h) => !h) }}
         returnKeyType="next"
-        onSubmitEditing={() => refs.confirm.current?.focus()}
+        onSubmitEditing={() => form.setFocus('confirm')}
       />
-      <AppTextField
-        ref={refs.confirm}
+      <FormTextField
+        control={form.control}
+        name="confirm"
+        rule={confirmPasswordRule}
         label="Confirm Password"
         placeholder="Confirm your password"
-        value={values.confirm}
-        onChangeText={change('confirm')}
-        error={errors.confirm}
         autoCapitalize="none"
         secureToggle={{ hidden: hideConfirm, onToggle: () => setHideConfirm((h) => !h) }}
         returnKeyType="done"

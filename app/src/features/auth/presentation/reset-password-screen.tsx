@@ -1,60 +1,52 @@
 import { useState } from 'react';
-import { failureDisplayMessage } from '@/core/errors/failure-display-message';
+import { useAction } from '@/core/state/use-action';
 import { Validators } from '@/core/utils/validators';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
-import { AppTextField } from '@/core/widgets/app-text-field';
+import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
 import { useAppContainer } from '@/main/container-context';
 import { AuthHeading, AuthLayout } from './auth-layout';
 import { routes } from '@/core/navigation/paths';
+import { resetPassword } from '../actions/password-recovery';
 
 export interface ResetPasswordProps {
   userId?: string;
   secret?: string;
 }
 
+interface ResetEntries {
+  userId: string;
+  secret: string;
+  password: string;
+  confirm: string;
+}
+
 const requiredRule = (value: string) => (value.trim() === '' ? 'Required' : null);
+const matching = (value: string, entries: ResetEntries) =>
+  value !== entries.password ? 'Passwords do not match' : null;
 
 export default function ResetPasswordScreen({ userId, secret }: ResetPasswordProps) {
-  const { authRepository, navigation, messenger } = useAppContainer();
-  const mounted = useMountedRef();
+  const container = useAppContainer();
+  const { navigation, messenger } = container;
   // Opened from the recovery link when both values came with it, even empty ones.
   const fromLink = userId !== undefined && secret !== undefined;
-  const [userIdText, setUserIdText] = useState(userId ?? '');
-  const [secretText, setSecretText] = useState(secret ?? '');
-  const [password, setPassword] = useState('');
-  const [confirm, setConfirm] = useState('');
+  const form = useAppForm<ResetEntries>({
+    userId: userId ?? '',
+    secret: secret ?? '',
+    password: '',
+    confirm: '',
+  });
+  const reset = useAction(resetPassword);
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [errors, setErrors] = useState<Record<string, string | null>>({});
 
-  const submit = async () => {
-    const next = {
-      userId: fromLink ? null : requiredRule(userIdText),
-      secret: fromLink ? null : requiredRule(secretText),
-      password: Validators.password(password),
-      confirm: confirm !== password ? 'Passwords do not match' : null,
-    };
-    setErrors(next);
-    if (Object.values(next).some(Boolean)) return;
-    setBusy(true);
-    try {
-      await authRepository.resetPassword(
-        (fromLink ? userId : userIdText).trim(),
-        (fromLink ? secret : secretText).trim(),
-        password,
-      );
-      if (mounted.current) {
-        messenger.showSuccess('Password updated — sign in with your new password', 4000);
-        navigation.go(routes.signIn);
-      }
-    } catch (failure) {
-      if (mounted.current) messenger.showError(failureDisplayMessage(failure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  // Without the link the two pasted fields are shown, and only then checked.
+  const submit = form.handleSubmit((entries) =>
+    reset.run([container, entries.userId, entries.secret, entries.password], (outcome) => {
+      if (outcome.kind === 'failed') return messenger.showError(outcome.message);
+      messenger.showSuccess('Password updated — sign in with your new password', 4000);
+      navigation.go(routes.signIn);
+    }),
+  );
 
   const toggle = { hidden, onToggle: () => setHidden((h) => !h) };
   return (
@@ -70,45 +62,45 @@ export default function ResetPasswordScreen({ userId, secret }: ResetPasswordPro
       <AppSurfaceCard padding={22}>
         {!fromLink && (
           <>
-            <AppTextField
+            <FormTextField
+              control={form.control}
+              name="userId"
+              rule={requiredRule}
               label="User ID"
               placeholder="From email link"
-              value={userIdText}
-              onChangeText={setUserIdText}
-              error={errors.userId}
               autoCapitalize="none"
             />
-            <AppTextField
+            <FormTextField
+              control={form.control}
+              name="secret"
+              rule={requiredRule}
               label="Secret"
               placeholder="From email link"
-              value={secretText}
-              onChangeText={setSecretText}
-              error={errors.secret}
               autoCapitalize="none"
             />
           </>
         )}
-        <AppTextField
+        <FormTextField
+          control={form.control}
+          name="password"
+          rule={Validators.password}
           label="New password"
-          value={password}
-          onChangeText={setPassword}
-          error={errors.password}
           icon="lock-outline"
           secureToggle={toggle}
           autoCapitalize="none"
         />
-        <AppTextField
+        <FormTextField
+          control={form.control}
+          name="confirm"
+          rule={matching}
           label="Confirm password"
-          value={confirm}
-          onChangeText={setConfirm}
-          error={errors.confirm}
           icon="lock-outline"
           secureTextEntry={hidden}
           autoCapitalize="none"
           returnKeyType="done"
           onSubmitEditing={() => void submit()}
         />
-        <AppFilledButton busy={busy} onPress={() => void submit()}>
+        <AppFilledButton busy={reset.busy} onPress={() => void submit()}>
           Update password
         </AppFilledButton>
       </AppSurfaceCard>

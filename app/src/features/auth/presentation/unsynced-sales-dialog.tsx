@@ -3,7 +3,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { AppDialog } from '@/core/widgets/app-dialog';
 import type { OverlayNotifier } from '@/core/widgets/overlays';
-import { type UnsyncedChoice, unsyncedSalesTitle } from './sign-out';
+import { type UnsyncedChoice, unsyncedSalesTitle } from '../actions/sign-out';
 
 /** Asks what to do with sales not yet synced before signing out; dismissing it stays. */
 export async function askUnsyncedSales(

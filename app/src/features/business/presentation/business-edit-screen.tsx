@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AsyncValue } from '@/core/state/async-value';
 import { readDerived } from '@/core/state/derived';
+import { useAction } from '@/core/state/use-action';
 import { useHolder } from '@/core/state/use-holder';
 import { useAppTheme } from '@/core/theme/theme-context';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { FormScreen } from '@/core/widgets/form-screen';
 import { PhotoPickerAvatar } from '@/core/widgets/photo-picker-avatar';
@@ -17,7 +17,7 @@ import {
   businessNameError,
   type BusinessFormEntries,
 } from '../domain/business-model';
-import { _pickAndUploadLogo, _saveBusiness } from './business-profile';
+import { _pickLogo, _saveBusiness, _uploadLogo } from '../actions/business-profile';
 import { activeBusinessDetailProvider } from './providers/active-business-detail-provider';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
 
@@ -42,23 +42,30 @@ const empty = Object.fromEntries(BUSINESS_FORM_KEYS.map((k) => [k, ''])) as Busi
 export default function BusinessEditScreen() {
   const container = useAppContainer();
   const theme = useAppTheme();
-  const mounted = useMountedRef();
   const businessId = AsyncValue.valueOrNull(useHolder(container.activeBusinessProvider)) || null;
   const form = useAppForm<BusinessFormEntries>(empty);
   const [logoUrl, setLogoUrl] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const save = useAction(_saveBusiness);
+  const pickLogo = useAction(_pickLogo);
+  const upload = useAction(_uploadLogo);
+  // Busy from the upload on, not while the gallery is open.
+  const busy = save.busy || upload.busy;
 
   useEffect(() => {
     if (!businessId) return;
+    let shown = true;
     readDerived(container, activeBusinessDetailProvider).then(
       (b) => {
-        if (!b || !mounted.current) return;
+        if (!b || !shown) return;
         form.reset(businessFormEntriesOf(b));
         setLogoUrl(b.logoUrl);
       },
       () => undefined,
     );
-  }, [container, businessId, mounted, form]);
+    return () => {
+      shown = false;
+    };
+  }, [container, businessId, form]);
 
   const name = form.watch('name');
   const { type } = theme.tillora;
@@ -74,22 +81,21 @@ export default function BusinessEditScreen() {
     );
   }
 
-  const save = async (entries: BusinessFormEntries) => {
-    setBusy(true);
-    const outcome = await _saveBusiness(container, businessId, entries);
-    if (outcome.kind === 'failed') container.messenger.showError(outcome.message);
-    if (!mounted.current) return;
-    setBusy(false);
-    if (outcome.kind === 'done') container.navigation.back();
-  };
+  const submit = form.handleSubmit((entries: BusinessFormEntries) =>
+    save.run([container, businessId, entries], (outcome) => {
+      if (outcome.kind === 'done') container.navigation.back();
+    }),
+  );
 
-  const uploadLogo = async () => {
-    const outcome = await _pickAndUploadLogo(container, businessId, () => setBusy(true));
-    if (!mounted.current) return;
-    setBusy(false);
-    if (outcome.kind === 'uploaded') setLogoUrl(outcome.logoUrl);
-    if (outcome.kind === 'failed') container.messenger.showError(outcome.message);
-  };
+  const uploadLogo = () =>
+    pickLogo.run([container], (picked) => {
+      if (picked.kind === 'failed') return container.messenger.showError(picked.message);
+      if (picked.kind === 'cancelled') return;
+      upload.run([container, businessId, picked.payload], (outcome) => {
+        if (outcome.kind === 'uploaded') setLogoUrl(outcome.logoUrl);
+        else container.messenger.showError(outcome.message);
+      });
+    });
 
   return (
     <FormScreen title="Edit business" onBack={() => container.navigation.back()}>
@@ -99,7 +105,7 @@ export default function BusinessEditScreen() {
         size={96}
         label="Tap to upload logo"
         disabled={busy}
-        onPress={() => void uploadLogo()}
+        onPress={uploadLogo}
       />
       <Text style={[type.bodySmall, styles.hint]}>Tap to upload logo</Text>
       {BUSINESS_FORM_KEYS.map((key) => (
@@ -113,7 +119,7 @@ export default function BusinessEditScreen() {
           autoCapitalize={key === 'email' ? 'none' : 'sentences'}
         />
       ))}
-      <AppFilledButton busy={busy} onPress={form.handleSubmit(save)} style={styles.save}>
+      <AppFilledButton busy={busy} onPress={submit} style={styles.save}>
         Save changes
       </AppFilledButton>
     </FormScreen>

@@ -1,21 +1,28 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { routes } from '@/core/navigation/paths';
 import { createTestContainer, type TestContainer } from '../../../../test/create-test-container';
+import { startFaultProxy, type FaultProxy } from '../../../../test/fault-proxy';
 import { nodeFetch } from '../../../../test/node-fetch';
 import { renderScreen } from '../../../../test/render-screen';
 import { startServerProcess, type ServerProcess } from '../../../../test/server-process';
 import BusinessSetupScreen from './business-setup-screen';
 
 let server: ServerProcess;
+let proxy: FaultProxy;
 let container: TestContainer;
 let owners = 0;
 
 beforeAll(async () => {
   server = await startServerProcess();
+  proxy = await startFaultProxy(server.url);
 }, 30_000);
-afterAll(() => server.close());
+afterAll(async () => {
+  await proxy.close();
+  await server.close();
+});
 beforeEach(async () => {
-  container = createTestContainer({ baseUrl: server.url, fetch: nodeFetch });
+  proxy.hold = () => null;
+  container = createTestContainer({ baseUrl: proxy.url, fetch: nodeFetch });
   await container.authProvider.register(
     `setup${++owners}@example.com`,
     'Ama',
@@ -33,9 +40,14 @@ const continueWith = (name: string) => {
 describe('BusinessSetupScreen', () => {
   it('opens the guide once the business is made, even when the guide was finished before', async () => {
     await container.pilotOnboardingPrefs.markComplete();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    proxy.hold = (method, path) =>
+      method === 'POST' && path.endsWith('/businesses') ? held : null;
     renderScreen(<BusinessSetupScreen />, container);
     continueWith(' Ama Stores ');
     expect(await screen.findByText('Saving...')).toBeTruthy();
+    release();
     await waitFor(
       () =>
         expect(container.navigation.history).toEqual([

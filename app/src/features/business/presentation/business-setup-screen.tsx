@@ -1,46 +1,41 @@
-import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useAction } from '@/core/state/use-action';
 import { useAppTheme } from '@/core/theme/theme-context';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
-import { AppTextField } from '@/core/widgets/app-text-field';
+import { BackAppBar } from '@/core/widgets/back-app-bar';
+import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
 import { LogoutButton } from '@/features/auth/presentation/logout-button';
 import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/core/navigation/paths';
-import { _createFirstBusiness } from './business-setup';
+import { _createFirstBusiness } from '../actions/business-setup';
 
 export default function BusinessSetupScreen() {
   const container = useAppContainer();
   const theme = useAppTheme();
-  const mounted = useMountedRef();
-  const [name, setName] = useState('');
-  const [saving, setSaving] = useState(false);
+  const form = useAppForm<{ name: string }>({ name: '' });
+  const create = useAction(_createFirstBusiness);
 
-  const save = async () => {
-    if (saving) return;
-    setSaving(true);
-    const outcome = await _createFirstBusiness(container, name);
-    if (!mounted.current) return;
-    setSaving(false);
-    switch (outcome.kind) {
-      case 'created':
-        return container.navigation.go(routes.pilotOnboarding);
-      case 'invalid':
-        return container.messenger.show(outcome.message, { durationMs: 4000 });
-      case 'failed':
-        return container.messenger.showError(outcome.message);
-    }
-  };
+  // The action checks the name, so a refused one is said the way a failure is, as a message.
+  const save = form.handleSubmit(({ name }) => {
+    if (create.busy) return;
+    create.run([container, name], (outcome) => {
+      switch (outcome.kind) {
+        case 'created':
+          return container.navigation.go(routes.pilotOnboarding);
+        case 'invalid':
+          return container.messenger.show(outcome.message, { durationMs: 4000 });
+        case 'failed':
+          return container.messenger.showError(outcome.message);
+      }
+    });
+  });
 
   const { type, palette } = theme.tillora;
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
-        <Appbar.Content title="Business setup" titleStyle={type.h3} />
-      </Appbar.Header>
+      <BackAppBar title="Business setup" />
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -52,18 +47,18 @@ export default function BusinessSetupScreen() {
               Invoices and sales are tied to a business.
             </Text>
             <AppSurfaceCard padding={20} style={styles.card}>
-              <AppTextField
+              <FormTextField
+                control={form.control}
+                name="name"
                 label="Business name"
                 placeholder="e.g. Ama’s Boutique"
-                value={name}
-                onChangeText={setName}
                 autoCapitalize="words"
                 returnKeyType="done"
                 onSubmitEditing={() => void save()}
               />
             </AppSurfaceCard>
-            <AppFilledButton height={56} disabled={saving} onPress={() => void save()}>
-              {saving ? 'Saving...' : 'Continue'}
+            <AppFilledButton height={56} disabled={create.busy} onPress={() => void save()}>
+              {create.busy ? 'Saving...' : 'Continue'}
             </AppFilledButton>
             {/* Every other screen needs a business: this is the only way out of the account. */}
             <View style={styles.signOut}>
@@ -78,7 +73,6 @@ export default function BusinessSetupScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: 'transparent', elevation: 0 },
   content: { padding: 20 },
   column: { width: '100%', maxWidth: 520, alignSelf: 'center' },
   lead: { marginTop: 6, marginBottom: 20 },

@@ -9,12 +9,13 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Appbar, Button, Icon, ProgressBar } from 'react-native-paper';
+import { Button, Icon, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useAction } from '@/core/state/use-action';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
+import { BackAppBar } from '@/core/widgets/back-app-bar';
 import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/core/navigation/paths';
 import {
@@ -22,18 +23,18 @@ import {
   starterShops,
   type StarterShopType,
 } from '../domain/starter-shop-type';
-import { ONBOARDING_STEPS, _addSampleProducts, _finishGuide } from './pilot-onboarding';
+import { ONBOARDING_STEPS, _addSampleProducts, _finishGuide } from '../actions/pilot-onboarding';
 
 const SLIDE_MS = 280;
 
 export default function PilotOnboardingScreen() {
   const container = useAppContainer();
   const theme = useAppTheme();
-  const mounted = useMountedRef();
   const { width } = useWindowDimensions();
   const [step, setStep] = useState(0);
   const [shopType, setShopType] = useState<StarterShopType>(DEFAULT_STARTER_SHOP);
-  const [adding, setAdding] = useState(false);
+  const samples = useAction(_addSampleProducts);
+  const finishing = useAction(_finishGuide);
   const slide = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -48,14 +49,9 @@ export default function PilotOnboardingScreen() {
   }, [step, slide, width]);
 
   const next = () => setStep((s) => (s < ONBOARDING_STEPS - 1 ? s + 1 : s));
-  const finish = () => void _finishGuide(container, () => mounted.current);
-  const addSamples = async () => {
-    setAdding(true);
-    await _addSampleProducts(container, shopType);
-    if (!mounted.current) return;
-    setAdding(false);
-    next();
-  };
+  const finish = () => finishing.run([container], () => container.navigation.go(routes.dashboard));
+  // The action says what came of it; the guide moves on either way.
+  const addSamples = () => samples.run([container, shopType], next);
 
   const { type, palette } = theme.tillora;
   const pages = [
@@ -113,7 +109,7 @@ export default function PilotOnboardingScreen() {
           );
         })}
       </View>
-      <AppFilledButton busy={adding} onPress={() => void addSamples()}>
+      <AppFilledButton busy={samples.busy} onPress={addSamples}>
         Add sample products
       </AppFilledButton>
     </Page>,
@@ -144,12 +140,11 @@ export default function PilotOnboardingScreen() {
 
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
-        <Appbar.Content title="Quick setup" titleStyle={type.h3} />
+      <BackAppBar title="Quick setup">
         <Button mode="text" onPress={finish} contentStyle={styles.textButton}>
           Skip
         </Button>
-      </Appbar.Header>
+      </BackAppBar>
       <View style={styles.progress}>
         <ProgressBar
           progress={(step + 1) / ONBOARDING_STEPS}
@@ -176,7 +171,6 @@ function Lead({ children }: { children: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { backgroundColor: 'transparent', elevation: 0 },
   progress: { height: 4, marginHorizontal: 20 },
   progressBar: { height: 4, borderRadius: 2 },
   content: { padding: 24, flexGrow: 1, justifyContent: 'center' },

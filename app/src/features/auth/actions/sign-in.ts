@@ -9,12 +9,43 @@ export type SignInOutcome =
   /** Not signed in; the failure's text for the screen to show. */
   | { readonly kind: 'failed'; readonly message: string };
 
-/** Runs a sign-in or a registration for a screen; on success refreshes the user session. */
-export async function enterAfterSignIn(
-  container: Pick<
-    AppContainer,
-    'userSessionProvider' | 'businessesProvider' | 'signedOutNoticeProvider'
-  >,
+type SignInDeps = Pick<
+  AppContainer,
+  'authProvider' | 'userSessionProvider' | 'businessesProvider' | 'signedOutNoticeProvider'
+>;
+
+/** What the registration form holds. */
+export interface RegisterEntries {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  confirm: string;
+}
+
+/** "Sign in": the e-mail as typed less its spaces around it. */
+export function signInWithPassword(
+  deps: SignInDeps,
+  email: string,
+  password: string,
+): Promise<SignInOutcome> {
+  return enterAfterSignIn(deps, () => deps.authProvider.login(email.trim(), password));
+}
+
+/** "Create Account": a new account, signed in at once. */
+export function registerAccount(
+  deps: SignInDeps,
+  entries: RegisterEntries,
+): Promise<SignInOutcome> {
+  const { email, name, password, phone } = entries;
+  return enterAfterSignIn(deps, () =>
+    deps.authProvider.register(email.trim(), name.trim(), password, phone.trim()),
+  );
+}
+
+/** Runs a sign-in or a registration; on success refreshes the user session. */
+async function enterAfterSignIn(
+  container: SignInDeps,
   signIn: () => Promise<unknown>,
 ): Promise<SignInOutcome> {
   try {
@@ -29,7 +60,7 @@ export async function enterAfterSignIn(
   return { kind: 'signedIn' };
 }
 
-/** The screen's part, once it knows it is still shown: open the dashboard, or say why not. */
+/** The screens' part, while still shown: open the dashboard, or say why not. */
 export function followSignIn(
   container: Pick<AppContainer, 'navigation' | 'messenger'>,
   outcome: SignInOutcome,

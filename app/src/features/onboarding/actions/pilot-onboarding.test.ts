@@ -50,11 +50,9 @@ describe('quick setup guide', () => {
     }
   });
 
-  it('finishing marks the guide done and goes to the dashboard only while shown', async () => {
-    await _finishGuide(app.container, () => false);
+  it('finishing marks the guide done and leaves where to go to the screen', async () => {
+    await _finishGuide(app.container);
     expect(await app.container.pilotOnboardingPrefs.isComplete()).toBe(true);
     expect(app.container.navigation.history).toEqual([]);
-    await _finishGuide(app.container, () => true);
-    expect(app.container.navigation.history).toEqual([{ kind: 'go', path: '/dashboard' }]);
   });
 });

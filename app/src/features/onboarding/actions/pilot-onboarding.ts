@@ -1,7 +1,6 @@
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { invalidate } from '@/core/state/derived';
 import type { AppContainer } from '@/main/app-container';
-import { routes } from '@/core/navigation/paths';
 import { productsListProvider } from '@/features/products/presentation/providers/products-list-provider';
 import { posProductsProvider } from '@/features/sales/presentation/providers/pos-providers';
 import { starterProductBody, starterShop, type StarterShopType } from '../domain/starter-shop-type';
@@ -15,7 +14,6 @@ type GuideDeps = Pick<
   | 'queryClient'
   | 'messenger'
   | 'pilotOnboardingPrefs'
-  | 'navigation'
 >;
 
 export type SampleOutcome =
@@ -50,8 +48,7 @@ export async function _addSampleProducts(
   return { kind: 'added', count: created };
 }
 
-/** "Skip" and "Go to dashboard": the guide is done on this device. */
-export async function _finishGuide(deps: GuideDeps, isMounted: () => boolean): Promise<void> {
+/** "Skip" and "Go to dashboard": the guide is done on this device; the screen opens the dashboard. */
+export async function _finishGuide(deps: Pick<GuideDeps, 'pilotOnboardingPrefs'>): Promise<void> {
   await deps.pilotOnboardingPrefs.markComplete();
-  if (isMounted()) deps.navigation.go(routes.dashboard);
 }

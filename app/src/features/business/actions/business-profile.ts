@@ -1,13 +1,13 @@
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { invalidate } from '@/core/state/derived';
-import { pickImageFromGallery } from '@/core/utils/pick-image';
+import { pickImageFromGallery, type PickedImagePayload } from '@/core/utils/pick-image';
 import type { AppContainer } from '@/main/app-container';
 import { businessUpdateBody, type BusinessFormEntries } from '../domain/business-model';
-import { activeBusinessDetailProvider } from './providers/active-business-detail-provider';
+import { activeBusinessDetailProvider } from '../presentation/providers/active-business-detail-provider';
 
 type ProfileDeps = Pick<
   AppContainer,
-  'businessRepository' | 'businessesProvider' | 'queryClient' | 'platform'
+  'businessRepository' | 'businessesProvider' | 'queryClient' | 'platform' | 'messenger'
 >;
 
 export type ProfileOutcome = { kind: 'done' } | { kind: 'failed'; message: string };
@@ -18,6 +18,7 @@ function startOver(deps: ProfileDeps): void {
   void deps.businessesProvider.refresh();
 }
 
+/** "Save changes". A failure is said even when the user has left the screen meanwhile. */
 export async function _saveBusiness(
   deps: ProfileDeps,
   businessId: string,
@@ -26,27 +27,38 @@ export async function _saveBusiness(
   try {
     await deps.businessRepository.updateBusiness(businessUpdateBody(entries), businessId);
   } catch (error) {
-    return { kind: 'failed', message: failureDisplayMessage(error) };
+    const message = failureDisplayMessage(error);
+    deps.messenger.showError(message);
+    return { kind: 'failed', message };
   }
   startOver(deps);
   return { kind: 'done' };
 }
 
-export type LogoOutcome =
+export type LogoPick =
   | { kind: 'cancelled' }
-  | { kind: 'uploaded'; logoUrl: string | null }
+  | { kind: 'picked'; payload: PickedImagePayload }
   | { kind: 'failed'; message: string };
 
-/** Picks a logo from the gallery and uploads it; nothing when the user cancels. */
-export async function _pickAndUploadLogo(
-  deps: ProfileDeps,
-  businessId: string,
-  onPicked: () => void,
-): Promise<LogoOutcome> {
+/** Lets the user choose a logo from the gallery; the upload is a step of its own. */
+export async function _pickLogo(deps: Pick<ProfileDeps, 'platform'>): Promise<LogoPick> {
   try {
     const payload = await pickImageFromGallery(deps.platform);
-    if (!payload) return { kind: 'cancelled' };
-    onPicked();
+    return payload ? { kind: 'picked', payload } : { kind: 'cancelled' };
+  } catch (error) {
+    return { kind: 'failed', message: failureDisplayMessage(error) };
+  }
+}
+
+export type LogoOutcome =
+  { kind: 'uploaded'; logoUrl: string | null } | { kind: 'failed'; message: string };
+
+export async function _uploadLogo(
+  deps: ProfileDeps,
+  businessId: string,
+  payload: PickedImagePayload,
+): Promise<LogoOutcome> {
+  try {
     const business = await deps.businessRepository.uploadLogo(businessId, payload);
     startOver(deps);
     return { kind: 'uploaded', logoUrl: business.logoUrl };
