@@ -5,8 +5,8 @@ import { confirmDialog } from '@/core/widgets/overlay-host';
 import type { AppContainer } from '@/main/app-container';
 import { posProductsProvider } from '@/features/sales/presentation/providers/pos-providers';
 import { productWriteBody, type ProductFormEntries } from '../domain/product-model';
-import { productDetailProvider } from './providers/product-detail-provider';
-import { productsListProvider } from './providers/products-list-provider';
+import { productDetailProvider } from '../presentation/providers/product-detail-provider';
+import { productsListProvider } from '../presentation/providers/products-list-provider';
 
 type ProductDeps = Pick<
   AppContainer,
