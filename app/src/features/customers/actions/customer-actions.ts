@@ -14,7 +14,10 @@ import {
   type DebtPaymentMethod,
 } from '../domain/customer-model';
 import { owes } from '../domain/customer-display';
-import { customerDetailProvider, customersListProvider } from '../presentation/providers/customers-list-provider';
+import {
+  customerDetailProvider,
+  customersListProvider,
+} from '../presentation/providers/customers-list-provider';
 
 type CustomerDeps = Pick<
   AppContainer,

@@ -107,8 +107,7 @@ export function shareInvoicePdf(
   path: string,
 ): Promise<InvoiceOutcome> {
   return attempt(
-    () =>
-      c.platform.share.shareFile(path, 'application/pdf', `Invoice ${invoice.invoiceNumber}`),
+    () => c.platform.share.shareFile(path, 'application/pdf', `Invoice ${invoice.invoiceNumber}`),
     () => null,
   );
 }

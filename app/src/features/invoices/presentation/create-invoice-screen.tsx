@@ -174,9 +174,7 @@ export default function CreateInvoiceScreen() {
               </View>
             </AppSurfaceCard>
           ))}
-          <AppOutlinedButton onPress={() => rows.append(newItemRow())}>
-            Add item
-          </AppOutlinedButton>
+          <AppOutlinedButton onPress={() => rows.append(newItemRow())}>Add item</AppOutlinedButton>
 
           <AppSectionTitle title="Due date" />
           <DatePickerField

@@ -187,7 +187,10 @@ function InvoiceStatusActions({ invoice }: { invoice: InvoiceModel }) {
       </Text>
       <View style={styles.gap}>
         {invoice.status === 'draft' && (
-          <AppOutlinedButton disabled={busy} onPress={() => actions.markSent(invoice, shown('sent'))}>
+          <AppOutlinedButton
+            disabled={busy}
+            onPress={() => actions.markSent(invoice, shown('sent'))}
+          >
             Mark as sent
           </AppOutlinedButton>
         )}

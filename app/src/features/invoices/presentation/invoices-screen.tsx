@@ -63,54 +63,51 @@ export default function InvoicesScreen() {
   return (
     <TabRootFrame tab={2}>
       <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
-          <Appbar.Content title="Invoices" titleStyle={type.h3} accessibilityRole="header" />
-          <Appbar.Action
-            icon={({ size, color }) => (
-              <MaterialCommunityIcons name="plus" size={size} color={color} />
-            )}
-            accessibilityLabel="Create Invoice"
-            onPress={create}
-          />
-        </Appbar.Header>
-        <View style={styles.fill}>
-          <View style={styles.top}>
-            <BusinessPicker />
-            <AppSurfaceCard padding={16}>
-              <Text style={[type.label, { color: palette.textSecondary }]}>Total Invoices</Text>
-              <Text style={type.money}>{String(count)}</Text>
-            </AppSurfaceCard>
-            <View style={styles.tabs} accessibilityRole="tablist">
-              {tabs.map((tab) => (
-                <StatusTab
-                  key={tab.label}
-                  label={tab.label}
-                  selected={filter === tab.value}
-                  onPress={() => container.invoiceFiltersProvider.setStatus(tab.value)}
-                />
-              ))}
-            </View>
+        <Appbar.Content title="Invoices" titleStyle={type.h3} accessibilityRole="header" />
+        <Appbar.Action
+          icon={({ size, color }) => (
+            <MaterialCommunityIcons name="plus" size={size} color={color} />
+          )}
+          accessibilityLabel="Create Invoice"
+          onPress={create}
+        />
+      </Appbar.Header>
+      <View style={styles.fill}>
+        <View style={styles.top}>
+          <BusinessPicker />
+          <AppSurfaceCard padding={16}>
+            <Text style={[type.label, { color: palette.textSecondary }]}>Total Invoices</Text>
+            <Text style={type.money}>{String(count)}</Text>
+          </AppSurfaceCard>
+          <View style={styles.tabs} accessibilityRole="tablist">
+            {tabs.map((tab) => (
+              <StatusTab
+                key={tab.label}
+                label={tab.label}
+                selected={filter === tab.value}
+                onPress={() => container.invoiceFiltersProvider.setStatus(tab.value)}
+              />
+            ))}
           </View>
-          <AsyncValueView
-            value={invoices}
-            onRetry={() => void container.invoicesProvider.refresh()}
-          >
-            {(list) =>
-              list.length === 0 ? (
-                <EmptyInvoices filter={filter} onCreate={create} />
-              ) : (
-                <TilloraRefreshIndicator
-                  onRefresh={() => container.invoicesProvider.refresh()}
-                  contentContainerStyle={styles.list}
-                >
-                  {list.map((invoice) => (
-                    <InvoiceCard key={invoice.id} invoice={invoice} actions={actions} />
-                  ))}
-                </TilloraRefreshIndicator>
-              )
-            }
-          </AsyncValueView>
-          <AppFab icon="file-document-edit-outline" label="Create Invoice" onPress={create} />
         </View>
+        <AsyncValueView value={invoices} onRetry={() => void container.invoicesProvider.refresh()}>
+          {(list) =>
+            list.length === 0 ? (
+              <EmptyInvoices filter={filter} onCreate={create} />
+            ) : (
+              <TilloraRefreshIndicator
+                onRefresh={() => container.invoicesProvider.refresh()}
+                contentContainerStyle={styles.list}
+              >
+                {list.map((invoice) => (
+                  <InvoiceCard key={invoice.id} invoice={invoice} actions={actions} />
+                ))}
+              </TilloraRefreshIndicator>
+            )
+          }
+        </AsyncValueView>
+        <AppFab icon="file-document-edit-outline" label="Create Invoice" onPress={create} />
+      </View>
     </TabRootFrame>
   );
 }

@@ -1,7 +1,11 @@
 import { useAction } from '@/core/state/use-action';
 import { useAppContainer } from '@/main/container-context';
 import type { InvoiceModel } from '../domain/invoice-model';
-import { changeInvoiceStatus, removeInvoice, type InvoiceOutcome } from '../actions/invoice-actions';
+import {
+  changeInvoiceStatus,
+  removeInvoice,
+  type InvoiceOutcome,
+} from '../actions/invoice-actions';
 import { confirmRemoveInvoice, confirmUndoPaid, showMarkInvoicePaidSheet } from './invoice-dialogs';
 
 type Then<T> = (outcome: T) => void;
