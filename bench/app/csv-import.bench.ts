@@ -5,7 +5,7 @@
 import { startTestServer } from '../../server/src/testing';
 import { signedInBusiness } from '../../app/test/signed-in-business';
 import { parseProductCsv } from '@/features/products/domain/product-csv';
-import { _importProducts } from '@/features/products/presentation/products-csv';
+import { _importProducts } from '@/features/products/actions/products-csv';
 
 const ROWS = 1000;
 const ROUNDS = 3;

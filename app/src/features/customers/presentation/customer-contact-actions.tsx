@@ -1,27 +1,25 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import {
-  CustomerContactLauncher,
-  type ContactOutcome,
-} from '@/core/contact/customer-contact-launcher';
+import { CustomerContactLauncher } from '@/core/contact/customer-contact-launcher';
+import { useAction } from '@/core/state/use-action';
 import { AppColors } from '@/core/theme/app-colors';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { useAppContainer } from '@/main/container-context';
+import { contactCustomer } from '../actions/contact-customer';
 
 const WHATSAPP_GREEN = '#25D366';
 const DISABLED_GREY = '#94A3B8';
 
 /** The round "Call" and "WhatsApp" buttons; both off without a usable phone number. */
 export function CustomerContactActions({ phone, name }: { phone: string | null; name: string }) {
-  const { customerContactLauncher, messenger } = useAppContainer();
-  const mounted = useMountedRef();
+  const container = useAppContainer();
+  const contact = useAction(contactCustomer);
   const enabled = CustomerContactLauncher.hasValidPhone(phone);
-  const report = async (outcome: Promise<ContactOutcome>) => {
-    const result = await outcome;
-    if (result.kind === 'notOpened' && mounted.current) {
-      messenger.show(result.message, { margin: { horizontal: 16, bottom: 16 } });
-    }
-  };
+  const open = (how: 'call' | 'whatsapp') =>
+    contact.run([container, how, name, phone], (result) => {
+      if (result.kind === 'notOpened') {
+        container.messenger.show(result.message, { margin: { horizontal: 16, bottom: 16 } });
+      }
+    });
   const button = (label: string, icon: string, colour: string, onPress: () => void) => (
     <IconButton
       icon={icon}
@@ -38,18 +36,8 @@ export function CustomerContactActions({ phone, name }: { phone: string | null; 
   );
   return (
     <View style={styles.row}>
-      {button(
-        'Call',
-        'phone',
-        AppColors.indigo,
-        () => void report(customerContactLauncher.callCustomer(phone)),
-      )}
-      {button(
-        'WhatsApp',
-        'whatsapp',
-        WHATSAPP_GREEN,
-        () => void report(customerContactLauncher.messageCustomerOnWhatsApp(name, phone)),
-      )}
+      {button('Call', 'phone', AppColors.indigo, () => open('call'))}
+      {button('WhatsApp', 'whatsapp', WHATSAPP_GREEN, () => open('whatsapp'))}
     </View>
   );
 }

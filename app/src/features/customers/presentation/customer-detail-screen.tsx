@@ -1,18 +1,20 @@
-import { useState } from 'react';
+import { useEffect } from 'react';
+import { useController } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { Appbar, SegmentedButtons } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useAction } from '@/core/state/use-action';
 import { useDerived } from '@/core/state/use-derived';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { formatDayTime } from '@/core/utils/date-format';
 import { formatMoney, formatMoneyPlain } from '@/core/utils/money';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
-import { AppTextField } from '@/core/widgets/app-text-field';
 import { AsyncValueView, ErrorView } from '@/core/widgets/async-value-view';
+import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
 import { openSheet } from '@/core/widgets/overlay-host';
+import type { AppContainer } from '@/main/app-container';
 import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/core/navigation/paths';
 import { invoiceStatusDetailLabel } from '@/features/invoices/domain/invoice-model';
@@ -23,7 +25,7 @@ import {
   paymentSheetAmount,
   profileMethodLabel,
 } from '../domain/customer-display';
-import { _recordPayment } from './customer-actions';
+import { _recordPayment } from '../actions/customer-actions';
 import { customerDetailProvider } from './providers/customers-list-provider';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
 
@@ -31,17 +33,13 @@ export default function CustomerDetailScreen() {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
   const container = useAppContainer();
   const theme = useAppTheme();
-  const mounted = useMountedRef();
+  const paying = useAction(openPaymentSheet);
   const customer = useDerived(customerDetailProvider, id);
 
-  const recordPayment = async (c: CustomerModel) => {
-    const recorded = await openSheet<boolean>(container.overlays, 'Record POS payment', (close) => (
-      <PaymentSheet customer={c} onRecorded={() => close(true)} />
-    ));
-    if (recorded && mounted.current) {
-      container.messenger.show('Payment recorded', { durationMs: 4000 });
-    }
-  };
+  const recordPayment = (c: CustomerModel) =>
+    paying.run([container, c], (recorded) => {
+      if (recorded) container.messenger.show('Payment recorded', { durationMs: 4000 });
+    });
 
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
@@ -53,7 +51,7 @@ export default function CustomerDetailScreen() {
         />
       </BackAppBar>
       <AsyncValueView value={customer} error={(e) => <ErrorView error={e} />}>
-        {(c) => <CustomerProfile customer={c} onRecordPayment={() => void recordPayment(c)} />}
+        {(c) => <CustomerProfile customer={c} onRecordPayment={() => recordPayment(c)} />}
       </AsyncValueView>
     </SafeAreaView>
   );
@@ -200,6 +198,18 @@ const METHODS: { value: DebtPaymentMethod; label: string }[] = [
   { value: 'transfer', label: 'Transfer' },
 ];
 
+/** "Record POS payment"; true once a payment was recorded. */
+function openPaymentSheet(c: Pick<AppContainer, 'overlays'>, customer: CustomerModel) {
+  return openSheet<boolean>(c.overlays, 'Record POS payment', (close) => (
+    <PaymentSheet customer={customer} onRecorded={() => close(true)} />
+  ));
+}
+
+interface PaymentEntries {
+  amount: string;
+  method: DebtPaymentMethod;
+}
+
 /** The payment against POS credit; the sheet stays open with its input when saving fails. */
 function PaymentSheet({
   customer,
@@ -209,49 +219,47 @@ function PaymentSheet({
   onRecorded: () => void;
 }) {
   const container = useAppContainer();
-  const mounted = useMountedRef();
   const { type } = useAppTheme().tillora;
-  const [amount, setAmount] = useState('');
-  const [method, setMethod] = useState<DebtPaymentMethod>('cash');
-  const [saving, setSaving] = useState(false);
-  const [amountError, setAmountError] = useState<string | null>(null);
+  const form = useAppForm<PaymentEntries>({ amount: '', method: 'cash' });
+  const method = useController({ control: form.control, name: 'method' });
+  const saving = useAction(_recordPayment);
 
-  const save = async () => {
-    const value = paymentSheetAmount(amount.trim());
-    if (value === null) {
-      setAmountError(paymentAmountError(amount));
-      return;
-    }
-    setSaving(true);
-    const outcome = await _recordPayment(container, customer.id, value, method);
-    if (!mounted.current) return;
-    setSaving(false);
-    if (outcome?.kind === 'done') onRecorded();
-    else if (outcome?.kind === 'failed') container.messenger.showError(outcome.message);
-  };
+  // The amount's error goes as soon as the amount is typed again.
+  useEffect(() => {
+    const typed = form.watch((_, { name }) => {
+      if (name === 'amount') form.clearErrors('amount');
+    });
+    return () => typed.unsubscribe();
+  }, [form]);
+
+  const save = form.handleSubmit((entries) => {
+    const value = paymentSheetAmount(entries.amount.trim());
+    if (value === null) return;
+    saving.run([container, customer.id, value, entries.method], (outcome) => {
+      if (outcome?.kind === 'done') onRecorded();
+      else if (outcome?.kind === 'failed') container.messenger.showError(outcome.message);
+    });
+  });
 
   return (
     <View style={styles.sheet}>
       <Text style={type.bodySmall}>
         {`Reduces POS credit only (not invoice balance). Max: ${formatMoneyPlain(customer.balance)}`}
       </Text>
-      <AppTextField
+      <FormTextField
+        control={form.control}
+        name="amount"
         label="Amount (GHS)"
-        value={amount}
-        onChangeText={(text) => {
-          setAmount(text);
-          setAmountError(null);
-        }}
-        error={amountError}
+        rule={paymentAmountError}
         keyboardType="decimal-pad"
         onSubmitEditing={() => void save()}
       />
       <SegmentedButtons
-        value={method}
-        onValueChange={(v) => setMethod(v as DebtPaymentMethod)}
+        value={method.field.value}
+        onValueChange={(v) => method.field.onChange(v as DebtPaymentMethod)}
         buttons={METHODS.map((m) => ({ ...m, style: styles.segment }))}
       />
-      <AppFilledButton busy={saving} onPress={() => void save()}>
+      <AppFilledButton busy={saving.busy} onPress={() => void save()}>
         Save payment
       </AppFilledButton>
     </View>

@@ -3,10 +3,10 @@ import { StyleSheet, Text } from 'react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { AsyncValue } from '@/core/state/async-value';
 import { readDerived } from '@/core/state/derived';
+import { useAction } from '@/core/state/use-action';
 import { useHolder } from '@/core/state/use-holder';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { pickImageFromGallery, type PickedImagePayload } from '@/core/utils/pick-image';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { FormScreen } from '@/core/widgets/form-screen';
 import { PhotoPickerAvatar } from '@/core/widgets/photo-picker-avatar';
@@ -14,7 +14,7 @@ import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
 import { useAppContainer } from '@/main/container-context';
 import type { CustomerFormEntries } from '../domain/customer-model';
 import { customerNameError } from '../domain/customer-display';
-import { _saveCustomer } from './customer-actions';
+import { _saveCustomer } from '../actions/customer-actions';
 import { customerDetailProvider } from './providers/customers-list-provider';
 
 const empty: CustomerFormEntries = { name: '', phone: '', email: '', notes: '' };
@@ -25,9 +25,9 @@ export default function CustomerFormScreen() {
   const customerId = params.id && params.id !== 'new' ? params.id : null;
   const container = useAppContainer();
   const theme = useAppTheme();
-  const mounted = useMountedRef();
   const form = useAppForm<CustomerFormEntries>(empty);
-  const [saving, setSaving] = useState(false);
+  const saving = useAction(_saveCustomer);
+  const picking = useAction(pickImageFromGallery);
   const [storedPhoto, setStoredPhoto] = useState<string | null>(null);
   const [photo, setPhoto] = useState<PickedImagePayload | null>(null);
 
@@ -35,10 +35,11 @@ export default function CustomerFormScreen() {
   const businessId = AsyncValue.valueOrNull(useHolder(container.activeBusinessProvider)) || null;
   useEffect(() => {
     if (!customerId || !businessId) return;
+    let shown = true;
     // A load that fails leaves the fields empty.
     readDerived(container, customerDetailProvider, customerId).then(
       (c) => {
-        if (!mounted.current) return;
+        if (!shown) return;
         form.reset({
           name: c.name,
           phone: c.phone ?? '',
@@ -49,21 +50,22 @@ export default function CustomerFormScreen() {
       },
       () => undefined,
     );
-  }, [container, customerId, businessId, mounted, form]);
+    return () => {
+      shown = false;
+    };
+  }, [container, customerId, businessId, form]);
 
-  const pick = async () => {
-    const picked = await pickImageFromGallery(container.platform);
-    if (picked && mounted.current) setPhoto(picked);
-  };
+  const pick = () =>
+    picking.run([container.platform], (picked) => {
+      if (picked) setPhoto(picked);
+    });
 
-  const save = async (entries: CustomerFormEntries) => {
+  const save = (entries: CustomerFormEntries) => {
     if (!container.activeBusinessProvider.currentId) return;
-    setSaving(true);
-    const outcome = await _saveCustomer(container, customerId, entries, photo);
-    if (!mounted.current) return;
-    setSaving(false);
-    if (outcome?.kind === 'failed') container.messenger.showError(outcome.message);
-    else if (outcome?.kind === 'done') container.navigation.back();
+    saving.run([container, customerId, entries, photo], (outcome) => {
+      if (outcome?.kind === 'failed') container.messenger.showError(outcome.message);
+      else if (outcome?.kind === 'done') container.navigation.back();
+    });
   };
 
   const name = form.watch('name');
@@ -78,8 +80,8 @@ export default function CustomerFormScreen() {
         name={name.trim() || '?'}
         size={80}
         label={photo ? 'Change photo (photo picked)' : 'Pick customer photo'}
-        disabled={saving}
-        onPress={() => void pick()}
+        disabled={saving.busy}
+        onPress={pick}
       />
       <Text style={[type.bodySmall, styles.hint]}>
         {photo ? 'New photo ready to upload' : 'Tap to add photo (optional)'}
@@ -106,7 +108,7 @@ export default function CustomerFormScreen() {
         multiline
         numberOfLines={3}
       />
-      <AppFilledButton busy={saving} onPress={form.handleSubmit(save)} style={styles.save}>
+      <AppFilledButton busy={saving.busy} onPress={form.handleSubmit(save)} style={styles.save}>
         {customerId ? 'Save' : 'Create'}
       </AppFilledButton>
     </FormScreen>

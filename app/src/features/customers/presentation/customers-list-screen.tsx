@@ -1,35 +1,35 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import * as Haptics from 'expo-haptics';
-import { Appbar, Divider, Icon } from 'react-native-paper';
+import { Appbar, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AsyncValue } from '@/core/state/async-value';
+import { useAction } from '@/core/state/use-action';
 import { useDerived } from '@/core/state/use-derived';
 import { useHolder } from '@/core/state/use-holder';
 import { withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { formatMoney } from '@/core/utils/money';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFab } from '@/core/widgets/app-fab';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
 import { ListSearchBar } from '@/core/widgets/list-search-bar';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { AvatarTile } from '@/core/widgets/avatar-tile';
-import { openSheet } from '@/core/widgets/overlay-host';
 import { useAppContainer } from '@/main/container-context';
-import type { AppContainer } from '@/main/app-container';
 import { routes } from '@/core/navigation/paths';
 import type { CustomerModel } from '../domain/customer-model';
 import { debtBadgeLabel, owes, owesBothKinds, totalOwedBanner } from '../domain/customer-display';
-import { _confirmAndDeleteCustomer } from './customer-actions';
+import { _askToDeleteCustomer, _deleteCustomer } from '../actions/customer-actions';
 import { CustomerContactActions } from './customer-contact-actions';
+import { chooseCustomerListAction } from './customer-list-sheet';
 import { customersListProvider } from './providers/customers-list-provider';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
 
 export default function CustomersListScreen() {
   const container = useAppContainer();
   const theme = useAppTheme();
-  const mounted = useMountedRef();
+  const choose = useAction(chooseCustomerListAction);
+  const askToDelete = useAction(_askToDeleteCustomer);
+  const remove = useAction(_deleteCustomer);
   const businessId = AsyncValue.valueOrNull(useHolder(container.activeBusinessProvider)) || null;
   const filters = useHolder(container.customerFiltersProvider);
   const list = useDerived(customersListProvider);
@@ -41,9 +41,18 @@ export default function CustomersListScreen() {
     if (text === filters.search) void list.refresh();
     else container.customerFiltersProvider.setSearch(text);
   };
+  // Nothing is deleted once the list has closed.
   const openActions = (customer: CustomerModel) => {
-    if (businessId)
-      void showCustomerListActions(container, businessId, customer, () => mounted.current);
+    if (!businessId) return;
+    choose.run([container, customer], (choice) => {
+      if (choice === 'view') container.navigation.push(routes.customer(customer.id));
+      if (choice === 'edit') container.navigation.push(routes.editCustomer(customer.id));
+      if (choice === 'delete') {
+        askToDelete.run([container, customer], (confirmed) => {
+          if (confirmed) remove.run([container, businessId, customer]);
+        });
+      }
+    });
   };
 
   return (
@@ -204,75 +213,6 @@ function CustomerTile({
   );
 }
 
-/** The long-press sheet: view, edit, or delete (refused while the customer owes). */
-export async function showCustomerListActions(
-  container: AppContainer,
-  businessId: string,
-  customer: CustomerModel,
-  isMounted: () => boolean,
-): Promise<void> {
-  void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
-  const choice = await openSheet<'view' | 'edit' | 'delete'>(
-    container.overlays,
-    customer.name,
-    (close) => <CustomerActionsSheet customer={customer} onChoose={close} />,
-  );
-  if (choice === 'view') container.navigation.push(routes.customer(customer.id));
-  if (choice === 'edit') container.navigation.push(routes.editCustomer(customer.id));
-  if (choice === 'delete') {
-    await _confirmAndDeleteCustomer(container, businessId, customer, isMounted);
-  }
-}
-
-function CustomerActionsSheet({
-  customer,
-  onChoose,
-}: {
-  customer: CustomerModel;
-  onChoose: (choice: 'view' | 'edit' | 'delete') => void;
-}) {
-  const { type, palette } = useAppTheme().tillora;
-  return (
-    <View>
-      {owes(customer) && (
-        <Text style={[type.body, { color: palette.tones.orange }]}>
-          {`Owes ${formatMoney(customer.totalOwed)}`}
-        </Text>
-      )}
-      <Divider style={styles.divider} />
-      <ActionRow icon="account-outline" label="View profile" onPress={() => onChoose('view')} />
-      <ActionRow icon="pencil-outline" label="Edit customer" onPress={() => onChoose('edit')} />
-      <ActionRow
-        icon="delete-outline"
-        label="Delete customer"
-        destructive
-        onPress={() => onChoose('delete')}
-      />
-    </View>
-  );
-}
-
-function ActionRow({
-  icon,
-  label,
-  onPress,
-  destructive = false,
-}: {
-  icon: string;
-  label: string;
-  onPress: () => void;
-  destructive?: boolean;
-}) {
-  const { type, palette } = useAppTheme().tillora;
-  const colour = destructive ? palette.error : palette.textPrimary;
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.actionRow}>
-      <Icon source={icon} size={22} color={colour} />
-      <Text style={[type.bodyLarge, { color: colour }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   search: { marginBottom: 12 },
@@ -309,6 +249,4 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontSize: 11, fontWeight: '700' },
   owed: { fontVariant: ['tabular-nums'] },
-  divider: { marginVertical: 12 },
-  actionRow: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 52 },
 });

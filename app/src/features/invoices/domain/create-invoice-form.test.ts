@@ -1,5 +1,5 @@
 import { isWebUrl } from '@/core/utils/web-link';
-import { invoicePdfFileName } from '../presentation/providers/invoice-actions';
+import { invoicePdfFileName } from '../actions/invoice-actions';
 import {
   _itemRowToInput,
   buildCreateInvoiceInput,

@@ -1,20 +1,21 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { useController, useFieldArray } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
+import { useAction } from '@/core/state/use-action';
 import { useDerived } from '@/core/state/use-derived';
 import { useHolder } from '@/core/state/use-holder';
 import { useAppTheme } from '@/core/theme/theme-context';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { AppSectionTitle } from '@/core/widgets/app-section-title';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
-import { AppTextField } from '@/core/widgets/app-text-field';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
 import { chooseFromSheet } from '@/core/widgets/choice-sheet';
 import { PickerField } from '@/core/widgets/picker-field';
 import { DatePickerField } from '@/core/widgets/date-picker-field';
+import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
 import type { CustomerModel } from '@/features/customers/domain/customer-model';
 import { customersListProvider } from '@/features/customers/presentation/providers/customers-list-provider';
 import { useAppContainer } from '@/main/container-context';
@@ -24,82 +25,71 @@ import {
   DUE_DATE_DAYS,
   dueDateRange,
   newItemRow,
-  type ItemRowEntry,
+  type CreateInvoiceEntries,
 } from '../domain/create-invoice-form';
-import { createInvoiceAndReload } from './providers/invoice-actions';
+import { createInvoiceAndReload } from '../actions/invoice-actions';
 
-interface CustomerFields {
-  name: string;
-  phone: string;
-  email: string;
-  address: string;
-}
-
-const noCustomer: CustomerFields = { name: '', phone: '', email: '', address: '' };
+const CUSTOMER_FIELDS: ReadonlySet<string> = new Set<keyof CreateInvoiceEntries>([
+  'customerName',
+  'customerPhone',
+  'customerEmail',
+  'customerAddress',
+]);
 
 /** Writes a draft invoice for a typed or saved customer; the new invoice's detail replaces it. */
 export default function CreateInvoiceScreen() {
   const container = useAppContainer();
   const theme = useAppTheme();
-  const mounted = useMountedRef();
   const activeId = useHolder(container.activeBusinessProvider);
   const businessId = activeId.status === 'data' ? activeId.value : null;
   const opened = useMemo(() => new Date(), []);
   const range = useMemo(() => dueDateRange(opened), [opened]);
-
-  const [customer, setCustomer] = useState<CustomerFields>(noCustomer);
+  const form = useAppForm<CreateInvoiceEntries>({
+    customerName: '',
+    customerPhone: '',
+    customerEmail: '',
+    customerAddress: '',
+    items: [newItemRow()],
+    discount: '0',
+    tax: '0',
+    dueDate: new Date(opened.getTime() + DUE_DATE_DAYS * 86_400_000),
+  });
+  const rows = useFieldArray({ control: form.control, name: 'items' });
+  const dueDate = useController({ control: form.control, name: 'dueDate' });
+  const creating = useAction(createInvoiceAndReload);
   const [savedId, setSavedId] = useState<string | null>(null);
-  const [rows, setRows] = useState<ItemRowEntry[]>([newItemRow()]);
-  const [discount, setDiscount] = useState('0');
-  const [tax, setTax] = useState('0');
-  const [dueDate, setDueDate] = useState(
-    () => new Date(opened.getTime() + DUE_DATE_DAYS * 86_400_000),
-  );
-  const [creating, setCreating] = useState(false);
   const { type, palette } = theme.tillora;
 
-  const typeCustomer = (key: keyof CustomerFields) => (text: string) => {
-    setCustomer((c) => ({ ...c, [key]: text }));
-    setSavedId(null);
-  };
+  // Typing over a customer's details makes them the invoice's own, no longer the saved one's.
+  useEffect(() => {
+    const typed = form.watch((_, { name, type: how }) => {
+      if (how === 'change' && name !== undefined && CUSTOMER_FIELDS.has(name)) setSavedId(null);
+    });
+    return () => typed.unsubscribe();
+  }, [form]);
+
   const applyCustomer = (picked: CustomerModel | null) => {
     setSavedId(picked?.id ?? null);
     // A saved customer's notes are the owner's own and stay off the invoice: only what is
     // typed in the address field is printed under "BILL TO".
     if (picked) {
-      setCustomer((c) => ({
-        name: picked.name,
-        phone: picked.phone ?? '',
-        email: picked.email ?? '',
-        address: c.address,
-      }));
+      form.setValue('customerName', picked.name);
+      form.setValue('customerPhone', picked.phone ?? '');
+      form.setValue('customerEmail', picked.email ?? '');
     }
   };
-  const setRow = (index: number, key: keyof ItemRowEntry) => (text: string) =>
-    setRows((all) => all.map((row, i) => (i === index ? { ...row, [key]: text } : row)));
 
-  const create = async () => {
+  const create = (entries: CreateInvoiceEntries) => {
     if (!businessId) return;
-    const built = buildCreateInvoiceInput(businessId, {
-      customerName: customer.name,
-      customerPhone: customer.phone,
-      customerEmail: customer.email,
-      customerAddress: customer.address,
-      items: rows,
-      discount,
-      tax,
-      dueDate,
-    });
+    const built = buildCreateInvoiceInput(businessId, entries);
     if ('error' in built) {
       container.messenger.show(built.error, { durationMs: 4000 });
       return;
     }
-    setCreating(true);
-    const outcome = await createInvoiceAndReload(container, built.input);
-    if (!mounted.current) return;
-    setCreating(false);
-    if (outcome.ok) container.navigation.replace(routes.invoice(outcome.value.id));
-    else container.messenger.show(outcome.message);
+    creating.run([container, built.input], (outcome) => {
+      if (outcome.ok) container.navigation.replace(routes.invoice(outcome.value.id));
+      else container.messenger.show(outcome.message);
+    });
   };
 
   return (
@@ -134,93 +124,87 @@ export default function CreateInvoiceScreen() {
           <AppOutlinedButton onPress={() => container.navigation.push(routes.newCustomer)}>
             Add new customer
           </AppOutlinedButton>
-          <AppTextField
-            label="Customer name"
-            value={customer.name}
-            onChangeText={typeCustomer('name')}
-          />
-          <AppTextField
+          <FormTextField control={form.control} name="customerName" label="Customer name" />
+          <FormTextField
+            control={form.control}
+            name="customerPhone"
             label="Phone (optional)"
-            value={customer.phone}
-            onChangeText={typeCustomer('phone')}
             keyboardType="phone-pad"
           />
-          <AppTextField
+          <FormTextField
+            control={form.control}
+            name="customerEmail"
             label="Email (optional)"
-            value={customer.email}
-            onChangeText={typeCustomer('email')}
             keyboardType="email-address"
             autoCapitalize="none"
           />
-          <AppTextField
+          <FormTextField
+            control={form.control}
+            name="customerAddress"
             label="Address / notes (optional)"
-            value={customer.address}
-            onChangeText={typeCustomer('address')}
             multiline
             numberOfLines={2}
           />
 
           <AppSectionTitle title="Items" />
-          {rows.map((row, index) => (
-            <AppSurfaceCard key={index} padding={12} style={styles.rowCard}>
-              <AppTextField
+          {rows.fields.map((row, index) => (
+            <AppSurfaceCard key={row.id} padding={12} style={styles.rowCard}>
+              <FormTextField
+                control={form.control}
+                name={`items.${index}.description`}
                 label="Description"
-                value={row.description}
-                onChangeText={setRow(index, 'description')}
               />
               <View style={styles.pair}>
                 <View style={styles.qty}>
-                  <AppTextField
+                  <FormTextField
+                    control={form.control}
+                    name={`items.${index}.quantity`}
                     label="Qty"
-                    value={row.quantity}
-                    onChangeText={setRow(index, 'quantity')}
                     keyboardType="number-pad"
                   />
                 </View>
                 <View style={styles.fill}>
-                  <AppTextField
+                  <FormTextField
+                    control={form.control}
+                    name={`items.${index}.unitPrice`}
                     label="Unit price (GHS)"
-                    value={row.unitPrice}
-                    onChangeText={setRow(index, 'unitPrice')}
                     keyboardType="decimal-pad"
                   />
                 </View>
               </View>
             </AppSurfaceCard>
           ))}
-          <AppOutlinedButton onPress={() => setRows((all) => [...all, newItemRow()])}>
-            Add item
-          </AppOutlinedButton>
+          <AppOutlinedButton onPress={() => rows.append(newItemRow())}>Add item</AppOutlinedButton>
 
           <AppSectionTitle title="Due date" />
           <DatePickerField
             label="Payment due"
-            value={dueDate}
+            value={dueDate.field.value}
             minimumDate={range.first}
             maximumDate={range.last}
-            onChange={setDueDate}
+            onChange={dueDate.field.onChange}
           />
 
           <AppSectionTitle title="Totals" />
-          <AppTextField
+          <FormTextField
+            control={form.control}
+            name="tax"
             label="Tax (GHS)"
-            value={tax}
-            onChangeText={setTax}
             keyboardType="decimal-pad"
           />
-          <AppTextField
+          <FormTextField
+            control={form.control}
+            name="discount"
             label="Discount (GHS)"
-            value={discount}
-            onChangeText={setDiscount}
             keyboardType="decimal-pad"
           />
 
           <AppFilledButton
-            disabled={creating || !businessId}
-            onPress={() => void create()}
+            disabled={creating.busy || !businessId}
+            onPress={form.handleSubmit(create)}
             style={styles.create}
           >
-            {creating ? 'Creating...' : 'Create invoice'}
+            {creating.busy ? 'Creating...' : 'Create invoice'}
           </AppFilledButton>
         </ScrollView>
       </KeyboardAvoidingView>

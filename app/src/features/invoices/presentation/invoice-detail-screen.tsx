@@ -1,18 +1,18 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLocalSearchParams } from 'expo-router';
 import MaterialCommunityIcons from '@/core/widgets/material-community-icons';
 import { invalidate } from '@/core/state/derived';
+import { useAction } from '@/core/state/use-action';
 import { useDerived } from '@/core/state/use-derived';
 import { useAppTheme } from '@/core/theme/theme-context';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { AppSectionTitle } from '@/core/widgets/app-section-title';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
+import type { AppContainer } from '@/main/app-container';
 import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/core/navigation/paths';
 import {
@@ -22,18 +22,14 @@ import {
   type InvoiceModel,
 } from '../domain/invoice-model';
 import {
-  confirmAndRemoveInvoice,
-  confirmUndoPaid,
-  showMarkInvoicePaidSheet,
-} from './invoice-dialogs';
-import {
-  changeInvoiceStatus,
   openInvoiceWhatsApp,
+  saveInvoicePdf,
   shareInvoicePdf,
   type InvoiceOutcome,
-} from './providers/invoice-actions';
+} from '../actions/invoice-actions';
 import { invoiceDetailProvider } from './providers/invoice-detail-provider';
 import { StatusPill } from './status-pill';
+import { useInvoiceActions } from './use-invoice-actions';
 
 const two = (amount: number) => amount.toFixed(2);
 
@@ -42,20 +38,18 @@ export default function InvoiceDetailScreen() {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
   const container = useAppContainer();
   const theme = useAppTheme();
-  const mounted = useMountedRef();
+  const actions = useInvoiceActions();
   const detail = useDerived(invoiceDetailProvider, id);
 
   const leave = () => container.navigation.back(routes.invoices);
   const reload = () => void invalidate(container, invoiceDetailProvider);
   const invoice = detail.status === 'data' ? detail.value : null;
 
-  const removeFromBar = async (target: InvoiceModel) => {
-    const result = await confirmAndRemoveInvoice(container, target, () => mounted.current);
-    if (result.message !== null && mounted.current) {
-      container.messenger.show(result.message, { durationMs: result.removed ? 4000 : undefined });
-    }
-    if (result.removed && mounted.current) leave();
-  };
+  const removeFromBar = (target: InvoiceModel) =>
+    actions.remove(target, (outcome) => {
+      showRemoved(container, outcome);
+      if (outcome.ok) leave();
+    });
 
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
@@ -66,7 +60,7 @@ export default function InvoiceDetailScreen() {
               <MaterialCommunityIcons name="delete-outline" size={size} color={color} />
             )}
             accessibilityLabel="Remove invoice"
-            onPress={() => void removeFromBar(invoice)}
+            onPress={() => removeFromBar(invoice)}
           />
         )}
         <Appbar.Action
@@ -134,20 +128,22 @@ function InvoiceBody({ invoice }: { invoice: InvoiceModel }) {
   );
 }
 
+/** What a removal tried from this page says. */
+function showRemoved(c: Pick<AppContainer, 'messenger'>, outcome: InvoiceOutcome) {
+  if (outcome.message !== null) {
+    c.messenger.show(outcome.message, { durationMs: outcome.ok ? 4000 : undefined });
+  }
+}
+
 function InvoiceStatusActions({ invoice }: { invoice: InvoiceModel }) {
   const container = useAppContainer();
   const theme = useAppTheme();
-  const mounted = useMountedRef();
-  const [busy, setBusy] = useState(false);
+  const actions = useInvoiceActions();
+  const busy = actions.changing;
   const { type, palette } = theme.tillora;
 
-  const submit = async (status: 'sent' | 'paid', paidVia: string | null = null) => {
-    setBusy(true);
-    const outcome = await changeInvoiceStatus(container, invoice.id, status, paidVia);
-    if (mounted.current) {
-      container.messenger.show(outcome.ok ? `Marked as ${status}` : outcome.message);
-      setBusy(false);
-    }
+  const shown = (status: 'sent' | 'paid') => (outcome: InvoiceOutcome<unknown> | null) => {
+    if (outcome) container.messenger.show(outcome.ok ? `Marked as ${status}` : outcome.message);
   };
 
   if (invoice.status === 'paid') {
@@ -161,13 +157,13 @@ function InvoiceStatusActions({ invoice }: { invoice: InvoiceModel }) {
           mode="text"
           disabled={busy}
           style={styles.textButton}
-          onPress={async () => {
-            const confirmed = await confirmUndoPaid(
-              container,
+          onPress={() =>
+            actions.undoPaid(
+              invoice,
               'This moves the invoice back to awaiting payment. Use this if you tapped paid by mistake. It will no longer count as paid revenue.',
-            );
-            if (confirmed && mounted.current) await submit('sent');
-          }}
+              shown('sent'),
+            )
+          }
         >
           Marked paid by mistake? Undo
         </Button>
@@ -191,17 +187,17 @@ function InvoiceStatusActions({ invoice }: { invoice: InvoiceModel }) {
       </Text>
       <View style={styles.gap}>
         {invoice.status === 'draft' && (
-          <AppOutlinedButton disabled={busy} onPress={() => void submit('sent')}>
+          <AppOutlinedButton
+            disabled={busy}
+            onPress={() => actions.markSent(invoice, shown('sent'))}
+          >
             Mark as sent
           </AppOutlinedButton>
         )}
         <AppFilledButton
           disabled={busy}
           labelStyle={[type.button, styles.longLabel]}
-          onPress={async () => {
-            const method = await showMarkInvoicePaidSheet(container);
-            if (method !== undefined && mounted.current) await submit('paid', method);
-          }}
+          onPress={() => actions.markPaid(invoice, shown('paid'))}
         >
           Mark as paid (pick Cash/MoMo/Card)
         </AppFilledButton>
@@ -210,14 +206,7 @@ function InvoiceStatusActions({ invoice }: { invoice: InvoiceModel }) {
           textColor={theme.colors.error}
           disabled={busy}
           style={styles.textButton}
-          onPress={async () => {
-            const result = await confirmAndRemoveInvoice(container, invoice, () => mounted.current);
-            if (result.message !== null && mounted.current) {
-              container.messenger.show(result.message, {
-                durationMs: result.removed ? 4000 : undefined,
-              });
-            }
-          }}
+          onPress={() => actions.remove(invoice, (outcome) => showRemoved(container, outcome))}
         >
           Remove mistaken invoice
         </Button>
@@ -228,40 +217,42 @@ function InvoiceStatusActions({ invoice }: { invoice: InvoiceModel }) {
 
 function PdfWhatsAppActions({ invoice }: { invoice: InvoiceModel }) {
   const container = useAppContainer();
-  const mounted = useMountedRef();
-  const [working, setWorking] = useState<'pdf' | 'whatsapp' | null>(null);
-
-  const run = async (which: 'pdf' | 'whatsapp', action: () => Promise<InvoiceOutcome>) => {
-    setWorking(which);
-    const outcome = await action();
-    if (!mounted.current) return;
-    setWorking(null);
+  const savePdf = useAction(saveInvoicePdf);
+  const sharePdf = useAction(shareInvoicePdf);
+  const whatsApp = useAction(openInvoiceWhatsApp);
+  const pdfBusy = savePdf.busy || sharePdf.busy;
+  const working = pdfBusy || whatsApp.busy;
+  const report = (outcome: InvoiceOutcome<unknown>) => {
     if (!outcome.ok) container.messenger.show(outcome.message);
   };
+  // The share sheet opens only while the invoice is still shown.
+  const sharePdfFile = () =>
+    savePdf.run([container, invoice], (saved) => {
+      if (saved.ok) sharePdf.run([container, invoice, saved.value], report);
+      else report(saved);
+    });
 
   return (
     <View style={styles.share}>
       <AppOutlinedButton
         style={styles.fill}
-        busy={working === 'pdf'}
-        disabled={working !== null}
+        busy={pdfBusy}
+        disabled={working}
         icon={({ size, color }) => (
           <MaterialCommunityIcons name="file-pdf-box" size={size} color={color} />
         )}
-        onPress={() =>
-          void run('pdf', () => shareInvoicePdf(container, invoice, () => mounted.current))
-        }
+        onPress={sharePdfFile}
       >
         PDF
       </AppOutlinedButton>
       <AppOutlinedButton
         style={styles.fill}
-        busy={working === 'whatsapp'}
-        disabled={working !== null}
+        busy={whatsApp.busy}
+        disabled={working}
         icon={({ size, color }) => (
           <MaterialCommunityIcons name="whatsapp" size={size} color={color} />
         )}
-        onPress={() => void run('whatsapp', () => openInvoiceWhatsApp(container, invoice))}
+        onPress={() => whatsApp.run([container, invoice], report)}
       >
         WhatsApp
       </AppOutlinedButton>

@@ -6,7 +6,6 @@ import { ChoiceChip } from '@/core/widgets/choice-chip';
 import { confirmDialog, openSheet } from '@/core/widgets/overlay-host';
 import type { AppContainer } from '@/main/app-container';
 import type { InvoiceModel } from '../domain/invoice-model';
-import { removeInvoice } from './providers/invoice-actions';
 
 const paidMethods = [
   { code: 'cash', label: 'Cash' },
@@ -45,26 +44,15 @@ function MarkPaidChoice({ onConfirm }: { onConfirm: (code: string) => void }) {
   );
 }
 
-/**
- * Asks before removing; removes on "Remove" while the asking screen is shown. Resolves to the
- * message to show (none when the user kept the invoice or the screen has gone) and whether it
- * was removed.
- */
-export async function confirmAndRemoveInvoice(
-  c: Parameters<typeof removeInvoice>[0] & Pick<AppContainer, 'overlays'>,
-  invoice: InvoiceModel,
-  isMounted: () => boolean,
-): Promise<{ removed: boolean; message: string | null }> {
-  const confirmed = await confirmDialog(c.overlays, {
+/** "Remove invoice?"; true on "Remove". */
+export function confirmRemoveInvoice(c: Pick<AppContainer, 'overlays'>, invoice: InvoiceModel) {
+  return confirmDialog(c.overlays, {
     title: 'Remove invoice?',
     message: `${invoice.invoiceNumber} for ${invoice.customerName} will be removed. This cannot be undone.`,
     confirmLabel: 'Remove',
     cancelLabel: 'Keep',
     destructive: true,
   });
-  if (!confirmed || !isMounted()) return { removed: false, message: null };
-  const outcome = await removeInvoice(c, invoice.id);
-  return { removed: outcome.ok, message: outcome.message };
 }
 
 /** "Undo paid status?" with the given explanation; true on "Undo paid". */

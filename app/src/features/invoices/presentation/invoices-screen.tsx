@@ -1,21 +1,18 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@/core/widgets/material-community-icons';
 import { useHolder } from '@/core/state/use-holder';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { formatDay } from '@/core/utils/date-format';
 import { formatMoneyPlain } from '@/core/utils/money';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AppFab } from '@/core/widgets/app-fab';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
 import { chooseFromSheet, type Choice } from '@/core/widgets/choice-sheet';
-import { ExitConfirmScope } from '@/core/widgets/exit-confirm-scope';
+import { TabRootFrame } from '@/core/widgets/tab-root-frame';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { useAppContainer } from '@/main/container-context';
-import { AppBottomNav } from '@/core/widgets/app-bottom-nav';
 import { routes } from '@/core/navigation/paths';
 import {
   displayDueDate,
@@ -28,14 +25,10 @@ import {
   type InvoiceModel,
   type InvoiceStatusFilter,
 } from '../domain/invoice-model';
+import type { InvoiceOutcome } from '../actions/invoice-actions';
 import { BusinessPicker } from './business-picker';
-import {
-  confirmAndRemoveInvoice,
-  confirmUndoPaid,
-  showMarkInvoicePaidSheet,
-} from './invoice-dialogs';
-import { changeInvoiceStatus } from './providers/invoice-actions';
 import { StatusPill } from './status-pill';
+import { useInvoiceActions } from './use-invoice-actions';
 
 const tabs: readonly { label: string; value: InvoiceStatusFilter }[] = [
   { label: 'All', value: null },
@@ -59,8 +52,8 @@ const emptyStates: Record<string, { title: string; subtitle: string; create: boo
 export default function InvoicesScreen() {
   const container = useAppContainer();
   const theme = useAppTheme();
-  const mounted = useMountedRef();
-  const isShown = () => mounted.current;
+  // Held by the screen, not a card: a card may go as the list reloads while its action runs.
+  const actions = useInvoiceActions();
   const invoices = useHolder(container.invoicesProvider);
   const filter = useHolder(container.invoiceFiltersProvider).status;
   const { type, palette } = theme.tillora;
@@ -68,63 +61,54 @@ export default function InvoicesScreen() {
   const create = () => container.navigation.push(routes.createInvoice);
 
   return (
-    <ExitConfirmScope>
-      <SafeAreaView
-        edges={['top']}
-        style={[styles.fill, { backgroundColor: theme.colors.background }]}
-      >
-        <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
-          <Appbar.Content title="Invoices" titleStyle={type.h3} accessibilityRole="header" />
-          <Appbar.Action
-            icon={({ size, color }) => (
-              <MaterialCommunityIcons name="plus" size={size} color={color} />
-            )}
-            accessibilityLabel="Create Invoice"
-            onPress={create}
-          />
-        </Appbar.Header>
-        <View style={styles.fill}>
-          <View style={styles.top}>
-            <BusinessPicker />
-            <AppSurfaceCard padding={16}>
-              <Text style={[type.label, { color: palette.textSecondary }]}>Total Invoices</Text>
-              <Text style={type.money}>{String(count)}</Text>
-            </AppSurfaceCard>
-            <View style={styles.tabs} accessibilityRole="tablist">
-              {tabs.map((tab) => (
-                <StatusTab
-                  key={tab.label}
-                  label={tab.label}
-                  selected={filter === tab.value}
-                  onPress={() => container.invoiceFiltersProvider.setStatus(tab.value)}
-                />
-              ))}
-            </View>
+    <TabRootFrame tab={2}>
+      <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
+        <Appbar.Content title="Invoices" titleStyle={type.h3} accessibilityRole="header" />
+        <Appbar.Action
+          icon={({ size, color }) => (
+            <MaterialCommunityIcons name="plus" size={size} color={color} />
+          )}
+          accessibilityLabel="Create Invoice"
+          onPress={create}
+        />
+      </Appbar.Header>
+      <View style={styles.fill}>
+        <View style={styles.top}>
+          <BusinessPicker />
+          <AppSurfaceCard padding={16}>
+            <Text style={[type.label, { color: palette.textSecondary }]}>Total Invoices</Text>
+            <Text style={type.money}>{String(count)}</Text>
+          </AppSurfaceCard>
+          <View style={styles.tabs} accessibilityRole="tablist">
+            {tabs.map((tab) => (
+              <StatusTab
+                key={tab.label}
+                label={tab.label}
+                selected={filter === tab.value}
+                onPress={() => container.invoiceFiltersProvider.setStatus(tab.value)}
+              />
+            ))}
           </View>
-          <AsyncValueView
-            value={invoices}
-            onRetry={() => void container.invoicesProvider.refresh()}
-          >
-            {(list) =>
-              list.length === 0 ? (
-                <EmptyInvoices filter={filter} onCreate={create} />
-              ) : (
-                <TilloraRefreshIndicator
-                  onRefresh={() => container.invoicesProvider.refresh()}
-                  contentContainerStyle={styles.list}
-                >
-                  {list.map((invoice) => (
-                    <InvoiceCard key={invoice.id} invoice={invoice} isShown={isShown} />
-                  ))}
-                </TilloraRefreshIndicator>
-              )
-            }
-          </AsyncValueView>
-          <AppFab icon="file-document-edit-outline" label="Create Invoice" onPress={create} />
         </View>
-        <AppBottomNav currentIndex={2} />
-      </SafeAreaView>
-    </ExitConfirmScope>
+        <AsyncValueView value={invoices} onRetry={() => void container.invoicesProvider.refresh()}>
+          {(list) =>
+            list.length === 0 ? (
+              <EmptyInvoices filter={filter} onCreate={create} />
+            ) : (
+              <TilloraRefreshIndicator
+                onRefresh={() => container.invoicesProvider.refresh()}
+                contentContainerStyle={styles.list}
+              >
+                {list.map((invoice) => (
+                  <InvoiceCard key={invoice.id} invoice={invoice} actions={actions} />
+                ))}
+              </TilloraRefreshIndicator>
+            )
+          }
+        </AsyncValueView>
+        <AppFab icon="file-document-edit-outline" label="Create Invoice" onPress={create} />
+      </View>
+    </TabRootFrame>
   );
 }
 
@@ -193,8 +177,13 @@ function EmptyInvoices({
   );
 }
 
-/** `isShown`: the invoices screen is still up (a card may go as the list reloads). */
-function InvoiceCard({ invoice, isShown }: { invoice: InvoiceModel; isShown: () => boolean }) {
+function InvoiceCard({
+  invoice,
+  actions,
+}: {
+  invoice: InvoiceModel;
+  actions: ReturnType<typeof useInvoiceActions>;
+}) {
   const container = useAppContainer();
   const theme = useAppTheme();
   const { type, palette } = theme.tillora;
@@ -206,50 +195,45 @@ function InvoiceCard({ invoice, isShown }: { invoice: InvoiceModel; isShown: () 
     invoiceCanUndoPaid(status);
 
   const show = (text: string | null, durationMs?: number) => {
-    if (text !== null && isShown()) container.messenger.show(text, { durationMs });
+    if (text !== null) container.messenger.show(text, { durationMs });
   };
-
-  const setStatus = async (next: 'sent' | 'paid') => {
-    let method: string | null = null;
-    if (next === 'paid') {
-      method = (await showMarkInvoicePaidSheet(container)) ?? null;
-      if (method === null) return;
-    }
-    const outcome = await changeInvoiceStatus(container, invoice.id, next, method);
+  const statusShown = (next: 'sent' | 'paid') => (outcome: InvoiceOutcome<unknown>) =>
     show(outcome.ok ? `Invoice marked as ${next}` : outcome.message);
-  };
 
-  const undoPaid = async () => {
-    const confirmed = await confirmUndoPaid(
-      container,
+  const undoPaid = () =>
+    actions.undoPaid(
+      invoice,
       `${invoice.invoiceNumber} will go back to awaiting payment and won’t count as paid revenue.`,
+      (outcome) => {
+        if (outcome?.ok) show('Payment undone — invoice is unpaid again', 4000);
+        else if (outcome) show(outcome.message);
+        void container.invoicesProvider.refresh();
+      },
     );
-    if (confirmed) {
-      const outcome = await changeInvoiceStatus(container, invoice.id, 'sent', null);
-      if (outcome.ok) show('Payment undone — invoice is unpaid again', 4000);
-      else show(outcome.message);
-    }
-    void container.invoicesProvider.refresh();
-  };
 
-  const remove = async () => {
-    const result = await confirmAndRemoveInvoice(container, invoice, isShown);
-    show(result.message, result.removed ? 4000 : undefined);
-  };
+  const remove = () =>
+    actions.remove(invoice, (outcome) => show(outcome.message, outcome.ok ? 4000 : undefined));
 
   const openMenu = async () => {
-    const entries: Choice<() => Promise<void>>[] = [];
+    const entries: Choice<() => void>[] = [];
     if (invoiceCanMarkSent(status)) {
-      entries.push({ label: 'Mark as sent / delivered', value: () => setStatus('sent') });
+      entries.push({
+        label: 'Mark as sent / delivered',
+        value: () => actions.markSent(invoice, statusShown('sent')),
+      });
     }
-    if (invoiceCanMarkPaid(status))
-      entries.push({ label: 'Mark as paid', value: () => setStatus('paid') });
+    if (invoiceCanMarkPaid(status)) {
+      entries.push({
+        label: 'Mark as paid',
+        value: () => actions.markPaid(invoice, statusShown('paid')),
+      });
+    }
     if (invoiceCanRemove(status)) {
       entries.push({ label: 'Remove invoice', value: remove, destructive: true });
     }
     if (invoiceCanUndoPaid(status)) entries.push({ label: 'Undo paid (mistake)', value: undoPaid });
     const picked = await chooseFromSheet(container.overlays, invoice.invoiceNumber, entries);
-    if (picked) await picked();
+    picked?.();
   };
 
   return (

@@ -4,7 +4,6 @@ import { ActivityIndicator, Icon, Switch } from 'react-native-paper';
 import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns/format';
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
-import { invalidate } from '@/core/state/derived';
 import { useDerived } from '@/core/state/use-derived';
 import { useHolder } from '@/core/state/use-holder';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
@@ -21,6 +20,7 @@ import {
 } from '@/features/settings/presentation/settings-elements';
 import { useAppContainer } from '@/main/container-context';
 import { asAppPath } from '@/core/navigation/paths';
+import { refreshAlerts } from '../actions/refresh-alerts';
 import { ALERT_COLORS, type AlertIcon, type AppNotification } from '../domain/app-notification';
 import {
   NOTIFICATION_PREFERENCE_KEYS,
@@ -185,10 +185,7 @@ export default function NotificationsScreen() {
   const container = useAppContainer();
   // Shown here, the figures the alerts come from keep themselves current as on the dashboard.
   const stats = useDerived(dashboardStatsProvider);
-  const refresh = useCallback(async () => {
-    void invalidate(container, dashboardStatsProvider);
-    void container.invoicesProvider.refresh();
-  }, [container]);
+  const refresh = useCallback(() => refreshAlerts(container), [container]);
   return (
     <ScreenWithBackBar title="Notifications">
       <TilloraRefreshIndicator

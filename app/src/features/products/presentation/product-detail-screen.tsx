@@ -3,19 +3,19 @@ import { useLocalSearchParams } from 'expo-router';
 import { Appbar, Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AsyncValue } from '@/core/state/async-value';
+import { useAction } from '@/core/state/use-action';
 import { useDerived } from '@/core/state/use-derived';
 import { useHolder } from '@/core/state/use-holder';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { formatMoneyPlain } from '@/core/utils/money';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AsyncValueView, ErrorView } from '@/core/widgets/async-value-view';
 import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/core/navigation/paths';
 import { stockWarning, type ProductModel } from '../domain/product-model';
-import { _confirmDelete } from './product-actions';
+import { _confirmDelete, _deleteProduct } from '../actions/product-actions';
 import { AMBER, LOW_TEXT } from './product-tile';
 import { productDetailProvider } from './providers/product-detail-provider';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
@@ -27,10 +27,21 @@ export default function ProductDetailScreen() {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
   const container = useAppContainer();
   const theme = useAppTheme();
-  const mounted = useMountedRef();
+  const askToDelete = useAction(_confirmDelete);
+  const remove = useAction(_deleteProduct);
   const businessId = AsyncValue.valueOrNull(useHolder(container.activeBusinessProvider)) || null;
   const product = useDerived(productDetailProvider, id);
   const { type, palette } = theme.tillora;
+
+  // Deletes only on "Delete" and while this screen is shown, then goes back.
+  const deleteProduct = (from: string) =>
+    askToDelete.run([container], (confirmed) => {
+      if (!confirmed) return;
+      remove.run([container, from, id], (outcome) => {
+        if (outcome.kind === 'failed') container.messenger.showError(outcome.message);
+        else container.navigation.back();
+      });
+    });
 
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
@@ -66,9 +77,7 @@ export default function ProductDetailScreen() {
                   icon="delete-outline"
                   textColor={theme.tillora.dark ? AppColors.red : DELETE_RED}
                   borderColor={AppColors.red}
-                  onPress={() =>
-                    void _confirmDelete(container, businessId, id, () => mounted.current)
-                  }
+                  onPress={() => deleteProduct(businessId)}
                 >
                   Delete product
                 </AppOutlinedButton>

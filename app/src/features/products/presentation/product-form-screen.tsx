@@ -4,10 +4,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { AsyncValue } from '@/core/state/async-value';
 import { readDerived } from '@/core/state/derived';
+import { useAction } from '@/core/state/use-action';
 import { useHolder } from '@/core/state/use-holder';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { pickImageFromGallery, type PickedImagePayload } from '@/core/utils/pick-image';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import type { AppTextField } from '@/core/widgets/app-text-field';
 import { FormScreen } from '@/core/widgets/form-screen';
@@ -21,7 +21,7 @@ import {
   type ProductFormEntries,
   type ProductFormErrors,
 } from '../domain/product-model';
-import { _saveProduct } from './product-actions';
+import { _saveProduct } from '../actions/product-actions';
 import { productDetailProvider } from './providers/product-detail-provider';
 
 type Key = keyof ProductFormEntries;
@@ -33,9 +33,9 @@ export default function ProductFormScreen() {
   const productId = id ?? null;
   const container = useAppContainer();
   const theme = useAppTheme();
-  const mounted = useMountedRef();
   const form = useAppForm<ProductFormEntries>(emptyProductEntries);
-  const [saving, setSaving] = useState(false);
+  const saving = useAction(_saveProduct);
+  const picking = useAction(pickImageFromGallery);
   const [storedPhoto, setStoredPhoto] = useState<string | null>(null);
   const [photo, setPhoto] = useState<PickedImagePayload | null>(null);
 
@@ -43,32 +43,34 @@ export default function ProductFormScreen() {
   const businessId = AsyncValue.valueOrNull(useHolder(container.activeBusinessProvider)) || null;
   useEffect(() => {
     if (!productId || !businessId) return;
+    let shown = true;
     readDerived(container, productDetailProvider, productId).then(
       (p) => {
-        if (!mounted.current) return;
+        if (!shown) return;
         form.reset(productFormEntriesOf(p));
         setStoredPhoto(p.imageUrl);
       },
       (error: unknown) => {
-        if (mounted.current) container.messenger.showError(failureDisplayMessage(error));
+        if (shown) container.messenger.showError(failureDisplayMessage(error));
       },
     );
-  }, [container, productId, businessId, mounted, form]);
+    return () => {
+      shown = false;
+    };
+  }, [container, productId, businessId, form]);
 
-  const pick = async () => {
-    const picked = await pickImageFromGallery(container.platform);
-    if (picked && mounted.current) setPhoto(picked);
-  };
+  const pick = () =>
+    picking.run([container.platform], (picked) => {
+      if (picked) setPhoto(picked);
+    });
 
-  const save = async (entries: ProductFormEntries) => {
+  const save = (entries: ProductFormEntries) => {
     const businessId = container.activeBusinessProvider.currentId;
     if (!businessId) return;
-    setSaving(true);
-    const outcome = await _saveProduct(container, businessId, productId, entries, photo);
-    if (!mounted.current) return;
-    setSaving(false);
-    if (outcome.kind === 'failed') container.messenger.showError(outcome.message);
-    else container.navigation.back();
+    saving.run([container, businessId, productId, entries, photo], (outcome) => {
+      if (outcome.kind === 'failed') container.messenger.showError(outcome.message);
+      else container.navigation.back();
+    });
   };
 
   const field = (
@@ -98,8 +100,8 @@ export default function ProductFormScreen() {
         name={name.trim() || 'Product'}
         size={88}
         label={photo ? 'Change photo (photo picked)' : 'Pick product photo'}
-        disabled={saving}
-        onPress={() => void pick()}
+        disabled={saving.busy}
+        onPress={pick}
       />
       {photo && <Text style={[type.bodySmall, styles.centred]}>New photo ready to upload</Text>}
       {field('name', 'Name *', { autoCapitalize: 'words' })}
@@ -123,7 +125,7 @@ export default function ProductFormScreen() {
           {field('sellingPrice', 'Sell GHS *', { keyboardType: 'decimal-pad' })}
         </View>
       </View>
-      <AppFilledButton busy={saving} onPress={form.handleSubmit(save)} style={styles.save}>
+      <AppFilledButton busy={saving.busy} onPress={form.handleSubmit(save)} style={styles.save}>
         {productId ? 'Save changes' : 'Create product'}
       </AppFilledButton>
     </FormScreen>

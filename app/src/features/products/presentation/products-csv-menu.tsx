@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
+import { useAction } from '@/core/state/use-action';
 import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { chooseFromSheet } from '@/core/widgets/choice-sheet';
 import { openSheet } from '@/core/widgets/overlay-host';
@@ -13,54 +13,51 @@ import {
   _exportProductsCsv,
   _importProducts,
   _pickProductsCsv,
-  type ImportOutcome,
   type ImportProgress,
-} from './products-csv';
+} from '../actions/products-csv';
 
 /** The list's "Import CSV" and "Export CSV" button (a choice sheet, as every menu here). */
 export function ProductsCsvMenu({ businessId }: { businessId: string }) {
   const container = useAppContainer();
-  const mounted = useMountedRef();
-  const [exporting, setExporting] = useState(false);
+  const picking = useAction(_pickProductsCsv);
+  const exporting = useAction(_exportProductsCsv);
   const { palette } = useAppTheme().tillora;
 
-  const importCsv = async () => {
-    const picked = await _pickProductsCsv(container);
-    if (picked.kind === 'failed') container.messenger.showError(picked.message);
-    if (picked.kind !== 'preview') return;
-    await openSheet(container.overlays, 'Import products', (close) => (
-      <ImportSheet
-        businessId={businessId}
-        fileName={picked.fileName}
-        preview={picked.preview}
-        onClose={() => close()}
-      />
-    ));
-  };
+  const importCsv = () =>
+    picking.run([container], (picked) => {
+      if (picked.kind === 'failed') container.messenger.showError(picked.message);
+      if (picked.kind !== 'preview') return;
+      void openSheet(container.overlays, 'Import products', (close) => (
+        <ImportSheet
+          businessId={businessId}
+          fileName={picked.fileName}
+          preview={picked.preview}
+          onClose={() => close()}
+        />
+      ));
+    });
 
-  const exportCsv = async () => {
-    setExporting(true);
-    const outcome = await _exportProductsCsv(container, businessId);
-    if (mounted.current) setExporting(false);
-    if (outcome.kind === 'failed') container.messenger.showError(outcome.message);
-    else container.messenger.show(`${outcome.count} products exported`);
-  };
+  const exportCsv = () =>
+    exporting.run([container, businessId], (outcome) => {
+      if (outcome.kind === 'failed') container.messenger.showError(outcome.message);
+      else container.messenger.show(`${outcome.count} products exported`);
+    });
 
   const choose = async () => {
     const choice = await chooseFromSheet(container.overlays, 'Spreadsheet', [
       { label: 'Import CSV', value: 'import' as const },
       { label: 'Export CSV', value: 'export' as const },
     ]);
-    if (choice === 'import') await importCsv();
-    if (choice === 'export') await exportCsv();
+    if (choice === 'import') importCsv();
+    if (choice === 'export') exportCsv();
   };
 
   return (
     <Appbar.Action
-      icon={exporting ? 'progress-download' : 'dots-vertical'}
+      icon={exporting.busy ? 'progress-download' : 'dots-vertical'}
       color={palette.textSecondary}
       accessibilityLabel="Import or export CSV"
-      disabled={exporting}
+      disabled={exporting.busy}
       onPress={() => void choose()}
     />
   );
@@ -79,18 +76,14 @@ function ImportSheet({
   onClose: () => void;
 }) {
   const container = useAppContainer();
-  const mounted = useMountedRef();
   const { type, palette } = useAppTheme().tillora;
+  const importing = useAction(_importProducts);
   const [progress, setProgress] = useState<ImportProgress | null>(null);
-  const [outcome, setOutcome] = useState<ImportOutcome | null>(null);
+  const outcome = importing.outcome ?? null;
   const ready = preview.rows.length;
 
-  const start = async () => {
-    const result = await _importProducts(container, businessId, preview.rows, (p) => {
-      if (mounted.current) setProgress(p);
-    });
-    if (mounted.current) setOutcome(result);
-  };
+  // A progress report after the sheet has closed changes nothing (React drops it).
+  const start = () => importing.run([container, businessId, preview.rows, setProgress]);
 
   return (
     <View style={styles.sheet}>
@@ -135,11 +128,7 @@ function ImportSheet({
       {outcome !== null ? (
         <AppFilledButton onPress={onClose}>Done</AppFilledButton>
       ) : (
-        <AppFilledButton
-          disabled={ready === 0}
-          busy={progress !== null}
-          onPress={() => void start()}
-        >
+        <AppFilledButton disabled={ready === 0} busy={progress !== null} onPress={start}>
           {`Import ${ready} ${ready === 1 ? 'product' : 'products'}`}
         </AppFilledButton>
       )}

@@ -14,38 +14,43 @@ import {
   type DebtPaymentMethod,
 } from '../domain/customer-model';
 import { owes } from '../domain/customer-display';
-import { customerDetailProvider, customersListProvider } from './providers/customers-list-provider';
+import {
+  customerDetailProvider,
+  customersListProvider,
+} from '../presentation/providers/customers-list-provider';
 
 type CustomerDeps = Pick<
   AppContainer,
   'customerRepository' | 'queryClient' | 'messenger' | 'overlays' | 'activeBusinessProvider'
 >;
 
-/**
- * Deletes a customer who owes nothing, after asking; one who still owes is told why not.
- * Nothing is deleted once the list screen has closed.
- */
-export async function _confirmAndDeleteCustomer(
-  deps: CustomerDeps,
-  businessId: string,
+/** Asks before deleting; one who still owes is told why not. True on "Delete". */
+export async function _askToDeleteCustomer(
+  deps: Pick<CustomerDeps, 'overlays'>,
   customer: CustomerModel,
-  isMounted: () => boolean,
-): Promise<'deleted' | 'refused' | 'kept' | 'failed'> {
+): Promise<boolean> {
   if (owes(customer)) {
     await alertDialog(deps.overlays, {
       title: 'Cannot delete',
       message: `${customer.name} still owes ${formatMoney(customer.totalOwed)}. Clear POS debt and unpaid invoices before deleting.`,
     });
-    return 'refused';
+    return false;
   }
-  const confirmed = await confirmDialog(deps.overlays, {
+  return confirmDialog(deps.overlays, {
     title: 'Delete customer?',
     message: `Remove ${customer.name} from your customer list? Past sales stay in history but won’t be linked to this contact.`,
     confirmLabel: 'Delete',
     cancelLabel: 'Cancel',
     destructive: true,
   });
-  if (!confirmed || !isMounted()) return 'kept';
+}
+
+/** Deletes the customer and says how it went; the list reloads. */
+export async function _deleteCustomer(
+  deps: CustomerDeps,
+  businessId: string,
+  customer: CustomerModel,
+): Promise<'deleted' | 'failed'> {
   try {
     await deps.customerRepository.delete(businessId, customer.id);
   } catch (error) {

@@ -5,8 +5,8 @@ import { isWebUrl } from '@/core/utils/web-link';
 import { dashboardStatsProvider } from '@/features/dashboard/presentation/providers/dashboard-stats-provider';
 import { salesActivityProvider } from '@/features/sales/presentation/providers/sales-activity-provider';
 import type { AppContainer } from '@/main/app-container';
-import type { CreateInvoiceInput, InvoiceModel } from '../../domain/invoice-model';
-import { invoiceDetailProvider } from './invoice-detail-provider';
+import type { CreateInvoiceInput, InvoiceModel } from '../domain/invoice-model';
+import { invoiceDetailProvider } from '../presentation/providers/invoice-detail-provider';
 
 /** What an invoice action did, with the text to show for it (none: show nothing). */
 export type InvoiceOutcome<T = void> =
@@ -82,12 +82,11 @@ export function invoicePdfFileName(invoice: Pick<InvoiceModel, 'invoiceNumber' |
   return `${base}.pdf`;
 }
 
-/** Downloads the PDF into the temporary directory and hands it to the share sheet. */
-export function shareInvoicePdf(
+/** Downloads the PDF into the temporary directory; its path there. */
+export function saveInvoicePdf(
   c: InvoiceContainer,
   invoice: InvoiceModel,
-  isMounted: () => boolean,
-): Promise<InvoiceOutcome> {
+): Promise<InvoiceOutcome<string>> {
   return attempt(
     async () => {
       const pdf = await c.invoiceRepository.downloadInvoicePdf(invoice.id);
@@ -95,9 +94,20 @@ export function shareInvoicePdf(
       const files = c.platform.files;
       const path = `${files.temporaryDirectory()}${invoicePdfFileName(invoice)}`;
       await files.writeBytes(path, pdf.bytes);
-      if (!isMounted()) return;
-      await c.platform.share.shareFile(path, 'application/pdf', `Invoice ${invoice.invoiceNumber}`);
+      return path;
     },
+    () => null,
+  );
+}
+
+/** Hands a saved PDF to the share sheet (run only while the invoice is still shown). */
+export function shareInvoicePdf(
+  c: InvoiceContainer,
+  invoice: InvoiceModel,
+  path: string,
+): Promise<InvoiceOutcome> {
+  return attempt(
+    () => c.platform.share.shareFile(path, 'application/pdf', `Invoice ${invoice.invoiceNumber}`),
     () => null,
   );
 }

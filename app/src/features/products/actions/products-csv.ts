@@ -17,7 +17,7 @@ import {
   MAX_SPREADSHEET_BYTES,
   SPREADSHEET_TOO_LARGE,
 } from '../domain/spreadsheet-text';
-import { productsListProvider } from './providers/products-list-provider';
+import { productsListProvider } from '../presentation/providers/products-list-provider';
 
 /** Rows sent per request. */
 export const IMPORT_BATCH_SIZE = 100;

@@ -5,13 +5,10 @@ import { confirmDialog } from '@/core/widgets/overlay-host';
 import type { AppContainer } from '@/main/app-container';
 import { posProductsProvider } from '@/features/sales/presentation/providers/pos-providers';
 import { productWriteBody, type ProductFormEntries } from '../domain/product-model';
-import { productDetailProvider } from './providers/product-detail-provider';
-import { productsListProvider } from './providers/products-list-provider';
+import { productDetailProvider } from '../presentation/providers/product-detail-provider';
+import { productsListProvider } from '../presentation/providers/products-list-provider';
 
-type ProductDeps = Pick<
-  AppContainer,
-  'productRepository' | 'queryClient' | 'messenger' | 'navigation' | 'overlays'
->;
+type ProductDeps = Pick<AppContainer, 'productRepository' | 'queryClient' | 'overlays'>;
 
 export type SaveOutcome = { kind: 'saved'; id: string } | { kind: 'failed'; message: string };
 
@@ -45,28 +42,30 @@ export async function _saveProduct(
   return { kind: 'saved', id };
 }
 
-/** "Delete product?": deletes only on "Delete" and while the screen is shown, then goes back. */
-export async function _confirmDelete(
-  deps: ProductDeps,
-  businessId: string,
-  productId: string,
-  isMounted: () => boolean,
-): Promise<'deleted' | 'kept' | 'failed'> {
-  const confirmed = await confirmDialog(deps.overlays, {
+/** "Delete product?"; true on "Delete". */
+export function _confirmDelete(deps: Pick<ProductDeps, 'overlays'>): Promise<boolean> {
+  return confirmDialog(deps.overlays, {
     title: 'Delete product?',
     message: 'This cannot be undone.',
     confirmLabel: 'Delete',
     cancelLabel: 'Cancel',
     destructive: true,
   });
-  if (!confirmed || !isMounted()) return 'kept';
+}
+
+export type DeleteOutcome = { kind: 'deleted' } | { kind: 'failed'; message: string };
+
+/** Deletes the product; the lists and the till's catalogue reload. */
+export async function _deleteProduct(
+  deps: ProductDeps,
+  businessId: string,
+  productId: string,
+): Promise<DeleteOutcome> {
   try {
     await deps.productRepository.delete(businessId, productId);
   } catch (error) {
-    if (isMounted()) deps.messenger.showError(failureDisplayMessage(error));
-    return 'failed';
+    return { kind: 'failed', message: failureDisplayMessage(error) };
   }
   await invalidate(deps, productsListProvider, posProductsProvider);
-  if (isMounted()) deps.navigation.back();
-  return 'deleted';
+  return { kind: 'deleted' };
 }
