@@ -17,6 +17,7 @@ import { AppLifecycleHandler } from '@/core/widgets/app-lifecycle-handler';
 import { MessengerHost } from '@/core/widgets/messenger-host';
 import { OverlayHost } from '@/core/widgets/overlay-host';
 import { ReceiptSheetHost } from '@/features/sales/presentation/receipt-actions-sheet';
+import { TillLockGate } from '@/features/staff/presentation/till-lock-gate';
 import { initialLocation, resolveLocation, type Resolution } from '@/router/app-router';
 import { appRoutes, asAppPath, routes } from '@/router/routes';
 import { useRouterDriver } from '@/router/use-router-driver';
@@ -57,9 +58,11 @@ export function TilloraApp({ container }: { container: AppContainer }) {
         <SafeAreaProvider>
           <PaperProvider theme={theme} settings={paperIconSettings}>
             <AppLifecycleHandler onResume={onResume}>
-              <GuardedStack />
-              <OverlayHost overlays={container.overlays} />
-              <ReceiptSheetHost />
+              <TillLockGate>
+                <GuardedStack />
+                <OverlayHost overlays={container.overlays} />
+                <ReceiptSheetHost />
+              </TillLockGate>
               <MessengerHost messenger={container.messenger} />
             </AppLifecycleHandler>
           </PaperProvider>

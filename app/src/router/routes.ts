@@ -245,6 +245,18 @@ export const appRoutes: readonly RouteEntry[] = [
     guard: 'signedIn',
   },
   {
+    path: '/staff',
+    file: 'staff/index.tsx',
+    screen: feature('staff', 'staff-screen'),
+    guard: 'signedIn',
+  },
+  {
+    path: '/staff/:id',
+    file: 'staff/[id].tsx',
+    screen: feature('staff', 'member-form-screen'),
+    guard: 'signedIn',
+  },
+  {
     path: '/help-support',
     file: 'help-support.tsx',
     screen: feature('settings', 'help-support-screen'),
@@ -305,6 +317,9 @@ export const routes = {
   reports: at('/reports'),
   security: at('/security'),
   changePassword: at('/settings/password'),
+  staff: at('/staff'),
+  newMember: at('/staff/new'),
+  member: (id: string) => at(`/staff/${segment(id)}`),
   helpSupport: at('/help-support'),
   about: at('/about'),
 } as const;

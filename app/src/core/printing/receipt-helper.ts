@@ -35,6 +35,8 @@ export interface ReceiptOptions {
   readonly tenderedCents?: number | null;
   /** The backend's answer for a sale it recorded: the receipt then shows its figures. */
   readonly recorded?: Readonly<Record<string, unknown>> | null;
+  /** The member selling, for a sale the backend has not answered (it names its own seller). */
+  readonly servedBy?: string | null;
 }
 
 /** A receipt's money in whole pesewas. */
@@ -84,7 +86,7 @@ export async function buildSaleReceipt(
     businessPhone: business?.phone ?? null,
     receiptNumber:
       clientId !== null && clientId.length >= 8 ? clientId.slice(0, 8).toUpperCase() : null,
-    cashierName: _cashierLabel(userEmail),
+    cashierName: soldByName(options.recorded) ?? options.servedBy ?? _cashierLabel(userEmail),
     footer,
     saleDate: (options.now ?? (() => new Date()))(),
     paymentMethod,
@@ -163,6 +165,14 @@ function figuresOfAnswer(answer: Readonly<Record<string, unknown>>): ReceiptFigu
 }
 
 /** The part of the e-mail address before the first "@"; text without "@" as it is. */
+/** The seller the backend recorded the sale under (`soldBy`), if it names one. */
+function soldByName(recorded: Readonly<Record<string, unknown>> | null | undefined): string | null {
+  const soldBy = recorded?.soldBy;
+  return isJsonMap(soldBy) && typeof soldBy.name === 'string' && soldBy.name !== ''
+    ? soldBy.name
+    : null;
+}
+
 export function _cashierLabel(email: string | null | undefined): string | null {
   if (email === null || email === undefined || email === '') return null;
   const at = email.indexOf('@');

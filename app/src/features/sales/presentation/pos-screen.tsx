@@ -1,4 +1,5 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { SellerHeaderItems } from '@/features/staff/presentation/seller-header';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -159,6 +160,7 @@ export default function PosScreen() {
           style={styles.action}
         />
         <Appbar.Content title="POS" titleStyle={theme.tillora.type.h3} />
+        <SellerHeaderItems />
         {business.status === 'data' && businessId !== null && (
           <Appbar.Action
             icon="barcode-scan"
