@@ -21,6 +21,8 @@ export interface RouteEntry {
   redirectTo?: string;
   /** Shown over the stack as a full-screen dialog page; closing it pops it. */
   presentation?: 'fullScreenModal';
+  /** What a cashier may not use here: the screen says whose job it is instead. */
+  needs?: 'editProducts' | 'editCustomers' | 'invoices' | 'reports' | 'ownerSettings';
 }
 
 const redirectOnly = '@/router/redirect-route';
@@ -67,6 +69,7 @@ export const appRoutes: readonly RouteEntry[] = [
     file: 'products/new.tsx',
     screen: feature('products', 'product-form-screen'),
     guard: 'signedIn',
+    needs: 'editProducts',
   },
   {
     path: '/products/:id',
@@ -79,6 +82,7 @@ export const appRoutes: readonly RouteEntry[] = [
     file: 'products/[id]/edit.tsx',
     screen: feature('products', 'product-form-screen'),
     guard: 'signedIn',
+    needs: 'editProducts',
   },
   {
     path: '/sales',
@@ -138,6 +142,7 @@ export const appRoutes: readonly RouteEntry[] = [
     file: 'customers/[id]/edit.tsx',
     screen: feature('customers', 'customer-form-screen'),
     guard: 'signedIn',
+    needs: 'editCustomers',
   },
   {
     path: '/invoices',
@@ -145,18 +150,21 @@ export const appRoutes: readonly RouteEntry[] = [
     screen: feature('invoices', 'invoices-screen'),
     guard: 'signedIn',
     tab: 2,
+    needs: 'invoices',
   },
   {
     path: '/invoices/create',
     file: 'invoices/create.tsx',
     screen: feature('invoices', 'create-invoice-screen'),
     guard: 'signedIn',
+    needs: 'invoices',
   },
   {
     path: '/invoices/:id',
     file: 'invoices/[id].tsx',
     screen: feature('invoices', 'invoice-detail-screen'),
     guard: 'signedIn',
+    needs: 'invoices',
   },
   {
     path: '/settings',
@@ -183,6 +191,7 @@ export const appRoutes: readonly RouteEntry[] = [
     file: 'business-profile/edit.tsx',
     screen: feature('business', 'business-edit-screen'),
     guard: 'signedIn',
+    needs: 'ownerSettings',
   },
   {
     path: '/support',
@@ -207,6 +216,7 @@ export const appRoutes: readonly RouteEntry[] = [
     file: 'payments.tsx',
     screen: feature('settings', 'payments-screen'),
     guard: 'signedIn',
+    needs: 'ownerSettings',
   },
   {
     path: '/notifications',
@@ -219,6 +229,7 @@ export const appRoutes: readonly RouteEntry[] = [
     file: 'sales-invoices.tsx',
     screen: feature('settings', 'sales-invoices-settings-screen'),
     guard: 'signedIn',
+    needs: 'ownerSettings',
   },
   {
     path: '/settings/printer',
@@ -231,6 +242,7 @@ export const appRoutes: readonly RouteEntry[] = [
     file: 'reports.tsx',
     screen: feature('dashboard', 'reports-screen'),
     guard: 'signedIn',
+    needs: 'reports',
   },
   {
     path: '/security',
@@ -249,12 +261,14 @@ export const appRoutes: readonly RouteEntry[] = [
     file: 'staff/index.tsx',
     screen: feature('staff', 'staff-screen'),
     guard: 'signedIn',
+    needs: 'ownerSettings',
   },
   {
     path: '/staff/:id',
     file: 'staff/[id].tsx',
     screen: feature('staff', 'member-form-screen'),
     guard: 'signedIn',
+    needs: 'ownerSettings',
   },
   {
     path: '/help-support',

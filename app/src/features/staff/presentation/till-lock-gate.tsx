@@ -1,3 +1,4 @@
+import { usePathname } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,9 +12,11 @@ import { AppTextField } from '@/core/widgets/app-text-field';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
 import { AvatarTile } from '@/core/widgets/avatar-tile';
 import { useAppContainer } from '@/main/container-context';
+import { matchRoute } from '@/router/app-router';
+import { routes } from '@/router/routes';
 import { unlockAsMember, unlockAsOwner } from '../actions/unlock';
 import type { Seller } from '../domain/member';
-import { ROLE_LABELS } from '../domain/till-roles';
+import { mayUse, notYourJobText, ROLE_LABELS, type TillUse } from '../domain/till-roles';
 import { PinPad } from './pin-pad';
 import { lockPickerProvider } from './providers/lock-picker-provider';
 
@@ -34,11 +37,33 @@ export function TillLockGate({ children }: { children: ReactNode }) {
     return () => clearInterval(timer);
   }, [container]);
   const shown = lock.enabled && lock.locked && auth.user !== null && Boolean(businessId);
+  const needs = matchRoute(usePathname())?.route.needs;
+  const barred = needs !== undefined && lock.member !== null && !mayUse(lock.member.role, needs);
   return (
     <View style={styles.fill} onTouchStart={() => container.tillLockProvider.touch()}>
       {children}
+      {barred && !shown && <NotYourJob use={needs} />}
       {shown && <LockScreen notice={lock.notice} />}
     </View>
+  );
+}
+
+/** Covers a screen the unlocked member's role may not use, saying whose job it is. */
+function NotYourJob({ use }: { use: TillUse }) {
+  const { navigation } = useAppContainer();
+  const theme = useAppTheme();
+  return (
+    <SafeAreaView
+      testID="not-your-job"
+      style={[StyleSheet.absoluteFill, styles.cover, { backgroundColor: theme.colors.background }]}
+    >
+      <Text accessibilityRole="alert" style={[theme.tillora.type.h3, styles.centre]}>
+        {notYourJobText(use)}
+      </Text>
+      <AppFilledButton onPress={() => navigation.go(routes.dashboard)} style={styles.back}>
+        Back to the dashboard
+      </AppFilledButton>
+    </SafeAreaView>
   );
 }
 
@@ -161,4 +186,5 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '600' },
   column: { gap: 12 },
   back: { alignSelf: 'center', minWidth: 200 },
+  cover: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
 });
