@@ -22,8 +22,12 @@ const cash: CheckoutEntries = {
 /** The owner adds a cashier and turns the lock on; the till is then locked. */
 async function cashierAtLockedTill(): Promise<Seller> {
   const c = app.container;
-  expect(await addMember(c, { name: ' Kofi ', role: 'cashier', pin: '0427' })).toEqual({ kind: 'done' });
-  const kofi = (await c.staff.membersRepository.list(app.businessId)).find((m) => m.name === 'Kofi')!;
+  expect(await addMember(c, { name: ' Kofi ', role: 'cashier', pin: '0427' })).toEqual({
+    kind: 'done',
+  });
+  const kofi = (await c.staff.membersRepository.list(app.businessId)).find(
+    (m) => m.name === 'Kofi',
+  )!;
   await c.tillLockProvider.setEnabled(true);
   c.tillLockProvider.lock();
   expect(c.tillLockProvider.state).toMatchObject({ locked: true, member: null });
@@ -54,13 +58,17 @@ describe('a cashier at the till', () => {
   it('unlocks with the PIN; the requests go as the cashier, and the sale names them', async () => {
     const c = app.container;
     const kofi = await cashierAtLockedTill();
-    expect(await unlockAsMember(c, kofi, '1111')).toEqual({ kind: 'refused', message: 'Wrong PIN' });
+    expect(await unlockAsMember(c, kofi, '1111')).toEqual({
+      kind: 'refused',
+      message: 'Wrong PIN',
+    });
     expect(await unlockAsMember(c, kofi, '0427')).toEqual({ kind: 'unlocked' });
     expect(c.tillLockProvider.state).toMatchObject({ locked: false, member: kofi });
 
     const outcome = await ringUpBread();
     expect(outcome).toMatchObject({ kind: 'recorded', receipt: { cashierName: 'Kofi' } });
-    if (outcome.kind === 'recorded') expect(outcome.receipt.toShareText()).toContain('Served by Kofi\n');
+    if (outcome.kind === 'recorded')
+      expect(outcome.receipt.toShareText()).toContain('Served by Kofi\n');
     const sent = app.proxy.forwarded.filter((f) => f.request.startsWith('POST /api/businesses/'));
     expect(sent.at(-1)?.authorization).toMatch(/^Bearer staff_/);
     // The server applies the role: a cashier may not add products.
@@ -102,7 +110,10 @@ describe('a cashier at the till', () => {
     await unlockAsMember(c, kofi, '0427');
     app.proxy.answer = (m, p) =>
       m === 'POST' && p.endsWith('/sales') ? { status: 502, html: '<h1>Bad Gateway</h1>' } : null;
-    expect(await ringUpBread()).toMatchObject({ kind: 'queuedOffline', receipt: { cashierName: 'Kofi' } });
+    expect(await ringUpBread()).toMatchObject({
+      kind: 'queuedOffline',
+      receipt: { cashierName: 'Kofi' },
+    });
     expect((await c.pendingSalesStore.loadAll())[0]?.payload).toMatchObject({ staffId: kofi.id });
     app.proxy.answer = () => null;
     // Sent later with the account's token.
@@ -116,12 +127,18 @@ describe('a cashier at the till', () => {
     const c = app.container;
     const kofi = await cashierAtLockedTill();
     app.proxy.dropAnswer = (_m, p) => p.includes('/staff-sessions');
-    expect(await unlockAsMember(c, kofi, '0427')).toEqual({ kind: 'refused', message: NEVER_ONLINE_MESSAGE });
+    expect(await unlockAsMember(c, kofi, '0427')).toEqual({
+      kind: 'refused',
+      message: NEVER_ONLINE_MESSAGE,
+    });
     app.proxy.dropAnswer = () => false;
     await unlockAsMember(c, kofi, '0427');
     c.tillLockProvider.lock();
     app.proxy.dropAnswer = (_m, p) => p.includes('/staff-sessions');
-    expect(await unlockAsMember(c, kofi, '9999')).toMatchObject({ kind: 'refused', message: 'Wrong PIN. 4 tries left.' });
+    expect(await unlockAsMember(c, kofi, '9999')).toMatchObject({
+      kind: 'refused',
+      message: 'Wrong PIN. 4 tries left.',
+    });
     expect(await unlockAsMember(c, kofi, '0427')).toEqual({ kind: 'unlocked' });
     const before = app.proxy.seen.length;
     await expect(c.saleRepository.listSales(app.businessId)).rejects.toBeDefined();

@@ -23,7 +23,10 @@ export default function SecurityScreen() {
     const minutes = await chooseFromSheet(
       container.overlays,
       'Lock when idle',
-      IDLE_MINUTES_CHOICES.map((m) => ({ label: `${m} ${m === 1 ? 'minute' : 'minutes'}`, value: m })),
+      IDLE_MINUTES_CHOICES.map((m) => ({
+        label: `${m} ${m === 1 ? 'minute' : 'minutes'}`,
+        value: m,
+      })),
       lock.idleMinutes,
     );
     if (minutes !== undefined) await container.tillLockProvider.setIdleMinutes(minutes);
@@ -48,7 +51,9 @@ export default function SecurityScreen() {
           subtitle="Staff unlock this till with their PIN"
           value={lock.enabled}
           onValueChange={
-            lock.member === null ? (on) => void container.tillLockProvider.setEnabled(on) : undefined
+            lock.member === null
+              ? (on) => void container.tillLockProvider.setEnabled(on)
+              : undefined
           }
         />
         <SettingsSwitchRow

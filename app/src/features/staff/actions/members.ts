@@ -3,11 +3,15 @@ import type { AppContainer } from '@/main/app-container';
 import type { MemberChanges } from '../domain/member';
 import type { StaffRole } from '../domain/till-roles';
 
-export type MemberOutcome = { readonly kind: 'done' } | { readonly kind: 'failed'; readonly message: string };
+export type MemberOutcome =
+  { readonly kind: 'done' } | { readonly kind: 'failed'; readonly message: string };
 
 type MemberDeps = Pick<AppContainer, 'staff' | 'activeBusinessProvider'>;
 
-async function run(c: MemberDeps, work: (businessId: string) => Promise<unknown>): Promise<MemberOutcome> {
+async function run(
+  c: MemberDeps,
+  work: (businessId: string) => Promise<unknown>,
+): Promise<MemberOutcome> {
   const businessId = c.activeBusinessProvider.currentId;
   if (!businessId) return { kind: 'failed', message: 'No active business' };
   try {
@@ -25,7 +29,11 @@ export function addMember(
   return run(c, (b) => c.staff.membersRepository.add(b, { ...entry, name: entry.name.trim() }));
 }
 
-export function updateMember(c: MemberDeps, memberId: string, changes: MemberChanges): Promise<MemberOutcome> {
+export function updateMember(
+  c: MemberDeps,
+  memberId: string,
+  changes: MemberChanges,
+): Promise<MemberOutcome> {
   return run(c, (b) => c.staff.membersRepository.update(b, memberId, changes));
 }
 

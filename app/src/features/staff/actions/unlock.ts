@@ -5,10 +5,12 @@ import type { Seller } from '../domain/member';
 import { webCryptoAvailable } from '../domain/offline-pin-verifier';
 import { REFUSED_MEMBER_MESSAGE } from '../presentation/providers/till-lock-provider';
 
-export type UnlockOutcome = { readonly kind: 'unlocked' } | { readonly kind: 'refused'; readonly message: string };
+export type UnlockOutcome =
+  { readonly kind: 'unlocked' } | { readonly kind: 'refused'; readonly message: string };
 
 export const TOO_MANY_PINS_MESSAGE = 'Too many wrong PINs. Try again in 15 minutes.';
-export const NEVER_ONLINE_MESSAGE = 'No connection. Unlock once online before using the till offline.';
+export const NEVER_ONLINE_MESSAGE =
+  'No connection. Unlock once online before using the till offline.';
 
 type UnlockDeps = Pick<AppContainer, 'staff' | 'activeBusinessProvider'>;
 
@@ -16,7 +18,11 @@ type UnlockDeps = Pick<AppContainer, 'staff' | 'activeBusinessProvider'>;
  * Opens the member's session with the PIN; without a network, checks the PIN against the
  * verifier this till kept when the member last unlocked it online.
  */
-export async function unlockAsMember(c: UnlockDeps, member: Seller, pin: string): Promise<UnlockOutcome> {
+export async function unlockAsMember(
+  c: UnlockDeps,
+  member: Seller,
+  pin: string,
+): Promise<UnlockOutcome> {
   const businessId = c.activeBusinessProvider.currentId;
   if (!businessId) return { kind: 'refused', message: 'No active business' };
   const { staffSessionsClient, offlinePinVerifier, tillLockProvider } = c.staff;

@@ -14,7 +14,10 @@ export class MembersRepository {
 
   list(businessId: string): Promise<Member[]> {
     return repositoryCall('Could not load the staff', async () => {
-      const body = asJsonMap(await this.api.get(this.endpoints.businessMembers(businessId)), 'members');
+      const body = asJsonMap(
+        await this.api.get(this.endpoints.businessMembers(businessId)),
+        'members',
+      );
       if (!Array.isArray(body.items)) throw new TypeError('Members: "items" is not a list');
       return body.items.map(memberFromJson);
     });

@@ -45,7 +45,9 @@ describe('OfflinePinVerifier', () => {
     await verifier.remember('b1', ama, '0427');
     const answers = [];
     for (let i = 0; i < 5; i++) answers.push(await verifier.check('b1', 'm1', '9999'));
-    expect(answers.slice(0, 4).map((a) => a.kind === 'wrong' && a.attemptsLeft)).toEqual([4, 3, 2, 1]);
+    expect(answers.slice(0, 4).map((a) => a.kind === 'wrong' && a.attemptsLeft)).toEqual([
+      4, 3, 2, 1,
+    ]);
     expect(answers[4]).toMatchObject({ kind: 'locked' });
     advance(LOCKOUT_MS - 1);
     expect(await verifier.check('b1', 'm1', '0427')).toMatchObject({ kind: 'locked' });

@@ -2,7 +2,11 @@ import type { SecureKeyValueStore } from '@/platform/ports';
 import type { Seller } from './member';
 
 /** Derives the verifier of a PIN from it and a salt (PBKDF2-SHA-256 by default). */
-export type PinDerivation = (pin: string, salt: Uint8Array, iterations: number) => Promise<Uint8Array>;
+export type PinDerivation = (
+  pin: string,
+  salt: Uint8Array,
+  iterations: number,
+) => Promise<Uint8Array>;
 
 export const PIN_ITERATIONS = 100_000;
 export const MAX_WRONG_PINS = 5;
@@ -25,7 +29,8 @@ export type OfflineCheck =
   /** This member never unlocked this till online. */
   | { readonly kind: 'unknown' };
 
-const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+const hex = (bytes: Uint8Array) =>
+  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 const fromHex = (text: string) =>
   new Uint8Array((text.match(/../g) ?? []).map((pair) => parseInt(pair, 16)));
 

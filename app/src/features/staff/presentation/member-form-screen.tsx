@@ -77,7 +77,13 @@ export function MemberForm({
           />
         ))}
       </View>
-      <Text style={[theme.tillora.type.bodySmall, styles.hint, { color: theme.tillora.palette.textMuted }]}>
+      <Text
+        style={[
+          theme.tillora.type.bodySmall,
+          styles.hint,
+          { color: theme.tillora.palette.textMuted },
+        ]}
+      >
         {ROLE_HINTS[role]}
       </Text>
       <FormTextField

@@ -61,12 +61,18 @@ export function PinPad({
             style={[
               styles.dot,
               { borderColor: palette.textMuted },
-              i < pin.length && { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
+              i < pin.length && {
+                backgroundColor: theme.colors.primary,
+                borderColor: theme.colors.primary,
+              },
             ]}
           />
         ))}
       </View>
-      <Text accessibilityLiveRegion="polite" style={[type.bodySmall, styles.error, { color: theme.colors.error }]}>
+      <Text
+        accessibilityLiveRegion="polite"
+        style={[type.bodySmall, styles.error, { color: theme.colors.error }]}
+      >
         {error ?? ' '}
       </Text>
       <View style={styles.grid}>
@@ -79,7 +85,10 @@ export function PinPad({
             onPress={() => press(key)}
             style={({ pressed }) => [
               styles.key,
-              { backgroundColor: key === 'enter' ? theme.colors.primary : theme.colors.surfaceVariant },
+              {
+                backgroundColor:
+                  key === 'enter' ? theme.colors.primary : theme.colors.surfaceVariant,
+              },
               pressed && styles.pressed,
             ]}
           >

@@ -24,7 +24,11 @@ export function SellerHeaderItems() {
         <Text
           numberOfLines={1}
           accessibilityLabel={`Selling: ${seller}`}
-          style={[theme.tillora.type.bodySmall, styles.seller, { color: theme.tillora.palette.textMuted }]}
+          style={[
+            theme.tillora.type.bodySmall,
+            styles.seller,
+            { color: theme.tillora.palette.textMuted },
+          ]}
         >
           {seller}
         </Text>

@@ -16,7 +16,9 @@ import { staffMembersProvider } from './providers/staff-members-provider';
 function MemberRow({ member, onPress }: { member: Member; onPress?: () => void }) {
   const theme = useAppTheme();
   const muted = theme.tillora.palette.textMuted;
-  const role = member.active ? ROLE_LABELS[member.role] : `${ROLE_LABELS[member.role]} · deactivated`;
+  const role = member.active
+    ? ROLE_LABELS[member.role]
+    : `${ROLE_LABELS[member.role]} · deactivated`;
   return (
     <Pressable
       accessibilityRole={onPress ? 'button' : undefined}
@@ -51,7 +53,13 @@ export default function StaffScreen() {
             keyExtractor={(m) => m.id}
             contentContainerStyle={styles.list}
             ListHeaderComponent={
-              <Text style={[theme.tillora.type.bodySmall, styles.lead, { color: theme.tillora.palette.textMuted }]}>
+              <Text
+                style={[
+                  theme.tillora.type.bodySmall,
+                  styles.lead,
+                  { color: theme.tillora.palette.textMuted },
+                ]}
+              >
                 Each person unlocks the till with their own PIN, so every sale shows who made it.
               </Text>
             }
@@ -60,7 +68,10 @@ export default function StaffScreen() {
                 {list.length <= 1 && (
                   <Text style={[theme.tillora.type.body, styles.empty]}>No staff yet.</Text>
                 )}
-                <AppFilledButton onPress={() => navigation.push(routes.newMember)} style={styles.add}>
+                <AppFilledButton
+                  onPress={() => navigation.push(routes.newMember)}
+                  style={styles.add}
+                >
                   Add member
                 </AppFilledButton>
               </>
@@ -88,6 +99,13 @@ const styles = StyleSheet.create({
   lead: { marginBottom: 8 },
   empty: { textAlign: 'center', marginVertical: 16 },
   add: { marginTop: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14, minHeight: 64 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 14,
+    minHeight: 64,
+  },
   name: { fontWeight: '600' },
 });

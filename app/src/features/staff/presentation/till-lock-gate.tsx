@@ -77,15 +77,24 @@ function LockScreen({ notice }: { notice: string | null }) {
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text accessibilityRole="header" style={[theme.tillora.type.h1, styles.centre]}>
-          {chosen === null ? 'Who is selling?' : chosen.kind === 'owner' ? 'Owner' : chosen.member.name}
+          {chosen === null
+            ? 'Who is selling?'
+            : chosen.kind === 'owner'
+              ? 'Owner'
+              : chosen.member.name}
         </Text>
         {notice !== null && (
-          <Text accessibilityRole="alert" style={[theme.tillora.type.body, styles.notice, { color: theme.colors.error }]}>
+          <Text
+            accessibilityRole="alert"
+            style={[theme.tillora.type.body, styles.notice, { color: theme.colors.error }]}
+          >
             {notice}
           </Text>
         )}
         {chosen === null && <MemberPicker onChoose={setChosen} />}
-        {chosen?.kind === 'member' && <MemberUnlock member={chosen.member} onBack={() => setChosen(null)} />}
+        {chosen?.kind === 'member' && (
+          <MemberUnlock member={chosen.member} onBack={() => setChosen(null)} />
+        )}
         {chosen?.kind === 'owner' && <OwnerUnlock onBack={() => setChosen(null)} />}
       </ScrollView>
     </SafeAreaView>
@@ -99,12 +108,18 @@ function PickerTile({ name, role, onPress }: { name: string; role: string; onPre
       accessibilityRole="button"
       accessibilityLabel={`${name}, ${role}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, { backgroundColor: theme.colors.surface }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.tile,
+        { backgroundColor: theme.colors.surface },
+        pressed && styles.pressed,
+      ]}
     >
       <AvatarTile imageUrl={null} name={name} size={44} />
       <View>
         <Text style={[theme.tillora.type.body, styles.bold]}>{name}</Text>
-        <Text style={[theme.tillora.type.bodySmall, { color: theme.tillora.palette.textMuted }]}>{role}</Text>
+        <Text style={[theme.tillora.type.bodySmall, { color: theme.tillora.palette.textMuted }]}>
+          {role}
+        </Text>
       </View>
     </Pressable>
   );
@@ -118,14 +133,29 @@ function MemberPicker({ onChoose }: { onChoose: (chosen: Chosen) => void }) {
       {({ members, offline }) => (
         <View style={styles.tiles}>
           {offline && (
-            <Text style={[theme.tillora.type.bodySmall, styles.centre, { color: theme.tillora.palette.textMuted }]}>
+            <Text
+              style={[
+                theme.tillora.type.bodySmall,
+                styles.centre,
+                { color: theme.tillora.palette.textMuted },
+              ]}
+            >
               Offline: only people who unlocked this till before can unlock it now.
             </Text>
           )}
           {members.map((m) => (
-            <PickerTile key={m.id} name={m.name} role={ROLE_LABELS[m.role]} onPress={() => onChoose({ kind: 'member', member: m })} />
+            <PickerTile
+              key={m.id}
+              name={m.name}
+              role={ROLE_LABELS[m.role]}
+              onPress={() => onChoose({ kind: 'member', member: m })}
+            />
           ))}
-          <PickerTile name="Owner" role="Unlock with the account password" onPress={() => onChoose({ kind: 'owner' })} />
+          <PickerTile
+            name="Owner"
+            role="Unlock with the account password"
+            onPress={() => onChoose({ kind: 'owner' })}
+          />
         </View>
       )}
     </AsyncValueView>
@@ -181,7 +211,14 @@ const styles = StyleSheet.create({
   centre: { textAlign: 'center' },
   notice: { textAlign: 'center', fontWeight: '600' },
   tiles: { gap: 10 },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 16, minHeight: 64 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 16,
+    minHeight: 64,
+  },
   pressed: { opacity: 0.7 },
   bold: { fontWeight: '600' },
   column: { gap: 12 },
