@@ -24,6 +24,7 @@ import {
 } from '@/features/business/presentation/providers/active-business-provider';
 import { BusinessesNotifier } from '@/features/business/presentation/providers/businesses-provider';
 import { createPrintingModule, type PrintingModule } from '@/core/printing/printer-providers';
+import { createStaffModule, type StaffModule } from '@/features/staff/staff-module';
 import type { Platform } from '@/platform/ports';
 import {
   ConnectivityStreamNotifier,
@@ -145,6 +146,7 @@ export class AppContainer {
 
   private newAuthService(
     cookies: AppwriteSessionCookieStore = this.appwriteSessionCookies,
+    storage: SecureStorage = this.secureStorage,
   ): AppwriteAuthService {
     return new AppwriteAuthService(
       {
@@ -152,7 +154,7 @@ export class AppContainer {
         projectId: this.env.appwriteProjectId,
         passwordResetUrl: this.env.passwordResetUrl,
       },
-      this.secureStorage,
+      storage,
       cookies,
       this.options.fetch,
     );
@@ -177,6 +179,29 @@ export class AppContainer {
     );
   }
 
+  /**
+   * Whether `password` is the signed-in account's (the owner unlocking the till): a session of
+   * its own, kept in memory only and ended at once. Resolves to the reason it was not, or null.
+   */
+  async checkAccountPassword(password: string): Promise<string | null> {
+    const email = this.authProvider.state.user?.email;
+    if (!email) return 'Sign in again to unlock the till';
+    let cookie: string | null = null;
+    const nothingKept = { read: async () => null, write: async () => {}, delete: async () => {} };
+    const service = this.newAuthService(
+      { load: async () => cookie, save: async (next: string) => void (cookie = next) },
+      new SecureStorage(nothingKept),
+    );
+    try {
+      await service.login(email, password);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      return message === 'Invalid email or password' ? 'Wrong password' : message;
+    }
+    await service.endCurrentSession();
+    return null;
+  }
+
   /** The account service of the sign-in flows (`AuthRepository`'s own instance). */
   get authService(): AppwriteAuthService {
     return this.once('authService', () => this.newAuthService());
@@ -198,9 +223,10 @@ export class AppContainer {
     }));
   }
 
-  get apiClient(): ApiClient {
+  /** Requests that always go with the account's token (the account's and the owner's own calls). */
+  get ownerApiClient(): ApiClient {
     return this.once(
-      'apiClient',
+      'ownerApiClient',
       () =>
         new ApiClient(this.env.baseUrl, this.jwtSource, {
           ...DEFAULT_TIMEOUTS,
@@ -209,13 +235,38 @@ export class AppContainer {
     );
   }
 
+  /** The till's requests: with the unlocked member's staff token, so the server applies the role. */
+  get apiClient(): ApiClient {
+    return this.once('apiClient', () => this.ownerApiClient.withTokens(this.staff.tillTokens));
+  }
+
+  /** The lock, the members and their sessions. */
+  get staff(): StaffModule {
+    return this.once(
+      'staff',
+      () =>
+        createStaffModule({
+          platform: this.platform,
+          clock: this.clock,
+          ownerApi: this.ownerApiClient,
+          ownerTokens: this.jwtSource,
+          endpoints: this.apiEndpoints,
+        }),
+      (staff) => staff.dispose(),
+    );
+  }
+
+  get tillLockProvider() {
+    return this.staff.tillLockProvider;
+  }
+
   get authRepository(): AuthRepository {
     return this.once(
       'authRepository',
       () =>
         new AuthRepository(
           this.authService,
-          this.apiClient,
+          this.ownerApiClient,
           this.apiEndpoints,
           this.secureStorage,
           this.sessionTokenService,
@@ -586,6 +637,7 @@ export class AppContainer {
     made<OverlayNotifier>('overlays')?.dismissAll();
     made<ReceiptSheetNotifier>('receiptSheetProvider')?.dismiss();
     made<CartNotifier>('cartProvider')?.clear();
+    made<StaffModule>('staff')?.tillLockProvider.reset();
     made<ActiveBusinessNotifier>('activeBusinessProvider')?.clear();
     made<BusinessesNotifier>('businessesProvider')?.reset();
     made<ProductFiltersNotifier>('productFiltersProvider')?.reset();

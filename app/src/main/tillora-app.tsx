@@ -18,6 +18,8 @@ import { AppLifecycleHandler } from '@/core/widgets/app-lifecycle-handler';
 import { MessengerHost } from '@/core/widgets/messenger-host';
 import { OverlayHost } from '@/core/widgets/overlay-host';
 import { ReceiptSheetHost } from '@/features/sales/presentation/receipt-actions-sheet';
+import { TillLockGate } from '@/features/staff/presentation/till-lock-gate';
+import { matchRoute } from '@/router/app-router';
 import { initialLocation, resolveLocation, type Resolution } from '@/router/app-router';
 import { asAppPath, routes } from '@/core/navigation/paths';
 import { appRoutes } from '@/router/routes';
@@ -59,9 +61,11 @@ export function TilloraApp({ container }: { container: AppContainer }) {
         <SafeAreaProvider>
           <PaperProvider theme={theme} settings={paperIconSettings}>
             <AppLifecycleHandler onResume={onResume}>
-              <GuardedStack />
-              <OverlayHost overlays={container.overlays} />
-              <ReceiptSheetHost />
+              <TillLockGate needsAt={(path) => matchRoute(path)?.route.needs}>
+                <GuardedStack />
+                <OverlayHost overlays={container.overlays} />
+                <ReceiptSheetHost />
+              </TillLockGate>
               <MessengerHost messenger={container.messenger} />
             </AppLifecycleHandler>
           </PaperProvider>

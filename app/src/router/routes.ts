@@ -24,6 +24,8 @@ export interface RouteEntry {
   redirectTo?: string;
   /** Shown over the stack as a full-screen dialog page; closing it pops it. */
   presentation?: 'fullScreenModal';
+  /** What a cashier may not use here: the screen says whose job it is instead. */
+  needs?: 'editProducts' | 'editCustomers' | 'invoices' | 'reports' | 'ownerSettings';
 }
 
 const redirectOnly = '@/router/redirect-route';
@@ -64,6 +66,7 @@ const entries: readonly Omit<RouteEntry, 'file'>[] = [
     path: routePatterns.newProduct,
     screen: feature('products', 'product-form-screen'),
     guard: 'signedIn',
+    needs: 'editProducts',
   },
   {
     path: routePatterns.product,
@@ -74,6 +77,7 @@ const entries: readonly Omit<RouteEntry, 'file'>[] = [
     path: routePatterns.editProduct,
     screen: feature('products', 'product-form-screen'),
     guard: 'signedIn',
+    needs: 'editProducts',
   },
   {
     path: routePatterns.sales,
@@ -125,22 +129,26 @@ const entries: readonly Omit<RouteEntry, 'file'>[] = [
     path: routePatterns.editCustomer,
     screen: feature('customers', 'customer-form-screen'),
     guard: 'signedIn',
+    needs: 'editCustomers',
   },
   {
     path: routePatterns.invoices,
     screen: feature('invoices', 'invoices-screen'),
     guard: 'signedIn',
     tab: 2,
+    needs: 'invoices',
   },
   {
     path: routePatterns.createInvoice,
     screen: feature('invoices', 'create-invoice-screen'),
     guard: 'signedIn',
+    needs: 'invoices',
   },
   {
     path: routePatterns.invoice,
     screen: feature('invoices', 'invoice-detail-screen'),
     guard: 'signedIn',
+    needs: 'invoices',
   },
   {
     path: routePatterns.settings,
@@ -163,6 +171,7 @@ const entries: readonly Omit<RouteEntry, 'file'>[] = [
     path: routePatterns.editBusinessProfile,
     screen: feature('business', 'business-edit-screen'),
     guard: 'signedIn',
+    needs: 'ownerSettings',
   },
   {
     path: routePatterns.support,
@@ -183,6 +192,7 @@ const entries: readonly Omit<RouteEntry, 'file'>[] = [
     path: routePatterns.payments,
     screen: feature('settings', 'payments-screen'),
     guard: 'signedIn',
+    needs: 'ownerSettings',
   },
   {
     path: routePatterns.notifications,
@@ -193,6 +203,7 @@ const entries: readonly Omit<RouteEntry, 'file'>[] = [
     path: routePatterns.salesInvoices,
     screen: feature('settings', 'sales-invoices-settings-screen'),
     guard: 'signedIn',
+    needs: 'ownerSettings',
   },
   {
     path: routePatterns.printerSettings,
@@ -203,6 +214,7 @@ const entries: readonly Omit<RouteEntry, 'file'>[] = [
     path: routePatterns.reports,
     screen: feature('dashboard', 'reports-screen'),
     guard: 'signedIn',
+    needs: 'reports',
   },
   {
     path: routePatterns.security,
@@ -213,6 +225,24 @@ const entries: readonly Omit<RouteEntry, 'file'>[] = [
     path: routePatterns.changePassword,
     screen: feature('settings', 'change-password-screen'),
     guard: 'signedIn',
+  },
+  {
+    path: routePatterns.staff,
+    screen: feature('staff', 'staff-screen'),
+    guard: 'signedIn',
+    needs: 'ownerSettings',
+  },
+  {
+    path: routePatterns.newMember,
+    screen: feature('staff', 'member-form-screen'),
+    guard: 'signedIn',
+    needs: 'ownerSettings',
+  },
+  {
+    path: routePatterns.member,
+    screen: feature('staff', 'member-form-screen'),
+    guard: 'signedIn',
+    needs: 'ownerSettings',
   },
   {
     path: routePatterns.helpSupport,

@@ -72,6 +72,19 @@ export class ApiEndpoints {
     return `${this.businessSales(businessId)}/${seg(saleId)}`;
   }
 
+  businessMembers(businessId: string): string {
+    return `${this.businessById(businessId)}/members`;
+  }
+  businessMember(businessId: string, memberId: string): string {
+    return `${this.businessMembers(businessId)}/${seg(memberId)}`;
+  }
+  staffSessions(businessId: string): string {
+    return `${this.businessById(businessId)}/staff-sessions`;
+  }
+  get currentStaffSession(): string {
+    return `${this.apiBase}/staff-sessions/current`;
+  }
+
   get syncBatch(): string {
     return `${this.apiBase}/sync/batch`;
   }

@@ -38,6 +38,9 @@ export const routePatterns = {
   reports: '/reports',
   security: '/security',
   changePassword: '/settings/password',
+  staff: '/staff',
+  newMember: '/staff/new',
+  member: '/staff/:id',
   helpSupport: '/help-support',
   about: '/about',
 } as const;

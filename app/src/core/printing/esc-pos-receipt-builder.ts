@@ -170,7 +170,7 @@ function encodeReceipt(receipt: SaleReceiptData, paperMm: number): Uint8Array {
   if (receipt.receiptNumber) w.textLine(`Receipt #${receipt.receiptNumber}`, Styles.centredBold);
   w.textLine(format(receipt.saleDate, 'd MMM yyyy, HH:mm'), Styles.centred);
   if (present(receipt.cashierName)) {
-    w.textLine(`Cashier: ${receipt.cashierName.trim()}`, Styles.plain);
+    w.textLine(`Served by ${receipt.cashierName.trim()}`, Styles.plain);
   }
   w.rule();
   for (const line of receipt.lines) {

@@ -35,6 +35,8 @@ export interface ReceiptOptions {
   readonly tenderedCents?: number | null;
   /** The backend's answer for a sale it recorded: the receipt then shows its figures. */
   readonly recorded?: Readonly<Record<string, unknown>> | null;
+  /** The member selling, for a sale the backend has not answered (it names its own seller). */
+  readonly servedBy?: string | null;
 }
 
 /** A receipt's money in whole pesewas. */
@@ -78,6 +80,7 @@ export async function buildSaleReceipt(
     saleDate: (options.now ?? (() => new Date()))(),
     tenderedCents: options.tenderedCents ?? null,
     footer: await prefs.getReceiptFooter(),
+    servedBy: soldByName(options.recorded) ?? options.servedBy ?? null,
   });
 }
 
@@ -91,6 +94,7 @@ export interface RecordedSale {
   readonly finalAmount: string;
   readonly paidAmount: string;
   readonly debtAmount: string;
+  readonly soldByName?: string | null;
   readonly items: readonly {
     readonly productName: string;
     readonly quantity: number;
@@ -136,6 +140,7 @@ export async function buildRecordedSaleReceipt(
     saleDate: sale.saleDate,
     tenderedCents: null,
     footer: await prefs.getReceiptFooter(),
+    servedBy: sale.soldByName ?? null,
   });
 }
 
@@ -147,6 +152,8 @@ interface ReceiptContext {
   readonly saleDate: Date;
   readonly tenderedCents: number | null;
   readonly footer: string | null;
+  /** Who sold it, when known: the receipt says "Served by" them rather than the account. */
+  readonly servedBy: string | null;
 }
 
 function assembleReceipt(figures: ReceiptFigures, context: ReceiptContext): SaleReceiptData {
@@ -160,7 +167,7 @@ function assembleReceipt(figures: ReceiptFigures, context: ReceiptContext): Sale
     businessPhone: business?.phone ?? null,
     receiptNumber:
       clientId !== null && clientId.length >= 8 ? clientId.slice(0, 8).toUpperCase() : null,
-    cashierName: _cashierLabel(context.userEmail),
+    cashierName: context.servedBy ?? _cashierLabel(context.userEmail),
     footer: context.footer,
     saleDate: context.saleDate,
     paymentMethod,
@@ -239,6 +246,14 @@ function figuresOfAnswer(answer: Readonly<Record<string, unknown>>): ReceiptFigu
 }
 
 /** The part of the e-mail address before the first "@"; text without "@" as it is. */
+/** The seller the backend recorded the sale under (`soldBy`), if it names one. */
+function soldByName(recorded: Readonly<Record<string, unknown>> | null | undefined): string | null {
+  const soldBy = recorded?.soldBy;
+  return isJsonMap(soldBy) && typeof soldBy.name === 'string' && soldBy.name !== ''
+    ? soldBy.name
+    : null;
+}
+
 export function _cashierLabel(email: string | null | undefined): string | null {
   if (email === null || email === undefined || email === '') return null;
   const at = email.indexOf('@');

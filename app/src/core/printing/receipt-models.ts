@@ -93,6 +93,7 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
     if (this.receiptNumber) out.push(`Receipt: ${this.receiptNumber}`);
     out.push(SHARE_SEPARATOR);
     out.push(formatShareDate(this.saleDate));
+    if (this.cashierName) out.push(`Served by ${this.cashierName}`);
     for (const line of this.lines) {
       out.push(`${line.name} x${line.quantity}  GHS ${fixed2(line.lineTotal)}`);
     }

@@ -12,6 +12,8 @@ export interface StatsSale {
   readonly lineCount: number;
   /** What the customer still owes on it (credit sales). */
   readonly debtAmount?: string | number;
+  /** Who sold it, as the backend recorded it. */
+  readonly soldByName?: string | null;
 }
 
 /** The fields of an invoice record the figures are computed from. */

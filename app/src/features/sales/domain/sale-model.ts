@@ -53,6 +53,8 @@ export type SaleModel = Readonly<{
   debtAmount: string;
   paymentMethod: string;
   customerName: string | null;
+  /** Who sold it (`soldBy`); null for sales from before staff were recorded. */
+  soldByName: string | null;
   saleDate: Date;
   lineCount: number;
 }>;
@@ -74,6 +76,7 @@ export const SaleModel = {
       debtAmount: textFormOr(json.debtAmount, '0'),
       paymentMethod: readOptString(json, 'paymentMethod') ?? 'cash',
       customerName: readOptString(json, 'customerName'),
+      soldByName: readOptString(readOptMap(json, 'soldBy'), 'name'),
       saleDate: readStrictDate(json, 'saleDate'),
       lineCount: items.length,
     });

@@ -47,7 +47,9 @@ export function _fromSale(sale: StatsSale): SalesActivityItem {
     kind: 'sale',
     amount: saleAmount(sale.finalAmount),
     title: `POS · ${paymentMethodLabel(sale.paymentMethod)}`,
-    subtitle: sale.customerName ?? 'Walk-in',
+    subtitle: sale.soldByName
+      ? `${sale.customerName ?? 'Walk-in'} · Served by ${sale.soldByName}`
+      : (sale.customerName ?? 'Walk-in'),
     date: sale.saleDate,
     status: 'Sale',
   };

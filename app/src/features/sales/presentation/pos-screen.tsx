@@ -1,4 +1,5 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { SellerHeaderItems } from '@/features/staff/presentation/seller-header';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -167,6 +168,7 @@ export default function PosScreen() {
           style={styles.action}
         />
         <Appbar.Content title="POS" titleStyle={theme.tillora.type.h3} />
+        <SellerHeaderItems />
         {selling && (
           <Appbar.Action
             icon="barcode-scan"

@@ -81,6 +81,9 @@ export function ReceiptActionsSheet({
       {receipt.receiptNumber ? (
         <Text style={[type.body, styles.number]}>{`#${receipt.receiptNumber}`}</Text>
       ) : null}
+      {receipt.cashierName ? (
+        <Text style={type.bodySmall}>{`Served by ${receipt.cashierName}`}</Text>
+      ) : null}
       {status !== null && (
         <Text
           accessibilityLiveRegion="polite"

@@ -49,6 +49,7 @@ function SaleDetail({ sale }: { sale: SaleModel }) {
         <View style={[styles.rows, { borderColor: palette.divider }]}>
           <InfoRow label="Payment" value={paymentMethodLabel(sale.paymentMethod)} />
           {sale.customerName != null && <InfoRow label="Customer" value={sale.customerName} />}
+          {sale.soldByName != null && <InfoRow label="Served by" value={sale.soldByName} />}
           {discount > 0 && <InfoRow label="Discount" value={formatMoney(discount)} />}
           <InfoRow label="Paid" value={formatMoney(parseSaleAmount(sale.paidAmount))} />
           {debt > 0 && (

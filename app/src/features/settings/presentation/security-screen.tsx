@@ -1,4 +1,7 @@
+import { useHolder } from '@/core/state/use-holder';
 import { AppColors } from '@/core/theme/app-colors';
+import { chooseFromSheet } from '@/core/widgets/choice-sheet';
+import { IDLE_MINUTES_CHOICES } from '@/features/staff/presentation/providers/till-lock-provider';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/core/navigation/paths';
@@ -15,6 +18,19 @@ export default function SecurityScreen() {
   const container = useAppContainer();
   const { navigation, messenger } = container;
   const mounted = useMountedRef();
+  const lock = useHolder(container.tillLockProvider);
+  const chooseIdle = async () => {
+    const minutes = await chooseFromSheet(
+      container.overlays,
+      'Lock when idle',
+      IDLE_MINUTES_CHOICES.map((m) => ({
+        label: `${m} ${m === 1 ? 'minute' : 'minutes'}`,
+        value: m,
+      })),
+      lock.idleMinutes,
+    );
+    if (minutes !== undefined) await container.tillLockProvider.setIdleMinutes(minutes);
+  };
 
   const logOutEverywhere = async () => {
     const outcome = await _logOutEverywhere(container);
@@ -32,8 +48,13 @@ export default function SecurityScreen() {
         <SettingsSwitchRow
           icon="dialpad"
           title="Enable PIN"
-          subtitle="4-digit PIN for quick access"
-          value={false}
+          subtitle="Staff unlock this till with their PIN"
+          value={lock.enabled}
+          onValueChange={
+            lock.member === null
+              ? (on) => void container.tillLockProvider.setEnabled(on)
+              : undefined
+          }
         />
         <SettingsSwitchRow
           icon="fingerprint"
@@ -41,12 +62,14 @@ export default function SecurityScreen() {
           subtitle="Use fingerprint or face unlock"
           value={false}
         />
-        <SettingsSwitchRow
-          icon="timer-lock-outline"
-          title="Auto-lock app"
-          subtitle="After 5 minutes of inactivity"
-          value={false}
-        />
+        {lock.enabled && (
+          <SettingsRow
+            icon="timer-lock-outline"
+            title="Lock when idle"
+            subtitle={`After ${lock.idleMinutes} ${lock.idleMinutes === 1 ? 'minute' : 'minutes'} without use`}
+            onPress={lock.member === null ? () => void chooseIdle() : undefined}
+          />
+        )}
       </SettingsGroup>
       <Section title="Account" caps />
       <SettingsGroup>

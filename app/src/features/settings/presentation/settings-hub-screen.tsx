@@ -14,6 +14,7 @@ import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicato
 import { LogoutButton } from '@/features/auth/presentation/logout-button';
 import { useAppContainer } from '@/main/container-context';
 import { routes, type AppPath } from '@/core/navigation/paths';
+import { TillLockRows } from '@/features/staff/presentation/till-lock-rows';
 import { hubProfileOf } from '../domain/hub-profile';
 import { SettingsGroup, SettingsRow, SettingsSwitchRow } from './settings-elements';
 
@@ -90,6 +91,7 @@ export default function SettingsHubScreen() {
           logoUrl={profile.logoUrl}
           onPress={open(routes.businessProfile)}
         />
+        <TillLockRows />
         <SettingsGroup title="Business">
           <SettingsRow
             icon="package-variant-closed"

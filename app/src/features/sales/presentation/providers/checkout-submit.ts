@@ -60,6 +60,7 @@ type SubmitDeps = Pick<
   | 'receiptSheetProvider'
   | 'messenger'
   | 'salesQueued'
+  | 'tillLockProvider'
 >;
 
 /** Saves the receipt, prints it when auto print is on, and offers its actions sheet. */
@@ -92,6 +93,7 @@ export async function _submitSale(
 
   // The receipt shows the cart as it was sold, whatever happens to the cart afterwards.
   const cart = c.cartProvider.state;
+  const seller = c.tillLockProvider.state.member;
   const receiptOf = (recorded: JsonMap | null) =>
     buildSaleReceipt(
       businessId,
@@ -100,7 +102,7 @@ export async function _submitSale(
       c.userSessionProvider.state.email,
       payload,
       c.printerPrefs,
-      { tenderedCents, recorded },
+      { tenderedCents, recorded, servedBy: seller?.name ?? null },
     );
   // Built before the request: a payload it cannot read is never sent.
   const receipt = await receiptOf(null);
@@ -112,6 +114,10 @@ export async function _submitSale(
   if (typeof payload.saleDate !== 'string') {
     payload = { ...payload, saleDate: new Date(c.clock()).toISOString() };
   }
+
+  // The seller travels with the sale: one queued now and sent later with the account's token
+  // is still the member's.
+  if (seller && payload.staffId === undefined) payload = { ...payload, staffId: seller.id };
 
   let requestError: unknown = null;
   let recorded: JsonMap | null = null;

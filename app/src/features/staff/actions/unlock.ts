@@ -1,0 +1,87 @@
+import { failureDisplayMessage } from '@/core/errors/failure-display-message';
+import { isFailure, NetworkFailure } from '@/core/errors/failure';
+import type { AppContainer } from '@/main/app-container';
+import type { Seller } from '../domain/member';
+import { webCryptoAvailable } from '../domain/offline-pin-verifier';
+import { REFUSED_MEMBER_MESSAGE } from '../presentation/providers/till-lock-provider';
+
+export type UnlockOutcome =
+  { readonly kind: 'unlocked' } | { readonly kind: 'refused'; readonly message: string };
+
+export const TOO_MANY_PINS_MESSAGE = 'Too many wrong PINs. Try again in 15 minutes.';
+export const NEVER_ONLINE_MESSAGE =
+  'No connection. Unlock once online before using the till offline.';
+
+type UnlockDeps = Pick<AppContainer, 'staff' | 'activeBusinessProvider'>;
+
+/**
+ * Opens the member's session with the PIN; without a network, checks the PIN against the
+ * verifier this till kept when the member last unlocked it online.
+ */
+export async function unlockAsMember(
+  c: UnlockDeps,
+  member: Seller,
+  pin: string,
+): Promise<UnlockOutcome> {
+  const businessId = c.activeBusinessProvider.currentId;
+  if (!businessId) return { kind: 'refused', message: 'No active business' };
+  const { staffSessionsClient, offlinePinVerifier, tillLockProvider } = c.staff;
+  try {
+    const session = await staffSessionsClient.start(businessId, member.id, pin);
+    if (webCryptoAvailable()) {
+      await offlinePinVerifier.remember(businessId, session.member, pin).catch(() => undefined);
+    }
+    tillLockProvider.unlockAsMember(session.member, session);
+    return { kind: 'unlocked' };
+  } catch (error) {
+    if (error instanceof NetworkFailure) return unlockOffline(c, businessId, member, pin);
+    if (!isFailure(error)) throw error;
+    switch (error.code) {
+      case 'WRONG_PIN':
+        return { kind: 'refused', message: 'Wrong PIN' };
+      case 'TOO_MANY_ATTEMPTS':
+        return { kind: 'refused', message: TOO_MANY_PINS_MESSAGE };
+      case 'MEMBER_NOT_FOUND':
+        await offlinePinVerifier.forget(businessId, member.id);
+        return { kind: 'refused', message: REFUSED_MEMBER_MESSAGE };
+      default:
+        return { kind: 'refused', message: failureDisplayMessage(error) };
+    }
+  }
+}
+
+async function unlockOffline(
+  c: UnlockDeps,
+  businessId: string,
+  member: Seller,
+  pin: string,
+): Promise<UnlockOutcome> {
+  if (!webCryptoAvailable()) return { kind: 'refused', message: NEVER_ONLINE_MESSAGE };
+  const check = await c.staff.offlinePinVerifier.check(businessId, member.id, pin);
+  switch (check.kind) {
+    case 'ok':
+      c.staff.tillLockProvider.unlockAsMember(check.member, null);
+      return { kind: 'unlocked' };
+    case 'wrong':
+      return {
+        kind: 'refused',
+        message: `Wrong PIN. ${check.attemptsLeft} ${check.attemptsLeft === 1 ? 'try' : 'tries'} left.`,
+      };
+    case 'locked':
+      return { kind: 'refused', message: TOO_MANY_PINS_MESSAGE };
+    case 'unknown':
+      return { kind: 'refused', message: NEVER_ONLINE_MESSAGE };
+  }
+}
+
+/** The owner unlocks with the account's password. */
+export async function unlockAsOwner(
+  c: Pick<AppContainer, 'staff' | 'checkAccountPassword'>,
+  password: string,
+): Promise<UnlockOutcome> {
+  if (password === '') return { kind: 'refused', message: 'Enter your password' };
+  const reason = await c.checkAccountPassword(password);
+  if (reason !== null) return { kind: 'refused', message: reason };
+  c.staff.tillLockProvider.unlockAsOwner();
+  return { kind: 'unlocked' };
+}

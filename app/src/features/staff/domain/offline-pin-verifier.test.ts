@@ -1,0 +1,75 @@
+import { MemorySecureStore } from '@/platform/memory/memory-secure-store';
+import { LOCKOUT_MS, OfflinePinVerifier } from './offline-pin-verifier';
+
+const ama = { id: 'm1', name: 'Ama', role: 'cashier' as const };
+
+function setUp() {
+  let now = Date.UTC(2025, 0, 6, 9);
+  const store = new MemorySecureStore();
+  // Few iterations: the rule is under test here, not the cost.
+  const verifier = new OfflinePinVerifier(store, () => now, undefined, undefined, 10);
+  return { store, verifier, advance: (ms: number) => (now += ms) };
+}
+
+describe('OfflinePinVerifier', () => {
+  it('accepts the remembered PIN and keeps neither it nor anything reversible', async () => {
+    const { store, verifier } = setUp();
+    await verifier.remember('b1', ama, '0427');
+    expect(await verifier.check('b1', 'm1', '0427')).toEqual({ kind: 'ok', member: ama });
+    const kept = (await store.read('staff_pin_verifiers:b1')) ?? '';
+    expect(kept).not.toContain('0427');
+    expect(JSON.parse(kept).m1).toMatchObject({ iterations: 10 });
+    expect(await verifier.knownMembers('b1')).toEqual([ama]);
+  });
+
+  it('salts every verifier: the same PIN gives two different hashes', async () => {
+    const { store, verifier } = setUp();
+    await verifier.remember('b1', ama, '1234');
+    await verifier.remember('b1', { ...ama, id: 'm2' }, '1234');
+    const kept = JSON.parse((await store.read('staff_pin_verifiers:b1')) ?? '{}');
+    expect(kept.m1.hash).not.toBe(kept.m2.hash);
+    expect(kept.m1.salt).not.toBe(kept.m2.salt);
+  });
+
+  it.each([
+    ['another business', 'b2', 'm1'],
+    ['another member', 'b1', 'm9'],
+  ])('knows nothing of %s', async (_name, businessId, memberId) => {
+    const { verifier } = setUp();
+    await verifier.remember('b1', ama, '0427');
+    expect(await verifier.check(businessId, memberId, '0427')).toEqual({ kind: 'unknown' });
+  });
+
+  it('locks the member out for 15 minutes after five wrong PINs, even for the right one', async () => {
+    const { verifier, advance } = setUp();
+    await verifier.remember('b1', ama, '0427');
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push(await verifier.check('b1', 'm1', '9999'));
+    expect(answers.slice(0, 4).map((a) => a.kind === 'wrong' && a.attemptsLeft)).toEqual([
+      4, 3, 2, 1,
+    ]);
+    expect(answers[4]).toMatchObject({ kind: 'locked' });
+    advance(LOCKOUT_MS - 1);
+    expect(await verifier.check('b1', 'm1', '0427')).toMatchObject({ kind: 'locked' });
+    advance(1);
+    expect(await verifier.check('b1', 'm1', '0427')).toMatchObject({ kind: 'ok' });
+  });
+
+  it('counts again from one after the lockout, and the right PIN resets the count', async () => {
+    const { verifier, advance } = setUp();
+    await verifier.remember('b1', ama, '0427');
+    for (let i = 0; i < 5; i++) await verifier.check('b1', 'm1', '1111');
+    advance(LOCKOUT_MS);
+    expect(await verifier.check('b1', 'm1', '1111')).toEqual({ kind: 'wrong', attemptsLeft: 4 });
+    for (let i = 0; i < 3; i++) await verifier.check('b1', 'm1', '1111');
+    expect(await verifier.check('b1', 'm1', '0427')).toMatchObject({ kind: 'ok' });
+    expect(await verifier.check('b1', 'm1', '1111')).toEqual({ kind: 'wrong', attemptsLeft: 4 });
+  });
+
+  it('forgets a member', async () => {
+    const { verifier } = setUp();
+    await verifier.remember('b1', ama, '0427');
+    await verifier.forget('b1', 'm1');
+    expect(await verifier.check('b1', 'm1', '0427')).toEqual({ kind: 'unknown' });
+  });
+});

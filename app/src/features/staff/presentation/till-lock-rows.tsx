@@ -1,0 +1,34 @@
+import { useHolder } from '@/core/state/use-holder';
+import { SettingsGroup, SettingsRow } from '@/features/settings/presentation/settings-elements';
+import { useAppContainer } from '@/main/container-context';
+import { routes } from '@/core/navigation/paths';
+import { mayUse, ROLE_LABELS } from '../domain/till-roles';
+import { useSellerName } from './seller-header';
+
+/** The settings hub's staff rows: who is selling, "Lock" / "Switch user", and the staff list. */
+export function TillLockRows() {
+  const container = useAppContainer();
+  const lock = useHolder(container.tillLockProvider);
+  const seller = useSellerName();
+  const role = lock.member?.role ?? 'owner';
+  return (
+    <SettingsGroup title="Till">
+      {lock.enabled && (
+        <SettingsRow
+          icon="lock-outline"
+          title="Lock"
+          subtitle={seller ? `${seller} (${ROLE_LABELS[role]}) · Switch user` : 'Switch user'}
+          onPress={() => container.tillLockProvider.lock()}
+        />
+      )}
+      {mayUse(role, 'ownerSettings') && (
+        <SettingsRow
+          icon="account-multiple-outline"
+          title="Staff"
+          subtitle="Members, roles and PINs"
+          onPress={() => container.navigation.push(routes.staff)}
+        />
+      )}
+    </SettingsGroup>
+  );
+}
