@@ -1,6 +1,5 @@
 import { format } from 'date-fns/format';
 import { groupedTwoDecimals, roundCents } from '@/core/utils/money';
-import { paymentMethodLabel } from '@/core/utils/payment-methods';
 import { toPrinterText } from './printer-text';
 import { ReceiptLine, SaleReceiptData } from './receipt-models';
 
@@ -188,13 +187,7 @@ function encodeReceipt(receipt: SaleReceiptData, paperMm: number): Uint8Array {
     w.row(totals('Discount', `-${formatReceiptMoney(receipt.discount)}`));
   }
   w.row(totals('TOTAL', formatReceiptMoney(receipt.total), true));
-  w.textLine(
-    `Paid (${paymentMethodLabel(receipt.paymentMethod)}): ${formatReceiptMoney(receipt.paid)}`,
-    Styles.plain,
-  );
-  if (receipt.change > 0) {
-    w.textLine(`Change: ${formatReceiptMoney(receipt.change)}`, Styles.plain);
-  }
+  for (const line of receipt.paymentLines(formatReceiptMoney)) w.textLine(line, Styles.plain);
   if (receipt.debt > 0)
     w.textLine(`Balance owed: ${formatReceiptMoney(receipt.debt)}`, Styles.bold);
   if (receipt.customerName) w.textLine(`Customer: ${receipt.customerName}`, Styles.plain);

@@ -1,6 +1,6 @@
 import { isJsonMap, parseAmount } from '@/core/utils/json-read';
 import { centsToAmount, saleTotals, toCents, type SaleTotals } from '@/core/utils/money';
-import { ReceiptLine, SaleReceiptData } from './receipt-models';
+import { ReceiptLine, SaleReceiptData, type ReceiptPayment } from './receipt-models';
 
 /** What the receipt needs of a cart line (the cart's own line type satisfies it). */
 export interface ReceiptCartLine {
@@ -73,7 +73,13 @@ export async function buildSaleReceipt(
   const fromCart = figuresOfPayload(cart, sale, paymentMethod);
   const figures = (options.recorded && figuresOfAnswer(options.recorded)) || fromCart;
   const { totals } = figures;
-  const tendered = paymentMethod === 'cash' ? (options.tenderedCents ?? null) : null;
+  const payments = readPayments(options.recorded?.payments) ?? readPayments(sale.payments) ?? [];
+  const tendered =
+    payments.length > 0
+      ? payments.reduce((sum, p) => sum + toCents(p.amount), 0)
+      : paymentMethod === 'cash'
+        ? (options.tenderedCents ?? null)
+        : null;
   const changeCents = tendered === null ? 0 : Math.max(0, tendered - totals.finalCents);
   const clientId = optionalString(sale, 'clientId');
   const footer = await prefs.getReceiptFooter();
@@ -105,7 +111,27 @@ export async function buildSaleReceipt(
           centsToAmount(l.totalCents),
         ),
     ),
+    payments,
   });
+}
+
+/** The payments of a payload or an answer (amounts as numbers or text); null when there are none. */
+function readPayments(value: unknown): ReceiptPayment[] | null {
+  if (!Array.isArray(value) || value.length === 0) return null;
+  const payments = value.map((p: unknown): ReceiptPayment | null => {
+    if (!isJsonMap(p) || typeof p.method !== 'string') return null;
+    const amount = parseAmount(p.amount);
+    if (amount === null || !Number.isFinite(amount)) return null;
+    const momo = isJsonMap(p.momo) ? p.momo : null;
+    const text = (v: unknown) => (typeof v === 'string' ? v : null);
+    return {
+      method: p.method,
+      amount,
+      network: text(momo?.network),
+      reference: text(momo?.reference),
+    };
+  });
+  return payments.every((p) => p !== null) ? (payments as ReceiptPayment[]) : null;
 }
 
 function figuresOfPayload(
@@ -113,8 +139,9 @@ function figuresOfPayload(
   sale: ReceiptSalePayload,
   paymentMethod: string,
 ): ReceiptFigures {
+  // With payments, `paidAmount` is what they paid less the change: the rest is owing.
   const totals = saleTotals({
-    paymentMethod,
+    paymentMethod: Array.isArray(sale.payments) ? 'debt' : paymentMethod,
     discount: optionalNumber(sale, 'discount') ?? 0,
     paidAmount: optionalNumber(sale, 'paidAmount') ?? undefined,
     items: cart.lines,

@@ -1,5 +1,5 @@
 import { toCents } from '@/core/utils/money';
-import type { MomoNetwork } from './payments';
+import type { MomoNetwork } from '@/core/utils/payment-methods';
 
 /** What a pasted payment SMS says; each part null when the text does not say it. */
 export interface MomoSmsReading {

@@ -8,7 +8,11 @@ import {
   type PaymentRow,
 } from './payments';
 
-const row = (method: PaymentRow['method'], amountEntry: string, referenceEntry = ''): PaymentRow => ({
+const row = (
+  method: PaymentRow['method'],
+  amountEntry: string,
+  referenceEntry = '',
+): PaymentRow => ({
   method,
   amountEntry,
   network: 'mtn',
@@ -59,12 +63,22 @@ describe('checkPayments', () => {
 
   it.each([
     ['over on MoMo', [row('momo', '60')], 5000, ONLY_CASH_OVER_MESSAGE],
-    ['card over beside a little cash', [row('cash', '5'), row('card', '51')], 5000, ONLY_CASH_OVER_MESSAGE],
+    [
+      'card over beside a little cash',
+      [row('cash', '5'), row('card', '51')],
+      5000,
+      ONLY_CASH_OVER_MESSAGE,
+    ],
     ['an empty amount', [row('cash', '')], 5000, PAYMENT_AMOUNT_MESSAGE],
     ['a zero amount', [row('cash', '0')], 5000, PAYMENT_AMOUNT_MESSAGE],
     ['a reference of 3 characters', [row('momo', '50', 'A12')], 5000, MOMO_REFERENCE_MESSAGE],
     ['a reference with a space', [row('momo', '50', 'AB 123')], 5000, MOMO_REFERENCE_MESSAGE],
-    ['a reference of 41 characters', [row('momo', '50', 'A'.repeat(41))], 5000, MOMO_REFERENCE_MESSAGE],
+    [
+      'a reference of 41 characters',
+      [row('momo', '50', 'A'.repeat(41))],
+      5000,
+      MOMO_REFERENCE_MESSAGE,
+    ],
   ])('refuses %s', (_what, rows, final, message) => {
     expect(checkPayments(rows, final)).toEqual({ ok: false, message });
   });

@@ -1,30 +1,7 @@
+import { parseDecimal } from '@/core/utils/json-read';
 import { centsToAmount, toCents } from '@/core/utils/money';
-import { parseRealEntry } from './checkout';
-
-/** The methods money comes in by (credit is what is left unpaid, not a payment). */
-export const TAKEN_METHODS = [
-  { code: 'cash', label: 'Cash' },
-  { code: 'momo', label: 'MoMo' },
-  { code: 'transfer', label: 'Transfer' },
-  { code: 'card', label: 'Card' },
-] as const;
-export type TakenMethod = (typeof TAKEN_METHODS)[number]['code'];
-
-export const MOMO_NETWORKS = [
-  { code: 'mtn', label: 'MTN MoMo', short: 'MTN' },
-  { code: 'telecel', label: 'Telecel Cash', short: 'Telecel' },
-  { code: 'at', label: 'AT Money', short: 'AT' },
-] as const;
-export type MomoNetwork = (typeof MOMO_NETWORKS)[number]['code'];
-
-export function isMomoNetwork(code: unknown): code is MomoNetwork {
-  return MOMO_NETWORKS.some((n) => n.code === code);
-}
-
-/** The short name a receipt or report gives a network. */
-export function momoNetworkShort(code: string | null | undefined): string {
-  return MOMO_NETWORKS.find((n) => n.code === code)?.short ?? 'Unknown';
-}
+import type { MomoNetwork, TakenMethod } from '@/core/utils/payment-methods';
+import type { CheckoutEntries } from './checkout';
 
 /** The backend takes a MoMo reference of 4 to 40 letters or digits. */
 const REFERENCE = /^[A-Za-z0-9]{4,40}$/;
@@ -35,6 +12,8 @@ export interface PaymentRow {
   readonly amountEntry: string;
   readonly network: MomoNetwork;
   readonly referenceEntry: string;
+  /** The amount a pasted payment SMS named, to show how it differs. */
+  readonly smsCents?: number | null;
 }
 
 /** One payment as the sale payload carries it (amounts in GHS). */
@@ -58,8 +37,7 @@ export interface PaymentSplit {
 }
 
 export type PaymentCheck =
-  | ({ readonly ok: true } & PaymentSplit)
-  | { readonly ok: false; readonly message: string };
+  ({ readonly ok: true } & PaymentSplit) | { readonly ok: false; readonly message: string };
 
 export const PAYMENT_AMOUNT_MESSAGE = 'Enter an amount for each payment';
 export const MOMO_REFERENCE_MESSAGE = 'A MoMo reference is 4 to 40 letters or digits';
@@ -67,7 +45,7 @@ export const ONLY_CASH_OVER_MESSAGE = 'Only cash can come to more than the total
 
 /** A payment's amount in pesewas; null when the entry is not an amount above 0. */
 export function rowCents(row: Pick<PaymentRow, 'amountEntry'>): number | null {
-  const amount = parseRealEntry(row.amountEntry);
+  const amount = parseDecimal(row.amountEntry);
   if (amount === null || amount <= 0) return null;
   return toCents(amount);
 }
@@ -101,8 +79,16 @@ export function checkPayments(rows: readonly PaymentRow[], finalCents: number): 
   const debtCents = Math.max(0, finalCents - paid);
   const methods = new Set<string>(payments.map((p) => p.method));
   if (debtCents > 0) methods.add('debt');
-  const paymentMethod = methods.size === 1 ? [...methods][0]! : methods.size === 0 ? 'debt' : 'split';
-  return { ok: true, payments, paidCents: paid - changeCents, debtCents, changeCents, paymentMethod };
+  const paymentMethod =
+    methods.size === 1 ? [...methods][0]! : methods.size === 0 ? 'debt' : 'split';
+  return {
+    ok: true,
+    payments,
+    paidCents: paid - changeCents,
+    debtCents,
+    changeCents,
+    paymentMethod,
+  };
 }
 
 /** What the rows leave: to pay (above 0) or to hand back (below 0); rows not yet typed count 0. */
@@ -123,4 +109,23 @@ export function nextPaymentRow(
     network,
     referenceEntry: '',
   };
+}
+
+/**
+ * The payments the checkout's entries make: MoMo pays the total with its network and reference,
+ * "Split payment" its rows; null for the other methods (sent as one method and `paidAmount`).
+ */
+export function checkoutPayments(
+  entries: Pick<CheckoutEntries, 'method' | 'momoNetwork' | 'momoReferenceEntry' | 'paymentRows'>,
+  finalCents: number,
+): PaymentCheck | null {
+  if (entries.method === 'split') return checkPayments(entries.paymentRows ?? [], finalCents);
+  if (entries.method !== 'momo' || finalCents <= 0) return null;
+  const row: PaymentRow = {
+    method: 'momo',
+    amountEntry: centsToAmount(finalCents).toFixed(2),
+    network: entries.momoNetwork ?? 'mtn',
+    referenceEntry: entries.momoReferenceEntry ?? '',
+  };
+  return checkPayments([row], finalCents);
 }

@@ -11,6 +11,7 @@ import {
   DEBT_NAME_REQUIRED_MESSAGE,
   buildSalePayload,
   checkoutFigures,
+  goesOnCredit,
   isCashShort,
   isDebtCustomerMissing,
   type CheckoutEntries,
@@ -163,13 +164,13 @@ export async function _submitSale(
  * its sale's clientId (kept until the cart changes, so a second press replays the same sale).
  */
 export async function _completeSale(c: SubmitDeps, entries: CheckoutEntries): Promise<SaleOutcome> {
-  if (
-    isDebtCustomerMissing(entries.method, entries.selectedCustomerId, entries.customerNameEntry)
-  ) {
-    return { kind: 'invalid', message: DEBT_NAME_REQUIRED_MESSAGE };
-  }
   const cart = c.cartProvider.state;
   const figures = checkoutFigures(cart, entries);
+  if (figures.payments?.ok === false) return { kind: 'invalid', message: figures.payments.message };
+  const credit = goesOnCredit(entries.method, figures) ? 'debt' : entries.method;
+  if (isDebtCustomerMissing(credit, entries.selectedCustomerId, entries.customerNameEntry)) {
+    return { kind: 'invalid', message: DEBT_NAME_REQUIRED_MESSAGE };
+  }
   if (isCashShort(figures)) return { kind: 'invalid', message: CASH_SHORT_MESSAGE };
   const clientId = c.cartProvider.saleClientId(() => c.platform.uuid.v4());
   return _submitSale(c, buildSalePayload(cart, entries, clientId), figures.tenderedCents);
