@@ -53,6 +53,8 @@ export type SaleModel = Readonly<{
   customerName: string | null;
   saleDate: Date;
   lineCount: number;
+  /** The till's id for the sale; its first 8 characters are the receipt number. */
+  clientId: string | null;
 }>;
 
 export const SaleModel = {
@@ -73,6 +75,7 @@ export const SaleModel = {
       customerName: readOptString(json, 'customerName'),
       saleDate: readStrictDate(json, 'saleDate'),
       lineCount: items.length,
+      clientId: readOptString(json, 'clientId'),
     });
   },
 };

@@ -19,6 +19,7 @@ import {
 } from '../../domain/checkout';
 import type { AppContainer } from '@/main/app-container';
 import { posProductsProvider } from './pos-providers';
+import { _warnReusedReferences } from './momo-warnings';
 import { salesActivityProvider } from './sales-activity-provider';
 
 export const SAVED_OFFLINE_MESSAGE = 'Saved offline — will sync when online';
@@ -133,6 +134,7 @@ export async function _submitSale(
     // building it fail now that the sale is recorded).
     const printed = await receiptOf(recorded).catch(() => receipt);
     await offerReceipt(c, printed);
+    void _warnReusedReferences(c, businessId, recorded);
     return { kind: 'recorded', receipt: printed };
   }
 
