@@ -35,8 +35,8 @@ async function sheetFor(price: string) {
 
 const field = (label: string) => screen.getByTestId(`field-${label}`);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
-const chip = (label: string, within_ = screen) =>
-  fireEvent.press(within_.getByRole('radio', { name: label }));
+const chip = (label: string, scope: Pick<typeof screen, 'getByRole'> = screen) =>
+  fireEvent.press(scope.getByRole('radio', { name: label }));
 const payment = (n: number) => within(screen.getByLabelText(`Payment ${n}`));
 const recorded = async () => (await app.container.saleRepository.listSales(app.businessId)).items;
 
