@@ -72,6 +72,7 @@ import {
 } from '@/features/notifications/presentation/providers/notification-alerts-provider';
 import { PosFavorites } from '@/features/sales/domain/pos-favorites';
 import { MomoNetworkPref } from '@/features/sales/data/momo-network-pref';
+import { PaymentsReportRepository } from '@/features/dashboard/data/payments-report-repository';
 import { CartNotifier } from '@/features/sales/presentation/providers/cart-provider';
 import { UpdateRepository } from '@/features/settings/data/update-repository';
 
@@ -357,6 +358,13 @@ export class AppContainer {
 
   get productFiltersProvider(): ProductFiltersNotifier {
     return this.once('productFiltersProvider', () => new ProductFiltersNotifier());
+  }
+
+  get paymentsReportRepository(): PaymentsReportRepository {
+    return this.once(
+      'paymentsReportRepository',
+      () => new PaymentsReportRepository(this.apiClient, this.apiEndpoints),
+    );
   }
 
   get customerRepository(): CustomerRepository {

@@ -233,6 +233,12 @@ export const appRoutes: readonly RouteEntry[] = [
     guard: 'signedIn',
   },
   {
+    path: '/reports/payments',
+    file: 'reports/payments.tsx',
+    screen: feature('dashboard', 'payments-report-screen'),
+    guard: 'signedIn',
+  },
+  {
     path: '/security',
     file: 'security.tsx',
     screen: feature('settings', 'security-screen'),
@@ -303,6 +309,7 @@ export const routes = {
   salesInvoices: at('/sales-invoices'),
   printerSettings: at('/settings/printer'),
   reports: at('/reports'),
+  paymentsReport: at('/reports/payments'),
   security: at('/security'),
   changePassword: at('/settings/password'),
   helpSupport: at('/help-support'),

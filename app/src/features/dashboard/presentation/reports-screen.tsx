@@ -163,6 +163,12 @@ function ReportsList({ stats }: { stats: DashboardStats }) {
         <AppOutlinedButton icon="share-variant" onPress={() => void share()}>
           Share day summary
         </AppOutlinedButton>
+        <AppOutlinedButton
+          icon="cash-multiple"
+          onPress={() => navigation.push(routes.paymentsReport)}
+        >
+          Payments by method
+        </AppOutlinedButton>
       </View>
       <AppOutlinedButton
         icon="receipt-text-outline"
