@@ -112,7 +112,7 @@ export function nextPaymentRow(
 }
 
 /**
- * The payments the checkout's entries make: MoMo pays the total with its network and reference,
+ * The payments the checkout's entries make: MoMo with a reference pays the total with its details,
  * "Split payment" its rows; null for the other methods (sent as one method and `paidAmount`).
  */
 export function checkoutPayments(
@@ -120,12 +120,14 @@ export function checkoutPayments(
   finalCents: number,
 ): PaymentCheck | null {
   if (entries.method === 'split') return checkPayments(entries.paymentRows ?? [], finalCents);
-  if (entries.method !== 'momo' || finalCents <= 0) return null;
+  // MoMo without a reference is one method, as a sale always was: nothing to match it by.
+  const reference = entries.momoReferenceEntry?.trim() ?? '';
+  if (entries.method !== 'momo' || finalCents <= 0 || reference === '') return null;
   const row: PaymentRow = {
     method: 'momo',
     amountEntry: centsToAmount(finalCents).toFixed(2),
     network: entries.momoNetwork ?? 'mtn',
-    referenceEntry: entries.momoReferenceEntry ?? '',
+    referenceEntry: reference,
   };
   return checkPayments([row], finalCents);
 }
