@@ -187,7 +187,15 @@ function encodeReceipt(receipt: SaleReceiptData, paperMm: number): Uint8Array {
     w.row(totals('Discount', `-${formatReceiptMoney(receipt.discount)}`));
   }
   w.row(totals('TOTAL', formatReceiptMoney(receipt.total), true));
-  for (const line of receipt.paymentLines(formatReceiptMoney)) w.textLine(line, Styles.plain);
+  for (const { label, amount } of receipt.paymentLines()) {
+    const line = `${label} ${formatReceiptMoney(amount)}`;
+    // A long one (a MoMo reference) keeps its amount whole on the line below.
+    if (line.length <= paperGeometry(paperMm).columns) w.textLine(line, Styles.plain);
+    else {
+      w.textLine(label, Styles.plain);
+      w.row(item('', formatReceiptMoney(amount)));
+    }
+  }
   if (receipt.debt > 0)
     w.textLine(`Balance owed: ${formatReceiptMoney(receipt.debt)}`, Styles.bold);
   if (receipt.customerName) w.textLine(`Customer: ${receipt.customerName}`, Styles.plain);

@@ -103,17 +103,20 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
    * How it was paid, under the total: each payment and the change, or what was paid by the
    * sale's one method (a credit sale's part paid up front is cash).
    */
-  paymentLines(money: (amount: number) => string): string[] {
-    const change = this.change > 0;
-    if (this.payments.length === 0) {
-      const method = paymentMethodLabel(
-        this.paymentMethod === 'debt' ? 'cash' : this.paymentMethod,
-      );
-      const paid = `Paid (${method}): ${money(this.paid)}`;
-      return change ? [paid, `Change: ${money(this.change)}`] : [paid];
+  paymentLines(): { label: string; amount: number }[] {
+    const lines =
+      this.payments.length === 0
+        ? [
+            {
+              label: `Paid (${paymentMethodLabel(this.paymentMethod === 'debt' ? 'cash' : this.paymentMethod)}):`,
+              amount: this.paid,
+            },
+          ]
+        : this.payments.map((p) => ({ label: paymentLabel(p), amount: p.amount }));
+    if (this.change > 0) {
+      lines.push({ label: this.payments.length === 0 ? 'Change:' : 'Change', amount: this.change });
     }
-    const lines = this.payments.map((p) => `${paymentLabel(p)} ${money(p.amount)}`);
-    return change ? [...lines, `Change ${money(this.change)}`] : lines;
+    return lines;
   }
 
   toShareText(): string {
@@ -128,7 +131,7 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
     out.push(SHARE_SEPARATOR);
     if (this.discount > 0) out.push(`Discount: GHS ${fixed2(this.discount)}`);
     out.push(`TOTAL: GHS ${fixed2(this.total)}`);
-    out.push(...this.paymentLines((amount) => `GHS ${fixed2(amount)}`));
+    for (const line of this.paymentLines()) out.push(`${line.label} GHS ${fixed2(line.amount)}`);
     if (this.debt > 0) out.push(`Balance owed: GHS ${fixed2(this.debt)}`);
     if (this.customerName !== null) out.push(`Customer: ${this.customerName}`);
     if (this.footer) out.push(SHARE_SEPARATOR, this.footer);

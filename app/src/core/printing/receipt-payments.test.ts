@@ -95,3 +95,19 @@ describe('receipts of sales paid by several payments', () => {
     expect(back.toShareText()).toBe(r.toShareText());
   });
 });
+
+describe('a printed payment too long for the paper', () => {
+  it('keeps the amount whole on the line below its label', async () => {
+    const r = await build({
+      paymentMethod: 'momo',
+      paidAmount: 13.5,
+      payments: [{ method: 'momo', amount: 13.5, momo }],
+    });
+    const lines = decodeEscPos(await EscPosReceiptBuilder.build(r, 58), 58).lines.map(
+      (l) => l.text,
+    );
+    const at = lines.indexOf('MoMo (MTN) ref 41234567890');
+    expect(at).toBeGreaterThan(0);
+    expect(lines[at + 1]).toMatch(/^ +GHS 13\.50$/);
+  });
+});

@@ -134,6 +134,7 @@ export function SplitPaymentRows({
             style={[styles.row, { borderColor: palette.divider }]}
             accessibilityLabel={`Payment ${n}`}
           >
+            <Text style={[type.label, { color: palette.textSecondary }]}>{`Payment ${n}`}</Text>
             <View style={styles.rowHead}>
               <View
                 style={[styles.chips, styles.grow]}
