@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import { checkout, completeAndRead } from '../support/checkout';
 import { field, skipReason, useJourneyRig, waitForPath } from '../support/journey';
 import { createShop, recordedSales, signIn } from '../support/shop';
 
@@ -14,21 +14,6 @@ interface SaleAnswer {
   paymentMethod: string;
   paidAmount: string;
   payments: { method: string; amount: string; momo?: { network: string; reference: string } }[];
-}
-
-async function checkout(page: Page, url: string, name: string): Promise<void> {
-  await page.goto(`${url}/pos-sale`);
-  await waitForPath(page, '/pos-sale');
-  await page.getByRole('button', { name: new RegExp(`^${name}, GHS`) }).click();
-  await page.getByRole('button', { name: 'Checkout' }).click();
-}
-
-async function completeAndRead(page: Page): Promise<string> {
-  await page.getByRole('button', { name: 'Complete sale' }).click();
-  await page.getByText('Sale complete').waitFor();
-  const paper = page.getByTestId('receipt-paper');
-  await paper.getByText('Powered by Tillora').waitFor();
-  return ((await paper.textContent()) ?? '').replace(/\u00a0/g, ' ');
 }
 
 describe('MoMo references and split payments', { skip }, () => {

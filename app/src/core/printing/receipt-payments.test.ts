@@ -13,6 +13,15 @@ const cart = {
   ],
 };
 const momo = { network: 'mtn', reference: '41234567890' };
+/** 13.50 as cash and MoMo: `cash` of it handed over in cash. */
+const splitSale = (cash: number) => ({
+  paymentMethod: 'split',
+  paidAmount: 13.5,
+  payments: [
+    { method: 'cash', amount: cash },
+    { method: 'momo', amount: 3.5, momo },
+  ],
+});
 
 function build(sale: Record<string, unknown>, recorded: Record<string, unknown> | null = null) {
   const prefs = new PrinterPrefs(new MemoryPreferences());
@@ -24,14 +33,7 @@ function build(sale: Record<string, unknown>, recorded: Record<string, unknown> 
 
 describe('receipts of sales paid by several payments', () => {
   it('a queued split sale lists each payment and the change off the cash', async () => {
-    const r = await build({
-      paymentMethod: 'split',
-      paidAmount: 13.5,
-      payments: [
-        { method: 'cash', amount: 12 },
-        { method: 'momo', amount: 3.5, momo },
-      ],
-    });
+    const r = await build(splitSale(12));
     expect(r).toMatchObject({ total: 13.5, paid: 15.5, change: 2, debt: 0 });
     expect(r.toShareText()).toContain(
       'TOTAL: GHS 13.50\nCash GHS 12.00\nMoMo (MTN) ref 41234567890 GHS 3.50\nChange GHS 2.00\n',
@@ -82,14 +84,7 @@ describe('receipts of sales paid by several payments', () => {
   });
 
   it('keeps the payments through the saved receipt', async () => {
-    const r = await build({
-      paymentMethod: 'split',
-      paidAmount: 13.5,
-      payments: [
-        { method: 'cash', amount: 10 },
-        { method: 'momo', amount: 3.5, momo },
-      ],
-    });
+    const r = await build(splitSale(10));
     const back = SaleReceiptData.fromJson(JSON.parse(JSON.stringify(r.toJson())));
     expect(back.payments).toEqual(r.payments);
     expect(back.toShareText()).toBe(r.toShareText());

@@ -12,8 +12,6 @@ import { momoNetworkShort } from '@/core/utils/payment-methods';
 import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { ListSkeleton } from '@/core/widgets/list-skeleton';
-import { openSheet } from '@/core/widgets/overlay-host';
-import { ReceiptPaper } from '@/core/widgets/receipt-paper';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { activeBusinessDetailProvider } from '@/features/business/presentation/providers/active-business-detail-provider';
 import {
@@ -26,11 +24,8 @@ import {
   paymentsReportSlip,
   type PaymentsReport,
 } from '../domain/payments-report';
-import {
-  previewDaySummary,
-  printDaySummary,
-  shareDaySummary,
-} from './providers/day-summary-actions';
+import { shareDaySummary } from './providers/day-summary-actions';
+import { previewAndPrintSlip } from './slip-print-sheet';
 import { _exportPaymentsCsv } from './providers/payments-report-actions';
 import { dayWindow, paymentsReportProvider } from './providers/payments-report-provider';
 
@@ -74,22 +69,7 @@ function Figures({ report, day }: { report: PaymentsReport; day: Date }) {
   const slip = () => paymentsReportSlip(report, businessName, day);
   const exportCsv = useAction(_exportPaymentsCsv);
 
-  const print = async () => {
-    const current = slip();
-    const preview = await previewDaySummary(c, current);
-    const confirmed = await openSheet<boolean>(c.overlays, 'Payments by method', (close) => (
-      <View style={styles.sheet}>
-        <ReceiptPaper bytes={preview.bytes} paperMm={preview.paperMm} testID="paper-preview" />
-        <AppFilledButton icon="printer" onPress={() => close(true)}>
-          Print
-        </AppFilledButton>
-      </View>
-    ));
-    if (!confirmed) return;
-    const result = await printDaySummary(c, current);
-    if (result.isSuccess) c.messenger.showSuccess(result.message);
-    else c.messenger.showError(result.message);
-  };
+  const print = () => previewAndPrintSlip(c, slip(), () => true);
   const share = async () => {
     if (!(await shareDaySummary(c, slip()))) c.messenger.showError('Could not share the payments');
   };
@@ -214,5 +194,4 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   buttons: { gap: 10, marginTop: 16 },
-  sheet: { gap: 16 },
 });

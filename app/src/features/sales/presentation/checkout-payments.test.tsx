@@ -1,12 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { renderScreen } from '../../../../test/render-screen';
 import { startServerProcess, type ServerProcess } from '../../../../test/server-process';
-import {
-  addProduct,
-  signedInBusiness,
-  type SignedInBusiness,
-} from '../../../../test/signed-in-business';
-import { CheckoutSheet } from './checkout-sheet';
+import { signedInBusiness, type SignedInBusiness } from '../../../../test/signed-in-business';
+import { openCheckoutSheet } from '../../../../test/checkout-sheet-rig';
 
 let server: ServerProcess;
 let app: SignedInBusiness;
@@ -24,14 +19,7 @@ const SMS =
   'Payment received for GHS 40.00 from KOFI MENSAH 0244123456. Current Balance: GHS 1,240.50. ' +
   'Transaction ID: 41234567890. Fee charged: GHS0.00.';
 
-async function sheetFor(price: string) {
-  const id = await addProduct(app, { name: 'Rice', sellingPrice: price });
-  await app.container.businessesProvider.refresh();
-  app.container.cartProvider.addProduct(id, 'Rice', Number(price));
-  const onSold = jest.fn();
-  renderScreen(<CheckoutSheet onSold={onSold} />, app.container);
-  return onSold;
-}
+const sheetFor = (price: string) => openCheckoutSheet(app, price);
 
 const field = (label: string) => screen.getByTestId(`field-${label}`);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);

@@ -1,12 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderScreen } from '../../../../test/render-screen';
 import { startServerProcess, type ServerProcess } from '../../../../test/server-process';
-import {
-  addProduct,
-  signedInBusiness,
-  type SignedInBusiness,
-} from '../../../../test/signed-in-business';
-import { CheckoutSheet } from './checkout-sheet';
+import { signedInBusiness, type SignedInBusiness } from '../../../../test/signed-in-business';
+import { openCheckoutSheet } from '../../../../test/checkout-sheet-rig';
 
 let server: ServerProcess;
 let app: SignedInBusiness;
@@ -20,15 +15,7 @@ beforeEach(async () => {
 });
 afterEach(() => app.container.dispose());
 
-/** The sheet over a cart holding one product at the given price. */
-async function sheetFor(price: string) {
-  const id = await addProduct(app, { name: 'Rice', sellingPrice: price });
-  await app.container.businessesProvider.refresh();
-  app.container.cartProvider.addProduct(id, 'Rice', Number(price));
-  const onSold = jest.fn();
-  renderScreen(<CheckoutSheet onSold={onSold} />, app.container);
-  return onSold;
-}
+const sheetFor = (price: string) => openCheckoutSheet(app, price);
 
 const field = (label: string) => screen.getByTestId(`field-${label}`);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
