@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
-import { field, skipReason, useJourneyRig, waitForPath } from '../support/journey';
+import { checkout, completeAndRead } from '../support/checkout';
+import { field, skipReason, useJourneyRig } from '../support/journey';
 import { createShop, recordedSales, signIn, type Shop } from '../support/shop';
 
 const skip = skipReason();
@@ -20,23 +20,6 @@ const products = [
 ];
 
 const sales = (shop: Shop) => recordedSales<SaleAnswer>(shop);
-
-/** The product in the cart and the checkout sheet open. */
-async function checkout(page: Page, url: string, name: string): Promise<void> {
-  await page.goto(`${url}/pos-sale`);
-  await waitForPath(page, '/pos-sale');
-  await page.getByRole('button', { name: new RegExp(`^${name}, GHS`) }).click();
-  await page.getByRole('button', { name: 'Checkout' }).click();
-}
-
-/** Completes the sale and gives the printed characters of the receipt, blanks as spaces. */
-async function completeAndRead(page: Page): Promise<string> {
-  await page.getByRole('button', { name: 'Complete sale' }).click();
-  await page.getByText('Sale complete').waitFor();
-  const paper = page.getByTestId('receipt-paper');
-  await paper.getByText('Powered by Tillora').waitFor();
-  return ((await paper.textContent()) ?? '').replace(/\u00a0/g, ' ');
-}
 
 describe('money at the checkout', { skip }, () => {
   const rig = useJourneyRig();

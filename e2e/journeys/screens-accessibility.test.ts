@@ -106,6 +106,10 @@ describe('every signed-in screen passes axe', { skip }, () => {
       // A sale on credit asks who owes it.
       await page.getByRole('radio', { name: 'Debt' }).click();
       await button(page, /Customer \(debt\)/).waitFor();
+      // The "Added …" note passes over the lower fields of the sheet: checked once it has gone.
+      for (const note of await page.getByText('Added Sachet water').all()) {
+        await note.waitFor({ state: 'hidden' });
+      }
       await check.now(`checkout on credit, ${theme}`);
       await page.getByRole('radio', { name: 'Cash' }).click();
       await page.getByRole('button', { name: 'Complete sale' }).click();

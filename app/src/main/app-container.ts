@@ -59,6 +59,10 @@ import { GuardRefresh } from '@/router/app-router';
 import { startRefreshTriggers } from './refresh-triggers';
 import { OverlayNotifier } from '@/core/widgets/overlays';
 import { RootMessenger } from '@/core/widgets/root-messenger';
+import {
+  _warnReusedReferences,
+  warningOfReusedReferences,
+} from '@/features/sales/presentation/providers/momo-warnings';
 import { ThemeModeNotifier } from '@/core/theme/theme-mode-provider';
 import { PilotOnboardingPrefs } from '@/features/onboarding/data/pilot-onboarding-prefs';
 import { CustomerContactLauncher } from '@/core/contact/customer-contact-launcher';
@@ -69,6 +73,8 @@ import {
   NotificationAlertsNotifier,
 } from '@/features/notifications/presentation/providers/notification-alerts-provider';
 import { PosFavorites } from '@/features/sales/domain/pos-favorites';
+import { MomoNetworkPref } from '@/features/sales/data/momo-network-pref';
+import { PaymentsReportRepository } from '@/features/dashboard/data/payments-report-repository';
 import { CartNotifier } from '@/features/sales/presentation/providers/cart-provider';
 import { UpdateRepository } from '@/features/settings/data/update-repository';
 
@@ -406,6 +412,13 @@ export class AppContainer {
     return this.once('productFiltersProvider', () => new ProductFiltersNotifier());
   }
 
+  get paymentsReportRepository(): PaymentsReportRepository {
+    return this.once(
+      'paymentsReportRepository',
+      () => new PaymentsReportRepository(this.apiClient, this.apiEndpoints),
+    );
+  }
+
   get customerRepository(): CustomerRepository {
     return this.once(
       'customerRepository',
@@ -549,7 +562,10 @@ export class AppContainer {
         session: this.authProvider,
         tokens: this.jwtSource,
         uploaderWith: (tokens) =>
-          new SaleRepository(this.apiClient.withTokens(tokens), this.apiEndpoints),
+          warningOfReusedReferences(
+            new SaleRepository(this.apiClient.withTokens(tokens), this.apiEndpoints),
+            (business, answer) => void _warnReusedReferences(this, business, answer),
+          ),
         store: this.pendingSalesStore,
       },
       businessId,
@@ -577,6 +593,10 @@ export class AppContainer {
 
   get posFavorites(): PosFavorites {
     return this.once('posFavorites', () => new PosFavorites(this.platform.preferences));
+  }
+
+  get momoNetworkPref(): MomoNetworkPref {
+    return this.once('momoNetworkPref', () => new MomoNetworkPref(this.platform.preferences));
   }
 
   get notificationPrefsProvider(): NotificationPrefsNotifier {

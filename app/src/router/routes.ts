@@ -217,6 +217,12 @@ const entries: readonly Omit<RouteEntry, 'file'>[] = [
     needs: 'reports',
   },
   {
+    path: routePatterns.paymentsReport,
+    screen: feature('dashboard', 'payments-report-screen'),
+    guard: 'signedIn',
+    needs: 'reports',
+  },
+  {
     path: routePatterns.security,
     screen: feature('settings', 'security-screen'),
     guard: 'signedIn',

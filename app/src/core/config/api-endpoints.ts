@@ -65,6 +65,11 @@ export class ApiEndpoints {
     return `${this.businessById(businessId)}/debt-payments`;
   }
 
+  /** Money taken over a period by method and MoMo network (`from`, `to` as ISO instants). */
+  businessPaymentsReport(businessId: string): string {
+    return `${this.businessById(businessId)}/reports/payments`;
+  }
+
   businessSales(businessId: string): string {
     return `${this.businessById(businessId)}/sales`;
   }

@@ -36,6 +36,7 @@ export const routePatterns = {
   salesInvoices: '/sales-invoices',
   printerSettings: '/settings/printer',
   reports: '/reports',
+  paymentsReport: '/reports/payments',
   security: '/security',
   changePassword: '/settings/password',
   staff: '/staff',

@@ -1,6 +1,5 @@
 import { format } from 'date-fns/format';
 import { groupedTwoDecimals, roundCents } from '@/core/utils/money';
-import { paymentMethodLabel } from '@/core/utils/payment-methods';
 import { toPrinterText } from './printer-text';
 import { ReceiptLine, SaleReceiptData } from './receipt-models';
 
@@ -188,12 +187,14 @@ function encodeReceipt(receipt: SaleReceiptData, paperMm: number): Uint8Array {
     w.row(totals('Discount', `-${formatReceiptMoney(receipt.discount)}`));
   }
   w.row(totals('TOTAL', formatReceiptMoney(receipt.total), true));
-  w.textLine(
-    `Paid (${paymentMethodLabel(receipt.paymentMethod)}): ${formatReceiptMoney(receipt.paid)}`,
-    Styles.plain,
-  );
-  if (receipt.change > 0) {
-    w.textLine(`Change: ${formatReceiptMoney(receipt.change)}`, Styles.plain);
+  for (const { label, amount } of receipt.paymentLines()) {
+    const line = `${label} ${formatReceiptMoney(amount)}`;
+    // A long one (a MoMo reference) keeps its amount whole on the line below.
+    if (line.length <= paperGeometry(paperMm).columns) w.textLine(line, Styles.plain);
+    else {
+      w.textLine(label, Styles.plain);
+      w.row(item('', formatReceiptMoney(amount)));
+    }
   }
   if (receipt.debt > 0)
     w.textLine(`Balance owed: ${formatReceiptMoney(receipt.debt)}`, Styles.bold);

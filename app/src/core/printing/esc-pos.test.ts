@@ -203,7 +203,7 @@ describe('EscPosReceiptBuilder layout', () => {
       'Subtotal               GHS 13.50',
       'Discount               -GHS 1.50',
       'TOTAL                  GHS 12.00',
-      'Paid (Debt): GHS 4.00',
+      'Paid (Cash): GHS 4.00',
       'Balance owed: GHS 8.00',
       'Customer: Kofi',
       '-'.repeat(32),

@@ -1,6 +1,6 @@
 import { isJsonMap, parseAmount } from '@/core/utils/json-read';
 import { centsToAmount, saleTotals, toCents, type SaleTotals } from '@/core/utils/money';
-import { ReceiptLine, SaleReceiptData } from './receipt-models';
+import { ReceiptLine, SaleReceiptData, type ReceiptPayment } from './receipt-models';
 
 /** What the receipt needs of a cart line (the cart's own line type satisfies it). */
 export interface ReceiptCartLine {
@@ -81,6 +81,7 @@ export async function buildSaleReceipt(
     tenderedCents: options.tenderedCents ?? null,
     footer: await prefs.getReceiptFooter(),
     servedBy: soldByName(options.recorded) ?? options.servedBy ?? null,
+    payments: readPayments(options.recorded?.payments) ?? readPayments(sale.payments) ?? [],
   });
 }
 
@@ -141,6 +142,7 @@ export async function buildRecordedSaleReceipt(
     tenderedCents: null,
     footer: await prefs.getReceiptFooter(),
     servedBy: sale.soldByName ?? null,
+    payments: [],
   });
 }
 
@@ -154,12 +156,20 @@ interface ReceiptContext {
   readonly footer: string | null;
   /** Who sold it, when known: the receipt says "Served by" them rather than the account. */
   readonly servedBy: string | null;
+  /** How it was paid, when by payments (split, MoMo with its reference). */
+  readonly payments: readonly ReceiptPayment[];
 }
 
 function assembleReceipt(figures: ReceiptFigures, context: ReceiptContext): SaleReceiptData {
   const { totals } = figures;
-  const { business, clientId, paymentMethod } = context;
-  const tendered = paymentMethod === 'cash' ? context.tenderedCents : null;
+  const { business, clientId, paymentMethod, payments } = context;
+  // Paid by several payments, the customer handed over their sum; else cash tendered.
+  const tendered =
+    payments.length > 0
+      ? payments.reduce((sum, p) => sum + toCents(p.amount), 0)
+      : paymentMethod === 'cash'
+        ? context.tenderedCents
+        : null;
   const changeCents = tendered === null ? 0 : Math.max(0, tendered - totals.finalCents);
   return new SaleReceiptData({
     businessName: business ? business.name : 'Tillora',
@@ -188,7 +198,27 @@ function assembleReceipt(figures: ReceiptFigures, context: ReceiptContext): Sale
           centsToAmount(l.totalCents),
         ),
     ),
+    payments,
   });
+}
+
+/** The payments of a payload or an answer (amounts as numbers or text); null when there are none. */
+function readPayments(value: unknown): ReceiptPayment[] | null {
+  if (!Array.isArray(value) || value.length === 0) return null;
+  const payments = value.map((p: unknown): ReceiptPayment | null => {
+    if (!isJsonMap(p) || typeof p.method !== 'string') return null;
+    const amount = parseAmount(p.amount);
+    if (amount === null || !Number.isFinite(amount)) return null;
+    const momo = isJsonMap(p.momo) ? p.momo : null;
+    const text = (v: unknown) => (typeof v === 'string' ? v : null);
+    return {
+      method: p.method,
+      amount,
+      network: text(momo?.network),
+      reference: text(momo?.reference),
+    };
+  });
+  return payments.every((p) => p !== null) ? (payments as ReceiptPayment[]) : null;
 }
 
 function figuresOfPayload(
@@ -196,8 +226,9 @@ function figuresOfPayload(
   sale: ReceiptSalePayload,
   paymentMethod: string,
 ): ReceiptFigures {
+  // With payments, `paidAmount` is what they paid less the change: the rest is owing.
   const totals = saleTotals({
-    paymentMethod,
+    paymentMethod: Array.isArray(sale.payments) ? 'debt' : paymentMethod,
     discount: optionalNumber(sale, 'discount') ?? 0,
     paidAmount: optionalNumber(sale, 'paidAmount') ?? undefined,
     items: cart.lines,

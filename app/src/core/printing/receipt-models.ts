@@ -1,5 +1,5 @@
 import { roundCents } from '@/core/utils/money';
-import { paymentMethodLabel } from '@/core/utils/payment-methods';
+import { paymentLabel, paymentMethodLabel } from '@/core/utils/payment-methods';
 
 export class ReceiptLine {
   constructor(
@@ -29,6 +29,14 @@ export class ReceiptLine {
   }
 }
 
+/** One payment of a sale paid by several, or by MoMo with its details. */
+export interface ReceiptPayment {
+  readonly method: string;
+  readonly amount: number;
+  readonly network: string | null;
+  readonly reference: string | null;
+}
+
 export interface SaleReceiptFields {
   businessName: string;
   businessAddress: string | null;
@@ -47,6 +55,8 @@ export interface SaleReceiptFields {
   debt: number;
   customerName: string | null;
   lines: readonly ReceiptLine[];
+  /** Each payment, when the sale recorded them; none for a sale paid by one method. */
+  payments?: readonly ReceiptPayment[];
 }
 
 /** One completed point-of-sale sale as printed and shared; it never goes to the backend. */
@@ -67,6 +77,7 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
   readonly debt: number;
   readonly customerName: string | null;
   readonly lines: readonly ReceiptLine[];
+  readonly payments: readonly ReceiptPayment[];
 
   constructor(fields: SaleReceiptFields) {
     this.businessName = fields.businessName;
@@ -85,6 +96,27 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
     this.debt = fields.debt;
     this.customerName = fields.customerName;
     this.lines = Object.freeze([...fields.lines]);
+    this.payments = Object.freeze([...(fields.payments ?? [])]);
+  }
+
+  /**
+   * How it was paid, under the total: each payment and the change, or what was paid by the
+   * sale's one method (a credit sale's part paid up front is cash).
+   */
+  paymentLines(): { label: string; amount: number }[] {
+    const lines =
+      this.payments.length === 0
+        ? [
+            {
+              label: `Paid (${paymentMethodLabel(this.paymentMethod === 'debt' ? 'cash' : this.paymentMethod)}):`,
+              amount: this.paid,
+            },
+          ]
+        : this.payments.map((p) => ({ label: paymentLabel(p), amount: p.amount }));
+    if (this.change > 0) {
+      lines.push({ label: this.payments.length === 0 ? 'Change:' : 'Change', amount: this.change });
+    }
+    return lines;
   }
 
   toShareText(): string {
@@ -100,8 +132,7 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
     out.push(SHARE_SEPARATOR);
     if (this.discount > 0) out.push(`Discount: GHS ${fixed2(this.discount)}`);
     out.push(`TOTAL: GHS ${fixed2(this.total)}`);
-    out.push(`Paid (${paymentMethodLabel(this.paymentMethod)}): GHS ${fixed2(this.paid)}`);
-    if (this.change > 0) out.push(`Change: GHS ${fixed2(this.change)}`);
+    for (const line of this.paymentLines()) out.push(`${line.label} GHS ${fixed2(line.amount)}`);
     if (this.debt > 0) out.push(`Balance owed: GHS ${fixed2(this.debt)}`);
     if (this.customerName !== null) out.push(`Customer: ${this.customerName}`);
     if (this.footer) out.push(SHARE_SEPARATOR, this.footer);
@@ -127,6 +158,7 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
       debt: this.debt,
       customerName: this.customerName,
       lines: this.lines.map((l) => l.toJson()),
+      payments: this.payments.map((p) => ({ ...p })),
     };
   }
 
@@ -153,6 +185,8 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
       debt: requiredNumber(map, 'debt'),
       customerName: optionalString(map, 'customerName'),
       lines: rawLines.map((l) => ReceiptLine.fromJson(l)),
+      // Receipts saved before payments were kept have none.
+      payments: Array.isArray(map['payments']) ? map['payments'].map(paymentFromJson) : [],
     });
   }
 }
@@ -244,6 +278,16 @@ function optionalString(map: Record<string, unknown>, key: string): string | nul
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw new TypeError(`"${key}" must be a string or null`);
   return v;
+}
+
+function paymentFromJson(json: unknown): ReceiptPayment {
+  const map = asObject(json, 'payment');
+  return {
+    method: requiredString(map, 'method'),
+    amount: requiredNumber(map, 'amount'),
+    network: optionalString(map, 'network'),
+    reference: optionalString(map, 'reference'),
+  };
 }
 
 function requiredNumber(map: Record<string, unknown>, key: string): number {

@@ -260,7 +260,7 @@ describe('toShareText', () => {
       '----------------',
       'Discount: GHS 1.50',
       'TOTAL: GHS 12.00',
-      'Paid (Debt): GHS 4.00',
+      'Paid (Cash): GHS 4.00',
       'Balance owed: GHS 8.00',
       'Customer: ',
       '----------------',
@@ -275,7 +275,8 @@ describe('toShareText', () => {
     ['momo', 'MoMo'],
     ['transfer', 'Transfer'],
     ['card', 'Card'],
-    ['debt', 'Debt'],
+    // A credit sale's part paid up front is cash.
+    ['debt', 'Cash'],
     ['bitcoin', 'Cash'],
   ])('labels payment %s as %s', (code, label) => {
     expect(receipt({ paymentMethod: code }).toShareText()).toContain(`Paid (${label}): `);
@@ -318,6 +319,7 @@ describe('receipt JSON', () => {
       'debt',
       'customerName',
       'lines',
+      'payments',
     ]);
     expect(json.businessAddress).toBeNull();
     const back = SaleReceiptData.fromJson(JSON.parse(JSON.stringify(json)));

@@ -11,8 +11,6 @@ import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { ListSkeleton } from '@/core/widgets/list-skeleton';
-import { openSheet } from '@/core/widgets/overlay-host';
-import { ReceiptPaper } from '@/core/widgets/receipt-paper';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { activeBusinessDetailProvider } from '@/features/business/presentation/providers/active-business-detail-provider';
 import {
@@ -23,11 +21,8 @@ import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/core/navigation/paths';
 import { daySummarySlip } from '../domain/day-summary';
 import type { DashboardStats } from '../domain/dashboard-stats';
-import {
-  previewDaySummary,
-  printDaySummary,
-  shareDaySummary,
-} from './providers/day-summary-actions';
+import { shareDaySummary } from './providers/day-summary-actions';
+import { previewAndPrintSlip } from './slip-print-sheet';
 import { HeldFiguresStrip } from './dashboard-widgets';
 import { dashboardStatsProvider } from './providers/dashboard-stats-provider';
 
@@ -87,24 +82,7 @@ function ReportsList({ stats }: { stats: DashboardStats }) {
     business.status === 'data' && business.value ? business.value.name : 'Your business';
   const slip = (): PrintSlip => daySummarySlip(stats, businessName, new Date());
 
-  const print = async () => {
-    const current = slip();
-    const preview = await previewDaySummary(container, current);
-    if (!mounted.current) return;
-    const confirmed = await openSheet<boolean>(container.overlays, 'Day summary', (close) => (
-      <View style={styles.sheet}>
-        <ReceiptPaper bytes={preview.bytes} paperMm={preview.paperMm} testID="paper-preview" />
-        <AppFilledButton icon="printer" onPress={() => close(true)}>
-          Print
-        </AppFilledButton>
-      </View>
-    ));
-    if (!confirmed) return;
-    const result = await printDaySummary(container, current);
-    if (!mounted.current) return;
-    if (result.isSuccess) messenger.showSuccess(result.message);
-    else messenger.showError(result.message);
-  };
+  const print = () => previewAndPrintSlip(container, slip(), () => mounted.current);
   const share = async () => {
     if (!(await shareDaySummary(container, slip())) && mounted.current) {
       messenger.showError('Could not share the day summary');
@@ -163,6 +141,12 @@ function ReportsList({ stats }: { stats: DashboardStats }) {
         <AppOutlinedButton icon="share-variant" onPress={() => void share()}>
           Share day summary
         </AppOutlinedButton>
+        <AppOutlinedButton
+          icon="cash-multiple"
+          onPress={() => navigation.push(routes.paymentsReport)}
+        >
+          Payments by method
+        </AppOutlinedButton>
       </View>
       <AppOutlinedButton
         icon="receipt-text-outline"
@@ -216,5 +200,4 @@ const styles = StyleSheet.create({
   mixRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
   buttons: { gap: 10 },
   viewAll: { marginTop: 12 },
-  sheet: { gap: 16 },
 });

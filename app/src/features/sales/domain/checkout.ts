@@ -1,6 +1,8 @@
 import { parseDecimal } from '@/core/utils/json-read';
 import { centsToAmount, saleTotals, toCents, type SaleTotals } from '@/core/utils/money';
 import type { CartState } from './cart';
+import type { MomoNetwork } from '@/core/utils/payment-methods';
+import { checkoutPayments, type PaymentCheck, type PaymentRow } from './payments';
 
 /** A typed amount as a real number; null when the text is not a decimal number. */
 export function parseRealEntry(text: string | null | undefined): number | null {
@@ -33,11 +35,16 @@ export interface CheckoutFigures {
   readonly tenderedCents: number | null;
   /** Cash to hand back: what was handed over beyond the total, else 0. */
   readonly changeCents: number;
+  /** The payments of MoMo and "Split payment"; null for the other methods. */
+  readonly payments: PaymentCheck | null;
 }
 
 export function checkoutFigures(
   cart: Pick<CartState, 'lines'>,
-  entries: Pick<CheckoutEntries, 'method' | 'discountEntry' | 'paidEntry'>,
+  entries: Pick<
+    CheckoutEntries,
+    'method' | 'discountEntry' | 'paidEntry' | 'momoNetwork' | 'momoReferenceEntry' | 'paymentRows'
+  >,
 ): CheckoutFigures {
   const typed = parseRealEntry(entries.paidEntry);
   const totals = saleTotals({
@@ -46,9 +53,24 @@ export function checkoutFigures(
     paidAmount: typed ?? undefined,
     items: cart.lines,
   });
-  if (entries.method !== 'cash') return { totals, tenderedCents: null, changeCents: 0 };
+  const payments = checkoutPayments(entries, totals.finalCents);
+  if (payments?.ok) {
+    const { paidCents, debtCents, changeCents } = payments;
+    return {
+      totals: { ...totals, paidCents, debtCents },
+      tenderedCents: null,
+      changeCents,
+      payments,
+    };
+  }
+  if (entries.method !== 'cash') return { totals, tenderedCents: null, changeCents: 0, payments };
   const tenderedCents = typed === null ? totals.finalCents : toCents(typed);
-  return { totals, tenderedCents, changeCents: Math.max(0, tenderedCents - totals.finalCents) };
+  return {
+    totals,
+    tenderedCents,
+    changeCents: Math.max(0, tenderedCents - totals.finalCents),
+    payments,
+  };
 }
 
 /** Cash handed over that does not cover the total. */
@@ -65,6 +87,11 @@ export function isDebtCustomerMissing(
   customerNameEntry: string,
 ): boolean {
   return method === 'debt' && selectedCustomerId == null && customerNameEntry.trim() === '';
+}
+
+/** Whether the sale leaves something on credit: a credit sale, or payments short of the total. */
+export function goesOnCredit(method: string, figures: Pick<CheckoutFigures, 'payments'>): boolean {
+  return method === 'debt' || (figures.payments?.ok === true && figures.payments.debtCents > 0);
 }
 
 export const DEBT_NAME_REQUIRED_MESSAGE = 'Enter customer name for debt sale';
@@ -97,6 +124,13 @@ export interface CheckoutEntries {
   customerNameEntry: string;
   phoneEntry: string;
   selectedCustomerId: string | null;
+  /** MoMo's network (the till's own by default) and the reference typed or read from the SMS. */
+  momoNetwork?: MomoNetwork;
+  momoReferenceEntry?: string;
+  /** The amount a pasted payment SMS named, for MoMo paying the total. */
+  momoSmsCents?: number | null;
+  /** "Split payment": the payments, the rest on credit. */
+  paymentRows?: readonly PaymentRow[];
 }
 
 /** Builds the sale payload; `clientId` must be a fresh UUID for every press of "Complete sale". */
@@ -105,19 +139,22 @@ export function buildSalePayload(
   entries: CheckoutEntries,
   clientId: string,
 ): SalePayload {
+  const figures = checkoutFigures(cart, entries);
+  const payments = figures.payments?.ok ? figures.payments : null;
   const payload: SalePayload = {
-    paymentMethod: entries.method,
+    paymentMethod: payments?.paymentMethod ?? entries.method,
     discount: checkoutDiscount(entries.discountEntry),
     // What counts as taken: the total, or on credit what is paid now; never the change.
-    paidAmount: centsToAmount(checkoutFigures(cart, entries).totals.paidCents),
+    paidAmount: centsToAmount(figures.totals.paidCents),
     items: cart.lines.map((l) => ({
       productId: l.productId,
       quantity: l.quantity,
       unitPrice: l.unitPrice,
     })),
   } as SalePayload;
+  if (payments) payload.payments = payments.payments;
   // Customer fields belong to credit sales only, whatever was typed before switching away.
-  if (entries.method === 'debt') {
+  if (goesOnCredit(entries.method, figures)) {
     if (entries.selectedCustomerId != null) payload.customerId = entries.selectedCustomerId;
     if (entries.customerNameEntry !== '') payload.customerName = entries.customerNameEntry;
     if (entries.phoneEntry !== '') payload.customerPhone = entries.phoneEntry;

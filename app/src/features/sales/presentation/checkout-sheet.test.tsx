@@ -11,6 +11,7 @@ import {
 import { CheckoutSheet } from './checkout-sheet';
 import { posProductsProvider } from './providers/pos-providers';
 import { ReceiptSheetHost } from './receipt-actions-sheet';
+import { openCheckoutSheet } from '../../../../test/checkout-sheet-rig';
 
 let server: ServerProcess;
 let proxy: FaultProxy;
@@ -30,15 +31,7 @@ afterEach(async () => {
   await proxy.close().catch(() => undefined);
 });
 
-/** The sheet over a cart holding one product at the given price. */
-async function sheetFor(price: string) {
-  const id = await addProduct(app, { name: 'Rice', sellingPrice: price });
-  await app.container.businessesProvider.refresh();
-  app.container.cartProvider.addProduct(id, 'Rice', Number(price));
-  const onSold = jest.fn();
-  renderScreen(<CheckoutSheet onSold={onSold} />, app.container);
-  return onSold;
-}
+const sheetFor = (price: string) => openCheckoutSheet(app, price);
 
 const field = (label: string) => screen.getByTestId(`field-${label}`);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { useDerived } from '@/core/state/use-derived';
@@ -20,12 +20,16 @@ import {
   NEW_CUSTOMER_OPTION_LABEL,
   checkoutFigures,
   customerOptionLabel,
+  goesOnCredit,
   paidEntryForMethod,
   type CheckoutEntries,
   type CheckoutFigures,
 } from '../domain/checkout';
+import { nextPaymentRow } from '../domain/payments';
+import { MomoReference, NetworkChips, SplitPaymentRows } from './payment-entries';
 import { CartLines } from './cart-lines';
 import { _completeSale } from './providers/checkout-submit';
+import { _saveMomoNetwork, momoNetworkProvider } from './providers/momo-network-provider';
 import { posCustomersProvider } from './providers/pos-providers';
 
 const methodIcons: Record<string, AppIconName> = {
@@ -34,9 +38,12 @@ const methodIcons: Record<string, AppIconName> = {
   transfer: 'bank',
   card: 'credit-card-outline',
   debt: 'clock-outline',
+  split: 'call-split',
 };
 
 const INVALID_MESSAGE_MS = 4000;
+
+const SPLIT_METHOD = { code: 'split', label: 'Split payment' } as const;
 
 const initialEntries: CheckoutEntries = {
   method: 'cash',
@@ -63,8 +70,25 @@ export function CheckoutSheet({ onSold }: Props) {
   const figures = checkoutFigures(cart, entries);
   const total = centsToAmount(figures.totals.finalCents);
   const set = (patch: Partial<CheckoutEntries>) => setEntries((e) => ({ ...e, ...patch }));
-  const debt = entries.method === 'debt';
+  const debt = goesOnCredit(entries.method, figures);
   const { type } = theme.tillora;
+  const tillNetwork = useDerived(momoNetworkProvider);
+  const network = tillNetwork.status === 'data' ? tillNetwork.value : 'mtn';
+  // MoMo starts on the till's own network, until one is picked here.
+  useEffect(() => {
+    if (tillNetwork.status === 'data') {
+      setEntries((e) => (e.momoNetwork ? e : { ...e, momoNetwork: tillNetwork.value }));
+    }
+  }, [tillNetwork]);
+  const pickMethod = (code: string) =>
+    set({
+      method: code,
+      paidEntry: paidEntryForMethod(code),
+      paymentRows:
+        code === 'split' && (entries.paymentRows ?? []).length === 0
+          ? [nextPaymentRow([], figures.totals.finalCents, network)]
+          : entries.paymentRows,
+    });
 
   const complete = async () => {
     setBusy(true);
@@ -90,16 +114,51 @@ export function CheckoutSheet({ onSold }: Props) {
       <Text accessibilityRole="header" style={type.h2}>{`Total: ${formatMoney(total)}`}</Text>
 
       <View style={styles.chips} accessibilityRole="radiogroup">
-        {PAYMENT_METHODS.map((m) => (
+        {[...PAYMENT_METHODS, SPLIT_METHOD].map((m) => (
           <ChoiceChip
             key={m.code}
             label={m.label}
             icon={methodIcons[m.code]!}
             selected={entries.method === m.code}
-            onPress={() => set({ method: m.code, paidEntry: paidEntryForMethod(m.code) })}
+            onPress={() => pickMethod(m.code)}
           />
         ))}
       </View>
+
+      {entries.method === 'momo' && (
+        <>
+          <NetworkChips
+            value={entries.momoNetwork ?? network}
+            onChange={(v) => {
+              set({ momoNetwork: v });
+              void _saveMomoNetwork(c, v);
+            }}
+          />
+          <MomoReference
+            label="MoMo reference"
+            referenceEntry={entries.momoReferenceEntry ?? ''}
+            smsCents={entries.momoSmsCents}
+            dueCents={figures.totals.finalCents}
+            dueWhat="the total"
+            onChange={(patch) =>
+              set({
+                momoReferenceEntry: patch.referenceEntry,
+                momoSmsCents: patch.smsCents,
+                ...(patch.network ? { momoNetwork: patch.network } : {}),
+              })
+            }
+          />
+        </>
+      )}
+      {entries.method === 'split' && (
+        <SplitPaymentRows
+          rows={entries.paymentRows ?? []}
+          finalCents={figures.totals.finalCents}
+          network={entries.momoNetwork ?? network}
+          check={figures.payments}
+          onChange={(rows) => set({ paymentRows: rows })}
+        />
+      )}
 
       {debt && (
         <>
@@ -176,6 +235,7 @@ function PaidField({
       />
     );
   }
+  if (method === 'split') return null;
   if (method !== 'cash') {
     return <AppTextField label="Amount paid" value={total.toFixed(2)} editable={false} />;
   }

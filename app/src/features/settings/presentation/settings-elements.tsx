@@ -220,11 +220,14 @@ export function RadioChipTile({
   title,
   options,
   initial,
+  onChange,
 }: {
   icon: string;
   title: string;
   options: readonly string[];
   initial: string;
+  /** Called with the option picked; without it the choice is only shown. */
+  onChange?: (option: string) => void;
 }) {
   const theme = useAppTheme();
   const [chosen, setChosen] = useState(initial);
@@ -258,6 +261,7 @@ export function RadioChipTile({
                 onPress={() => {
                   setChosen(option);
                   setOpen(false);
+                  onChange?.(option);
                 }}
               />
             ))}

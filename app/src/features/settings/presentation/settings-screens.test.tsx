@@ -82,14 +82,19 @@ describe('support contacts', () => {
   });
 });
 
-it('shows the fixed settings as they are, disabled, and takes a network choice on screen', () => {
+it("shows the fixed settings as they are, disabled, and keeps the till's network", async () => {
   renderScreen(<PaymentsScreen />, app.container);
   const enabled = screen.getByLabelText('Mobile Money enabled');
   expect(enabled).toHaveProp('value', true);
   expect(enabled).toHaveProp('disabled', true);
-  fireEvent.press(screen.getByLabelText('Network: MTN'));
-  fireEvent.press(screen.getByText('Vodafone'));
-  expect(screen.getByLabelText('Network: Vodafone')).toBeTruthy();
+  fireEvent.press(await screen.findByLabelText('Network: MTN MoMo'));
+  expect(screen.getByText('AT Money')).toBeTruthy();
+  fireEvent.press(screen.getByText('Telecel Cash'));
+  expect(screen.getByLabelText('Network: Telecel Cash')).toBeTruthy();
+  await waitFor(async () => expect(await app.container.momoNetworkPref.get()).toBe('telecel'));
+  screen.unmount();
+  renderScreen(<PaymentsScreen />, app.container);
+  expect(await screen.findByLabelText('Network: Telecel Cash')).toBeTruthy();
 });
 
 it('shows the installed version once read', async () => {

@@ -11,6 +11,7 @@ import {
   DEBT_NAME_REQUIRED_MESSAGE,
   buildSalePayload,
   checkoutFigures,
+  goesOnCredit,
   isCashShort,
   isDebtCustomerMissing,
   type CheckoutEntries,
@@ -18,6 +19,7 @@ import {
 } from '../../domain/checkout';
 import type { AppContainer } from '@/main/app-container';
 import { posProductsProvider } from './pos-providers';
+import { _warnReusedReferences } from './momo-warnings';
 import { salesActivityProvider } from './sales-activity-provider';
 
 export const SAVED_OFFLINE_MESSAGE = 'Saved offline — will sync when online';
@@ -141,6 +143,7 @@ export async function _submitSale(
     // building it fail now that the sale is recorded).
     const printed = await receiptOf(recorded).catch(() => receipt);
     await offerReceipt(c, printed);
+    void _warnReusedReferences(c, businessId, recorded);
     return { kind: 'recorded', receipt: printed };
   }
 
@@ -173,13 +176,13 @@ export async function _submitSale(
  * its sale's clientId (kept until the cart changes, so a second press replays the same sale).
  */
 export async function _completeSale(c: SubmitDeps, entries: CheckoutEntries): Promise<SaleOutcome> {
-  if (
-    isDebtCustomerMissing(entries.method, entries.selectedCustomerId, entries.customerNameEntry)
-  ) {
-    return { kind: 'invalid', message: DEBT_NAME_REQUIRED_MESSAGE };
-  }
   const cart = c.cartProvider.state;
   const figures = checkoutFigures(cart, entries);
+  if (figures.payments?.ok === false) return { kind: 'invalid', message: figures.payments.message };
+  const credit = goesOnCredit(entries.method, figures) ? 'debt' : entries.method;
+  if (isDebtCustomerMissing(credit, entries.selectedCustomerId, entries.customerNameEntry)) {
+    return { kind: 'invalid', message: DEBT_NAME_REQUIRED_MESSAGE };
+  }
   if (isCashShort(figures)) return { kind: 'invalid', message: CASH_SHORT_MESSAGE };
   const clientId = c.cartProvider.saleClientId(() => c.platform.uuid.v4());
   return _submitSale(c, buildSalePayload(cart, entries, clientId), figures.tenderedCents);

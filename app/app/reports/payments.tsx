@@ -1,0 +1,3 @@
+import { lazyScreen } from '@/router/lazy-screen';
+
+export default lazyScreen(() => import('@/features/dashboard/presentation/payments-report-screen'));

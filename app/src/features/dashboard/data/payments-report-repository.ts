@@ -1,0 +1,23 @@
+import type { ApiEndpoints } from '@/core/config/api-endpoints';
+import type { ApiClient } from '@/core/network/api-client';
+import { repositoryCall } from '@/core/network/repository-call';
+import { paymentsReportFromJson, type PaymentsReport } from '../domain/payments-report';
+
+/** The backend's reconciliation report. */
+export class PaymentsReportRepository {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly endpoints: ApiEndpoints,
+  ) {}
+
+  /** Money taken from `from` up to (not including) `to`. */
+  report(businessId: string, from: Date, to: Date): Promise<PaymentsReport> {
+    return repositoryCall('Failed to load the payments', async () =>
+      paymentsReportFromJson(
+        await this.api.get(this.endpoints.businessPaymentsReport(businessId), {
+          query: { from: from.toISOString(), to: to.toISOString() },
+        }),
+      ),
+    );
+  }
+}
