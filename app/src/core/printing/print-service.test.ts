@@ -308,7 +308,8 @@ describe('virtual printer', () => {
     expect(device).toEqual({ name: 'Virtual printer', macAddress: VirtualPrinter.device.address });
     await m.printerPrefs.savePrinter(device.macAddress, device.name);
     expect((await m.receiptPrintServiceProvider.printReceipt(receipt)).isSuccess).toBe(true);
-    const lines = printer.lastJobPaper(58)?.lines.map((l) => l.text.trim());
+    const job = printer.lastJob();
+    const lines = job && decodeEscPos(job.bytes, 58).lines.map((l) => l.text.trim());
     expect(lines?.slice(0, 2)).toEqual(['Ama Stores', 'Receipt #9F3A62C1']);
     expect(lines).toContain('Powered by Tillora');
   });

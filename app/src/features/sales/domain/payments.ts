@@ -1,12 +1,21 @@
 import { parseDecimal } from '@/core/utils/json-read';
 import { centsToAmount, toCents } from '@/core/utils/money';
 import type { MomoNetwork, TakenMethod } from '@/core/utils/payment-methods';
-import type { CheckoutEntries } from './checkout';
 
 /** The backend takes a MoMo reference of 4 to 40 letters or digits. */
 const REFERENCE = /^[A-Za-z0-9]{4,40}$/;
 
 /** One payment as the checkout's fields hold it. */
+/** What checkout's entries say about how the sale is paid. */
+export interface PaymentEntries {
+  method: string;
+  /** MoMo's network (the till's own by default) and the reference typed or read from the SMS. */
+  momoNetwork?: MomoNetwork;
+  momoReferenceEntry?: string;
+  /** "Split payment": the payments, the rest on credit. */
+  paymentRows?: readonly PaymentRow[];
+}
+
 export interface PaymentRow {
   readonly method: TakenMethod;
   readonly amountEntry: string;
@@ -116,7 +125,7 @@ export function nextPaymentRow(
  * "Split payment" its rows; null for the other methods (sent as one method and `paidAmount`).
  */
 export function checkoutPayments(
-  entries: Pick<CheckoutEntries, 'method' | 'momoNetwork' | 'momoReferenceEntry' | 'paymentRows'>,
+  entries: PaymentEntries,
   finalCents: number,
 ): PaymentCheck | null {
   if (entries.method === 'split') return checkPayments(entries.paymentRows ?? [], finalCents);
