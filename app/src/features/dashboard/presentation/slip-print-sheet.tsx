@@ -3,10 +3,10 @@ import type { PrintSlip } from '@/core/printing/esc-pos-receipt-builder';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { openSheet } from '@/core/widgets/overlay-host';
 import { ReceiptPaper } from '@/core/widgets/receipt-paper';
-import type { AppContainer } from '@/main/app-container';
+import type { DashboardDeps } from '../dashboard-deps';
 import { previewDaySummary, printDaySummary } from './providers/day-summary-actions';
 
-type SlipDeps = Parameters<typeof printDaySummary>[0] & Pick<AppContainer, 'overlays'>;
+type SlipDeps = Parameters<typeof printDaySummary>[0] & Pick<DashboardDeps, 'overlays'>;
 
 /**
  * Shows the slip as it will come out of the printer and prints it once confirmed; the result is

@@ -14,7 +14,7 @@ import type { AppIconName } from '@/core/widgets/app-icon';
 import { ChoiceChip } from '@/core/widgets/choice-chip';
 import { chooseFromSheet } from '@/core/widgets/choice-sheet';
 import { PickerField } from '@/core/widgets/picker-field';
-import { useAppContainer } from '@/main/container-context';
+import { useSalesDeps } from '../sales-deps';
 import type { CustomerListResult } from '@/features/customers/domain/customer-model';
 import {
   NEW_CUSTOMER_OPTION_LABEL,
@@ -61,7 +61,7 @@ interface Props {
 
 /** Quantities, payment, discount and the debt customer of the cart, then "Complete sale". */
 export function CheckoutSheet({ onSold }: Props) {
-  const c = useAppContainer();
+  const c = useSalesDeps();
   const theme = useAppTheme();
   const mounted = useMountedRef();
   const cart = useHolder(c.cartProvider);
@@ -293,7 +293,7 @@ function CustomerMenu({
   selectedId: string | null;
   onSelect: (id: string | null) => void;
 }) {
-  const c = useAppContainer();
+  const c = useSalesDeps();
   const options = useMemo(
     () => [
       { value: null, label: NEW_CUSTOMER_OPTION_LABEL },

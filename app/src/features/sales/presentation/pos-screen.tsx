@@ -17,7 +17,7 @@ import { fieldDecoration } from '@/core/widgets/app-text-field';
 import { ListSkeleton } from '@/core/widgets/list-skeleton';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { OfflineBanner } from '@/core/widgets/offline-banner';
-import { useAppContainer } from '@/main/container-context';
+import { useSalesDeps } from '../sales-deps';
 import { routes } from '@/core/navigation/paths';
 import type { ProductModel } from '@/features/products/domain/product-model';
 import { _friendlyError, _posQuery, posCatalogueView } from '../domain/pos-catalogue';
@@ -47,7 +47,7 @@ type Notify = (notices: PosNotice | readonly PosNotice[]) => void;
 
 /** The point of sale: the catalogue to ring up a sale from, the cart bar and checkout. */
 export default function PosScreen() {
-  const c = useAppContainer();
+  const c = useSalesDeps();
   const theme = useAppTheme();
   const mounted = useMountedRef();
   const business = useHolder(c.activeBusinessProvider);
@@ -226,7 +226,7 @@ function PosCatalogue({
   onScan,
   onGoToProducts,
 }: CatalogueProps) {
-  const c = useAppContainer();
+  const c = useSalesDeps();
   const theme = useAppTheme();
   const products = useDerived(posProductsProvider);
   const [text, setText] = useState('');

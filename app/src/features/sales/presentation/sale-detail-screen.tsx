@@ -12,7 +12,7 @@ import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
-import { useAppContainer } from '@/main/container-context';
+import { useSalesDeps } from '../sales-deps';
 import { parseSaleAmount, type SaleItemModel, type SaleModel } from '../domain/sale-model';
 import { saleDetailProvider } from './providers/sale-detail-provider';
 import { _printSaleReceipt, _shareSaleReceipt } from './providers/sale-receipt-actions';
@@ -21,7 +21,7 @@ import { BackAppBar } from '@/core/widgets/back-app-bar';
 /** One recorded sale: amount, date, how it was paid, and its lines. */
 export default function SaleDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const { navigation } = useAppContainer();
+  const { navigation } = useSalesDeps();
   const theme = useAppTheme();
   const sale = useDerived(saleDetailProvider, String(id ?? ''));
   return (
@@ -70,7 +70,7 @@ function SaleDetail({ sale }: { sale: SaleModel }) {
 
 /** A receipt again, from the sale as recorded: printed, or shared as text. */
 function ReceiptButtons({ sale }: { sale: SaleModel }) {
-  const c = useAppContainer();
+  const c = useSalesDeps();
   const mounted = useMountedRef();
   const [printing, setPrinting] = useState(false);
   const print = async () => {

@@ -1,12 +1,12 @@
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { confirmDialog } from '@/core/widgets/overlay-host';
-import type { AppContainer } from '@/main/app-container';
+import type { SettingsDeps } from '../settings-deps';
 
 export type SecurityOutcome = { kind: 'done' } | { kind: 'failed'; message: string };
 
 /** Sets a new password; the account's other devices are signed out, this one stays. */
 export async function _changePassword(
-  deps: Pick<AppContainer, 'authRepository'>,
+  deps: Pick<SettingsDeps, 'authRepository'>,
   currentPassword: string,
   newPassword: string,
 ): Promise<SecurityOutcome> {
@@ -23,7 +23,7 @@ export async function _changePassword(
  * Null when the user kept them; when they could not be ended (offline), nothing changes here.
  */
 export async function _logOutEverywhere(
-  deps: Pick<AppContainer, 'authProvider' | 'overlays'>,
+  deps: Pick<SettingsDeps, 'authProvider' | 'overlays'>,
 ): Promise<SecurityOutcome | null> {
   const confirmed = await confirmDialog(deps.overlays, {
     title: 'Log out from all devices?',

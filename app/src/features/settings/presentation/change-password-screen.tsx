@@ -6,7 +6,7 @@ import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { FormScreen } from '@/core/widgets/form-screen';
 import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
-import { useAppContainer } from '@/main/container-context';
+import { useSettingsDeps } from '../settings-deps';
 import { routes } from '@/core/navigation/paths';
 import { _changePassword } from './account-security';
 
@@ -48,7 +48,7 @@ const FIELDS = [
 ] as const;
 
 export default function ChangePasswordScreen() {
-  const container = useAppContainer();
+  const container = useSettingsDeps();
   const { navigation, messenger } = container;
   const theme = useAppTheme();
   const mounted = useMountedRef();

@@ -14,7 +14,7 @@ import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { chooseFromSheet, type Choice } from '@/core/widgets/choice-sheet';
 import { ReceiptPaper } from '@/core/widgets/receipt-paper';
-import { useAppContainer } from '@/main/container-context';
+import { useSettingsDeps } from '../settings-deps';
 import {
   NO_RECEIPT_TO_REPRINT,
   PERMISSION_SNACK_MS,
@@ -35,7 +35,7 @@ import { BackAppBar } from '@/core/widgets/back-app-bar';
 
 /** "Receipt printer": the paired printer, how receipts print, reprint, and the paper. */
 export default function PrinterSettingsScreen() {
-  const c = useAppContainer();
+  const c = useSettingsDeps();
   const theme = useAppTheme();
   const mounted = useMountedRef();
   const config = useDerived(printerConfigProvider);
@@ -360,7 +360,7 @@ function DropDown<T extends number>({
   options: Choice<T>[];
   onChange: (value: T) => void;
 }) {
-  const c = useAppContainer();
+  const c = useSettingsDeps();
   const theme = useAppTheme();
   const current = options.find((o) => o.value === value) ?? options[0]!;
   const choose = async () => {

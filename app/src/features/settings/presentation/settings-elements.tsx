@@ -7,20 +7,20 @@ import { fontFor } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import type { ContactOutcome } from '@/core/contact/customer-contact-launcher';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
-import { useAppContainer } from '@/main/container-context';
+import { useSettingsDeps } from '../settings-deps';
 import { routes } from '@/core/navigation/paths';
 import { SUPPORT_MESSAGE_MS } from './providers/support-contact';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
 
 /** Back to the screen below, or to the settings hub when the screen was opened on its own. */
 function useBackOrHub(): () => void {
-  const { navigation } = useAppContainer();
+  const { navigation } = useSettingsDeps();
   return () => navigation.back(routes.settings);
 }
 
 /** Runs a contact action and shows why it did not open, while the screen is still shown. */
 export function useContactAction(): (action: () => Promise<ContactOutcome>) => void {
-  const { messenger } = useAppContainer();
+  const { messenger } = useSettingsDeps();
   const mounted = useMountedRef();
   return (action) =>
     void action().then((outcome) => {

@@ -1,12 +1,12 @@
 import { StateError } from '@/core/errors/app-exception';
 import { derived } from '@/core/state/derived';
-import type { AppContainer } from '@/main/app-container';
+import type { ProductsDeps } from '../../products-deps';
 import type { ProductModel } from '../../domain/product-model';
 
 export const NO_ACTIVE_BUSINESS = 'No active business';
 
 /** One product of the active business by id. */
-export const productDetailProvider = derived<AppContainer, [productId: string], ProductModel>(
+export const productDetailProvider = derived<ProductsDeps, [productId: string], ProductModel>(
   'productDetailProvider',
   (c, productId) => [c.activeBusinessProvider.currentId, productId],
   async (c, productId) => {

@@ -1,10 +1,10 @@
 import { StateError } from '@/core/errors/app-exception';
 import { derived } from '@/core/state/derived';
-import type { AppContainer } from '@/main/app-container';
+import type { SalesDeps } from '../../sales-deps';
 import type { SaleModel } from '../../domain/sale-model';
 
 /** One sale of the active business by id. */
-export const saleDetailProvider = derived<AppContainer, [saleId: string], SaleModel>(
+export const saleDetailProvider = derived<SalesDeps, [saleId: string], SaleModel>(
   'saleDetailProvider',
   (c, saleId) => [c.activeBusinessProvider.currentId, saleId],
   async (c, saleId) => {

@@ -1,11 +1,14 @@
 import { derived } from '@/core/state/derived';
 import { posBusinessId } from '../../domain/pos-catalogue-load';
 import { SalesActivitySummary, buildSalesActivitySummary } from '../../domain/sales-activity';
-import type { AppContainer } from '@/main/app-container';
+import type { InvoiceRepository } from '@/features/invoices/data/invoice-repository';
+import type { SaleRepository } from '../../data/sale-repository';
 import { posSources, type PosSourcesDeps } from './pos-providers';
 
-type SalesActivityDeps = PosSourcesDeps &
-  Pick<AppContainer, 'saleRepository' | 'invoiceRepository'>;
+type SalesActivityDeps = PosSourcesDeps & {
+  readonly saleRepository: SaleRepository;
+  readonly invoiceRepository: InvoiceRepository;
+};
 
 /** The sales tab's feed: the latest sales and the invoices, newest first, with today's takings. */
 export const salesActivityProvider = derived(

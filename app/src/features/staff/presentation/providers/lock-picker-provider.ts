@@ -1,7 +1,7 @@
 import { StateError } from '@/core/errors/app-exception';
 import { NetworkFailure } from '@/core/errors/failure';
 import { derived } from '@/core/state/derived';
-import type { AppContainer } from '@/main/app-container';
+import type { StaffDeps } from '../../staff-deps';
 import type { Seller } from '../../domain/member';
 
 /**
@@ -9,7 +9,7 @@ import type { Seller } from '../../domain/member';
  * this till online before (their PIN verifier is kept here).
  */
 export const lockPickerProvider = derived<
-  AppContainer,
+  StaffDeps,
   [],
   { members: Seller[]; offline: boolean }
 >(
