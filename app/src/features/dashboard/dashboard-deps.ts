@@ -21,17 +21,18 @@ import type { Platform } from '@/platform/ports';
 import type { QueryClient } from '@tanstack/react-query';
 
 /** What the dashboard feature reads from the app: the members it uses, none it does not. */
-export interface DashboardDeps {
+export interface DashboardDeps extends Pick<
+  PrintingModule,
+  'bluetoothPrinterServiceProvider' | 'lastPrintResultProvider' | 'printerPrefs'
+> {
   activeBusinessId(): Promise<string | null>;
   readonly activeBusinessProvider: ActiveBusinessNotifier;
   readonly authProvider: AuthNotifier;
-  readonly bluetoothPrinterServiceProvider: PrintingModule['bluetoothPrinterServiceProvider'];
   readonly customerRepository: CustomerRepository;
   readonly figuresCacheStore: FiguresCacheStore;
   readonly invoiceRepository: InvoiceRepository;
   readonly invoicesProvider: InvoicesNotifier;
   readonly isOnlineProvider: OnlineStatusNotifier;
-  readonly lastPrintResultProvider: PrintingModule['lastPrintResultProvider'];
   readonly localDayProvider: LocalDayNotifier;
   readonly messenger: RootMessenger;
   readonly navigation: NavigationService;
@@ -40,7 +41,6 @@ export interface DashboardDeps {
   readonly paymentsReportRepository: PaymentsReportRepository;
   readonly pendingSalesStore: PendingSalesStore;
   readonly platform: Platform;
-  readonly printerPrefs: PrintingModule['printerPrefs'];
   readonly productRepository: ProductRepository;
   readonly queryClient: QueryClient;
   readonly saleRepository: SaleRepository;

@@ -8,10 +8,11 @@ import type { NotificationPrefsNotifier } from './presentation/providers/notific
 import type { QueryClient } from '@tanstack/react-query';
 
 /** What the notifications feature reads from the app: the members it uses, none it does not. */
-export interface NotificationsDeps {
-  readonly bluetoothPrinterServiceProvider: PrintingModule['bluetoothPrinterServiceProvider'];
+export interface NotificationsDeps extends Pick<
+  PrintingModule,
+  'bluetoothPrinterServiceProvider' | 'lastPrintResultProvider'
+> {
   readonly invoicesProvider: InvoicesNotifier;
-  readonly lastPrintResultProvider: PrintingModule['lastPrintResultProvider'];
   readonly messenger: RootMessenger;
   readonly navigation: NavigationService;
   readonly notificationAlertsProvider: NotificationAlertsNotifier;

@@ -27,7 +27,13 @@ import type { Platform } from '@/platform/ports';
 import type { QueryClient } from '@tanstack/react-query';
 
 /** What the sales feature reads from the app: the members it uses, none it does not. */
-export interface SalesDeps {
+export interface SalesDeps
+  extends
+    Pick<
+      PrintingModule,
+      'lastPrintResultProvider' | 'printerPrefs' | 'receiptPrintServiceProvider'
+    >,
+    Pick<StaffModule, 'tillLockProvider'> {
   readonly activeBusinessProvider: ActiveBusinessNotifier;
   readonly authProvider: AuthNotifier;
   readonly businessesProvider: BusinessesNotifier;
@@ -38,7 +44,6 @@ export interface SalesDeps {
   flushPendingSales(businessId: string): Promise<PendingFlushResult>;
   readonly invoiceRepository: InvoiceRepository;
   readonly isOnlineProvider: OnlineStatusNotifier;
-  readonly lastPrintResultProvider: PrintingModule['lastPrintResultProvider'];
   readonly messenger: RootMessenger;
   readonly momoNetworkPref: MomoNetworkPref;
   readonly navigation: NavigationService;
@@ -46,16 +51,13 @@ export interface SalesDeps {
   readonly pendingSalesStore: PendingSalesStore;
   readonly platform: Platform;
   readonly posFavorites: PosFavorites;
-  readonly printerPrefs: PrintingModule['printerPrefs'];
   readonly productRepository: ProductRepository;
   readonly productsCacheStore: ProductsCacheStore;
   readonly queryClient: QueryClient;
-  readonly receiptPrintServiceProvider: PrintingModule['receiptPrintServiceProvider'];
   readonly receiptSheetProvider: ReceiptSheetNotifier;
   readonly retryPendingSyncProvider: RetryPendingSync;
   readonly saleRepository: SaleRepository;
   readonly salesQueued: SyncSignal;
-  readonly tillLockProvider: StaffModule['tillLockProvider'];
   readonly userSessionProvider: UserSessionNotifier;
 }
 

@@ -18,25 +18,29 @@ import type { Platform } from '@/platform/ports';
 import type { QueryClient } from '@tanstack/react-query';
 
 /** What the settings feature reads from the app: the members it uses, none it does not. */
-export interface SettingsDeps {
+export interface SettingsDeps
+  extends
+    Pick<
+      PrintingModule,
+      | 'bluetoothPrinterServiceProvider'
+      | 'lastPrintResultProvider'
+      | 'printerPrefs'
+      | 'receiptPrintServiceProvider'
+    >,
+    Pick<StaffModule, 'tillLockProvider'> {
   readonly activeBusinessProvider: ActiveBusinessNotifier;
   readonly authProvider: AuthNotifier;
   readonly authRepository: AuthRepository;
-  readonly bluetoothPrinterServiceProvider: PrintingModule['bluetoothPrinterServiceProvider'];
   readonly businessesProvider: BusinessesNotifier;
   readonly customerContactLauncher: CustomerContactLauncher;
   readonly env: AppEnv;
-  readonly lastPrintResultProvider: PrintingModule['lastPrintResultProvider'];
   readonly messenger: RootMessenger;
   readonly momoNetworkPref: MomoNetworkPref;
   readonly navigation: NavigationService;
   readonly overlays: OverlayNotifier;
   readonly platform: Platform;
-  readonly printerPrefs: PrintingModule['printerPrefs'];
   readonly queryClient: QueryClient;
-  readonly receiptPrintServiceProvider: PrintingModule['receiptPrintServiceProvider'];
   readonly themeModeProvider: ThemeModeNotifier;
-  readonly tillLockProvider: StaffModule['tillLockProvider'];
   readonly updateRepositoryProvider: UpdateRepository;
   readonly userSessionProvider: UserSessionNotifier;
 }

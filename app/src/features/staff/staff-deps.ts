@@ -8,7 +8,7 @@ import type { StaffModule } from './staff-module';
 import type { QueryClient } from '@tanstack/react-query';
 
 /** What the staff feature reads from the app: the members it uses, none it does not. */
-export interface StaffDeps {
+export interface StaffDeps extends Pick<StaffModule, 'tillLockProvider'> {
   readonly activeBusinessProvider: ActiveBusinessNotifier;
   readonly authProvider: AuthNotifier;
   checkAccountPassword(password: string): Promise<string | null>;
@@ -17,7 +17,6 @@ export interface StaffDeps {
   readonly overlays: OverlayNotifier;
   readonly queryClient: QueryClient;
   readonly staff: StaffModule;
-  readonly tillLockProvider: StaffModule['tillLockProvider'];
 }
 
 /** The app's members, as the staff screens see them. */

@@ -1,11 +1,7 @@
 import { parseDecimal } from '@/core/utils/json-read';
 import { centsToAmount, saleTotals, toCents, type SaleTotals } from '@/core/utils/money';
 import type { CartState } from './cart';
-import {
-  checkoutPayments,
-  type PaymentCheck,
-  type PaymentEntries,
-} from './payments';
+import { checkoutPayments, type PaymentCheck, type PaymentEntries } from './payments';
 
 /** A typed amount as a real number; null when the text is not a decimal number. */
 export function parseRealEntry(text: string | null | undefined): number | null {

@@ -124,10 +124,7 @@ export function nextPaymentRow(
  * The payments the checkout's entries make: MoMo with a reference pays the total with its details,
  * "Split payment" its rows; null for the other methods (sent as one method and `paidAmount`).
  */
-export function checkoutPayments(
-  entries: PaymentEntries,
-  finalCents: number,
-): PaymentCheck | null {
+export function checkoutPayments(entries: PaymentEntries, finalCents: number): PaymentCheck | null {
   if (entries.method === 'split') return checkPayments(entries.paymentRows ?? [], finalCents);
   // MoMo without a reference is one method, as a sale always was: nothing to match it by.
   const reference = entries.momoReferenceEntry?.trim() ?? '';

@@ -81,8 +81,7 @@ export const dashboardStatsProvider = withExtras(
   derived(
     'dashboardStatsProvider',
     (c: FiguresDeps) => [c.activeBusinessProvider.currentId, c.localDayProvider.state],
-    (c: FiguresDeps): Promise<DashboardStats<SaleModel>> =>
-      loadDashboardStats(dashboardSources(c)),
+    (c: FiguresDeps): Promise<DashboardStats<SaleModel>> => loadDashboardStats(dashboardSources(c)),
   ),
   figuresSchedule,
 );

@@ -50,11 +50,10 @@ export function notificationAlertCount(alerts: AsyncValue<readonly AppNotificati
   return alerts.status === 'data' ? alerts.value.length : 0;
 }
 
-type AlertsDeps = FiguresDeps &
-{
-    readonly invoicesProvider: InvoicesNotifier;
-    readonly notificationPrefsProvider: NotificationPrefsNotifier;
-  };
+type AlertsDeps = FiguresDeps & {
+  readonly invoicesProvider: InvoicesNotifier;
+  readonly notificationPrefsProvider: NotificationPrefsNotifier;
+};
 
 /**
  * The figures as this holder watches them: it lives for the whole run, so it never polls them

@@ -87,7 +87,10 @@ export function syncedMessage(synced: number): string {
 }
 
 /** Tells the shop owner that queued sales went through, when any did. */
-export function announceSynced(c: { readonly messenger: RootMessenger }, result: PendingFlushResult) {
+export function announceSynced(
+  c: { readonly messenger: RootMessenger },
+  result: PendingFlushResult,
+) {
   if (result.synced > 0) c.messenger.showSuccess(syncedMessage(result.synced));
 }
 

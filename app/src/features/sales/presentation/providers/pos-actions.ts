@@ -76,10 +76,7 @@ export function _onScanned(
 
 /** Sends this business's queued sales on entry; says how many went, its errors are not shown. */
 export async function _flushPending(
-  c: Pick<
-    SalesDeps,
-    'queryClient' | 'activeBusinessProvider' | 'flushPendingSales' | 'messenger'
-  >,
+  c: Pick<SalesDeps, 'queryClient' | 'activeBusinessProvider' | 'flushPendingSales' | 'messenger'>,
 ): Promise<void> {
   const businessId = c.activeBusinessProvider.currentId;
   if (!businessId) return;

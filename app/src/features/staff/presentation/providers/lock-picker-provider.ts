@@ -8,11 +8,7 @@ import type { Seller } from '../../domain/member';
  * Who may unlock the till: the active members, or, without a network, the members who unlocked
  * this till online before (their PIN verifier is kept here).
  */
-export const lockPickerProvider = derived<
-  StaffDeps,
-  [],
-  { members: Seller[]; offline: boolean }
->(
+export const lockPickerProvider = derived<StaffDeps, [], { members: Seller[]; offline: boolean }>(
   'lockPickerProvider',
   (c) => [c.activeBusinessProvider.currentId],
   async (c) => {
