@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { startFaultProxy, type FaultProxy } from '../../app/test/fault-proxy';
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startFaultProxy, type FaultProxy } from '../../app/test/fault-proxy';
@@ -65,16 +64,6 @@ export function useJourneyRig(): JourneyRig {
     assert.deepEqual(refused, [], 'the page policy refused something the app did');
   });
   return rig;
-}
-
-/** A fault proxy in front of the rig's server for the whole file (`faults.proxy` in tests). */
-export function useFaultProxy(rig: JourneyRig): { readonly proxy: FaultProxy } {
-  const faults = {} as { proxy: FaultProxy };
-  before(async () => {
-    if (!skipReason()) faults.proxy = await startFaultProxy(rig.server.url);
-  });
-  after(() => faults.proxy?.close());
-  return faults;
 }
 
 let accounts = 0;

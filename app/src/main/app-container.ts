@@ -60,6 +60,9 @@ import { RootMessenger } from '@/core/widgets/root-messenger';
 import { ThemeModeNotifier } from '@/core/theme/theme-mode-provider';
 import { PilotOnboardingPrefs } from '@/features/onboarding/data/pilot-onboarding-prefs';
 import { CustomerContactLauncher } from '@/core/contact/customer-contact-launcher';
+import { RefundRepository } from '@/features/refunds/data/refund-repository';
+import { ShiftRepository } from '@/features/shifts/data/shift-repository';
+import { TillStore } from '@/features/shifts/data/till-store';
 import { NotificationPreferencesStore } from '@/features/notifications/data/notification-preferences-store';
 import { NotificationPrefsNotifier } from '@/features/notifications/presentation/providers/notification-prefs-provider';
 import {
@@ -391,6 +394,22 @@ export class AppContainer {
       },
       (notifier) => notifier.dispose(),
     );
+  }
+
+  get refundRepository(): RefundRepository {
+    return this.once(
+      'refundRepository',
+      () => new RefundRepository(this.apiClient, this.apiEndpoints),
+    );
+  }
+
+  get shiftRepository(): ShiftRepository {
+    return this.once('shiftRepository', () => new ShiftRepository(this.apiClient, this.apiEndpoints));
+  }
+
+  /** This device as a till: its id and whether shifts are counted here. */
+  get tillStore(): TillStore {
+    return this.once('tillStore', () => new TillStore(this.platform.preferences, this.platform.uuid));
   }
 
   get saleRepository(): SaleRepository {

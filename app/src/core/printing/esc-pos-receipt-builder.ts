@@ -1,6 +1,5 @@
 import { format } from 'date-fns/format';
 import { groupedTwoDecimals, roundCents } from '@/core/utils/money';
-import { paymentMethodLabel } from '@/core/utils/payment-methods';
 import { toPrinterText } from './printer-text';
 import { ReceiptLine, SaleReceiptData } from './receipt-models';
 
@@ -168,6 +167,10 @@ function encodeReceipt(receipt: SaleReceiptData, paperMm: number): Uint8Array {
   if (present(receipt.businessAddress)) w.textLine(receipt.businessAddress.trim(), Styles.centred);
   if (present(receipt.businessPhone)) w.textLine(receipt.businessPhone.trim(), Styles.centred);
   if (receipt.receiptNumber) w.textLine(`Receipt #${receipt.receiptNumber}`, Styles.centredBold);
+  if (receipt.refundOf !== null) {
+    w.textLine('REFUND', Styles.title);
+    w.textLine(`Refund of receipt #${receipt.refundOf}`, Styles.centred);
+  }
   w.textLine(format(receipt.saleDate, 'd MMM yyyy, HH:mm'), Styles.centred);
   if (present(receipt.cashierName)) {
     w.textLine(`Cashier: ${receipt.cashierName.trim()}`, Styles.plain);
@@ -188,10 +191,10 @@ function encodeReceipt(receipt: SaleReceiptData, paperMm: number): Uint8Array {
     w.row(totals('Discount', `-${formatReceiptMoney(receipt.discount)}`));
   }
   w.row(totals('TOTAL', formatReceiptMoney(receipt.total), true));
-  w.textLine(
-    `Paid (${paymentMethodLabel(receipt.paymentMethod)}): ${formatReceiptMoney(receipt.paid)}`,
-    Styles.plain,
-  );
+  w.textLine(`${receipt.paidLabel()}: ${formatReceiptMoney(receipt.paid)}`, Styles.plain);
+  if (receipt.debtReduced > 0) {
+    w.textLine(`Debt reduced: ${formatReceiptMoney(receipt.debtReduced)}`, Styles.plain);
+  }
   if (receipt.change > 0) {
     w.textLine(`Change: ${formatReceiptMoney(receipt.change)}`, Styles.plain);
   }

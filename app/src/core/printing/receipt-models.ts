@@ -47,6 +47,10 @@ export interface SaleReceiptFields {
   debt: number;
   customerName: string | null;
   lines: readonly ReceiptLine[];
+  /** On a refund's receipt: the number of the sale's receipt it gives money back on. */
+  refundOf?: string | null;
+  /** On a refund's receipt: the part that lowered the customer's debt instead of being paid out. */
+  debtReduced?: number;
 }
 
 /** One completed point-of-sale sale as printed and shared; it never goes to the backend. */
@@ -67,6 +71,8 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
   readonly debt: number;
   readonly customerName: string | null;
   readonly lines: readonly ReceiptLine[];
+  readonly refundOf: string | null;
+  readonly debtReduced: number;
 
   constructor(fields: SaleReceiptFields) {
     this.businessName = fields.businessName;
@@ -85,12 +91,15 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
     this.debt = fields.debt;
     this.customerName = fields.customerName;
     this.lines = Object.freeze([...fields.lines]);
+    this.refundOf = fields.refundOf ?? null;
+    this.debtReduced = fields.debtReduced ?? 0;
   }
 
   toShareText(): string {
     const out: string[] = [this.businessName];
     if (this.businessPhone) out.push(this.businessPhone);
     if (this.receiptNumber) out.push(`Receipt: ${this.receiptNumber}`);
+    if (this.refundOf !== null) out.push('REFUND', `Refund of receipt ${this.refundOf}`);
     out.push(SHARE_SEPARATOR);
     out.push(formatShareDate(this.saleDate));
     for (const line of this.lines) {
@@ -99,13 +108,20 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
     out.push(SHARE_SEPARATOR);
     if (this.discount > 0) out.push(`Discount: GHS ${fixed2(this.discount)}`);
     out.push(`TOTAL: GHS ${fixed2(this.total)}`);
-    out.push(`Paid (${paymentMethodLabel(this.paymentMethod)}): GHS ${fixed2(this.paid)}`);
+    out.push(`${this.paidLabel()}: GHS ${fixed2(this.paid)}`);
+    if (this.debtReduced > 0) out.push(`Debt reduced: GHS ${fixed2(this.debtReduced)}`);
     if (this.change > 0) out.push(`Change: GHS ${fixed2(this.change)}`);
     if (this.debt > 0) out.push(`Balance owed: GHS ${fixed2(this.debt)}`);
     if (this.customerName !== null) out.push(`Customer: ${this.customerName}`);
     if (this.footer) out.push(SHARE_SEPARATOR, this.footer);
     out.push('Thank you!');
     return out.map((l) => `${l}\n`).join('');
+  }
+
+  /** "Paid (Cash)" on a sale's receipt, "Paid out (Cash)" on a refund's. */
+  paidLabel(): string {
+    const method = paymentMethodLabel(this.paymentMethod);
+    return this.refundOf === null ? `Paid (${method})` : `Paid out (${method})`;
   }
 
   toJson(): Record<string, unknown> {
@@ -126,6 +142,7 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
       debt: this.debt,
       customerName: this.customerName,
       lines: this.lines.map((l) => l.toJson()),
+      ...(this.refundOf !== null ? { refundOf: this.refundOf, debtReduced: this.debtReduced } : {}),
     };
   }
 
@@ -152,6 +169,8 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
       debt: requiredNumber(map, 'debt'),
       customerName: optionalString(map, 'customerName'),
       lines: rawLines.map((l) => ReceiptLine.fromJson(l)),
+      refundOf: optionalString(map, 'refundOf'),
+      debtReduced: map['debtReduced'] === undefined ? 0 : requiredNumber(map, 'debtReduced'),
     });
   }
 }

@@ -11,6 +11,7 @@ import {
   textFormOr,
   type JsonMap,
 } from '@/core/utils/json-read';
+import { RefundModel } from '@/features/refunds/domain/refund-model';
 
 /** Line amounts: a number, or any other value's text parsed as a decimal; 0 when it does not. */
 export function _money(value: unknown): number {
@@ -23,6 +24,8 @@ export function parseSaleAmount(text: string): number {
 }
 
 export type SaleItemModel = Readonly<{
+  /** The line's id, which a refund names. */
+  id: string;
   productName: string;
   quantity: number;
   unitPrice: number;
@@ -31,8 +34,8 @@ export type SaleItemModel = Readonly<{
 
 export const SaleItemModel = {
   fromJson(json: JsonMap): SaleItemModel {
-    readString(json, 'id');
     return Object.freeze({
+      id: readString(json, 'id'),
       productName: readOptString(json, 'productName') ?? 'Item',
       quantity: readInt(json, 'quantity'),
       unitPrice: _money(json.unitPrice),
@@ -53,6 +56,11 @@ export type SaleModel = Readonly<{
   customerName: string | null;
   saleDate: Date;
   lineCount: number;
+  /** The checkout's id: the receipt number is its first eight characters. */
+  clientId: string | null;
+  /** Refunds made since, oldest first (only the single sale's read carries them). */
+  refunds: readonly RefundModel[];
+  refundedAmount: string;
 }>;
 
 export const SaleModel = {
@@ -73,6 +81,9 @@ export const SaleModel = {
       customerName: readOptString(json, 'customerName'),
       saleDate: readStrictDate(json, 'saleDate'),
       lineCount: items.length,
+      clientId: readOptString(json, 'clientId'),
+      refunds: Array.isArray(json.refunds) ? json.refunds.map(RefundModel.fromJson) : [],
+      refundedAmount: textFormOr(json.refundedAmount, '0'),
     });
   },
 };
