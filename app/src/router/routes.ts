@@ -94,6 +94,18 @@ export const appRoutes: readonly RouteEntry[] = [
     guard: 'signedIn',
   },
   {
+    path: '/shift',
+    file: 'shift/index.tsx',
+    screen: feature('shifts', 'shift-screen'),
+    guard: 'signedIn',
+  },
+  {
+    path: '/shift/close',
+    file: 'shift/close.tsx',
+    screen: feature('shifts', 'close-shift-screen'),
+    guard: 'signedIn',
+  },
+  {
     path: '/pos',
     file: 'pos.tsx',
     screen: redirectOnly,
@@ -284,6 +296,8 @@ export const routes = {
   sales: at('/sales'),
   sale: (id: string) => at(`/sales/${segment(id)}`),
   posSale: at('/pos-sale'),
+  shift: at('/shift'),
+  closeShift: at('/shift/close'),
   customers: at('/customers'),
   newCustomer: at('/customers/new'),
   customer: (id: string) => at(`/customers/${segment(id)}`),

@@ -13,6 +13,7 @@ import { useAppContainer } from '@/main/container-context';
 import { parseSaleAmount, type SaleItemModel, type SaleModel } from '../domain/sale-model';
 import { saleDetailProvider } from './providers/sale-detail-provider';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
+import { SaleRefundsSection } from '@/features/refunds/presentation/sale-refunds-section';
 
 /** One recorded sale: amount, date, how it was paid, and its lines. */
 export default function SaleDetailScreen() {
@@ -52,6 +53,7 @@ function SaleDetail({ sale }: { sale: SaleModel }) {
           )}
         </View>
       </AppSurfaceCard>
+      <SaleRefundsSection sale={sale} />
       <Text accessibilityRole="header" style={[type.h3, styles.heading]}>
         {`Items (${sale.lineCount})`}
       </Text>
