@@ -10,7 +10,12 @@ const sale = (
   finalCents: number,
   extra: Partial<RefundableSale> = {},
 ): RefundableSale => ({
-  lines: lines.map(([sold, totalCents], i) => ({ id: `l${i}`, name: `Item ${i}`, sold, totalCents })),
+  lines: lines.map(([sold, totalCents], i) => ({
+    id: `l${i}`,
+    name: `Item ${i}`,
+    sold,
+    totalCents,
+  })),
   finalCents,
   debtCents: 0,
   refunds: [],
@@ -19,7 +24,12 @@ const sale = (
 
 describe('refund preview', () => {
   it.each([
-    { what: '3 × 10.00 less 0.50', totals: [1000, 1000, 1000], final: 2950, shares: [983, 983, 984] },
+    {
+      what: '3 × 10.00 less 0.50',
+      totals: [1000, 1000, 1000],
+      final: 2950,
+      shares: [983, 983, 984],
+    },
     { what: 'no discount', totals: [499, 5], final: 504, shares: [499, 5] },
     { what: 'a free sale', totals: [0, 0], final: 0, shares: [0, 0] },
     { what: 'uneven lines', totals: [998, 5], final: 1002, shares: [997, 5] },
@@ -45,7 +55,10 @@ describe('refund preview', () => {
         ...s,
         refunds: [
           ...s.refunds,
-          { items: [{ saleItemId: 'l0', quantity: 1, amountCents: preview.amountCents }], debtReducedCents: 0 },
+          {
+            items: [{ saleItemId: 'l0', quantity: 1, amountCents: preview.amountCents }],
+            debtReducedCents: 0,
+          },
         ],
       };
     }
@@ -55,13 +68,27 @@ describe('refund preview', () => {
   });
 
   it('a full refund of every line gives back exactly the final amount', () => {
-    const s = sale([[2, 998], [1, 5], [7, 1400]], 2300);
+    const s = sale(
+      [
+        [2, 998],
+        [1, 5],
+        [7, 1400],
+      ],
+      2300,
+    );
     expect(previewRefund(s, { l0: 2, l1: 1, l2: 7 })!.amountCents).toBe(2300);
   });
 
   it.each([
     { what: 'all on credit', debt: 1000, before: 0, amount: 600, reduced: 600, paid: 0 },
-    { what: 'more than the debt left', debt: 1000, before: 700, amount: 600, reduced: 300, paid: 300 },
+    {
+      what: 'more than the debt left',
+      debt: 1000,
+      before: 700,
+      amount: 600,
+      reduced: 300,
+      paid: 300,
+    },
     { what: 'a paid sale', debt: 0, before: 0, amount: 600, reduced: 0, paid: 600 },
   ])('a credit sale lowers the debt first: $what', ({ debt, before, amount, reduced, paid }) => {
     const s = sale([[10, 1000]], 1000, {

@@ -116,6 +116,7 @@ export function previewRefund(
 /** Every unit still on the sale: what a void refunds. */
 export function everythingLeft(sale: RefundableSale): Record<string, number> {
   const picks: Record<string, number> = {};
-  for (const line of refundLineStates(sale)) if (line.remaining > 0) picks[line.id] = line.remaining;
+  for (const line of refundLineStates(sale))
+    if (line.remaining > 0) picks[line.id] = line.remaining;
   return picks;
 }

@@ -13,7 +13,9 @@ const sale = SaleModel.fromJson({
   debtAmount: '29.50',
   customerName: 'Kofi Boateng',
   saleDate: '2026-03-05T10:00:00.000Z',
-  items: [{ id: 'line-1', productName: 'Bread', quantity: 3, unitPrice: '10.00', totalPrice: '30.00' }],
+  items: [
+    { id: 'line-1', productName: 'Bread', quantity: 3, unitPrice: '10.00', totalPrice: '30.00' },
+  ],
 });
 const refund = RefundModel.fromJson({
   id: 'r1',

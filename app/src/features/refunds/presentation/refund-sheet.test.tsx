@@ -1,7 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRoute } from '../../../../test/render-route';
 import { startServerProcess, type ServerProcess } from '../../../../test/server-process';
-import { addProduct, signedInBusiness, type SignedInBusiness } from '../../../../test/signed-in-business';
+import {
+  addProduct,
+  signedInBusiness,
+  type SignedInBusiness,
+} from '../../../../test/signed-in-business';
 import SaleDetailScreen from '@/features/sales/presentation/sale-detail-screen';
 
 let server: ServerProcess;
@@ -50,7 +54,11 @@ describe('the refund sheet', () => {
       expect(screen.getByText('Print receipt')).toBeTruthy();
       const sale = await app.container.saleRepository.getSale(app.businessId, saleId);
       expect(sale.refundedAmount).toBe('9.83');
-      expect(sale.refunds[0]).toMatchObject({ debtReduced: '9.83', paidOut: '0.00', reason: 'Stale loaf' });
+      expect(sale.refunds[0]).toMatchObject({
+        debtReduced: '9.83',
+        paidOut: '0.00',
+        reason: 'Stale loaf',
+      });
     } finally {
       await app.container.dispose();
     }
@@ -68,9 +76,9 @@ describe('the refund sheet', () => {
       fireEvent.press(screen.getAllByText('Void sale').at(-1)!);
       await waitFor(
         async () =>
-          expect((await app.container.saleRepository.getSale(app.businessId, saleId)).refundedAmount).toBe(
-            '29.50',
-          ),
+          expect(
+            (await app.container.saleRepository.getSale(app.businessId, saleId)).refundedAmount,
+          ).toBe('29.50'),
         { timeout: 10_000 },
       );
     } finally {

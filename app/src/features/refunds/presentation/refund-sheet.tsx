@@ -42,7 +42,10 @@ export function RefundSheet({
   const theme = useAppTheme();
   const { type, palette } = theme.tillora;
   const refundable = useMemo(() => refundableSale(sale), [sale]);
-  const lines = useMemo(() => refundLineStates(refundable).filter((l) => l.remaining > 0), [refundable]);
+  const lines = useMemo(
+    () => refundLineStates(refundable).filter((l) => l.remaining > 0),
+    [refundable],
+  );
   const [picks, setPicks] = useState<Record<string, number>>(() =>
     isVoid ? everythingLeft(refundable) : {},
   );

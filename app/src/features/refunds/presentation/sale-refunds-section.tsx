@@ -47,9 +47,7 @@ export function SaleRefundsSection({ sale }: { sale: SaleModel }) {
       const recorded = await openSheet<RefundModel>(
         c.overlays,
         isVoid ? 'Void sale' : 'Refund',
-        (close) => (
-          <RefundSheet sale={sale} isVoid={isVoid} onRecorded={(o) => close(o.refund)} />
-        ),
+        (close) => <RefundSheet sale={sale} isVoid={isVoid} onRecorded={(o) => close(o.refund)} />,
       );
       if (recorded) showReceipt(recorded);
     })();
@@ -69,7 +67,9 @@ export function SaleRefundsSection({ sale }: { sale: SaleModel }) {
             <View key={refund.id} style={[styles.refund, { borderColor: palette.divider }]}>
               <View style={styles.row}>
                 <Text style={type.body}>{formatDayTime(refund.createdAt)}</Text>
-                <Text style={[type.body, styles.bold]}>{formatMoney(parseSaleAmount(refund.amount))}</Text>
+                <Text style={[type.body, styles.bold]}>
+                  {formatMoney(parseSaleAmount(refund.amount))}
+                </Text>
               </View>
               <Text style={type.bodySmall}>
                 {[
@@ -84,7 +84,11 @@ export function SaleRefundsSection({ sale }: { sale: SaleModel }) {
                   .filter((part) => part !== null && part !== '')
                   .join(' · ')}
               </Text>
-              <AppOutlinedButton icon="printer-outline" height={48} onPress={() => showReceipt(refund)}>
+              <AppOutlinedButton
+                icon="printer-outline"
+                height={48}
+                onPress={() => showReceipt(refund)}
+              >
                 Refund receipt
               </AppOutlinedButton>
             </View>

@@ -86,7 +86,8 @@ export async function closeShift(
   countedCents: number | null,
   clientId: string,
 ): Promise<ShiftOutcome> {
-  if (countedCents === null) return { kind: 'invalid', message: 'Count each note and coin in whole pieces' };
+  if (countedCents === null)
+    return { kind: 'invalid', message: 'Count each note and coin in whole pieces' };
   return run(c, (businessId) =>
     c.shiftRepository.closeShift(businessId, shiftId, {
       clientId,

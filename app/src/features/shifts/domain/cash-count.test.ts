@@ -11,7 +11,11 @@ describe('counting the drawer', () => {
     { what: 'nothing typed', pieces: {}, cents: 0 },
     { what: 'a float of notes', pieces: { 5000: '1', 2000: '2', 1000: '1' }, cents: 10000 },
     { what: 'coins only', pieces: { 50: '3', 20: '1', 10: '2' }, cents: 190 },
-    { what: 'every denomination once', pieces: Object.fromEntries(CEDI_DENOMINATIONS.map((d) => [d.cents, '1'])), cents: 38880 },
+    {
+      what: 'every denomination once',
+      pieces: Object.fromEntries(CEDI_DENOMINATIONS.map((d) => [d.cents, '1'])),
+      cents: 38880,
+    },
     { what: 'blank and spaced entries', pieces: { 100: ' 4 ', 200: '' }, cents: 400 },
   ])('adds up $what', ({ pieces, cents }) => {
     expect(countedCents(pieces)).toBe(cents);

@@ -104,7 +104,11 @@ function CashCount({ shift, onClosed }: { shift: ShiftModel; onClosed: (s: Shift
         })}
       </AppSurfaceCard>
       <AppSurfaceCard>
-        <FigureRow label="Expected" value={formatMoney(shift.expectedCash)} testID="shift-expected" />
+        <FigureRow
+          label="Expected"
+          value={formatMoney(shift.expectedCash)}
+          testID="shift-expected"
+        />
         <FigureRow
           label="Counted"
           value={counted === null ? '—' : formatMoney(centsToAmount(counted))}
@@ -167,7 +171,9 @@ export function ShiftReport({ shift }: { shift: ShiftModel }) {
         busy={print.busy}
         onPress={() =>
           print.run([c, slip], (result) =>
-            result.isSuccess ? c.messenger.showSuccess(result.message) : c.messenger.showError(result.message),
+            result.isSuccess
+              ? c.messenger.showSuccess(result.message)
+              : c.messenger.showError(result.message),
           )
         }
       >
@@ -177,7 +183,10 @@ export function ShiftReport({ shift }: { shift: ShiftModel }) {
         icon="share-variant"
         busy={share.busy}
         onPress={() =>
-          share.run([c, slip], (ok) => !ok && c.messenger.showError('Could not share the shift report'))
+          share.run(
+            [c, slip],
+            (ok) => !ok && c.messenger.showError('Could not share the shift report'),
+          )
         }
       >
         Share shift report

@@ -16,19 +16,20 @@ export function useOpeningFloatPrompt(): void {
   const c = useAppContainer();
   useEffect(() => {
     let shown = true;
-    void readDerived(c, tillShiftProvider)
-      .then(({ enabled, shift }) => {
-        if (!shown || !enabled || shift !== null) return;
-        return openSheet<void>(c.overlays, 'Open shift', (close) => (
-          <View style={styles.sheet}>
-            <OpenShiftForm onOpened={() => close()} />
-            <Button contentStyle={styles.tall} onPress={() => close()}>
-              Not now
-            </Button>
-          </View>
-        ));
-      })
-      .catch(() => undefined);
+    void (async () => {
+      // Off (the default), the till asks nothing of the backend here.
+      if (!(await c.tillStore.shiftsEnabled())) return;
+      const { shift } = await readDerived(c, tillShiftProvider);
+      if (!shown || shift !== null) return;
+      return openSheet<void>(c.overlays, 'Open shift', (close) => (
+        <View style={styles.sheet}>
+          <OpenShiftForm onOpened={() => close()} />
+          <Button contentStyle={styles.tall} onPress={() => close()}>
+            Not now
+          </Button>
+        </View>
+      ));
+    })().catch(() => undefined);
     return () => {
       shown = false;
     };
