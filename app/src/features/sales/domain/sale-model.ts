@@ -83,7 +83,7 @@ export const SaleModel = {
       lineCount: items.length,
       clientId: readOptString(json, 'clientId'),
       refunds: Array.isArray(json.refunds) ? json.refunds.map(RefundModel.fromJson) : [],
-      refundedAmount: textFormOr(json.refundedAmount, '0'),
+      refundedAmount: textFormOr(json.refundedAmount, '0.00'),
     });
   },
 };
