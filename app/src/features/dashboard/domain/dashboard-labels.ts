@@ -52,8 +52,18 @@ export function heldFiguresMark(
 
 type HeroFigures = Pick<
   DashboardStats,
-  'todayRevenue' | 'salesToday' | 'invoicesPaidToday' | 'outstandingInvoices' | 'totalOwed'
+  | 'todayRevenue'
+  | 'salesToday'
+  | 'invoicesPaidToday'
+  | 'outstandingInvoices'
+  | 'totalOwed'
+  | 'refundsToday'
 >;
+
+/** Money given back, as a deduction: "-GHS 10.00", or "GHS 0.00" when there was none. */
+export function formatRefunds(amount: number): string {
+  return amount > 0 ? `-${formatMoney(amount)}` : formatMoney(0);
+}
 
 /** The line under today's takings on the hero card. */
 export function _heroSubtitle(stats: HeroFigures): string {
@@ -67,6 +77,7 @@ export function _heroSubtitle(stats: HeroFigures): string {
   } else if (stats.salesToday > 0) {
     parts.push('POS sales · MoMo, cash & card');
   }
+  if (stats.refundsToday > 0) parts.push(`Refunds: ${formatRefunds(stats.refundsToday)}`);
   if (stats.outstandingInvoices > 0) {
     parts.push(`Unpaid invoices: ${formatMoney(stats.outstandingInvoices)}`);
   }

@@ -21,6 +21,7 @@ import {
 } from '@/features/settings/presentation/settings-elements';
 import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/router/routes';
+import { formatRefunds } from '../domain/dashboard-labels';
 import { daySummarySlip } from '../domain/day-summary';
 import type { DashboardStats } from '../domain/dashboard-stats';
 import {
@@ -117,7 +118,7 @@ function ReportsList({ stats }: { stats: DashboardStats }) {
       <StatCard
         label="Today"
         value={formatMoney(stats.todayRevenue)}
-        line={`Sales ${formatMoney(stats.salesToday)} · Invoices ${formatMoney(stats.invoicesPaidToday)}`}
+        line={`Sales ${formatMoney(stats.salesToday)} · Invoices ${formatMoney(stats.invoicesPaidToday)} · Refunds ${formatRefunds(stats.refundsToday)}`}
       />
       <StatCard label="This week" value={formatMoney(stats.weekRevenue)} />
       <StatCard label="This month" value={formatMoney(stats.monthRevenue)} />

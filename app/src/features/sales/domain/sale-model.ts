@@ -95,6 +95,10 @@ export type SalesListResult = Readonly<{
   /** The backend's totals since Monday 00:00 and since the 1st; null when it sends none. */
   weekTotal?: string | null;
   monthTotal?: string | null;
+  /** What refunds gave back in each period, already off the totals; null when none is sent. */
+  refundsToday?: string | null;
+  refundsWeek?: string | null;
+  refundsMonth?: string | null;
 }>;
 
 export const SalesListResult = {
@@ -108,6 +112,9 @@ export const SalesListResult = {
       todayTotal: textFormOr(summary.todayTotal, '0.00'),
       weekTotal: textFormOr(summary.weekTotal, null),
       monthTotal: textFormOr(summary.monthTotal, null),
+      refundsToday: textFormOr(summary.refundsToday, null),
+      refundsWeek: textFormOr(summary.refundsWeek, null),
+      refundsMonth: textFormOr(summary.refundsMonth, null),
     });
   },
 };
