@@ -72,8 +72,13 @@ describe('the refund sheet', () => {
       fireEvent.press(await screen.findByText('Void sale'));
       fireEvent.changeText(await screen.findByLabelText('Reason'), 'Rung up twice');
       fireEvent.press(screen.getAllByText('Void sale').at(-1)!);
-      expect(await screen.findByText('Void this sale?')).toBeTruthy();
-      fireEvent.press(screen.getAllByText('Void sale').at(-1)!);
+      expect(
+        await screen.findByText('Void this sale? GHS 29.50 goes back and the stock returns.'),
+      ).toBeTruthy();
+      expect((await app.container.saleRepository.getSale(app.businessId, saleId)).refunds).toEqual(
+        [],
+      );
+      fireEvent.press(screen.getByText('Yes, void sale'));
       await waitFor(
         async () =>
           expect(

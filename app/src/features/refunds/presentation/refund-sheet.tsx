@@ -9,7 +9,6 @@ import { AppIcon } from '@/core/widgets/app-icon';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { ChoiceChip } from '@/core/widgets/choice-chip';
-import { confirmDialog } from '@/core/widgets/overlay-host';
 import type { SaleModel } from '@/features/sales/domain/sale-model';
 import { useAppContainer } from '@/main/container-context';
 import { submitRefund, type RefundOutcome } from '../actions/submit-refund';
@@ -64,15 +63,12 @@ export function RefundSheet({
   const change = (id: string, by: number, max: number) =>
     setPicks((p) => ({ ...p, [id]: Math.min(max, Math.max(0, (p[id] ?? 0) + by)) }));
 
-  const send = async () => {
-    if (isVoid) {
-      const sure = await confirmDialog(c.overlays, {
-        title: 'Void this sale?',
-        message: `${formatMoney(amount)} goes back and the stock returns.`,
-        confirmLabel: 'Void sale',
-        destructive: true,
-      });
-      if (!sure) return;
+  // A void asks once more inside the sheet: a dialog would open beneath it.
+  const [confirming, setConfirming] = useState(false);
+  const send = () => {
+    if (isVoid && !confirming) {
+      setConfirming(true);
+      return;
     }
     refund.run([c, sale, { picks, reason, method, clientId }], (outcome) => {
       if (outcome.kind === 'recorded') onRecorded(outcome);
@@ -136,6 +132,11 @@ export function RefundSheet({
         {debtReduced > 0 && <Row label="Lowers the debt by" value={formatMoney(debtReduced)} />}
         {debtReduced > 0 && <Row label="Paid back" value={formatMoney(paidOut)} />}
       </View>
+      {confirming && message === null && (
+        <Text accessibilityRole="alert" style={[type.bodyLarge, styles.bold]}>
+          {`Void this sale? ${formatMoney(amount)} goes back and the stock returns.`}
+        </Text>
+      )}
       {message !== null && (
         <Text accessibilityRole="alert" style={[type.body, { color: theme.colors.error }]}>
           {message}
@@ -145,9 +146,9 @@ export function RefundSheet({
         icon="cash-refund"
         busy={refund.busy}
         disabled={amount === 0 && !isVoid}
-        onPress={() => void send()}
+        onPress={send}
       >
-        {isVoid ? 'Void sale' : `Refund ${formatMoney(amount)}`}
+        {isVoid ? (confirming ? 'Yes, void sale' : 'Void sale') : `Refund ${formatMoney(amount)}`}
       </AppFilledButton>
     </View>
   );
