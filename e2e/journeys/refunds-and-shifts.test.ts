@@ -78,7 +78,7 @@ describe('refunds and shifts', { skip }, () => {
     // The refund's own receipt, drawn from its printer bytes.
     await visible(page, 'Refund receipt').first().waitFor();
     await visible(page, 'REFUND').waitFor();
-    await visible(page, /^Refund of receipt #/).waitFor();
+    await visible(page, /Refund of receipt #/).waitFor();
     await page.getByRole('button', { name: 'Done' }).click();
 
     await visible(page, '-GHS 10.00').waitFor();
@@ -160,9 +160,9 @@ describe('refunds and shifts', { skip }, () => {
     await page.getByRole('button', { name: 'Close shift' }).click();
     await waitForPath(page, '/shift/close');
     await page.getByTestId('shift-expected').getByText('GHS 108.50').waitFor();
-    await field(page, 'GHS 100 pieces').fill('1');
-    await field(page, 'GHS 5 pieces').fill('1');
-    await field(page, 'GHS 2 pieces').fill('1');
+    await field(page, 'GHS 100').fill('1');
+    await field(page, 'GHS 5').fill('1');
+    await field(page, 'GHS 2').fill('1');
     await page.getByTestId('shift-difference').getByText('-GHS 1.50').waitFor();
     await page.getByRole('button', { name: 'Close shift' }).last().click();
     await page.getByRole('button', { name: 'Close shift' }).last().click();

@@ -2,7 +2,7 @@ import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns/format';
 import { localDay } from '@/core/state/local-day';
 import { DEFAULT_TIME_ZONE } from '@/core/utils/date-format';
-import { formatMoney } from '@/core/utils/money';
+import { formatDeduction, formatMoney } from '@/core/utils/money';
 import {
   mixBucket,
   type HeldFigures,
@@ -60,11 +60,6 @@ type HeroFigures = Pick<
   | 'refundsToday'
 >;
 
-/** Money given back, as a deduction: "-GHS 10.00", or "GHS 0.00" when there was none. */
-export function formatRefunds(amount: number): string {
-  return amount > 0 ? `-${formatMoney(amount)}` : formatMoney(0);
-}
-
 /** The line under today's takings on the hero card. */
 export function _heroSubtitle(stats: HeroFigures): string {
   const parts: string[] = [];
@@ -77,7 +72,7 @@ export function _heroSubtitle(stats: HeroFigures): string {
   } else if (stats.salesToday > 0) {
     parts.push('POS sales · MoMo, cash & card');
   }
-  if (stats.refundsToday > 0) parts.push(`Refunds: ${formatRefunds(stats.refundsToday)}`);
+  if (stats.refundsToday > 0) parts.push(`Refunds: ${formatDeduction(stats.refundsToday)}`);
   if (stats.outstandingInvoices > 0) {
     parts.push(`Unpaid invoices: ${formatMoney(stats.outstandingInvoices)}`);
   }

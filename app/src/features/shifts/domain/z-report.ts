@@ -1,6 +1,6 @@
 import type { PrintSlip } from '@/core/printing/esc-pos-receipt-builder';
 import { formatDayTime } from '@/core/utils/date-format';
-import { formatMoney } from '@/core/utils/money';
+import { formatDeduction, formatMoney } from '@/core/utils/money';
 import { paymentMethodLabel } from '@/core/utils/payment-methods';
 import { SHIFT_METHODS, type ShiftModel } from './shift-model';
 
@@ -19,9 +19,9 @@ export function zReportSlip(shift: ShiftModel, businessName: string): PrintSlip 
   const cashRows = [
     { label: 'Opening float', value: formatMoney(shift.openingFloat) },
     { label: 'Cash sales', value: formatMoney(shift.cashSales) },
-    { label: 'Cash refunds', value: `-${formatMoney(shift.cashRefunds)}` },
+    { label: 'Cash refunds', value: formatDeduction(shift.cashRefunds) },
     { label: 'Pay-ins', value: formatMoney(shift.cashIn) },
-    { label: 'Pay-outs', value: `-${formatMoney(shift.cashOut)}` },
+    { label: 'Pay-outs', value: formatDeduction(shift.cashOut) },
     { label: 'Expected', value: formatMoney(shift.expectedCash), bold: true },
   ];
   if (shift.countedCash !== null) {

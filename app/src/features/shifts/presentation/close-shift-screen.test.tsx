@@ -44,19 +44,19 @@ describe('CloseShiftScreen', () => {
       expect(await screen.findByText('Count the cash')).toBeTruthy();
       // 100 + 50 − 10 expected; nothing counted yet.
       expect(screen.getByTestId('shift-expected')).toHaveTextContent('GHS 140.00');
-      fireEvent.changeText(screen.getByLabelText('GHS 100 pieces'), '1');
-      fireEvent.changeText(screen.getByLabelText('GHS 20 pieces'), '1');
-      fireEvent.changeText(screen.getByLabelText('GHS 10 pieces'), '1');
-      fireEvent.changeText(screen.getByLabelText('GHS 2 pieces'), '2');
-      fireEvent.changeText(screen.getByLabelText('50 p pieces'), '1');
+      fireEvent.changeText(screen.getByLabelText('GHS 100'), '1');
+      fireEvent.changeText(screen.getByLabelText('GHS 20'), '1');
+      fireEvent.changeText(screen.getByLabelText('GHS 10'), '1');
+      fireEvent.changeText(screen.getByLabelText('GHS 2'), '2');
+      fireEvent.changeText(screen.getByLabelText('50 p'), '1');
       expect(screen.getByTestId('shift-counted')).toHaveTextContent('GHS 134.50');
       expect(screen.getByText('Short')).toBeTruthy();
       expect(screen.getByTestId('shift-difference')).toHaveTextContent('-GHS 5.50');
 
       // A typo is never a count.
-      fireEvent.changeText(screen.getByLabelText('10 p pieces'), '1.5');
+      fireEvent.changeText(screen.getByLabelText('10 p'), '1.5');
       expect(screen.getByTestId('shift-counted')).toHaveTextContent('—');
-      fireEvent.changeText(screen.getByLabelText('10 p pieces'), '');
+      fireEvent.changeText(screen.getByLabelText('10 p'), '');
 
       fireEvent.press(screen.getAllByText('Close shift').at(-1)!);
       expect(await screen.findByText('Close this shift?')).toBeTruthy();

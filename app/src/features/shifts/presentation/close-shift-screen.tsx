@@ -81,18 +81,21 @@ function CashCount({ shift, onClosed }: { shift: ShiftModel; onClosed: (s: Shift
         <Text accessibilityRole="header" style={type.h3}>
           Count the cash
         </Text>
+        <Text style={[type.bodySmall, { color: palette.textSecondary }]}>
+          How many of each note and coin are in the drawer
+        </Text>
         {CEDI_DENOMINATIONS.map((d) => {
           const text = pieces[d.cents] ?? '';
           const n = parsePieces(text);
           return (
             <View key={d.cents} style={styles.denomination}>
-              <Text style={[type.bodyLarge, styles.label]}>{d.label}</Text>
               <View style={styles.pieces}>
                 <AppTextField
-                  label={`${d.label} pieces`}
+                  label={d.label}
                   value={text}
                   onChangeText={(t) => setPieces((p) => ({ ...p, [d.cents]: t }))}
                   keyboardType="number-pad"
+                  placeholder="0"
                   error={n === null ? 'Whole pieces' : null}
                 />
               </View>
@@ -200,7 +203,6 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 640, alignSelf: 'center' },
   gap: { gap: 12 },
   denomination: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8 },
-  label: { width: 72 },
   pieces: { flex: 1 },
   subtotal: { width: 96, textAlign: 'right', fontVariant: ['tabular-nums'] },
 });

@@ -5,7 +5,7 @@ import { useAction } from '@/core/state/use-action';
 import { useDerived } from '@/core/state/use-derived';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { formatClock } from '@/core/utils/date-format';
-import { formatMoney } from '@/core/utils/money';
+import { formatDeduction, formatMoney } from '@/core/utils/money';
 import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AppTextField } from '@/core/widgets/app-text-field';
@@ -90,9 +90,9 @@ function OpenShift({ shift }: { shift: ShiftModel }) {
         <View style={styles.rows}>
           <FigureRow label="Opening float" value={formatMoney(shift.openingFloat)} />
           <FigureRow label="Cash sales" value={formatMoney(shift.cashSales)} />
-          <FigureRow label="Cash refunds" value={`-${formatMoney(shift.cashRefunds)}`} />
+          <FigureRow label="Cash refunds" value={formatDeduction(shift.cashRefunds)} />
           <FigureRow label="Pay-ins" value={formatMoney(shift.cashIn)} />
-          <FigureRow label="Pay-outs" value={`-${formatMoney(shift.cashOut)}`} />
+          <FigureRow label="Pay-outs" value={formatDeduction(shift.cashOut)} />
           <FigureRow label="Expected in drawer" value={formatMoney(shift.expectedCash)} strong />
           <FigureRow label="Sales" value={String(shift.salesCount)} />
         </View>
