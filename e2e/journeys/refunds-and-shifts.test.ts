@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { field, skipReason, until, useJourneyRig, waitForPath } from '../support/journey';
 import { createShop, signIn, type Shop } from '../support/shop';
-import { sellOffline } from '../support/till';
+import { sellOffline, tile } from '../support/till';
 
 const skip = skipReason();
 const products = [
@@ -78,7 +78,8 @@ describe('refunds and shifts', { skip }, () => {
     // The refund's own receipt, drawn from its printer bytes.
     await visible(page, 'Refund receipt').first().waitFor();
     await visible(page, 'REFUND').waitFor();
-    await visible(page, /Refund of receipt #/).waitFor();
+    // The paper keeps its spacing with non-breaking spaces.
+    await visible(page, /Refund\s+of\s+receipt\s+#/).waitFor();
     await page.getByRole('button', { name: 'Done' }).click();
 
     await visible(page, '-GHS 10.00').waitFor();
@@ -141,6 +142,8 @@ describe('refunds and shifts', { skip }, () => {
     await page.getByText('Count the cash in the drawer before the first sale.').waitFor({
       state: 'hidden',
     });
+    // The catalogue is cached once online, as a shop's first visit would.
+    await tile(page, 'Bread').waitFor();
     await page.goBack();
     await waitForPath(page, '/sales');
 
