@@ -63,6 +63,8 @@ import { CustomerContactLauncher } from '@/core/contact/customer-contact-launche
 import { RefundRepository } from '@/features/refunds/data/refund-repository';
 import { ShiftRepository } from '@/features/shifts/data/shift-repository';
 import { TillStore } from '@/features/shifts/data/till-store';
+import { queuedWriteSender } from '@/features/shifts/data/queued-writes';
+import { queuedWritesSent } from '@/features/shifts/actions/shift-actions';
 import { NotificationPreferencesStore } from '@/features/notifications/data/notification-preferences-store';
 import { NotificationPrefsNotifier } from '@/features/notifications/presentation/providers/notification-prefs-provider';
 import {
@@ -404,12 +406,18 @@ export class AppContainer {
   }
 
   get shiftRepository(): ShiftRepository {
-    return this.once('shiftRepository', () => new ShiftRepository(this.apiClient, this.apiEndpoints));
+    return this.once(
+      'shiftRepository',
+      () => new ShiftRepository(this.apiClient, this.apiEndpoints),
+    );
   }
 
   /** This device as a till: its id and whether shifts are counted here. */
   get tillStore(): TillStore {
-    return this.once('tillStore', () => new TillStore(this.platform.preferences, this.platform.uuid));
+    return this.once(
+      'tillStore',
+      () => new TillStore(this.platform.preferences, this.platform.uuid),
+    );
   }
 
   get saleRepository(): SaleRepository {
@@ -512,6 +520,14 @@ export class AppContainer {
         uploaderWith: (tokens) =>
           new SaleRepository(this.apiClient.withTokens(tokens), this.apiEndpoints),
         store: this.pendingSalesStore,
+        operationsWith: (tokens) => {
+          const api = this.apiClient.withTokens(tokens);
+          return queuedWriteSender({
+            refunds: new RefundRepository(api, this.apiEndpoints),
+            shifts: new ShiftRepository(api, this.apiEndpoints),
+          });
+        },
+        onOperationsSent: () => queuedWritesSent(this),
       },
       businessId,
     );

@@ -1,4 +1,5 @@
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
+import { isDefiniteRefusal } from '@/core/network/request-outcome';
 import type { SaleReceiptData } from '@/core/printing/receipt-models';
 import { invalidate } from '@/core/state/derived';
 import {
@@ -12,6 +13,7 @@ import type { SaleModel } from '@/features/sales/domain/sale-model';
 import { posProductsProvider } from '@/features/sales/presentation/providers/pos-providers';
 import { saleDetailProvider } from '@/features/sales/presentation/providers/sale-detail-provider';
 import { salesActivityProvider } from '@/features/sales/presentation/providers/sales-activity-provider';
+import { queueWrite, SAVED_OFFLINE_WRITE } from '@/features/shifts/data/queued-writes';
 import type { AppContainer } from '@/main/app-container';
 import { previewRefund } from '../domain/refund-preview';
 import type { RefundModel } from '../domain/refund-model';
@@ -26,6 +28,9 @@ export type RefundDeps = Pick<
   | 'refundRepository'
   | 'tillStore'
   | 'printerPrefs'
+  | 'pendingSalesStore'
+  | 'userSessionProvider'
+  | 'salesQueued'
 >;
 
 export interface RefundEntries {
@@ -40,12 +45,28 @@ export interface RefundEntries {
 
 export type RefundOutcome =
   | { kind: 'recorded'; refund: RefundModel; receipt: SaleReceiptData }
+  | { kind: 'queued'; message: string }
   | { kind: 'invalid'; message: string }
   | { kind: 'failed'; message: string };
 
 export const REASON_REQUIRED_MESSAGE = 'Say why the money goes back';
 export const NOTHING_PICKED_MESSAGE = 'Pick at least one item to refund';
 export const TOO_MANY_MESSAGE = 'That is more than is left to refund';
+
+/** What a recorded refund changes: the stock, the debts, the day's figures and the sale. */
+export function refundRecorded(c: Pick<AppContainer, 'queryClient'>): void {
+  void invalidate(
+    c,
+    saleDetailProvider,
+    salesActivityProvider,
+    dashboardStatsProvider,
+    posProductsProvider,
+    productsListProvider,
+    productDetailProvider,
+    customersListProvider,
+    customerDetailProvider,
+  );
+}
 
 /**
  * Sends one refund. Recorded, it puts the stock back and lowers the debt on the backend, so
@@ -67,29 +88,31 @@ export async function submitRefund(
   if (previewRefund(refundableSale(sale), entries.picks) === null) {
     return { kind: 'invalid', message: TOO_MANY_MESSAGE };
   }
+  const request = {
+    clientId: entries.clientId,
+    items,
+    reason,
+    ...(entries.method !== undefined ? { method: entries.method } : {}),
+    tillId: await c.tillStore.tillId(),
+  };
   let refund: RefundModel;
   try {
-    refund = await c.refundRepository.createRefund(businessId, sale.id, {
-      clientId: entries.clientId,
-      items,
-      reason,
-      ...(entries.method !== undefined ? { method: entries.method } : {}),
-      tillId: await c.tillStore.tillId(),
-    });
+    refund = await c.refundRepository.createRefund(businessId, sale.id, request);
   } catch (error) {
+    // No definite answer: the sync worker sends it later under the same clientId.
+    if (
+      !isDefiniteRefusal(error) &&
+      (await queueWrite(c.pendingSalesStore, c.userSessionProvider.state.userId, businessId, {
+        kind: 'refund',
+        payload: { saleId: sale.id, request },
+      }))
+    ) {
+      c.salesQueued.notify();
+      return { kind: 'queued', message: SAVED_OFFLINE_WRITE };
+    }
     return { kind: 'failed', message: failureDisplayMessage(error) };
   }
-  void invalidate(
-    c,
-    saleDetailProvider,
-    salesActivityProvider,
-    dashboardStatsProvider,
-    posProductsProvider,
-    productsListProvider,
-    productDetailProvider,
-    customersListProvider,
-    customerDetailProvider,
-  );
+  refundRecorded(c);
   const business = c.businessesProvider.currentList.find((b) => b.id === businessId) ?? null;
   const footer = await c.printerPrefs.getReceiptFooter().catch(() => null);
   return { kind: 'recorded', refund, receipt: buildRefundReceipt(sale, refund, business, footer) };

@@ -35,7 +35,8 @@ export function RefundSheet({
 }: {
   sale: SaleModel;
   isVoid: boolean;
-  onRecorded: (outcome: Extract<RefundOutcome, { kind: 'recorded' }>) => void;
+  /** A refund recorded, or saved offline for the sync worker. */
+  onRecorded: (outcome: Extract<RefundOutcome, { kind: 'recorded' | 'queued' }>) => void;
 }) {
   const c = useAppContainer();
   const theme = useAppTheme();
@@ -58,7 +59,9 @@ export function RefundSheet({
   const debtReduced = centsToAmount(preview?.debtReducedCents ?? 0);
   const paidOut = centsToAmount(preview?.paidOutCents ?? 0);
   const message =
-    refund.outcome && refund.outcome.kind !== 'recorded' ? refund.outcome.message : null;
+    refund.outcome && (refund.outcome.kind === 'invalid' || refund.outcome.kind === 'failed')
+      ? refund.outcome.message
+      : null;
 
   const change = (id: string, by: number, max: number) =>
     setPicks((p) => ({ ...p, [id]: Math.min(max, Math.max(0, (p[id] ?? 0) + by)) }));
@@ -71,7 +74,7 @@ export function RefundSheet({
       return;
     }
     refund.run([c, sale, { picks, reason, method, clientId }], (outcome) => {
-      if (outcome.kind === 'recorded') onRecorded(outcome);
+      if (outcome.kind === 'recorded' || outcome.kind === 'queued') onRecorded(outcome);
     });
   };
 

@@ -12,6 +12,7 @@ import { openSheet } from '@/core/widgets/overlay-host';
 import { parseSaleAmount, type SaleModel } from '@/features/sales/domain/sale-model';
 import { ReceiptActionsSheet } from '@/features/sales/presentation/receipt-actions-sheet';
 import { useAppContainer } from '@/main/container-context';
+import type { RefundOutcome } from '../actions/submit-refund';
 import type { RefundModel } from '../domain/refund-model';
 import { refundLineStates } from '../domain/refund-preview';
 import { buildRefundReceipt, refundableSale } from '../domain/refund-receipt';
@@ -44,12 +45,13 @@ export function SaleRefundsSection({ sale }: { sale: SaleModel }) {
 
   const giveBack = (isVoid: boolean) => {
     void (async () => {
-      const recorded = await openSheet<RefundModel>(
+      const outcome = await openSheet<RefundOutcome>(
         c.overlays,
         isVoid ? 'Void sale' : 'Refund',
-        (close) => <RefundSheet sale={sale} isVoid={isVoid} onRecorded={(o) => close(o.refund)} />,
+        (close) => <RefundSheet sale={sale} isVoid={isVoid} onRecorded={close} />,
       );
-      if (recorded) showReceipt(recorded);
+      if (outcome?.kind === 'recorded') showReceipt(outcome.refund);
+      else if (outcome?.kind === 'queued') c.messenger.show(outcome.message);
     })();
   };
 

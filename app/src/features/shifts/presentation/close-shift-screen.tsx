@@ -19,7 +19,7 @@ import {
   shareDaySummary,
 } from '@/features/dashboard/presentation/providers/day-summary-actions';
 import { useAppContainer } from '@/main/container-context';
-import { closeShift } from '../actions/shift-actions';
+import { closeShift, failedMessage } from '../actions/shift-actions';
 import { CEDI_DENOMINATIONS, countedCents, parsePieces } from '../domain/cash-count';
 import type { ShiftModel } from '../domain/shift-model';
 import { formatDifference, zReportSlip } from '../domain/z-report';
@@ -32,19 +32,27 @@ export default function CloseShiftScreen() {
   const theme = useAppTheme();
   const till = useDerived(tillShiftProvider);
   const [closed, setClosed] = useState<ShiftModel | null>(null);
+  const [queued, setQueued] = useState<string | null>(null);
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <BackAppBar title="Close shift" onBack={() => navigation.back()} />
       <ScrollView contentContainerStyle={styles.content}>
         {closed !== null ? (
           <ShiftReport shift={closed} />
+        ) : queued !== null ? (
+          <View style={styles.gap} accessibilityRole="alert">
+            <Text style={theme.tillora.type.h3}>{queued}</Text>
+            <Text style={theme.tillora.type.body}>
+              The shift closes when the till is back online.
+            </Text>
+          </View>
         ) : (
           <AsyncValueView value={till} onRetry={() => void till.refresh()}>
             {({ shift }) =>
               shift === null ? (
                 <Text style={theme.tillora.type.body}>No shift is open on this till.</Text>
               ) : (
-                <CashCount shift={shift} onClosed={setClosed} />
+                <CashCount shift={shift} onClosed={setClosed} onQueued={setQueued} />
               )
             }
           </AsyncValueView>
@@ -54,7 +62,15 @@ export default function CloseShiftScreen() {
   );
 }
 
-function CashCount({ shift, onClosed }: { shift: ShiftModel; onClosed: (s: ShiftModel) => void }) {
+function CashCount({
+  shift,
+  onClosed,
+  onQueued,
+}: {
+  shift: ShiftModel;
+  onClosed: (s: ShiftModel) => void;
+  onQueued: (message: string) => void;
+}) {
   const c = useAppContainer();
   const theme = useAppTheme();
   const { type, palette } = theme.tillora;
@@ -63,7 +79,7 @@ function CashCount({ shift, onClosed }: { shift: ShiftModel; onClosed: (s: Shift
   const close = useAction(closeShift);
   const counted = countedCents(pieces);
   const difference = counted === null ? null : centsToAmount(counted) - shift.expectedCash;
-  const message = close.outcome && close.outcome.kind !== 'done' ? close.outcome.message : null;
+  const message = failedMessage(close.outcome);
 
   const submit = async () => {
     const sure = await confirmDialog(c.overlays, {
@@ -72,7 +88,10 @@ function CashCount({ shift, onClosed }: { shift: ShiftModel; onClosed: (s: Shift
       confirmLabel: 'Close shift',
     });
     if (!sure) return;
-    close.run([c, shift.id, counted, clientId], (o) => o.kind === 'done' && onClosed(o.shift));
+    close.run([c, shift.id, counted, clientId], (o) => {
+      if (o.kind === 'done') onClosed(o.shift);
+      if (o.kind === 'queued') onQueued(o.message);
+    });
   };
 
   return (

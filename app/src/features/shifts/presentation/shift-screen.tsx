@@ -14,7 +14,7 @@ import { BackAppBar } from '@/core/widgets/back-app-bar';
 import { ChoiceChip } from '@/core/widgets/choice-chip';
 import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/router/routes';
-import { moveCash, openShift, setShiftsEnabled } from '../actions/shift-actions';
+import { failedMessage, moveCash, openShift, setShiftsEnabled } from '../actions/shift-actions';
 import { SettingsSwitchRow } from '@/features/settings/presentation/settings-elements';
 import type { ShiftModel } from '../domain/shift-model';
 import { tillShiftProvider } from './providers/till-shift-provider';
@@ -55,7 +55,7 @@ export function OpenShiftForm({ onOpened }: { onOpened?: () => void }) {
   const [float, setFloat] = useState('');
   const [clientId] = useState(() => c.platform.uuid.v4());
   const open = useAction(openShift);
-  const message = open.outcome && open.outcome.kind !== 'done' ? open.outcome.message : null;
+  const message = failedMessage(open.outcome);
   return (
     <View style={styles.gap}>
       <Text style={[type.body, { color: palette.textSecondary }]}>
@@ -113,14 +113,15 @@ function CashMovementForm({ shiftId }: { shiftId: string }) {
   const [note, setNote] = useState('');
   const [clientId, setClientId] = useState(() => c.platform.uuid.v4());
   const move = useAction(moveCash);
-  const message = move.outcome && move.outcome.kind !== 'done' ? move.outcome.message : null;
+  const message = failedMessage(move.outcome);
   const record = () =>
     move.run([c, shiftId, { kind, amount, note, clientId }], (outcome) => {
-      if (outcome.kind !== 'done') return;
+      if (outcome.kind !== 'done' && outcome.kind !== 'queued') return;
       setAmount('');
       setNote('');
       setClientId(c.platform.uuid.v4());
-      c.messenger.showSuccess(kind === 'in' ? 'Pay-in recorded' : 'Pay-out recorded');
+      if (outcome.kind === 'queued') c.messenger.show(outcome.message);
+      else c.messenger.showSuccess(kind === 'in' ? 'Pay-in recorded' : 'Pay-out recorded');
     });
   return (
     <AppSurfaceCard>
