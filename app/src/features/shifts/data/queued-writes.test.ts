@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { submitRefund } from '@/features/refunds/actions/submit-refund';
 import { closeShift, moveCash } from '@/features/shifts/actions/shift-actions';
-import { addProduct } from '../../../test/signed-in-business';
-import { withSignedInBusiness } from '../../../test/signed-in-fixture';
+import { addProduct } from '../../../../test/signed-in-business';
+import { withSignedInBusiness } from '../../../../test/signed-in-fixture';
 
 const app = withSignedInBusiness();
 const offline = { status: 503, body: { error: 'UNAVAILABLE', message: 'Down for a moment' } };
