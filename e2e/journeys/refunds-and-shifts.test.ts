@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from '../support/axe';
 import { field, skipReason, until, useJourneyRig, waitForPath } from '../support/journey';
 import { createShop, signIn, type Shop } from '../support/shop';
 import { sellOffline, tile } from '../support/till';
@@ -109,6 +110,7 @@ describe('refunds and shifts', { skip }, () => {
     await page.getByRole('button', { name: 'More Bread' }).click();
     await visible(page, 'Lowers the debt by').waitFor();
     await field(page, 'Reason').fill('One loaf was stale');
+    await expectAccessible(page, { label: 'refund sheet' });
     await page.getByRole('button', { name: 'Refund GHS 5.00' }).click();
     await visible(page, 'Refund receipt').first().waitFor();
     await visible(page, 'Debt reduced: GHS 5.00').waitFor();
@@ -167,11 +169,13 @@ describe('refunds and shifts', { skip }, () => {
     await field(page, 'GHS 5').fill('1');
     await field(page, 'GHS 2').fill('1');
     await page.getByTestId('shift-difference').getByText('-GHS 1.50').waitFor();
+    await expectAccessible(page, { label: 'close shift' });
     await page.getByRole('button', { name: 'Close shift' }).last().click();
     await page.getByRole('button', { name: 'Close shift' }).last().click();
 
     await visible(page, 'Shift closed').waitFor();
     await visible(page, 'Shift report').waitFor();
+    await expectAccessible(page, { label: 'shift report' });
     await page.getByRole('button', { name: 'Print shift report' }).click();
     await visible(page, 'Printed')
       .or(visible(page, /printer/i))
