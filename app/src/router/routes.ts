@@ -251,6 +251,16 @@ const entries: readonly Omit<RouteEntry, 'file'>[] = [
     needs: 'ownerSettings',
   },
   {
+    path: routePatterns.shift,
+    screen: feature('shifts', 'shift-screen'),
+    guard: 'signedIn',
+  },
+  {
+    path: routePatterns.closeShift,
+    screen: feature('shifts', 'close-shift-screen'),
+    guard: 'signedIn',
+  },
+  {
     path: routePatterns.helpSupport,
     screen: feature('settings', 'help-support-screen'),
     guard: 'signedIn',

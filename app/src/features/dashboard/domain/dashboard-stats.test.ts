@@ -176,3 +176,42 @@ it.each([
 ])('formatPaymentShare(%p, %p) is %p', (amount, revenue, text) => {
   expect(formatPaymentShare(amount, revenue)).toBe(text);
 });
+
+describe('refunds', () => {
+  it.each([
+    {
+      what: 'a refund of today comes off today, the week and the month',
+      refunds: { refundsToday: '7.50', refundsWeek: '7.50', refundsMonth: '7.50' },
+      totals: ['22.50', '22.50', '22.50'],
+      expected: { today: 22.5, week: 22.5, month: 22.5, refundsToday: 7.5 },
+    },
+    {
+      what: 'an earlier refund this week leaves today alone',
+      refunds: { refundsToday: '0.00', refundsWeek: '5.00', refundsMonth: '5.00' },
+      totals: ['30.00', '25.00', '25.00'],
+      expected: { today: 30, week: 25, month: 25, refundsToday: 0 },
+    },
+  ])('$what', ({ refunds, totals, expected }) => {
+    const stats = computeDashboardStats(
+      [],
+      0,
+      0,
+      [sale('30.00', 'cash', today(10))],
+      0,
+      totals[0],
+      {
+        weekTotalFromApi: totals[1],
+        monthTotalFromApi: totals[2],
+        ...refunds,
+        now: NOW,
+      },
+    );
+    expect({
+      today: stats.todayRevenue,
+      week: stats.weekRevenue,
+      month: stats.monthRevenue,
+      refundsToday: stats.refundsToday,
+    }).toEqual(expected);
+    expect(stats.salesToday).toBe(expected.today);
+  });
+});

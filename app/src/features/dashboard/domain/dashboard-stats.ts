@@ -71,6 +71,8 @@ export interface DashboardStats<S extends StatsSale = StatsSale> {
   readonly salesCountToday: number;
   readonly debtAddedToday: number;
   readonly debtCollectedToday: number;
+  /** What refunds gave back today; already taken off the revenue and the POS sales above. */
+  readonly refundsToday: number;
   /** Set when these are the last figures known, shown because fresh ones could not load. */
   readonly held?: HeldFigures;
 }
@@ -149,6 +151,10 @@ export interface BackendPeriodTotals {
   monthTotalFromApi?: string | null;
   /** The debt payments taken since today 00:00, across the business. */
   debtCollectedToday?: number;
+  /** What refunds gave back in each period (the backend's text); taken off the sales part. */
+  refundsToday?: string | null;
+  refundsWeek?: string | null;
+  refundsMonth?: string | null;
   now?: Date;
 }
 
@@ -199,6 +205,12 @@ export function computeDashboardStats<S extends StatsSale>(
     if (t >= starts.month) salesMonth += value;
   }
 
+  // Refunds come off the period they were made in, as the backend's net totals do.
+  const refunded = (text: string | null | undefined) => readCents(parseRealEntry(text) ?? 0);
+  const refundsToday = refunded(backend.refundsToday);
+  salesToday -= refundsToday;
+  salesWeek -= refunded(backend.refundsWeek);
+  salesMonth -= refunded(backend.refundsMonth);
   let todayRevenue = salesToday;
   let weekRevenue = salesWeek;
   let monthRevenue = salesMonth;
@@ -254,6 +266,7 @@ export function computeDashboardStats<S extends StatsSale>(
     salesCountToday,
     debtAddedToday: centsToAmount(debtAddedToday),
     debtCollectedToday: backend.debtCollectedToday ?? 0,
+    refundsToday: centsToAmount(refundsToday),
   };
 }
 

@@ -12,6 +12,9 @@ export interface DashboardSalesListing {
   readonly todayTotal: string;
   readonly weekTotal?: string | null;
   readonly monthTotal?: string | null;
+  readonly refundsToday?: string | null;
+  readonly refundsWeek?: string | null;
+  readonly refundsMonth?: string | null;
 }
 
 /** The last figures of a business this till computed, and when. */
@@ -82,6 +85,9 @@ async function fetchFigures(
     {
       weekTotalFromApi: sales.weekTotal,
       monthTotalFromApi: sales.monthTotal,
+      refundsToday: sales.refundsToday,
+      refundsWeek: sales.refundsWeek,
+      refundsMonth: sales.refundsMonth,
       debtCollectedToday,
       now: at,
     },

@@ -6,7 +6,7 @@ import { useDerived } from '@/core/state/use-derived';
 import { AppColors } from '@/core/theme/app-colors';
 import { fontFor } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
-import { formatMoney } from '@/core/utils/money';
+import { formatDeduction, formatMoney } from '@/core/utils/money';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
@@ -95,7 +95,7 @@ function ReportsList({ stats }: { stats: DashboardStats }) {
       <StatCard
         label="Today"
         value={formatMoney(stats.todayRevenue)}
-        line={`Sales ${formatMoney(stats.salesToday)} · Invoices ${formatMoney(stats.invoicesPaidToday)}`}
+        line={`Sales ${formatMoney(stats.salesToday)} · Invoices ${formatMoney(stats.invoicesPaidToday)} · Refunds ${formatDeduction(stats.refundsToday)}`}
       />
       <StatCard label="This week" value={formatMoney(stats.weekRevenue)} />
       <StatCard label="This month" value={formatMoney(stats.monthRevenue)} />

@@ -1,3 +1,4 @@
+import { useOpeningFloatPrompt } from '@/features/shifts/presentation/opening-float-prompt';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { SellerHeaderItems } from '@/features/staff/presentation/seller-header';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -74,6 +75,7 @@ export default function PosScreen() {
     if (next && mounted.current) setFavorites(next);
   }, [c, mounted]);
 
+  useOpeningFloatPrompt();
   // After the first frame: queued sales of this business go out, its favourites come in.
   useEffect(() => {
     void _flushPending(c);

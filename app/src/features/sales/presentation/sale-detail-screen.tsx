@@ -17,6 +17,7 @@ import { parseSaleAmount, type SaleItemModel, type SaleModel } from '../domain/s
 import { saleDetailProvider } from './providers/sale-detail-provider';
 import { _printSaleReceipt, _shareSaleReceipt } from './providers/sale-receipt-actions';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
+import { SaleRefundsSection } from '@/features/refunds/presentation/sale-refunds-section';
 
 /** One recorded sale: amount, date, how it was paid, and its lines. */
 export default function SaleDetailScreen() {
@@ -58,6 +59,7 @@ function SaleDetail({ sale }: { sale: SaleModel }) {
         </View>
       </AppSurfaceCard>
       <ReceiptButtons sale={sale} />
+      <SaleRefundsSection sale={sale} />
       <Text accessibilityRole="header" style={[type.h3, styles.heading]}>
         {`Items (${sale.lineCount})`}
       </Text>

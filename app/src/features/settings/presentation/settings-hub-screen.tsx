@@ -128,6 +128,12 @@ export default function SettingsHubScreen() {
             onPress={open(routes.salesInvoices)}
           />
           <SettingsRow
+            icon="cash-register"
+            title="Shift & cash-up"
+            subtitle="Opening float, pay-outs, the end-of-shift count"
+            onPress={open(routes.shift)}
+          />
+          <SettingsRow
             icon="printer-outline"
             title="Receipt printer"
             onPress={open(routes.printerSettings)}

@@ -197,9 +197,9 @@ describe('submitting a sale', () => {
       expect(await _submitSale(c, payload)).toMatchObject({ kind: 'queuedOffline' });
       expect(c.messenger.state?.text).toBe(SAVED_OFFLINE_MESSAGE);
       expect(c.cartProvider.state.isEmpty).toBe(true);
-      // Queued as sent, with the time it was rung up.
+      // Queued as sent, with the time it was rung up and the till that rang it up.
       expect((await c.pendingSalesStore.loadAll()).map((e) => e.payload)).toEqual([
-        { ...payload, saleDate: expect.any(String) },
+        { ...payload, saleDate: expect.any(String), tillId: await c.tillStore.tillId() },
       ]);
 
       app.proxy.answer = () => null;

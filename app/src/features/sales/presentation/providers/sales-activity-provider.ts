@@ -16,6 +16,12 @@ export const salesActivityProvider = derived(
     if (!businessId) return SalesActivitySummary.empty();
     const sales = await c.saleRepository.listSales(businessId);
     const invoices = await c.invoiceRepository.listInvoices(businessId);
-    return buildSalesActivitySummary(sales.items, invoices, sales.todayTotal);
+    return buildSalesActivitySummary(
+      sales.items,
+      invoices,
+      sales.todayTotal,
+      new Date(),
+      sales.refundsToday ?? null,
+    );
   },
 );

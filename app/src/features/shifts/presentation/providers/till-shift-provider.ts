@@ -1,0 +1,24 @@
+import { StateError } from '@/core/errors/app-exception';
+import { derived } from '@/core/state/derived';
+import type { AppContainer } from '@/main/app-container';
+import type { ShiftModel } from '../../domain/shift-model';
+
+export interface TillShift {
+  /** Whether the owner counts the drawer in shifts on this till. */
+  enabled: boolean;
+  /** The till's open shift with its live figures, or null. */
+  shift: ShiftModel | null;
+}
+
+/** This till's open shift of the active business. */
+export const tillShiftProvider = derived<AppContainer, [], TillShift>(
+  'tillShiftProvider',
+  (c) => [c.activeBusinessProvider.currentId],
+  async (c) => {
+    const businessId = c.activeBusinessProvider.currentId;
+    if (!businessId) throw new StateError('No active business');
+    const enabled = await c.tillStore.shiftsEnabled();
+    const shift = await c.shiftRepository.openShiftOf(businessId, await c.tillStore.tillId());
+    return { enabled, shift };
+  },
+);
