@@ -12,11 +12,7 @@ import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { ReceiptPaper } from '@/core/widgets/receipt-paper';
 import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/core/navigation/paths';
-import {
-  _previewReceipt,
-  _printFromSheet,
-  _reconnectFromSheet,
-} from '../actions/receipt-sheet';
+import { _previewReceipt, _printFromSheet, _reconnectFromSheet } from '../actions/receipt-sheet';
 
 const OK_STATUSES = new Set(['Printed', 'Printer connected']);
 
@@ -105,12 +101,7 @@ export function ReceiptActionsSheet({
           'Print receipt'
         )}
       </AppFilledButton>
-      <AppOutlinedButton
-        icon="bluetooth"
-        disabled={printing.busy}
-        onPress={reconnect}
-        height={48}
-      >
+      <AppOutlinedButton icon="bluetooth" disabled={printing.busy} onPress={reconnect} height={48}>
         Reconnect printer
       </AppOutlinedButton>
       <AppOutlinedButton

@@ -6,6 +6,7 @@ import { invalidate } from '@/core/state/derived';
 import { _friendlyError, _matchByCode, type PosProduct } from '../../domain/pos-catalogue';
 import type { AppContainer } from '@/main/app-container';
 import { posCustomersProvider, posProductsProvider, type PosSourcesDeps } from './pos-providers';
+import { posFavoritesProvider, type PosFavoritesDeps } from './pos-favorites-provider';
 import { salesActivityProvider } from './sales-activity-provider';
 import { routes } from '@/core/navigation/paths';
 
@@ -13,12 +14,6 @@ import { routes } from '@/core/navigation/paths';
 export interface PosNotice {
   readonly text: string;
   readonly durationMs?: number;
-}
-
-/** The favourites of a business after a load or a toggle. */
-export interface PosFavoritesState {
-  readonly businessId: string;
-  readonly ids: ReadonlySet<string>;
 }
 
 export const ADDED_MESSAGE_MS = 800;
@@ -111,28 +106,30 @@ export async function _reloadCatalog(c: PosSourcesDeps): Promise<PosNotice> {
   }
 }
 
-type FavoritesDeps = Pick<AppContainer, 'activeBusinessProvider' | 'posFavorites'>;
-
-/** The active business's favourites (null without an active business). */
-export async function _reloadFavorites(c: FavoritesDeps): Promise<PosFavoritesState | null> {
-  const businessId = c.activeBusinessProvider.currentId;
-  if (!businessId) return null;
-  return { businessId, ids: new Set(await c.posFavorites.load(businessId)) };
-}
-
-/** Long press on a product tile: the favourites after the toggle, and which way it went. */
+/**
+ * Long press on a product tile: toggles the favourite, writes the new set into the shown
+ * favourites and says which way it went (null without an active business).
+ */
 export async function _toggleFavorite(
-  c: FavoritesDeps,
+  c: PosFavoritesDeps,
   product: PosProduct,
-): Promise<(PosFavoritesState & { notice: PosNotice }) | null> {
+): Promise<PosNotice | null> {
   const businessId = c.activeBusinessProvider.currentId;
   if (businessId === null) return null;
   await c.posFavorites.toggle(businessId, product.id);
-  const ids = new Set(await c.posFavorites.load(businessId));
+  const ids: ReadonlySet<string> = new Set(await c.posFavorites.load(businessId));
+  c.queryClient.setQueryData(posFavoritesProvider(c).queryKey, ids);
   const text = ids.has(product.id)
     ? `Added ${product.name} to quick add`
     : 'Removed from quick add';
-  return { businessId, ids, notice: { text, durationMs: 1000 } };
+  return { text, durationMs: 1000 };
+}
+
+/** A camera scan, against the catalogue as it is when the scanner returns. */
+export function _onCameraScanned(c: CartDeps & PosSourcesDeps, code: string | null): PosNotice[] {
+  // None while it loads or after it failed.
+  const state = c.queryClient.getQueryState<readonly PosProduct[]>(posProductsProvider(c).queryKey);
+  return _onScanned(c, state?.status === 'success' ? (state.data ?? null) : null, code);
 }
 
 /**
