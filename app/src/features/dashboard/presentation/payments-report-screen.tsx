@@ -25,7 +25,7 @@ import {
   type PaymentsReport,
 } from '../domain/payments-report';
 import { useSlipActions } from './slip-print-sheet';
-import { _exportPaymentsCsv } from './providers/payments-report-actions';
+import { _exportPaymentsCsv } from '../actions/payments-report-actions';
 import { dayWindow, paymentsReportProvider } from './providers/payments-report-provider';
 
 const DAY_MS = 86_400_000;

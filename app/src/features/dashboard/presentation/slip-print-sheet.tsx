@@ -10,7 +10,7 @@ import {
   previewDaySummary,
   printDaySummary,
   shareDaySummary,
-} from './providers/day-summary-actions';
+} from '../actions/day-summary-actions';
 
 type SlipDeps = Parameters<typeof printDaySummary>[0] & Pick<AppContainer, 'overlays'>;
 

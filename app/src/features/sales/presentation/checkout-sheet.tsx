@@ -30,7 +30,7 @@ import {
 import { nextPaymentRow } from '../domain/payments';
 import { MomoReference, NetworkChips, SplitPaymentRows } from './payment-entries';
 import { CartLines } from './cart-lines';
-import { _completeSale } from './providers/checkout-submit';
+import { _completeSale } from '../actions/checkout-submit';
 import { _saveMomoNetwork, momoNetworkProvider } from './providers/momo-network-provider';
 import { posCustomersProvider } from './providers/pos-providers';
 

@@ -34,7 +34,7 @@ import {
   _reloadCatalog,
   _toggleFavorite,
   type PosNotice,
-} from './providers/pos-actions';
+} from '../actions/pos-actions';
 import { posFavoritesProvider } from './providers/pos-favorites-provider';
 import { posProductsProvider } from './providers/pos-providers';
 import type { AppContainer } from '@/main/app-container';

@@ -14,7 +14,7 @@ import { AsyncValueView } from '@/core/widgets/async-value-view';
 import { useAppContainer } from '@/main/container-context';
 import { parseSaleAmount, type SaleItemModel, type SaleModel } from '../domain/sale-model';
 import { saleDetailProvider } from './providers/sale-detail-provider';
-import { _printSaleReceipt, _shareSaleReceipt } from './providers/sale-receipt-actions';
+import { _printSaleReceipt, _shareSaleReceipt } from '../actions/sale-receipt-actions';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
 
 /** One recorded sale: amount, date, how it was paid, and its lines. */

@@ -17,7 +17,7 @@ import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicato
 import { useAppContainer } from '@/main/container-context';
 import type { SalesActivitySummary } from '../domain/sales-activity';
 import { ActivityTile } from './activity-tile';
-import { openPos } from './providers/pos-actions';
+import { openPos } from '../actions/pos-actions';
 import { salesActivityProvider } from './providers/sales-activity-provider';
 
 /** The sales tab: today's takings and one feed of POS sales and invoices, newest first. */

@@ -32,7 +32,7 @@ import {
   type PaperPreview,
   type PrintOutcome,
   type PrinterSettingsContainer,
-} from './printer-settings';
+} from '../actions/printer-settings';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
 
 /** "Receipt printer": the paired printer, how receipts print, reprint, and the paper. */

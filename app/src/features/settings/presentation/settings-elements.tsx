@@ -9,7 +9,7 @@ import type { ContactOutcome } from '@/core/contact/customer-contact-launcher';
 import { useAction } from '@/core/state/use-action';
 import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/core/navigation/paths';
-import { SUPPORT_MESSAGE_MS } from './providers/support-contact';
+import { SUPPORT_MESSAGE_MS } from '../actions/support-contact';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
 
 /** Back to the screen below, or to the settings hub when the screen was opened on its own. */

@@ -1,5 +1,5 @@
-import { createTestContainer, type TestContainer } from '../../../../../test/create-test-container';
-import type { PosProduct } from '../../domain/pos-catalogue';
+import { createTestContainer, type TestContainer } from '../../../../test/create-test-container';
+import type { PosProduct } from '../domain/pos-catalogue';
 import {
   _addByCode,
   _addProduct,
@@ -8,8 +8,8 @@ import {
   _toggleFavorite,
 } from './pos-actions';
 import { readDerived } from '@/core/state/derived';
-import { posFavoritesProvider } from './pos-favorites-provider';
-import { posProductsProvider } from './pos-providers';
+import { posFavoritesProvider } from '../presentation/providers/pos-favorites-provider';
+import { posProductsProvider } from '../presentation/providers/pos-providers';
 
 let c: TestContainer;
 

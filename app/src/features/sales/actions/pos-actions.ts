@@ -3,11 +3,18 @@ import {
   pendingSalesCountProvider,
 } from '@/features/sales/presentation/providers/pending-sync-providers';
 import { invalidate } from '@/core/state/derived';
-import { _friendlyError, _matchByCode, type PosProduct } from '../../domain/pos-catalogue';
+import { _friendlyError, _matchByCode, type PosProduct } from '../domain/pos-catalogue';
 import type { AppContainer } from '@/main/app-container';
-import { posCustomersProvider, posProductsProvider, type PosSourcesDeps } from './pos-providers';
-import { posFavoritesProvider, type PosFavoritesDeps } from './pos-favorites-provider';
-import { salesActivityProvider } from './sales-activity-provider';
+import {
+  posCustomersProvider,
+  posProductsProvider,
+  type PosSourcesDeps,
+} from '../presentation/providers/pos-providers';
+import {
+  posFavoritesProvider,
+  type PosFavoritesDeps,
+} from '../presentation/providers/pos-favorites-provider';
+import { salesActivityProvider } from '../presentation/providers/sales-activity-provider';
 import { routes } from '@/core/navigation/paths';
 
 /** A message for the point-of-sale screen's own floating snack. */
