@@ -33,18 +33,6 @@ export function openPos(c: Pick<AppContainer, 'queryClient' | 'navigation'>): vo
   c.navigation.push(routes.posSale);
 }
 
-/**
- * Loads the active business's catalogue and customers into the local cache, so a till that has
- * just signed in (or switched business) can sell offline without opening a screen first.
- */
-export async function preloadForSelling(c: PosSourcesDeps): Promise<void> {
-  // Failures stay quiet: the point of sale says what is missing when it is opened.
-  await Promise.all([
-    c.queryClient.prefetchQuery(posProductsProvider(c)),
-    c.queryClient.prefetchQuery(posCustomersProvider(c)),
-  ]);
-}
-
 /** Tile taps, quick-add chips and scans: out-of-stock products are never added. */
 export function _addProduct(c: CartDeps, product: PosProduct): PosNotice {
   if (product.stock < 1) return { text: `${product.name} is out of stock` };
