@@ -41,7 +41,7 @@ import type { AppContainer } from '@/main/app-container';
 
 const noFavorites: ReadonlySet<string> = new Set();
 
-/** Shows the point of sale's own notices, in order; its asynchronous steps call it only while shown. */
+/** Shows the point of sale's notices in order; its async steps call it only while shown. */
 type Notify = (notices: PosNotice | readonly PosNotice[] | null) => void;
 
 /** The camera scanner, then its code against the catalogue held at that moment. */
