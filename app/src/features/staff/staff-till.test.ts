@@ -2,7 +2,7 @@ import { readDerived } from '@/core/state/derived';
 import { addProduct } from '../../../test/signed-in-business';
 import { withSignedInBusiness } from '../../../test/signed-in-fixture';
 import { buildSalePayload, type CheckoutEntries } from '@/features/sales/domain/checkout';
-import { _submitSale } from '@/features/sales/presentation/providers/checkout-submit';
+import { _submitSale } from '@/features/sales/actions/checkout-submit';
 import { posProductsProvider } from '@/features/sales/presentation/providers/pos-providers';
 import { addMember, deactivateMember } from './actions/members';
 import { NEVER_ONLINE_MESSAGE, unlockAsMember } from './actions/unlock';

@@ -14,24 +14,33 @@ import { posProductsProvider } from '@/features/sales/presentation/providers/pos
 import { saleDetailProvider } from '@/features/sales/presentation/providers/sale-detail-provider';
 import { salesActivityProvider } from '@/features/sales/presentation/providers/sales-activity-provider';
 import { queueWrite, SAVED_OFFLINE_WRITE } from '@/features/shifts/data/queued-writes';
-import type { AppContainer } from '@/main/app-container';
+import type { QueryClient } from '@tanstack/react-query';
+import type { PendingSalesStore } from '@/core/local-db/pending-sales-store';
+import type { PrinterPrefs } from '@/core/printing/printer-prefs';
+import type { SyncSignal } from '@/core/sync/sync-triggers';
+import type { Platform } from '@/platform/ports';
+import type { UserSessionNotifier } from '@/features/auth/presentation/providers/user-session-provider';
+import type { ActiveBusinessNotifier } from '@/features/business/presentation/providers/active-business-provider';
+import type { BusinessesNotifier } from '@/features/business/presentation/providers/businesses-provider';
+import type { TillStore } from '@/features/shifts/data/till-store';
+import type { RefundRepository } from '../data/refund-repository';
 import { previewRefund } from '../domain/refund-preview';
 import type { RefundModel } from '../domain/refund-model';
 import { buildRefundReceipt, refundableSale } from '../domain/refund-receipt';
 
-export type RefundDeps = Pick<
-  AppContainer,
-  | 'queryClient'
-  | 'platform'
-  | 'activeBusinessProvider'
-  | 'businessesProvider'
-  | 'refundRepository'
-  | 'tillStore'
-  | 'printerPrefs'
-  | 'pendingSalesStore'
-  | 'userSessionProvider'
-  | 'salesQueued'
->;
+/** What a refund needs of the app (declared here, so the feature knows no container). */
+export interface RefundDeps {
+  queryClient: QueryClient;
+  platform: Platform;
+  activeBusinessProvider: ActiveBusinessNotifier;
+  businessesProvider: BusinessesNotifier;
+  refundRepository: RefundRepository;
+  tillStore: TillStore;
+  printerPrefs: PrinterPrefs;
+  pendingSalesStore: PendingSalesStore;
+  userSessionProvider: UserSessionNotifier;
+  salesQueued: SyncSignal;
+}
 
 export interface RefundEntries {
   /** Line id → quantity given back; lines left at 0 are not sent. */
@@ -54,7 +63,7 @@ export const NOTHING_PICKED_MESSAGE = 'Pick at least one item to refund';
 export const TOO_MANY_MESSAGE = 'That is more than is left to refund';
 
 /** What a recorded refund changes: the stock, the debts, the day's figures and the sale. */
-export function refundRecorded(c: Pick<AppContainer, 'queryClient'>): void {
+export function refundRecorded(c: Pick<RefundDeps, 'queryClient'>): void {
   void invalidate(
     c,
     saleDetailProvider,

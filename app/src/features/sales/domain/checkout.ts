@@ -1,8 +1,7 @@
 import { parseDecimal } from '@/core/utils/json-read';
 import { centsToAmount, saleTotals, toCents, type SaleTotals } from '@/core/utils/money';
 import type { CartState } from './cart';
-import type { MomoNetwork } from '@/core/utils/payment-methods';
-import { checkoutPayments, type PaymentCheck, type PaymentRow } from './payments';
+import { checkoutPayments, type PaymentCheck, type PaymentEntries } from './payments';
 
 /** A typed amount as a real number; null when the text is not a decimal number. */
 export function parseRealEntry(text: string | null | undefined): number | null {
@@ -117,20 +116,14 @@ export interface SalePayload {
   [key: string]: unknown;
 }
 
-export interface CheckoutEntries {
-  method: string;
+export interface CheckoutEntries extends PaymentEntries {
   discountEntry: string;
   paidEntry: string;
   customerNameEntry: string;
   phoneEntry: string;
   selectedCustomerId: string | null;
-  /** MoMo's network (the till's own by default) and the reference typed or read from the SMS. */
-  momoNetwork?: MomoNetwork;
-  momoReferenceEntry?: string;
   /** The amount a pasted payment SMS named, for MoMo paying the total. */
   momoSmsCents?: number | null;
-  /** "Split payment": the payments, the rest on credit. */
-  paymentRows?: readonly PaymentRow[];
 }
 
 /** Builds the sale payload; `clientId` must be a fresh UUID for every press of "Complete sale". */

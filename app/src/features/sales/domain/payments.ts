@@ -1,7 +1,6 @@
 import { parseDecimal } from '@/core/utils/json-read';
 import { centsToAmount, toCents } from '@/core/utils/money';
 import type { MomoNetwork, TakenMethod } from '@/core/utils/payment-methods';
-import type { CheckoutEntries } from './checkout';
 
 /** The backend takes a MoMo reference of 4 to 40 letters or digits. */
 const REFERENCE = /^[A-Za-z0-9]{4,40}$/;
@@ -111,14 +110,21 @@ export function nextPaymentRow(
   };
 }
 
+/** What the checkout's entries say about how the sale is paid. */
+export interface PaymentEntries {
+  method: string;
+  /** MoMo's network (the till's own by default) and the reference typed or read from the SMS. */
+  momoNetwork?: MomoNetwork;
+  momoReferenceEntry?: string;
+  /** "Split payment": the payments, the rest on credit. */
+  paymentRows?: readonly PaymentRow[];
+}
+
 /**
  * The payments the checkout's entries make: MoMo with a reference pays the total with its details,
  * "Split payment" its rows; null for the other methods (sent as one method and `paidAmount`).
  */
-export function checkoutPayments(
-  entries: Pick<CheckoutEntries, 'method' | 'momoNetwork' | 'momoReferenceEntry' | 'paymentRows'>,
-  finalCents: number,
-): PaymentCheck | null {
+export function checkoutPayments(entries: PaymentEntries, finalCents: number): PaymentCheck | null {
   if (entries.method === 'split') return checkPayments(entries.paymentRows ?? [], finalCents);
   // MoMo without a reference is one method, as a sale always was: nothing to match it by.
   const reference = entries.momoReferenceEntry?.trim() ?? '';

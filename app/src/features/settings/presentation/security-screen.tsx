@@ -2,10 +2,10 @@ import { useHolder } from '@/core/state/use-holder';
 import { AppColors } from '@/core/theme/app-colors';
 import { chooseFromSheet } from '@/core/widgets/choice-sheet';
 import { IDLE_MINUTES_CHOICES } from '@/features/staff/presentation/providers/till-lock-provider';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
+import { useAction } from '@/core/state/use-action';
 import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/core/navigation/paths';
-import { _logOutEverywhere } from './account-security';
+import { _logOutEverywhere } from '../actions/account-security';
 import {
   Section,
   SettingsGroup,
@@ -16,8 +16,8 @@ import {
 
 export default function SecurityScreen() {
   const container = useAppContainer();
-  const { navigation, messenger } = container;
-  const mounted = useMountedRef();
+  const { navigation } = container;
+  const everywhere = useAction(_logOutEverywhere);
   const lock = useHolder(container.tillLockProvider);
   const chooseIdle = async () => {
     const minutes = await chooseFromSheet(
@@ -32,14 +32,10 @@ export default function SecurityScreen() {
     if (minutes !== undefined) await container.tillLockProvider.setIdleMinutes(minutes);
   };
 
-  const logOutEverywhere = async () => {
-    const outcome = await _logOutEverywhere(container);
-    if (outcome?.kind === 'failed') messenger.showError(outcome.message);
-    if (outcome?.kind === 'done') {
-      messenger.showSuccess('Logged out from all devices');
-      if (mounted.current) navigation.go(routes.signIn);
-    }
-  };
+  const logOutEverywhere = () =>
+    everywhere.run([container], (outcome) => {
+      if (outcome?.kind === 'done') navigation.go(routes.signIn);
+    });
 
   return (
     <SettingsScaffold title="Security & Privacy">
@@ -92,7 +88,7 @@ export default function SecurityScreen() {
           title="Logout from all devices"
           iconColor={AppColors.red}
           chevron={false}
-          onPress={() => void logOutEverywhere()}
+          onPress={logOutEverywhere}
         />
       </SettingsGroup>
     </SettingsScaffold>

@@ -4,22 +4,29 @@ import { invalidate } from '@/core/state/derived';
 import { parseDecimal } from '@/core/utils/json-read';
 import { centsToAmount, toCents } from '@/core/utils/money';
 import { refundRecorded } from '@/features/refunds/actions/submit-refund';
-import type { AppContainer } from '@/main/app-container';
+import type { QueryClient } from '@tanstack/react-query';
+import type { PendingSalesStore } from '@/core/local-db/pending-sales-store';
+import type { SyncSignal } from '@/core/sync/sync-triggers';
+import type { Platform } from '@/platform/ports';
+import type { UserSessionNotifier } from '@/features/auth/presentation/providers/user-session-provider';
+import type { ActiveBusinessNotifier } from '@/features/business/presentation/providers/active-business-provider';
+import type { ShiftRepository } from '../data/shift-repository';
+import type { TillStore } from '../data/till-store';
 import { queueWrite, SAVED_OFFLINE_WRITE, type QueuedWrite } from '../data/queued-writes';
 import type { ShiftModel } from '../domain/shift-model';
 import { tillShiftProvider } from '../presentation/providers/till-shift-provider';
 
-export type ShiftDeps = Pick<
-  AppContainer,
-  | 'queryClient'
-  | 'platform'
-  | 'activeBusinessProvider'
-  | 'shiftRepository'
-  | 'tillStore'
-  | 'pendingSalesStore'
-  | 'userSessionProvider'
-  | 'salesQueued'
->;
+/** What the shift actions need of the app (declared here, so the feature knows no container). */
+export interface ShiftDeps {
+  queryClient: QueryClient;
+  platform: Platform;
+  activeBusinessProvider: ActiveBusinessNotifier;
+  shiftRepository: ShiftRepository;
+  tillStore: TillStore;
+  pendingSalesStore: PendingSalesStore;
+  userSessionProvider: UserSessionNotifier;
+  salesQueued: SyncSignal;
+}
 
 export type ShiftOutcome =
   | { kind: 'done'; shift: ShiftModel }
@@ -141,7 +148,7 @@ export async function setShiftsEnabled(c: ShiftDeps, on: boolean): Promise<void>
 }
 
 /** Queued refunds and shift writes reached the backend: what they change is read again. */
-export function queuedWritesSent(c: Pick<AppContainer, 'queryClient'>): void {
+export function queuedWritesSent(c: Pick<ShiftDeps, 'queryClient'>): void {
   refundRecorded(c);
   void invalidate(c, tillShiftProvider);
 }

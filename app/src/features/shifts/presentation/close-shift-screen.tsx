@@ -17,7 +17,7 @@ import {
   previewDaySummary,
   printDaySummary,
   shareDaySummary,
-} from '@/features/dashboard/presentation/providers/day-summary-actions';
+} from '@/features/dashboard/actions/day-summary-actions';
 import { useAppContainer } from '@/main/container-context';
 import { closeShift, failedMessage } from '../actions/shift-actions';
 import { CEDI_DENOMINATIONS, countedCents, parsePieces } from '../domain/cash-count';

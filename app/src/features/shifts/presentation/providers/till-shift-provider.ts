@@ -1,6 +1,9 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { StateError } from '@/core/errors/app-exception';
 import { derived } from '@/core/state/derived';
-import type { AppContainer } from '@/main/app-container';
+import type { ActiveBusinessNotifier } from '@/features/business/presentation/providers/active-business-provider';
+import type { ShiftRepository } from '../../data/shift-repository';
+import type { TillStore } from '../../data/till-store';
 import type { ShiftModel } from '../../domain/shift-model';
 
 export interface TillShift {
@@ -10,8 +13,15 @@ export interface TillShift {
   shift: ShiftModel | null;
 }
 
+interface TillShiftDeps {
+  queryClient: QueryClient;
+  activeBusinessProvider: ActiveBusinessNotifier;
+  tillStore: TillStore;
+  shiftRepository: ShiftRepository;
+}
+
 /** This till's open shift of the active business. */
-export const tillShiftProvider = derived<AppContainer, [], TillShift>(
+export const tillShiftProvider = derived<TillShiftDeps, [], TillShift>(
   'tillShiftProvider',
   (c) => [c.activeBusinessProvider.currentId],
   async (c) => {

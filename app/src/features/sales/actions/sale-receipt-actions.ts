@@ -1,7 +1,7 @@
 import { buildRecordedSaleReceipt } from '@/core/printing/receipt-helper';
 import type { SaleReceiptData } from '@/core/printing/receipt-models';
 import type { AppContainer } from '@/main/app-container';
-import type { SaleModel } from '../../domain/sale-model';
+import type { SaleModel } from '../domain/sale-model';
 
 type ReceiptDeps = Pick<
   AppContainer,

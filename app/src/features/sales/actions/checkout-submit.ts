@@ -16,11 +16,11 @@ import {
   isDebtCustomerMissing,
   type CheckoutEntries,
   type SalePayload,
-} from '../../domain/checkout';
+} from '../domain/checkout';
 import type { AppContainer } from '@/main/app-container';
-import { posProductsProvider } from './pos-providers';
-import { _warnReusedReferences } from './momo-warnings';
-import { salesActivityProvider } from './sales-activity-provider';
+import { posProductsProvider } from '../presentation/providers/pos-providers';
+import { _warnReusedReferences } from '../presentation/providers/momo-warnings';
+import { salesActivityProvider } from '../presentation/providers/sales-activity-provider';
 
 export const SAVED_OFFLINE_MESSAGE = 'Saved offline — will sync when online';
 

@@ -2,7 +2,7 @@ import { shareTextOrSayCopied } from '@/core/utils/share-text';
 import { EscPosReceiptBuilder, type PrintSlip } from '@/core/printing/esc-pos-receipt-builder';
 import type { PrintResult } from '@/core/printing/print-result';
 import type { AppContainer } from '@/main/app-container';
-import { daySummaryText } from '../../domain/day-summary';
+import { daySummaryText } from '../domain/day-summary';
 
 type DaySummaryContainer = Pick<
   AppContainer,
