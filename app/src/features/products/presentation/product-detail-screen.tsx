@@ -19,6 +19,7 @@ import { _confirmDelete, _deleteProduct } from '../actions/product-actions';
 import { AMBER, LOW_TEXT } from './product-tile';
 import { productDetailProvider } from './providers/product-detail-provider';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
+import { NotYourJobNote, useMayUse } from '@/features/staff/presentation/use-till-role';
 
 // The error red reads 3.5:1 on the light background; text takes a deeper shade there.
 const DELETE_RED = '#B91C1C';
@@ -31,6 +32,7 @@ export default function ProductDetailScreen() {
   const remove = useAction(_deleteProduct);
   const businessId = AsyncValue.valueOrNull(useHolder(container.activeBusinessProvider)) || null;
   const product = useDerived(productDetailProvider, id);
+  const mayEdit = useMayUse('editProducts');
   const { type, palette } = theme.tillora;
 
   // Deletes only on "Delete" and while this screen is shown, then goes back.
@@ -46,7 +48,7 @@ export default function ProductDetailScreen() {
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <BackAppBar title="Product" onBack={() => container.navigation.back()}>
-        {businessId && (
+        {businessId && mayEdit && (
           <Appbar.Action
             icon="pencil"
             accessibilityLabel="Edit product"
@@ -72,7 +74,8 @@ export default function ProductDetailScreen() {
                 {p.barcode ? <Row label="Barcode" value={p.barcode} /> : null}
               </AppSurfaceCard>
               <StockWarningBox product={p} />
-              {businessId && (
+              {!mayEdit && <NotYourJobNote use="editProducts" />}
+              {businessId && mayEdit && (
                 <AppOutlinedButton
                   icon="delete-outline"
                   textColor={theme.tillora.dark ? AppColors.red : DELETE_RED}
