@@ -65,7 +65,7 @@ describe.each<[TillRole, { reports: boolean; owner: boolean; note: string | null
   });
 });
 
-describe.each<[TillRole, boolean]>([
+describe.each<[StaffRole, boolean]>([
   ['manager', true],
   ['cashier', false],
 ])('products for the %s', (role, mayEdit) => {
