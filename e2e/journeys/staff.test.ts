@@ -119,6 +119,10 @@ describe('staff on the till', { skip }, () => {
     assert.equal(await till.getByRole('button', { name: 'Edit product' }).count(), 0);
     assert.equal(await till.getByRole('button', { name: 'Delete product' }).count(), 0);
 
+    await till.goBack();
+    await till.goBack();
+    await waitForPath(till, '/more');
+
     // Offline, the sale is queued; back online it reaches the server as the cashier's.
     await till.context().setOffline(true);
     await sellBread(till, 'Saved offline — will sync when online');
@@ -144,11 +148,13 @@ describe('staff on the till', { skip }, () => {
     await phone.getByRole('button', { name: 'Kofi, Cashier' }).click();
     await phone.getByRole('button', { name: 'Deactivate' }).click();
     await phone.getByRole('dialog').getByRole('button', { name: 'Deactivate' }).click();
-    await phone.getByRole('button', { name: 'Kofi, Cashier · deactivated' }).waitFor();
+    await phone.getByText('Cashier · deactivated').waitFor();
 
     // Kofi's next request is refused: the till locks and says why, plainly.
-    await till.getByRole('tab', { name: 'Sales' }).click();
+    await till.getByRole('button', { name: 'New sale' }).filter({ visible: true }).first().click();
     await lock.getByText('This member can no longer use the till').waitFor();
-    assert.equal(await lock.getByRole('button', { name: 'Kofi, Cashier' }).count(), 0);
+    // The picker, read afresh, no longer offers Kofi.
+    await lock.getByRole('button', { name: 'Kofi, Cashier' }).waitFor({ state: 'detached' });
+    await lock.getByRole('button', { name: /^Owner, / }).waitFor();
   });
 });
