@@ -21,9 +21,6 @@ import { productDetailProvider } from './providers/product-detail-provider';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
 import { NotYourJobNote, useMayUse } from '@/features/staff/presentation/use-till-role';
 
-// The error red reads 3.5:1 on the light background; text takes a deeper shade there.
-const DELETE_RED = '#B91C1C';
-
 export default function ProductDetailScreen() {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
   const container = useAppContainer();
@@ -78,7 +75,7 @@ export default function ProductDetailScreen() {
               {businessId && mayEdit && (
                 <AppOutlinedButton
                   icon="delete-outline"
-                  textColor={theme.tillora.dark ? AppColors.red : DELETE_RED}
+                  textColor={theme.tillora.dark ? AppColors.red : AppColors.redText}
                   borderColor={AppColors.red}
                   onPress={() => deleteProduct(businessId)}
                 >
@@ -99,7 +96,7 @@ function StockWarningBox({ product }: { product: ProductModel }) {
   const warning = stockWarning(product);
   if (!warning) return null;
   const tone = warning.out ? AppColors.red : AMBER;
-  const text = warning.out ? (dark ? palette.error : DELETE_RED) : dark ? AMBER : LOW_TEXT;
+  const text = warning.out ? (dark ? palette.error : AppColors.redText) : dark ? AMBER : LOW_TEXT;
   return (
     <View
       style={[styles.low, { backgroundColor: withOpacity(tone, 0.12) }]}
