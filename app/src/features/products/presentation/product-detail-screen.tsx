@@ -19,7 +19,8 @@ import { _confirmDelete, _deleteProduct } from '../actions/product-actions';
 import { AMBER, LOW_TEXT } from './product-tile';
 import { productDetailProvider } from './providers/product-detail-provider';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
-import { NotYourJobNote, useMayUse } from '@/features/staff/presentation/use-till-role';
+import { notYourJobText } from '@/features/staff/domain/till-roles';
+import { RoleNote, useMayUse } from '@/features/staff/presentation/use-till-role';
 
 export default function ProductDetailScreen() {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
@@ -71,7 +72,7 @@ export default function ProductDetailScreen() {
                 {p.barcode ? <Row label="Barcode" value={p.barcode} /> : null}
               </AppSurfaceCard>
               <StockWarningBox product={p} />
-              {!mayEdit && <NotYourJobNote use="editProducts" />}
+              {!mayEdit && <RoleNote>{notYourJobText('editProducts')}</RoleNote>}
               {businessId && mayEdit && (
                 <AppOutlinedButton
                   icon="delete-outline"

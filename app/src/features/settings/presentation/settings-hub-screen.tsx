@@ -15,7 +15,7 @@ import { LogoutButton } from '@/features/auth/presentation/logout-button';
 import { useAppContainer } from '@/main/container-context';
 import { routes, type AppPath } from '@/core/navigation/paths';
 import { TillLockRows } from '@/features/staff/presentation/till-lock-rows';
-import { useTillRole } from '@/features/staff/presentation/use-till-role';
+import { RoleNote, useTillRole } from '@/features/staff/presentation/use-till-role';
 import { hiddenSettingsText, mayUse } from '@/features/staff/domain/till-roles';
 import { hubProfileOf } from '../domain/hub-profile';
 import { SettingsGroup, SettingsRow, SettingsSwitchRow } from './settings-elements';
@@ -163,17 +163,7 @@ export default function SettingsHubScreen() {
             )}
           </SettingsGroup>
         )}
-        {hiddenText !== null && (
-          <Text
-            style={[
-              theme.tillora.type.bodySmall,
-              styles.hidden,
-              { color: theme.tillora.palette.textSecondary },
-            ]}
-          >
-            {hiddenText}
-          </Text>
-        )}
+        {hiddenText !== null && <RoleNote>{hiddenText}</RoleNote>}
         <SettingsGroup title="Support">
           <SettingsRow icon="lifebuoy" title="Help & support" onPress={open(routes.helpSupport)} />
           <SettingsRow
@@ -190,7 +180,6 @@ export default function SettingsHubScreen() {
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  hidden: { textAlign: 'center', paddingHorizontal: 8 },
   content: {
     padding: 20,
     paddingBottom: 32,

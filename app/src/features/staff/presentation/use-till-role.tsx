@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useHolder } from '@/core/state/use-holder';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { useAppContainer } from '@/main/container-context';
-import { mayUse, notYourJobText, type TillRole, type TillUse } from '../domain/till-roles';
+import { mayUse, type TillRole, type TillUse } from '../domain/till-roles';
 
 /** The role of whoever is selling now: the unlocked member's, or the owner's. */
 export function useTillRole(): TillRole {
@@ -15,8 +15,8 @@ export function useMayUse(use: TillUse): boolean {
   return mayUse(useTillRole(), use);
 }
 
-/** The plain line shown where a control the seller may not use would be. */
-export function NotYourJobNote({ use }: { use: TillUse }) {
+/** The plain line shown where controls the seller may not use would be, saying whose they are. */
+export function RoleNote({ children }: { children: string }) {
   const theme = useAppTheme();
   return (
     <Text
@@ -26,11 +26,11 @@ export function NotYourJobNote({ use }: { use: TillUse }) {
         { color: theme.tillora.palette.textSecondary },
       ]}
     >
-      {notYourJobText(use)}
+      {children}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  note: { textAlign: 'center', paddingVertical: 8 },
+  note: { textAlign: 'center', padding: 8 },
 });
