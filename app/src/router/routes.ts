@@ -226,11 +226,13 @@ const entries: readonly Omit<RouteEntry, 'file'>[] = [
     path: routePatterns.security,
     screen: feature('settings', 'security-screen'),
     guard: 'signedIn',
+    needs: 'ownerSettings',
   },
   {
     path: routePatterns.changePassword,
     screen: feature('settings', 'change-password-screen'),
     guard: 'signedIn',
+    needs: 'ownerSettings',
   },
   {
     path: routePatterns.staff,

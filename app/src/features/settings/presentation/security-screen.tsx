@@ -46,11 +46,7 @@ export default function SecurityScreen() {
           title="Enable PIN"
           subtitle="Staff unlock this till with their PIN"
           value={lock.enabled}
-          onValueChange={
-            lock.member === null
-              ? (on) => void container.tillLockProvider.setEnabled(on)
-              : undefined
-          }
+          onValueChange={(on) => void container.tillLockProvider.setEnabled(on)}
         />
         <SettingsSwitchRow
           icon="fingerprint"
@@ -63,7 +59,7 @@ export default function SecurityScreen() {
             icon="timer-lock-outline"
             title="Lock when idle"
             subtitle={`After ${lock.idleMinutes} ${lock.idleMinutes === 1 ? 'minute' : 'minutes'} without use`}
-            onPress={lock.member === null ? () => void chooseIdle() : undefined}
+            onPress={() => void chooseIdle()}
           />
         )}
       </SettingsGroup>
