@@ -57,6 +57,8 @@ export type SaleModel = Readonly<{
   soldByName: string | null;
   saleDate: Date;
   lineCount: number;
+  /** How it was paid, by method; empty for a sale rung up with one method and `paidAmount`. */
+  payments: readonly Readonly<{ method: string; amount: string }>[];
 }>;
 
 export const SaleModel = {
@@ -79,6 +81,10 @@ export const SaleModel = {
       soldByName: readOptString(readOptMap(json, 'soldBy'), 'name'),
       saleDate: readStrictDate(json, 'saleDate'),
       lineCount: items.length,
+      payments: readObjectList(json, 'payments', (p) => ({
+        method: readString(p, 'method'),
+        amount: textFormOr(p.amount, '0'),
+      })),
     });
   },
 };
