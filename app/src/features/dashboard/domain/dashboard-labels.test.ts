@@ -80,7 +80,7 @@ const item = (changes: Partial<DashboardActivityItem>): DashboardActivityItem =>
 const clock = () => '3:07 PM';
 
 it.each([
-  ['transfer', 'Transfer · 3:07 PM', 'card'],
+  ['transfer', 'Transfer · 3:07 PM', 'transfer'],
   ['momo', 'MoMo · 3:07 PM', 'momo'],
   ['debt', 'Debt · 3:07 PM', 'debt'],
   ['voucher', 'Cash · 3:07 PM', 'cash'],
@@ -149,10 +149,11 @@ it('the day summary carries the same figures on paper and in the shared text', (
       'Number of sales: 2',
       '',
       'Payment mix',
-      'MoMo: GHS 0.00',
       'Cash: GHS 0.00',
+      'MoMo: GHS 0.00',
+      'Transfer: GHS 0.00',
       'Card: GHS 0.00',
-      'Debt: GHS 0.00',
+      'On credit: GHS 0.00',
       '',
       'Debt',
       'Added today: GHS 26.00',

@@ -63,6 +63,8 @@ export type SaleModel = Readonly<{
   /** Refunds made since, oldest first (only the single sale's read carries them). */
   refunds: readonly RefundModel[];
   refundedAmount: string;
+  /** How it was paid, by method; empty for a sale rung up with one method and `paidAmount`. */
+  payments: readonly Readonly<{ method: string; amount: string }>[];
 }>;
 
 export const SaleModel = {
@@ -87,6 +89,10 @@ export const SaleModel = {
       lineCount: items.length,
       refunds: Array.isArray(json.refunds) ? json.refunds.map(RefundModel.fromJson) : [],
       refundedAmount: textFormOr(json.refundedAmount, '0.00'),
+      payments: readObjectList(json, 'payments', (p) => ({
+        method: readString(p, 'method'),
+        amount: textFormOr(p.amount, '0'),
+      })),
     });
   },
 };

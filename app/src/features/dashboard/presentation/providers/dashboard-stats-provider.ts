@@ -1,3 +1,4 @@
+import { answerStatusOf } from '@/core/network/client-error';
 import { derived, withExtras, type DerivedExtras } from '@/core/state/derived';
 import type { AppContainer } from '@/main/app-container';
 import type { SaleModel } from '@/features/sales/domain/sale-model';
@@ -19,6 +20,7 @@ export type DashboardDeps = Pick<
   | 'pendingSalesStore'
   | 'authProvider'
   | 'figuresCacheStore'
+  | 'paymentsReportRepository'
 >;
 
 /** The queued sales the signed-in account may send (its own and those queued before accounts). */
@@ -40,6 +42,12 @@ export function dashboardSources(c: DashboardDeps): DashboardSources {
       (await c.productRepository.list(businessId, { lowStockOnly: true })).total,
     debtCollected: async (businessId, from) =>
       (await c.customerRepository.debtPaymentsTotal(businessId, from)).total,
+    // A cashier may not read reports (403): the mix then counts the sales the till can see.
+    paymentsTaken: (businessId, from) =>
+      c.paymentsReportRepository.report(businessId, from).catch((error: unknown) => {
+        if (answerStatusOf(error) === 403) return null;
+        throw error;
+      }),
     loadPendingQueue: () => pendingQueueOfSignedInAccount(c),
     lastFigures: (businessId) => c.figuresCacheStore.loadFigures(businessId),
     saveFigures: (businessId, figures) => c.figuresCacheStore.saveFigures(businessId, figures),
