@@ -22,7 +22,7 @@ import { useAppContainer } from '@/main/container-context';
 import { routes } from '@/core/navigation/paths';
 import type { ProductModel } from '@/features/products/domain/product-model';
 import { _friendlyError, _posQuery, posCatalogueView } from '../domain/pos-catalogue';
-import { CartBar, CartPanel, SIDE_CART_MIN_WIDTH } from './cart-panel';
+import { CART_PANEL_WIDTH, CartBar, CartPanel, SIDE_CART_MIN_WIDTH } from './cart-panel';
 import { CheckoutSheet } from './checkout-sheet';
 import { openPosBarcodeScanner } from './pos-barcode-scanner';
 import { FOCUS_SEARCH_ON_OPEN, useKeyboardScanner } from './use-keyboard-scanner';
@@ -75,17 +75,22 @@ export default function PosScreen() {
   const reload = useAction(_reloadCatalog);
   const checkout = useAction(checkOut);
 
-  // The notices float above the cart bar, so "Added …" never hides "Checkout".
+  // The notices float above the cart bar, or beside the side cart, so "Added …" never hides
+  // "Checkout".
   const cartBarHeight = useRef(0);
   const notify = useCallback<Notify>(
     (notices) => {
       const above = cartBarHeight.current;
-      const margin = above > 0 ? { horizontal: 12, bottom: above + 8 } : undefined;
+      const margin = sideCart
+        ? { horizontal: 12, bottom: 12, right: CART_PANEL_WIDTH + 12 }
+        : above > 0
+          ? { horizontal: 12, bottom: above + 8 }
+          : undefined;
       for (const n of notices === null ? [] : Array.isArray(notices) ? notices : [notices]) {
         c.messenger.show(n.text, { durationMs: n.durationMs, margin });
       }
     },
-    [c],
+    [c, sideCart],
   );
 
   useOpeningFloatPrompt();
