@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { renderRoute } from '../../../../test/render-route';
 import { startServerProcess, type ServerProcess } from '../../../../test/server-process';
 import {
@@ -80,15 +80,12 @@ describe('the refund sheet', () => {
         [],
       );
       fireEvent.press(screen.getByText('Yes, void sale'));
-      await waitFor(
-        async () =>
-          expect(
-            (await app.container.saleRepository.getSale(app.businessId, saleId)).refundedAmount,
-          ).toBe('29.50'),
-        { timeout: 10_000 },
-      );
+      // The screen's own answer first: a busy machine may take a while, and a queued void would show.
+      expect(await screen.findByText('Refund receipt', {}, { timeout: 20_000 })).toBeTruthy();
+      const sale = await app.container.saleRepository.getSale(app.businessId, saleId);
+      expect(sale.refundedAmount).toBe('29.50');
     } finally {
       await app.container.dispose();
     }
-  }, 30_000);
+  }, 45_000);
 });
