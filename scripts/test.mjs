@@ -39,7 +39,14 @@ const jestReport = path.join(
   fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-jest-')),
   'report.json',
 );
-const jestStatus = run('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
+// Half the cores: each screen suite starts its own server, and a crowded machine makes time-outs.
+const jestStatus = run('npx', [
+  'jest',
+  '--ci',
+  '--maxWorkers=50%',
+  '--json',
+  `--outputFile=${jestReport}`,
+]);
 const jest = fs.existsSync(jestReport) ? JSON.parse(fs.readFileSync(jestReport, 'utf8')) : null;
 let passed = jest?.numPassedTests ?? 0;
 let failed = jest ? jest.numFailedTests + jest.numRuntimeErrorTestSuites : 1;

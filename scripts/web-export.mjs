@@ -92,13 +92,17 @@ async function finishSite(dir) {
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,wasm,ttf,woff2,png,ico,webmanifest}'],
     // Not the install icon (the browser fetches it itself when installing) nor the pictures of
-    // the router's developer screens: a first visit downloads all the rest.
+    // the router's developer screens, nor the HTTP client and the account SDK: both load with the
+    // first request, which needs the network anyway (offline, code that cannot load fails that
+    // request as no connection). A first visit downloads all the rest.
     globIgnores: [
       'sw.js',
       '**/*.br',
       '**/*.gz',
       'assets/tillora_logo.*.png',
       'assets/_node_modules/expo-router/assets/*.png',
+      '_expo/static/js/web/axios-instance-*.js',
+      '_expo/static/js/web/appwrite-session-client-*.js',
     ],
     // The entry bundle is above Workbox's 2 MB default.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

@@ -31,7 +31,8 @@ export function withScreenBusiness(): ScreenBusiness {
   });
   afterEach(async () => {
     await app?.container.dispose();
-    await proxy?.close();
+    // A test may have closed it already, to take the till offline.
+    await proxy?.close().catch(() => undefined);
     app = null;
     proxy = null;
   });

@@ -48,21 +48,27 @@ export async function slowCpu(context: BrowserContext, page: Page): Promise<void
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-/** `count` products named "Item 00000" on, 32 requests at a time. */
+/** `count` products named "Item 00000" on, through the import endpoint, a few parts at a time. */
 export async function seedProducts(shop: Shop, count: number): Promise<void> {
+  const PART = 200;
   let next = 0;
   const worker = async () => {
     while (next < count) {
-      const i = next++;
-      await shop.api('POST', `/api/businesses/${shop.businessId}/products`, {
-        name: `Item ${String(i).padStart(5, '0')}`,
-        sku: `SKU-${i}`,
-        barcode: `600${String(i).padStart(7, '0')}`,
-        category: i % 3 === 0 ? 'Provisions' : 'Drinks',
-        sellingPrice: 1 + (i % 50),
-        stock: i % 17 === 0 ? 0 : 20,
-      });
+      const from = next;
+      next = Math.min(count, next + PART);
+      const items = [];
+      for (let i = from; i < next; i++) {
+        items.push({
+          name: `Item ${String(i).padStart(5, '0')}`,
+          sku: `SKU-${i}`,
+          barcode: `600${String(i).padStart(7, '0')}`,
+          category: i % 3 === 0 ? 'Provisions' : 'Drinks',
+          sellingPrice: 1 + (i % 50),
+          stock: i % 17 === 0 ? 0 : 20,
+        });
+      }
+      await shop.api('POST', `/api/businesses/${shop.businessId}/products/batch`, { items });
     }
   };
-  await Promise.all(Array.from({ length: 32 }, worker));
+  await Promise.all(Array.from({ length: 4 }, worker));
 }

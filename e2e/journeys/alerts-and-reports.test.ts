@@ -88,7 +88,12 @@ describe('alerts and reports journeys', { skip }, () => {
     await page.getByRole('button', { name: /^Reports & data/ }).click();
     await waitForPath(page, '/reports');
     await page.getByText('Sales GHS 90.00 · Invoices GHS 0.00').waitFor();
-    await page.getByTestId('report-mix-debt').getByText('GHS 36.00').waitFor();
+    // Money taken by method: the credit sale's 10 paid now and Abena's 6 are cash; the 26 she
+    // still owed after the sale is on credit.
+    await page.getByTestId('report-mix-cash').getByText('GHS 16.00').waitFor();
+    await page.getByTestId('report-mix-momo').getByText('GHS 54.00').waitFor();
+    await page.getByTestId('report-mix-debt').getByText('GHS 26.00').waitFor();
+    await page.getByTestId('report-mix-refunded').getByText('GHS 0.00').waitFor();
     await page.getByText('Added today GHS 26.00 · Collected today GHS 6.00').waitFor();
 
     // Shared as text: the same figures.
@@ -100,6 +105,10 @@ describe('alerts and reports journeys', { skip }, () => {
     const text = String(await shared.jsonValue());
     for (const line of [
       'Total: GHS 90.00',
+      'Cash: GHS 16.00',
+      'MoMo: GHS 54.00',
+      'On credit: GHS 26.00',
+      'Refunded: GHS 0.00',
       'Added today: GHS 26.00',
       'Collected today: GHS 6.00',
     ]) {

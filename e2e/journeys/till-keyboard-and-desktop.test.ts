@@ -93,6 +93,12 @@ describe('the till with a keyboard scanner and on a desktop', { skip }, () => {
     assert.equal(await page.getByText('0 items', { exact: true }).count(), 1);
 
     await tile(page, 'Bread').click();
+    // The "Added …" notice stands beside the cart, never over its "Checkout".
+    const notice = await page.getByText('Added Bread').first().boundingBox();
+    assert.ok(
+      notice && panel && notice.x + notice.width <= panel.x,
+      'the notice is left of the cart',
+    );
     await scan(page, 'MILK-1');
     await cart.getByText('Fresh Milk', { exact: true }).waitFor();
     await cart.getByRole('button', { name: 'Increase Bread' }).click();

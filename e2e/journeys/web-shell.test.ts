@@ -112,6 +112,8 @@ describe('the web shell', { skip }, () => {
     await signIn(page, rig.server.url, shop);
     await page.reload();
     await page.getByTestId('hero-revenue').waitFor();
+    // The page's splash fades out over the drawn dashboard.
+    await page.locator('#startup-splash').waitFor({ state: 'detached' });
     const reloaded = await seen();
     assert.ok(!reloaded.some((at) => at.startsWith('/splash')), reloaded.join(' → '));
     assert.equal(reloaded.at(-1), '/dashboard');

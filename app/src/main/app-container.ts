@@ -66,6 +66,11 @@ import {
 import { ThemeModeNotifier } from '@/core/theme/theme-mode-provider';
 import { PilotOnboardingPrefs } from '@/features/onboarding/data/pilot-onboarding-prefs';
 import { CustomerContactLauncher } from '@/core/contact/customer-contact-launcher';
+import { RefundRepository } from '@/features/refunds/data/refund-repository';
+import { ShiftRepository } from '@/features/shifts/data/shift-repository';
+import { TillStore } from '@/features/shifts/data/till-store';
+import { queuedWriteSender } from '@/features/shifts/data/queued-writes';
+import { queuedWritesSent } from '@/features/shifts/actions/shift-actions';
 import { NotificationPreferencesStore } from '@/features/notifications/data/notification-preferences-store';
 import { NotificationPrefsNotifier } from '@/features/notifications/presentation/providers/notification-prefs-provider';
 import {
@@ -458,6 +463,28 @@ export class AppContainer {
     );
   }
 
+  get refundRepository(): RefundRepository {
+    return this.once(
+      'refundRepository',
+      () => new RefundRepository(this.apiClient, this.apiEndpoints),
+    );
+  }
+
+  get shiftRepository(): ShiftRepository {
+    return this.once(
+      'shiftRepository',
+      () => new ShiftRepository(this.apiClient, this.apiEndpoints),
+    );
+  }
+
+  /** This device as a till: its id and whether shifts are counted here. */
+  get tillStore(): TillStore {
+    return this.once(
+      'tillStore',
+      () => new TillStore(this.platform.preferences, this.platform.uuid),
+    );
+  }
+
   get saleRepository(): SaleRepository {
     return this.once('saleRepository', () => new SaleRepository(this.apiClient, this.apiEndpoints));
   }
@@ -567,6 +594,14 @@ export class AppContainer {
             (business, answer) => void _warnReusedReferences(this, business, answer),
           ),
         store: this.pendingSalesStore,
+        operationsWith: (tokens) => {
+          const api = this.apiClient.withTokens(tokens);
+          return queuedWriteSender({
+            refunds: new RefundRepository(api, this.apiEndpoints),
+            shifts: new ShiftRepository(api, this.apiEndpoints),
+          });
+        },
+        onOperationsSent: () => queuedWritesSent(this),
       },
       businessId,
     );

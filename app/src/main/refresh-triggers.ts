@@ -1,6 +1,6 @@
 import { invalidate } from '@/core/state/derived';
 import { dashboardStatsProvider } from '@/features/dashboard/presentation/providers/dashboard-stats-provider';
-import { preloadForSelling } from '@/features/sales/presentation/providers/pos-actions';
+import { preloadForSelling } from '@/features/sales/presentation/providers/pos-preload';
 import {
   posCustomersProvider,
   posProductsProvider,

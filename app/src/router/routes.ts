@@ -226,11 +226,13 @@ const entries: readonly Omit<RouteEntry, 'file'>[] = [
     path: routePatterns.security,
     screen: feature('settings', 'security-screen'),
     guard: 'signedIn',
+    needs: 'ownerSettings',
   },
   {
     path: routePatterns.changePassword,
     screen: feature('settings', 'change-password-screen'),
     guard: 'signedIn',
+    needs: 'ownerSettings',
   },
   {
     path: routePatterns.staff,
@@ -249,6 +251,16 @@ const entries: readonly Omit<RouteEntry, 'file'>[] = [
     screen: feature('staff', 'member-form-screen'),
     guard: 'signedIn',
     needs: 'ownerSettings',
+  },
+  {
+    path: routePatterns.shift,
+    screen: feature('shifts', 'shift-screen'),
+    guard: 'signedIn',
+  },
+  {
+    path: routePatterns.closeShift,
+    screen: feature('shifts', 'close-shift-screen'),
+    guard: 'signedIn',
   },
   {
     path: routePatterns.helpSupport,

@@ -196,7 +196,10 @@ export async function salesRoutes(app: FastifyInstance, ctx: ServerContext) {
           timeZone,
         });
         const items = own.records.map((r) => r.answerJson).join(',');
-        const summary = JSON.stringify({ todayTotal: centsToText(own.todayCents) });
+        const summary = JSON.stringify({
+          todayTotal: centsToText(own.todayCents),
+          refundsToday: centsToText(own.refundedTodayCents),
+        });
         return sendJsonText(reply, `{"items":[${items}],"summary":${summary}}`);
       }
       // The totals change with the local day (which fixes its week and month) as well as with data.
@@ -208,6 +211,9 @@ export async function salesRoutes(app: FastifyInstance, ctx: ServerContext) {
           todayTotal: centsToText(summary.todayCents),
           weekTotal: centsToText(summary.weekCents),
           monthTotal: centsToText(summary.monthCents),
+          refundsToday: centsToText(summary.refundedCents.today),
+          refundsWeek: centsToText(summary.refundedCents.week),
+          refundsMonth: centsToText(summary.refundedCents.month),
         });
         // The stored answers are JSON already: joined, not parsed and serialised again.
         const items = records.map((r) => r.answerJson).join(',');

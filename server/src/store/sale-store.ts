@@ -356,6 +356,8 @@ export interface SalesSummaryCents {
   todayCents: number;
   weekCents: number;
   monthCents: number;
+  /** What refunds made in each period gave back (already taken off the totals above). */
+  refundedCents: { today: number; week: number; month: number };
 }
 
 export async function listSales(
@@ -385,6 +387,7 @@ export async function listSales(
       todayCents: today,
       weekCents: week,
       monthCents: month,
+      refundedCents: { today: refunded[0]!, week: refunded[1]!, month: refunded[2]! },
     },
   };
 }
@@ -395,7 +398,7 @@ export async function listSellerSalesOfToday(
   businessId: string,
   sellerId: string,
   options: { limit: number; now: Date; timeZone: string },
-): Promise<{ records: SaleRecord[]; todayCents: number }> {
+): Promise<{ records: SaleRecord[]; todayCents: number; refundedTodayCents: number }> {
   const dayStart = periodStarts(options.now, options.timeZone).dayStart.toISOString();
   const ofToday = db
     .selectFrom('sales')
@@ -412,7 +415,11 @@ export async function listSellerSalesOfToday(
     .select((eb) => eb.fn.sum<number>('final_cents').as('n'))
     .executeTakeFirstOrThrow();
   const [refunded] = await refundedSince(db, businessId, [new Date(dayStart)], sellerId);
-  return { records: sales.map(recordOf), todayCents: num(n) - refunded };
+  return {
+    records: sales.map(recordOf),
+    todayCents: num(n) - refunded,
+    refundedTodayCents: refunded,
+  };
 }
 
 const QUARTER_HOUR_MS = 15 * 60 * 1000;

@@ -110,12 +110,18 @@ describeDialects(
         todayTotal: '5.00',
         weekTotal: '5.00',
         monthTotal: '5.00',
+        refundsToday: '0.00',
+        refundsWeek: '0.00',
+        refundsMonth: '0.00',
       });
       await h().setTime('2030-01-17T10:00:00.000Z');
       expect(await summary()).toEqual({
         todayTotal: '0.00',
         weekTotal: '5.00',
         monthTotal: '5.00',
+        refundsToday: '0.00',
+        refundsWeek: '0.00',
+        refundsMonth: '0.00',
       });
     });
   },

@@ -202,6 +202,10 @@ describeDialects('refunds', (h) => {
     for (const key of ['todayTotal', 'weekTotal', 'monthTotal']) {
       expect((Number(after[key]) - Number(before[key])).toFixed(2)).toBe('7.50');
     }
+    // What went back is a line of its own, so the till can show it beside the net totals.
+    for (const key of ['refundsToday', 'refundsWeek', 'refundsMonth']) {
+      expect((Number(after[key]) - Number(before[key])).toFixed(2)).toBe('7.50');
+    }
   });
 });
 

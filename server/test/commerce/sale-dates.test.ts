@@ -141,6 +141,9 @@ describeDialects(
         todayTotal: '5.00',
         weekTotal: '20.00',
         monthTotal: '20.00',
+        refundsToday: '0.00',
+        refundsWeek: '0.00',
+        refundsMonth: '0.00',
       });
 
       const customers = await h().call('GET', `/api/businesses/${b}/customers`);

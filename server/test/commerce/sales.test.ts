@@ -62,8 +62,14 @@ describeDialects('sales', (h) => {
     });
     expect(answer.body.totalAmount).toBe('20.50');
     expect(sale.items).toEqual([
-      { productName: 'Sugar', quantity: 2, unitPrice: 5, totalPrice: 10 },
-      { productName: 'Salt', quantity: 3, unitPrice: 3.5, totalPrice: 10.5 },
+      { id: expect.any(String), productName: 'Sugar', quantity: 2, unitPrice: 5, totalPrice: 10 },
+      {
+        id: expect.any(String),
+        productName: 'Salt',
+        quantity: 3,
+        unitPrice: 3.5,
+        totalPrice: 10.5,
+      },
     ]);
     expect(await stockOf(h(), b, a.id)).toBe(8);
     expect(await stockOf(h(), b, c.id)).toBe(0);
@@ -414,6 +420,9 @@ describeDialects(
         todayTotal: '0.75',
         weekTotal: '11.75',
         monthTotal: '111.75',
+        refundsToday: '0.00',
+        refundsWeek: '0.00',
+        refundsMonth: '0.00',
       });
       const read = SalesListResult.fromJson(listing.body);
       expect(read.todayTotal).toBe('0.75');
@@ -438,6 +447,9 @@ describeDialects(
         todayTotal: '1.75',
         weekTotal: '1.75',
         monthTotal: '111.75',
+        refundsToday: '0.00',
+        refundsWeek: '0.00',
+        refundsMonth: '0.00',
       });
       const bad = await h().call('PATCH', `/api/businesses/${b}/settings`, {
         timeZone: 'Mars/Olympus',
@@ -465,6 +477,9 @@ describeDialects(
         todayTotal: '1.50',
         weekTotal: '11.50',
         monthTotal: '111.50',
+        refundsToday: '0.00',
+        refundsWeek: '0.00',
+        refundsMonth: '0.00',
       });
     });
   },

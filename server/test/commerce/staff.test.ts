@@ -264,7 +264,10 @@ describeDialects('staff', (h) => {
       const mine = await h().call('POST', `/api/businesses/${b}/sales`, sale(product), user);
       const owners = await h().call('POST', `/api/businesses/${b}/sales`, sale(product));
       const list = await h().call('GET', `/api/businesses/${b}/sales`, undefined, user);
-      expect(list.body).toEqual({ items: [mine.body], summary: { todayTotal: '10.00' } });
+      expect(list.body).toEqual({
+        items: [mine.body],
+        summary: { todayTotal: '10.00', refundsToday: '0.00' },
+      });
       expect(
         (await h().call('GET', `/api/businesses/${b}/sales/${owners.body.id}`, undefined, user))
           .status,
@@ -278,7 +281,10 @@ describeDialects('staff', (h) => {
         // The staff session outlives no day: a new one the next day sees an empty list.
         const next = await staffToken(h(), 'cashier');
         const later = await h().call('GET', `/api/businesses/${b}/sales`, undefined, next.user);
-        expect(later.body).toEqual({ items: [], summary: { todayTotal: '0.00' } });
+        expect(later.body).toEqual({
+          items: [],
+          summary: { todayTotal: '0.00', refundsToday: '0.00' },
+        });
       } finally {
         await h().setTime(new Date().toISOString());
       }

@@ -90,6 +90,23 @@ export class ApiEndpoints {
     return `${this.apiBase}/staff-sessions/current`;
   }
 
+  saleRefunds(businessId: string, saleId: string): string {
+    return `${this.businessSale(businessId, saleId)}/refunds`;
+  }
+
+  businessShifts(businessId: string): string {
+    return `${this.businessById(businessId)}/shifts`;
+  }
+  businessShift(businessId: string, shiftId: string): string {
+    return `${this.businessShifts(businessId)}/${seg(shiftId)}`;
+  }
+  shiftCashMovements(businessId: string, shiftId: string): string {
+    return `${this.businessShift(businessId, shiftId)}/cash-movements`;
+  }
+  shiftClose(businessId: string, shiftId: string): string {
+    return `${this.businessShift(businessId, shiftId)}/close`;
+  }
+
   get syncBatch(): string {
     return `${this.apiBase}/sync/batch`;
   }

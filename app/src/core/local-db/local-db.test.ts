@@ -44,7 +44,7 @@ const sale = (tag: string): Record<string, unknown> => ({
 const tags = (entries: PendingEntry[]) => entries.map((e) => e.payload.clientId);
 
 describe('opening the database', () => {
-  it('creates every table at version 4 on a fresh install, with durable commits', async () => {
+  it('creates every table at the current version on a fresh install, with durable commits', async () => {
     expect(await local.db.loadCacheRow('products_cache', 'b1')).toBeNull();
     const db = local.raw();
     expect(tables(db)).toEqual([
@@ -52,10 +52,11 @@ describe('opening the database', () => {
       'customers_cache',
       'figures_cache',
       'pending_counts',
+      'pending_operations',
       'pending_sales',
       'products_cache',
     ]);
-    expect(db.pragma('user_version', { simple: true })).toBe(5);
+    expect(db.pragma('user_version', { simple: true })).toBe(6);
     db.close();
     // 2 = FULL: a commit is on the storage before it returns (a power cut keeps queued sales).
     const own = await local.db._database();
@@ -87,7 +88,7 @@ describe('opening the database', () => {
     ]);
     const after = local.raw();
     expect(tables(after)).toContain('customers_cache');
-    expect(after.pragma('user_version', { simple: true })).toBe(5);
+    expect(after.pragma('user_version', { simple: true })).toBe(6);
     after.close();
   });
 
@@ -109,9 +110,35 @@ describe('opening the database', () => {
       await factory.closeAll();
     }
     const after = local.raw();
-    expect(after.pragma('user_version', { simple: true })).toBe(5);
+    expect(after.pragma('user_version', { simple: true })).toBe(6);
     expect(after.prepare('SELECT waiting FROM pending_counts').all()).toEqual([{ waiting: 1 }]);
     after.close();
+  });
+
+  it('upgrades a version 5 file with the queue of other writes, leaving the sales queue alone', async () => {
+    await store.enqueue('b1', sale('kept'));
+    const v5 = local.raw();
+    v5.exec('DROP TABLE pending_operations; PRAGMA user_version = 5;');
+    const dir = path.dirname(v5.name);
+    v5.close();
+
+    const factory = new BetterSqliteDatabaseFactory(dir);
+    try {
+      const reopened = new LocalDb(factory);
+      expect(tags(await new PendingSalesStore(reopened, files).loadAll())).toEqual(['kept']);
+      await reopened.enqueueOperation({
+        accountId: 'a',
+        businessId: 'b1',
+        kind: 'refund',
+        payload: { saleId: 's' },
+      });
+      expect(await reopened.loadOperations('a', 'b1')).toMatchObject([
+        { kind: 'refund', payload: { saleId: 's' }, error: null },
+      ]);
+      expect(await reopened.loadOperations('other', 'b1')).toEqual([]);
+    } finally {
+      await factory.closeAll();
+    }
   });
 });
 

@@ -1,8 +1,8 @@
 import type { SqlDatabase, SqlDatabaseFactory, SqlExecutor, SqlValue } from '@/platform/ports';
-import { isJsonMap, type JsonMap } from '@/core/utils/json-read';
+import { asJsonMap, isJsonMap, type JsonMap } from '@/core/utils/json-read';
 
 export const LOCAL_DB_NAME = 'tillora_local.db';
-export const LOCAL_DB_VERSION = 5;
+export const LOCAL_DB_VERSION = 6;
 
 /** One queued sale as the rest of the app sees it. */
 export interface PendingEntry {
@@ -16,6 +16,21 @@ export interface PendingEntry {
   payload: JsonMap;
   /** Local time of queueing, ISO-8601 without zone; null or missing means "now" when stored. */
   createdAt?: string | null;
+}
+
+/** One queued write other than a sale: what it is, and the body it is sent with. */
+export interface PendingOperation {
+  accountId: string;
+  businessId: string;
+  /** What the write is (the sender knows each kind's request). */
+  kind: string;
+  payload: JsonMap;
+}
+
+export interface PendingOperationRow extends PendingOperation {
+  id: number;
+  /** The backend's reason when it refused the write; null while it waits. */
+  error: string | null;
 }
 
 /** A queued sale together with the row it was read from. */
@@ -182,9 +197,23 @@ export class LocalDb {
       }
       if (version < 4) await LocalDb._addPendingAccounts(tx);
       await LocalDb._createFiguresCacheTable(tx);
+      await LocalDb._createPendingOperationsTable(tx);
       await tx.execute(`PRAGMA user_version = ${LOCAL_DB_VERSION}`);
     });
     return db;
+  }
+
+  /**
+   * Version 6: the queue of writes other than sales (refunds, pay-ins and pay-outs, shift
+   * closes), oldest first; `error` holds the backend's reason for one it refused.
+   */
+  static async _createPendingOperationsTable(tx: SqlExecutor): Promise<void> {
+    await tx.execute(
+      'CREATE TABLE IF NOT EXISTS pending_operations (' +
+        'id INTEGER PRIMARY KEY AUTOINCREMENT, account_id TEXT NOT NULL, ' +
+        'business_id TEXT NOT NULL, kind TEXT NOT NULL, payload TEXT NOT NULL, ' +
+        'created_at TEXT NOT NULL, error TEXT)',
+    );
   }
 
   static async _createV1Tables(tx: SqlExecutor): Promise<void> {
@@ -450,6 +479,56 @@ export class LocalDb {
     if (ids.length === 0) return;
     const db = await this._database();
     await db.transaction((tx) => deletePendingIds(tx, ids));
+  }
+
+  // ---- the queue of other writes ----
+
+  async enqueueOperation(operation: PendingOperation): Promise<void> {
+    const db = await this._database();
+    await db.execute(
+      'INSERT INTO pending_operations (account_id, business_id, kind, payload, created_at) ' +
+        'VALUES (?, ?, ?, ?, ?)',
+      [
+        operation.accountId,
+        operation.businessId,
+        operation.kind,
+        JSON.stringify(operation.payload),
+        localIsoNow(),
+      ],
+    );
+  }
+
+  /** The account's queued operations of the business, oldest first. */
+  async loadOperations(accountId: string, businessId: string): Promise<PendingOperationRow[]> {
+    const db = await this._database();
+    const rows = await db.query<{
+      id: number;
+      kind: string;
+      payload: string;
+      error: string | null;
+    }>(
+      'SELECT id, kind, payload, error FROM pending_operations ' +
+        'WHERE account_id = ? AND business_id = ? ORDER BY id ASC',
+      [accountId, businessId],
+    );
+    return rows.map((r) => ({
+      id: r.id,
+      accountId,
+      businessId,
+      kind: r.kind,
+      payload: asJsonMap(JSON.parse(r.payload), 'queued operation'),
+      error: r.error,
+    }));
+  }
+
+  async deleteOperation(id: number): Promise<void> {
+    const db = await this._database();
+    await db.execute('DELETE FROM pending_operations WHERE id = ?', [id]);
+  }
+
+  async tagOperation(id: number, error: string): Promise<void> {
+    const db = await this._database();
+    await db.execute('UPDATE pending_operations SET error = ? WHERE id = ?', [error, id]);
   }
 
   async loadAllPending(): Promise<PendingRow[]> {

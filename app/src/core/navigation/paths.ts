@@ -42,6 +42,8 @@ export const routePatterns = {
   staff: '/staff',
   newMember: '/staff/new',
   member: '/staff/:id',
+  shift: '/shift',
+  closeShift: '/shift/close',
   helpSupport: '/help-support',
   about: '/about',
 } as const;

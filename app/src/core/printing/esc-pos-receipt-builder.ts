@@ -167,6 +167,10 @@ function encodeReceipt(receipt: SaleReceiptData, paperMm: number): Uint8Array {
   if (present(receipt.businessAddress)) w.textLine(receipt.businessAddress.trim(), Styles.centred);
   if (present(receipt.businessPhone)) w.textLine(receipt.businessPhone.trim(), Styles.centred);
   if (receipt.receiptNumber) w.textLine(`Receipt #${receipt.receiptNumber}`, Styles.centredBold);
+  if (receipt.refundOf !== null) {
+    w.textLine('REFUND', Styles.title);
+    w.textLine(`Refund of receipt #${receipt.refundOf}`, Styles.centred);
+  }
   w.textLine(format(receipt.saleDate, 'd MMM yyyy, HH:mm'), Styles.centred);
   if (present(receipt.cashierName)) {
     w.textLine(`Served by ${receipt.cashierName.trim()}`, Styles.plain);

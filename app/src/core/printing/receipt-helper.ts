@@ -175,8 +175,7 @@ function assembleReceipt(figures: ReceiptFigures, context: ReceiptContext): Sale
     businessName: business ? business.name : 'Tillora',
     businessAddress: business ? joinAddress(business) : null,
     businessPhone: business?.phone ?? null,
-    receiptNumber:
-      clientId !== null && clientId.length >= 8 ? clientId.slice(0, 8).toUpperCase() : null,
+    receiptNumber: receiptNumberOf(clientId),
     cashierName: context.servedBy ?? _cashierLabel(context.userEmail),
     footer: context.footer,
     saleDate: context.saleDate,
@@ -276,6 +275,11 @@ function figuresOfAnswer(answer: Readonly<Record<string, unknown>>): ReceiptFigu
   };
 }
 
+/** A receipt's number: the first eight characters of its checkout's id, upper case. */
+export function receiptNumberOf(clientId: string | null): string | null {
+  return clientId !== null && clientId.length >= 8 ? clientId.slice(0, 8).toUpperCase() : null;
+}
+
 /** The part of the e-mail address before the first "@"; text without "@" as it is. */
 /** The seller the backend recorded the sale under (`soldBy`), if it names one. */
 function soldByName(recorded: Readonly<Record<string, unknown>> | null | undefined): string | null {
@@ -291,7 +295,7 @@ export function _cashierLabel(email: string | null | undefined): string | null {
   return at < 0 ? email : email.slice(0, at);
 }
 
-function joinAddress(business: ReceiptBusiness): string | null {
+export function joinAddress(business: ReceiptBusiness): string | null {
   const parts = [business.address, business.city]
     .map((p) => (p ?? '').trim())
     .filter((p) => p !== '');

@@ -57,6 +57,10 @@ export interface SaleReceiptFields {
   lines: readonly ReceiptLine[];
   /** Each payment, when the sale recorded them; none for a sale paid by one method. */
   payments?: readonly ReceiptPayment[];
+  /** On a refund's receipt: the number of the sale's receipt it gives money back on. */
+  refundOf?: string | null;
+  /** On a refund's receipt: the part that lowered the customer's debt instead of being paid out. */
+  debtReduced?: number;
 }
 
 /** One completed point-of-sale sale as printed and shared; it never goes to the backend. */
@@ -78,6 +82,8 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
   readonly customerName: string | null;
   readonly lines: readonly ReceiptLine[];
   readonly payments: readonly ReceiptPayment[];
+  readonly refundOf: string | null;
+  readonly debtReduced: number;
 
   constructor(fields: SaleReceiptFields) {
     this.businessName = fields.businessName;
@@ -97,6 +103,8 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
     this.customerName = fields.customerName;
     this.lines = Object.freeze([...fields.lines]);
     this.payments = Object.freeze([...(fields.payments ?? [])]);
+    this.refundOf = fields.refundOf ?? null;
+    this.debtReduced = fields.debtReduced ?? 0;
   }
 
   /**
@@ -106,13 +114,9 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
   paymentLines(): { label: string; amount: number }[] {
     const lines =
       this.payments.length === 0
-        ? [
-            {
-              label: `Paid (${paymentMethodLabel(this.paymentMethod === 'debt' ? 'cash' : this.paymentMethod)}):`,
-              amount: this.paid,
-            },
-          ]
+        ? [{ label: `${this.paidLabel()}:`, amount: this.paid }]
         : this.payments.map((p) => ({ label: paymentLabel(p), amount: p.amount }));
+    if (this.debtReduced > 0) lines.push({ label: 'Debt reduced:', amount: this.debtReduced });
     if (this.change > 0) {
       lines.push({ label: this.payments.length === 0 ? 'Change:' : 'Change', amount: this.change });
     }
@@ -123,6 +127,7 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
     const out: string[] = [this.businessName];
     if (this.businessPhone) out.push(this.businessPhone);
     if (this.receiptNumber) out.push(`Receipt: ${this.receiptNumber}`);
+    if (this.refundOf !== null) out.push('REFUND', `Refund of receipt ${this.refundOf}`);
     out.push(SHARE_SEPARATOR);
     out.push(formatShareDate(this.saleDate));
     if (this.cashierName) out.push(`Served by ${this.cashierName}`);
@@ -138,6 +143,13 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
     if (this.footer) out.push(SHARE_SEPARATOR, this.footer);
     out.push('Thank you!');
     return out.map((l) => `${l}\n`).join('');
+  }
+
+  /** "Paid (Cash)" on a sale's receipt, "Paid out (Cash)" on a refund's. */
+  paidLabel(): string {
+    // A credit sale's part paid up front came in as cash.
+    const method = paymentMethodLabel(this.paymentMethod === 'debt' ? 'cash' : this.paymentMethod);
+    return this.refundOf === null ? `Paid (${method})` : `Paid out (${method})`;
   }
 
   toJson(): Record<string, unknown> {
@@ -159,6 +171,7 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
       customerName: this.customerName,
       lines: this.lines.map((l) => l.toJson()),
       payments: this.payments.map((p) => ({ ...p })),
+      ...(this.refundOf !== null ? { refundOf: this.refundOf, debtReduced: this.debtReduced } : {}),
     };
   }
 
@@ -187,6 +200,8 @@ export class SaleReceiptData implements Readonly<SaleReceiptFields> {
       lines: rawLines.map((l) => ReceiptLine.fromJson(l)),
       // Receipts saved before payments were kept have none.
       payments: Array.isArray(map['payments']) ? map['payments'].map(paymentFromJson) : [],
+      refundOf: optionalString(map, 'refundOf'),
+      debtReduced: map['debtReduced'] === undefined ? 0 : requiredNumber(map, 'debtReduced'),
     });
   }
 }

@@ -12,6 +12,8 @@ export const AppColors = {
   /** The brand green under white text (4.8:1); green text on the dark surfaces is `dark.primary`. */
   green: '#0B825A',
   red: '#EF4444',
+  /** Red text on the light surfaces (6.5:1 on white); on the dark ones `red` reads well. */
+  redText: '#B91C1C',
   white: '#FFFFFF',
   slate400: '#94A3B8',
   slate500: '#64748B',

@@ -97,6 +97,11 @@ export function formatMoney(amount: number): string {
   return `GHS ${groupedTwoDecimals().format(roundCents(amount))}`;
 }
 
+/** Money taken away, as a deduction: "-GHS 10.00", or "GHS 0.00" when there is none. */
+export function formatDeduction(amount: number): string {
+  return roundCents(amount) > 0 ? `-${formatMoney(amount)}` : formatMoney(0);
+}
+
 /** "GHS " with two decimals and no separator: GHS 1234.50. */
 export function formatMoneyPlain(amount: number): string {
   return `GHS ${roundCents(amount).toFixed(2)}`;

@@ -30,6 +30,7 @@ export function MessengerHost({ messenger }: { messenger: RootMessenger }) {
       wrapperStyle={
         message.margin && {
           paddingHorizontal: message.margin.horizontal,
+          paddingRight: message.margin.right ?? message.margin.horizontal,
           paddingBottom: message.margin.bottom,
         }
       }

@@ -12,8 +12,8 @@ export interface SnackMessage {
   /** Background colour; the theme's inverse surface when absent. */
   color?: string;
   durationMs: number;
-  /** Margins of the floating message, when a screen asks for its own. */
-  margin?: { horizontal: number; bottom: number };
+  /** Margins of the floating message, when a screen asks for its own (`right` beside a panel). */
+  margin?: { horizontal: number; bottom: number; right?: number };
   /** A button on the message ("Settings", "Allow", "Reload"); pressing it also hides the message. */
   action?: SnackAction;
   /** When it was shown (ms since the epoch). */

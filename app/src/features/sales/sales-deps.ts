@@ -23,6 +23,7 @@ import type { CartNotifier } from './presentation/providers/cart-provider';
 import type { RetryPendingSync } from './presentation/providers/pending-sync-providers';
 import type { ReceiptSheetNotifier } from './presentation/providers/receipt-sheet-provider';
 import type { StaffModule } from '@/features/staff/staff-module';
+import type { TillStore } from '@/features/shifts/data/till-store';
 import type { Platform } from '@/platform/ports';
 import type { QueryClient } from '@tanstack/react-query';
 
@@ -58,6 +59,7 @@ export interface SalesDeps
   readonly retryPendingSyncProvider: RetryPendingSync;
   readonly saleRepository: SaleRepository;
   readonly salesQueued: SyncSignal;
+  readonly tillStore: TillStore;
   readonly userSessionProvider: UserSessionNotifier;
 }
 

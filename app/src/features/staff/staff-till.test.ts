@@ -2,8 +2,9 @@ import { readDerived } from '@/core/state/derived';
 import { addProduct } from '../../../test/signed-in-business';
 import { withSignedInBusiness } from '../../../test/signed-in-fixture';
 import { buildSalePayload, type CheckoutEntries } from '@/features/sales/domain/checkout';
-import { _submitSale } from '@/features/sales/presentation/providers/checkout-submit';
+import { _submitSale } from '@/features/sales/actions/checkout-submit';
 import { posProductsProvider } from '@/features/sales/presentation/providers/pos-providers';
+import { salesActivityProvider } from '@/features/sales/presentation/providers/sales-activity-provider';
 import { addMember, deactivateMember } from './actions/members';
 import { NEVER_ONLINE_MESSAGE, unlockAsMember } from './actions/unlock';
 import type { Seller } from './domain/member';
@@ -75,6 +76,9 @@ describe('a cashier at the till', () => {
     await expect(addProduct(app, { name: 'Sugar' })).rejects.toMatchObject({ code: 'FORBIDDEN' });
     const listed = await c.saleRepository.listSales(app.businessId);
     expect(listed.items.map((s) => s.soldByName)).toEqual(['Kofi']);
+    // The sales tab's feed: the cashier's own sales, without the invoices they may not read.
+    const feed = await readDerived(c, salesActivityProvider);
+    expect(feed.items.map((i) => i.subtitle)).toEqual(['Walk-in · Served by Kofi']);
   });
 
   it('a wrong PIN counts once: the refusal is never resent with a renewed token', async () => {

@@ -3,26 +3,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { sampleReceipt } from '../../../../test/sample-receipt';
 import { nodeFetch } from '../../../../test/node-fetch';
 import { renderScreen } from '../../../../test/render-screen';
-import { startServerProcess, type ServerProcess } from '../../../../test/server-process';
-import {
-  addProduct,
-  signedInBusiness,
-  type SignedInBusiness,
-} from '../../../../test/signed-in-business';
+import { withScreenBusiness } from '../../../../test/screen-business';
+import { addProduct, type SignedInBusiness } from '../../../../test/signed-in-business';
 import { LogoutButton } from './logout-button';
 
 jest.setTimeout(30_000);
 
-let server: ServerProcess;
+// The server for the file; per test a signed-in business (through a fault proxy).
+const shop = withScreenBusiness();
 let app: SignedInBusiness;
-beforeAll(async () => {
-  server = await startServerProcess();
-}, 30_000);
-afterAll(() => server.close());
-beforeEach(async () => {
-  app = await signedInBusiness(server.url);
+beforeEach(() => {
+  app = shop.app;
 });
-afterEach(() => app.container.dispose());
 
 async function queueSales(count: number) {
   const c = app.container;
@@ -75,7 +67,7 @@ it('"Sync now" sends them, then signs out', async () => {
     expect(app.container.navigation.history).toEqual([{ kind: 'go', path: '/' }]),
   );
   expect(await app.container.pendingSalesStore.count(app.businessId)).toBe(0);
-  const sales = await nodeFetch(`${server.url}/api/businesses/${app.businessId}/sales`, {
+  const sales = await nodeFetch(`${shop.server.url}/api/businesses/${app.businessId}/sales`, {
     headers: app.user.headers,
   });
   expect(((await sales.json()) as { items: unknown[] }).items).toHaveLength(1);

@@ -39,8 +39,16 @@ function decodeFigures(payload: string): StoredFigures {
     (item) => ({ ...item, date: readStrictDate(item, 'date') }) as unknown as DashboardActivityItem,
   );
   list(stats, 'paymentMix');
+  // Figures kept before refunds were counted have none.
+  const refundsToday = stats.refundsToday ?? 0;
+  if (typeof refundsToday !== 'number') throw new TypeError('"refundsToday" must be a number');
   return {
-    stats: { ...(stats as unknown as DashboardStats<SaleModel>), recentSales, recentActivity },
+    stats: {
+      ...(stats as unknown as DashboardStats<SaleModel>),
+      refundsToday,
+      recentSales,
+      recentActivity,
+    },
     at: readStrictDate(json, 'computedAt'),
   };
 }

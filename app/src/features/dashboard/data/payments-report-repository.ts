@@ -1,5 +1,5 @@
 import type { ApiEndpoints } from '@/core/config/api-endpoints';
-import type { ApiClient } from '@/core/network/api-client';
+import type { ApiClient, QueryParams } from '@/core/network/api-client';
 import { repositoryCall } from '@/core/network/repository-call';
 import { paymentsReportFromJson, type PaymentsReport } from '../domain/payments-report';
 
@@ -10,13 +10,13 @@ export class PaymentsReportRepository {
     private readonly endpoints: ApiEndpoints,
   ) {}
 
-  /** Money taken from `from` up to (not including) `to`. */
-  report(businessId: string, from: Date, to: Date): Promise<PaymentsReport> {
+  /** Money taken from `from` up to (not including) `to`; without `to`, up to now. */
+  report(businessId: string, from: Date, to?: Date): Promise<PaymentsReport> {
+    const query: QueryParams = { from: from.toISOString() };
+    if (to) query.to = to.toISOString();
     return repositoryCall('Failed to load the payments', async () =>
       paymentsReportFromJson(
-        await this.api.get(this.endpoints.businessPaymentsReport(businessId), {
-          query: { from: from.toISOString(), to: to.toISOString() },
-        }),
+        await this.api.get(this.endpoints.businessPaymentsReport(businessId), { query }),
       ),
     );
   }

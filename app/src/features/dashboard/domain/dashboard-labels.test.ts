@@ -41,6 +41,7 @@ const figures = {
   invoicesPaidToday: 0,
   outstandingInvoices: 0,
   totalOwed: 0,
+  refundsToday: 0,
 };
 it.each([
   [{}, 'Record a POS sale or mark an invoice paid'],
@@ -53,6 +54,10 @@ it.each([
   [
     { salesToday: 1234.5, invoicesPaidToday: 70, outstandingInvoices: 150 },
     'POS GHS 1,234.50 · Invoices GHS 70.00 · Unpaid invoices: GHS 150.00',
+  ],
+  [
+    { salesToday: 40, todayRevenue: 40, refundsToday: 10 },
+    'POS sales · MoMo, cash & card · Refunds: -GHS 10.00',
   ],
   // The backend's larger figure can leave revenue without a sale among those fetched.
   [{ todayRevenue: 30 }, 'Sales & paid invoices'],
@@ -75,7 +80,7 @@ const item = (changes: Partial<DashboardActivityItem>): DashboardActivityItem =>
 const clock = () => '3:07 PM';
 
 it.each([
-  ['transfer', 'Transfer · 3:07 PM', 'card'],
+  ['transfer', 'Transfer · 3:07 PM', 'transfer'],
   ['momo', 'MoMo · 3:07 PM', 'momo'],
   ['debt', 'Debt · 3:07 PM', 'debt'],
   ['voucher', 'Cash · 3:07 PM', 'cash'],
@@ -139,14 +144,16 @@ it('the day summary carries the same figures on paper and in the shared text', (
       'Revenue today',
       'Total: GHS 90.00',
       'POS sales: GHS 90.00',
+      'Refunds: GHS 0.00',
       'Paid invoices: GHS 0.00',
       'Number of sales: 2',
       '',
       'Payment mix',
-      'MoMo: GHS 0.00',
       'Cash: GHS 0.00',
+      'MoMo: GHS 0.00',
+      'Transfer: GHS 0.00',
       'Card: GHS 0.00',
-      'Debt: GHS 0.00',
+      'On credit: GHS 0.00',
       '',
       'Debt',
       'Added today: GHS 26.00',

@@ -2,7 +2,7 @@ import { TZDate } from '@date-fns/tz';
 import { format } from 'date-fns/format';
 import { localDay } from '@/core/state/local-day';
 import { DEFAULT_TIME_ZONE } from '@/core/utils/date-format';
-import { formatMoney } from '@/core/utils/money';
+import { formatDeduction, formatMoney } from '@/core/utils/money';
 import {
   mixBucket,
   type HeldFigures,
@@ -52,7 +52,12 @@ export function heldFiguresMark(
 
 type HeroFigures = Pick<
   DashboardStats,
-  'todayRevenue' | 'salesToday' | 'invoicesPaidToday' | 'outstandingInvoices' | 'totalOwed'
+  | 'todayRevenue'
+  | 'salesToday'
+  | 'invoicesPaidToday'
+  | 'outstandingInvoices'
+  | 'totalOwed'
+  | 'refundsToday'
 >;
 
 /** The line under today's takings on the hero card. */
@@ -67,6 +72,7 @@ export function _heroSubtitle(stats: HeroFigures): string {
   } else if (stats.salesToday > 0) {
     parts.push('POS sales · MoMo, cash & card');
   }
+  if (stats.refundsToday > 0) parts.push(`Refunds: ${formatDeduction(stats.refundsToday)}`);
   if (stats.outstandingInvoices > 0) {
     parts.push(`Unpaid invoices: ${formatMoney(stats.outstandingInvoices)}`);
   }

@@ -1,12 +1,19 @@
 import { SaleModel } from '@/features/sales/domain/sale-model';
 import { InvoiceModel } from '@/features/invoices/domain/invoice-model';
 import { DashboardStats, computeDashboardStats, formatPaymentShare } from './dashboard-stats';
+import { paymentsReportFromJson } from './payments-report';
 
 // Wednesday 12 March 2025, 15:00 device time.
 const NOW = new Date(2025, 2, 12, 15, 0);
 
 let seq = 0;
-function sale(amount: string | number, method: string, at: Date, lines = 1): SaleModel {
+function sale(
+  amount: string | number,
+  method: string,
+  at: Date,
+  lines = 1,
+  fields: Record<string, unknown> = {},
+): SaleModel {
   seq += 1;
   return SaleModel.fromJson({
     id: `s${seq}`,
@@ -14,6 +21,7 @@ function sale(amount: string | number, method: string, at: Date, lines = 1): Sal
     paymentMethod: method,
     saleDate: at.toISOString(),
     items: Array.from({ length: lines }, (_, i) => ({ id: `l${i}`, quantity: 1 })),
+    ...fields,
   });
 }
 
@@ -42,7 +50,7 @@ const workedSales = [
   sale(50, 'cash', today(8)),
   sale('20.00', 'transfer', today(9)),
   sale(30, 'momo', today(10)),
-  sale(40, 'debt', today(11)),
+  sale(40, 'debt', today(11), 1, { debtAmount: '40.00' }),
 ];
 const workedInvoices = [
   invoice(60, 'paid', { ...paidToday, paidVia: 'momo' }),
@@ -56,8 +64,15 @@ describe('dashboard figures', () => {
     const s = computeDashboardStats(workedInvoices, 2, 1, workedSales, 12.5, undefined, {
       now: NOW,
     });
-    expect(mix(s)).toEqual({ momo: 90, cash: 60, card: 20, debt: 40 });
-    expect(s.paymentMix.map((e) => e.label)).toEqual(['MoMo', 'Cash', 'Card', 'Debt']);
+    expect(mix(s)).toEqual({ momo: 90, cash: 60, transfer: 20, card: 0, debt: 40 });
+    // Counted from the sales alone, nothing says what was paid back: no "Refunded" line.
+    expect(s.paymentMix.map((e) => e.label)).toEqual([
+      'Cash',
+      'MoMo',
+      'Transfer',
+      'Card',
+      'On credit',
+    ]);
     expect([s.salesToday, s.invoicesPaidToday, s.todayRevenue]).toEqual([140, 70, 210]);
     expect([s.weekRevenue, s.monthRevenue]).toEqual([210, 210]);
     expect([s.totalOwed, s.pendingSyncCount, s.lowStockCount]).toEqual([12.5, 1, 2]);
@@ -71,7 +86,68 @@ describe('dashboard figures', () => {
   ])('raises today to a larger backend total %p', (figure, salesToday, todayRevenue) => {
     const s = computeDashboardStats(workedInvoices, 0, 0, workedSales, 0, figure, { now: NOW });
     expect([s.salesToday, s.todayRevenue]).toEqual([salesToday, todayRevenue]);
-    expect(mix(s)).toEqual({ momo: 90, cash: 60, card: 20, debt: 40 });
+    expect(mix(s)).toEqual({ momo: 90, cash: 60, transfer: 20, card: 0, debt: 40 });
+  });
+
+  const none = { cash: 0, momo: 0, transfer: 0, card: 0, debt: 0 };
+  it.each([
+    [
+      'a split sale counts each payment, the change off the cash',
+      sale(100, 'split', today(9), 1, {
+        payments: [
+          { method: 'cash', amount: '70.00' },
+          { method: 'momo', amount: '40.00' },
+        ],
+      }),
+      { cash: 60, momo: 40 },
+    ],
+    [
+      'a credit sale counts the part paid up front as cash, the rest on credit',
+      sale(100, 'debt', today(9), 1, { paidAmount: '40.00', debtAmount: '60.00' }),
+      { cash: 40, debt: 60 },
+    ],
+    [
+      'a MoMo payment short of the total leaves the rest on credit',
+      sale(100, 'split', today(9), 1, {
+        debtAmount: '70.00',
+        payments: [{ method: 'momo', amount: '30.00' }],
+      }),
+      { momo: 30, debt: 70 },
+    ],
+    ['a transfer is a transfer, not a card', sale(25, 'transfer', today(9)), { transfer: 25 }],
+    ['a card payment', sale(15, 'card', today(9)), { card: 15 }],
+    [
+      'a credit sale with nothing paid',
+      sale(30, 'debt', today(9), 1, { debtAmount: '30.00' }),
+      { debt: 30 },
+    ],
+  ])('from the sales: %s', (_, one, lines) => {
+    const s = computeDashboardStats([], 0, 0, [one], 0, undefined, { now: NOW });
+    expect(mix(s)).toEqual({ ...none, ...lines });
+    // Revenue stays what the sales came to.
+    expect(s.todayRevenue).toBe(Number(one.finalAmount));
+  });
+
+  it("counts money taken from the backend's report, with the refunds on their own line", () => {
+    // The day as the backend counts it: sales, a MoMo debt payment of 15 and a cash refund of 20.
+    const report = paymentsReportFromJson({
+      methods: {
+        cash: { count: 2, total: '65.00' },
+        momo: { count: 2, total: '55.00' },
+        transfer: { count: 1, total: '20.00' },
+        card: { count: 0, total: '0.00' },
+        debt: { count: 1, total: '40.00' },
+      },
+      refunds: { count: 1, total: '20.00', byMethod: { cash: '20.00' } },
+    });
+    const s = computeDashboardStats(workedInvoices, 0, 0, workedSales, 0, undefined, {
+      now: NOW,
+      paymentsToday: report,
+    });
+    // The sales fetched are not counted again; paid invoices come on top by how they were paid.
+    expect(mix(s)).toEqual({ cash: 75, momo: 115, transfer: 20, card: 0, debt: 40, refunded: 20 });
+    expect(s.paymentMix.at(-1)).toMatchObject({ code: 'refunded', label: 'Refunded' });
+    expect([s.salesToday, s.todayRevenue]).toEqual([140, 210]);
   });
 
   it('adds in whole pesewas: three sales of 0.10 and an invoice of 0.20 come to 0.50', () => {
@@ -160,9 +236,9 @@ describe('dashboard figures', () => {
     expect(s.recentActivity[2]!.detail).toBe('1 items');
   });
 
-  it('has an empty value with the four methods at 0', () => {
+  it('has an empty value with every method at 0', () => {
     const e = DashboardStats.empty();
-    expect(mix(e)).toEqual({ momo: 0, cash: 0, card: 0, debt: 0 });
+    expect(mix(e)).toEqual({ momo: 0, cash: 0, transfer: 0, card: 0, debt: 0 });
     expect([e.todayRevenue, e.recentSales.length, e.recentActivity.length]).toEqual([0, 0, 0]);
   });
 });
@@ -175,4 +251,43 @@ it.each([
   [5, -1, '0% of today'],
 ])('formatPaymentShare(%p, %p) is %p', (amount, revenue, text) => {
   expect(formatPaymentShare(amount, revenue)).toBe(text);
+});
+
+describe('refunds', () => {
+  it.each([
+    {
+      what: 'a refund of today comes off today, the week and the month',
+      refunds: { refundsToday: '7.50', refundsWeek: '7.50', refundsMonth: '7.50' },
+      totals: ['22.50', '22.50', '22.50'],
+      expected: { today: 22.5, week: 22.5, month: 22.5, refundsToday: 7.5 },
+    },
+    {
+      what: 'an earlier refund this week leaves today alone',
+      refunds: { refundsToday: '0.00', refundsWeek: '5.00', refundsMonth: '5.00' },
+      totals: ['30.00', '25.00', '25.00'],
+      expected: { today: 30, week: 25, month: 25, refundsToday: 0 },
+    },
+  ])('$what', ({ refunds, totals, expected }) => {
+    const stats = computeDashboardStats(
+      [],
+      0,
+      0,
+      [sale('30.00', 'cash', today(10))],
+      0,
+      totals[0],
+      {
+        weekTotalFromApi: totals[1],
+        monthTotalFromApi: totals[2],
+        ...refunds,
+        now: NOW,
+      },
+    );
+    expect({
+      today: stats.todayRevenue,
+      week: stats.weekRevenue,
+      month: stats.monthRevenue,
+      refundsToday: stats.refundsToday,
+    }).toEqual(expected);
+    expect(stats.salesToday).toBe(expected.today);
+  });
 });

@@ -1,6 +1,7 @@
 import { centsToAmount, readCents } from '@/core/utils/money';
-import { paymentMethodLabel } from '@/core/utils/payment-methods';
+import { TAKEN_METHODS, type TakenMethod } from '@/core/utils/payment-methods';
 import { parseRealEntry, roundHalfAwayFromZero } from '@/features/sales/domain/checkout';
+import type { PaymentsReport } from './payments-report';
 
 /** The fields of a sale record the figures are computed from. */
 export interface StatsSale {
@@ -14,6 +15,8 @@ export interface StatsSale {
   readonly debtAmount?: string | number;
   /** Who sold it, as the backend recorded it. */
   readonly soldByName?: string | null;
+  /** Its payments by method; empty for a sale rung up with one method. */
+  readonly payments?: readonly { readonly method: string; readonly amount: string | number }[];
 }
 
 /** The fields of an invoice record the figures are computed from. */
@@ -28,8 +31,11 @@ export interface StatsInvoice {
   readonly paidVia?: string | null;
 }
 
+/** A line of the payment mix: money taken by a method, what went on credit, what was paid back. */
+export type MixCode = TakenMethod | 'debt' | 'refunded';
+
 export interface PaymentMixEntry {
-  readonly code: 'momo' | 'cash' | 'card' | 'debt';
+  readonly code: MixCode;
   readonly label: string;
   readonly amount: number;
 }
@@ -71,6 +77,8 @@ export interface DashboardStats<S extends StatsSale = StatsSale> {
   readonly salesCountToday: number;
   readonly debtAddedToday: number;
   readonly debtCollectedToday: number;
+  /** What refunds gave back today; already taken off the revenue and the POS sales above. */
+  readonly refundsToday: number;
   /** Set when these are the last figures known, shown because fresh ones could not load. */
   readonly held?: HeldFigures;
 }
@@ -87,22 +95,51 @@ export function saleAmount(value: string | number | null | undefined): number {
   return parseRealEntry(value) ?? 0;
 }
 
-type MixCode = PaymentMixEntry['code'];
+const MIX_LINES: readonly { code: MixCode; label: string }[] = [
+  ...TAKEN_METHODS,
+  { code: 'debt', label: 'On credit' },
+  { code: 'refunded', label: 'Refunded' },
+];
 
-const MIX_ORDER: readonly MixCode[] = ['momo', 'cash', 'card', 'debt'];
+function takenMethod(code: string | null | undefined): TakenMethod {
+  return TAKEN_METHODS.find((m) => m.code === code)?.code ?? 'cash';
+}
 
-/** The payment-mix entry a payment code counts in: transfers with cards, unknown codes as cash. */
+/** The payment-mix line a payment code counts in; unknown codes as cash. */
 export function mixBucket(code: string | null | undefined): MixCode {
-  switch (code) {
-    case 'momo':
-    case 'card':
-    case 'debt':
-      return code;
-    case 'transfer':
-      return 'card';
-    default:
-      return 'cash';
+  return code === 'debt' || code === 'refunded' ? code : takenMethod(code);
+}
+
+type Mix = Record<MixCode, number>;
+
+/**
+ * Adds what one sale brought in, in pesewas: each payment by its method, less the change (which
+ * only cash gives); a sale without payments brings what it did not leave on credit, by its method
+ * (the part paid up front on a credit sale is cash).
+ */
+function addSaleTaken(mix: Mix, sale: StatsSale): void {
+  const final = readCents(saleAmount(sale.finalAmount));
+  const debt = readCents(saleAmount(sale.debtAmount));
+  mix.debt += debt;
+  const payments = sale.payments ?? [];
+  if (payments.length === 0) {
+    mix[takenMethod(sale.paymentMethod)] += Math.max(0, final - debt);
+    return;
   }
+  let paid = 0;
+  for (const payment of payments) {
+    const amount = readCents(saleAmount(payment.amount));
+    mix[takenMethod(payment.method)] += amount;
+    paid += amount;
+  }
+  mix.cash -= Math.max(0, paid - final);
+}
+
+/** The backend's count of the day: every sale, debt payment and refund, not only those fetched. */
+function addReportTaken(mix: Mix, report: PaymentsReport): void {
+  for (const { code } of TAKEN_METHODS) mix[code] += report.methods[code].cents;
+  mix.debt += report.methods.debt.cents;
+  mix.refunded += report.refunds.cents;
 }
 
 function invoiceStatusDetail(status: string): string {
@@ -149,6 +186,15 @@ export interface BackendPeriodTotals {
   monthTotalFromApi?: string | null;
   /** The debt payments taken since today 00:00, across the business. */
   debtCollectedToday?: number;
+  /** What refunds gave back in each period (the backend's text); taken off the sales part. */
+  refundsToday?: string | null;
+  refundsWeek?: string | null;
+  refundsMonth?: string | null;
+  /**
+   * The money taken today by method, from the backend's payments report; without it (a role that
+   * may not read reports) the mix counts the sales fetched, and shows no refunds.
+   */
+  paymentsToday?: PaymentsReport | null;
   now?: Date;
 }
 
@@ -179,7 +225,9 @@ export function computeDashboardStats<S extends StatsSale>(
 ): DashboardStats<S> {
   const starts = periodStarts(backend.now ?? new Date());
   // Every sum below is in whole pesewas, turned back into GHS once at the end.
-  const mix: Record<MixCode, number> = { momo: 0, cash: 0, card: 0, debt: 0 };
+  const mix: Mix = { cash: 0, momo: 0, transfer: 0, card: 0, debt: 0, refunded: 0 };
+  const report = backend.paymentsToday ?? null;
+  if (report) addReportTaken(mix, report);
   let salesToday = 0;
   let salesCountToday = 0;
   let debtAddedToday = 0;
@@ -190,7 +238,7 @@ export function computeDashboardStats<S extends StatsSale>(
     const value = readCents(saleAmount(sale.finalAmount));
     const t = sale.saleDate.getTime();
     if (t >= starts.today) {
-      mix[mixBucket(sale.paymentMethod)] += value;
+      if (!report) addSaleTaken(mix, sale);
       salesToday += value;
       salesCountToday += 1;
       debtAddedToday += readCents(saleAmount(sale.debtAmount));
@@ -199,6 +247,12 @@ export function computeDashboardStats<S extends StatsSale>(
     if (t >= starts.month) salesMonth += value;
   }
 
+  // Refunds come off the period they were made in, as the backend's net totals do.
+  const refunded = (text: string | null | undefined) => readCents(parseRealEntry(text) ?? 0);
+  const refundsToday = refunded(backend.refundsToday);
+  salesToday -= refundsToday;
+  salesWeek -= refunded(backend.refundsWeek);
+  salesMonth -= refunded(backend.refundsMonth);
   let todayRevenue = salesToday;
   let weekRevenue = salesWeek;
   let monthRevenue = salesMonth;
@@ -222,7 +276,7 @@ export function computeDashboardStats<S extends StatsSale>(
     if (t >= starts.month) monthRevenue += amount;
   }
 
-  // The mix is not adjusted, so it may then add up to less than the revenue.
+  // Revenue is the sales' final amounts; the mix is money taken, so the two need not agree.
   const today = raiseSalesPart(todayRevenue, salesToday, todayTotalFromApi);
   todayRevenue = today.revenue;
   salesToday = today.salesPart;
@@ -238,11 +292,9 @@ export function computeDashboardStats<S extends StatsSale>(
     todayRevenue: centsToAmount(todayRevenue),
     weekRevenue: centsToAmount(weekRevenue),
     monthRevenue: centsToAmount(monthRevenue),
-    paymentMix: MIX_ORDER.map((code) => ({
-      code,
-      label: paymentMethodLabel(code),
-      amount: centsToAmount(mix[code]),
-    })),
+    paymentMix: MIX_LINES.filter((line) => line.code !== 'refunded' || report).map(
+      ({ code, label }) => ({ code, label, amount: centsToAmount(mix[code]) }),
+    ),
     totalOwed,
     pendingSyncCount,
     lowStockCount,
@@ -254,6 +306,7 @@ export function computeDashboardStats<S extends StatsSale>(
     salesCountToday,
     debtAddedToday: centsToAmount(debtAddedToday),
     debtCollectedToday: backend.debtCollectedToday ?? 0,
+    refundsToday: centsToAmount(refundsToday),
   };
 }
 

@@ -1,6 +1,6 @@
 import type { PrintSlip } from '@/core/printing/esc-pos-receipt-builder';
 import { formatDay } from '@/core/utils/date-format';
-import { formatMoney } from '@/core/utils/money';
+import { formatDeduction, formatMoney } from '@/core/utils/money';
 import type { DashboardStats } from './dashboard-stats';
 
 /** The end-of-day figures, from the same statistics the dashboard and reports show. */
@@ -14,6 +14,7 @@ export function daySummarySlip(stats: DashboardStats, businessName: string, now:
         rows: [
           { label: 'Total', value: formatMoney(stats.todayRevenue), bold: true },
           { label: 'POS sales', value: formatMoney(stats.salesToday) },
+          { label: 'Refunds', value: formatDeduction(stats.refundsToday) },
           { label: 'Paid invoices', value: formatMoney(stats.invoicesPaidToday) },
           { label: 'Number of sales', value: String(stats.salesCountToday) },
         ],

@@ -5,6 +5,7 @@ import { parseRealEntry } from '@/features/sales/domain/checkout';
 import type { SaleModel } from '@/features/sales/domain/sale-model';
 import type { InvoiceModel } from '@/features/invoices/domain/invoice-model';
 import { DashboardStats, computeDashboardStats, periodStarts } from './dashboard-stats';
+import type { PaymentsReport } from './payments-report';
 
 /** The listing of the latest sales with the backend's own period totals (text). */
 export interface DashboardSalesListing {
@@ -12,6 +13,9 @@ export interface DashboardSalesListing {
   readonly todayTotal: string;
   readonly weekTotal?: string | null;
   readonly monthTotal?: string | null;
+  readonly refundsToday?: string | null;
+  readonly refundsWeek?: string | null;
+  readonly refundsMonth?: string | null;
 }
 
 /** The last figures of a business this till computed, and when. */
@@ -32,6 +36,8 @@ export interface DashboardSources {
   lowStockCount(businessId: string): Promise<number>;
   /** What customers paid back on their debts since `from`. */
   debtCollected(businessId: string, from: Date): Promise<number>;
+  /** The money taken since `from` by method; null when this till's role may not read reports. */
+  paymentsTaken(businessId: string, from: Date): Promise<PaymentsReport | null>;
   loadPendingQueue(): Promise<readonly { businessId: string }[]>;
   lastFigures(businessId: string): Promise<StoredFigures | null>;
   saveFigures(businessId: string, figures: StoredFigures): Promise<void>;
@@ -68,10 +74,12 @@ async function fetchFigures(
   const invoices = await bounded(() => sources.listInvoices(businessId), timeoutMs);
   const owed = await bounded(() => sources.totalOwed(businessId), timeoutMs);
   const lowStockCount = await bounded(() => sources.lowStockCount(businessId), timeoutMs);
+  const today = new Date(periodStarts(at).today);
   const debtCollectedToday = await bounded(
-    () => sources.debtCollected(businessId, new Date(periodStarts(at).today)),
+    () => sources.debtCollected(businessId, today),
     timeoutMs,
   );
+  const paymentsToday = await bounded(() => sources.paymentsTaken(businessId, today), timeoutMs);
   return computeDashboardStats(
     invoices,
     lowStockCount,
@@ -82,7 +90,11 @@ async function fetchFigures(
     {
       weekTotalFromApi: sales.weekTotal,
       monthTotalFromApi: sales.monthTotal,
+      refundsToday: sales.refundsToday,
+      refundsWeek: sales.refundsWeek,
+      refundsMonth: sales.refundsMonth,
       debtCollectedToday,
+      paymentsToday,
       now: at,
     },
   );

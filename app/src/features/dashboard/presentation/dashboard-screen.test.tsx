@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { invalidate } from '@/core/state/derived';
 import { pendingSalesCountProvider } from '@/features/sales/presentation/providers/pending-sync-providers';
 import { AsyncValue } from '@/core/state/async-value';
@@ -272,13 +272,28 @@ describe('dashboard parts', () => {
     expect(screen.getByTestId('hero-revenue')).toHaveTextContent('GHS 25.00');
   });
 
-  it('with nothing taken, the payment card shows the hint and four rows at 0% of today', () => {
+  it('with nothing taken, the payment card shows the hint and five rows at 0% of today', () => {
     renderScreen(<PaymentBreakdown stats={stats()} />, app.container);
     expect(
       screen.getByText('POS sales or paid invoices with a payment type fill these in.'),
     ).toBeTruthy();
-    expect(screen.getAllByText('0% of today')).toHaveLength(4);
-    // Four rows and the card's total.
-    expect(screen.getAllByText('GHS 0.00')).toHaveLength(5);
+    expect(screen.getAllByText('0% of today')).toHaveLength(5);
+    // Five rows and the card's total.
+    expect(screen.getAllByText('GHS 0.00')).toHaveLength(6);
+  });
+
+  it('shows what was refunded as its own row, with no share of the takings', () => {
+    const paymentMix = [
+      { code: 'cash', label: 'Cash', amount: 80 },
+      { code: 'refunded', label: 'Refunded', amount: 20 },
+    ] as const;
+    renderScreen(
+      <PaymentBreakdown stats={stats({ todayRevenue: 80, paymentMix })} />,
+      app.container,
+    );
+    expect(within(screen.getByTestId('mix-refunded')).getByText('Refunded')).toBeTruthy();
+    expect(within(screen.getByTestId('mix-refunded')).getByText('GHS 20.00')).toBeTruthy();
+    expect(within(screen.getByTestId('mix-refunded')).queryByText(/of today/)).toBeNull();
+    expect(within(screen.getByTestId('mix-cash')).getByText('100% of today')).toBeTruthy();
   });
 });

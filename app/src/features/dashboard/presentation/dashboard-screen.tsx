@@ -13,7 +13,7 @@ import { TabRootFrame } from '@/core/widgets/tab-root-frame';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { activeBusinessDetailProvider } from '@/features/business/presentation/providers/active-business-detail-provider';
 import { ActivePendingSyncBanner } from '@/features/sales/presentation/pending-sync-banner';
-import { openPos } from '@/features/sales/presentation/providers/pos-actions';
+import { openPos } from '@/features/sales/actions/pos-actions';
 import { UpdateBanner } from '@/features/settings/presentation/update-banner';
 import { useDashboardDeps } from '../dashboard-deps';
 import { routes } from '@/core/navigation/paths';

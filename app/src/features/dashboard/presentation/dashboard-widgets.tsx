@@ -34,12 +34,16 @@ const DashboardColors = {
   orange: '#F97316',
   green: '#10B981',
   amber: '#F59E0B',
+  violet: '#8B5CF6',
+  red: '#EF4444',
   grey: '#94A3B8',
 } as const;
 
 const LOOKS: Record<MethodLook | 'invoicePaid' | 'invoiceOpen', { icon: string; color: string }> = {
   momo: { icon: 'cellphone', color: DashboardColors.sky },
   card: { icon: 'credit-card-outline', color: DashboardColors.indigo },
+  transfer: { icon: 'bank-transfer', color: DashboardColors.violet },
+  refunded: { icon: 'cash-refund', color: DashboardColors.red },
   debt: { icon: 'clock-outline', color: DashboardColors.orange },
   cash: { icon: 'cash', color: DashboardColors.green },
   invoicePaid: { icon: 'receipt-text-outline', color: DashboardColors.green },
@@ -249,9 +253,12 @@ function PaymentMixRow({ entry, todayRevenue }: { entry: PaymentMixEntry; todayR
         >
           {formatMoneyPlain(entry.amount)}
         </Text>
-        <Text style={[type.bodySmall, { color: palette.textSecondary }]}>
-          {formatPaymentShare(entry.amount, todayRevenue)}
-        </Text>
+        {/* Money paid back is no share of what came in. */}
+        {entry.code !== 'refunded' && (
+          <Text style={[type.bodySmall, { color: palette.textSecondary }]}>
+            {formatPaymentShare(entry.amount, todayRevenue)}
+          </Text>
+        )}
       </View>
     </View>
   );

@@ -24,9 +24,8 @@ import {
   paymentsReportSlip,
   type PaymentsReport,
 } from '../domain/payments-report';
-import { shareDaySummary } from './providers/day-summary-actions';
-import { previewAndPrintSlip } from './slip-print-sheet';
-import { _exportPaymentsCsv } from './providers/payments-report-actions';
+import { useSlipActions } from './slip-print-sheet';
+import { _exportPaymentsCsv } from '../actions/payments-report-actions';
 import { dayWindow, paymentsReportProvider } from './providers/payments-report-provider';
 
 const DAY_MS = 86_400_000;
@@ -69,10 +68,7 @@ function Figures({ report, day }: { report: PaymentsReport; day: Date }) {
   const slip = () => paymentsReportSlip(report, businessName, day);
   const exportCsv = useAction(_exportPaymentsCsv);
 
-  const print = () => previewAndPrintSlip(c, slip(), () => true);
-  const share = async () => {
-    if (!(await shareDaySummary(c, slip()))) c.messenger.showError('Could not share the payments');
-  };
+  const { print, share } = useSlipActions(slip, 'Could not share the payments');
 
   return (
     <>
@@ -122,10 +118,10 @@ function Figures({ report, day }: { report: PaymentsReport; day: Date }) {
         </AppSurfaceCard>
       </View>
       <View style={styles.buttons}>
-        <AppFilledButton icon="printer-outline" onPress={() => void print()}>
+        <AppFilledButton icon="printer-outline" onPress={print}>
           Print
         </AppFilledButton>
-        <AppOutlinedButton icon="share-variant" onPress={() => void share()}>
+        <AppOutlinedButton icon="share-variant" onPress={share}>
           Share
         </AppOutlinedButton>
         <AppOutlinedButton

@@ -6,8 +6,7 @@ import { useDerived } from '@/core/state/use-derived';
 import { AppColors } from '@/core/theme/app-colors';
 import { fontFor } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
-import { formatMoney } from '@/core/utils/money';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
+import { formatDeduction, formatMoney } from '@/core/utils/money';
 import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { ListSkeleton } from '@/core/widgets/list-skeleton';
@@ -21,8 +20,7 @@ import { useDashboardDeps } from '../dashboard-deps';
 import { routes } from '@/core/navigation/paths';
 import { daySummarySlip } from '../domain/day-summary';
 import type { DashboardStats } from '../domain/dashboard-stats';
-import { shareDaySummary } from './providers/day-summary-actions';
-import { previewAndPrintSlip } from './slip-print-sheet';
+import { useSlipActions } from './slip-print-sheet';
 import { HeldFiguresStrip } from './dashboard-widgets';
 import { dashboardStatsProvider } from './providers/dashboard-stats-provider';
 
@@ -75,19 +73,13 @@ function Heading({ text }: { text: string }) {
 function ReportsList({ stats }: { stats: DashboardStats }) {
   const container = useDashboardDeps();
   const theme = useAppTheme();
-  const { navigation, messenger } = container;
-  const mounted = useMountedRef();
+  const { navigation } = container;
   const business = useDerived(activeBusinessDetailProvider);
   const businessName =
     business.status === 'data' && business.value ? business.value.name : 'Your business';
   const slip = (): PrintSlip => daySummarySlip(stats, businessName, new Date());
 
-  const print = () => previewAndPrintSlip(container, slip(), () => mounted.current);
-  const share = async () => {
-    if (!(await shareDaySummary(container, slip())) && mounted.current) {
-      messenger.showError('Could not share the day summary');
-    }
-  };
+  const { print, share } = useSlipActions(slip, 'Could not share the day summary');
 
   return (
     <>
@@ -95,7 +87,7 @@ function ReportsList({ stats }: { stats: DashboardStats }) {
       <StatCard
         label="Today"
         value={formatMoney(stats.todayRevenue)}
-        line={`Sales ${formatMoney(stats.salesToday)} · Invoices ${formatMoney(stats.invoicesPaidToday)}`}
+        line={`Sales ${formatMoney(stats.salesToday)} · Invoices ${formatMoney(stats.invoicesPaidToday)} · Refunds ${formatDeduction(stats.refundsToday)}`}
       />
       <StatCard label="This week" value={formatMoney(stats.weekRevenue)} />
       <StatCard label="This month" value={formatMoney(stats.monthRevenue)} />
@@ -135,10 +127,10 @@ function ReportsList({ stats }: { stats: DashboardStats }) {
       )}
       <Heading text="End of day" />
       <View style={styles.buttons}>
-        <AppFilledButton icon="printer-outline" onPress={() => void print()}>
+        <AppFilledButton icon="printer-outline" onPress={print}>
           Print day summary
         </AppFilledButton>
-        <AppOutlinedButton icon="share-variant" onPress={() => void share()}>
+        <AppOutlinedButton icon="share-variant" onPress={share}>
           Share day summary
         </AppOutlinedButton>
         <AppOutlinedButton

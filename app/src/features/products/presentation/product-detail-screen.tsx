@@ -19,9 +19,8 @@ import { _confirmDelete, _deleteProduct } from '../actions/product-actions';
 import { AMBER, LOW_TEXT } from './product-tile';
 import { productDetailProvider } from './providers/product-detail-provider';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
-
-// The error red reads 3.5:1 on the light background; text takes a deeper shade there.
-const DELETE_RED = '#B91C1C';
+import { notYourJobText } from '@/features/staff/domain/till-roles';
+import { RoleNote, useMayUse } from '@/features/staff/presentation/use-till-role';
 
 export default function ProductDetailScreen() {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
@@ -31,6 +30,7 @@ export default function ProductDetailScreen() {
   const remove = useAction(_deleteProduct);
   const businessId = AsyncValue.valueOrNull(useHolder(container.activeBusinessProvider)) || null;
   const product = useDerived(productDetailProvider, id);
+  const mayEdit = useMayUse('editProducts');
   const { type, palette } = theme.tillora;
 
   // Deletes only on "Delete" and while this screen is shown, then goes back.
@@ -46,7 +46,7 @@ export default function ProductDetailScreen() {
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <BackAppBar title="Product" onBack={() => container.navigation.back()}>
-        {businessId && (
+        {businessId && mayEdit && (
           <Appbar.Action
             icon="pencil"
             accessibilityLabel="Edit product"
@@ -72,10 +72,11 @@ export default function ProductDetailScreen() {
                 {p.barcode ? <Row label="Barcode" value={p.barcode} /> : null}
               </AppSurfaceCard>
               <StockWarningBox product={p} />
-              {businessId && (
+              {!mayEdit && <RoleNote>{notYourJobText('editProducts')}</RoleNote>}
+              {businessId && mayEdit && (
                 <AppOutlinedButton
                   icon="delete-outline"
-                  textColor={theme.tillora.dark ? AppColors.red : DELETE_RED}
+                  textColor={theme.tillora.dark ? AppColors.red : AppColors.redText}
                   borderColor={AppColors.red}
                   onPress={() => deleteProduct(businessId)}
                 >
@@ -96,7 +97,7 @@ function StockWarningBox({ product }: { product: ProductModel }) {
   const warning = stockWarning(product);
   if (!warning) return null;
   const tone = warning.out ? AppColors.red : AMBER;
-  const text = warning.out ? (dark ? palette.error : DELETE_RED) : dark ? AMBER : LOW_TEXT;
+  const text = warning.out ? (dark ? palette.error : AppColors.redText) : dark ? AMBER : LOW_TEXT;
   return (
     <View
       style={[styles.low, { backgroundColor: withOpacity(tone, 0.12) }]}

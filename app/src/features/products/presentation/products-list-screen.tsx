@@ -20,6 +20,7 @@ import { productsListProvider } from './providers/products-list-provider';
 import { AMBER, ProductTile } from './product-tile';
 import { isNearEnd, useProductPaging } from './use-product-paging';
 import { ProductsCsvMenu } from './products-csv-menu';
+import { useMayUse } from '@/features/staff/presentation/use-till-role';
 
 export const SEARCH_DEBOUNCE_MS = 350;
 
@@ -29,6 +30,7 @@ export default function ProductsListScreen() {
   const activeId = useHolder(container.activeBusinessProvider);
   const businessId = AsyncValue.valueOrNull(activeId) || null;
   const filters = useHolder(container.productFiltersProvider);
+  const mayEdit = useMayUse('editProducts');
   const list = useDerived(productsListProvider);
   const firstPage = AsyncValue.valueOrNull(list);
   const paging = useProductPaging(container, businessId, filters, firstPage);
@@ -81,7 +83,7 @@ export default function ProductsListScreen() {
           accessibilityState={{ selected: lowOnly }}
           onPress={toggleLowStock}
         />
-        {businessId && <ProductsCsvMenu businessId={businessId} />}
+        {businessId && mayEdit && <ProductsCsvMenu businessId={businessId} />}
       </BackAppBar>
       {activeId.status !== 'loading' && !businessId ? (
         <NoBusiness onSetup={() => container.navigation.push(routes.businessSetup)} />
@@ -146,7 +148,7 @@ export default function ProductsListScreen() {
               );
             }}
           </AsyncValueView>
-          {businessId && (
+          {businessId && mayEdit && (
             <AppFab
               icon="plus"
               label="Add product"

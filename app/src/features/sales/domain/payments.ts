@@ -120,6 +120,16 @@ export function nextPaymentRow(
   };
 }
 
+/** What the checkout's entries say about how the sale is paid. */
+export interface PaymentEntries {
+  method: string;
+  /** MoMo's network (the till's own by default) and the reference typed or read from the SMS. */
+  momoNetwork?: MomoNetwork;
+  momoReferenceEntry?: string;
+  /** "Split payment": the payments, the rest on credit. */
+  paymentRows?: readonly PaymentRow[];
+}
+
 /**
  * The payments the checkout's entries make: MoMo with a reference pays the total with its details,
  * "Split payment" its rows; null for the other methods (sent as one method and `paidAmount`).

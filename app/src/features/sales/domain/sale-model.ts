@@ -11,6 +11,7 @@ import {
   textFormOr,
   type JsonMap,
 } from '@/core/utils/json-read';
+import { RefundModel } from '@/features/refunds/domain/refund-model';
 
 /** Line amounts: a number, or any other value's text parsed as a decimal; 0 when it does not. */
 export function _money(value: unknown): number {
@@ -23,6 +24,8 @@ export function parseSaleAmount(text: string): number {
 }
 
 export type SaleItemModel = Readonly<{
+  /** The line's id, which a refund names. */
+  id: string;
   productName: string;
   quantity: number;
   unitPrice: number;
@@ -31,8 +34,8 @@ export type SaleItemModel = Readonly<{
 
 export const SaleItemModel = {
   fromJson(json: JsonMap): SaleItemModel {
-    readString(json, 'id');
     return Object.freeze({
+      id: readString(json, 'id'),
       productName: readOptString(json, 'productName') ?? 'Item',
       quantity: readInt(json, 'quantity'),
       unitPrice: _money(json.unitPrice),
@@ -57,6 +60,11 @@ export type SaleModel = Readonly<{
   soldByName: string | null;
   saleDate: Date;
   lineCount: number;
+  /** Refunds made since, oldest first (only the single sale's read carries them). */
+  refunds: readonly RefundModel[];
+  refundedAmount: string;
+  /** How it was paid, by method; empty for a sale rung up with one method and `paidAmount`. */
+  payments: readonly Readonly<{ method: string; amount: string }>[];
 }>;
 
 export const SaleModel = {
@@ -79,6 +87,12 @@ export const SaleModel = {
       soldByName: readOptString(readOptMap(json, 'soldBy'), 'name'),
       saleDate: readStrictDate(json, 'saleDate'),
       lineCount: items.length,
+      refunds: Array.isArray(json.refunds) ? json.refunds.map(RefundModel.fromJson) : [],
+      refundedAmount: textFormOr(json.refundedAmount, '0.00'),
+      payments: readObjectList(json, 'payments', (p) => ({
+        method: readString(p, 'method'),
+        amount: textFormOr(p.amount, '0'),
+      })),
     });
   },
 };
@@ -90,6 +104,10 @@ export type SalesListResult = Readonly<{
   /** The backend's totals since Monday 00:00 and since the 1st; null when it sends none. */
   weekTotal?: string | null;
   monthTotal?: string | null;
+  /** What refunds gave back in each period, already off the totals; null when none is sent. */
+  refundsToday?: string | null;
+  refundsWeek?: string | null;
+  refundsMonth?: string | null;
 }>;
 
 export const SalesListResult = {
@@ -103,6 +121,9 @@ export const SalesListResult = {
       todayTotal: textFormOr(summary.todayTotal, '0.00'),
       weekTotal: textFormOr(summary.weekTotal, null),
       monthTotal: textFormOr(summary.monthTotal, null),
+      refundsToday: textFormOr(summary.refundsToday, null),
+      refundsWeek: textFormOr(summary.refundsWeek, null),
+      refundsMonth: textFormOr(summary.refundsMonth, null),
     });
   },
 };

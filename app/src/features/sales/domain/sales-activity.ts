@@ -73,6 +73,8 @@ export function buildSalesActivitySummary(
   invoices: readonly StatsInvoice[],
   listingTodayTotal: string | null | undefined,
   now: Date = new Date(),
+  /** What refunds gave back today (the listing's text): the feed's total is net of them. */
+  refundsToday: string | null = null,
 ): SalesActivitySummary {
   const startOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   const items: SalesActivityItem[] = [];
@@ -97,6 +99,7 @@ export function buildSalesActivitySummary(
   }
 
   items.sort((a, b) => b.date.getTime() - a.date.getTime());
+  computedToday -= readCents(parseRealEntry(refundsToday) ?? 0);
   const fromListing = readCents(parseRealEntry(listingTodayTotal) ?? 0);
   return {
     items,

@@ -9,6 +9,8 @@ import { CartLines } from './cart-lines';
 
 /** From this window width the cart stands beside the catalogue instead of a bar below it. */
 export const SIDE_CART_MIN_WIDTH = 900;
+/** The side cart's width. */
+export const CART_PANEL_WIDTH = 380;
 
 function itemsLabel(count: number): string {
   return count === 1 ? '1 item' : `${count} items`;
@@ -94,7 +96,7 @@ function TotalAndCheckout({
 }
 
 const styles = StyleSheet.create({
-  panel: { width: 380, borderLeftWidth: 1 },
+  panel: { width: CART_PANEL_WIDTH, borderLeftWidth: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'baseline',

@@ -1,19 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { startServerProcess, type ServerProcess } from '../../../../test/server-process';
-import { signedInBusiness, type SignedInBusiness } from '../../../../test/signed-in-business';
+import { withScreenBusiness } from '../../../../test/screen-business';
+import { type SignedInBusiness } from '../../../../test/signed-in-business';
 import { openCheckoutSheet } from '../../../../test/checkout-sheet-rig';
 
-let server: ServerProcess;
+// The server for the file; per test a signed-in business (through a fault proxy).
+const shop = withScreenBusiness();
 let app: SignedInBusiness;
-
-beforeAll(async () => {
-  server = await startServerProcess();
-}, 30_000);
-afterAll(() => server.close());
-beforeEach(async () => {
-  app = await signedInBusiness(server.url);
+beforeEach(() => {
+  app = shop.app;
 });
-afterEach(() => app.container.dispose());
 
 const SMS =
   'Payment received for GHS 40.00 from KOFI MENSAH 0244123456. Current Balance: GHS 1,240.50. ' +

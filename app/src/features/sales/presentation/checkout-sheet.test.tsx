@@ -1,34 +1,21 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { readDerived } from '@/core/state/derived';
-import { startFaultProxy, type FaultProxy } from '../../../../test/fault-proxy';
+import type { FaultProxy } from '../../../../test/fault-proxy';
 import { renderScreen } from '../../../../test/render-screen';
-import { startServerProcess, type ServerProcess } from '../../../../test/server-process';
-import {
-  addProduct,
-  signedInBusiness,
-  type SignedInBusiness,
-} from '../../../../test/signed-in-business';
+import { withScreenBusiness } from '../../../../test/screen-business';
+import { addProduct, type SignedInBusiness } from '../../../../test/signed-in-business';
 import { CheckoutSheet } from './checkout-sheet';
 import { posProductsProvider } from './providers/pos-providers';
 import { ReceiptSheetHost } from './receipt-actions-sheet';
 import { openCheckoutSheet } from '../../../../test/checkout-sheet-rig';
 
-let server: ServerProcess;
-let proxy: FaultProxy;
+// The server for the file; per test a signed-in business (through a fault proxy).
+const shop = withScreenBusiness();
 let app: SignedInBusiness;
-
-beforeAll(async () => {
-  server = await startServerProcess();
-}, 30_000);
-afterAll(() => server.close());
-beforeEach(async () => {
-  proxy = await startFaultProxy(server.url);
-  app = await signedInBusiness(server.url, { apiUrl: proxy.url });
-});
-afterEach(async () => {
-  await app.container.dispose();
-  // The offline test has closed it already.
-  await proxy.close().catch(() => undefined);
+let proxy: FaultProxy;
+beforeEach(() => {
+  app = shop.app;
+  proxy = shop.proxy;
 });
 
 const sheetFor = (price: string) => openCheckoutSheet(app, price);

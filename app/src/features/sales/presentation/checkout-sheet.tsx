@@ -1,15 +1,17 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
+import type { Control } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
+import { useAction } from '@/core/state/use-action';
 import { useDerived } from '@/core/state/use-derived';
 import { useHolder } from '@/core/state/use-holder';
 import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { centsToAmount, formatMoney } from '@/core/utils/money';
 import { PAYMENT_METHODS } from '@/core/utils/payment-methods';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppTextField } from '@/core/widgets/app-text-field';
+import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
 import type { AppIconName } from '@/core/widgets/app-icon';
 import { ChoiceChip } from '@/core/widgets/choice-chip';
 import { chooseFromSheet } from '@/core/widgets/choice-sheet';
@@ -28,7 +30,7 @@ import {
 import { nextPaymentRow } from '../domain/payments';
 import { MomoReference, NetworkChips, SplitPaymentRows } from './payment-entries';
 import { CartLines } from './cart-lines';
-import { _completeSale } from './providers/checkout-submit';
+import { _completeSale } from '../actions/checkout-submit';
 import { _saveMomoNetwork, momoNetworkProvider } from './providers/momo-network-provider';
 import { posCustomersProvider } from './providers/pos-providers';
 
@@ -63,23 +65,27 @@ interface Props {
 export function CheckoutSheet({ onSold }: Props) {
   const c = useSalesDeps();
   const theme = useAppTheme();
-  const mounted = useMountedRef();
   const cart = useHolder(c.cartProvider);
-  const [entries, setEntries] = useState(initialEntries);
-  const [busy, setBusy] = useState(false);
+  const form = useAppForm<CheckoutEntries>(initialEntries);
+  const entries = form.watch();
+  const sale = useAction(_completeSale);
   const figures = checkoutFigures(cart, entries);
   const total = centsToAmount(figures.totals.finalCents);
-  const set = (patch: Partial<CheckoutEntries>) => setEntries((e) => ({ ...e, ...patch }));
+  const set = (patch: Partial<CheckoutEntries>) => {
+    for (const [name, value] of Object.entries(patch)) {
+      form.setValue(name as keyof CheckoutEntries, value as never);
+    }
+  };
   const debt = goesOnCredit(entries.method, figures);
   const { type } = theme.tillora;
   const tillNetwork = useDerived(momoNetworkProvider);
   const network = tillNetwork.status === 'data' ? tillNetwork.value : 'mtn';
   // MoMo starts on the till's own network, until one is picked here.
   useEffect(() => {
-    if (tillNetwork.status === 'data') {
-      setEntries((e) => (e.momoNetwork ? e : { ...e, momoNetwork: tillNetwork.value }));
+    if (tillNetwork.status === 'data' && !form.getValues('momoNetwork')) {
+      form.setValue('momoNetwork', tillNetwork.value);
     }
-  }, [tillNetwork]);
+  }, [tillNetwork, form]);
   const pickMethod = (code: string) =>
     set({
       method: code,
@@ -90,22 +96,17 @@ export function CheckoutSheet({ onSold }: Props) {
           : entries.paymentRows,
     });
 
-  const complete = async () => {
-    setBusy(true);
-    try {
-      const outcome = await _completeSale(c, entries);
-      if (!mounted.current) return;
+  // A sale that could not even be queued (the local store failed) throws: nothing is lost, the
+  // cart and the sheet stay.
+  const complete = form.handleSubmit((held) =>
+    sale.run([c, held], (outcome) => {
       if (outcome.kind === 'invalid') {
         c.messenger.show(outcome.message, { durationMs: INVALID_MESSAGE_MS });
       } else if (outcome.kind !== 'refused') {
         onSold();
       }
-    } catch {
-      // Not even queued (the local store failed): nothing is lost, the cart and sheet stay.
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+    }),
+  );
 
   return (
     <View style={styles.sheet}>
@@ -166,37 +167,32 @@ export function CheckoutSheet({ onSold }: Props) {
             selectedId={entries.selectedCustomerId}
             onSelect={(id) => set({ selectedCustomerId: id })}
           />
-          <AppTextField
+          <FormTextField
+            control={form.control}
+            name="customerNameEntry"
             label="Customer name (required for new debt)"
-            value={entries.customerNameEntry}
-            onChangeText={(t) => set({ customerNameEntry: t })}
             autoCapitalize="words"
           />
-          <AppTextField
+          <FormTextField
+            control={form.control}
+            name="phoneEntry"
             label="Phone (recommended)"
-            value={entries.phoneEntry}
-            onChangeText={(t) => set({ phoneEntry: t })}
             keyboardType="phone-pad"
           />
         </>
       )}
 
-      <AppTextField
+      <FormTextField
+        control={form.control}
+        name="discountEntry"
         label="Discount"
-        value={entries.discountEntry}
-        onChangeText={(t) => set({ discountEntry: t })}
         keyboardType="decimal-pad"
         selectTextOnFocus
       />
-      <PaidField
-        method={entries.method}
-        paidEntry={entries.paidEntry}
-        figures={figures}
-        onChange={(t) => set({ paidEntry: t })}
-      />
+      <PaidField control={form.control} method={entries.method} figures={figures} />
 
       <AppFilledButton
-        busy={busy}
+        busy={sale.busy}
         disabled={cart.isEmpty}
         onPress={() => void complete()}
         height={56}
@@ -212,24 +208,22 @@ export function CheckoutSheet({ onSold }: Props) {
  * as it is typed; any other method pays the exact total, shown and not typed.
  */
 function PaidField({
+  control,
   method,
-  paidEntry,
   figures,
-  onChange,
 }: {
+  control: Control<CheckoutEntries>;
   method: string;
-  paidEntry: string;
   figures: CheckoutFigures;
-  onChange: (text: string) => void;
 }) {
   const { type } = useAppTheme().tillora;
   const total = centsToAmount(figures.totals.finalCents);
   if (method === 'debt') {
     return (
-      <AppTextField
+      <FormTextField
+        control={control}
+        name="paidEntry"
         label="Amount paid now (optional)"
-        value={paidEntry}
-        onChangeText={onChange}
         keyboardType="decimal-pad"
         placeholder="Leave 0 for full debt"
       />
@@ -241,10 +235,10 @@ function PaidField({
   }
   return (
     <>
-      <AppTextField
+      <FormTextField
+        control={control}
+        name="paidEntry"
         label="Amount paid"
-        value={paidEntry}
-        onChangeText={onChange}
         keyboardType="decimal-pad"
         placeholder={formatMoney(total)}
       />

@@ -1,3 +1,4 @@
+import { useOpeningFloatPrompt } from '@/features/shifts/presentation/opening-float-prompt';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { SellerHeaderItems } from '@/features/staff/presentation/seller-header';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -5,96 +6,104 @@ import { ActivityIndicator, Appbar, Button, Icon, TextInput } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LazyFlashList } from '@/core/widgets/lazy-flash-list';
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
+import { useAction } from '@/core/state/use-action';
 import { useDerived } from '@/core/state/use-derived';
 import { useHolder } from '@/core/state/use-holder';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { formatMoney } from '@/core/utils/money';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { fieldDecoration } from '@/core/widgets/app-text-field';
 import { ListSkeleton } from '@/core/widgets/list-skeleton';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { OfflineBanner } from '@/core/widgets/offline-banner';
-import { useSalesDeps } from '../sales-deps';
+import { useSalesDeps, type SalesDeps } from '../sales-deps';
 import { routes } from '@/core/navigation/paths';
 import type { ProductModel } from '@/features/products/domain/product-model';
 import { _friendlyError, _posQuery, posCatalogueView } from '../domain/pos-catalogue';
-import { CartBar, CartPanel, SIDE_CART_MIN_WIDTH } from './cart-panel';
+import { CART_PANEL_WIDTH, CartBar, CartPanel, SIDE_CART_MIN_WIDTH } from './cart-panel';
 import { CheckoutSheet } from './checkout-sheet';
 import { openPosBarcodeScanner } from './pos-barcode-scanner';
 import { FOCUS_SEARCH_ON_OPEN, useKeyboardScanner } from './use-keyboard-scanner';
 import {
   _addProduct,
   _flushPending,
+  _onCameraScanned,
   _onScanned,
   _onSearchSubmitted,
   _reloadCatalog,
-  _reloadFavorites,
   _toggleFavorite,
-  type PosFavoritesState,
   type PosNotice,
-} from './providers/pos-actions';
+} from '../actions/pos-actions';
+import { posFavoritesProvider } from './providers/pos-favorites-provider';
 import { posProductsProvider } from './providers/pos-providers';
 
-type Favorites = PosFavoritesState | { businessId: null; ids: ReadonlySet<string> };
+const noFavorites: ReadonlySet<string> = new Set();
 
-const noFavorites: Favorites = { ids: new Set(), businessId: null };
+/** Shows the point of sale's notices in order; its async steps call it only while shown. */
+type Notify = (notices: PosNotice | readonly PosNotice[] | null) => void;
 
-/** Shows the point of sale's own notices, in order, while the screen is shown. */
-type Notify = (notices: PosNotice | readonly PosNotice[]) => void;
+/** The camera scanner, then its code against the catalogue held at that moment. */
+async function scanWithCamera(c: SalesDeps): Promise<PosNotice[]> {
+  return _onCameraScanned(c, (await openPosBarcodeScanner(c.overlays)) ?? null);
+}
+
+/** The checkout sheet, until it closes: true when the sale was recorded or queued. */
+async function checkOut(c: SalesDeps): Promise<boolean> {
+  // The "Added …" notices are done with once the cart is being paid; left up, they would cover
+  // the sheet's fields.
+  c.messenger.clear();
+  const sold = await c.overlays.open<boolean>((close) => (
+    <BottomSheet title="Checkout" onDismiss={() => close()} messenger={c.messenger}>
+      <CheckoutSheet onSold={() => close(true)} />
+    </BottomSheet>
+  ));
+  return sold === true;
+}
 
 /** The point of sale: the catalogue to ring up a sale from, the cart bar and checkout. */
 export default function PosScreen() {
   const c = useSalesDeps();
   const theme = useAppTheme();
-  const mounted = useMountedRef();
   const business = useHolder(c.activeBusinessProvider);
   const businessId = c.activeBusinessProvider.currentId;
   const itemCount = useHolder(c.cartProvider).itemCount;
   const sideCart = useWindowDimensions().width >= SIDE_CART_MIN_WIDTH;
-  const [favorites, setFavorites] = useState<Favorites>(noFavorites);
+  const scanner = useAction(scanWithCamera);
+  const reload = useAction(_reloadCatalog);
+  const checkout = useAction(checkOut);
 
-  // The notices float above the cart bar, so "Added …" never hides "Checkout".
+  // The notices float above the cart bar, or beside the side cart, so "Added …" never hides
+  // "Checkout".
   const cartBarHeight = useRef(0);
   const notify = useCallback<Notify>(
     (notices) => {
-      if (!mounted.current) return;
       const above = cartBarHeight.current;
-      const margin = above > 0 ? { horizontal: 12, bottom: above + 8 } : undefined;
-      for (const n of Array.isArray(notices) ? notices : [notices]) {
+      const margin = sideCart
+        ? { horizontal: 12, bottom: 12, right: CART_PANEL_WIDTH + 12 }
+        : above > 0
+          ? { horizontal: 12, bottom: above + 8 }
+          : undefined;
+      for (const n of notices === null ? [] : Array.isArray(notices) ? notices : [notices]) {
         c.messenger.show(n.text, { durationMs: n.durationMs, margin });
       }
     },
-    [c, mounted],
+    [c, sideCart],
   );
-  const reloadFavorites = useCallback(async () => {
-    const next = await _reloadFavorites(c);
-    if (next && mounted.current) setFavorites(next);
-  }, [c, mounted]);
 
-  // After the first frame: queued sales of this business go out, its favourites come in.
+  useOpeningFloatPrompt();
+  // After the first frame: queued sales of this business go out.
   useEffect(() => {
     void _flushPending(c);
   }, [c]);
-  useEffect(() => {
-    if (businessId !== null && businessId !== favorites.businessId) void reloadFavorites();
-  }, [reloadFavorites, businessId, favorites.businessId]);
 
-  // The catalogue as it is when the scanner returns: none while it loads or after it failed.
-  const scan = useCallback(async () => {
-    const code = await openPosBarcodeScanner(c.overlays);
-    const state = c.queryClient.getQueryState<readonly ProductModel[]>(
-      posProductsProvider(c).queryKey,
-    );
-    const catalogue = state?.status === 'success' ? (state.data ?? null) : null;
-    notify(_onScanned(c, catalogue, code ?? null));
-  }, [c, notify]);
-
-  const exitPos = useCallback(() => {
-    if (mounted.current) c.navigation.back();
-  }, [c, mounted]);
+  const scan = () => scanner.run([c], notify);
+  const reloadCatalog = () => reload.run([c], notify);
+  const openCheckout = () =>
+    checkout.run([c], (sold) => {
+      if (sold) c.navigation.back();
+    });
   const leaveFor = (path: typeof routes.products) => {
     c.navigation.back();
     c.navigation.push(path);
@@ -131,30 +140,12 @@ export default function PosScreen() {
     body = (
       <PosCatalogue
         notify={notify}
-        favorites={favorites}
-        setFavorites={setFavorites}
-        reloadFavorites={reloadFavorites}
-        onScan={() => void scan()}
+        onScan={scan}
+        onReload={reloadCatalog}
         onGoToProducts={() => leaveFor(routes.products)}
       />
     );
   }
-
-  const openCheckout = () => {
-    // The "Added …" notices are done with once the cart is being paid; left up, they would cover
-    // the sheet's fields.
-    c.messenger.clear();
-    return c.overlays.open<void>((close) => (
-      <BottomSheet title="Checkout" onDismiss={() => close()} messenger={c.messenger}>
-        <CheckoutSheet
-          onSold={() => {
-            close();
-            exitPos();
-          }}
-        />
-      </BottomSheet>
-    ));
-  };
 
   const { palette } = theme.tillora;
   const selling = business.status === 'data' && businessId !== null;
@@ -164,7 +155,7 @@ export default function PosScreen() {
         <Appbar.Action
           icon="close"
           accessibilityLabel="Close"
-          onPress={exitPos}
+          onPress={() => c.navigation.back()}
           style={styles.action}
         />
         <Appbar.Content title="POS" titleStyle={theme.tillora.type.h3} />
@@ -173,14 +164,14 @@ export default function PosScreen() {
           <Appbar.Action
             icon="barcode-scan"
             accessibilityLabel="Scan barcode"
-            onPress={() => void scan()}
+            onPress={scan}
             style={styles.action}
           />
         )}
         <Appbar.Action
           icon="refresh"
           accessibilityLabel="Refresh products"
-          onPress={() => void _reloadCatalog(c).then(notify)}
+          onPress={reloadCatalog}
           style={styles.action}
         />
         {itemCount > 0 && (
@@ -196,11 +187,11 @@ export default function PosScreen() {
       <OfflineBanner />
       <View style={[styles.fill, sideCart && styles.row]}>
         <View style={styles.fill}>{body}</View>
-        {selling && sideCart && <CartPanel onCheckout={() => void openCheckout()} />}
+        {selling && sideCart && <CartPanel onCheckout={openCheckout} />}
       </View>
       {selling && !sideCart && (
         <CartBar
-          onCheckout={() => void openCheckout()}
+          onCheckout={openCheckout}
           onHeight={(height) => (cartBarHeight.current = height)}
         />
       )}
@@ -210,48 +201,38 @@ export default function PosScreen() {
 
 interface CatalogueProps {
   notify: Notify;
-  favorites: Favorites;
-  setFavorites: (favorites: Favorites) => void;
-  reloadFavorites: () => Promise<void>;
   onScan: () => void;
+  onReload: () => void;
   onGoToProducts: () => void;
 }
 
 /** The search field and the catalogue area of a business that is present. */
-function PosCatalogue({
-  notify,
-  favorites,
-  setFavorites,
-  reloadFavorites,
-  onScan,
-  onGoToProducts,
-}: CatalogueProps) {
+function PosCatalogue({ notify, onScan, onReload, onGoToProducts }: CatalogueProps) {
   const c = useSalesDeps();
   const theme = useAppTheme();
   const products = useDerived(posProductsProvider);
+  const favorites = useDerived(posFavoritesProvider);
+  const favoriteIds = favorites.status === 'data' ? favorites.value : noFavorites;
+  const toggleAction = useAction(_toggleFavorite);
   const [text, setText] = useState('');
   // The field answers each key at once; a large catalogue's list follows in the next render.
   const query = useDeferredValue(_posQuery(text));
   const catalogue = products.status === 'data' ? products.value : null;
   const view = useMemo(
-    () => (catalogue ? posCatalogueView(catalogue, query, favorites.ids) : null),
-    [catalogue, query, favorites.ids],
+    () => (catalogue ? posCatalogueView(catalogue, query, favoriteIds) : null),
+    [catalogue, query, favoriteIds],
   );
 
   const add = useCallback((p: ProductModel) => notify(_addProduct(c, p)), [c, notify]);
   useKeyboardScanner((code) => notify(_onScanned(c, catalogue, code)), true);
+  const { run: runToggle } = toggleAction;
   const toggle = useCallback(
-    (p: ProductModel) =>
-      void _toggleFavorite(c, p).then((next) => {
-        if (!next) return;
-        setFavorites(next);
-        notify(next.notice);
-      }),
-    [c, notify, setFavorites],
+    (p: ProductModel) => runToggle([c, p], notify),
+    [c, notify, runToggle],
   );
   const pullToRefresh = async () => {
     await products.refresh();
-    await reloadFavorites();
+    await favorites.refresh();
   };
 
   let area;
@@ -268,7 +249,7 @@ function PosCatalogue({
         title="Could not load products"
         message={_friendlyError(products.error)}
         buttonLabel="Retry"
-        onPress={() => void _reloadCatalog(c).then(notify)}
+        onPress={onReload}
       />
     );
   } else if (view && view.products.length === 0) {
@@ -299,12 +280,12 @@ function PosCatalogue({
             renderItem={({ item }) => (
               <ProductTile
                 product={item}
-                favorite={favorites.ids.has(item.id)}
+                favorite={favoriteIds.has(item.id)}
                 onAdd={add}
                 onToggleFavorite={toggle}
               />
             )}
-            extraData={favorites.ids}
+            extraData={favoriteIds}
             ListHeaderComponent={
               view.quickAdd.length > 0 ? <QuickAdd products={view.quickAdd} onAdd={add} /> : null
             }

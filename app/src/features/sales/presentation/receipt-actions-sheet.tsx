@@ -2,17 +2,17 @@ import { shareTextOrSayCopied } from '@/core/utils/share-text';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import { EscPosReceiptBuilder } from '@/core/printing/esc-pos-receipt-builder';
 import type { SaleReceiptData } from '@/core/printing/receipt-models';
+import { useAction } from '@/core/state/use-action';
 import { useHolder } from '@/core/state/use-holder';
 import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { ReceiptPaper } from '@/core/widgets/receipt-paper';
 import { useSalesDeps } from '../sales-deps';
 import { routes } from '@/core/navigation/paths';
+import { _previewReceipt, _printFromSheet, _reconnectFromSheet } from '../actions/receipt-sheet';
 
 const OK_STATUSES = new Set(['Printed', 'Printer connected']);
 
@@ -44,33 +44,23 @@ export function ReceiptActionsSheet({
 }) {
   const c = useSalesDeps();
   const theme = useAppTheme();
-  const mounted = useMountedRef();
   const lastPrint = useHolder(c.lastPrintResultProvider);
-  const [printing, setPrinting] = useState(false);
   const [status, setStatus] = useState<string | null>(null);
-  const [preview, setPreview] = useState<{ bytes: Uint8Array; paperMm: number } | null>(null);
+  const paper = useAction(_previewReceipt);
+  const printing = useAction(_printFromSheet);
+  const reconnecting = useAction(_reconnectFromSheet);
+  const preview = paper.outcome;
+  const { run: drawPaper } = paper;
 
-  useEffect(() => {
-    void (async () => {
-      const paperMm = await c.printerPrefs.getPaperSize();
-      const bytes = await EscPosReceiptBuilder.build(receipt, paperMm);
-      if (mounted.current) setPreview({ bytes, paperMm });
-    })().catch(() => undefined);
-  }, [c, receipt, mounted]);
+  useEffect(() => drawPaper([c, receipt]), [c, receipt, drawPaper]);
 
-  const print = async () => {
-    setPrinting(true);
+  const print = () => {
     setStatus(null);
-    const result = await c.receiptPrintServiceProvider.printReceipt(receipt);
-    c.lastPrintResultProvider.setResult(result);
-    if (!mounted.current) return;
-    setPrinting(false);
-    setStatus(result.isSuccess ? 'Printed' : result.message);
+    printing.run([c, receipt], setStatus);
   };
-  const reconnect = async () => {
+  const reconnect = () => {
     setStatus('Connecting…');
-    const result = await c.receiptPrintServiceProvider.reconnect();
-    if (mounted.current) setStatus(result.isSuccess ? 'Printer connected' : result.message);
+    reconnecting.run([c], setStatus);
   };
 
   const { type, dark } = theme.tillora;
@@ -98,11 +88,11 @@ export function ReceiptActionsSheet({
       )}
       {preview && <ReceiptPaper bytes={preview.bytes} paperMm={preview.paperMm} />}
       <AppFilledButton
-        icon={printing ? undefined : 'printer'}
-        disabled={printing}
-        onPress={() => void print()}
+        icon={printing.busy ? undefined : 'printer'}
+        disabled={printing.busy}
+        onPress={print}
       >
-        {printing ? (
+        {printing.busy ? (
           <View style={styles.printing}>
             <ActivityIndicator size={16} color={AppColors.white} />
             <Text style={[type.button, { color: AppColors.white }]}>Printing…</Text>
@@ -111,12 +101,7 @@ export function ReceiptActionsSheet({
           'Print receipt'
         )}
       </AppFilledButton>
-      <AppOutlinedButton
-        icon="bluetooth"
-        disabled={printing}
-        onPress={() => void reconnect()}
-        height={48}
-      >
+      <AppOutlinedButton icon="bluetooth" disabled={printing.busy} onPress={reconnect} height={48}>
         Reconnect printer
       </AppOutlinedButton>
       <AppOutlinedButton

@@ -1,22 +1,22 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLocalSearchParams } from 'expo-router';
+import { useAction } from '@/core/state/use-action';
 import { useDerived } from '@/core/state/use-derived';
 import { fontFor } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { formatLongDayTime } from '@/core/utils/date-format';
 import { formatMoney } from '@/core/utils/money';
 import { paymentMethodLabel } from '@/core/utils/payment-methods';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
 import { useSalesDeps } from '../sales-deps';
 import { parseSaleAmount, type SaleItemModel, type SaleModel } from '../domain/sale-model';
 import { saleDetailProvider } from './providers/sale-detail-provider';
-import { _printSaleReceipt, _shareSaleReceipt } from './providers/sale-receipt-actions';
+import { _printSaleReceipt, _shareSaleReceipt } from '../actions/sale-receipt-actions';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
+import { SaleRefundsSection } from '@/features/refunds/presentation/sale-refunds-section';
 
 /** One recorded sale: amount, date, how it was paid, and its lines. */
 export default function SaleDetailScreen() {
@@ -58,6 +58,7 @@ function SaleDetail({ sale }: { sale: SaleModel }) {
         </View>
       </AppSurfaceCard>
       <ReceiptButtons sale={sale} />
+      <SaleRefundsSection sale={sale} />
       <Text accessibilityRole="header" style={[type.h3, styles.heading]}>
         {`Items (${sale.lineCount})`}
       </Text>
@@ -71,22 +72,13 @@ function SaleDetail({ sale }: { sale: SaleModel }) {
 /** A receipt again, from the sale as recorded: printed, or shared as text. */
 function ReceiptButtons({ sale }: { sale: SaleModel }) {
   const c = useSalesDeps();
-  const mounted = useMountedRef();
-  const [printing, setPrinting] = useState(false);
-  const print = async () => {
-    setPrinting(true);
-    try {
-      await _printSaleReceipt(c, sale);
-    } finally {
-      if (mounted.current) setPrinting(false);
-    }
-  };
+  const print = useAction(_printSaleReceipt);
   return (
     <View style={styles.buttons}>
       <AppFilledButton
         icon="printer"
-        busy={printing}
-        onPress={() => void print()}
+        busy={print.busy}
+        onPress={() => print.run([c, sale])}
         height={48}
         style={styles.fill}
       >

@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialCommunityIcons from '@/core/widgets/material-community-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { LazyFlashList } from '@/core/widgets/lazy-flash-list';
@@ -13,13 +12,12 @@ import { formatMoney } from '@/core/utils/money';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppFab } from '@/core/widgets/app-fab';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
-import { ExitConfirmScope } from '@/core/widgets/exit-confirm-scope';
+import { TabRootFrame } from '@/core/widgets/tab-root-frame';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { useSalesDeps } from '../sales-deps';
-import { AppBottomNav } from '@/core/widgets/app-bottom-nav';
 import type { SalesActivitySummary } from '../domain/sales-activity';
 import { ActivityTile } from './activity-tile';
-import { openPos } from './providers/pos-actions';
+import { openPos } from '../actions/pos-actions';
 import { salesActivityProvider } from './providers/sales-activity-provider';
 
 /** The sales tab: today's takings and one feed of POS sales and invoices, newest first. */
@@ -31,37 +29,31 @@ export default function SalesScreen() {
   const pendingCount = pending.status === 'data' ? pending.value : 0;
 
   return (
-    <ExitConfirmScope>
-      <SafeAreaView
-        edges={['top']}
-        style={[styles.fill, { backgroundColor: theme.colors.background }]}
-      >
-        <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
-          <Appbar.Content
-            title="Sales"
-            titleStyle={theme.tillora.type.h3}
-            accessibilityRole="header"
-          />
-          {pendingCount > 0 && <PendingChip count={pendingCount} />}
-          <Appbar.Action
-            icon={({ size, color }) => (
-              <MaterialCommunityIcons name="refresh" size={size} color={color} />
-            )}
-            accessibilityLabel="Refresh"
-            onPress={() =>
-              void invalidate(container, pendingSalesCountProvider, salesActivityProvider)
-            }
-          />
-        </Appbar.Header>
-        <View style={styles.fill}>
-          <AsyncValueView value={feed} onRetry={() => void feed.refresh()}>
-            {(summary) => <Feed summary={summary} onRefresh={feed.refresh} />}
-          </AsyncValueView>
-          <AppFab icon="point-of-sale" label="New sale" onPress={() => openPos(container)} />
-        </View>
-        <AppBottomNav currentIndex={1} />
-      </SafeAreaView>
-    </ExitConfirmScope>
+    <TabRootFrame tab={1}>
+      <Appbar.Header mode="small" style={styles.bar} statusBarHeight={0}>
+        <Appbar.Content
+          title="Sales"
+          titleStyle={theme.tillora.type.h3}
+          accessibilityRole="header"
+        />
+        {pendingCount > 0 && <PendingChip count={pendingCount} />}
+        <Appbar.Action
+          icon={({ size, color }) => (
+            <MaterialCommunityIcons name="refresh" size={size} color={color} />
+          )}
+          accessibilityLabel="Refresh"
+          onPress={() =>
+            void invalidate(container, pendingSalesCountProvider, salesActivityProvider)
+          }
+        />
+      </Appbar.Header>
+      <View style={styles.fill}>
+        <AsyncValueView value={feed} onRetry={() => void feed.refresh()}>
+          {(summary) => <Feed summary={summary} onRefresh={feed.refresh} />}
+        </AsyncValueView>
+        <AppFab icon="point-of-sale" label="New sale" onPress={() => openPos(container)} />
+      </View>
+    </TabRootFrame>
   );
 }
 

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { useAction } from '@/core/state/use-action';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { Validators } from '@/core/utils/validators';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { FormScreen } from '@/core/widgets/form-screen';
 import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
 import { useSettingsDeps } from '../settings-deps';
 import { routes } from '@/core/navigation/paths';
-import { _changePassword } from './account-security';
+import { _changePassword } from '../actions/account-security';
 
 interface PasswordEntries {
   current: string;
@@ -49,24 +49,18 @@ const FIELDS = [
 
 export default function ChangePasswordScreen() {
   const container = useSettingsDeps();
-  const { navigation, messenger } = container;
+  const { navigation } = container;
   const theme = useAppTheme();
-  const mounted = useMountedRef();
   const form = useAppForm<PasswordEntries>({ current: '', next: '', confirm: '' });
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const change = useAction(_changePassword);
   const back = () => navigation.back(routes.security);
 
-  const save = async (entries: PasswordEntries) => {
-    setBusy(true);
-    const outcome = await _changePassword(container, entries.current, entries.next);
-    if (outcome.kind === 'failed') messenger.showError(outcome.message);
-    else messenger.showSuccess('Password changed. Other devices are signed out.', 4000);
-    if (!mounted.current) return;
-    setBusy(false);
-    if (outcome.kind === 'done') back();
-  };
-  const submit = form.handleSubmit(save);
+  const submit = form.handleSubmit((entries) =>
+    change.run([container, entries.current, entries.next], (outcome) => {
+      if (outcome.kind === 'done') back();
+    }),
+  );
   const toggle = { hidden, onToggle: () => setHidden((h) => !h) };
 
   return (
@@ -91,7 +85,7 @@ export default function ChangePasswordScreen() {
           onSubmitEditing={i === FIELDS.length - 1 ? () => void submit() : undefined}
         />
       ))}
-      <AppFilledButton busy={busy} onPress={submit} style={styles.save}>
+      <AppFilledButton busy={change.busy} onPress={submit} style={styles.save}>
         Change password
       </AppFilledButton>
     </FormScreen>

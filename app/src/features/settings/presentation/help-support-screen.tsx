@@ -1,5 +1,5 @@
 import { useSettingsDeps } from '../settings-deps';
-import { _openEmail } from './providers/support-contact';
+import { _openEmail } from '../actions/support-contact';
 import {
   Section,
   SettingsGroup,

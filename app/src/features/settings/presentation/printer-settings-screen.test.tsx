@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createTestContainer, type TestContainer } from '../../../../test/create-test-container';
 import { renderScreen } from '../../../../test/render-screen';
-import { PERMISSION_SNACK_TEXT } from './printer-settings';
+import { PERMISSION_SNACK_TEXT } from '../actions/printer-settings';
 import PrinterSettingsScreen from './printer-settings-screen';
 
 let c: TestContainer;

@@ -4,14 +4,14 @@ import { ActivityIndicator, Button, Icon, IconButton, Switch } from 'react-nativ
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { BluetoothPrinterDevice } from '@/core/printing/print-result';
 import { printerConfigProvider, printerConnectedProvider } from '@/core/printing/printer-providers';
+import { useAction } from '@/core/state/use-action';
 import { useDerived } from '@/core/state/use-derived';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { fontFor } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { AppOutlinedButton, AppRaisedButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
-import { AppTextField } from '@/core/widgets/app-text-field';
+import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
 import { chooseFromSheet, type Choice } from '@/core/widgets/choice-sheet';
 import { ReceiptPaper } from '@/core/widgets/receipt-paper';
 import { useSettingsDeps } from '../settings-deps';
@@ -20,6 +20,7 @@ import {
   PERMISSION_SNACK_MS,
   PERMISSION_SNACK_TEXT,
   _forgetPrinter,
+  _loadPrintSettings,
   _previewPaper,
   _reconnectSaved,
   _refreshDevices,
@@ -30,94 +31,66 @@ import {
   _testPrint,
   type PaperPreview,
   type PrintOutcome,
-} from './printer-settings';
+  type PrinterSettingsContainer,
+} from '../actions/printer-settings';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
 
 /** "Receipt printer": the paired printer, how receipts print, reprint, and the paper. */
 export default function PrinterSettingsScreen() {
   const c = useSettingsDeps();
   const theme = useAppTheme();
-  const mounted = useMountedRef();
   const config = useDerived(printerConfigProvider);
   const connected = useDerived(printerConnectedProvider);
+  const form = useAppForm<{ footer: string }>({ footer: '' });
   const [devices, setDevices] = useState<BluetoothPrinterDevice[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  const [connecting, setConnecting] = useState(false);
-  const [footer, setFooter] = useState('');
   const [copies, setCopies] = useState(1);
   const [paper, setPaper] = useState<58 | 80>(58);
   const [preview, setPreview] = useState<PaperPreview | null>(null);
+  const stored = useAction(_loadPrintSettings);
+  const drawing = useAction(_previewPaper);
+  const listing = useAction(_refreshDevices);
+  const reconnecting = useAction(_reconnectSaved);
+  const selecting = useAction(_selectPrinter);
+  const reprinting = useAction(_reprintLast);
+  const testing = useAction(_testPrint);
+  const connecting = reconnecting.busy || selecting.busy;
 
-  const snack = useCallback(
-    (text: string, durationMs?: number) => {
-      if (mounted.current) c.messenger.show(text, { durationMs });
+  const snack = (text: string, durationMs?: number) => c.messenger.show(text, { durationMs });
+  const { run: loadStored } = stored;
+  const { run: draw } = drawing;
+  const { run: list } = listing;
+  const { reset } = form;
+
+  const refreshDevices = useCallback(
+    function refresh() {
+      list([c], ({ devices: found, permission }) => {
+        if (permission) showPermissionSnack(c, permission.permanentlyDenied, refresh);
+        setDevices(found);
+      });
     },
-    [c, mounted],
+    [c, list],
   );
-
-  const refreshPreview = useCallback(
-    async (paperMm: number) => {
-      const next = await _previewPaper(c, paperMm);
-      if (mounted.current) setPreview(next);
-    },
-    [c, mounted],
-  );
-
-  const refreshDevices = useCallback(async (): Promise<void> => {
-    setRefreshing(true);
-    try {
-      const { devices: found, permission } = await _refreshDevices(c);
-      if (!mounted.current) return;
-      if (permission) showPermissionSnack(permission.permanentlyDenied);
-      setDevices(found);
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-    // The snack's "Allow" runs this again: the two refer to each other.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [c, mounted]);
-
-  const showPermissionSnack = (permanentlyDenied: boolean) =>
-    c.messenger.show(PERMISSION_SNACK_TEXT, {
-      durationMs: PERMISSION_SNACK_MS,
-      action: permanentlyDenied
-        ? { label: 'Settings', onPress: () => void c.platform.permissions.openAppSettings() }
-        : { label: 'Allow', onPress: () => void refreshDevices().catch(() => undefined) },
-    });
 
   useEffect(() => {
-    void (async () => {
-      const [storedFooter, storedCopies, storedPaper] = await Promise.all([
-        c.printerPrefs.getReceiptFooter(),
-        c.printerPrefs.getPrintCopies(),
-        c.printerPrefs.getPaperSize(),
-      ]);
-      if (!mounted.current) return;
-      setFooter(storedFooter ?? '');
-      setCopies(storedCopies);
-      setPaper(storedPaper);
-      await refreshPreview(storedPaper);
-    })().catch(() => undefined);
-    void refreshDevices().catch(() => undefined);
-  }, [c, mounted, refreshDevices, refreshPreview]);
+    loadStored([c], (settings) => {
+      reset({ footer: settings.footer });
+      setCopies(settings.copies);
+      setPaper(settings.paper);
+      draw([c, settings.paper], setPreview);
+    });
+    refreshDevices();
+  }, [c, loadStored, draw, reset, refreshDevices]);
 
-  const showOutcome = async (work: Promise<PrintOutcome | null>) => {
-    const outcome = await work;
+  const showOutcome = (outcome: PrintOutcome | null) => {
     if (outcome === null) snack(NO_RECEIPT_TO_REPRINT, 4000);
     else if (outcome.kind === 'permission') {
-      if (mounted.current) showPermissionSnack(outcome.permanentlyDenied);
+      showPermissionSnack(c, outcome.permanentlyDenied, refreshDevices);
     } else snack(outcome.message);
-    await refreshPreview(paper);
+    draw([c, paper], setPreview);
   };
-
-  const whileConnecting = async (work: () => Promise<string>) => {
-    setConnecting(true);
-    try {
-      snack(await work());
-    } finally {
-      if (mounted.current) setConnecting(false);
-    }
-  };
+  const saveFooter = form.handleSubmit(
+    ({ footer }) => void c.printerPrefs.setReceiptFooter(footer),
+  );
 
   const { palette, type } = theme.tillora;
   const cfg = config.status === 'data' ? config.value : null;
@@ -130,7 +103,7 @@ export default function PrinterSettingsScreen() {
             connected={connected.value}
             name={cfg.name ?? ''}
             connecting={connecting}
-            onReconnect={() => void whileConnecting(() => _reconnectSaved(c))}
+            onReconnect={() => reconnecting.run([c], (text) => snack(text))}
           />
         )}
         {cfg && (
@@ -190,19 +163,19 @@ export default function PrinterSettingsScreen() {
               ]}
               onChange={(mm) => {
                 setPaper(mm);
-                void c.printerPrefs.setPaperSize(mm).then(() => refreshPreview(mm));
+                void c.printerPrefs.setPaperSize(mm).then(() => draw([c, mm], setPreview));
               }}
             />
           </SettingRow>
         </AppSurfaceCard>
 
-        <AppTextField
+        <FormTextField
+          control={form.control}
+          name="footer"
           label="Receipt footer"
           placeholder="Thank you — visit again!"
-          value={footer}
-          onChangeText={setFooter}
           returnKeyType="done"
-          onSubmitEditing={() => void c.printerPrefs.setReceiptFooter(footer)}
+          onSubmitEditing={() => void saveFooter()}
         />
 
         <View style={styles.buttons}>
@@ -210,7 +183,7 @@ export default function PrinterSettingsScreen() {
             icon="printer-outline"
             height={48}
             style={styles.fill}
-            onPress={() => void showOutcome(_reprintLast(c))}
+            onPress={() => reprinting.run([c], showOutcome)}
           >
             Reprint last
           </AppOutlinedButton>
@@ -241,7 +214,7 @@ export default function PrinterSettingsScreen() {
           <Text accessibilityRole="header" style={[type.h3, styles.fill]}>
             Paired devices
           </Text>
-          {refreshing ? (
+          {listing.busy ? (
             <View style={styles.action}>
               <ActivityIndicator size={20} accessibilityLabel="Refreshing devices" />
             </View>
@@ -249,7 +222,7 @@ export default function PrinterSettingsScreen() {
             <IconButton
               icon="refresh"
               accessibilityLabel="Refresh devices"
-              onPress={() => void refreshDevices().catch(() => undefined)}
+              onPress={refreshDevices}
               style={styles.action}
             />
           )}
@@ -264,7 +237,7 @@ export default function PrinterSettingsScreen() {
               key={device.macAddress}
               padding={16}
               onPress={
-                connecting ? undefined : () => void whileConnecting(() => _selectPrinter(c, device))
+                connecting ? undefined : () => selecting.run([c, device], (text) => snack(text))
               }
             >
               <View style={styles.row}>
@@ -282,13 +255,27 @@ export default function PrinterSettingsScreen() {
         <AppRaisedButton
           icon="printer"
           style={styles.section}
-          onPress={() => void showOutcome(_testPrint(c))}
+          onPress={() => testing.run([c], showOutcome)}
         >
           Test print
         </AppRaisedButton>
       </ScrollView>
     </SafeAreaView>
   );
+}
+
+/** Why the printer cannot be found: "Allow" asks again, "Settings" when the answer is final. */
+function showPermissionSnack(
+  c: PrinterSettingsContainer,
+  permanentlyDenied: boolean,
+  askAgain: () => void,
+) {
+  c.messenger.show(PERMISSION_SNACK_TEXT, {
+    durationMs: PERMISSION_SNACK_MS,
+    action: permanentlyDenied
+      ? { label: 'Settings', onPress: () => void c.platform.permissions.openAppSettings() }
+      : { label: 'Allow', onPress: askAgain },
+  });
 }
 
 function ConnectionCard({

@@ -2,10 +2,10 @@ import { useHolder } from '@/core/state/use-holder';
 import { AppColors } from '@/core/theme/app-colors';
 import { chooseFromSheet } from '@/core/widgets/choice-sheet';
 import { IDLE_MINUTES_CHOICES } from '@/features/staff/presentation/providers/till-lock-provider';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
+import { useAction } from '@/core/state/use-action';
 import { useSettingsDeps } from '../settings-deps';
 import { routes } from '@/core/navigation/paths';
-import { _logOutEverywhere } from './account-security';
+import { _logOutEverywhere } from '../actions/account-security';
 import {
   Section,
   SettingsGroup,
@@ -16,8 +16,8 @@ import {
 
 export default function SecurityScreen() {
   const container = useSettingsDeps();
-  const { navigation, messenger } = container;
-  const mounted = useMountedRef();
+  const { navigation } = container;
+  const everywhere = useAction(_logOutEverywhere);
   const lock = useHolder(container.tillLockProvider);
   const chooseIdle = async () => {
     const minutes = await chooseFromSheet(
@@ -32,14 +32,10 @@ export default function SecurityScreen() {
     if (minutes !== undefined) await container.tillLockProvider.setIdleMinutes(minutes);
   };
 
-  const logOutEverywhere = async () => {
-    const outcome = await _logOutEverywhere(container);
-    if (outcome?.kind === 'failed') messenger.showError(outcome.message);
-    if (outcome?.kind === 'done') {
-      messenger.showSuccess('Logged out from all devices');
-      if (mounted.current) navigation.go(routes.signIn);
-    }
-  };
+  const logOutEverywhere = () =>
+    everywhere.run([container], (outcome) => {
+      if (outcome?.kind === 'done') navigation.go(routes.signIn);
+    });
 
   return (
     <SettingsScaffold title="Security & Privacy">
@@ -50,11 +46,7 @@ export default function SecurityScreen() {
           title="Enable PIN"
           subtitle="Staff unlock this till with their PIN"
           value={lock.enabled}
-          onValueChange={
-            lock.member === null
-              ? (on) => void container.tillLockProvider.setEnabled(on)
-              : undefined
-          }
+          onValueChange={(on) => void container.tillLockProvider.setEnabled(on)}
         />
         <SettingsSwitchRow
           icon="fingerprint"
@@ -67,7 +59,7 @@ export default function SecurityScreen() {
             icon="timer-lock-outline"
             title="Lock when idle"
             subtitle={`After ${lock.idleMinutes} ${lock.idleMinutes === 1 ? 'minute' : 'minutes'} without use`}
-            onPress={lock.member === null ? () => void chooseIdle() : undefined}
+            onPress={() => void chooseIdle()}
           />
         )}
       </SettingsGroup>
@@ -92,7 +84,7 @@ export default function SecurityScreen() {
           title="Logout from all devices"
           iconColor={AppColors.red}
           chevron={false}
-          onPress={() => void logOutEverywhere()}
+          onPress={logOutEverywhere}
         />
       </SettingsGroup>
     </SettingsScaffold>

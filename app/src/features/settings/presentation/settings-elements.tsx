@@ -6,10 +6,10 @@ import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { fontFor } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import type { ContactOutcome } from '@/core/contact/customer-contact-launcher';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
+import { useAction } from '@/core/state/use-action';
 import { useSettingsDeps } from '../settings-deps';
 import { routes } from '@/core/navigation/paths';
-import { SUPPORT_MESSAGE_MS } from './providers/support-contact';
+import { SUPPORT_MESSAGE_MS } from '../actions/support-contact';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
 
 /** Back to the screen below, or to the settings hub when the screen was opened on its own. */
@@ -18,13 +18,15 @@ function useBackOrHub(): () => void {
   return () => navigation.back(routes.settings);
 }
 
+const runContact = (action: () => Promise<ContactOutcome>) => action();
+
 /** Runs a contact action and shows why it did not open, while the screen is still shown. */
 export function useContactAction(): (action: () => Promise<ContactOutcome>) => void {
   const { messenger } = useSettingsDeps();
-  const mounted = useMountedRef();
+  const contact = useAction(runContact);
   return (action) =>
-    void action().then((outcome) => {
-      if (outcome.kind === 'notOpened' && mounted.current) {
+    contact.run([action], (outcome) => {
+      if (outcome.kind === 'notOpened') {
         messenger.show(outcome.message, { durationMs: SUPPORT_MESSAGE_MS });
       }
     });

@@ -15,6 +15,8 @@ import { LogoutButton } from '@/features/auth/presentation/logout-button';
 import { useSettingsDeps } from '../settings-deps';
 import { routes, type AppPath } from '@/core/navigation/paths';
 import { TillLockRows } from '@/features/staff/presentation/till-lock-rows';
+import { RoleNote, useTillRole } from '@/features/staff/presentation/use-till-role';
+import { hiddenSettingsText, mayUse } from '@/features/staff/domain/till-roles';
 import { hubProfileOf } from '../domain/hub-profile';
 import { SettingsGroup, SettingsRow, SettingsSwitchRow } from './settings-elements';
 
@@ -73,6 +75,10 @@ export default function SettingsHubScreen() {
     auth.user?.email ?? null,
   );
   const open = (path: AppPath) => () => navigation.push(path);
+  // The rows a member's role may not use are left out; one line says whose they are.
+  const role = useTillRole();
+  const ownerRows = mayUse(role, 'ownerSettings');
+  const hiddenText = hiddenSettingsText(role);
 
   const refresh = useCallback(async () => {
     container.userSessionProvider.refresh();
@@ -110,11 +116,13 @@ export default function SettingsHubScreen() {
             title="Business profile"
             onPress={open(routes.businessProfile)}
           />
-          <SettingsRow
-            icon="cellphone-nfc"
-            title="Payments & Mobile Money"
-            onPress={open(routes.payments)}
-          />
+          {ownerRows && (
+            <SettingsRow
+              icon="cellphone-nfc"
+              title="Payments & Mobile Money"
+              onPress={open(routes.payments)}
+            />
+          )}
         </SettingsGroup>
         <SettingsGroup title="App">
           <SettingsRow
@@ -122,10 +130,18 @@ export default function SettingsHubScreen() {
             title="Notifications & alerts"
             onPress={open(routes.notifications)}
           />
+          {ownerRows && (
+            <SettingsRow
+              icon="receipt-text-outline"
+              title="Sales & invoices"
+              onPress={open(routes.salesInvoices)}
+            />
+          )}
           <SettingsRow
-            icon="receipt-text-outline"
-            title="Sales & invoices"
-            onPress={open(routes.salesInvoices)}
+            icon="cash-register"
+            title="Shift & cash-up"
+            subtitle="Opening float, pay-outs, the end-of-shift count"
+            onPress={open(routes.shift)}
           />
           <SettingsRow
             icon="printer-outline"
@@ -140,15 +156,20 @@ export default function SettingsHubScreen() {
             onValueChange={(dark) => void container.themeModeProvider.setDark(dark)}
           />
         </SettingsGroup>
-        <SettingsGroup title="Data & security">
-          <SettingsRow
-            icon="chart-box-outline"
-            title="Reports & data"
-            subtitle="Export and insights"
-            onPress={open(routes.reports)}
-          />
-          <SettingsRow icon="lock-outline" title="Security" onPress={open(routes.security)} />
-        </SettingsGroup>
+        {mayUse(role, 'reports') && (
+          <SettingsGroup title="Data & security">
+            <SettingsRow
+              icon="chart-box-outline"
+              title="Reports & data"
+              subtitle="Export and insights"
+              onPress={open(routes.reports)}
+            />
+            {ownerRows && (
+              <SettingsRow icon="lock-outline" title="Security" onPress={open(routes.security)} />
+            )}
+          </SettingsGroup>
+        )}
+        {hiddenText !== null && <RoleNote>{hiddenText}</RoleNote>}
         <SettingsGroup title="Support">
           <SettingsRow icon="lifebuoy" title="Help & support" onPress={open(routes.helpSupport)} />
           <SettingsRow

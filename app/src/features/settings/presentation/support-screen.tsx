@@ -4,7 +4,7 @@ import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { useSettingsDeps } from '../settings-deps';
-import { _openEmail, _openPhone } from './providers/support-contact';
+import { _openEmail, _openPhone } from '../actions/support-contact';
 import {
   SettingsGroup,
   SettingsRow,

@@ -50,6 +50,18 @@ export function notYourJobText(use: TillUse): string {
   }
 }
 
+/** Said in the settings hub in place of the rows a role does not see. */
+export function hiddenSettingsText(role: TillRole): string | null {
+  switch (role) {
+    case 'cashier':
+      return 'Reports are a manager’s job; payments, staff and security are the owner’s.';
+    case 'manager':
+      return 'Payments, staff and security are the owner’s job.';
+    case 'owner':
+      return null;
+  }
+}
+
 export const ROLE_LABELS: Readonly<Record<TillRole, string>> = {
   owner: 'Owner',
   manager: 'Manager',

@@ -117,6 +117,7 @@ export function MemberForm({
 
 export default function MemberFormScreen() {
   const container = useStaffDeps();
+  const theme = useAppTheme();
   const { navigation, messenger, overlays } = container;
   const { id } = useLocalSearchParams<{ id?: string }>();
   const editing = typeof id === 'string' && id !== 'new';
@@ -160,7 +161,8 @@ export default function MemberFormScreen() {
           busy={deactivate.busy}
           onPress={() => void askDeactivate(member)}
           style={styles.save}
-          textColor={AppColors.red}
+          textColor={theme.tillora.dark ? AppColors.red : AppColors.redText}
+          borderColor={AppColors.red}
         >
           Deactivate
         </AppOutlinedButton>
@@ -187,6 +189,6 @@ export default function MemberFormScreen() {
 const styles = StyleSheet.create({
   label: { marginTop: 4 },
   roles: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
-  hint: { marginBottom: 8 },
+  hint: { marginTop: 4, marginBottom: 8 },
   save: { marginTop: 8 },
 });

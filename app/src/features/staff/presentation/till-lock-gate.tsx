@@ -213,7 +213,16 @@ function OwnerUnlock({ onBack }: { onBack: () => void }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 24, gap: 16, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  // Centred on the screen, as a lock screen is; long lists still scroll.
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
   centre: { textAlign: 'center' },
   notice: { textAlign: 'center', fontWeight: '600' },
   tiles: { gap: 10 },

@@ -4,13 +4,14 @@ import { useStaffDeps } from '../staff-deps';
 import { routes } from '@/core/navigation/paths';
 import { mayUse, ROLE_LABELS } from '../domain/till-roles';
 import { useSellerName } from './seller-header';
+import { useTillRole } from './use-till-role';
 
 /** The settings hub's staff rows: who is selling, "Lock" / "Switch user", and the staff list. */
 export function TillLockRows() {
   const container = useStaffDeps();
   const lock = useHolder(container.tillLockProvider);
   const seller = useSellerName();
-  const role = lock.member?.role ?? 'owner';
+  const role = useTillRole();
   return (
     <SettingsGroup title="Till">
       {lock.enabled && (

@@ -7,6 +7,8 @@ import { UpdateInfo } from '@/features/settings/domain/update-info';
 import { appUpdateProvider } from '@/features/settings/presentation/providers/app-update-provider';
 import { addProduct } from '../../../../../test/signed-in-business';
 import { withSignedInBusiness } from '../../../../../test/signed-in-fixture';
+import { addMember } from '@/features/staff/actions/members';
+import { unlockAsMember } from '@/features/staff/actions/unlock';
 import { loadDashboardStats } from '../../domain/load-dashboard-stats';
 import { dashboardSources, dashboardStatsProvider } from './dashboard-stats-provider';
 
@@ -112,6 +114,137 @@ describe('dashboard statistics from the backend', () => {
       activeBusinessId: async () => null,
     });
     expect([stats.todayRevenue, stats.recentActivity.length]).toEqual([0, 0]);
+  });
+});
+
+type Fixture = typeof app;
+const mixOf = (stats: { paymentMix: readonly { code: string; amount: number }[] }) =>
+  Object.fromEntries(stats.paymentMix.map((e) => [e.code, e.amount]));
+const nothing = { cash: 0, momo: 0, transfer: 0, card: 0, debt: 0, refunded: 0 };
+
+async function creditSaleToEsi(f: Fixture, id: string): Promise<string> {
+  await f.container.saleRepository.createSale(
+    { ...sale(id, 5, 'debt'), paidAmount: 10, customerName: 'Esi' },
+    f.businessId,
+  );
+  return (await f.container.customerRepository.list(f.businessId)).items[0]!.id;
+}
+
+describe('the payment mix: money taken by the method it came in', () => {
+  it.each<[string, (f: Fixture, productId: string) => Promise<unknown>, object, number]>([
+    [
+      'a split sale counts each payment, the change off the cash',
+      (f, id) =>
+        f.container.saleRepository.createSale(
+          {
+            ...sale(id, 10, 'split'),
+            payments: [
+              { method: 'cash', amount: 70 },
+              { method: 'momo', amount: 40, momo: { network: 'mtn', reference: '41234567890' } },
+            ],
+          },
+          f.businessId,
+        ),
+      { cash: 60, momo: 40 },
+      100,
+    ],
+    [
+      'a credit sale counts the part paid now, the rest on credit',
+      (f, id) => creditSaleToEsi(f, id),
+      { cash: 10, debt: 40 },
+      50,
+    ],
+    [
+      'a debt payment collected counts by its method, not as a sale',
+      async (f, id) => {
+        const esi = await creditSaleToEsi(f, id);
+        await f.container.customerRepository.recordPayment(
+          debtPaymentBody(15.5, 'momo'),
+          f.businessId,
+          esi,
+        );
+      },
+      { cash: 10, momo: 15.5, debt: 40 },
+      50,
+    ],
+    [
+      'a transfer is a transfer, not a card',
+      (f, id) => f.container.saleRepository.createSale(sale(id, 2, 'transfer'), f.businessId),
+      { transfer: 20 },
+      20,
+    ],
+    [
+      'a refund is its own line; what was taken stays',
+      async (f, id) => {
+        const c = f.container;
+        const sold = await c.saleRepository.createSale(sale(id, 3), f.businessId);
+        const line = (sold.items as { id: string }[])[0]!;
+        await c.apiClient.post(
+          `${c.apiEndpoints.businessSale(f.businessId, String(sold.id))}/refunds`,
+          {
+            clientId: crypto.randomUUID(),
+            items: [{ saleItemId: line.id, quantity: 1 }],
+            reason: 'Torn bag',
+            method: 'cash',
+          },
+        );
+      },
+      { cash: 30, refunded: 10 },
+      // Revenue is the sales' final amounts less what went back.
+      20,
+    ],
+  ])('%s', async (_, record, lines, revenue) => {
+    const id = await product('Rice', 100);
+    await record(app, id);
+    const stats = await readDerived(app.container, dashboardStatsProvider);
+    expect(mixOf(stats)).toEqual({ ...nothing, ...lines });
+    // Revenue stays what the sales came to (net of refunds), not the money taken.
+    expect(stats.todayRevenue).toBe(revenue);
+    expect(stats.paymentMix.map((e) => e.label)).toEqual([
+      'Cash',
+      'MoMo',
+      'Transfer',
+      'Card',
+      'On credit',
+      'Refunded',
+    ]);
+  });
+
+  it('a report that hangs past its bound holds the last figures, as any other source', async () => {
+    const c = app.container;
+    const id = await product('Rice', 100);
+    await c.saleRepository.createSale(sale(id, 2, 'momo'), app.businessId);
+    await loadDashboardStats(dashboardSources(c));
+    await c.saleRepository.createSale(sale(id, 1), app.businessId);
+    app.proxy.hold = (_, path) =>
+      path.includes('/reports/payments') ? new Promise(() => undefined) : null;
+    const held = await loadDashboardStats(dashboardSources(c), 150);
+    expect(held.held?.reason).toBe('serverError');
+    expect(mixOf(held)).toMatchObject({ momo: 20, cash: 0 });
+  });
+
+  it('a cashier, refused the report, gets no report (the mix then counts the sales); other failures still fail', async () => {
+    const c = app.container;
+    const sources = dashboardSources(c);
+    const today = new Date(new Date().setHours(0, 0, 0, 0));
+    app.proxy.answer = (m, p) =>
+      m === 'GET' && p.includes('/reports/payments')
+        ? { status: 502, html: '<h1>Bad Gateway</h1>' }
+        : null;
+    await expect(sources.paymentsTaken(app.businessId, today)).rejects.toBeDefined();
+    app.proxy.answer = () => null;
+
+    await addMember(c, { name: 'Kofi', role: 'cashier', pin: '0427' });
+    const kofi = (await c.staff.membersRepository.list(app.businessId)).find(
+      (m) => m.name === 'Kofi',
+    )!;
+    await c.tillLockProvider.setEnabled(true);
+    c.tillLockProvider.lock();
+    expect(await unlockAsMember(c, kofi, '0427')).toEqual({ kind: 'unlocked' });
+    await expect(sources.paymentsTaken(app.businessId, today)).resolves.toBeNull();
+    expect(app.proxy.seen.filter((r) => r.startsWith('GET /api/businesses/')).at(-1)).toContain(
+      '/reports/payments',
+    );
   });
 });
 

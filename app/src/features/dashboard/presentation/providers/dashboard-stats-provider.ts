@@ -1,3 +1,4 @@
+import { answerStatusOf } from '@/core/network/client-error';
 import { derived, withExtras, type DerivedExtras } from '@/core/state/derived';
 import type { QueryClient } from '@tanstack/react-query';
 import type { OnlineStatusNotifier } from '@/core/connectivity/online-status-provider';
@@ -10,6 +11,7 @@ import type { InvoiceRepository } from '@/features/invoices/data/invoice-reposit
 import type { ProductRepository } from '@/features/products/data/product-repository';
 import type { SaleRepository } from '@/features/sales/data/sale-repository';
 import type { FiguresCacheStore } from '../../data/figures-cache-store';
+import type { PaymentsReportRepository } from '../../data/payments-report-repository';
 import type { SaleModel } from '@/features/sales/domain/sale-model';
 import type { DashboardStats } from '../../domain/dashboard-stats';
 import { loadDashboardStats, type DashboardSources } from '../../domain/load-dashboard-stats';
@@ -28,6 +30,7 @@ export interface FiguresDeps {
   readonly pendingSalesStore: PendingSalesStore;
   readonly authProvider: AuthNotifier;
   readonly figuresCacheStore: FiguresCacheStore;
+  readonly paymentsReportRepository: PaymentsReportRepository;
 }
 
 /** The queued sales the signed-in account may send (its own and those queued before accounts). */
@@ -49,6 +52,12 @@ export function dashboardSources(c: FiguresDeps): DashboardSources {
       (await c.productRepository.list(businessId, { lowStockOnly: true })).total,
     debtCollected: async (businessId, from) =>
       (await c.customerRepository.debtPaymentsTotal(businessId, from)).total,
+    // A cashier may not read reports (403): the mix then counts the sales the till can see.
+    paymentsTaken: (businessId, from) =>
+      c.paymentsReportRepository.report(businessId, from).catch((error: unknown) => {
+        if (answerStatusOf(error) === 403) return null;
+        throw error;
+      }),
     loadPendingQueue: () => pendingQueueOfSignedInAccount(c),
     lastFigures: (businessId) => c.figuresCacheStore.loadFigures(businessId),
     saveFigures: (businessId, figures) => c.figuresCacheStore.saveFigures(businessId, figures),
@@ -81,7 +90,8 @@ export const dashboardStatsProvider = withExtras(
   derived(
     'dashboardStatsProvider',
     (c: FiguresDeps) => [c.activeBusinessProvider.currentId, c.localDayProvider.state],
-    (c: FiguresDeps): Promise<DashboardStats<SaleModel>> => loadDashboardStats(dashboardSources(c)),
+    (c: FiguresDeps): Promise<DashboardStats<SaleModel>> =>
+      loadDashboardStats(dashboardSources(c)),
   ),
   figuresSchedule,
 );

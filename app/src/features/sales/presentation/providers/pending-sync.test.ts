@@ -6,7 +6,7 @@ import {
   pendingSalesCountProvider,
   pendingSyncFailedCountProvider,
 } from './pending-sync-providers';
-import { _flushPending } from './pos-actions';
+import { _flushPending } from '../../actions/pos-actions';
 
 const app = withSignedInBusiness();
 let productId: string;

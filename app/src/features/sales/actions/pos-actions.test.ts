@@ -1,12 +1,15 @@
-import { createTestContainer, type TestContainer } from '../../../../../test/create-test-container';
-import type { PosProduct } from '../../domain/pos-catalogue';
+import { createTestContainer, type TestContainer } from '../../../../test/create-test-container';
+import type { PosProduct } from '../domain/pos-catalogue';
 import {
   _addByCode,
   _addProduct,
+  _onCameraScanned,
   _onScanned,
-  _reloadFavorites,
   _toggleFavorite,
 } from './pos-actions';
+import { readDerived } from '@/core/state/derived';
+import { posFavoritesProvider } from '../presentation/providers/pos-favorites-provider';
+import { posProductsProvider } from '../presentation/providers/pos-providers';
 
 let c: TestContainer;
 
@@ -62,17 +65,31 @@ describe('adding at the point of sale', () => {
     expect(c.cartProvider.state.isEmpty).toBe(true);
   });
 
+  it('matches a camera scan against the catalogue the till holds, not one still loading', async () => {
+    await c.activeBusinessProvider.setActiveBusinessId('b1');
+    expect(_onCameraScanned(c, '123')).toEqual([{ text: 'Products still loading — try again' }]);
+    c.queryClient.setQueryData(posProductsProvider(c).queryKey, [
+      p('1', 'Cola', 5, { barcode: '123' }),
+    ]);
+    expect(_onCameraScanned(c, '123')).toEqual([{ text: 'Added Cola', durationMs: 800 }]);
+    expect(c.cartProvider.state.itemCount).toBe(1);
+  });
+
   it('toggles a favourite of the active business and says which way', async () => {
     await c.activeBusinessProvider.setActiveBusinessId('b1');
-    const toggled = [
-      await _toggleFavorite(c, p('9', 'Tea', 3)),
-      await _toggleFavorite(c, p('9', 'Tea', 3)),
-    ];
-    expect(toggled.map((t) => [[...(t?.ids ?? [])], t?.notice.text])).toEqual([
-      [['9'], 'Added Tea to quick add'],
-      [[], 'Removed from quick add'],
+    const toggled = [];
+    for (let i = 0; i < 2; i++) {
+      const notice = await _toggleFavorite(c, p('9', 'Tea', 3));
+      // The shown favourites take the toggle at once, from the cache the screen reads.
+      const shown = c.queryClient.getQueryData(posFavoritesProvider(c).queryKey);
+      toggled.push([notice?.text, [...(shown as ReadonlySet<string>)]]);
+    }
+    expect(toggled).toEqual([
+      ['Added Tea to quick add', ['9']],
+      ['Removed from quick add', []],
     ]);
-    expect((await _reloadFavorites(c))?.ids).toEqual(new Set());
+    c.queryClient.clear();
+    expect(await readDerived(c, posFavoritesProvider)).toEqual(new Set());
     await c.activeBusinessProvider.setActiveBusinessId('');
     expect(await _toggleFavorite(c, p('9', 'Tea', 3))).toBeNull();
   });

@@ -2,12 +2,12 @@ import { readDerived } from '@/core/state/derived';
 import { BetterSqliteDatabaseFactory } from '@/platform/memory/better-sqlite-database';
 import type { SqlDatabase } from '@/platform/ports';
 import { dashboardStatsProvider } from '@/features/dashboard/presentation/providers/dashboard-stats-provider';
-import { addProduct } from '../../../../../test/signed-in-business';
-import { withSignedInBusiness } from '../../../../../test/signed-in-fixture';
-import { buildSalePayload, type CheckoutEntries } from '../../domain/checkout';
+import { addProduct } from '../../../../test/signed-in-business';
+import { withSignedInBusiness } from '../../../../test/signed-in-fixture';
+import { buildSalePayload, type CheckoutEntries } from '../domain/checkout';
 import { _completeSale, _submitSale, SAVED_OFFLINE_MESSAGE } from './checkout-submit';
-import { posProductsProvider } from './pos-providers';
-import { salesActivityProvider } from './sales-activity-provider';
+import { posProductsProvider } from '../presentation/providers/pos-providers';
+import { salesActivityProvider } from '../presentation/providers/sales-activity-provider';
 
 /** Real SQLite files whose queue insert fails, as a full disk would. */
 class QueueFailingSql extends BetterSqliteDatabaseFactory {
@@ -197,9 +197,9 @@ describe('submitting a sale', () => {
       expect(await _submitSale(c, payload)).toMatchObject({ kind: 'queuedOffline' });
       expect(c.messenger.state?.text).toBe(SAVED_OFFLINE_MESSAGE);
       expect(c.cartProvider.state.isEmpty).toBe(true);
-      // Queued as sent, with the time it was rung up.
+      // Queued as sent, with the time it was rung up and the till that rang it up.
       expect((await c.pendingSalesStore.loadAll()).map((e) => e.payload)).toEqual([
-        { ...payload, saleDate: expect.any(String) },
+        { ...payload, saleDate: expect.any(String), tillId: await c.tillStore.tillId() },
       ]);
 
       app.proxy.answer = () => null;

@@ -3,22 +3,24 @@ import {
   pendingSalesCountProvider,
 } from '@/features/sales/presentation/providers/pending-sync-providers';
 import { invalidate } from '@/core/state/derived';
-import { _friendlyError, _matchByCode, type PosProduct } from '../../domain/pos-catalogue';
-import type { SalesDeps } from '../../sales-deps';
-import { posCustomersProvider, posProductsProvider, type PosSourcesDeps } from './pos-providers';
-import { salesActivityProvider } from './sales-activity-provider';
+import { _friendlyError, _matchByCode, type PosProduct } from '../domain/pos-catalogue';
+import type { SalesDeps } from '../sales-deps';
+import {
+  posCustomersProvider,
+  posProductsProvider,
+  type PosSourcesDeps,
+} from '../presentation/providers/pos-providers';
+import {
+  posFavoritesProvider,
+  type PosFavoritesDeps,
+} from '../presentation/providers/pos-favorites-provider';
+import { salesActivityProvider } from '../presentation/providers/sales-activity-provider';
 import { routes } from '@/core/navigation/paths';
 
 /** A message for the point-of-sale screen's own floating snack. */
 export interface PosNotice {
   readonly text: string;
   readonly durationMs?: number;
-}
-
-/** The favourites of a business after a load or a toggle. */
-export interface PosFavoritesState {
-  readonly businessId: string;
-  readonly ids: ReadonlySet<string>;
 }
 
 export const ADDED_MESSAGE_MS = 800;
@@ -29,18 +31,6 @@ type CartDeps = Pick<SalesDeps, 'cartProvider'>;
 export function openPos(c: Pick<SalesDeps, 'queryClient' | 'navigation'>): void {
   void invalidate(c, posProductsProvider);
   c.navigation.push(routes.posSale);
-}
-
-/**
- * Loads the active business's catalogue and customers into the local cache, so a till that has
- * just signed in (or switched business) can sell offline without opening a screen first.
- */
-export async function preloadForSelling(c: PosSourcesDeps): Promise<void> {
-  // Failures stay quiet: the point of sale says what is missing when it is opened.
-  await Promise.all([
-    c.queryClient.prefetchQuery(posProductsProvider(c)),
-    c.queryClient.prefetchQuery(posCustomersProvider(c)),
-  ]);
 }
 
 /** Tile taps, quick-add chips and scans: out-of-stock products are never added. */
@@ -76,7 +66,10 @@ export function _onScanned(
 
 /** Sends this business's queued sales on entry; says how many went, its errors are not shown. */
 export async function _flushPending(
-  c: Pick<SalesDeps, 'queryClient' | 'activeBusinessProvider' | 'flushPendingSales' | 'messenger'>,
+  c: Pick<
+    SalesDeps,
+    'queryClient' | 'activeBusinessProvider' | 'flushPendingSales' | 'messenger'
+  >,
 ): Promise<void> {
   const businessId = c.activeBusinessProvider.currentId;
   if (!businessId) return;
@@ -108,28 +101,30 @@ export async function _reloadCatalog(c: PosSourcesDeps): Promise<PosNotice> {
   }
 }
 
-type FavoritesDeps = Pick<SalesDeps, 'activeBusinessProvider' | 'posFavorites'>;
-
-/** The active business's favourites (null without an active business). */
-export async function _reloadFavorites(c: FavoritesDeps): Promise<PosFavoritesState | null> {
-  const businessId = c.activeBusinessProvider.currentId;
-  if (!businessId) return null;
-  return { businessId, ids: new Set(await c.posFavorites.load(businessId)) };
-}
-
-/** Long press on a product tile: the favourites after the toggle, and which way it went. */
+/**
+ * Long press on a product tile: toggles the favourite, writes the new set into the shown
+ * favourites and says which way it went (null without an active business).
+ */
 export async function _toggleFavorite(
-  c: FavoritesDeps,
+  c: PosFavoritesDeps,
   product: PosProduct,
-): Promise<(PosFavoritesState & { notice: PosNotice }) | null> {
+): Promise<PosNotice | null> {
   const businessId = c.activeBusinessProvider.currentId;
   if (businessId === null) return null;
   await c.posFavorites.toggle(businessId, product.id);
-  const ids = new Set(await c.posFavorites.load(businessId));
+  const ids: ReadonlySet<string> = new Set(await c.posFavorites.load(businessId));
+  c.queryClient.setQueryData(posFavoritesProvider(c).queryKey, ids);
   const text = ids.has(product.id)
     ? `Added ${product.name} to quick add`
     : 'Removed from quick add';
-  return { businessId, ids, notice: { text, durationMs: 1000 } };
+  return { text, durationMs: 1000 };
+}
+
+/** A camera scan, against the catalogue as it is when the scanner returns. */
+export function _onCameraScanned(c: CartDeps & PosSourcesDeps, code: string | null): PosNotice[] {
+  // None while it loads or after it failed.
+  const state = c.queryClient.getQueryState<readonly PosProduct[]>(posProductsProvider(c).queryKey);
+  return _onScanned(c, state?.status === 'success' ? (state.data ?? null) : null, code);
 }
 
 /**

@@ -27,6 +27,24 @@ export interface DeviceRefresh {
   permission: { permanentlyDenied: boolean } | null;
 }
 
+/** What the screen shows from the saved preferences. */
+export interface StoredPrintSettings {
+  footer: string;
+  copies: number;
+  paper: 58 | 80;
+}
+
+export async function _loadPrintSettings(
+  c: PrinterSettingsContainer,
+): Promise<StoredPrintSettings> {
+  const [footer, copies, paper] = await Promise.all([
+    c.printerPrefs.getReceiptFooter(),
+    c.printerPrefs.getPrintCopies(),
+    c.printerPrefs.getPaperSize(),
+  ]);
+  return { footer: footer ?? '', copies, paper };
+}
+
 export async function _refreshDevices(c: PrinterSettingsContainer): Promise<DeviceRefresh> {
   const printer = c.bluetoothPrinterServiceProvider;
   // A build that cannot print has no permission worth asking for.

@@ -1,8 +1,8 @@
 import { shareTextOrSayCopied } from '@/core/utils/share-text';
 import { EscPosReceiptBuilder, type PrintSlip } from '@/core/printing/esc-pos-receipt-builder';
 import type { PrintResult } from '@/core/printing/print-result';
-import type { DashboardDeps } from '../../dashboard-deps';
-import { daySummaryText } from '../../domain/day-summary';
+import type { DashboardDeps } from '../dashboard-deps';
+import { daySummaryText } from '../domain/day-summary';
 
 type DaySummaryContainer = Pick<
   DashboardDeps,

@@ -16,11 +16,11 @@ import {
   isDebtCustomerMissing,
   type CheckoutEntries,
   type SalePayload,
-} from '../../domain/checkout';
-import type { SalesDeps } from '../../sales-deps';
-import { posProductsProvider } from './pos-providers';
-import { _warnReusedReferences } from './momo-warnings';
-import { salesActivityProvider } from './sales-activity-provider';
+} from '../domain/checkout';
+import type { SalesDeps } from '../sales-deps';
+import { posProductsProvider } from '../presentation/providers/pos-providers';
+import { _warnReusedReferences } from '../presentation/providers/momo-warnings';
+import { salesActivityProvider } from '../presentation/providers/sales-activity-provider';
 
 export const SAVED_OFFLINE_MESSAGE = 'Saved offline — will sync when online';
 
@@ -54,6 +54,7 @@ type SubmitDeps = Pick<
   | 'userSessionProvider'
   | 'cartProvider'
   | 'saleRepository'
+  | 'tillStore'
   | 'pendingSalesStore'
   | 'productsCacheStore'
   | 'printerPrefs'
@@ -115,6 +116,10 @@ export async function _submitSale(
   // sale by it, not by when a queued sale finally arrives.
   if (typeof payload.saleDate !== 'string') {
     payload = { ...payload, saleDate: new Date(c.clock()).toISOString() };
+  }
+  // The till that rang it up: the sale counts in that till's shift.
+  if (typeof payload.tillId !== 'string') {
+    payload = { ...payload, tillId: await c.tillStore.tillId() };
   }
 
   // The seller travels with the sale: one queued now and sent later with the account's token

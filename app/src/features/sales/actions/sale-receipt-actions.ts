@@ -1,7 +1,7 @@
 import { buildRecordedSaleReceipt } from '@/core/printing/receipt-helper';
 import type { SaleReceiptData } from '@/core/printing/receipt-models';
-import type { SalesDeps } from '../../sales-deps';
-import type { SaleModel } from '../../domain/sale-model';
+import type { SalesDeps } from '../sales-deps';
+import type { SaleModel } from '../domain/sale-model';
 
 type ReceiptDeps = Pick<
   SalesDeps,

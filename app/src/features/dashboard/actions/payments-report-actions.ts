@@ -1,5 +1,5 @@
-import type { DashboardDeps } from '../../dashboard-deps';
-import { paymentsReportCsv, type PaymentsReport } from '../../domain/payments-report';
+import type { DashboardDeps } from '../dashboard-deps';
+import { paymentsReportCsv, type PaymentsReport } from '../domain/payments-report';
 
 /** Writes the day's payments as a spreadsheet and hands it to the share sheet (a download on the web). */
 export async function _exportPaymentsCsv(

@@ -4,18 +4,24 @@ import type { SettingsDeps } from '../settings-deps';
 
 export type SecurityOutcome = { kind: 'done' } | { kind: 'failed'; message: string };
 
-/** Sets a new password; the account's other devices are signed out, this one stays. */
+/**
+ * Sets a new password; the account's other devices are signed out, this one stays. The outcome
+ * is said app-wide, so it is heard even when the screen has closed meanwhile.
+ */
 export async function _changePassword(
-  deps: Pick<SettingsDeps, 'authRepository'>,
+  deps: Pick<SettingsDeps, 'authRepository' | 'messenger'>,
   currentPassword: string,
   newPassword: string,
 ): Promise<SecurityOutcome> {
   try {
     await deps.authRepository.changePassword(currentPassword, newPassword);
-    return { kind: 'done' };
   } catch (error) {
-    return { kind: 'failed', message: failureDisplayMessage(error) };
+    const message = failureDisplayMessage(error);
+    deps.messenger.showError(message);
+    return { kind: 'failed', message };
   }
+  deps.messenger.showSuccess('Password changed. Other devices are signed out.', 4000);
+  return { kind: 'done' };
 }
 
 /**
@@ -23,7 +29,7 @@ export async function _changePassword(
  * Null when the user kept them; when they could not be ended (offline), nothing changes here.
  */
 export async function _logOutEverywhere(
-  deps: Pick<SettingsDeps, 'authProvider' | 'overlays'>,
+  deps: Pick<SettingsDeps, 'authProvider' | 'overlays' | 'messenger'>,
 ): Promise<SecurityOutcome | null> {
   const confirmed = await confirmDialog(deps.overlays, {
     title: 'Log out from all devices?',
@@ -36,8 +42,11 @@ export async function _logOutEverywhere(
   if (!confirmed) return null;
   try {
     await deps.authProvider.logoutEverywhere();
-    return { kind: 'done' };
   } catch (error) {
-    return { kind: 'failed', message: failureDisplayMessage(error) };
+    const message = failureDisplayMessage(error);
+    deps.messenger.showError(message);
+    return { kind: 'failed', message };
   }
+  deps.messenger.showSuccess('Logged out from all devices');
+  return { kind: 'done' };
 }

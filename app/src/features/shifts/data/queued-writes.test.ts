@@ -1,0 +1,151 @@
+import { randomUUID } from 'node:crypto';
+import { submitRefund } from '@/features/refunds/actions/submit-refund';
+import { closeShift, moveCash } from '@/features/shifts/actions/shift-actions';
+import { addProduct } from '../../../../test/signed-in-business';
+import { withSignedInBusiness } from '../../../../test/signed-in-fixture';
+
+const app = withSignedInBusiness();
+const offline = { status: 503, body: { error: 'UNAVAILABLE', message: 'Down for a moment' } };
+const isWrite = (method: string, path: string) =>
+  method === 'POST' && /\/(refunds|cash-movements|close)$/.test(path);
+
+async function shiftWithSale() {
+  const c = app.container;
+  const tillId = await c.tillStore.tillId();
+  const shift = await c.shiftRepository.openShift(app.businessId, {
+    clientId: randomUUID(),
+    tillId,
+    openingFloat: 100,
+  });
+  const bread = await addProduct(app, { name: 'Bread', sellingPrice: '10', stock: '10' });
+  await c.saleRepository.createSale(
+    {
+      paymentMethod: 'cash',
+      items: [{ productId: bread, quantity: 3, unitPrice: 10 }],
+      clientId: randomUUID(),
+      tillId,
+    },
+    app.businessId,
+  );
+  const [listed] = (await c.saleRepository.listSales(app.businessId)).items;
+  const sale = await c.saleRepository.getSale(app.businessId, listed!.id);
+  return { shift, sale, bread };
+}
+
+const posts = () =>
+  app.proxy.forwarded.filter((f) => /\/(refunds|cash-movements|close)$/.test(f.request));
+
+describe('the queue of refunds and shift writes', () => {
+  it('queues them without an answer and sends each once, in order, after the sales', async () => {
+    const c = app.container;
+    const { shift, sale, bread } = await shiftWithSale();
+    app.proxy.answer = (method, path) => (isWrite(method, path) ? offline : null);
+
+    const refund = await submitRefund(c, sale, {
+      picks: { [sale.items[0]!.id]: 1 },
+      reason: 'Stale',
+      clientId: randomUUID(),
+    });
+    const payOut = await moveCash(c, shift.id, {
+      kind: 'out',
+      amount: '10',
+      note: 'Supplier',
+      clientId: randomUUID(),
+    });
+    const close = await closeShift(c, shift.id, 11_000, randomUUID());
+    for (const outcome of [refund, payOut, close]) expect(outcome.kind).toBe('queued');
+    // A sale still on its way holds them back.
+    await c.pendingSalesStore.enqueue(
+      app.businessId,
+      {
+        paymentMethod: 'cash',
+        items: [{ productId: bread, quantity: 1, unitPrice: 10 }],
+        clientId: randomUUID(),
+        tillId: await c.tillStore.tillId(),
+      },
+      c.authProvider.currentAccountId() ?? undefined,
+    );
+    app.proxy.answer = (method, path) =>
+      method === 'POST' && /\/sales$/.test(path) ? offline : null;
+    app.proxy.forwarded.length = 0;
+    await c.flushPendingSales(app.businessId);
+    expect(posts()).toEqual([]);
+
+    app.proxy.answer = () => null;
+    await c.flushPendingSales(app.businessId);
+    expect(posts().map((p) => p.request.replace(/.*\//, ''))).toEqual([
+      'refunds',
+      'cash-movements',
+      'close',
+    ]);
+    // 100 float + 30 + 10 of cash sales − 10 refunded (one loaf) − 10 paid out = 120; 110 counted.
+    expect(await c.shiftRepository.getShift(app.businessId, shift.id)).toMatchObject({
+      status: 'closed',
+      cashSales: 40,
+      cashRefunds: 10,
+      cashOut: 10,
+      expectedCash: 120,
+      difference: -10,
+    });
+    expect(
+      await c.pendingSalesStore.db.loadOperations(
+        c.authProvider.currentAccountId()!,
+        app.businessId,
+      ),
+    ).toEqual([]);
+
+    // Nothing is sent twice.
+    app.proxy.forwarded.length = 0;
+    await c.flushPendingSales(app.businessId);
+    expect(posts()).toEqual([]);
+  });
+
+  it('a write whose answer was lost is recorded once; one refused is kept with its reason and holds nothing up', async () => {
+    const c = app.container;
+    const { shift, sale } = await shiftWithSale();
+    const lineId = sale.items[0]!.id;
+    // The backend records the refund but the answer never arrives.
+    app.proxy.dropAnswer = (method, path) => isWrite(method, path);
+    expect(
+      (
+        await submitRefund(c, sale, {
+          picks: { [lineId]: 2 },
+          reason: 'Wrong',
+          clientId: randomUUID(),
+        })
+      ).kind,
+    ).toBe('queued');
+    // A second refund of what is left is more than remains once the first is counted.
+    expect(
+      (
+        await submitRefund(c, sale, {
+          picks: { [lineId]: 3 },
+          reason: 'All',
+          clientId: randomUUID(),
+        })
+      ).kind,
+    ).toBe('queued');
+    expect(
+      (
+        await moveCash(c, shift.id, {
+          kind: 'in',
+          amount: '5',
+          note: 'Change',
+          clientId: randomUUID(),
+        })
+      ).kind,
+    ).toBe('queued');
+    app.proxy.dropAnswer = () => false;
+
+    await c.flushPendingSales(app.businessId);
+    const after = await c.saleRepository.getSale(app.businessId, sale.id);
+    expect(after.refunds).toHaveLength(1);
+    expect(after.refundedAmount).toBe('20.00');
+    const left = await c.pendingSalesStore.db.loadOperations(
+      c.authProvider.currentAccountId()!,
+      app.businessId,
+    );
+    expect(left.map((op) => [op.kind, op.error !== null])).toEqual([['refund', true]]);
+    expect((await c.shiftRepository.getShift(app.businessId, shift.id)).cashIn).toBe(5);
+  });
+});

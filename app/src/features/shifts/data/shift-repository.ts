@@ -1,0 +1,67 @@
+import type { ApiEndpoints } from '@/core/config/api-endpoints';
+import type { ApiClient } from '@/core/network/api-client';
+import { repositoryCall } from '@/core/network/repository-call';
+import { ShiftModel } from '../domain/shift-model';
+
+/** A pay-in (change brought in) or a pay-out (a supplier paid from the drawer). */
+export interface CashMovementRequest {
+  clientId: string;
+  kind: 'in' | 'out';
+  amount: number;
+  note: string;
+}
+
+/** The shift calls of the backend; each write is idempotent by its clientId. */
+export class ShiftRepository {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly endpoints: ApiEndpoints,
+  ) {}
+
+  /** The open shift of a till, or null. */
+  openShiftOf(businessId: string, tillId: string): Promise<ShiftModel | null> {
+    return repositoryCall('Failed to load shift', async () => {
+      const answer = await this.api.get(this.endpoints.businessShifts(businessId), {
+        query: { status: 'open', tillId, limit: 1 },
+      });
+      return ShiftModel.listFromJson(answer)[0] ?? null;
+    });
+  }
+
+  getShift(businessId: string, shiftId: string): Promise<ShiftModel> {
+    return repositoryCall('Failed to load shift', async () =>
+      ShiftModel.fromJson(await this.api.get(this.endpoints.businessShift(businessId, shiftId))),
+    );
+  }
+
+  openShift(
+    businessId: string,
+    request: { clientId: string; tillId: string; openingFloat: number },
+  ): Promise<ShiftModel> {
+    return repositoryCall('Failed to open shift', async () =>
+      ShiftModel.fromJson(await this.api.post(this.endpoints.businessShifts(businessId), request)),
+    );
+  }
+
+  addCashMovement(
+    businessId: string,
+    shiftId: string,
+    request: CashMovementRequest,
+  ): Promise<void> {
+    return repositoryCall('Failed to record cash movement', async () => {
+      await this.api.post(this.endpoints.shiftCashMovements(businessId, shiftId), request);
+    });
+  }
+
+  closeShift(
+    businessId: string,
+    shiftId: string,
+    request: { clientId: string; countedCash: number },
+  ): Promise<ShiftModel> {
+    return repositoryCall('Failed to close shift', async () =>
+      ShiftModel.fromJson(
+        await this.api.post(this.endpoints.shiftClose(businessId, shiftId), request),
+      ),
+    );
+  }
+}

@@ -1,0 +1,38 @@
+import type { PreferencesStore, UuidPort } from '@/platform/ports';
+
+const TILL_ID_KEY = 'till_id';
+const SHIFTS_ON_KEY = 'shifts_enabled';
+
+/**
+ * This device as a till: a random id made once and kept, which every sale, refund and shift it
+ * makes carries, and whether the owner counts the drawer in shifts here. Both belong to the
+ * device, not to the signed-in account, so a sign-out keeps them.
+ */
+export class TillStore {
+  private cached: string | null = null;
+
+  constructor(
+    private readonly prefs: PreferencesStore,
+    private readonly uuid: UuidPort,
+  ) {}
+
+  async tillId(): Promise<string> {
+    if (this.cached !== null) return this.cached;
+    let id = await this.prefs.getString(TILL_ID_KEY);
+    if (id === null || id === '') {
+      id = `till-${this.uuid.v4()}`;
+      await this.prefs.setString(TILL_ID_KEY, id);
+    }
+    this.cached = id;
+    return id;
+  }
+
+  /** Off until the owner turns it on: a shop with one person at the till needs no float. */
+  async shiftsEnabled(): Promise<boolean> {
+    return (await this.prefs.getBool(SHIFTS_ON_KEY)) ?? false;
+  }
+
+  setShiftsEnabled(on: boolean): Promise<void> {
+    return this.prefs.setBool(SHIFTS_ON_KEY, on);
+  }
+}
