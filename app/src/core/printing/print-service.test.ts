@@ -1,6 +1,6 @@
 import { createAppEnv } from '@/core/config/app-env';
 import { readDerived } from '@/core/state/derived';
-import { AppContainer } from '@/main/app-container';
+import { createAppContainer } from '@/main/app-container';
 import { bluetoothTimeoutError, MemoryBluetoothPrinting } from '@/platform/memory/bluetooth-memory';
 import { createMemoryPlatform } from '@/platform/memory/memory-platform';
 import { MemoryPermissions } from '@/platform/memory/permissions-memory';
@@ -319,7 +319,7 @@ describe('on the container', () => {
   it('keeps one printer service over the platform ports', async () => {
     jest.useRealTimers();
     const platform = createMemoryPlatform();
-    const container = new AppContainer(
+    const container = createAppContainer(
       platform,
       createAppEnv({ apiBaseUrl: 'http://127.0.0.1:9' }),
     );

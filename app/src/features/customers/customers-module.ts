@@ -1,0 +1,37 @@
+import type { ApiEndpoints } from '@/core/config/api-endpoints';
+import type { LocalDb } from '@/core/local-db/local-db';
+import type { ApiClient } from '@/core/network/api-client';
+import type { Members } from '@/core/state/members';
+import { CustomerRepository } from './data/customer-repository';
+import { CustomersCacheStore } from './data/customers-cache-store';
+import { CustomerFiltersNotifier } from './presentation/providers/customer-filters-provider';
+
+/** The customers: their backend calls, the list's filters and the offline copy. */
+export function createCustomersModule(
+  members: Members,
+  app: {
+    readonly apiClient: ApiClient;
+    readonly apiEndpoints: ApiEndpoints;
+    readonly localDb: LocalDb;
+  },
+) {
+  const repository = members.member(() => new CustomerRepository(app.apiClient, app.apiEndpoints));
+  const filters = members.member(() => new CustomerFiltersNotifier());
+  const cache = members.member(() => new CustomersCacheStore(app.localDb));
+  return {
+    get customerRepository(): CustomerRepository {
+      return repository.get();
+    },
+    get customerFiltersProvider(): CustomerFiltersNotifier {
+      return filters.get();
+    },
+    get customersCacheStore(): CustomersCacheStore {
+      return cache.get();
+    },
+    endUserSession(): void {
+      filters.made()?.reset();
+    },
+  };
+}
+
+export type CustomersModule = ReturnType<typeof createCustomersModule>;
