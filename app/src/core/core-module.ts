@@ -1,4 +1,3 @@
-import type { QueryClient } from '@tanstack/react-query';
 import { ApiEndpoints } from '@/core/config/api-endpoints';
 import type { AppEnv } from '@/core/config/app-env';
 import {
@@ -10,7 +9,7 @@ import { LocalDb } from '@/core/local-db/local-db';
 import { PendingSalesStore } from '@/core/local-db/pending-sales-store';
 import { NavigationService } from '@/core/navigation/navigation-service';
 import { LocalDayNotifier } from '@/core/state/local-day';
-import type { Members } from '@/core/state/members';
+import { type Members, moduleOf } from '@/core/state/members';
 import { createQueryClient } from '@/core/state/query-client';
 import { LastSignInStore } from '@/core/storage/last-sign-in-store';
 import { SecureStorage } from '@/core/storage/secure-storage';
@@ -59,66 +58,38 @@ export function createCoreModule(
   const appForeground = members.member(() => new SyncSignal());
   const salesQueued = members.member(() => new SyncSignal());
   const contactLauncher = members.member(() => new CustomerContactLauncher(platform.urlLauncher));
-  return {
-    /** Today in the shops' zone; the day's figures follow it. */
-    get localDayProvider(): LocalDayNotifier {
-      return localDay.get();
+  return moduleOf(
+    {
+      /** Today in the shops' zone; the day's figures follow it. */
+      localDayProvider: localDay,
+      queryClient,
+      apiEndpoints,
+      secureStorage,
+      /** The copies that let a till restarted without a network start signed in. */
+      lastSignInStore,
+      navigation,
+      messenger,
+      /** The open sheets and dialogs, drawn by the shell so they can outlive a screen. */
+      overlays,
+      themeModeProvider: themeMode,
+      /** The local database (catalogue and customer caches, the sale queue); opened on first use. */
+      localDb,
+      pendingSalesStore,
+      connectivityStreamProvider: connectivityStream,
+      isOnlineProvider: isOnline,
+      /** The app's returns to the foreground; the shell tells it (`AppLifecycleHandler`). */
+      appForeground,
+      /** A sale queued at checkout, for the sync worker's backoff. */
+      salesQueued,
+      customerContactLauncher: contactLauncher,
     },
-    get queryClient(): QueryClient {
-      return queryClient.get();
+    {
+      /** A new user sees none of the last one's sheets. */
+      endUserSession(): void {
+        overlays.made()?.dismissAll();
+      },
     },
-    get apiEndpoints(): ApiEndpoints {
-      return apiEndpoints.get();
-    },
-    get secureStorage(): SecureStorage {
-      return secureStorage.get();
-    },
-    /** The copies that let a till restarted without a network start signed in. */
-    get lastSignInStore(): LastSignInStore {
-      return lastSignInStore.get();
-    },
-    get navigation(): NavigationService {
-      return navigation.get();
-    },
-    get messenger(): RootMessenger {
-      return messenger.get();
-    },
-    /** The open sheets and dialogs, drawn by the shell so they can outlive a screen. */
-    get overlays(): OverlayNotifier {
-      return overlays.get();
-    },
-    get themeModeProvider(): ThemeModeNotifier {
-      return themeMode.get();
-    },
-    /** The local database (catalogue and customer caches, the sale queue); opened on first use. */
-    get localDb(): LocalDb {
-      return localDb.get();
-    },
-    get pendingSalesStore(): PendingSalesStore {
-      return pendingSalesStore.get();
-    },
-    get connectivityStreamProvider(): ConnectivityStreamNotifier {
-      return connectivityStream.get();
-    },
-    get isOnlineProvider(): OnlineStatusNotifier {
-      return isOnline.get();
-    },
-    /** The app's returns to the foreground; the shell tells it (`AppLifecycleHandler`). */
-    get appForeground(): SyncSignal {
-      return appForeground.get();
-    },
-    /** A sale queued at checkout, for the sync worker's backoff. */
-    get salesQueued(): SyncSignal {
-      return salesQueued.get();
-    },
-    get customerContactLauncher(): CustomerContactLauncher {
-      return contactLauncher.get();
-    },
-    /** A new user sees none of the last one's sheets. */
-    endUserSession(): void {
-      overlays.made()?.dismissAll();
-    },
-  };
+  );
 }
 
 export type CoreModule = ReturnType<typeof createCoreModule>;

@@ -2,7 +2,7 @@ import type { AppEnv } from '@/core/config/app-env';
 import { createCoreModule, type CoreModule } from '@/core/core-module';
 import type { ApiClient } from '@/core/network/api-client';
 import { createPrintingModule, type PrintingModule } from '@/core/printing/printer-providers';
-import { Members } from '@/core/state/members';
+import { Members, moduleOf } from '@/core/state/members';
 import {
   createAuthModule,
   type AuthModule,
@@ -144,45 +144,31 @@ export function createAppContainer(
     () => startRefreshTriggers(app),
     (stop) => stop(),
   );
-  const glue = {
-    platform,
-    env,
-    options,
-    clock,
-    get apiClient(): ApiClient {
-      return apiClient.get();
+  const glue = moduleOf(
+    { apiClient, staff, printing, guardRefresh, refreshTriggers },
+    {
+      platform,
+      env,
+      options,
+      clock,
+      get tillLockProvider() {
+        return staff.get().tillLockProvider;
+      },
+      get printerPrefs() {
+        return printing.get().printerPrefs;
+      },
+      get bluetoothPrinterServiceProvider() {
+        return printing.get().bluetoothPrinterServiceProvider;
+      },
+      get receiptPrintServiceProvider() {
+        return printing.get().receiptPrintServiceProvider;
+      },
+      get lastPrintResultProvider() {
+        return printing.get().lastPrintResultProvider;
+      },
+      dispose: () => members.dispose(),
     },
-    get staff(): StaffModule {
-      return staff.get();
-    },
-    get tillLockProvider() {
-      return staff.get().tillLockProvider;
-    },
-    get printing(): PrintingModule {
-      return printing.get();
-    },
-    get guardRefresh(): GuardRefresh {
-      return guardRefresh.get();
-    },
-    get refreshTriggers(): () => void {
-      return refreshTriggers.get();
-    },
-    dispose: () => members.dispose(),
-  };
-  const printingMembers = {
-    get printerPrefs() {
-      return printing.get().printerPrefs;
-    },
-    get bluetoothPrinterServiceProvider() {
-      return printing.get().bluetoothPrinterServiceProvider;
-    },
-    get receiptPrintServiceProvider() {
-      return printing.get().receiptPrintServiceProvider;
-    },
-    get lastPrintResultProvider() {
-      return printing.get().lastPrintResultProvider;
-    },
-  };
+  );
   const endUserSession = async (): Promise<void> => {
     core.endUserSession();
     sales.endUserSession();
@@ -209,7 +195,6 @@ export function createAppContainer(
     createOnboardingModule(members, app),
     createSettingsModule(members, app),
     createOfflineSyncModule(members, app, options),
-    printingMembers,
     glue,
   );
   return Object.assign(joined, { endUserSession });

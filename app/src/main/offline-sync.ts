@@ -2,7 +2,7 @@ import type { ApiEndpoints } from '@/core/config/api-endpoints';
 import type { PendingSalesStore } from '@/core/local-db/pending-sales-store';
 import type { ApiClient } from '@/core/network/api-client';
 import type { JwtSource } from '@/core/network/auth-interceptor';
-import type { Members } from '@/core/state/members';
+import { type Members, moduleOf } from '@/core/state/members';
 import { flushForSignedInAccount } from '@/core/sync/account-flush';
 import type { PendingFlushResult } from '@/core/sync/pending-flush-result';
 import type { RetryTimers } from '@/core/sync/sync-backoff';
@@ -104,11 +104,11 @@ export function createOfflineSyncModule(
     },
     (created) => created.dispose(),
   );
-  return {
-    /** The one sync worker: created and started on first read, stopped on dispose. */
-    get syncWorkerProvider(): SyncWorker {
-      return worker.get();
+  return moduleOf(
+    {
+      /** The one sync worker: created and started on first read, stopped on dispose. */
+      syncWorkerProvider: worker,
     },
-    flushPendingSales,
-  };
+    { flushPendingSales },
+  );
 }

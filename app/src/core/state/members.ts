@@ -35,3 +35,21 @@ export class Members {
     for (const forget of this.forgetters) forget();
   }
 }
+
+type Values<R> = { readonly [K in keyof R]: R[K] extends Member<infer T> ? T : never };
+
+/**
+ * A module as the app reads it: each member a read-only property, made on first read, with the
+ * module's other parts (methods, its clean-up at the end of a user session) beside them.
+ */
+export function moduleOf<
+  R extends Record<string, Member<unknown>>,
+  E extends object = Record<never, never>,
+>(members: R, extras?: E): Values<R> & E {
+  const module = {};
+  for (const [name, member] of Object.entries(members)) {
+    Object.defineProperty(module, name, { get: member.get, enumerable: true, configurable: true });
+  }
+  if (extras) Object.defineProperties(module, Object.getOwnPropertyDescriptors(extras));
+  return module as Values<R> & E;
+}

@@ -4,7 +4,7 @@ import type { PendingSalesStore } from '@/core/local-db/pending-sales-store';
 import { ApiClient, DEFAULT_TIMEOUTS } from '@/core/network/api-client';
 import type { ApiClientTimeouts } from '@/core/network/api-timeouts';
 import type { JwtSource } from '@/core/network/auth-interceptor';
-import type { Members } from '@/core/state/members';
+import { type Members, moduleOf } from '@/core/state/members';
 import type { LastSignInStore } from '@/core/storage/last-sign-in-store';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import type { ActiveBusinessNotifier } from '@/features/business/presentation/providers/active-business-provider';
@@ -118,65 +118,53 @@ export function createAuthModule(
     () => new UserSessionNotifier(authProvider.get(), () => app.activeBusinessProvider),
     (holder) => holder.dispose(),
   );
-  return {
-    get appwriteSessionCookies(): AppwriteSessionCookieStore {
-      return sessionCookies.get();
+  return moduleOf(
+    {
+      appwriteSessionCookies: sessionCookies,
+      /** Sign-outs the account service did not hear: started on first read, retried on reconnection. */
+      pendingSessionEnds,
+      /** The account service of the sign-in flows (`AuthRepository`'s own instance). */
+      authService,
+      sessionTokenService: sessionTokens,
+      /** The tokens of whoever is signed in. */
+      jwtSource,
+      /** Requests that always go with the account's token (the account's and the owner's own calls). */
+      ownerApiClient,
+      authRepository,
+      authProvider,
+      /** What the sign-in screen says about a sign-in the backend refused. */
+      signedOutNoticeProvider: signedOutNotice,
+      userSessionProvider: userSession,
     },
-    /** Sign-outs the account service did not hear: started on first read, retried on reconnection. */
-    get pendingSessionEnds(): PendingSessionEnds {
-      return pendingSessionEnds.get();
+    {
+      /**
+       * Whether `password` is the signed-in account's (the owner unlocking the till): a session of
+       * its own, kept in memory only and ended at once. Resolves to the reason it was not, or null.
+       */
+      async checkAccountPassword(password: string): Promise<string | null> {
+        const email = authProvider.get().state.user?.email;
+        if (!email) return 'Sign in again to unlock the till';
+        let cookie: string | null = null;
+        const nothingKept = {
+          read: async () => null,
+          write: async () => {},
+          delete: async () => {},
+        };
+        const service = newAuthService(
+          { load: async () => cookie, save: async (next: string) => void (cookie = next) },
+          new SecureStorage(nothingKept),
+        );
+        try {
+          await service.login(email, password);
+        } catch (error) {
+          const message = error instanceof Error ? error.message : String(error);
+          return message === 'Invalid email or password' ? 'Wrong password' : message;
+        }
+        await service.endCurrentSession();
+        return null;
+      },
     },
-    /** The account service of the sign-in flows (`AuthRepository`'s own instance). */
-    get authService(): AppwriteAuthService {
-      return authService.get();
-    },
-    get sessionTokenService(): SessionTokenService {
-      return sessionTokens.get();
-    },
-    /** The tokens of whoever is signed in. */
-    get jwtSource(): JwtSource {
-      return jwtSource.get();
-    },
-    /** Requests that always go with the account's token (the account's and the owner's own calls). */
-    get ownerApiClient(): ApiClient {
-      return ownerApiClient.get();
-    },
-    get authRepository(): AuthRepository {
-      return authRepository.get();
-    },
-    get authProvider(): AuthNotifier {
-      return authProvider.get();
-    },
-    /** What the sign-in screen says about a sign-in the backend refused. */
-    get signedOutNoticeProvider(): SignedOutNoticeNotifier {
-      return signedOutNotice.get();
-    },
-    get userSessionProvider(): UserSessionNotifier {
-      return userSession.get();
-    },
-    /**
-     * Whether `password` is the signed-in account's (the owner unlocking the till): a session of
-     * its own, kept in memory only and ended at once. Resolves to the reason it was not, or null.
-     */
-    async checkAccountPassword(password: string): Promise<string | null> {
-      const email = authProvider.get().state.user?.email;
-      if (!email) return 'Sign in again to unlock the till';
-      let cookie: string | null = null;
-      const nothingKept = { read: async () => null, write: async () => {}, delete: async () => {} };
-      const service = newAuthService(
-        { load: async () => cookie, save: async (next: string) => void (cookie = next) },
-        new SecureStorage(nothingKept),
-      );
-      try {
-        await service.login(email, password);
-      } catch (error) {
-        const message = error instanceof Error ? error.message : String(error);
-        return message === 'Invalid email or password' ? 'Wrong password' : message;
-      }
-      await service.endCurrentSession();
-      return null;
-    },
-  };
+  );
 }
 
 export type AuthModule = ReturnType<typeof createAuthModule>;

@@ -1,6 +1,5 @@
-import type { ApiEndpoints } from '@/core/config/api-endpoints';
-import type { ApiClient } from '@/core/network/api-client';
-import type { Members } from '@/core/state/members';
+import type { ApiAccess } from '@/core/network/api-client';
+import { type Members, moduleOf } from '@/core/state/members';
 import type { LastSignInStore } from '@/core/storage/last-sign-in-store';
 import type { SecureStorage } from '@/core/storage/secure-storage';
 import { BusinessRepository } from './data/business-repository';
@@ -14,9 +13,7 @@ import { BusinessesNotifier } from './presentation/providers/businesses-provider
 /** The user's businesses and the one the till serves. */
 export function createBusinessModule(
   members: Members,
-  app: {
-    readonly apiClient: ApiClient;
-    readonly apiEndpoints: ApiEndpoints;
+  app: ApiAccess & {
     readonly secureStorage: SecureStorage;
     readonly lastSignInStore: LastSignInStore;
   },
@@ -34,25 +31,23 @@ export function createBusinessModule(
         app.lastSignInStore,
       ),
   );
-  return {
-    get businessRepository(): BusinessRepository {
-      return repository.get();
+  return moduleOf(
+    {
+      businessRepository: repository,
+      activeBusinessProvider: active,
+      businessesProvider: businesses,
     },
-    get activeBusinessProvider(): ActiveBusinessNotifier {
-      return active.get();
+    {
+      /** The active business id within the lookup bound (none when it is not known by then). */
+      activeBusinessId(): Promise<string | null> {
+        return _activeBusinessId(active.get(), lookupMs);
+      },
+      endUserSession(): void {
+        active.made()?.clear();
+        businesses.made()?.reset();
+      },
     },
-    get businessesProvider(): BusinessesNotifier {
-      return businesses.get();
-    },
-    /** The active business id within the lookup bound (none when it is not known by then). */
-    activeBusinessId(): Promise<string | null> {
-      return _activeBusinessId(active.get(), lookupMs);
-    },
-    endUserSession(): void {
-      active.made()?.clear();
-      businesses.made()?.reset();
-    },
-  };
+  );
 }
 
 export type BusinessModule = ReturnType<typeof createBusinessModule>;

@@ -1,7 +1,6 @@
-import type { ApiEndpoints } from '@/core/config/api-endpoints';
 import type { LocalDb } from '@/core/local-db/local-db';
-import type { ApiClient } from '@/core/network/api-client';
-import type { Members } from '@/core/state/members';
+import type { ApiAccess } from '@/core/network/api-client';
+import { type Members, moduleOf } from '@/core/state/members';
 import { CustomerRepository } from './data/customer-repository';
 import { CustomersCacheStore } from './data/customers-cache-store';
 import { CustomerFiltersNotifier } from './presentation/providers/customer-filters-provider';
@@ -9,29 +8,23 @@ import { CustomerFiltersNotifier } from './presentation/providers/customer-filte
 /** The customers: their backend calls, the list's filters and the offline copy. */
 export function createCustomersModule(
   members: Members,
-  app: {
-    readonly apiClient: ApiClient;
-    readonly apiEndpoints: ApiEndpoints;
-    readonly localDb: LocalDb;
-  },
+  app: ApiAccess & { readonly localDb: LocalDb },
 ) {
   const repository = members.member(() => new CustomerRepository(app.apiClient, app.apiEndpoints));
   const filters = members.member(() => new CustomerFiltersNotifier());
   const cache = members.member(() => new CustomersCacheStore(app.localDb));
-  return {
-    get customerRepository(): CustomerRepository {
-      return repository.get();
+  return moduleOf(
+    {
+      customerRepository: repository,
+      customerFiltersProvider: filters,
+      customersCacheStore: cache,
     },
-    get customerFiltersProvider(): CustomerFiltersNotifier {
-      return filters.get();
+    {
+      endUserSession(): void {
+        filters.made()?.reset();
+      },
     },
-    get customersCacheStore(): CustomersCacheStore {
-      return cache.get();
-    },
-    endUserSession(): void {
-      filters.made()?.reset();
-    },
-  };
+  );
 }
 
 export type CustomersModule = ReturnType<typeof createCustomersModule>;

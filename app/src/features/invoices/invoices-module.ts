@@ -1,6 +1,5 @@
-import type { ApiEndpoints } from '@/core/config/api-endpoints';
-import type { ApiClient } from '@/core/network/api-client';
-import type { Members } from '@/core/state/members';
+import type { ApiAccess } from '@/core/network/api-client';
+import { type Members, moduleOf } from '@/core/state/members';
 import type { ActiveBusinessNotifier } from '@/features/business/presentation/providers/active-business-provider';
 import { InvoiceRepository } from './data/invoice-repository';
 import { InvoiceFiltersNotifier } from './presentation/providers/invoice-filters-provider';
@@ -9,11 +8,7 @@ import { InvoicesNotifier } from './presentation/providers/invoices-provider';
 /** The invoices: their backend calls, the list's filters and the list itself. */
 export function createInvoicesModule(
   members: Members,
-  app: {
-    readonly apiClient: ApiClient;
-    readonly apiEndpoints: ApiEndpoints;
-    readonly activeBusinessProvider: ActiveBusinessNotifier;
-  },
+  app: ApiAccess & { readonly activeBusinessProvider: ActiveBusinessNotifier },
 ) {
   const repository = members.member(() => new InvoiceRepository(app.apiClient, app.apiEndpoints));
   const filters = members.member(() => new InvoiceFiltersNotifier());
@@ -29,18 +24,12 @@ export function createInvoicesModule(
     },
     (notifier) => notifier.dispose(),
   );
-  return {
-    get invoiceRepository(): InvoiceRepository {
-      return repository.get();
-    },
-    get invoiceFiltersProvider(): InvoiceFiltersNotifier {
-      return filters.get();
-    },
+  return moduleOf({
+    invoiceRepository: repository,
+    invoiceFiltersProvider: filters,
     /** Built (listening, first load scheduled) on first read. */
-    get invoicesProvider(): InvoicesNotifier {
-      return invoices.get();
-    },
-  };
+    invoicesProvider: invoices,
+  });
 }
 
 export type InvoicesModule = ReturnType<typeof createInvoicesModule>;

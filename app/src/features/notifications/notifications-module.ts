@@ -1,4 +1,4 @@
-import type { Members } from '@/core/state/members';
+import { type Members, moduleOf } from '@/core/state/members';
 import type { Platform } from '@/platform/ports';
 import { NotificationPreferencesStore } from './data/notification-preferences-store';
 import {
@@ -25,17 +25,11 @@ export function createNotificationsModule(
     () => new NotificationAlertCountNotifier(alerts.get()),
     (notifier) => notifier.dispose(),
   );
-  return {
-    get notificationPrefsProvider(): NotificationPrefsNotifier {
-      return prefs.get();
-    },
-    get notificationAlertsProvider(): NotificationAlertsNotifier {
-      return alerts.get();
-    },
-    get notificationAlertCountProvider(): NotificationAlertCountNotifier {
-      return count.get();
-    },
-  };
+  return moduleOf({
+    notificationPrefsProvider: prefs,
+    notificationAlertsProvider: alerts,
+    notificationAlertCountProvider: count,
+  });
 }
 
 export type NotificationsModule = ReturnType<typeof createNotificationsModule>;

@@ -1,18 +1,10 @@
-import type { ApiEndpoints } from '@/core/config/api-endpoints';
-import type { ApiClient } from '@/core/network/api-client';
-import type { Members } from '@/core/state/members';
+import type { ApiAccess } from '@/core/network/api-client';
+import { type Members, moduleOf } from '@/core/state/members';
 import { RefundRepository } from './data/refund-repository';
 
-export function createRefundsModule(
-  members: Members,
-  app: { readonly apiClient: ApiClient; readonly apiEndpoints: ApiEndpoints },
-) {
+export function createRefundsModule(members: Members, app: ApiAccess) {
   const repository = members.member(() => new RefundRepository(app.apiClient, app.apiEndpoints));
-  return {
-    get refundRepository(): RefundRepository {
-      return repository.get();
-    },
-  };
+  return moduleOf({ refundRepository: repository });
 }
 
 export type RefundsModule = ReturnType<typeof createRefundsModule>;

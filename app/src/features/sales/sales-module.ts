@@ -1,6 +1,5 @@
-import type { ApiEndpoints } from '@/core/config/api-endpoints';
-import type { ApiClient } from '@/core/network/api-client';
-import type { Members } from '@/core/state/members';
+import type { ApiAccess } from '@/core/network/api-client';
+import { type Members, moduleOf } from '@/core/state/members';
 import type { Platform } from '@/platform/ports';
 import { MomoNetworkPref } from './data/momo-network-pref';
 import { SaleRepository } from './data/sale-repository';
@@ -14,11 +13,7 @@ type RetryDeps = ConstructorParameters<typeof RetryPendingSync>[0];
 /** The till's selling parts: the sales' backend calls, the cart, the receipt sheet, the POS prefs. */
 export function createSalesModule(
   members: Members,
-  app: RetryDeps & {
-    readonly apiClient: ApiClient;
-    readonly apiEndpoints: ApiEndpoints;
-    readonly platform: Platform;
-  },
+  app: RetryDeps & ApiAccess & { readonly platform: Platform },
 ) {
   const repository = members.member(() => new SaleRepository(app.apiClient, app.apiEndpoints));
   const receiptSheet = members.member(() => new ReceiptSheetNotifier());
@@ -26,31 +21,23 @@ export function createSalesModule(
   const favorites = members.member(() => new PosFavorites(app.platform.preferences));
   const momoNetwork = members.member(() => new MomoNetworkPref(app.platform.preferences));
   const retry = members.member(() => new RetryPendingSync(app));
-  return {
-    get saleRepository(): SaleRepository {
-      return repository.get();
+  return moduleOf(
+    {
+      saleRepository: repository,
+      /** The receipt offered after a sale, drawn by the shell over whatever screen follows. */
+      receiptSheetProvider: receiptSheet,
+      cartProvider: cart,
+      posFavorites: favorites,
+      momoNetworkPref: momoNetwork,
+      retryPendingSyncProvider: retry,
     },
-    /** The receipt offered after a sale, drawn by the shell over whatever screen follows. */
-    get receiptSheetProvider(): ReceiptSheetNotifier {
-      return receiptSheet.get();
+    {
+      endUserSession(): void {
+        receiptSheet.made()?.dismiss();
+        cart.made()?.clear();
+      },
     },
-    get cartProvider(): CartNotifier {
-      return cart.get();
-    },
-    get posFavorites(): PosFavorites {
-      return favorites.get();
-    },
-    get momoNetworkPref(): MomoNetworkPref {
-      return momoNetwork.get();
-    },
-    get retryPendingSyncProvider(): RetryPendingSync {
-      return retry.get();
-    },
-    endUserSession(): void {
-      receiptSheet.made()?.dismiss();
-      cart.made()?.clear();
-    },
-  };
+  );
 }
 
 export type SalesModule = ReturnType<typeof createSalesModule>;
