@@ -28,7 +28,11 @@ import { createShiftsModule, type ShiftsModule } from '@/features/shifts/shifts-
 import { createStaffModule, type StaffModule } from '@/features/staff/staff-module';
 import type { Platform } from '@/platform/ports';
 import { GuardRefresh } from '@/router/app-router';
-import { createOfflineSyncModule, type OfflineSyncOptions } from './offline-sync';
+import {
+  createOfflineSyncModule,
+  type OfflineSyncModule,
+  type OfflineSyncOptions,
+} from './offline-sync';
 import { startRefreshTriggers } from './refresh-triggers';
 
 /** Test seams; the running app uses the defaults. */
@@ -42,6 +46,7 @@ export interface AppContainerOptions extends AuthModuleOptions, OfflineSyncOptio
 /** A module's members as the container holds them; its session clean-up the container runs. */
 type Shared<M> = Omit<M, 'endUserSession'>;
 
+/** The modules' types as one type holding the members of each. */
 type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void
   ? I
   : never;
@@ -62,7 +67,7 @@ export interface AppContainer
     Shared<NotificationsModule>,
     Shared<OnboardingModule>,
     Shared<SettingsModule>,
-    Shared<ReturnType<typeof createOfflineSyncModule>>,
+    Shared<OfflineSyncModule>,
     Shared<PrintingModule> {
   readonly platform: Platform;
   readonly env: AppEnv;

@@ -112,3 +112,5 @@ export function createOfflineSyncModule(
     { flushPendingSales },
   );
 }
+
+export type OfflineSyncModule = ReturnType<typeof createOfflineSyncModule>;
