@@ -37,6 +37,7 @@ function breach(from: string, to: string): string | null {
     return 'core knows no feature, router or container';
   if (from === 'core/navigation/paths.ts') return 'the path builders import nothing';
   if (a === 'features' && b === 'router') return 'features navigate with core/navigation/paths';
+  if (a === 'features' && b === 'main') return 'a feature declares what it needs of the container';
   if (a === 'router' && (b === 'main' || b === 'features'))
     return 'the router knows screens by name only';
   return null;
@@ -64,11 +65,7 @@ it('keeps every import inside the layering rule', () => {
       return why ? [`${from} → ${to}: ${why}`] : [];
     }),
   );
-  // Still to move below core: the printer link error and the web printer's decoder.
-  expect(offenders).toEqual([
-    'platform/native/bluetooth-spp.ts → core/printing/print-result.ts: platform is the bottom layer',
-    'platform/web/bluetooth-virtual-printer.ts → core/printing/esc-pos-decoder.ts: platform is the bottom layer',
-  ]);
+  expect(offenders).toEqual([]);
 });
 
 /** Every import cycle, as the files on it. */
@@ -91,12 +88,7 @@ function cycles(edges: ReadonlyMap<string, readonly string[]>): string[][] {
 }
 
 it('has no import cycle, type-only imports included', () => {
-  // Still to break: these feature providers type their container as main's AppContainer instead
-  // of declaring what they read, and the container builds them.
-  const throughContainerProviders = (cycle: string[]) =>
-    cycle[0] === 'main/app-container.ts' &&
-    cycle.slice(1).every((file) => /^(main|features\/\w+\/presentation\/providers)\//.test(file));
-  expect(cycles(graph).filter((cycle) => !throughContainerProviders(cycle))).toEqual([]);
+  expect(cycles(graph)).toEqual([]);
 });
 
 it.each([
@@ -119,7 +111,9 @@ it.each([
   ['platform/web/x.ts', 'core/utils/x.ts', true],
   ['features/sales/x.tsx', 'router/routes.ts', true],
   ['router/x.tsx', 'main/container-context.tsx', true],
+  ['features/sales/x.tsx', 'main/app-container.ts', true],
   ['features/sales/x.tsx', 'core/navigation/paths.ts', false],
+  ['features/sales/x.tsx', 'features/customers/x.ts', false],
   ['core/widgets/x.tsx', 'platform/ports.ts', false],
   ['main/x.ts', 'features/sales/x.ts', false],
   ['core/navigation/paths.ts', 'core/utils/x.ts', true],

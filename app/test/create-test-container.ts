@@ -1,5 +1,9 @@
 import { type AppEnv, createAppEnv } from '@/core/config/app-env';
-import { type AppContainerOptions, AppContainer } from '@/main/app-container';
+import {
+  type AppContainer,
+  type AppContainerOptions,
+  createAppContainer,
+} from '@/main/app-container';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory/memory-platform';
 
 export interface TestContainerOptions extends AppContainerOptions {
@@ -21,7 +25,7 @@ export function createTestContainer({
   ...options
 }: TestContainerOptions): TestContainer {
   const memory = createMemoryPlatform(platform);
-  const container = new AppContainer(
+  const container = createAppContainer(
     memory,
     { ...createAppEnv({ apiBaseUrl: baseUrl }), ...env },
     options,

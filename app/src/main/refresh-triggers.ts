@@ -4,21 +4,16 @@ import { preloadForSelling } from '@/features/sales/presentation/providers/pos-p
 import {
   posCustomersProvider,
   posProductsProvider,
+  type PosSourcesDeps,
 } from '@/features/sales/presentation/providers/pos-providers';
-import type { AppContainer } from './app-container';
+import type { LocalDayNotifier } from '@/core/state/local-day';
+import type { SyncSignal } from '@/core/sync/sync-triggers';
 
-type TriggerDeps = Pick<
-  AppContainer,
-  | 'queryClient'
-  | 'appForeground'
-  | 'localDayProvider'
-  | 'isOnlineProvider'
-  | 'activeBusinessProvider'
-  | 'productRepository'
-  | 'customerRepository'
-  | 'productsCacheStore'
-  | 'customersCacheStore'
->;
+// Typed by what it reads, not by the container that starts it.
+type TriggerDeps = PosSourcesDeps & {
+  readonly appForeground: SyncSignal;
+  readonly localDayProvider: LocalDayNotifier;
+};
 
 /**
  * What changes while no one taps: another till sells and edits prices, the day turns, the

@@ -124,7 +124,7 @@ export interface PairedBluetoothDevice {
  * Serial link to a paired Bluetooth thermal printer (one connection at a time).
  * `write` resolves whether the printer accepted the bytes; a link that timed out rejects
  * with an error whose name is "TimeoutError". A connect or write the platform refused for a known
- * reason rejects with a `PrinterLinkError` (`core/printing/print-result`).
+ * reason rejects with a `PrinterLinkError` (`platform/printer-link-error`).
  */
 export interface BluetoothPrintingPort {
   /** False in a build that cannot print at all (the printer module is missing); true if absent. */

@@ -1,4 +1,5 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { ApiEndpoints } from '@/core/config/api-endpoints';
 import type { ApiClientTimeouts } from './api-timeouts';
 import type { JwtSource } from './auth-interceptor';
 import { clientCodeUnavailable } from './client-error';
@@ -119,4 +120,10 @@ export class ApiClient {
     const http = await this.http();
     return (await http.delete<T>(url)).data;
   }
+}
+
+/** The till's requests and where they go: what a feature's repositories are built from. */
+export interface ApiAccess {
+  readonly apiClient: ApiClient;
+  readonly apiEndpoints: ApiEndpoints;
 }

@@ -1,12 +1,11 @@
 import { printedMessage } from '@/core/errors/printed-text';
 import { withTimeout } from '@/core/utils/with-timeout';
 import type { BluetoothPrintingPort, PermissionsPort, RuntimePermission } from '@/platform/ports';
+import { PrinterLinkError, type PrinterLinkReason } from '@/platform/printer-link-error';
 import { EscPosReceiptBuilder, type PrintSlip } from './esc-pos-receipt-builder';
 import {
   type BluetoothPermissionResult,
   type BluetoothPrinterDevice,
-  PrinterLinkError,
-  type PrinterLinkReason,
   PrintMessages,
   PrintResult,
 } from './print-result';

@@ -1,6 +1,6 @@
 import { createAppEnv } from '@/core/config/app-env';
 import { readDerived } from '@/core/state/derived';
-import { AppContainer } from '@/main/app-container';
+import { createAppContainer } from '@/main/app-container';
 import { bluetoothTimeoutError, MemoryBluetoothPrinting } from '@/platform/memory/bluetooth-memory';
 import { createMemoryPlatform } from '@/platform/memory/memory-platform';
 import { MemoryPermissions } from '@/platform/memory/permissions-memory';
@@ -308,7 +308,8 @@ describe('virtual printer', () => {
     expect(device).toEqual({ name: 'Virtual printer', macAddress: VirtualPrinter.device.address });
     await m.printerPrefs.savePrinter(device.macAddress, device.name);
     expect((await m.receiptPrintServiceProvider.printReceipt(receipt)).isSuccess).toBe(true);
-    const lines = printer.lastJobPaper(58)?.lines.map((l) => l.text.trim());
+    const job = printer.lastJob();
+    const lines = job && decodeEscPos(job.bytes, 58).lines.map((l) => l.text.trim());
     expect(lines?.slice(0, 2)).toEqual(['Ama Stores', 'Receipt #9F3A62C1']);
     expect(lines).toContain('Powered by Tillora');
   });
@@ -318,7 +319,7 @@ describe('on the container', () => {
   it('keeps one printer service over the platform ports', async () => {
     jest.useRealTimers();
     const platform = createMemoryPlatform();
-    const container = new AppContainer(
+    const container = createAppContainer(
       platform,
       createAppEnv({ apiBaseUrl: 'http://127.0.0.1:9' }),
     );

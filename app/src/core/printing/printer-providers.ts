@@ -23,6 +23,8 @@ export interface PrintingModule {
   bluetoothPrinterServiceProvider: BluetoothPrinterService;
   receiptPrintServiceProvider: ReceiptPrintService;
   lastPrintResultProvider: LastPrintResultNotifier;
+  /** Forgets the last receipt and print job, so the next user cannot reprint them. */
+  endUserSession(): Promise<void>;
 }
 
 /** Builds the printing parts once; the container keeps them for the life of the app. */
@@ -42,6 +44,10 @@ export function createPrintingModule(deps: {
     bluetoothPrinterServiceProvider: printer,
     receiptPrintServiceProvider: new ReceiptPrintService(printer, printerPrefs),
     lastPrintResultProvider: new LastPrintResultNotifier(),
+    async endUserSession() {
+      deps.bluetoothPrinting.forgetLastJob?.();
+      await printerPrefs.clearLastReceipt().catch(() => undefined);
+    },
   };
 }
 

@@ -16,6 +16,8 @@ export interface StaffModule {
   membersRepository: MembersRepository;
   staffSessionsClient: StaffSessionsClient;
   offlinePinVerifier: OfflinePinVerifier;
+  /** Drops the member's session; the lock stays as this till keeps it. */
+  endUserSession(): void;
   dispose(): void;
 }
 
@@ -48,6 +50,7 @@ export function createStaffModule(deps: {
     membersRepository: new MembersRepository(deps.ownerApi, deps.endpoints),
     staffSessionsClient,
     offlinePinVerifier: new OfflinePinVerifier(deps.platform.secureStore, deps.clock),
+    endUserSession: () => tillLockProvider.reset(),
     dispose: stopWatching,
   };
 }

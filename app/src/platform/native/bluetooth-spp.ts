@@ -1,6 +1,6 @@
 import type { BluetoothSppModule } from '../../../modules/tillora-bluetooth-spp';
 import { PrinterErrorCodes } from '../../../modules/tillora-bluetooth-spp/error-codes';
-import { PrinterLinkError } from '@/core/printing/print-result';
+import { PrinterLinkError } from '../printer-link-error';
 import { encodeBase64 } from '@/platform/base64';
 import type { BluetoothPrintingPort, PairedBluetoothDevice } from '../ports';
 

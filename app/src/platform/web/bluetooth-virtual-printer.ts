@@ -1,4 +1,3 @@
-import { decodeEscPos, type DecodedPaper } from '@/core/printing/esc-pos-decoder';
 import type { BluetoothPrintingPort, PairedBluetoothDevice } from '../ports';
 
 export interface VirtualPrintJob {
@@ -59,11 +58,6 @@ export class VirtualPrinter implements BluetoothPrintingPort {
 
   forgetLastJob(): void {
     this.job = null;
-  }
-
-  /** The last job as printed on paper of the given width; null before the first job. */
-  lastJobPaper(paperMm: number): DecodedPaper | null {
-    return this.job ? decodeEscPos(this.job.bytes, paperMm) : null;
   }
 
   /** Calls `listener` with every job received; returns the unsubscribe. */

@@ -1,7 +1,7 @@
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
-import type { AppContainer } from '@/main/app-container';
+import type { AuthDeps } from '../auth-deps';
 
-type RecoveryDeps = Pick<AppContainer, 'authRepository'>;
+type RecoveryDeps = Pick<AuthDeps, 'authRepository'>;
 
 export type RecoveryOutcome =
   /** The link went to `email` (as sent, without surrounding spaces). */

@@ -1,5 +1,5 @@
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
-import type { AppContainer } from '@/main/app-container';
+import type { AuthDeps } from '../auth-deps';
 import { routes } from '@/core/navigation/paths';
 
 /** What became of a sign-in or a registration. */
@@ -10,7 +10,7 @@ export type SignInOutcome =
   | { readonly kind: 'failed'; readonly message: string };
 
 type SignInDeps = Pick<
-  AppContainer,
+  AuthDeps,
   'authProvider' | 'userSessionProvider' | 'businessesProvider' | 'signedOutNoticeProvider'
 >;
 
@@ -62,7 +62,7 @@ async function enterAfterSignIn(
 
 /** The screens' part, while still shown: open the dashboard, or say why not. */
 export function followSignIn(
-  container: Pick<AppContainer, 'navigation' | 'messenger'>,
+  container: Pick<AuthDeps, 'navigation' | 'messenger'>,
   outcome: SignInOutcome,
 ): void {
   if (outcome.kind === 'signedIn') container.navigation.go(routes.dashboard);

@@ -3,11 +3,11 @@ import {
   pendingSalesCountProvider,
   pendingSyncFailedCountProvider,
 } from '@/features/sales/presentation/providers/pending-sync-providers';
-import type { AppContainer } from '@/main/app-container';
+import type { AuthDeps } from '../auth-deps';
 import { routes } from '@/core/navigation/paths';
 
 type SignOutDeps = Pick<
-  AppContainer,
+  AuthDeps,
   | 'authProvider'
   | 'activeBusinessProvider'
   | 'businessesProvider'

@@ -8,13 +8,13 @@ import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
-import { useAppContainer } from '@/main/container-context';
+import { useAuthDeps } from '../auth-deps';
 import { AuthHeading, AuthLayout } from './auth-layout';
 import { routes } from '@/core/navigation/paths';
 import { sendPasswordRecovery } from '../actions/password-recovery';
 
 export default function ForgotPasswordScreen() {
-  const container = useAppContainer();
+  const container = useAuthDeps();
   const { navigation, messenger } = container;
   const theme = useAppTheme();
   const form = useAppForm<{ email: string }>({ email: '' });

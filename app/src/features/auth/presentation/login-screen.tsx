@@ -12,7 +12,7 @@ import { AppIcon } from '@/core/widgets/app-icon';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
 import { TilloraLogo } from '@/core/widgets/tillora-logo';
-import { useAppContainer } from '@/main/container-context';
+import { useAuthDeps } from '../auth-deps';
 import { AuthLayout } from './auth-layout';
 import { routes } from '@/core/navigation/paths';
 import { followSignIn, signInWithPassword } from '../actions/sign-in';
@@ -39,7 +39,7 @@ interface SignInEntries {
 }
 
 export default function LoginScreen() {
-  const container = useAppContainer();
+  const container = useAuthDeps();
   const { authProvider, navigation } = container;
   const auth = useHolder(authProvider);
   const notice = useHolder(container.signedOutNoticeProvider);

@@ -3,13 +3,13 @@ import { useAction } from '@/core/state/use-action';
 import { withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { AppOutlinedButton } from '@/core/widgets/app-buttons';
-import { useAppContainer } from '@/main/container-context';
+import { useAuthDeps } from '../auth-deps';
 import { signOutWithWarning } from '../actions/sign-out';
 import { askUnsyncedSales } from './unsynced-sales-dialog';
 
 /** Sign-out (settings hub, business setup): warns first while sales are not yet synced. */
 export function LogoutButton() {
-  const container = useAppContainer();
+  const container = useAuthDeps();
   const signOut = useAction(signOutWithWarning);
   const { error } = useAppTheme().tillora.palette;
   const ask = (unsynced: number) => askUnsyncedSales(container.overlays, unsynced);

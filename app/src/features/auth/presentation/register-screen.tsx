@@ -8,7 +8,7 @@ import { Validators } from '@/core/utils/validators';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
 import { TilloraLogo } from '@/core/widgets/tillora-logo';
-import { useAppContainer } from '@/main/container-context';
+import { useAuthDeps } from '../auth-deps';
 import { AuthLayout } from './auth-layout';
 import { followSignIn, registerAccount, type RegisterEntries } from '../actions/sign-in';
 
@@ -21,7 +21,7 @@ function confirmPasswordRule(confirm: string, entries: RegisterEntries): string 
 }
 
 export default function RegisterScreen() {
-  const container = useAppContainer();
+  const container = useAuthDeps();
   const { authProvider, navigation } = container;
   const auth = useHolder(authProvider);
   const theme = useAppTheme();

@@ -4,7 +4,7 @@ import { Validators } from '@/core/utils/validators';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
-import { useAppContainer } from '@/main/container-context';
+import { useAuthDeps } from '../auth-deps';
 import { AuthHeading, AuthLayout } from './auth-layout';
 import { routes } from '@/core/navigation/paths';
 import { resetPassword } from '../actions/password-recovery';
@@ -26,7 +26,7 @@ const matching = (value: string, entries: ResetEntries) =>
   value !== entries.password ? 'Passwords do not match' : null;
 
 export default function ResetPasswordScreen({ userId, secret }: ResetPasswordProps) {
-  const container = useAppContainer();
+  const container = useAuthDeps();
   const { navigation, messenger } = container;
   // Opened from the recovery link when both values came with it, even empty ones.
   const fromLink = userId !== undefined && secret !== undefined;

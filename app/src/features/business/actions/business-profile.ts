@@ -1,12 +1,12 @@
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { invalidate } from '@/core/state/derived';
 import { pickImageFromGallery, type PickedImagePayload } from '@/core/utils/pick-image';
-import type { AppContainer } from '@/main/app-container';
+import type { BusinessDeps } from '../business-deps';
 import { businessUpdateBody, type BusinessFormEntries } from '../domain/business-model';
 import { activeBusinessDetailProvider } from '../presentation/providers/active-business-detail-provider';
 
 type ProfileDeps = Pick<
-  AppContainer,
+  BusinessDeps,
   'businessRepository' | 'businessesProvider' | 'queryClient' | 'platform' | 'messenger'
 >;
 

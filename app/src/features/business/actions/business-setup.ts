@@ -1,12 +1,12 @@
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
-import type { AppContainer } from '@/main/app-container';
+import type { BusinessDeps } from '../business-deps';
 import type { BusinessModel } from '../domain/business-model';
 
 export const MIN_BUSINESS_NAME = 2;
 export const INVALID_BUSINESS_NAME_MESSAGE = 'Enter a valid business name';
 
 type SetupDeps = Pick<
-  AppContainer,
+  BusinessDeps,
   'businessRepository' | 'activeBusinessProvider' | 'businessesProvider'
 >;
 

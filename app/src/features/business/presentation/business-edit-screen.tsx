@@ -10,7 +10,7 @@ import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { FormScreen } from '@/core/widgets/form-screen';
 import { PhotoPickerAvatar } from '@/core/widgets/photo-picker-avatar';
 import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
-import { useAppContainer } from '@/main/container-context';
+import { useBusinessDeps } from '../business-deps';
 import {
   BUSINESS_FORM_KEYS,
   businessFormEntriesOf,
@@ -40,7 +40,7 @@ const KEYBOARDS: Partial<Record<keyof BusinessFormEntries, 'phone-pad' | 'email-
 const empty = Object.fromEntries(BUSINESS_FORM_KEYS.map((k) => [k, ''])) as BusinessFormEntries;
 
 export default function BusinessEditScreen() {
-  const container = useAppContainer();
+  const container = useBusinessDeps();
   const theme = useAppTheme();
   const businessId = AsyncValue.valueOrNull(useHolder(container.activeBusinessProvider)) || null;
   const form = useAppForm<BusinessFormEntries>(empty);

@@ -10,14 +10,14 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AvatarTile } from '@/core/widgets/avatar-tile';
-import { useAppContainer } from '@/main/container-context';
+import { useBusinessDeps } from '../business-deps';
 import { routes } from '@/core/navigation/paths';
 import type { BusinessModel } from '../domain/business-model';
 import { activeBusinessDetailProvider } from './providers/active-business-detail-provider';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
 
 export default function BusinessProfileScreen() {
-  const container = useAppContainer();
+  const container = useBusinessDeps();
   const theme = useAppTheme();
   const business = useDerived(activeBusinessDetailProvider);
   const edit = () => container.navigation.push(routes.editBusinessProfile);

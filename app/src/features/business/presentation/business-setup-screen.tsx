@@ -7,12 +7,12 @@ import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
 import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
 import { LogoutButton } from '@/features/auth/presentation/logout-button';
-import { useAppContainer } from '@/main/container-context';
+import { useBusinessDeps } from '../business-deps';
 import { routes } from '@/core/navigation/paths';
 import { _createFirstBusiness } from '../actions/business-setup';
 
 export default function BusinessSetupScreen() {
-  const container = useAppContainer();
+  const container = useBusinessDeps();
   const theme = useAppTheme();
   const form = useAppForm<{ name: string }>({ name: '' });
   const create = useAction(_createFirstBusiness);

@@ -1,9 +1,9 @@
 import type { ContactOutcome } from '@/core/contact/customer-contact-launcher';
-import type { AppContainer } from '@/main/app-container';
+import type { CustomersDeps } from '../customers-deps';
 
 /** Opens the phone's dialer or WhatsApp on the customer's number. */
 export function contactCustomer(
-  deps: Pick<AppContainer, 'customerContactLauncher'>,
+  deps: Pick<CustomersDeps, 'customerContactLauncher'>,
   how: 'call' | 'whatsapp',
   name: string,
   phone: string | null,

@@ -4,7 +4,7 @@ import { formatMoney } from '@/core/utils/money';
 import type { PickedImagePayload } from '@/core/utils/pick-image';
 import { alertDialog } from '@/core/widgets/alert-dialog';
 import { confirmDialog } from '@/core/widgets/overlay-host';
-import type { AppContainer } from '@/main/app-container';
+import type { CustomersDeps } from '../customers-deps';
 import { dashboardStatsProvider } from '@/features/dashboard/presentation/providers/dashboard-stats-provider';
 import {
   customerWriteBody,
@@ -20,7 +20,7 @@ import {
 } from '../presentation/providers/customers-list-provider';
 
 type CustomerDeps = Pick<
-  AppContainer,
+  CustomersDeps,
   'customerRepository' | 'queryClient' | 'messenger' | 'overlays' | 'activeBusinessProvider'
 >;
 

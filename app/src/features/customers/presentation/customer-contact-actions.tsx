@@ -3,7 +3,7 @@ import { IconButton } from 'react-native-paper';
 import { CustomerContactLauncher } from '@/core/contact/customer-contact-launcher';
 import { useAction } from '@/core/state/use-action';
 import { AppColors } from '@/core/theme/app-colors';
-import { useAppContainer } from '@/main/container-context';
+import { useCustomersDeps } from '../customers-deps';
 import { contactCustomer } from '../actions/contact-customer';
 
 const WHATSAPP_GREEN = '#25D366';
@@ -11,7 +11,7 @@ const DISABLED_GREY = '#94A3B8';
 
 /** The round "Call" and "WhatsApp" buttons; both off without a usable phone number. */
 export function CustomerContactActions({ phone, name }: { phone: string | null; name: string }) {
-  const container = useAppContainer();
+  const container = useCustomersDeps();
   const contact = useAction(contactCustomer);
   const enabled = CustomerContactLauncher.hasValidPhone(phone);
   const open = (how: 'call' | 'whatsapp') =>

@@ -14,8 +14,7 @@ import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AsyncValueView, ErrorView } from '@/core/widgets/async-value-view';
 import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
 import { openSheet } from '@/core/widgets/overlay-host';
-import type { AppContainer } from '@/main/app-container';
-import { useAppContainer } from '@/main/container-context';
+import { useCustomersDeps, type CustomersDeps } from '../customers-deps';
 import { routes } from '@/core/navigation/paths';
 import { invoiceStatusDetailLabel } from '@/features/invoices/domain/invoice-model';
 import type { CustomerModel, DebtPaymentMethod } from '../domain/customer-model';
@@ -31,7 +30,7 @@ import { BackAppBar } from '@/core/widgets/back-app-bar';
 
 export default function CustomerDetailScreen() {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
-  const container = useAppContainer();
+  const container = useCustomersDeps();
   const theme = useAppTheme();
   const paying = useAction(openPaymentSheet);
   const customer = useDerived(customerDetailProvider, id);
@@ -64,7 +63,7 @@ function CustomerProfile({
   customer: CustomerModel;
   onRecordPayment: () => void;
 }) {
-  const { navigation } = useAppContainer();
+  const { navigation } = useCustomersDeps();
   const { type, palette } = useAppTheme().tillora;
   const noPayments = c.recentPaidInvoices.length === 0 && c.recentPayments.length === 0;
   return (
@@ -199,7 +198,7 @@ const METHODS: { value: DebtPaymentMethod; label: string }[] = [
 ];
 
 /** "Record POS payment"; true once a payment was recorded. */
-function openPaymentSheet(c: Pick<AppContainer, 'overlays'>, customer: CustomerModel) {
+function openPaymentSheet(c: Pick<CustomersDeps, 'overlays'>, customer: CustomerModel) {
   return openSheet<boolean>(c.overlays, 'Record POS payment', (close) => (
     <PaymentSheet customer={customer} onRecorded={() => close(true)} />
   ));
@@ -218,7 +217,7 @@ function PaymentSheet({
   customer: CustomerModel;
   onRecorded: () => void;
 }) {
-  const container = useAppContainer();
+  const container = useCustomersDeps();
   const { type } = useAppTheme().tillora;
   const form = useAppForm<PaymentEntries>({ amount: '', method: 'cash' });
   const method = useController({ control: form.control, name: 'method' });

@@ -11,7 +11,7 @@ import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { FormScreen } from '@/core/widgets/form-screen';
 import { PhotoPickerAvatar } from '@/core/widgets/photo-picker-avatar';
 import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
-import { useAppContainer } from '@/main/container-context';
+import { useCustomersDeps } from '../customers-deps';
 import type { CustomerFormEntries } from '../domain/customer-model';
 import { customerNameError } from '../domain/customer-display';
 import { _saveCustomer } from '../actions/customer-actions';
@@ -23,7 +23,7 @@ export default function CustomerFormScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
   // "/customers/new" reaches this screen without an id.
   const customerId = params.id && params.id !== 'new' ? params.id : null;
-  const container = useAppContainer();
+  const container = useCustomersDeps();
   const theme = useAppTheme();
   const form = useAppForm<CustomerFormEntries>(empty);
   const saving = useAction(_saveCustomer);

@@ -4,7 +4,7 @@ import { Divider, Icon } from 'react-native-paper';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { formatMoney } from '@/core/utils/money';
 import { openSheet } from '@/core/widgets/overlay-host';
-import type { AppContainer } from '@/main/app-container';
+import type { CustomersDeps } from '../customers-deps';
 import type { CustomerModel } from '../domain/customer-model';
 import { owes } from '../domain/customer-display';
 
@@ -12,7 +12,7 @@ export type CustomerListChoice = 'view' | 'edit' | 'delete';
 
 /** The long-press sheet: view, edit, or delete (refused while the customer owes). */
 export function chooseCustomerListAction(
-  c: Pick<AppContainer, 'overlays'>,
+  c: Pick<CustomersDeps, 'overlays'>,
   customer: CustomerModel,
 ): Promise<CustomerListChoice | undefined> {
   void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);

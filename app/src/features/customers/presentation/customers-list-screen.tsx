@@ -14,7 +14,7 @@ import { AsyncValueView } from '@/core/widgets/async-value-view';
 import { ListSearchBar } from '@/core/widgets/list-search-bar';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { AvatarTile } from '@/core/widgets/avatar-tile';
-import { useAppContainer } from '@/main/container-context';
+import { useCustomersDeps } from '../customers-deps';
 import { routes } from '@/core/navigation/paths';
 import type { CustomerModel } from '../domain/customer-model';
 import { debtBadgeLabel, owes, owesBothKinds, totalOwedBanner } from '../domain/customer-display';
@@ -25,7 +25,7 @@ import { customersListProvider } from './providers/customers-list-provider';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
 
 export default function CustomersListScreen() {
-  const container = useAppContainer();
+  const container = useCustomersDeps();
   const theme = useAppTheme();
   const choose = useAction(chooseCustomerListAction);
   const askToDelete = useAction(_askToDeleteCustomer);

@@ -1,11 +1,11 @@
 import { shareTextOrSayCopied } from '@/core/utils/share-text';
 import { EscPosReceiptBuilder, type PrintSlip } from '@/core/printing/esc-pos-receipt-builder';
 import type { PrintResult } from '@/core/printing/print-result';
-import type { AppContainer } from '@/main/app-container';
+import type { DashboardDeps } from '../dashboard-deps';
 import { daySummaryText } from '../domain/day-summary';
 
 type DaySummaryContainer = Pick<
-  AppContainer,
+  DashboardDeps,
   | 'printerPrefs'
   | 'bluetoothPrinterServiceProvider'
   | 'lastPrintResultProvider'

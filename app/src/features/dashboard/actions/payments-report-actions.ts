@@ -1,9 +1,9 @@
-import type { AppContainer } from '@/main/app-container';
+import type { DashboardDeps } from '../dashboard-deps';
 import { paymentsReportCsv, type PaymentsReport } from '../domain/payments-report';
 
 /** Writes the day's payments as a spreadsheet and hands it to the share sheet (a download on the web). */
 export async function _exportPaymentsCsv(
-  c: Pick<AppContainer, 'platform'>,
+  c: Pick<DashboardDeps, 'platform'>,
   report: PaymentsReport,
   day: Date,
 ): Promise<boolean> {

@@ -15,7 +15,7 @@ import { activeBusinessDetailProvider } from '@/features/business/presentation/p
 import { ActivePendingSyncBanner } from '@/features/sales/presentation/pending-sync-banner';
 import { openPos } from '@/features/sales/actions/pos-actions';
 import { UpdateBanner } from '@/features/settings/presentation/update-banner';
-import { useAppContainer } from '@/main/container-context';
+import { useDashboardDeps } from '../dashboard-deps';
 import { routes } from '@/core/navigation/paths';
 import { alertBadgeText, displayNameFromEmail, greetingForHour } from '../domain/dashboard-labels';
 import {
@@ -56,7 +56,7 @@ export function IconCircleButton({ count, onPress }: { count: number; onPress: (
 
 /** Greeting, name, bell and the business avatar. */
 export function DashboardHeader({ now = () => new Date() }: { now?: () => Date }) {
-  const container = useAppContainer();
+  const container = useDashboardDeps();
   const theme = useAppTheme();
   const session = useHolder(container.userSessionProvider);
   const auth = useHolder(container.authProvider);
@@ -86,7 +86,7 @@ export function DashboardHeader({ now = () => new Date() }: { now?: () => Date }
 }
 
 export default function DashboardScreen() {
-  const container = useAppContainer();
+  const container = useDashboardDeps();
   const stats = useDerived(dashboardStatsProvider);
   const { navigation } = container;
 

@@ -18,7 +18,7 @@ import {
   ScreenWithBackBar,
   screenColumn,
 } from '@/features/settings/presentation/settings-elements';
-import { useAppContainer } from '@/main/container-context';
+import { useDashboardDeps } from '../dashboard-deps';
 import {
   paymentsReportSections,
   paymentsReportSlip,
@@ -59,7 +59,7 @@ function DayPicker({ day, onChange }: { day: Date; onChange: (day: Date) => void
 }
 
 function Figures({ report, day }: { report: PaymentsReport; day: Date }) {
-  const c = useAppContainer();
+  const c = useDashboardDeps();
   const theme = useAppTheme();
   const { type, palette } = theme.tillora;
   const business = useDerived(activeBusinessDetailProvider);

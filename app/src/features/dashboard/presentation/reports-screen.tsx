@@ -16,7 +16,7 @@ import {
   ScreenWithBackBar,
   screenColumn,
 } from '@/features/settings/presentation/settings-elements';
-import { useAppContainer } from '@/main/container-context';
+import { useDashboardDeps } from '../dashboard-deps';
 import { routes } from '@/core/navigation/paths';
 import { daySummarySlip } from '../domain/day-summary';
 import type { DashboardStats } from '../domain/dashboard-stats';
@@ -71,7 +71,7 @@ function Heading({ text }: { text: string }) {
 }
 
 function ReportsList({ stats }: { stats: DashboardStats }) {
-  const container = useAppContainer();
+  const container = useDashboardDeps();
   const theme = useAppTheme();
   const { navigation } = container;
   const business = useDerived(activeBusinessDetailProvider);

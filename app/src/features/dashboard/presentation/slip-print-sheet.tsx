@@ -4,15 +4,14 @@ import { useAction } from '@/core/state/use-action';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { openSheet } from '@/core/widgets/overlay-host';
 import { ReceiptPaper } from '@/core/widgets/receipt-paper';
-import type { AppContainer } from '@/main/app-container';
-import { useAppContainer } from '@/main/container-context';
+import { useDashboardDeps, type DashboardDeps } from '../dashboard-deps';
 import {
   previewDaySummary,
   printDaySummary,
   shareDaySummary,
 } from '../actions/day-summary-actions';
 
-type SlipDeps = Parameters<typeof printDaySummary>[0] & Pick<AppContainer, 'overlays'>;
+type SlipDeps = Parameters<typeof printDaySummary>[0] & Pick<DashboardDeps, 'overlays'>;
 
 /**
  * Shows the slip as it will come out of the printer and prints it once confirmed; the result is
@@ -45,7 +44,7 @@ export function useSlipActions(
   slip: () => PrintSlip,
   shareFailed: string,
 ): { print: () => void; share: () => void } {
-  const c = useAppContainer();
+  const c = useDashboardDeps();
   const preview = useAction(previewDaySummary);
   const sharing = useAction(shareDaySummary);
   return {

@@ -4,7 +4,7 @@ import { invalidate } from '@/core/state/derived';
 import { isWebUrl } from '@/core/utils/web-link';
 import { dashboardStatsProvider } from '@/features/dashboard/presentation/providers/dashboard-stats-provider';
 import { salesActivityProvider } from '@/features/sales/presentation/providers/sales-activity-provider';
-import type { AppContainer } from '@/main/app-container';
+import type { InvoicesDeps } from '../invoices-deps';
 import type { CreateInvoiceInput, InvoiceModel } from '../domain/invoice-model';
 import { invoiceDetailProvider } from '../presentation/providers/invoice-detail-provider';
 
@@ -13,7 +13,7 @@ export type InvoiceOutcome<T = void> =
   { ok: true; message: string | null; value: T } | { ok: false; message: string };
 
 type InvoiceContainer = Pick<
-  AppContainer,
+  InvoicesDeps,
   'queryClient' | 'invoiceRepository' | 'invoicesProvider' | 'platform' | 'activeBusinessProvider'
 >;
 

@@ -7,7 +7,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { chooseFromSheet } from '@/core/widgets/choice-sheet';
 import { PickerField } from '@/core/widgets/picker-field';
-import { useAppContainer } from '@/main/container-context';
+import { useInvoicesDeps } from '../invoices-deps';
 import { routes } from '@/core/navigation/paths';
 
 /**
@@ -15,7 +15,7 @@ import { routes } from '@/core/navigation/paths';
  * one up when there is none, else a drop-down that makes the chosen business active.
  */
 export function BusinessPicker() {
-  const container = useAppContainer();
+  const container = useInvoicesDeps();
   const theme = useAppTheme();
   const businesses = useHolder(container.businessesProvider);
   const active = useHolder(container.activeBusinessProvider);

@@ -18,7 +18,7 @@ import { DatePickerField } from '@/core/widgets/date-picker-field';
 import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
 import type { CustomerModel } from '@/features/customers/domain/customer-model';
 import { customersListProvider } from '@/features/customers/presentation/providers/customers-list-provider';
-import { useAppContainer } from '@/main/container-context';
+import { useInvoicesDeps } from '../invoices-deps';
 import { routes } from '@/core/navigation/paths';
 import {
   buildCreateInvoiceInput,
@@ -38,7 +38,7 @@ const CUSTOMER_FIELDS: ReadonlySet<string> = new Set<keyof CreateInvoiceEntries>
 
 /** Writes a draft invoice for a typed or saved customer; the new invoice's detail replaces it. */
 export default function CreateInvoiceScreen() {
-  const container = useAppContainer();
+  const container = useInvoicesDeps();
   const theme = useAppTheme();
   const activeId = useHolder(container.activeBusinessProvider);
   const businessId = activeId.status === 'data' ? activeId.value : null;
@@ -225,7 +225,7 @@ function SavedCustomerPicker({
   selectedId: string | null;
   onPick: (customer: CustomerModel | null) => void;
 }) {
-  const container = useAppContainer();
+  const container = useInvoicesDeps();
   const theme = useAppTheme();
   const customers = useDerived(customersListProvider);
   const { type, palette } = theme.tillora;

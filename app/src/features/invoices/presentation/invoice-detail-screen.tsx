@@ -12,8 +12,7 @@ import { AppSectionTitle } from '@/core/widgets/app-section-title';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
-import type { AppContainer } from '@/main/app-container';
-import { useAppContainer } from '@/main/container-context';
+import { useInvoicesDeps, type InvoicesDeps } from '../invoices-deps';
 import { routes } from '@/core/navigation/paths';
 import {
   invoiceCanRemove,
@@ -36,7 +35,7 @@ const two = (amount: number) => amount.toFixed(2);
 /** One invoice: its lines, where its payment stands, and the PDF and WhatsApp shares. */
 export default function InvoiceDetailScreen() {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
-  const container = useAppContainer();
+  const container = useInvoicesDeps();
   const theme = useAppTheme();
   const actions = useInvoiceActions();
   const detail = useDerived(invoiceDetailProvider, id);
@@ -129,14 +128,14 @@ function InvoiceBody({ invoice }: { invoice: InvoiceModel }) {
 }
 
 /** What a removal tried from this page says. */
-function showRemoved(c: Pick<AppContainer, 'messenger'>, outcome: InvoiceOutcome) {
+function showRemoved(c: Pick<InvoicesDeps, 'messenger'>, outcome: InvoiceOutcome) {
   if (outcome.message !== null) {
     c.messenger.show(outcome.message, { durationMs: outcome.ok ? 4000 : undefined });
   }
 }
 
 function InvoiceStatusActions({ invoice }: { invoice: InvoiceModel }) {
-  const container = useAppContainer();
+  const container = useInvoicesDeps();
   const theme = useAppTheme();
   const actions = useInvoiceActions();
   const busy = actions.changing;
@@ -216,7 +215,7 @@ function InvoiceStatusActions({ invoice }: { invoice: InvoiceModel }) {
 }
 
 function PdfWhatsAppActions({ invoice }: { invoice: InvoiceModel }) {
-  const container = useAppContainer();
+  const container = useInvoicesDeps();
   const savePdf = useAction(saveInvoicePdf);
   const sharePdf = useAction(shareInvoicePdf);
   const whatsApp = useAction(openInvoiceWhatsApp);

@@ -4,7 +4,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { ChoiceChip } from '@/core/widgets/choice-chip';
 import { confirmDialog, openSheet } from '@/core/widgets/overlay-host';
-import type { AppContainer } from '@/main/app-container';
+import type { InvoicesDeps } from '../invoices-deps';
 import type { InvoiceModel } from '../domain/invoice-model';
 
 const paidMethods = [
@@ -15,7 +15,7 @@ const paidMethods = [
 ] as const;
 
 /** "How did they pay?": the chosen payment-method code, or undefined when dismissed. */
-export function showMarkInvoicePaidSheet(c: Pick<AppContainer, 'overlays'>) {
+export function showMarkInvoicePaidSheet(c: Pick<InvoicesDeps, 'overlays'>) {
   return openSheet<string>(c.overlays, 'How did they pay?', (close) => (
     <MarkPaidChoice onConfirm={close} />
   ));
@@ -45,7 +45,7 @@ function MarkPaidChoice({ onConfirm }: { onConfirm: (code: string) => void }) {
 }
 
 /** "Remove invoice?"; true on "Remove". */
-export function confirmRemoveInvoice(c: Pick<AppContainer, 'overlays'>, invoice: InvoiceModel) {
+export function confirmRemoveInvoice(c: Pick<InvoicesDeps, 'overlays'>, invoice: InvoiceModel) {
   return confirmDialog(c.overlays, {
     title: 'Remove invoice?',
     message: `${invoice.invoiceNumber} for ${invoice.customerName} will be removed. This cannot be undone.`,
@@ -56,7 +56,7 @@ export function confirmRemoveInvoice(c: Pick<AppContainer, 'overlays'>, invoice:
 }
 
 /** "Undo paid status?" with the given explanation; true on "Undo paid". */
-export function confirmUndoPaid(c: Pick<AppContainer, 'overlays'>, message: string) {
+export function confirmUndoPaid(c: Pick<InvoicesDeps, 'overlays'>, message: string) {
   return confirmDialog(c.overlays, {
     title: 'Undo paid status?',
     message,

@@ -12,7 +12,7 @@ import { AsyncValueView } from '@/core/widgets/async-value-view';
 import { chooseFromSheet, type Choice } from '@/core/widgets/choice-sheet';
 import { TabRootFrame } from '@/core/widgets/tab-root-frame';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
-import { useAppContainer } from '@/main/container-context';
+import { useInvoicesDeps } from '../invoices-deps';
 import { routes } from '@/core/navigation/paths';
 import {
   displayDueDate,
@@ -50,7 +50,7 @@ const emptyStates: Record<string, { title: string; subtitle: string; create: boo
 
 /** The invoices tab: the active business's invoices under a status tab. */
 export default function InvoicesScreen() {
-  const container = useAppContainer();
+  const container = useInvoicesDeps();
   const theme = useAppTheme();
   // Held by the screen, not a card: a card may go as the list reloads while its action runs.
   const actions = useInvoiceActions();
@@ -184,7 +184,7 @@ function InvoiceCard({
   invoice: InvoiceModel;
   actions: ReturnType<typeof useInvoiceActions>;
 }) {
-  const container = useAppContainer();
+  const container = useInvoicesDeps();
   const theme = useAppTheme();
   const { type, palette } = theme.tillora;
   const status = invoice.status;

@@ -1,5 +1,5 @@
 import { useAction } from '@/core/state/use-action';
-import { useAppContainer } from '@/main/container-context';
+import { useInvoicesDeps } from '../invoices-deps';
 import type { InvoiceModel } from '../domain/invoice-model';
 import {
   changeInvoiceStatus,
@@ -15,7 +15,7 @@ type Then<T> = (outcome: T) => void;
  * first where it asks. A step after a question runs only while the asking screen is shown.
  */
 export function useInvoiceActions() {
-  const container = useAppContainer();
+  const container = useInvoicesDeps();
   const change = useAction(changeInvoiceStatus);
   const remove = useAction(removeInvoice);
   const pickPaid = useAction(showMarkInvoicePaidSheet);

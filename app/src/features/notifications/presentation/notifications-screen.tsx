@@ -18,7 +18,7 @@ import {
   ScreenWithBackBar,
   screenColumn,
 } from '@/features/settings/presentation/settings-elements';
-import { useAppContainer } from '@/main/container-context';
+import { useNotificationsDeps } from '../notifications-deps';
 import { asAppPath } from '@/core/navigation/paths';
 import { refreshAlerts } from '../actions/refresh-alerts';
 import { ALERT_COLORS, type AlertIcon, type AppNotification } from '../domain/app-notification';
@@ -102,7 +102,7 @@ function AlertTile({ alert, onPress }: { alert: AppNotification; onPress: () => 
 }
 
 function Alerts() {
-  const container = useAppContainer();
+  const container = useNotificationsDeps();
   const theme = useAppTheme();
   const alerts = useHolder(container.notificationAlertsProvider);
   const { type, palette } = theme.tillora;
@@ -145,7 +145,7 @@ function Alerts() {
 }
 
 function Preferences() {
-  const container = useAppContainer();
+  const container = useNotificationsDeps();
   const theme = useAppTheme();
   const prefs = useHolder(container.notificationPrefsProvider);
   const iconColour = theme.tillora.dark ? '#34D399' : AppColors.navy;
@@ -182,7 +182,7 @@ function Preferences() {
 }
 
 export default function NotificationsScreen() {
-  const container = useAppContainer();
+  const container = useNotificationsDeps();
   // Shown here, the figures the alerts come from keep themselves current as on the dashboard.
   const stats = useDerived(dashboardStatsProvider);
   const refresh = useCallback(() => refreshAlerts(container), [container]);

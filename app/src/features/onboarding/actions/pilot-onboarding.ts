@@ -1,6 +1,6 @@
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { invalidate } from '@/core/state/derived';
-import type { AppContainer } from '@/main/app-container';
+import type { OnboardingDeps } from '../onboarding-deps';
 import { productsListProvider } from '@/features/products/presentation/providers/products-list-provider';
 import { posProductsProvider } from '@/features/sales/presentation/providers/pos-providers';
 import { starterProductBody, starterShop, type StarterShopType } from '../domain/starter-shop-type';
@@ -8,7 +8,7 @@ import { starterProductBody, starterShop, type StarterShopType } from '../domain
 export const ONBOARDING_STEPS = 4;
 
 type GuideDeps = Pick<
-  AppContainer,
+  OnboardingDeps,
   | 'activeBusinessProvider'
   | 'productRepository'
   | 'queryClient'

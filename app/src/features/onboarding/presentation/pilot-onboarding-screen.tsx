@@ -16,7 +16,7 @@ import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
-import { useAppContainer } from '@/main/container-context';
+import { useOnboardingDeps } from '../onboarding-deps';
 import { routes } from '@/core/navigation/paths';
 import {
   DEFAULT_STARTER_SHOP,
@@ -28,7 +28,7 @@ import { ONBOARDING_STEPS, _addSampleProducts, _finishGuide } from '../actions/p
 const SLIDE_MS = 280;
 
 export default function PilotOnboardingScreen() {
-  const container = useAppContainer();
+  const container = useOnboardingDeps();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   const [step, setStep] = useState(0);

@@ -2,13 +2,13 @@ import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { invalidate } from '@/core/state/derived';
 import type { PickedImagePayload } from '@/core/utils/pick-image';
 import { confirmDialog } from '@/core/widgets/overlay-host';
-import type { AppContainer } from '@/main/app-container';
+import type { ProductsDeps } from '../products-deps';
 import { posProductsProvider } from '@/features/sales/presentation/providers/pos-providers';
 import { productWriteBody, type ProductFormEntries } from '../domain/product-model';
 import { productDetailProvider } from '../presentation/providers/product-detail-provider';
 import { productsListProvider } from '../presentation/providers/products-list-provider';
 
-type ProductDeps = Pick<AppContainer, 'productRepository' | 'queryClient' | 'overlays'>;
+type ProductDeps = Pick<ProductsDeps, 'productRepository' | 'queryClient' | 'overlays'>;
 
 export type SaveOutcome = { kind: 'saved'; id: string } | { kind: 'failed'; message: string };
 

@@ -2,7 +2,7 @@ import { NetworkFailure } from '@/core/errors/failure';
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { invalidate } from '@/core/state/derived';
 import { withTimeout } from '@/core/utils/with-timeout';
-import type { AppContainer } from '@/main/app-container';
+import type { ProductsDeps } from '../products-deps';
 import { decodeBase64 } from '@/platform/base64';
 import { dashboardStatsProvider } from '@/features/dashboard/presentation/providers/dashboard-stats-provider';
 import { posProductsProvider } from '@/features/sales/presentation/providers/pos-providers';
@@ -30,7 +30,7 @@ export const CSV_MIME_TYPES = [
   'application/vnd.ms-excel',
 ];
 
-type CsvDeps = Pick<AppContainer, 'productRepository' | 'queryClient' | 'platform'>;
+type CsvDeps = Pick<ProductsDeps, 'productRepository' | 'queryClient' | 'platform'>;
 
 // An import changes the lists, the till's catalogue and the stock figures (the low-stock banner
 // and alerts read them).
@@ -45,7 +45,7 @@ export type PickOutcome =
  * Lets the user pick a spreadsheet and reads it into the import's preview. A file over the size
  * limit is refused before it is read, and the text is decoded from what the file holds.
  */
-export async function _pickProductsCsv(deps: Pick<AppContainer, 'platform'>): Promise<PickOutcome> {
+export async function _pickProductsCsv(deps: Pick<ProductsDeps, 'platform'>): Promise<PickOutcome> {
   try {
     const picked = await deps.platform.documentPicker.pickDocument(CSV_MIME_TYPES);
     if (!picked) return { kind: 'cancelled' };

@@ -12,7 +12,7 @@ import { formatMoneyPlain } from '@/core/utils/money';
 import { AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AsyncValueView, ErrorView } from '@/core/widgets/async-value-view';
-import { useAppContainer } from '@/main/container-context';
+import { useProductsDeps } from '../products-deps';
 import { routes } from '@/core/navigation/paths';
 import { stockWarning, type ProductModel } from '../domain/product-model';
 import { _confirmDelete, _deleteProduct } from '../actions/product-actions';
@@ -24,7 +24,7 @@ import { RoleNote, useMayUse } from '@/features/staff/presentation/use-till-role
 
 export default function ProductDetailScreen() {
   const { id = '' } = useLocalSearchParams<{ id: string }>();
-  const container = useAppContainer();
+  const container = useProductsDeps();
   const theme = useAppTheme();
   const askToDelete = useAction(_confirmDelete);
   const remove = useAction(_deleteProduct);

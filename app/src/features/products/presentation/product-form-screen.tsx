@@ -13,7 +13,7 @@ import type { AppTextField } from '@/core/widgets/app-text-field';
 import { FormScreen } from '@/core/widgets/form-screen';
 import { PhotoPickerAvatar } from '@/core/widgets/photo-picker-avatar';
 import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
-import { useAppContainer } from '@/main/container-context';
+import { useProductsDeps } from '../products-deps';
 import {
   emptyProductEntries,
   productFormEntriesOf,
@@ -31,7 +31,7 @@ const RULED: ReadonlySet<Key> = new Set<Ruled>(['name', 'costPrice', 'sellingPri
 export default function ProductFormScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
   const productId = id ?? null;
-  const container = useAppContainer();
+  const container = useProductsDeps();
   const theme = useAppTheme();
   const form = useAppForm<ProductFormEntries>(emptyProductEntries);
   const saving = useAction(_saveProduct);

@@ -7,7 +7,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { chooseFromSheet } from '@/core/widgets/choice-sheet';
 import { openSheet } from '@/core/widgets/overlay-host';
-import { useAppContainer } from '@/main/container-context';
+import { useProductsDeps } from '../products-deps';
 import type { CsvImportPreview } from '../domain/product-csv';
 import {
   _exportProductsCsv,
@@ -18,7 +18,7 @@ import {
 
 /** The list's "Import CSV" and "Export CSV" button (a choice sheet, as every menu here). */
 export function ProductsCsvMenu({ businessId }: { businessId: string }) {
-  const container = useAppContainer();
+  const container = useProductsDeps();
   const picking = useAction(_pickProductsCsv);
   const exporting = useAction(_exportProductsCsv);
   const { palette } = useAppTheme().tillora;
@@ -75,7 +75,7 @@ function ImportSheet({
   preview: CsvImportPreview;
   onClose: () => void;
 }) {
-  const container = useAppContainer();
+  const container = useProductsDeps();
   const { type, palette } = useAppTheme().tillora;
   const importing = useAction(_importProducts);
   const [progress, setProgress] = useState<ImportProgress | null>(null);

@@ -13,7 +13,7 @@ import { AppFab } from '@/core/widgets/app-fab';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
-import { useAppContainer } from '@/main/container-context';
+import { useProductsDeps } from '../products-deps';
 import { routes } from '@/core/navigation/paths';
 import type { ProductModel } from '../domain/product-model';
 import { productsListProvider } from './providers/products-list-provider';
@@ -25,7 +25,7 @@ import { useMayUse } from '@/features/staff/presentation/use-till-role';
 export const SEARCH_DEBOUNCE_MS = 350;
 
 export default function ProductsListScreen() {
-  const container = useAppContainer();
+  const container = useProductsDeps();
   const theme = useAppTheme();
   const activeId = useHolder(container.activeBusinessProvider);
   const businessId = AsyncValue.valueOrNull(activeId) || null;

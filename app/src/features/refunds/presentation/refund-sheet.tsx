@@ -10,7 +10,7 @@ import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { ChoiceChip } from '@/core/widgets/choice-chip';
 import type { SaleModel } from '@/features/sales/domain/sale-model';
-import { useAppContainer } from '@/main/container-context';
+import { useRefundsDeps } from '../refunds-deps';
 import { submitRefund, type RefundOutcome } from '../actions/submit-refund';
 import { everythingLeft, previewRefund, refundLineStates } from '../domain/refund-preview';
 import { refundableSale } from '../domain/refund-receipt';
@@ -38,7 +38,7 @@ export function RefundSheet({
   /** A refund recorded, or saved offline for the sync worker. */
   onRecorded: (outcome: Extract<RefundOutcome, { kind: 'recorded' | 'queued' }>) => void;
 }) {
-  const c = useAppContainer();
+  const c = useRefundsDeps();
   const theme = useAppTheme();
   const { type, palette } = theme.tillora;
   const refundable = useMemo(() => refundableSale(sale), [sale]);

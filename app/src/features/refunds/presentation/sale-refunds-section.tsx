@@ -11,7 +11,7 @@ import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { openSheet } from '@/core/widgets/overlay-host';
 import { parseSaleAmount, type SaleModel } from '@/features/sales/domain/sale-model';
 import { ReceiptActionsSheet } from '@/features/sales/presentation/receipt-actions-sheet';
-import { useAppContainer } from '@/main/container-context';
+import { useRefundsDeps } from '../refunds-deps';
 import type { RefundOutcome } from '../actions/submit-refund';
 import type { RefundModel } from '../domain/refund-model';
 import { refundLineStates } from '../domain/refund-preview';
@@ -23,7 +23,7 @@ import { RefundSheet } from './refund-sheet';
  * "Refund" (some lines) and, for a sale of today, "Void sale" (all of it).
  */
 export function SaleRefundsSection({ sale }: { sale: SaleModel }) {
-  const c = useAppContainer();
+  const c = useRefundsDeps();
   const today = useHolder(c.localDayProvider);
   const { type, palette } = useAppTheme().tillora;
   const left = refundLineStates(refundableSale(sale)).some((l) => l.remaining > 0);

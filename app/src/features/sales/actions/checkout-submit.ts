@@ -17,7 +17,7 @@ import {
   type CheckoutEntries,
   type SalePayload,
 } from '../domain/checkout';
-import type { AppContainer } from '@/main/app-container';
+import type { SalesDeps } from '../sales-deps';
 import { posProductsProvider } from '../presentation/providers/pos-providers';
 import { _warnReusedReferences } from '../presentation/providers/momo-warnings';
 import { salesActivityProvider } from '../presentation/providers/sales-activity-provider';
@@ -45,7 +45,7 @@ export type SaleOutcome =
 export const NO_ACTIVE_BUSINESS_MESSAGE = 'No active business';
 
 type SubmitDeps = Pick<
-  AppContainer,
+  SalesDeps,
   | 'clock'
   | 'queryClient'
   | 'platform'

@@ -4,7 +4,7 @@ import {
 } from '@/features/sales/presentation/providers/pending-sync-providers';
 import { invalidate } from '@/core/state/derived';
 import { _friendlyError, _matchByCode, type PosProduct } from '../domain/pos-catalogue';
-import type { AppContainer } from '@/main/app-container';
+import type { SalesDeps } from '../sales-deps';
 import {
   posCustomersProvider,
   posProductsProvider,
@@ -25,10 +25,10 @@ export interface PosNotice {
 
 export const ADDED_MESSAGE_MS = 800;
 
-type CartDeps = Pick<AppContainer, 'cartProvider'>;
+type CartDeps = Pick<SalesDeps, 'cartProvider'>;
 
 /** Opens the point of sale on a freshly fetched catalogue. */
-export function openPos(c: Pick<AppContainer, 'queryClient' | 'navigation'>): void {
+export function openPos(c: Pick<SalesDeps, 'queryClient' | 'navigation'>): void {
   void invalidate(c, posProductsProvider);
   c.navigation.push(routes.posSale);
 }
@@ -67,7 +67,7 @@ export function _onScanned(
 /** Sends this business's queued sales on entry; says how many went, its errors are not shown. */
 export async function _flushPending(
   c: Pick<
-    AppContainer,
+    SalesDeps,
     'queryClient' | 'activeBusinessProvider' | 'flushPendingSales' | 'messenger'
   >,
 ): Promise<void> {

@@ -1,9 +1,9 @@
 import { EscPosReceiptBuilder } from '@/core/printing/esc-pos-receipt-builder';
 import type { SaleReceiptData } from '@/core/printing/receipt-models';
-import type { AppContainer } from '@/main/app-container';
+import type { SalesDeps } from '../sales-deps';
 
 type ReceiptSheetDeps = Pick<
-  AppContainer,
+  SalesDeps,
   'printerPrefs' | 'receiptPrintServiceProvider' | 'lastPrintResultProvider'
 >;
 

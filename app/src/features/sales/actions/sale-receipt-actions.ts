@@ -1,10 +1,10 @@
 import { buildRecordedSaleReceipt } from '@/core/printing/receipt-helper';
 import type { SaleReceiptData } from '@/core/printing/receipt-models';
-import type { AppContainer } from '@/main/app-container';
+import type { SalesDeps } from '../sales-deps';
 import type { SaleModel } from '../domain/sale-model';
 
 type ReceiptDeps = Pick<
-  AppContainer,
+  SalesDeps,
   'activeBusinessProvider' | 'businessesProvider' | 'userSessionProvider' | 'printerPrefs'
 >;
 
@@ -23,7 +23,7 @@ export function _recordedSaleReceipt(c: ReceiptDeps, sale: SaleModel): Promise<S
 /** "Print receipt" on the sale detail: prints it and says how it went. */
 export async function _printSaleReceipt(
   c: ReceiptDeps &
-    Pick<AppContainer, 'receiptPrintServiceProvider' | 'lastPrintResultProvider' | 'messenger'>,
+    Pick<SalesDeps, 'receiptPrintServiceProvider' | 'lastPrintResultProvider' | 'messenger'>,
   sale: SaleModel,
 ): Promise<void> {
   const result = await c.receiptPrintServiceProvider.printReceipt(
@@ -36,7 +36,7 @@ export async function _printSaleReceipt(
 
 /** "Share receipt" on the sale detail: the receipt's text to the share sheet. */
 export async function _shareSaleReceipt(
-  c: ReceiptDeps & Pick<AppContainer, 'platform'>,
+  c: ReceiptDeps & Pick<SalesDeps, 'platform'>,
   sale: SaleModel,
 ): Promise<void> {
   const receipt = await _recordedSaleReceipt(c, sale);

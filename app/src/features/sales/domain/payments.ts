@@ -6,6 +6,16 @@ import type { MomoNetwork, TakenMethod } from '@/core/utils/payment-methods';
 const REFERENCE = /^[A-Za-z0-9]{4,40}$/;
 
 /** One payment as the checkout's fields hold it. */
+/** What checkout's entries say about how the sale is paid. */
+export interface PaymentEntries {
+  method: string;
+  /** MoMo's network (the till's own by default) and the reference typed or read from the SMS. */
+  momoNetwork?: MomoNetwork;
+  momoReferenceEntry?: string;
+  /** "Split payment": the payments, the rest on credit. */
+  paymentRows?: readonly PaymentRow[];
+}
+
 export interface PaymentRow {
   readonly method: TakenMethod;
   readonly amountEntry: string;

@@ -6,13 +6,13 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { formatClock } from '@/core/utils/date-format';
 import { formatMoney } from '@/core/utils/money';
 import { StatusPill } from '@/features/invoices/presentation/status-pill';
-import { useAppContainer } from '@/main/container-context';
+import { useSalesDeps } from '../sales-deps';
 import { routes } from '@/core/navigation/paths';
 import { activityStatusTone, type SalesActivityItem } from '../domain/sales-activity';
 
 /** One feed entry; a sale opens its detail, an invoice its invoice. */
 export function ActivityTile({ item }: { item: SalesActivityItem }) {
-  const { navigation } = useAppContainer();
+  const { navigation } = useSalesDeps();
   const theme = useAppTheme();
   const { type, palette } = theme.tillora;
   const isSale = item.kind === 'sale';

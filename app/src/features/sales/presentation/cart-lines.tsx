@@ -5,7 +5,7 @@ import { useDerived } from '@/core/state/use-derived';
 import { useHolder } from '@/core/state/use-holder';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { formatMoney } from '@/core/utils/money';
-import { useAppContainer } from '@/main/container-context';
+import { useSalesDeps } from '../sales-deps';
 import { stockWarning } from '../domain/cart-stock';
 import { posProductsProvider } from './providers/pos-providers';
 
@@ -14,7 +14,7 @@ import { posProductsProvider } from './providers/pos-providers';
  * line selling more than the catalogue's stock says so.
  */
 export function CartLines({ style }: { style?: StyleProp<ViewStyle> }) {
-  const c = useAppContainer();
+  const c = useSalesDeps();
   const cart = useHolder(c.cartProvider);
   const products = useDerived(posProductsProvider);
   const stock = useMemo(

@@ -4,7 +4,7 @@ import { useHolder } from '@/core/state/use-holder';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { formatMoney } from '@/core/utils/money';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
-import { useAppContainer } from '@/main/container-context';
+import { useSalesDeps } from '../sales-deps';
 import { CartLines } from './cart-lines';
 
 /** From this window width the cart stands beside the catalogue instead of a bar below it. */
@@ -18,7 +18,7 @@ function itemsLabel(count: number): string {
 
 /** The till's cart beside the catalogue: its lines, quantities, total and "Checkout". */
 export function CartPanel({ onCheckout }: { onCheckout: () => void }) {
-  const c = useAppContainer();
+  const c = useSalesDeps();
   const cart = useHolder(c.cartProvider);
   const { palette, type } = useAppTheme().tillora;
   return (
@@ -79,7 +79,7 @@ function TotalAndCheckout({
   label: (itemCount: number) => string;
   onCheckout: () => void;
 }) {
-  const c = useAppContainer();
+  const c = useSalesDeps();
   const cart = useHolder(c.cartProvider);
   const { type } = useAppTheme().tillora;
   return (

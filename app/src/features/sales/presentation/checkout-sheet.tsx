@@ -16,7 +16,7 @@ import type { AppIconName } from '@/core/widgets/app-icon';
 import { ChoiceChip } from '@/core/widgets/choice-chip';
 import { chooseFromSheet } from '@/core/widgets/choice-sheet';
 import { PickerField } from '@/core/widgets/picker-field';
-import { useAppContainer } from '@/main/container-context';
+import { useSalesDeps } from '../sales-deps';
 import type { CustomerListResult } from '@/features/customers/domain/customer-model';
 import {
   NEW_CUSTOMER_OPTION_LABEL,
@@ -63,7 +63,7 @@ interface Props {
 
 /** Quantities, payment, discount and the debt customer of the cart, then "Complete sale". */
 export function CheckoutSheet({ onSold }: Props) {
-  const c = useAppContainer();
+  const c = useSalesDeps();
   const theme = useAppTheme();
   const cart = useHolder(c.cartProvider);
   const form = useAppForm<CheckoutEntries>(initialEntries);
@@ -287,7 +287,7 @@ function CustomerMenu({
   selectedId: string | null;
   onSelect: (id: string | null) => void;
 }) {
-  const c = useAppContainer();
+  const c = useSalesDeps();
   const options = useMemo(
     () => [
       { value: null, label: NEW_CUSTOMER_OPTION_LABEL },

@@ -1,6 +1,6 @@
 import { useDerived } from '@/core/state/use-derived';
 import { PendingSyncBanner, RefusalReasonLines } from '@/core/widgets/offline-banner';
-import { useAppContainer } from '@/main/container-context';
+import { useSalesDeps } from '../sales-deps';
 import {
   pendingSalesCountProvider,
   pendingSyncFailedCountProvider,
@@ -9,7 +9,7 @@ import {
 
 /** The waiting-sales banner (`_PendingSyncBanner`) for the active business's queue. */
 export function ActivePendingSyncBanner() {
-  const { retryPendingSyncProvider } = useAppContainer();
+  const { retryPendingSyncProvider } = useSalesDeps();
   const pending = useDerived(pendingSalesCountProvider);
   const failed = useDerived(pendingSyncFailedCountProvider);
   return (

@@ -18,7 +18,7 @@ import { fieldDecoration } from '@/core/widgets/app-text-field';
 import { ListSkeleton } from '@/core/widgets/list-skeleton';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { OfflineBanner } from '@/core/widgets/offline-banner';
-import { useAppContainer } from '@/main/container-context';
+import { useSalesDeps, type SalesDeps } from '../sales-deps';
 import { routes } from '@/core/navigation/paths';
 import type { ProductModel } from '@/features/products/domain/product-model';
 import { _friendlyError, _posQuery, posCatalogueView } from '../domain/pos-catalogue';
@@ -38,7 +38,6 @@ import {
 } from '../actions/pos-actions';
 import { posFavoritesProvider } from './providers/pos-favorites-provider';
 import { posProductsProvider } from './providers/pos-providers';
-import type { AppContainer } from '@/main/app-container';
 
 const noFavorites: ReadonlySet<string> = new Set();
 
@@ -46,12 +45,12 @@ const noFavorites: ReadonlySet<string> = new Set();
 type Notify = (notices: PosNotice | readonly PosNotice[] | null) => void;
 
 /** The camera scanner, then its code against the catalogue held at that moment. */
-async function scanWithCamera(c: AppContainer): Promise<PosNotice[]> {
+async function scanWithCamera(c: SalesDeps): Promise<PosNotice[]> {
   return _onCameraScanned(c, (await openPosBarcodeScanner(c.overlays)) ?? null);
 }
 
 /** The checkout sheet, until it closes: true when the sale was recorded or queued. */
-async function checkOut(c: AppContainer): Promise<boolean> {
+async function checkOut(c: SalesDeps): Promise<boolean> {
   // The "Added …" notices are done with once the cart is being paid; left up, they would cover
   // the sheet's fields.
   c.messenger.clear();
@@ -65,7 +64,7 @@ async function checkOut(c: AppContainer): Promise<boolean> {
 
 /** The point of sale: the catalogue to ring up a sale from, the cart bar and checkout. */
 export default function PosScreen() {
-  const c = useAppContainer();
+  const c = useSalesDeps();
   const theme = useAppTheme();
   const business = useHolder(c.activeBusinessProvider);
   const businessId = c.activeBusinessProvider.currentId;
@@ -209,7 +208,7 @@ interface CatalogueProps {
 
 /** The search field and the catalogue area of a business that is present. */
 function PosCatalogue({ notify, onScan, onReload, onGoToProducts }: CatalogueProps) {
-  const c = useAppContainer();
+  const c = useSalesDeps();
   const theme = useAppTheme();
   const products = useDerived(posProductsProvider);
   const favorites = useDerived(posFavoritesProvider);

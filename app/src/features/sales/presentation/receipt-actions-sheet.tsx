@@ -10,7 +10,7 @@ import { useAppTheme } from '@/core/theme/theme-context';
 import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { BottomSheet } from '@/core/widgets/bottom-sheet';
 import { ReceiptPaper } from '@/core/widgets/receipt-paper';
-import { useAppContainer } from '@/main/container-context';
+import { useSalesDeps } from '../sales-deps';
 import { routes } from '@/core/navigation/paths';
 import { _previewReceipt, _printFromSheet, _reconnectFromSheet } from '../actions/receipt-sheet';
 
@@ -18,7 +18,7 @@ const OK_STATUSES = new Set(['Printed', 'Printer connected']);
 
 /** The receipt offered after a sale, drawn by the shell above every screen until dismissed. */
 export function ReceiptSheetHost() {
-  const c = useAppContainer();
+  const c = useSalesDeps();
   const receipt = useHolder(c.receiptSheetProvider);
   if (receipt === null) return null;
   const dismiss = () => c.receiptSheetProvider.dismiss();
@@ -42,7 +42,7 @@ export function ReceiptActionsSheet({
   receipt: SaleReceiptData;
   onClose: () => void;
 }) {
-  const c = useAppContainer();
+  const c = useSalesDeps();
   const theme = useAppTheme();
   const lastPrint = useHolder(c.lastPrintResultProvider);
   const [status, setStatus] = useState<string | null>(null);

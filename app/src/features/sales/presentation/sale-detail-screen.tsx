@@ -11,7 +11,7 @@ import { paymentMethodLabel } from '@/core/utils/payment-methods';
 import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
-import { useAppContainer } from '@/main/container-context';
+import { useSalesDeps } from '../sales-deps';
 import { parseSaleAmount, type SaleItemModel, type SaleModel } from '../domain/sale-model';
 import { saleDetailProvider } from './providers/sale-detail-provider';
 import { _printSaleReceipt, _shareSaleReceipt } from '../actions/sale-receipt-actions';
@@ -21,7 +21,7 @@ import { SaleRefundsSection } from '@/features/refunds/presentation/sale-refunds
 /** One recorded sale: amount, date, how it was paid, and its lines. */
 export default function SaleDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const { navigation } = useAppContainer();
+  const { navigation } = useSalesDeps();
   const theme = useAppTheme();
   const sale = useDerived(saleDetailProvider, String(id ?? ''));
   return (
@@ -71,7 +71,7 @@ function SaleDetail({ sale }: { sale: SaleModel }) {
 
 /** A receipt again, from the sale as recorded: printed, or shared as text. */
 function ReceiptButtons({ sale }: { sale: SaleModel }) {
-  const c = useAppContainer();
+  const c = useSalesDeps();
   const print = useAction(_printSaleReceipt);
   return (
     <View style={styles.buttons}>

@@ -14,7 +14,7 @@ import { AppFab } from '@/core/widgets/app-fab';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
 import { TabRootFrame } from '@/core/widgets/tab-root-frame';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
-import { useAppContainer } from '@/main/container-context';
+import { useSalesDeps } from '../sales-deps';
 import type { SalesActivitySummary } from '../domain/sales-activity';
 import { ActivityTile } from './activity-tile';
 import { openPos } from '../actions/pos-actions';
@@ -22,7 +22,7 @@ import { salesActivityProvider } from './providers/sales-activity-provider';
 
 /** The sales tab: today's takings and one feed of POS sales and invoices, newest first. */
 export default function SalesScreen() {
-  const container = useAppContainer();
+  const container = useSalesDeps();
   const theme = useAppTheme();
   const feed = useDerived(salesActivityProvider);
   const pending = useDerived(pendingSalesCountProvider);
@@ -79,7 +79,7 @@ function Feed({
   summary: SalesActivitySummary;
   onRefresh: () => Promise<void>;
 }) {
-  const container = useAppContainer();
+  const container = useSalesDeps();
   const theme = useAppTheme();
   const { type, palette } = theme.tillora;
   const empty = (

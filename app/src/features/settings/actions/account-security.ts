@@ -1,6 +1,6 @@
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { confirmDialog } from '@/core/widgets/overlay-host';
-import type { AppContainer } from '@/main/app-container';
+import type { SettingsDeps } from '../settings-deps';
 
 export type SecurityOutcome = { kind: 'done' } | { kind: 'failed'; message: string };
 
@@ -9,7 +9,7 @@ export type SecurityOutcome = { kind: 'done' } | { kind: 'failed'; message: stri
  * is said app-wide, so it is heard even when the screen has closed meanwhile.
  */
 export async function _changePassword(
-  deps: Pick<AppContainer, 'authRepository' | 'messenger'>,
+  deps: Pick<SettingsDeps, 'authRepository' | 'messenger'>,
   currentPassword: string,
   newPassword: string,
 ): Promise<SecurityOutcome> {
@@ -29,7 +29,7 @@ export async function _changePassword(
  * Null when the user kept them; when they could not be ended (offline), nothing changes here.
  */
 export async function _logOutEverywhere(
-  deps: Pick<AppContainer, 'authProvider' | 'overlays' | 'messenger'>,
+  deps: Pick<SettingsDeps, 'authProvider' | 'overlays' | 'messenger'>,
 ): Promise<SecurityOutcome | null> {
   const confirmed = await confirmDialog(deps.overlays, {
     title: 'Log out from all devices?',

@@ -3,10 +3,10 @@ import { EscPosReceiptBuilder } from '@/core/printing/esc-pos-receipt-builder';
 import type { BluetoothPrinterDevice, PrintResult } from '@/core/printing/print-result';
 import { printerConfigProvider, printerConnectedProvider } from '@/core/printing/printer-providers';
 import { invalidate } from '@/core/state/derived';
-import type { AppContainer } from '@/main/app-container';
+import type { SettingsDeps } from '../settings-deps';
 
 export type PrinterSettingsContainer = Pick<
-  AppContainer,
+  SettingsDeps,
   | 'queryClient'
   | 'platform'
   | 'printerPrefs'

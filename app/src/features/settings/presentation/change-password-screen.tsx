@@ -6,7 +6,7 @@ import { Validators } from '@/core/utils/validators';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { FormScreen } from '@/core/widgets/form-screen';
 import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
-import { useAppContainer } from '@/main/container-context';
+import { useSettingsDeps } from '../settings-deps';
 import { routes } from '@/core/navigation/paths';
 import { _changePassword } from '../actions/account-security';
 
@@ -48,7 +48,7 @@ const FIELDS = [
 ] as const;
 
 export default function ChangePasswordScreen() {
-  const container = useAppContainer();
+  const container = useSettingsDeps();
   const { navigation } = container;
   const theme = useAppTheme();
   const form = useAppForm<PasswordEntries>({ current: '', next: '', confirm: '' });

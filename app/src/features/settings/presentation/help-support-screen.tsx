@@ -1,4 +1,4 @@
-import { useAppContainer } from '@/main/container-context';
+import { useSettingsDeps } from '../settings-deps';
 import { _openEmail } from '../actions/support-contact';
 import {
   Section,
@@ -9,7 +9,7 @@ import {
 } from './settings-elements';
 
 export default function HelpSupportScreen() {
-  const container = useAppContainer();
+  const container = useSettingsDeps();
   const contact = useContactAction();
   return (
     <SettingsScaffold title="Help & Support">

@@ -2,7 +2,7 @@ import { ProgressBar } from 'react-native-paper';
 import { useDerived } from '@/core/state/use-derived';
 import { AppColors } from '@/core/theme/app-colors';
 import { MOMO_NETWORKS } from '@/core/utils/payment-methods';
-import { useAppContainer } from '@/main/container-context';
+import { useSettingsDeps } from '../settings-deps';
 import {
   _saveMomoNetwork,
   momoNetworkProvider,
@@ -17,7 +17,7 @@ import {
 
 /** The till's MoMo network: the one checkout offers first. */
 function NetworkPicker() {
-  const c = useAppContainer();
+  const c = useSettingsDeps();
   const network = useDerived(momoNetworkProvider);
   if (network.status === 'loading') {
     return <ProgressBar indeterminate color={AppColors.green} accessibilityLabel="Loading" />;

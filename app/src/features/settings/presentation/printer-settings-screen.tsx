@@ -14,7 +14,7 @@ import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
 import { chooseFromSheet, type Choice } from '@/core/widgets/choice-sheet';
 import { ReceiptPaper } from '@/core/widgets/receipt-paper';
-import { useAppContainer } from '@/main/container-context';
+import { useSettingsDeps } from '../settings-deps';
 import {
   NO_RECEIPT_TO_REPRINT,
   PERMISSION_SNACK_MS,
@@ -37,7 +37,7 @@ import { BackAppBar } from '@/core/widgets/back-app-bar';
 
 /** "Receipt printer": the paired printer, how receipts print, reprint, and the paper. */
 export default function PrinterSettingsScreen() {
-  const c = useAppContainer();
+  const c = useSettingsDeps();
   const theme = useAppTheme();
   const config = useDerived(printerConfigProvider);
   const connected = useDerived(printerConnectedProvider);
@@ -347,7 +347,7 @@ function DropDown<T extends number>({
   options: Choice<T>[];
   onChange: (value: T) => void;
 }) {
-  const c = useAppContainer();
+  const c = useSettingsDeps();
   const theme = useAppTheme();
   const current = options.find((o) => o.value === value) ?? options[0]!;
   const choose = async () => {

@@ -1,4 +1,4 @@
-import { useAppContainer } from '@/main/container-context';
+import { useSettingsDeps } from '../settings-deps';
 import { routes } from '@/core/navigation/paths';
 import {
   RadioChipTile,
@@ -10,7 +10,7 @@ import {
 } from './settings-elements';
 
 export default function SalesInvoicesSettingsScreen() {
-  const { navigation } = useAppContainer();
+  const { navigation } = useSettingsDeps();
   return (
     <SettingsScaffold title="Sales & Invoices">
       <Section title="Sales" />

@@ -3,7 +3,7 @@ import { AppColors } from '@/core/theme/app-colors';
 import { chooseFromSheet } from '@/core/widgets/choice-sheet';
 import { IDLE_MINUTES_CHOICES } from '@/features/staff/presentation/providers/till-lock-provider';
 import { useAction } from '@/core/state/use-action';
-import { useAppContainer } from '@/main/container-context';
+import { useSettingsDeps } from '../settings-deps';
 import { routes } from '@/core/navigation/paths';
 import { _logOutEverywhere } from '../actions/account-security';
 import {
@@ -15,7 +15,7 @@ import {
 } from './settings-elements';
 
 export default function SecurityScreen() {
-  const container = useAppContainer();
+  const container = useSettingsDeps();
   const { navigation } = container;
   const everywhere = useAction(_logOutEverywhere);
   const lock = useHolder(container.tillLockProvider);

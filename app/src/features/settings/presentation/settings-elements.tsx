@@ -7,14 +7,14 @@ import { fontFor } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
 import type { ContactOutcome } from '@/core/contact/customer-contact-launcher';
 import { useAction } from '@/core/state/use-action';
-import { useAppContainer } from '@/main/container-context';
+import { useSettingsDeps } from '../settings-deps';
 import { routes } from '@/core/navigation/paths';
 import { SUPPORT_MESSAGE_MS } from '../actions/support-contact';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
 
 /** Back to the screen below, or to the settings hub when the screen was opened on its own. */
 function useBackOrHub(): () => void {
-  const { navigation } = useAppContainer();
+  const { navigation } = useSettingsDeps();
   return () => navigation.back(routes.settings);
 }
 
@@ -22,7 +22,7 @@ const runContact = (action: () => Promise<ContactOutcome>) => action();
 
 /** Runs a contact action and shows why it did not open, while the screen is still shown. */
 export function useContactAction(): (action: () => Promise<ContactOutcome>) => void {
-  const { messenger } = useAppContainer();
+  const { messenger } = useSettingsDeps();
   const contact = useAction(runContact);
   return (action) =>
     contact.run([action], (outcome) => {

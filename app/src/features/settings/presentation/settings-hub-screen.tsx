@@ -12,7 +12,7 @@ import { AvatarTile } from '@/core/widgets/avatar-tile';
 import { TabRootFrame } from '@/core/widgets/tab-root-frame';
 import { TilloraRefreshIndicator } from '@/core/widgets/tillora-refresh-indicator';
 import { LogoutButton } from '@/features/auth/presentation/logout-button';
-import { useAppContainer } from '@/main/container-context';
+import { useSettingsDeps } from '../settings-deps';
 import { routes, type AppPath } from '@/core/navigation/paths';
 import { TillLockRows } from '@/features/staff/presentation/till-lock-rows';
 import { RoleNote, useTillRole } from '@/features/staff/presentation/use-till-role';
@@ -61,7 +61,7 @@ function ProfileHero({
 }
 
 export default function SettingsHubScreen() {
-  const container = useAppContainer();
+  const container = useSettingsDeps();
   const theme = useAppTheme();
   const { navigation } = container;
   const session = useHolder(container.userSessionProvider);

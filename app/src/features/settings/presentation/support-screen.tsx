@@ -3,7 +3,7 @@ import { Icon } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { AppFilledButton } from '@/core/widgets/app-buttons';
-import { useAppContainer } from '@/main/container-context';
+import { useSettingsDeps } from '../settings-deps';
 import { _openEmail, _openPhone } from '../actions/support-contact';
 import {
   SettingsGroup,
@@ -13,7 +13,7 @@ import {
 } from './settings-elements';
 
 export default function SupportScreen() {
-  const container = useAppContainer();
+  const container = useSettingsDeps();
   const theme = useAppTheme();
   const contact = useContactAction();
   const email = () => contact(() => _openEmail(container));

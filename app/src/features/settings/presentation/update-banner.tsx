@@ -4,12 +4,12 @@ import { useDerived } from '@/core/state/use-derived';
 import { AppColors } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
-import { useAppContainer } from '@/main/container-context';
+import { useSettingsDeps } from '../settings-deps';
 import { appUpdateProvider } from './providers/app-update-provider';
 
 /** Offers a newer or required version; hidden while checking, on failure and when up to date. */
 export function UpdateBanner() {
-  const { platform } = useAppContainer();
+  const { platform } = useSettingsDeps();
   const update = useDerived(appUpdateProvider);
   const theme = useAppTheme();
   if (update.status !== 'data' || !update.value.shouldOffer) return null;

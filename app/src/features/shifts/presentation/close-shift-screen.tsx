@@ -18,7 +18,7 @@ import {
   printDaySummary,
   shareDaySummary,
 } from '@/features/dashboard/actions/day-summary-actions';
-import { useAppContainer } from '@/main/container-context';
+import { useShiftsDeps } from '../shifts-deps';
 import { closeShift, failedMessage } from '../actions/shift-actions';
 import { CEDI_DENOMINATIONS, countedCents, parsePieces } from '../domain/cash-count';
 import type { ShiftModel } from '../domain/shift-model';
@@ -28,7 +28,7 @@ import { FigureRow } from './shift-figures';
 
 /** "Close shift": count the drawer note by note, see it against what is expected, close. */
 export default function CloseShiftScreen() {
-  const { navigation } = useAppContainer();
+  const { navigation } = useShiftsDeps();
   const theme = useAppTheme();
   const till = useDerived(tillShiftProvider);
   const [closed, setClosed] = useState<ShiftModel | null>(null);
@@ -71,7 +71,7 @@ function CashCount({
   onClosed: (s: ShiftModel) => void;
   onQueued: (message: string) => void;
 }) {
-  const c = useAppContainer();
+  const c = useShiftsDeps();
   const theme = useAppTheme();
   const { type, palette } = theme.tillora;
   const [pieces, setPieces] = useState<Record<number, string>>({});
@@ -163,7 +163,7 @@ function CashCount({
 
 /** The shift report of the close answer, previewed from the bytes the printer gets. */
 export function ShiftReport({ shift }: { shift: ShiftModel }) {
-  const c = useAppContainer();
+  const c = useShiftsDeps();
   const { type } = useAppTheme().tillora;
   const business = useDerived(activeBusinessDetailProvider);
   const name = business.status === 'data' && business.value ? business.value.name : 'Your business';

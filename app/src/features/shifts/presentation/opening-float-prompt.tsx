@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { readDerived } from '@/core/state/derived';
 import { openSheet } from '@/core/widgets/overlay-host';
-import { useAppContainer } from '@/main/container-context';
+import { useShiftsDeps } from '../shifts-deps';
 import { tillShiftProvider } from './providers/till-shift-provider';
 import { OpenShiftForm } from './shift-screen';
 
@@ -13,7 +13,7 @@ import { OpenShiftForm } from './shift-screen';
  * When the shift cannot be read (offline), the till sells without asking.
  */
 export function useOpeningFloatPrompt(): void {
-  const c = useAppContainer();
+  const c = useShiftsDeps();
   useEffect(() => {
     let shown = true;
     void (async () => {

@@ -12,7 +12,7 @@ import { AppTextField } from '@/core/widgets/app-text-field';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
 import { BackAppBar } from '@/core/widgets/back-app-bar';
 import { ChoiceChip } from '@/core/widgets/choice-chip';
-import { useAppContainer } from '@/main/container-context';
+import { useShiftsDeps } from '../shifts-deps';
 import { routes } from '@/core/navigation/paths';
 import { failedMessage, moveCash, openShift, setShiftsEnabled } from '../actions/shift-actions';
 import { SettingsSwitchRow } from '@/features/settings/presentation/settings-elements';
@@ -22,7 +22,7 @@ import { FigureRow } from './shift-figures';
 
 /** This till's shift: open it with a float, pay cash in or out, and go on to close it. */
 export default function ShiftScreen() {
-  const c = useAppContainer();
+  const c = useShiftsDeps();
   const theme = useAppTheme();
   const till = useDerived(tillShiftProvider);
   const toggle = useAction(setShiftsEnabled);
@@ -50,7 +50,7 @@ export default function ShiftScreen() {
 
 /** The float asked for when a till starts a shift; also the POS's prompt. */
 export function OpenShiftForm({ onOpened }: { onOpened?: () => void }) {
-  const c = useAppContainer();
+  const c = useShiftsDeps();
   const { type, palette } = useAppTheme().tillora;
   const [float, setFloat] = useState('');
   const [clientId] = useState(() => c.platform.uuid.v4());
@@ -80,7 +80,7 @@ export function OpenShiftForm({ onOpened }: { onOpened?: () => void }) {
 }
 
 function OpenShift({ shift }: { shift: ShiftModel }) {
-  const { navigation } = useAppContainer();
+  const { navigation } = useShiftsDeps();
   const { type } = useAppTheme().tillora;
   return (
     <View style={styles.gap}>
@@ -106,7 +106,7 @@ function OpenShift({ shift }: { shift: ShiftModel }) {
 }
 
 function CashMovementForm({ shiftId }: { shiftId: string }) {
-  const c = useAppContainer();
+  const c = useShiftsDeps();
   const { type } = useAppTheme().tillora;
   const [kind, setKind] = useState<'in' | 'out'>('out');
   const [amount, setAmount] = useState('');

@@ -1,12 +1,12 @@
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
-import type { AppContainer } from '@/main/app-container';
+import type { StaffDeps } from '../staff-deps';
 import type { MemberChanges } from '../domain/member';
 import type { StaffRole } from '../domain/till-roles';
 
 export type MemberOutcome =
   { readonly kind: 'done' } | { readonly kind: 'failed'; readonly message: string };
 
-type MemberDeps = Pick<AppContainer, 'staff' | 'activeBusinessProvider'>;
+type MemberDeps = Pick<StaffDeps, 'staff' | 'activeBusinessProvider'>;
 
 async function run(
   c: MemberDeps,

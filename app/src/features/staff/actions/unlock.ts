@@ -1,6 +1,6 @@
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { isFailure, NetworkFailure } from '@/core/errors/failure';
-import type { AppContainer } from '@/main/app-container';
+import type { StaffDeps } from '../staff-deps';
 import type { Seller } from '../domain/member';
 import { webCryptoAvailable } from '../domain/offline-pin-verifier';
 import { REFUSED_MEMBER_MESSAGE } from '../presentation/providers/till-lock-provider';
@@ -12,7 +12,7 @@ export const TOO_MANY_PINS_MESSAGE = 'Too many wrong PINs. Try again in 15 minut
 export const NEVER_ONLINE_MESSAGE =
   'No connection. Unlock once online before using the till offline.';
 
-type UnlockDeps = Pick<AppContainer, 'staff' | 'activeBusinessProvider'>;
+type UnlockDeps = Pick<StaffDeps, 'staff' | 'activeBusinessProvider'>;
 
 /**
  * Opens the member's session with the PIN; without a network, checks the PIN against the
@@ -76,7 +76,7 @@ async function unlockOffline(
 
 /** The owner unlocks with the account's password. */
 export async function unlockAsOwner(
-  c: Pick<AppContainer, 'staff' | 'checkAccountPassword'>,
+  c: Pick<StaffDeps, 'staff' | 'checkAccountPassword'>,
   password: string,
 ): Promise<UnlockOutcome> {
   if (password === '') return { kind: 'refused', message: 'Enter your password' };

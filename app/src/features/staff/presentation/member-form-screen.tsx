@@ -11,7 +11,7 @@ import { ChoiceChip } from '@/core/widgets/choice-chip';
 import { FormScreen } from '@/core/widgets/form-screen';
 import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
 import { confirmDialog } from '@/core/widgets/overlay-host';
-import { useAppContainer } from '@/main/container-context';
+import { useStaffDeps } from '../staff-deps';
 import { routes } from '@/core/navigation/paths';
 import { addMember, deactivateMember, updateMember, type MemberOutcome } from '../actions/members';
 import { nameRule, pinRule, type Member } from '../domain/member';
@@ -116,7 +116,7 @@ export function MemberForm({
 }
 
 export default function MemberFormScreen() {
-  const container = useAppContainer();
+  const container = useStaffDeps();
   const theme = useAppTheme();
   const { navigation, messenger, overlays } = container;
   const { id } = useLocalSearchParams<{ id?: string }>();

@@ -2,11 +2,11 @@ import { StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useHolder } from '@/core/state/use-holder';
 import { useAppTheme } from '@/core/theme/theme-context';
-import { useAppContainer } from '@/main/container-context';
+import { useStaffDeps } from '../staff-deps';
 
 /** Who is selling, for a header: the unlocked member, or the account's own name. */
 export function useSellerName(): string | null {
-  const container = useAppContainer();
+  const container = useStaffDeps();
   const lock = useHolder(container.tillLockProvider);
   const auth = useHolder(container.authProvider);
   return lock.member?.name ?? (auth.user?.name || null);
@@ -14,7 +14,7 @@ export function useSellerName(): string | null {
 
 /** The POS header's seller and, with the lock on, its "Lock" button. */
 export function SellerHeaderItems() {
-  const container = useAppContainer();
+  const container = useStaffDeps();
   const theme = useAppTheme();
   const lock = useHolder(container.tillLockProvider);
   const seller = useSellerName();

@@ -7,7 +7,7 @@ import { AppFilledButton } from '@/core/widgets/app-buttons';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
 import { AvatarTile } from '@/core/widgets/avatar-tile';
 import { ScreenWithBackBar } from '@/features/settings/presentation/settings-elements';
-import { useAppContainer } from '@/main/container-context';
+import { useStaffDeps } from '../staff-deps';
 import { routes } from '@/core/navigation/paths';
 import type { Member } from '../domain/member';
 import { ROLE_LABELS } from '../domain/till-roles';
@@ -41,7 +41,7 @@ function MemberRow({ member, onPress }: { member: Member; onPress?: () => void }
 
 /** The people who work the till: the owner, then the members (owner only). */
 export default function StaffScreen() {
-  const { navigation } = useAppContainer();
+  const { navigation } = useStaffDeps();
   const theme = useAppTheme();
   const members = useDerived(staffMembersProvider);
   return (

@@ -11,7 +11,7 @@ import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
 import { AvatarTile } from '@/core/widgets/avatar-tile';
-import { useAppContainer } from '@/main/container-context';
+import { useStaffDeps } from '../staff-deps';
 import { routes } from '@/core/navigation/paths';
 import { unlockAsMember, unlockAsOwner } from '../actions/unlock';
 import type { Seller } from '../domain/member';
@@ -34,7 +34,7 @@ export function TillLockGate({
   /** What a cashier may not use at a path (the route table's say, handed in by the shell). */
   needsAt: (path: string) => TillUse | undefined;
 }) {
-  const container = useAppContainer();
+  const container = useStaffDeps();
   const lock = useHolder(container.tillLockProvider);
   const auth = useHolder(container.authProvider);
   const businessId = AsyncValue.valueOrNull(useHolder(container.activeBusinessProvider));
@@ -56,7 +56,7 @@ export function TillLockGate({
 
 /** Covers a screen the unlocked member's role may not use, saying whose job it is. */
 function NotYourJob({ use }: { use: TillUse }) {
-  const { navigation } = useAppContainer();
+  const { navigation } = useStaffDeps();
   const theme = useAppTheme();
   return (
     <SafeAreaView
@@ -169,7 +169,7 @@ function MemberPicker({ onChoose }: { onChoose: (chosen: Chosen) => void }) {
 }
 
 function MemberUnlock({ member, onBack }: { member: Seller; onBack: () => void }) {
-  const container = useAppContainer();
+  const container = useStaffDeps();
   const unlock = useAction((pin: string) => unlockAsMember(container, member, pin));
   const error = unlock.outcome?.kind === 'refused' ? unlock.outcome.message : null;
   return (
@@ -183,7 +183,7 @@ function MemberUnlock({ member, onBack }: { member: Seller; onBack: () => void }
 }
 
 function OwnerUnlock({ onBack }: { onBack: () => void }) {
-  const container = useAppContainer();
+  const container = useStaffDeps();
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const unlock = useAction((entered: string) => unlockAsOwner(container, entered));

@@ -1,6 +1,6 @@
 import { useHolder } from '@/core/state/use-holder';
 import { SettingsGroup, SettingsRow } from '@/features/settings/presentation/settings-elements';
-import { useAppContainer } from '@/main/container-context';
+import { useStaffDeps } from '../staff-deps';
 import { routes } from '@/core/navigation/paths';
 import { mayUse, ROLE_LABELS } from '../domain/till-roles';
 import { useSellerName } from './seller-header';
@@ -8,7 +8,7 @@ import { useTillRole } from './use-till-role';
 
 /** The settings hub's staff rows: who is selling, "Lock" / "Switch user", and the staff list. */
 export function TillLockRows() {
-  const container = useAppContainer();
+  const container = useStaffDeps();
   const lock = useHolder(container.tillLockProvider);
   const seller = useSellerName();
   const role = useTillRole();

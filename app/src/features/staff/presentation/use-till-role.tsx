@@ -1,12 +1,12 @@
 import { StyleSheet, Text } from 'react-native';
 import { useHolder } from '@/core/state/use-holder';
 import { useAppTheme } from '@/core/theme/theme-context';
-import { useAppContainer } from '@/main/container-context';
+import { useStaffDeps } from '../staff-deps';
 import { mayUse, type TillRole, type TillUse } from '../domain/till-roles';
 
 /** The role of whoever is selling now: the unlocked member's, or the owner's. */
 export function useTillRole(): TillRole {
-  const lock = useHolder(useAppContainer().tillLockProvider);
+  const lock = useHolder(useStaffDeps().tillLockProvider);
   return lock.member?.role ?? 'owner';
 }
 

@@ -1,10 +1,10 @@
 import { StateError } from '@/core/errors/app-exception';
 import { derived } from '@/core/state/derived';
-import type { AppContainer } from '@/main/app-container';
+import type { CustomersDeps } from '../../customers-deps';
 import { CustomerListResult, type CustomerModel } from '../../domain/customer-model';
 
 /** The customers of the active business under the current filters; empty without a business. */
-export const customersListProvider = derived<AppContainer, [], CustomerListResult>(
+export const customersListProvider = derived<CustomersDeps, [], CustomerListResult>(
   'customersListProvider',
   (c) => [c.activeBusinessProvider.currentId, c.customerFiltersProvider.state],
   async (c) => {
@@ -16,7 +16,7 @@ export const customersListProvider = derived<AppContainer, [], CustomerListResul
 );
 
 /** One customer of the active business by id. */
-export const customerDetailProvider = derived<AppContainer, [customerId: string], CustomerModel>(
+export const customerDetailProvider = derived<CustomersDeps, [customerId: string], CustomerModel>(
   'customerDetailProvider',
   (c, customerId) => [c.activeBusinessProvider.currentId, customerId],
   async (c, customerId) => {

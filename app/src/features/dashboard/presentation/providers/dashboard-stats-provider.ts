@@ -1,36 +1,46 @@
 import { answerStatusOf } from '@/core/network/client-error';
 import { derived, withExtras, type DerivedExtras } from '@/core/state/derived';
-import type { AppContainer } from '@/main/app-container';
+import type { QueryClient } from '@tanstack/react-query';
+import type { OnlineStatusNotifier } from '@/core/connectivity/online-status-provider';
+import type { PendingSalesStore } from '@/core/local-db/pending-sales-store';
+import type { LocalDayNotifier } from '@/core/state/local-day';
+import type { AuthNotifier } from '@/features/auth/presentation/providers/auth-provider';
+import type { ActiveBusinessNotifier } from '@/features/business/presentation/providers/active-business-provider';
+import type { CustomerRepository } from '@/features/customers/data/customer-repository';
+import type { InvoiceRepository } from '@/features/invoices/data/invoice-repository';
+import type { ProductRepository } from '@/features/products/data/product-repository';
+import type { SaleRepository } from '@/features/sales/data/sale-repository';
+import type { FiguresCacheStore } from '../../data/figures-cache-store';
+import type { PaymentsReportRepository } from '../../data/payments-report-repository';
 import type { SaleModel } from '@/features/sales/domain/sale-model';
 import type { DashboardStats } from '../../domain/dashboard-stats';
 import { loadDashboardStats, type DashboardSources } from '../../domain/load-dashboard-stats';
 
 /** What the dashboard's figures are read from. */
-export type DashboardDeps = Pick<
-  AppContainer,
-  | 'queryClient'
-  | 'activeBusinessProvider'
-  | 'activeBusinessId'
-  | 'isOnlineProvider'
-  | 'localDayProvider'
-  | 'saleRepository'
-  | 'invoiceRepository'
-  | 'customerRepository'
-  | 'productRepository'
-  | 'pendingSalesStore'
-  | 'authProvider'
-  | 'figuresCacheStore'
-  | 'paymentsReportRepository'
->;
+export interface FiguresDeps {
+  readonly queryClient: QueryClient;
+  readonly activeBusinessProvider: ActiveBusinessNotifier;
+  activeBusinessId(): Promise<string | null>;
+  readonly isOnlineProvider: OnlineStatusNotifier;
+  readonly localDayProvider: LocalDayNotifier;
+  readonly saleRepository: SaleRepository;
+  readonly invoiceRepository: InvoiceRepository;
+  readonly customerRepository: CustomerRepository;
+  readonly productRepository: ProductRepository;
+  readonly pendingSalesStore: PendingSalesStore;
+  readonly authProvider: AuthNotifier;
+  readonly figuresCacheStore: FiguresCacheStore;
+  readonly paymentsReportRepository: PaymentsReportRepository;
+}
 
 /** The queued sales the signed-in account may send (its own and those queued before accounts). */
-async function pendingQueueOfSignedInAccount(c: DashboardDeps) {
+async function pendingQueueOfSignedInAccount(c: FiguresDeps) {
   const accountId = c.authProvider.currentAccountId();
   const queue = await c.pendingSalesStore.loadAll();
   return queue.filter((e) => accountId !== null && (!e.accountId || e.accountId === accountId));
 }
 
-export function dashboardSources(c: DashboardDeps): DashboardSources {
+export function dashboardSources(c: FiguresDeps): DashboardSources {
   return {
     activeBusinessId: () => c.activeBusinessId(),
     isOnline: () => c.isOnlineProvider.state,
@@ -79,8 +89,8 @@ export const figuresSchedule: DerivedExtras<DashboardStats<SaleModel>> = {
 export const dashboardStatsProvider = withExtras(
   derived(
     'dashboardStatsProvider',
-    (c: DashboardDeps) => [c.activeBusinessProvider.currentId, c.localDayProvider.state],
-    (c: DashboardDeps): Promise<DashboardStats<SaleModel>> =>
+    (c: FiguresDeps) => [c.activeBusinessProvider.currentId, c.localDayProvider.state],
+    (c: FiguresDeps): Promise<DashboardStats<SaleModel>> =>
       loadDashboardStats(dashboardSources(c)),
   ),
   figuresSchedule,

@@ -1,10 +1,10 @@
 import { StateError } from '@/core/errors/app-exception';
 import { derived } from '@/core/state/derived';
-import type { AppContainer } from '@/main/app-container';
+import type { DashboardDeps } from '../../dashboard-deps';
 import type { PaymentsReport } from '../../domain/payments-report';
 
 type ReportDeps = Pick<
-  AppContainer,
+  DashboardDeps,
   'queryClient' | 'activeBusinessProvider' | 'paymentsReportRepository'
 >;
 

@@ -1,8 +1,8 @@
 import { derived, type Derived, type DerivedOptions } from '@/core/state/derived';
-import type { AppContainer } from '@/main/app-container';
+import type { InvoicesDeps } from '../../invoices-deps';
 import type { InvoiceModel } from '../../domain/invoice-model';
 
-const base = derived<AppContainer, [invoiceId: string], InvoiceModel>(
+const base = derived<InvoicesDeps, [invoiceId: string], InvoiceModel>(
   'invoiceDetailProvider',
   (_c, invoiceId) => [invoiceId],
   (c, invoiceId) => c.invoiceRepository.getInvoice(invoiceId),
@@ -12,9 +12,9 @@ const base = derived<AppContainer, [invoiceId: string], InvoiceModel>(
  * One invoice by id. It does not depend on the active business, and stays cached after its
  * screen closes until a writer invalidates it.
  */
-export const invoiceDetailProvider: Derived<AppContainer, [invoiceId: string], InvoiceModel> =
+export const invoiceDetailProvider: Derived<InvoicesDeps, [invoiceId: string], InvoiceModel> =
   Object.assign(
-    (c: AppContainer, invoiceId: string): DerivedOptions<InvoiceModel> & { gcTime: number } => ({
+    (c: InvoicesDeps, invoiceId: string): DerivedOptions<InvoiceModel> & { gcTime: number } => ({
       ...base(c, invoiceId),
       gcTime: Infinity,
     }),

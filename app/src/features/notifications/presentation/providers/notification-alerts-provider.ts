@@ -4,13 +4,14 @@ import { Holder, ReadSubscriptions, trackReads } from '@/core/state/holder';
 import { DashboardStats } from '@/features/dashboard/domain/dashboard-stats';
 import {
   dashboardStatsProvider,
-  type DashboardDeps,
+  type FiguresDeps,
 } from '@/features/dashboard/presentation/providers/dashboard-stats-provider';
-import type { AppContainer } from '@/main/app-container';
+import type { InvoicesNotifier } from '@/features/invoices/presentation/providers/invoices-provider';
 import type { InvoiceModel } from '@/features/invoices/domain/invoice-model';
 import { _buildAlerts } from '../../domain/alerts';
 import type { AppNotification } from '../../domain/app-notification';
 import type { NotificationPreferences } from '../../domain/notification-preferences';
+import type { NotificationPrefsNotifier } from './notification-prefs-provider';
 
 /** The dashboard statistics as the alerts see them. */
 export interface StatsView {
@@ -49,8 +50,10 @@ export function notificationAlertCount(alerts: AsyncValue<readonly AppNotificati
   return alerts.status === 'data' ? alerts.value.length : 0;
 }
 
-type AlertsDeps = DashboardDeps &
-  Pick<AppContainer, 'invoicesProvider' | 'notificationPrefsProvider'>;
+type AlertsDeps = FiguresDeps & {
+  readonly invoicesProvider: InvoicesNotifier;
+  readonly notificationPrefsProvider: NotificationPrefsNotifier;
+};
 
 /**
  * The figures as this holder watches them: it lives for the whole run, so it never polls them

@@ -3,7 +3,7 @@ import { NetworkFailure } from '@/core/errors/failure';
 import { networkThenCache } from '@/core/network/network-then-cache';
 import { derived } from '@/core/state/derived';
 import { withTimeout } from '@/core/utils/with-timeout';
-import type { AppContainer } from '@/main/app-container';
+import type { ProductsDeps } from '../../products-deps';
 import { ProductFilters, ProductListResult } from '../../domain/product-model';
 
 export const PRODUCTS_LIST_TIMEOUT_MS = 8000;
@@ -33,7 +33,7 @@ export function _filterCached(
  * catalogue cache) and
  * falls back to the cache on any failure; offline it comes from the cache.
  */
-export const productsListProvider = derived<AppContainer, [], ProductListResult>(
+export const productsListProvider = derived<ProductsDeps, [], ProductListResult>(
   'productsListProvider',
   (c) => [
     c.activeBusinessProvider.currentId,

@@ -1,8 +1,8 @@
 import { derived, invalidate } from '@/core/state/derived';
 import type { MomoNetwork } from '@/core/utils/payment-methods';
-import type { AppContainer } from '@/main/app-container';
+import type { SalesDeps } from '../../sales-deps';
 
-type NetworkDeps = Pick<AppContainer, 'queryClient' | 'momoNetworkPref'>;
+type NetworkDeps = Pick<SalesDeps, 'queryClient' | 'momoNetworkPref'>;
 
 /** The till's MoMo network, offered first at checkout. */
 export const momoNetworkProvider = derived(

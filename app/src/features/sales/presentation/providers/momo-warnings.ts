@@ -1,5 +1,5 @@
 import type { SaleUploader } from '@/core/sync/pending-sales-flush';
-import type { AppContainer } from '@/main/app-container';
+import type { SalesDeps } from '../../sales-deps';
 import { reusedReferenceMessage, reusedReferenceSaleIds } from '../../domain/momo-warnings';
 
 /** Long enough to read a time and a receipt number. */
@@ -7,7 +7,7 @@ const WARNING_MS = 8000;
 
 /** Shows at once any "reference reused" warning of a sale's answer (or a batch answer). */
 export async function _warnReusedReferences(
-  c: Pick<AppContainer, 'saleRepository' | 'messenger'>,
+  c: Pick<SalesDeps, 'saleRepository' | 'messenger'>,
   businessId: string,
   answer: unknown,
 ): Promise<void> {

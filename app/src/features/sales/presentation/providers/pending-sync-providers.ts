@@ -4,14 +4,31 @@ import { productsListProvider } from '@/features/products/presentation/providers
 import {
   posCustomersProvider,
   posProductsProvider,
+  type PosSourcesDeps,
 } from '@/features/sales/presentation/providers/pos-providers';
 import { salesActivityProvider } from '@/features/sales/presentation/providers/sales-activity-provider';
-import type { AppContainer } from '@/main/app-container';
+import type { PendingSalesStore } from '@/core/local-db/pending-sales-store';
+import type { RootMessenger } from '@/core/widgets/root-messenger';
+import type { AuthNotifier } from '@/features/auth/presentation/providers/auth-provider';
 import { PendingFlushResult } from '@/core/sync/pending-flush-result';
 import { refusalReasons, type RefusalReason } from '@/core/sync/refusal-reasons';
 
+/** What the queue's figures read; with what the refreshed lists read, the retry and worker hooks. */
+interface QueueDeps {
+  readonly queryClient: PosSourcesDeps['queryClient'];
+  readonly activeBusinessProvider: PosSourcesDeps['activeBusinessProvider'];
+  readonly authProvider: AuthNotifier;
+  readonly pendingSalesStore: PendingSalesStore;
+}
+type RetryDeps = QueueDeps &
+  PosSourcesDeps & { flushPendingSales(businessId: string): Promise<PendingFlushResult> };
+type QueueChangedDeps = QueueDeps &
+  Parameters<typeof salesActivityProvider>[0] &
+  Parameters<typeof productsListProvider>[0] &
+  Parameters<typeof customersListProvider>[0] & { readonly messenger: RootMessenger };
+
 /** The signed-in account's queued sales of the active business (0 without either). */
-function countQueued(c: AppContainer, needingAttention: boolean): Promise<number> {
+function countQueued(c: QueueDeps, needingAttention: boolean): Promise<number> {
   const businessId = c.activeBusinessProvider.currentId;
   const accountId = c.authProvider.currentAccountId();
   if (!businessId || !accountId) return Promise.resolve(0);
@@ -19,21 +36,21 @@ function countQueued(c: AppContainer, needingAttention: boolean): Promise<number
 }
 
 /** Number of queued sales of the active business (0 without one). */
-export const pendingSalesCountProvider = derived<AppContainer, [], number>(
+export const pendingSalesCountProvider = derived<QueueDeps, [], number>(
   'pendingSalesCountProvider',
   (c) => [c.activeBusinessProvider.currentId, c.authProvider.currentAccountId()],
   (c) => countQueued(c, false),
 );
 
 /** Number of queued sales of the active business that the backend refused (tagged). */
-export const pendingSyncFailedCountProvider = derived<AppContainer, [], number>(
+export const pendingSyncFailedCountProvider = derived<QueueDeps, [], number>(
   'pendingSyncFailedCountProvider',
   (c) => [c.activeBusinessProvider.currentId, c.authProvider.currentAccountId()],
   (c) => countQueued(c, true),
 );
 
 /** Why the backend refused the active business's queued sales (each reason once, counted). */
-export const pendingSyncRefusalsProvider = derived<AppContainer, [], readonly RefusalReason[]>(
+export const pendingSyncRefusalsProvider = derived<QueueDeps, [], readonly RefusalReason[]>(
   'pendingSyncRefusalsProvider',
   (c) => [c.activeBusinessProvider.currentId],
   async (c) => {
@@ -45,7 +62,7 @@ export const pendingSyncRefusalsProvider = derived<AppContainer, [], readonly Re
 
 /** Flushes the active business now (the waiting-sales banner's "Retry"). */
 export class RetryPendingSync {
-  constructor(private readonly container: AppContainer) {}
+  constructor(private readonly container: RetryDeps) {}
 
   async call(): Promise<PendingFlushResult> {
     const c = this.container;
@@ -70,12 +87,15 @@ export function syncedMessage(synced: number): string {
 }
 
 /** Tells the shop owner that queued sales went through, when any did. */
-export function announceSynced(c: Pick<AppContainer, 'messenger'>, result: PendingFlushResult) {
+export function announceSynced(
+  c: { readonly messenger: RootMessenger },
+  result: PendingFlushResult,
+) {
   if (result.synced > 0) c.messenger.showSuccess(syncedMessage(result.synced));
 }
 
 /** What a worker flush that moved or tagged sales forces to recompute, and what it says. */
-export function syncWorkerQueueChanged(c: AppContainer, result: PendingFlushResult): void {
+export function syncWorkerQueueChanged(c: QueueChangedDeps, result: PendingFlushResult): void {
   announceSynced(c, result);
   void invalidate(
     c,

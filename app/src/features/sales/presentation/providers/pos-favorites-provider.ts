@@ -1,8 +1,8 @@
 import { derived } from '@/core/state/derived';
-import type { AppContainer } from '@/main/app-container';
+import type { SalesDeps } from '../../sales-deps';
 
 export type PosFavoritesDeps = Pick<
-  AppContainer,
+  SalesDeps,
   'queryClient' | 'activeBusinessProvider' | 'posFavorites'
 >;
 

@@ -6,19 +6,24 @@ import {
   loadPosProducts,
   type PosCatalogueSources,
 } from '../../domain/pos-catalogue-load';
-import type { AppContainer } from '@/main/app-container';
+import type { QueryClient } from '@tanstack/react-query';
+import type { OnlineStatusNotifier } from '@/core/connectivity/online-status-provider';
+import type { ActiveBusinessNotifier } from '@/features/business/presentation/providers/active-business-provider';
+import type { CustomerRepository } from '@/features/customers/data/customer-repository';
+import type { CustomersCacheStore } from '@/features/customers/data/customers-cache-store';
+import type { ProductRepository } from '@/features/products/data/product-repository';
+import type { ProductsCacheStore } from '@/features/products/data/products-cache-store';
 
 /** What the catalogue loaders read and write. */
-export type PosSourcesDeps = Pick<
-  AppContainer,
-  | 'queryClient'
-  | 'activeBusinessProvider'
-  | 'isOnlineProvider'
-  | 'productRepository'
-  | 'customerRepository'
-  | 'productsCacheStore'
-  | 'customersCacheStore'
->;
+export interface PosSourcesDeps {
+  readonly queryClient: QueryClient;
+  readonly activeBusinessProvider: ActiveBusinessNotifier;
+  readonly isOnlineProvider: OnlineStatusNotifier;
+  readonly productRepository: ProductRepository;
+  readonly customerRepository: CustomerRepository;
+  readonly productsCacheStore: ProductsCacheStore;
+  readonly customersCacheStore: CustomersCacheStore;
+}
 
 /** The container's stores and repositories as the catalogue loaders read them. */
 export function posSources(c: PosSourcesDeps): PosCatalogueSources {

@@ -2,11 +2,16 @@ import { derived } from '@/core/state/derived';
 import { mayUse } from '@/features/staff/domain/till-roles';
 import { posBusinessId } from '../../domain/pos-catalogue-load';
 import { SalesActivitySummary, buildSalesActivitySummary } from '../../domain/sales-activity';
-import type { AppContainer } from '@/main/app-container';
+import type { InvoiceRepository } from '@/features/invoices/data/invoice-repository';
+import type { StaffModule } from '@/features/staff/staff-module';
+import type { SaleRepository } from '../../data/sale-repository';
 import { posSources, type PosSourcesDeps } from './pos-providers';
 
 type SalesActivityDeps = PosSourcesDeps &
-  Pick<AppContainer, 'saleRepository' | 'invoiceRepository' | 'tillLockProvider'>;
+  Pick<StaffModule, 'tillLockProvider'> & {
+    readonly saleRepository: SaleRepository;
+    readonly invoiceRepository: InvoiceRepository;
+  };
 
 /**
  * The sales tab's feed: the latest sales and the invoices, newest first, with today's takings.

@@ -1,10 +1,10 @@
 import { asFailure } from '@/core/errors/failure';
 import { derived } from '@/core/state/derived';
-import type { AppContainer } from '@/main/app-container';
+import type { SettingsDeps } from '../../settings-deps';
 import type { UpdateInfo } from '../../domain/update-info';
 import { keptForRun } from './kept-for-run';
 
-type AppUpdateDeps = Pick<AppContainer, 'queryClient' | 'updateRepositoryProvider'>;
+type AppUpdateDeps = Pick<SettingsDeps, 'queryClient' | 'updateRepositoryProvider'>;
 
 const check = derived(
   'appUpdateProvider',

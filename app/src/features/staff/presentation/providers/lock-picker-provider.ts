@@ -1,7 +1,7 @@
 import { StateError } from '@/core/errors/app-exception';
 import { NetworkFailure } from '@/core/errors/failure';
 import { derived, withExtras } from '@/core/state/derived';
-import type { AppContainer } from '@/main/app-container';
+import type { StaffDeps } from '../../staff-deps';
 import type { Seller } from '../../domain/member';
 
 /**
@@ -10,7 +10,7 @@ import type { Seller } from '../../domain/member';
  * locks, so a member deactivated meanwhile is not offered.
  */
 export const lockPickerProvider = withExtras(
-  derived<AppContainer, [], { members: Seller[]; offline: boolean }>(
+  derived<StaffDeps, [], { members: Seller[]; offline: boolean }>(
     'lockPickerProvider',
     (c) => [c.activeBusinessProvider.currentId],
     async (c) => {
