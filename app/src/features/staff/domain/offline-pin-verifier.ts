@@ -1,5 +1,6 @@
 import type { SecureKeyValueStore } from '@/platform/ports';
 import type { Seller } from './member';
+import { pbkdf2HmacSha256 } from './pbkdf2-sha256';
 
 /** Derives the verifier of a PIN from it and a salt (PBKDF2-SHA-256 by default). */
 export type PinDerivation = (
@@ -34,12 +35,8 @@ const hex = (bytes: Uint8Array) =>
 const fromHex = (text: string) =>
   new Uint8Array((text.match(/../g) ?? []).map((pair) => parseInt(pair, 16)));
 
-/** Whether the platform has WebCrypto's key derivation (the browser; Node in tests). */
-export function webCryptoAvailable(): boolean {
-  return typeof globalThis.crypto?.subtle?.deriveBits === 'function';
-}
-
-export const pbkdf2Sha256: PinDerivation = async (pin, salt, iterations) => {
+/** WebCrypto's key derivation, where the platform has it (the browser; Node in tests). */
+export const webCryptoPbkdf2: PinDerivation = async (pin, salt, iterations) => {
   const subtle = globalThis.crypto.subtle;
   const key = await subtle.importKey('raw', new TextEncoder().encode(pin), 'PBKDF2', false, [
     'deriveBits',
@@ -52,7 +49,14 @@ export const pbkdf2Sha256: PinDerivation = async (pin, salt, iterations) => {
   return new Uint8Array(bits);
 };
 
-const randomSalt = (): Uint8Array => globalThis.crypto.getRandomValues(new Uint8Array(16));
+/**
+ * PBKDF2-HMAC-SHA-256 of the PIN: WebCrypto's where there is one, the plain one on Hermes
+ * (no `crypto.subtle`). Both give the same bytes, so a verifier checks on either.
+ */
+export const pbkdf2Sha256: PinDerivation = (pin, salt, iterations) =>
+  typeof globalThis.crypto?.subtle?.deriveBits === 'function'
+    ? webCryptoPbkdf2(pin, salt, iterations)
+    : Promise.resolve(pbkdf2HmacSha256(new TextEncoder().encode(pin), salt, iterations));
 
 /** Constant-time comparison of two hex texts of the same length. */
 function sameHex(a: string, b: string): boolean {
@@ -71,8 +75,9 @@ export class OfflinePinVerifier {
   constructor(
     private readonly store: SecureKeyValueStore,
     private readonly clock: () => number,
+    /** 16 random bytes, from the platform (Hermes has no `crypto.getRandomValues`). */
+    private readonly salt: () => Uint8Array,
     private readonly derive: PinDerivation = pbkdf2Sha256,
-    private readonly salt: () => Uint8Array = randomSalt,
     private readonly iterations: number = PIN_ITERATIONS,
   ) {}
 

@@ -2,6 +2,7 @@ import { answerStatusOf } from '@/core/network/client-error';
 import { derived, withExtras, type DerivedExtras } from '@/core/state/derived';
 import type { AppContainer } from '@/main/app-container';
 import type { SaleModel } from '@/features/sales/domain/sale-model';
+import { mayUse } from '@/features/staff/domain/till-roles';
 import type { DashboardStats } from '../../domain/dashboard-stats';
 import { loadDashboardStats, type DashboardSources } from '../../domain/load-dashboard-stats';
 
@@ -21,6 +22,7 @@ export type DashboardDeps = Pick<
   | 'authProvider'
   | 'figuresCacheStore'
   | 'paymentsReportRepository'
+  | 'tillLockProvider'
 >;
 
 /** The queued sales the signed-in account may send (its own and those queued before accounts). */
@@ -31,9 +33,15 @@ async function pendingQueueOfSignedInAccount(c: DashboardDeps) {
 }
 
 export function dashboardSources(c: DashboardDeps): DashboardSources {
+  const seller = () => c.tillLockProvider.state.member;
+  const ownSalesOnly = () => !mayUse(seller()?.role ?? 'owner', 'reports');
+  // A cashier's last figures are their own: the business's never stand in for them.
+  const figuresKey = (businessId: string) =>
+    ownSalesOnly() ? `${businessId}:${seller()?.id ?? ''}` : businessId;
   return {
     activeBusinessId: () => c.activeBusinessId(),
     isOnline: () => c.isOnlineProvider.state,
+    ownSalesOnly,
     listSales: (businessId) => c.saleRepository.listSales(businessId),
     listInvoices: (businessId) => c.invoiceRepository.listInvoices(businessId),
     totalOwed: async (businessId) => (await c.customerRepository.list(businessId)).totalOwed,
@@ -49,8 +57,9 @@ export function dashboardSources(c: DashboardDeps): DashboardSources {
         throw error;
       }),
     loadPendingQueue: () => pendingQueueOfSignedInAccount(c),
-    lastFigures: (businessId) => c.figuresCacheStore.loadFigures(businessId),
-    saveFigures: (businessId, figures) => c.figuresCacheStore.saveFigures(businessId, figures),
+    lastFigures: (businessId) => c.figuresCacheStore.loadFigures(figuresKey(businessId)),
+    saveFigures: (businessId, figures) =>
+      c.figuresCacheStore.saveFigures(figuresKey(businessId), figures),
   };
 }
 
@@ -71,7 +80,8 @@ export const figuresSchedule: DerivedExtras<DashboardStats<SaleModel>> = {
 };
 
 /**
- * The dashboard's figures for the active business and today. Another till's sales arrive
+ * The dashboard's figures for the active business, today and whoever sells (a cashier sees
+ * only their own sales of today). Another till's sales arrive
  * without a pull: the figures recompute when a screen shows them again after 30 s, every
  * minute while shown, and for a new day (the key holds it); the app's return to the
  * foreground forces them (`startRefreshTriggers`). Held figures are tried again sooner.
@@ -79,7 +89,11 @@ export const figuresSchedule: DerivedExtras<DashboardStats<SaleModel>> = {
 export const dashboardStatsProvider = withExtras(
   derived(
     'dashboardStatsProvider',
-    (c: DashboardDeps) => [c.activeBusinessProvider.currentId, c.localDayProvider.state],
+    (c: DashboardDeps) => [
+      c.activeBusinessProvider.currentId,
+      c.localDayProvider.state,
+      c.tillLockProvider.state.member?.id ?? null,
+    ],
     (c: DashboardDeps): Promise<DashboardStats<SaleModel>> =>
       loadDashboardStats(dashboardSources(c)),
   ),
