@@ -10,7 +10,7 @@ import { printRatioTable, taskMean } from './ratio-table';
 
 const pin = new TextEncoder().encode('042719');
 const salt = new Uint8Array(16).fill(7);
-const COUNTS = [10_000, 20_000, 50_000, 100_000];
+const COUNTS = [3_000, 10_000, 30_000, 100_000];
 
 let sink = 0;
 const bench = new Bench({ time: 2000, warmupTime: 200, iterations: 3 });
@@ -28,9 +28,10 @@ async function main() {
   await bench.run();
   const jitless = process.execArgv.includes('--jitless');
   console.log(`PIN derivation, ms per derivation${jitless ? ' (no JIT, as on Hermes)' : ''}`);
-  printRatioTable(bench, taskMean(bench, `WebCrypto, ${COUNTS[0]}`), {
+  // Against what a browser's verifier costs (WebCrypto, 100,000 rounds).
+  printRatioTable(bench, taskMean(bench, 'WebCrypto, 100000'), {
     digits: 1,
-    ratioColumn: `x WebCrypto ${COUNTS[0]}`,
+    ratioColumn: 'x WebCrypto 100000',
   });
   if (sink === -1) console.log(sink);
 }

@@ -455,6 +455,7 @@ export class AppContainer {
           this.activeBusinessProvider,
           this.invoiceFiltersProvider,
           this.invoiceRepository,
+          this.tillLockProvider,
         );
         notifier.build();
         return notifier;

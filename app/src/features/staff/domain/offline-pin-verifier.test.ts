@@ -1,5 +1,10 @@
 import { MemorySecureStore } from '@/platform/memory/memory-secure-store';
-import { LOCKOUT_MS, OfflinePinVerifier, webCryptoPbkdf2 } from './offline-pin-verifier';
+import {
+  LOCKOUT_MS,
+  OfflinePinVerifier,
+  PIN_ITERATIONS,
+  webCryptoPbkdf2,
+} from './offline-pin-verifier';
 
 const ama = { id: 'm1', name: 'Ama', role: 'cashier' as const };
 const randomSalt = () => crypto.getRandomValues(new Uint8Array(16));
@@ -103,12 +108,14 @@ describe('OfflinePinVerifier', () => {
       });
     });
 
-    it('makes verifiers WebCrypto checks, and keeps the five-PIN lockout', async () => {
+    it('makes cheaper verifiers WebCrypto checks, and keeps the five-PIN lockout', async () => {
       let now = 0;
       const store = new MemorySecureStore();
       hideWebCrypto();
-      const phone = new OfflinePinVerifier(store, () => now, randomSalt, undefined, 1000);
+      const phone = new OfflinePinVerifier(store, () => now, randomSalt);
       await phone.remember('b1', ama, '0427');
+      const kept = JSON.parse((await store.read('staff_pin_verifiers:b1')) ?? '{}');
+      expect(kept.m1.iterations).toBe(PIN_ITERATIONS.plain);
       for (let i = 0; i < 5; i++) await phone.check('b1', 'm1', '1111');
       expect(await phone.check('b1', 'm1', '0427')).toMatchObject({ kind: 'locked' });
       jest.restoreAllMocks();

@@ -9,7 +9,11 @@ export type PinDerivation = (
   iterations: number,
 ) => Promise<Uint8Array>;
 
-export const PIN_ITERATIONS = 100_000;
+/**
+ * The rounds of a new verifier, kept with it: what WebCrypto affords, and what the plain
+ * derivation affords on a cheap phone in well under a second (docs/decisions/0027).
+ */
+export const PIN_ITERATIONS = { webCrypto: 100_000, plain: 3_000 } as const;
 export const MAX_WRONG_PINS = 5;
 export const LOCKOUT_MS = 15 * 60 * 1000;
 
@@ -35,6 +39,15 @@ const hex = (bytes: Uint8Array) =>
 const fromHex = (text: string) =>
   new Uint8Array((text.match(/../g) ?? []).map((pair) => parseInt(pair, 16)));
 
+function hasWebCrypto(): boolean {
+  return typeof globalThis.crypto?.subtle?.deriveBits === 'function';
+}
+
+/** How many rounds a verifier made now gets on this platform. */
+export function pinIterations(): number {
+  return hasWebCrypto() ? PIN_ITERATIONS.webCrypto : PIN_ITERATIONS.plain;
+}
+
 /** WebCrypto's key derivation, where the platform has it (the browser; Node in tests). */
 export const webCryptoPbkdf2: PinDerivation = async (pin, salt, iterations) => {
   const subtle = globalThis.crypto.subtle;
@@ -54,7 +67,7 @@ export const webCryptoPbkdf2: PinDerivation = async (pin, salt, iterations) => {
  * (no `crypto.subtle`). Both give the same bytes, so a verifier checks on either.
  */
 export const pbkdf2Sha256: PinDerivation = (pin, salt, iterations) =>
-  typeof globalThis.crypto?.subtle?.deriveBits === 'function'
+  hasWebCrypto()
     ? webCryptoPbkdf2(pin, salt, iterations)
     : Promise.resolve(pbkdf2HmacSha256(new TextEncoder().encode(pin), salt, iterations));
 
@@ -78,7 +91,7 @@ export class OfflinePinVerifier {
     /** 16 random bytes, from the platform (Hermes has no `crypto.getRandomValues`). */
     private readonly salt: () => Uint8Array,
     private readonly derive: PinDerivation = pbkdf2Sha256,
-    private readonly iterations: number = PIN_ITERATIONS,
+    private readonly iterations: number = pinIterations(),
   ) {}
 
   private key(businessId: string): string {
