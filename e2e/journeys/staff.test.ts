@@ -214,9 +214,11 @@ describe('staff on the till', { skip }, () => {
       await expectAccessible(till, { label: `cashier's dashboard, ${theme}` });
       if (process.env.SCREENSHOT_DIR) {
         await till.setViewportSize({ width: 390, height: 844 });
-        await till.screenshot({
-          path: path.join(process.env.SCREENSHOT_DIR, `cashier-dashboard-${theme}.png`),
-        });
+        const shot = (name: string) =>
+          till.screenshot({ path: path.join(process.env.SCREENSHOT_DIR!, `${name}-${theme}.png`) });
+        await shot('cashier-dashboard');
+        await till.getByText('Recent activity').scrollIntoViewIfNeeded();
+        await shot('cashier-dashboard-end');
       }
 
       // Straight to an invoices address (the page opens afresh, so locked): the plain text.

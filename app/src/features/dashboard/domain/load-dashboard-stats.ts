@@ -116,7 +116,8 @@ async function fetchFigures(
       now: at,
     },
   );
-  return business ? stats : { ...stats, ownSalesOnly: true };
+  // The week and month are not the cashier's to know: none, rather than their sales of today.
+  return business ? stats : { ...stats, weekRevenue: 0, monthRevenue: 0, ownSalesOnly: true };
 }
 
 /**

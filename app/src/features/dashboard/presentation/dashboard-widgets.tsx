@@ -403,9 +403,7 @@ function RecentActivityEmpty({ text, onPress }: { text: string; onPress: () => v
       style={[styles.activity, styles.empty, { borderColor: theme.colors.outline }]}
     >
       <Icon source="receipt-text-outline" size={22} color={palette.textSecondary} />
-      <Text style={[type.bodySmall, styles.grow, { color: palette.textSecondary }]}>
-        {text}
-      </Text>
+      <Text style={[type.bodySmall, styles.grow, { color: palette.textSecondary }]}>{text}</Text>
       <Icon source="chevron-right" size={22} color={palette.textSecondary} />
     </Pressable>
   );

@@ -143,6 +143,7 @@ describe('a cashier’s dashboard', () => {
 
     renderRoute(app.container, screens, routes.dashboard);
     expect(await screen.findByText('Your own sales today')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Esi' })).toBeTruthy();
     expect(screen.getByTestId('hero-revenue').props.children).toBe(formatMoney(15));
     expect(screen.getByText(notYourJobText('reports'))).toBeTruthy();
     expect(screen.queryByText('This week')).toBeNull();

@@ -274,7 +274,13 @@ describe('a cashier’s figures', () => {
 
     await c.saleRepository.createSale(sale(id, 1), app.businessId);
     const own = await loadDashboardStats(sources);
-    expect(own).toMatchObject({ ownSalesOnly: true, todayRevenue: 10, outstandingInvoices: 0 });
+    expect(own).toMatchObject({
+      ownSalesOnly: true,
+      todayRevenue: 10,
+      weekRevenue: 0,
+      monthRevenue: 0,
+      outstandingInvoices: 0,
+    });
     expect(own.recentSales.map((s) => s.soldByName)).toEqual(['Kofi']);
     down();
     expect(await loadDashboardStats(sources, 150)).toMatchObject({
