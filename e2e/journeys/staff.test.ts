@@ -2,10 +2,13 @@
 // with the PIN, sells online and offline, and every sale names them; product editing is not
 // theirs; once the owner deactivates them, their next request is refused and the till locks.
 // Inside the app the page is never reloaded: a till restarted with the lock on opens locked.
+// A cashier's home holds their own sales of today and no invoices, in both themes.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { field, skipReason, useJourneyRig, waitForPath } from '../support/journey';
+import { expectAccessible } from '../support/axe';
+import { field, skipReason, THEMES, useJourneyRig, waitForPath } from '../support/journey';
 import { createShop, recordedSales, signIn, type Shop } from '../support/shop';
 import { closeReceipt, openPos, tile, until } from '../support/till';
 
@@ -50,6 +53,28 @@ async function sellBread(page: Page, saved: string): Promise<string> {
   return sheet;
 }
 
+/** The owner turns the lock on (Security, "Enable PIN"), then locks the till. */
+async function turnLockOn(page: Page) {
+  await openMore(page);
+  await page.getByRole('button', { name: 'Security' }).click();
+  await page.getByRole('switch', { name: 'Enable PIN' }).click();
+  await page.getByRole('button', { name: /^Lock when idle/ }).waitFor();
+  await page.goBack();
+  await waitForPath(page, '/more');
+  await page.getByRole('button', { name: /^Lock, / }).click();
+  const lock = page.getByTestId('till-lock');
+  await lock.getByText('Who is selling?').waitFor();
+  return lock;
+}
+
+async function unlockAs(page: Page, member: string, pin: string) {
+  const lock = page.getByTestId('till-lock');
+  await lock.getByRole('button', { name: member }).click();
+  await page.keyboard.type(pin);
+  await page.keyboard.press('Enter');
+  await lock.waitFor({ state: 'detached' });
+}
+
 async function kofiOf(shop: Shop): Promise<string> {
   const { items } = await shop.api<{ items: { id: string; name: string }[] }>(
     'GET',
@@ -70,16 +95,7 @@ describe('staff on the till', { skip }, () => {
     await addCashier(till, 'Kofi', '0427');
     const kofiId = await kofiOf(shop);
 
-    // The owner turns the lock on (Security, "Enable PIN"), then locks the till.
-    await openMore(till);
-    await till.getByRole('button', { name: 'Security' }).click();
-    await till.getByRole('switch', { name: 'Enable PIN' }).click();
-    await till.getByRole('button', { name: /^Lock when idle/ }).waitFor();
-    await till.goBack();
-    await waitForPath(till, '/more');
-    await till.getByRole('button', { name: /^Lock, / }).click();
-    const lock = till.getByTestId('till-lock');
-    await lock.getByText('Who is selling?').waitFor();
+    const lock = await turnLockOn(till);
 
     // A wrong PIN is refused; the right one, typed on a hardware keyboard, unlocks.
     await lock.getByRole('button', { name: 'Kofi, Cashier' }).click();
@@ -157,4 +173,59 @@ describe('staff on the till', { skip }, () => {
     await lock.getByRole('button', { name: 'Kofi, Cashier' }).waitFor({ state: 'detached' });
     await lock.getByRole('button', { name: /^Owner, / }).waitFor();
   });
+
+  for (const theme of THEMES) {
+    it(`a cashier's home shows their own sales of today and no invoices (${theme})`, async () => {
+      const shop = await createShop(rig.server.url, {
+        products: [{ name: 'Bread', sellingPrice: 5, stock: 20 }],
+      });
+      const base = `/api/businesses/${shop.businessId}`;
+      const { items } = await shop.api<{ items: { id: string }[] }>('GET', `${base}/products`);
+      // The owner's own sale, which is not the cashier's to see.
+      await shop.api('POST', `${base}/sales`, {
+        paymentMethod: 'cash',
+        discount: 0,
+        paidAmount: 20,
+        items: [{ productId: items[0]!.id, quantity: 4, unitPrice: 5 }],
+        clientId: crypto.randomUUID(),
+      });
+      await shop.api('POST', `${base}/members`, { name: 'Ama', role: 'cashier', pin: '2580' });
+      const till = await rig.newPage({ theme });
+      await signIn(till, rig.server.url, shop);
+      await till.getByRole('tab', { name: 'Invoices' }).waitFor();
+      await turnLockOn(till);
+      await unlockAs(till, 'Ama, Cashier', '2580');
+      await sellBread(till, 'Sale complete');
+
+      await till.getByRole('tab', { name: 'Home' }).click();
+      await waitForPath(till, '/dashboard');
+      await till.getByText('Your own sales today').waitFor();
+      assert.match((await till.getByTestId('hero-revenue').textContent()) ?? '', /GHS\s5\.00/);
+      await till
+        .getByText('Reports are a manager’s job. Your own sales of today are under Sales.')
+        .waitFor();
+      for (const absent of ['This week', 'This month', 'Could not load sales', /GHS\s20\.00/]) {
+        assert.equal(await till.getByText(absent).count(), 0, String(absent));
+      }
+      const tabs = await till
+        .getByRole('tab')
+        .evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-label')));
+      assert.deepEqual(tabs, ['Home', 'Sales', 'More']);
+      await expectAccessible(till, { label: `cashier's dashboard, ${theme}` });
+      if (process.env.SCREENSHOT_DIR) {
+        await till.setViewportSize({ width: 390, height: 844 });
+        const shot = (name: string) =>
+          till.screenshot({ path: path.join(process.env.SCREENSHOT_DIR!, `${name}-${theme}.png`) });
+        await shot('cashier-dashboard');
+        await till.getByText('Recent activity').scrollIntoViewIfNeeded();
+        await shot('cashier-dashboard-end');
+      }
+
+      // Straight to an invoices address (the page opens afresh, so locked): the plain text.
+      await till.goto(`${rig.server.url}/invoices`);
+      await unlockAs(till, 'Ama, Cashier', '2580');
+      await till.getByText('Invoices are a manager’s job.').waitFor();
+      assert.equal(await till.getByText('A cashier may not do this').count(), 0);
+    });
+  }
 });

@@ -84,8 +84,10 @@ export interface AppInfoPort {
   buildNumber(): string;
 }
 
+/** Identifiers and random bytes, from the platform's secure random source. */
 export interface UuidPort {
   v4(): string;
+  randomBytes(count: number): Uint8Array;
 }
 
 export interface PickedFile {

@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withOpacity } from '@/core/theme/app-colors';
@@ -33,6 +34,12 @@ export const bottomTabs: readonly BottomTab[] = [
   { label: 'More', path: tabPaths[3], icon: 'tune-variant', selectedIcon: 'tune-variant' },
 ];
 
+/**
+ * Whether whoever uses the app now may open a path; the tabs they may not are left out of the
+ * bar. Everything is open unless the app says otherwise (the till's lock, by the seller's role).
+ */
+export const PathAccessContext = createContext<(path: AppPath) => boolean>(() => true);
+
 /** Where a tap on tab `tapped` goes from tab `current`: nowhere when it is already selected. */
 export function bottomNavTarget(current: number, tapped: number): AppPath | null {
   if (tapped === current) return null;
@@ -44,6 +51,7 @@ export function AppBottomNav({ currentIndex }: { currentIndex: number }) {
   const { navigation } = useContainer<{ navigation: NavigationService }>();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const mayOpen = useContext(PathAccessContext);
   const { palette, shape } = theme.tillora;
   return (
     <View
@@ -59,6 +67,7 @@ export function AppBottomNav({ currentIndex }: { currentIndex: number }) {
       ]}
     >
       {bottomTabs.map((tab, index) => {
+        if (!mayOpen(tab.path)) return null;
         const selected = index === currentIndex;
         const colour = selected ? theme.colors.primary : palette.textSecondary;
         return (

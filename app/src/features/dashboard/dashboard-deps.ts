@@ -17,6 +17,7 @@ import type { InvoicesNotifier } from '@/features/invoices/presentation/provider
 import type { NotificationAlertCountNotifier } from '@/features/notifications/presentation/providers/notification-alerts-provider';
 import type { ProductRepository } from '@/features/products/data/product-repository';
 import type { SaleRepository } from '@/features/sales/data/sale-repository';
+import type { TillLockNotifier } from '@/features/staff/presentation/providers/till-lock-provider';
 import type { Platform } from '@/platform/ports';
 import type { QueryClient } from '@tanstack/react-query';
 
@@ -44,6 +45,7 @@ export interface DashboardDeps extends Pick<
   readonly productRepository: ProductRepository;
   readonly queryClient: QueryClient;
   readonly saleRepository: SaleRepository;
+  readonly tillLockProvider: TillLockNotifier;
   readonly userSessionProvider: UserSessionNotifier;
 }
 

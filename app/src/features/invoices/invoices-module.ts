@@ -1,6 +1,7 @@
 import type { ApiAccess } from '@/core/network/api-client';
 import { type Members, moduleOf } from '@/core/state/members';
 import type { ActiveBusinessNotifier } from '@/features/business/presentation/providers/active-business-provider';
+import type { TillLockNotifier } from '@/features/staff/presentation/providers/till-lock-provider';
 import { InvoiceRepository } from './data/invoice-repository';
 import { InvoiceFiltersNotifier } from './presentation/providers/invoice-filters-provider';
 import { InvoicesNotifier } from './presentation/providers/invoices-provider';
@@ -8,7 +9,10 @@ import { InvoicesNotifier } from './presentation/providers/invoices-provider';
 /** The invoices: their backend calls, the list's filters and the list itself. */
 export function createInvoicesModule(
   members: Members,
-  app: ApiAccess & { readonly activeBusinessProvider: ActiveBusinessNotifier },
+  app: ApiAccess & {
+    readonly activeBusinessProvider: ActiveBusinessNotifier;
+    readonly tillLockProvider: TillLockNotifier;
+  },
 ) {
   const repository = members.member(() => new InvoiceRepository(app.apiClient, app.apiEndpoints));
   const filters = members.member(() => new InvoiceFiltersNotifier());
@@ -18,6 +22,7 @@ export function createInvoicesModule(
         app.activeBusinessProvider,
         filters.get(),
         repository.get(),
+        app.tillLockProvider,
       );
       notifier.build();
       return notifier;

@@ -22,7 +22,7 @@ export interface StaffModule {
 }
 
 export function createStaffModule(deps: {
-  platform: Pick<Platform, 'preferences' | 'secureStore' | 'connectivity'>;
+  platform: Pick<Platform, 'preferences' | 'secureStore' | 'connectivity' | 'uuid'>;
   clock: () => number;
   /** A client that always sends the account's token (the owner's calls). */
   ownerApi: ApiClient;
@@ -49,7 +49,9 @@ export function createStaffModule(deps: {
     tillTokens: new TillTokens(tillLockProvider, deps.ownerTokens),
     membersRepository: new MembersRepository(deps.ownerApi, deps.endpoints),
     staffSessionsClient,
-    offlinePinVerifier: new OfflinePinVerifier(deps.platform.secureStore, deps.clock),
+    offlinePinVerifier: new OfflinePinVerifier(deps.platform.secureStore, deps.clock, () =>
+      deps.platform.uuid.randomBytes(16),
+    ),
     endUserSession: () => tillLockProvider.reset(),
     dispose: stopWatching,
   };

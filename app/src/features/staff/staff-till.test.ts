@@ -6,7 +6,7 @@ import { _submitSale } from '@/features/sales/actions/checkout-submit';
 import { posProductsProvider } from '@/features/sales/presentation/providers/pos-providers';
 import { salesActivityProvider } from '@/features/sales/presentation/providers/sales-activity-provider';
 import { addMember, deactivateMember } from './actions/members';
-import { NEVER_ONLINE_MESSAGE, unlockAsMember } from './actions/unlock';
+import { NEVER_ONLINE_MESSAGE, TOO_MANY_PINS_MESSAGE, unlockAsMember } from './actions/unlock';
 import type { Seller } from './domain/member';
 import { REFUSED_MEMBER_MESSAGE } from './presentation/providers/till-lock-provider';
 
@@ -147,6 +147,42 @@ describe('a cashier at the till', () => {
     const before = app.proxy.seen.length;
     await expect(c.saleRepository.listSales(app.businessId)).rejects.toBeDefined();
     expect(app.proxy.seen.length).toBe(before);
+  });
+
+  it('on a till without WebCrypto (Android), keeps a verifier online and unlocks offline with it', async () => {
+    const c = app.container;
+    const kofi = await cashierAtLockedTill();
+    // Hermes: random values from the platform, no crypto.subtle.
+    const real = globalThis.crypto;
+    jest.replaceProperty(globalThis, 'crypto', {
+      getRandomValues: real.getRandomValues.bind(real),
+      randomUUID: real.randomUUID.bind(real),
+    } as Crypto);
+    try {
+      expect(await unlockAsMember(c, kofi, '0427')).toEqual({ kind: 'unlocked' });
+      c.tillLockProvider.lock();
+      app.proxy.dropAnswer = (_m, p) => p.includes('/staff-sessions');
+      for (const left of [4, 3, 2, 1]) {
+        expect(await unlockAsMember(c, kofi, '1111')).toEqual({
+          kind: 'refused',
+          message: `Wrong PIN. ${left} ${left === 1 ? 'try' : 'tries'} left.`,
+        });
+      }
+      expect(await unlockAsMember(c, kofi, '0427')).toEqual({ kind: 'unlocked' });
+      expect(c.tillLockProvider.state).toMatchObject({ locked: false, member: { id: kofi.id } });
+      c.tillLockProvider.lock();
+      for (let i = 0; i < 4; i++) await unlockAsMember(c, kofi, '1111');
+      expect(await unlockAsMember(c, kofi, '1111')).toEqual({
+        kind: 'refused',
+        message: TOO_MANY_PINS_MESSAGE,
+      });
+      expect(await unlockAsMember(c, kofi, '0427')).toEqual({
+        kind: 'refused',
+        message: TOO_MANY_PINS_MESSAGE,
+      });
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });
 

@@ -17,4 +17,7 @@ export class CryptoUuid implements UuidPort {
   v4(): string {
     return crypto.randomUUID();
   }
+  randomBytes(count: number): Uint8Array {
+    return crypto.getRandomValues(new Uint8Array(count));
+  }
 }

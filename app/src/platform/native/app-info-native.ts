@@ -15,4 +15,7 @@ export class ExpoCryptoUuid implements UuidPort {
   v4(): string {
     return Crypto.randomUUID();
   }
+  randomBytes(count: number): Uint8Array {
+    return Crypto.getRandomBytes(count);
+  }
 }

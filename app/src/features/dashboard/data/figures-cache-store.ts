@@ -53,7 +53,10 @@ function decodeFigures(payload: string): StoredFigures {
   };
 }
 
-/** Each business's last dashboard figures on the device, shown when fresh ones cannot load. */
+/**
+ * Each business's last dashboard figures on the device (a cashier's own under their own key),
+ * shown when fresh ones cannot load.
+ */
 export class FiguresCacheStore {
   constructor(private readonly db: LocalDb) {}
 

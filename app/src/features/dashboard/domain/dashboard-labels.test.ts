@@ -61,6 +61,12 @@ it.each([
   ],
   // The backend's larger figure can leave revenue without a sale among those fetched.
   [{ todayRevenue: 30 }, 'Sales & paid invoices'],
+  // A cashier's figures are their own sales only, with or without any yet.
+  [{ ownSalesOnly: true as const }, 'Your own sales today'],
+  [
+    { ownSalesOnly: true as const, salesToday: 40, todayRevenue: 40, refundsToday: 10 },
+    'Your own sales today · Refunds: -GHS 10.00',
+  ],
 ])('hero subtitle of %j', (changes, text) => {
   expect(_heroSubtitle({ ...figures, ...changes })).toBe(text);
 });

@@ -58,12 +58,15 @@ type HeroFigures = Pick<
   | 'outstandingInvoices'
   | 'totalOwed'
   | 'refundsToday'
+  | 'ownSalesOnly'
 >;
 
 /** The line under today's takings on the hero card. */
 export function _heroSubtitle(stats: HeroFigures): string {
   const parts: string[] = [];
-  if (stats.salesToday > 0 && stats.invoicesPaidToday > 0) {
+  if (stats.ownSalesOnly) {
+    parts.push('Your own sales today');
+  } else if (stats.salesToday > 0 && stats.invoicesPaidToday > 0) {
     parts.push(
       `POS ${formatMoney(stats.salesToday)} · Invoices ${formatMoney(stats.invoicesPaidToday)}`,
     );

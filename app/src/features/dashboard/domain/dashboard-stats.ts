@@ -81,6 +81,11 @@ export interface DashboardStats<S extends StatsSale = StatsSale> {
   readonly refundsToday: number;
   /** Set when these are the last figures known, shown because fresh ones could not load. */
   readonly held?: HeldFigures;
+  /**
+   * Set when the figures are the seller's own sales of today only (a cashier's): no week or
+   * month, no invoices, nothing owed.
+   */
+  readonly ownSalesOnly?: true;
 }
 
 export const DashboardStats = {

@@ -28,6 +28,11 @@ export interface StoredFigures {
 export interface DashboardSources {
   activeBusinessId(): Promise<string | null>;
   isOnline(): boolean;
+  /**
+   * Whether whoever sells at the till may read only their own sales of today (a cashier): then
+   * nothing else is asked for, as the backend would refuse it.
+   */
+  ownSalesOnly(): boolean;
   listSales(businessId: string): Promise<DashboardSalesListing>;
   listInvoices(businessId: string): Promise<readonly InvoiceModel[]>;
   /** The customer listing's business-wide amount owed, as the backend's text. */
@@ -61,6 +66,24 @@ async function pendingCount(sources: DashboardSources, businessId: string): Prom
   }
 }
 
+/** The business-wide figures only the owner and managers may read. */
+async function fetchBusinessFigures(
+  sources: DashboardSources,
+  businessId: string,
+  timeoutMs: number,
+  at: Date,
+) {
+  const invoices = await bounded(() => sources.listInvoices(businessId), timeoutMs);
+  const owed = await bounded(() => sources.totalOwed(businessId), timeoutMs);
+  const today = new Date(periodStarts(at).today);
+  const debtCollectedToday = await bounded(
+    () => sources.debtCollected(businessId, today),
+    timeoutMs,
+  );
+  const paymentsToday = await bounded(() => sources.paymentsTaken(businessId, today), timeoutMs);
+  return { invoices, owed: parseRealEntry(owed) ?? 0, debtCollectedToday, paymentsToday };
+}
+
 /** Every figure from the backend; any source that fails or runs out of time fails them all. */
 async function fetchFigures(
   sources: DashboardSources,
@@ -71,21 +94,16 @@ async function fetchFigures(
 ): Promise<DashboardStats<SaleModel>> {
   // One after the other, as the backend is usually a small server.
   const sales = await bounded(() => sources.listSales(businessId), timeoutMs);
-  const invoices = await bounded(() => sources.listInvoices(businessId), timeoutMs);
-  const owed = await bounded(() => sources.totalOwed(businessId), timeoutMs);
   const lowStockCount = await bounded(() => sources.lowStockCount(businessId), timeoutMs);
-  const today = new Date(periodStarts(at).today);
-  const debtCollectedToday = await bounded(
-    () => sources.debtCollected(businessId, today),
-    timeoutMs,
-  );
-  const paymentsToday = await bounded(() => sources.paymentsTaken(businessId, today), timeoutMs);
-  return computeDashboardStats(
-    invoices,
+  const business = sources.ownSalesOnly()
+    ? null
+    : await fetchBusinessFigures(sources, businessId, timeoutMs, at);
+  const stats = computeDashboardStats(
+    business?.invoices ?? [],
     lowStockCount,
     pendingSyncCount,
     sales.items,
-    parseRealEntry(owed) ?? 0,
+    business?.owed ?? 0,
     sales.todayTotal,
     {
       weekTotalFromApi: sales.weekTotal,
@@ -93,11 +111,13 @@ async function fetchFigures(
       refundsToday: sales.refundsToday,
       refundsWeek: sales.refundsWeek,
       refundsMonth: sales.refundsMonth,
-      debtCollectedToday,
-      paymentsToday,
+      debtCollectedToday: business?.debtCollectedToday,
+      paymentsToday: business?.paymentsToday,
       now: at,
     },
   );
+  // The week and month are not the cashier's to know: none, rather than their sales of today.
+  return business ? stats : { ...stats, weekRevenue: 0, monthRevenue: 0, ownSalesOnly: true };
 }
 
 /**

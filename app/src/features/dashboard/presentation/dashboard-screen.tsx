@@ -54,7 +54,7 @@ export function IconCircleButton({ count, onPress }: { count: number; onPress: (
   );
 }
 
-/** Greeting, name, bell and the business avatar. */
+/** Greeting, name (of whoever sells now), bell and the business avatar. */
 export function DashboardHeader({ now = () => new Date() }: { now?: () => Date }) {
   const container = useDashboardDeps();
   const theme = useAppTheme();
@@ -62,7 +62,9 @@ export function DashboardHeader({ now = () => new Date() }: { now?: () => Date }
   const auth = useHolder(container.authProvider);
   const alertCount = useHolder(container.notificationAlertCountProvider);
   const business = useDerived(activeBusinessDetailProvider);
-  const name = displayNameFromEmail(session.email, auth.user?.name);
+  const seller = useHolder(container.tillLockProvider).member;
+  const accountName = displayNameFromEmail(session.email, auth.user?.name);
+  const name = seller?.name ?? accountName;
   const record = business.status === 'data' ? business.value : null;
   return (
     <View style={styles.header}>
@@ -78,7 +80,7 @@ export function DashboardHeader({ now = () => new Date() }: { now?: () => Date }
       />
       <ProfileAvatarButton
         imageUrl={record?.logoUrl}
-        businessName={record?.name ?? name}
+        businessName={record?.name ?? accountName}
         onPress={() => container.navigation.push(routes.settings)}
       />
     </View>

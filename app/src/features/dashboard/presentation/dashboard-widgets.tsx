@@ -13,6 +13,8 @@ import { AppSectionTitle } from '@/core/widgets/app-section-title';
 import { AppSurfaceCard } from '@/core/widgets/app-surface-card';
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { AmberStrip } from '@/core/widgets/offline-banner';
+import { notYourJobText } from '@/features/staff/domain/till-roles';
+import { RoleNote } from '@/features/staff/presentation/use-till-role';
 import {
   _activityFromItem,
   _heroSubtitle,
@@ -330,6 +332,10 @@ function MiniStatCard({
 export function PeriodStatsRow({ stats }: { stats: Stats }) {
   const theme = useAppTheme();
   if (stats.status === 'error') return null;
+  // A cashier's figures have no week or month: those are the manager's.
+  if (stats.status === 'data' && stats.value.ownSalesOnly) {
+    return <RoleNote>{notYourJobText('reports')}</RoleNote>;
+  }
   if (stats.status === 'loading') {
     return (
       <View style={styles.row}>
@@ -387,7 +393,7 @@ function ActivityTile({ row, onPress }: { row: ActivityRow; onPress: () => void 
   );
 }
 
-function RecentActivityEmpty({ onPress }: { onPress: () => void }) {
+function RecentActivityEmpty({ text, onPress }: { text: string; onPress: () => void }) {
   const theme = useAppTheme();
   const { type, palette } = theme.tillora;
   return (
@@ -397,9 +403,7 @@ function RecentActivityEmpty({ onPress }: { onPress: () => void }) {
       style={[styles.activity, styles.empty, { borderColor: theme.colors.outline }]}
     >
       <Icon source="receipt-text-outline" size={22} color={palette.textSecondary} />
-      <Text style={[type.bodySmall, styles.grow, { color: palette.textSecondary }]}>
-        No activity yet — POS sales & invoices show here
-      </Text>
+      <Text style={[type.bodySmall, styles.grow, { color: palette.textSecondary }]}>{text}</Text>
       <Icon source="chevron-right" size={22} color={palette.textSecondary} />
     </Pressable>
   );
@@ -421,7 +425,16 @@ export function RecentTransactions({
     // The hero card says the figures could not load; "no activity" would not be true.
     return null;
   } else if (stats.value.recentActivity.length === 0) {
-    body = <RecentActivityEmpty onPress={onViewAll} />;
+    body = (
+      <RecentActivityEmpty
+        text={
+          stats.value.ownSalesOnly
+            ? 'No sales yet today — yours show here'
+            : 'No activity yet — POS sales & invoices show here'
+        }
+        onPress={onViewAll}
+      />
+    );
   } else {
     body = stats.value.recentActivity.map((item: DashboardActivityItem) => {
       const row = _activityFromItem(item, (d) => formatClock(d));

@@ -2,7 +2,6 @@ import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { isFailure, NetworkFailure } from '@/core/errors/failure';
 import type { StaffDeps } from '../staff-deps';
 import type { Seller } from '../domain/member';
-import { webCryptoAvailable } from '../domain/offline-pin-verifier';
 import { REFUSED_MEMBER_MESSAGE } from '../presentation/providers/till-lock-provider';
 
 export type UnlockOutcome =
@@ -28,9 +27,7 @@ export async function unlockAsMember(
   const { staffSessionsClient, offlinePinVerifier, tillLockProvider } = c.staff;
   try {
     const session = await staffSessionsClient.start(businessId, member.id, pin);
-    if (webCryptoAvailable()) {
-      await offlinePinVerifier.remember(businessId, session.member, pin).catch(() => undefined);
-    }
+    await offlinePinVerifier.remember(businessId, session.member, pin).catch(() => undefined);
     tillLockProvider.unlockAsMember(session.member, session);
     return { kind: 'unlocked' };
   } catch (error) {
@@ -56,7 +53,6 @@ async function unlockOffline(
   member: Seller,
   pin: string,
 ): Promise<UnlockOutcome> {
-  if (!webCryptoAvailable()) return { kind: 'refused', message: NEVER_ONLINE_MESSAGE };
   const check = await c.staff.offlinePinVerifier.check(businessId, member.id, pin);
   switch (check.kind) {
     case 'ok':

@@ -1,5 +1,6 @@
 import type { SecureKeyValueStore } from '@/platform/ports';
 import type { Seller } from './member';
+import { pbkdf2HmacSha256 } from './pbkdf2-sha256';
 
 /** Derives the verifier of a PIN from it and a salt (PBKDF2-SHA-256 by default). */
 export type PinDerivation = (
@@ -8,7 +9,11 @@ export type PinDerivation = (
   iterations: number,
 ) => Promise<Uint8Array>;
 
-export const PIN_ITERATIONS = 100_000;
+/**
+ * The rounds of a new verifier, kept with it: what WebCrypto affords, and what the plain
+ * derivation affords on a cheap phone in well under a second (docs/decisions/0027).
+ */
+export const PIN_ITERATIONS = { webCrypto: 100_000, plain: 3_000 } as const;
 export const MAX_WRONG_PINS = 5;
 export const LOCKOUT_MS = 15 * 60 * 1000;
 
@@ -34,12 +39,17 @@ const hex = (bytes: Uint8Array) =>
 const fromHex = (text: string) =>
   new Uint8Array((text.match(/../g) ?? []).map((pair) => parseInt(pair, 16)));
 
-/** Whether the platform has WebCrypto's key derivation (the browser; Node in tests). */
-export function webCryptoAvailable(): boolean {
+function hasWebCrypto(): boolean {
   return typeof globalThis.crypto?.subtle?.deriveBits === 'function';
 }
 
-export const pbkdf2Sha256: PinDerivation = async (pin, salt, iterations) => {
+/** How many rounds a verifier made now gets on this platform. */
+export function pinIterations(): number {
+  return hasWebCrypto() ? PIN_ITERATIONS.webCrypto : PIN_ITERATIONS.plain;
+}
+
+/** WebCrypto's key derivation, where the platform has it (the browser; Node in tests). */
+export const webCryptoPbkdf2: PinDerivation = async (pin, salt, iterations) => {
   const subtle = globalThis.crypto.subtle;
   const key = await subtle.importKey('raw', new TextEncoder().encode(pin), 'PBKDF2', false, [
     'deriveBits',
@@ -52,7 +62,14 @@ export const pbkdf2Sha256: PinDerivation = async (pin, salt, iterations) => {
   return new Uint8Array(bits);
 };
 
-const randomSalt = (): Uint8Array => globalThis.crypto.getRandomValues(new Uint8Array(16));
+/**
+ * PBKDF2-HMAC-SHA-256 of the PIN: WebCrypto's where there is one, the plain one on Hermes
+ * (no `crypto.subtle`). Both give the same bytes, so a verifier checks on either.
+ */
+export const pbkdf2Sha256: PinDerivation = (pin, salt, iterations) =>
+  hasWebCrypto()
+    ? webCryptoPbkdf2(pin, salt, iterations)
+    : Promise.resolve(pbkdf2HmacSha256(new TextEncoder().encode(pin), salt, iterations));
 
 /** Constant-time comparison of two hex texts of the same length. */
 function sameHex(a: string, b: string): boolean {
@@ -71,9 +88,10 @@ export class OfflinePinVerifier {
   constructor(
     private readonly store: SecureKeyValueStore,
     private readonly clock: () => number,
+    /** 16 random bytes, from the platform (Hermes has no `crypto.getRandomValues`). */
+    private readonly salt: () => Uint8Array,
     private readonly derive: PinDerivation = pbkdf2Sha256,
-    private readonly salt: () => Uint8Array = randomSalt,
-    private readonly iterations: number = PIN_ITERATIONS,
+    private readonly iterations: number = pinIterations(),
   ) {}
 
   private key(businessId: string): string {

@@ -1,5 +1,5 @@
 import { usePathname } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AsyncValue } from '@/core/state/async-value';
@@ -7,6 +7,7 @@ import { useAction } from '@/core/state/use-action';
 import { useDerived } from '@/core/state/use-derived';
 import { useHolder } from '@/core/state/use-holder';
 import { useAppTheme } from '@/core/theme/theme-context';
+import { PathAccessContext } from '@/core/widgets/app-bottom-nav';
 import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
@@ -43,14 +44,33 @@ export function TillLockGate({
     return () => clearInterval(timer);
   }, [container]);
   const shown = lock.enabled && lock.locked && auth.user !== null && Boolean(businessId);
-  const needs = needsAt(usePathname());
-  const barred = needs !== undefined && lock.member !== null && !mayUse(lock.member.role, needs);
+  // The same say hides the bottom-bar tabs the member's role may not use.
+  const mayOpen = useCallback(
+    (path: string) => {
+      const needs = needsAt(path);
+      return needs === undefined || lock.member === null || mayUse(lock.member.role, needs);
+    },
+    [needsAt, lock.member],
+  );
+  const pathname = usePathname();
+  const needs = needsAt(pathname);
+  const barred = needs !== undefined && !mayOpen(pathname);
+  // What a cover hides (the refusal a barred screen got, say) is not read out either.
+  const covered = shown || barred;
   return (
-    <View style={styles.fill} onTouchStart={() => container.tillLockProvider.touch()}>
-      {children}
-      {barred && !shown && <NotYourJob use={needs} />}
-      {shown && <LockScreen notice={lock.notice} />}
-    </View>
+    <PathAccessContext.Provider value={mayOpen}>
+      <View style={styles.fill} onTouchStart={() => container.tillLockProvider.touch()}>
+        <View
+          style={styles.fill}
+          accessibilityElementsHidden={covered}
+          importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        >
+          {children}
+        </View>
+        {barred && !shown && <NotYourJob use={needs} />}
+        {shown && <LockScreen notice={lock.notice} />}
+      </View>
+    </PathAccessContext.Provider>
   );
 }
 

@@ -27,6 +27,18 @@ const sale = (productId: string, quantity: number, method = 'cash') => ({
   clientId: crypto.randomUUID(),
 });
 
+/** The owner adds the cashier Kofi and turns the lock on; Kofi unlocks. */
+async function unlockedAsCashier(): Promise<void> {
+  const c = app.container;
+  await addMember(c, { name: 'Kofi', role: 'cashier', pin: '0427' });
+  const kofi = (await c.staff.membersRepository.list(app.businessId)).find(
+    (m) => m.name === 'Kofi',
+  )!;
+  await c.tillLockProvider.setEnabled(true);
+  c.tillLockProvider.lock();
+  expect(await unlockAsMember(c, kofi, '0427')).toEqual({ kind: 'unlocked' });
+}
+
 describe('dashboard statistics from the backend', () => {
   it('counts low stock over the whole catalogue and the queue of this business only', async () => {
     const c = app.container;
@@ -234,17 +246,52 @@ describe('the payment mix: money taken by the method it came in', () => {
     await expect(sources.paymentsTaken(app.businessId, today)).rejects.toBeDefined();
     app.proxy.answer = () => null;
 
-    await addMember(c, { name: 'Kofi', role: 'cashier', pin: '0427' });
-    const kofi = (await c.staff.membersRepository.list(app.businessId)).find(
-      (m) => m.name === 'Kofi',
-    )!;
-    await c.tillLockProvider.setEnabled(true);
-    c.tillLockProvider.lock();
-    expect(await unlockAsMember(c, kofi, '0427')).toEqual({ kind: 'unlocked' });
+    await unlockedAsCashier();
     await expect(sources.paymentsTaken(app.businessId, today)).resolves.toBeNull();
     expect(app.proxy.seen.filter((r) => r.startsWith('GET /api/businesses/')).at(-1)).toContain(
       '/reports/payments',
     );
+  });
+});
+
+describe('a cashier’s figures', () => {
+  it('are their own sales of today, and held apart from the owner’s', async () => {
+    const c = app.container;
+    const sources = dashboardSources(c);
+    const id = await product('Milk', 50);
+    await c.saleRepository.createSale(sale(id, 4, 'momo'), app.businessId);
+    expect(await loadDashboardStats(sources)).toMatchObject({ todayRevenue: 40 });
+
+    await unlockedAsCashier();
+    const down = () => {
+      app.proxy.answer = (m) =>
+        m === 'GET' ? { status: 502, html: '<h1>Bad Gateway</h1>' } : null;
+    };
+    // Nothing of the cashier's kept yet: a failure, never the owner's figures.
+    down();
+    await expect(loadDashboardStats(sources, 150)).rejects.toBeDefined();
+    app.proxy.answer = () => null;
+
+    await c.saleRepository.createSale(sale(id, 1), app.businessId);
+    const own = await loadDashboardStats(sources);
+    expect(own).toMatchObject({
+      ownSalesOnly: true,
+      todayRevenue: 10,
+      weekRevenue: 0,
+      monthRevenue: 0,
+      outstandingInvoices: 0,
+    });
+    expect(own.recentSales.map((s) => s.soldByName)).toEqual(['Kofi']);
+    down();
+    expect(await loadDashboardStats(sources, 150)).toMatchObject({
+      ownSalesOnly: true,
+      todayRevenue: 10,
+      held: { reason: 'serverError' },
+    });
+    c.tillLockProvider.unlockAsOwner();
+    const owners = await loadDashboardStats(sources, 150);
+    expect(owners).toMatchObject({ todayRevenue: 40, held: { reason: 'serverError' } });
+    expect(owners.ownSalesOnly).toBeUndefined();
   });
 });
 

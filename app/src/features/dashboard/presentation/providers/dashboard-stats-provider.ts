@@ -13,6 +13,8 @@ import type { SaleRepository } from '@/features/sales/data/sale-repository';
 import type { FiguresCacheStore } from '../../data/figures-cache-store';
 import type { PaymentsReportRepository } from '../../data/payments-report-repository';
 import type { SaleModel } from '@/features/sales/domain/sale-model';
+import { mayUse } from '@/features/staff/domain/till-roles';
+import type { TillLockNotifier } from '@/features/staff/presentation/providers/till-lock-provider';
 import type { DashboardStats } from '../../domain/dashboard-stats';
 import { loadDashboardStats, type DashboardSources } from '../../domain/load-dashboard-stats';
 
@@ -31,6 +33,7 @@ export interface FiguresDeps {
   readonly authProvider: AuthNotifier;
   readonly figuresCacheStore: FiguresCacheStore;
   readonly paymentsReportRepository: PaymentsReportRepository;
+  readonly tillLockProvider: TillLockNotifier;
 }
 
 /** The queued sales the signed-in account may send (its own and those queued before accounts). */
@@ -41,9 +44,15 @@ async function pendingQueueOfSignedInAccount(c: FiguresDeps) {
 }
 
 export function dashboardSources(c: FiguresDeps): DashboardSources {
+  const seller = () => c.tillLockProvider.state.member;
+  const ownSalesOnly = () => !mayUse(seller()?.role ?? 'owner', 'reports');
+  // A cashier's last figures are their own: the business's never stand in for them.
+  const figuresKey = (businessId: string) =>
+    ownSalesOnly() ? `${businessId}:${seller()?.id ?? ''}` : businessId;
   return {
     activeBusinessId: () => c.activeBusinessId(),
     isOnline: () => c.isOnlineProvider.state,
+    ownSalesOnly,
     listSales: (businessId) => c.saleRepository.listSales(businessId),
     listInvoices: (businessId) => c.invoiceRepository.listInvoices(businessId),
     totalOwed: async (businessId) => (await c.customerRepository.list(businessId)).totalOwed,
@@ -59,8 +68,9 @@ export function dashboardSources(c: FiguresDeps): DashboardSources {
         throw error;
       }),
     loadPendingQueue: () => pendingQueueOfSignedInAccount(c),
-    lastFigures: (businessId) => c.figuresCacheStore.loadFigures(businessId),
-    saveFigures: (businessId, figures) => c.figuresCacheStore.saveFigures(businessId, figures),
+    lastFigures: (businessId) => c.figuresCacheStore.loadFigures(figuresKey(businessId)),
+    saveFigures: (businessId, figures) =>
+      c.figuresCacheStore.saveFigures(figuresKey(businessId), figures),
   };
 }
 
@@ -81,7 +91,8 @@ export const figuresSchedule: DerivedExtras<DashboardStats<SaleModel>> = {
 };
 
 /**
- * The dashboard's figures for the active business and today. Another till's sales arrive
+ * The dashboard's figures for the active business, today and whoever sells (a cashier sees
+ * only their own sales of today). Another till's sales arrive
  * without a pull: the figures recompute when a screen shows them again after 30 s, every
  * minute while shown, and for a new day (the key holds it); the app's return to the
  * foreground forces them (`startRefreshTriggers`). Held figures are tried again sooner.
@@ -89,9 +100,12 @@ export const figuresSchedule: DerivedExtras<DashboardStats<SaleModel>> = {
 export const dashboardStatsProvider = withExtras(
   derived(
     'dashboardStatsProvider',
-    (c: FiguresDeps) => [c.activeBusinessProvider.currentId, c.localDayProvider.state],
-    (c: FiguresDeps): Promise<DashboardStats<SaleModel>> =>
-      loadDashboardStats(dashboardSources(c)),
+    (c: FiguresDeps) => [
+      c.activeBusinessProvider.currentId,
+      c.localDayProvider.state,
+      c.tillLockProvider.state.member?.id ?? null,
+    ],
+    (c: FiguresDeps): Promise<DashboardStats<SaleModel>> => loadDashboardStats(dashboardSources(c)),
   ),
   figuresSchedule,
 );

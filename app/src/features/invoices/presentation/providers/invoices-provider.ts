@@ -2,13 +2,16 @@ import { asFailure } from '@/core/errors/failure';
 import { AsyncValue } from '@/core/state/async-value';
 import { Holder } from '@/core/state/holder';
 import type { ActiveBusinessNotifier } from '@/features/business/presentation/providers/active-business-provider';
+import { mayUse } from '@/features/staff/domain/till-roles';
+import type { TillLockNotifier } from '@/features/staff/presentation/providers/till-lock-provider';
 import type { InvoiceRepository } from '../../data/invoice-repository';
 import type { InvoiceModel } from '../../domain/invoice-model';
 import type { InvoiceFiltersNotifier } from './invoice-filters-provider';
 
 /**
- * The invoices of the active business under the status filter. Reloads on every business or
- * filter change and whenever a writer calls `refresh`; its errors are always a `Failure`.
+ * The invoices of the active business under the status filter. Reloads on every business,
+ * filter or seller change and whenever a writer calls `refresh`; its errors are always a
+ * `Failure`. A seller whose role may not use invoices (a cashier) has none, and nothing is asked.
  */
 export class InvoicesNotifier extends Holder<AsyncValue<InvoiceModel[]>> {
   private readonly unsubscribers: (() => void)[] = [];
@@ -18,6 +21,7 @@ export class InvoicesNotifier extends Holder<AsyncValue<InvoiceModel[]>> {
     private readonly activeBusiness: ActiveBusinessNotifier,
     private readonly filters: InvoiceFiltersNotifier,
     private readonly repository: InvoiceRepository,
+    private readonly tillLock: TillLockNotifier,
   ) {
     super(AsyncValue.loading());
   }
@@ -29,6 +33,9 @@ export class InvoicesNotifier extends Holder<AsyncValue<InvoiceModel[]>> {
         if (AsyncValue.valueOrNull(next) !== AsyncValue.valueOrNull(previous)) void this.refresh();
       }),
       this.filters.subscribe(() => void this.refresh()),
+      this.tillLock.subscribe((next, previous) => {
+        if (next.member?.id !== previous.member?.id) void this.refresh();
+      }),
     );
     queueMicrotask(() => void this.refresh());
   }
@@ -45,7 +52,8 @@ export class InvoicesNotifier extends Holder<AsyncValue<InvoiceModel[]>> {
     this.set(AsyncValue.loading());
     try {
       const businessId = this.activeBusiness.currentId;
-      if (!businessId) {
+      const role = this.tillLock.state.member?.role ?? 'owner';
+      if (!businessId || !mayUse(role, 'invoices')) {
         settle(AsyncValue.data([]));
         return;
       }
