@@ -7,6 +7,8 @@ export type StaffRole = Exclude<TillRole, 'owner'>;
 export type TillUse =
   /** Sell, sync, print and share receipts, add a customer, record a debt payment. */
   | 'sell'
+  /** Refunds and voids; on a cashier's till a manager's PIN approves each one. */
+  | 'refunds'
   /** Products: create, edit, delete, import, change stock. */
   | 'editProducts'
   /** Invoices, and editing or deleting customers. */
@@ -19,6 +21,7 @@ export type TillUse =
 
 const leastRole: Readonly<Record<TillUse, TillRole>> = {
   sell: 'cashier',
+  refunds: 'manager',
   editProducts: 'manager',
   invoices: 'manager',
   editCustomers: 'manager',
@@ -35,6 +38,8 @@ export function mayUse(role: TillRole, use: TillUse): boolean {
 /** The plain text shown where a cashier reaches something that is not theirs. */
 export function notYourJobText(use: TillUse): string {
   switch (use) {
+    case 'refunds':
+      return 'Refunds need a manager’s PIN.';
     case 'editProducts':
       return 'Adding and changing products is a manager’s job.';
     case 'invoices':

@@ -16,10 +16,13 @@ export function PinPad({
   busy,
   error,
   onSubmit,
+  submitLabel = 'Unlock',
 }: {
   busy: boolean;
   error: string | null;
   onSubmit: (pin: string) => void;
+  /** The accessible name of the enter key. */
+  submitLabel?: string;
 }) {
   const theme = useAppTheme();
   const [pin, setPin] = useState('');
@@ -81,7 +84,7 @@ export function PinPad({
           <Pressable
             key={key}
             accessibilityRole="button"
-            accessibilityLabel={key === 'back' ? 'Delete' : key === 'enter' ? 'Unlock' : key}
+            accessibilityLabel={key === 'back' ? 'Delete' : key === 'enter' ? submitLabel : key}
             disabled={busy}
             onPress={() => press(key)}
             style={({ pressed }) => [

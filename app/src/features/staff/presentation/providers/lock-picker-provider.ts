@@ -3,6 +3,7 @@ import { NetworkFailure } from '@/core/errors/failure';
 import { derived, withExtras } from '@/core/state/derived';
 import type { AppContainer } from '@/main/app-container';
 import type { Seller } from '../../domain/member';
+import { MANAGER_NEEDS_NETWORK_MESSAGE } from '../../domain/pin-refusal';
 
 /**
  * Who may unlock the till: the active members, or, without a network, the members who unlocked
@@ -29,6 +30,31 @@ export const lockPickerProvider = withExtras(
           members: await c.staff.offlinePinVerifier.knownMembers(businessId),
           offline: true,
         };
+      }
+    },
+  ),
+  { staleTime: 0 },
+);
+
+/**
+ * Who may approve what a cashier may not do alone: the active managers and owners. Asked of the
+ * backend each time, as the approval itself is.
+ */
+export const approversProvider = withExtras(
+  derived<AppContainer, [], Seller[]>(
+    'approversProvider',
+    (c) => [c.activeBusinessProvider.currentId],
+    async (c) => {
+      const businessId = c.activeBusinessProvider.currentId;
+      if (!businessId) throw new StateError('No active business');
+      try {
+        const list = await c.staff.membersRepository.list(businessId);
+        return list
+          .filter((m) => m.active && m.role !== 'cashier')
+          .map(({ id, name, role }) => ({ id, name, role }));
+      } catch (error) {
+        if (!(error instanceof NetworkFailure)) throw error;
+        throw new NetworkFailure(MANAGER_NEEDS_NETWORK_MESSAGE, error.code, error);
       }
     },
   ),
