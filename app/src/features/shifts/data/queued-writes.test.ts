@@ -46,13 +46,13 @@ describe('the queue of refunds and shift writes', () => {
       reason: 'Stale',
       clientId: randomUUID(),
     });
-    const payOut = await moveCash(c, shift.id, {
+    const payOut = await moveCash(c, { shiftId: shift.id }, {
       kind: 'out',
       amount: '10',
       note: 'Supplier',
       clientId: randomUUID(),
     });
-    const close = await closeShift(c, shift.id, 11_000, randomUUID());
+    const close = await closeShift(c, { shiftId: shift.id }, 11_000, randomUUID());
     for (const outcome of [refund, payOut, close]) expect(outcome.kind).toBe('queued');
     // A sale still on its way holds them back.
     await c.pendingSalesStore.enqueue(
@@ -127,7 +127,7 @@ describe('the queue of refunds and shift writes', () => {
     ).toBe('queued');
     expect(
       (
-        await moveCash(c, shift.id, {
+        await moveCash(c, { shiftId: shift.id }, {
           kind: 'in',
           amount: '5',
           note: 'Change',

@@ -11,6 +11,14 @@ export interface CashMovementRequest {
   note: string;
 }
 
+/** What opens a shift; `openedAt` only when the till opened it offline. */
+export interface OpenShiftRequest {
+  clientId: string;
+  tillId: string;
+  openingFloat: number;
+  openedAt?: string;
+}
+
 /** The shift calls of the backend; each write is idempotent by its clientId. */
 export class ShiftRepository {
   constructor(
@@ -34,10 +42,8 @@ export class ShiftRepository {
     );
   }
 
-  openShift(
-    businessId: string,
-    request: { clientId: string; tillId: string; openingFloat: number },
-  ): Promise<ShiftModel> {
+  /** Opens a till's shift; the same clientId again answers the same shift. */
+  openShift(businessId: string, request: OpenShiftRequest): Promise<ShiftModel> {
     return repositoryCall('Failed to open shift', async () =>
       ShiftModel.fromJson(await this.api.post(this.endpoints.businessShifts(businessId), request)),
     );
