@@ -19,7 +19,10 @@ import {
   type ShiftRef,
 } from '../data/queued-writes';
 import type { ShiftModel } from '../domain/shift-model';
-import { tillShiftProvider } from '../presentation/providers/till-shift-provider';
+import {
+  closedShiftsProvider,
+  tillShiftProvider,
+} from '../presentation/providers/till-shift-provider';
 
 /** What the shift actions need of the app (declared here, so the feature knows no container). */
 export interface ShiftDeps {
@@ -84,10 +87,11 @@ async function run(
     try {
       const shift = await call(businessId);
       await c.tillStore.setKnownShift(businessId, knownFrom(shift));
-      void invalidate(c, tillShiftProvider);
+      void invalidate(c, tillShiftProvider, closedShiftsProvider);
       return { kind: 'done', shift };
     } catch (error) {
-      if (isDefiniteRefusal(error)) return { kind: 'failed', message: failureDisplayMessage(error) };
+      if (isDefiniteRefusal(error))
+        return { kind: 'failed', message: failureDisplayMessage(error) };
       failure = error;
     }
   }
@@ -97,7 +101,7 @@ async function run(
   }
   if (offline.known) await c.tillStore.setKnownShift(businessId, offline.known);
   c.salesQueued.notify();
-  void invalidate(c, tillShiftProvider);
+  void invalidate(c, tillShiftProvider, closedShiftsProvider);
   return { kind: 'queued', message: SAVED_OFFLINE_WRITE };
 }
 
@@ -183,5 +187,5 @@ export async function setShiftsEnabled(c: ShiftDeps, on: boolean): Promise<void>
 /** Queued refunds and shift writes reached the backend: what they change is read again. */
 export function queuedWritesSent(c: Pick<ShiftDeps, 'queryClient'>): void {
   refundRecorded(c);
-  void invalidate(c, tillShiftProvider);
+  void invalidate(c, tillShiftProvider, closedShiftsProvider);
 }

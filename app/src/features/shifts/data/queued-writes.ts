@@ -9,7 +9,8 @@ import type { CashMovementRequest, OpenShiftRequest, ShiftRepository } from './s
  * Which shift a write is for: its id, or, for a shift the till opened offline, the open itself,
  * queued before the write and sent again to learn the id (the backend answers the same shift).
  */
-export type ShiftRef = { shiftId: string; open?: undefined } | { shiftId?: undefined; open: OpenShiftRequest };
+export type ShiftRef =
+  { shiftId: string; open?: undefined } | { shiftId?: undefined; open: OpenShiftRequest };
 
 /** The writes the till queues besides sales, each with the body it is sent with. */
 export type QueuedWrite =

@@ -27,13 +27,24 @@ export class ShiftRepository {
   ) {}
 
   /** The open shift of a till, or null. */
-  openShiftOf(businessId: string, tillId: string): Promise<ShiftModel | null> {
-    return repositoryCall('Failed to load shift', async () => {
-      const answer = await this.api.get(this.endpoints.businessShifts(businessId), {
-        query: { status: 'open', tillId, limit: 1 },
-      });
-      return ShiftModel.listFromJson(answer)[0] ?? null;
-    });
+  async openShiftOf(businessId: string, tillId: string): Promise<ShiftModel | null> {
+    return (await this.shiftsOf(businessId, { status: 'open', tillId, limit: 1 }))[0] ?? null;
+  }
+
+  /** A till's last closed shifts, newest first, each with the figures of its close. */
+  closedShiftsOf(businessId: string, tillId: string, limit: number): Promise<ShiftModel[]> {
+    return this.shiftsOf(businessId, { status: 'closed', tillId, limit });
+  }
+
+  private shiftsOf(
+    businessId: string,
+    query: { status: 'open' | 'closed'; tillId: string; limit: number },
+  ): Promise<ShiftModel[]> {
+    return repositoryCall('Failed to load shift', async () =>
+      ShiftModel.listFromJson(
+        await this.api.get(this.endpoints.businessShifts(businessId), { query }),
+      ),
+    );
   }
 
   getShift(businessId: string, shiftId: string): Promise<ShiftModel> {

@@ -7,8 +7,7 @@ const KNOWN_SHIFT_KEY = 'till_shift_';
 
 /** What this till last knew of its shift in a business, kept so it holds offline and on reload. */
 export type KnownShift =
-  | { state: 'none' }
-  | { state: 'open'; ref: ShiftRef; openedAt: string; openingFloat: number };
+  { state: 'none' } | { state: 'open'; ref: ShiftRef; openedAt: string; openingFloat: number };
 
 /**
  * This device as a till: a random id made once and kept, which every sale, refund and shift it

@@ -19,6 +19,7 @@ import { SettingsSwitchRow } from '@/features/settings/presentation/settings-ele
 import type { ShiftModel } from '../domain/shift-model';
 import type { ShiftRef } from '../data/queued-writes';
 import { tillShiftProvider, type UnsyncedShift } from './providers/till-shift-provider';
+import { ClosedShifts } from './closed-shifts';
 import { FigureRow } from './shift-figures';
 
 /** This till's shift: open it with a float, pay cash in or out, and go on to close it. */
@@ -48,6 +49,7 @@ export default function ShiftScreen() {
             ) : (
               <OpenShiftForm />
             )}
+            <ClosedShifts />
           </ScrollView>
         )}
       </AsyncValueView>

@@ -1,7 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { StateError } from '@/core/errors/app-exception';
-import { NetworkFailure } from '@/core/errors/failure';
 import type { PendingSalesStore } from '@/core/local-db/pending-sales-store';
+import { isFailure } from '@/core/errors/failure';
+import { isDefiniteRefusal } from '@/core/network/request-outcome';
 import { derived } from '@/core/state/derived';
 import type { UserSessionNotifier } from '@/features/auth/presentation/providers/user-session-provider';
 import type { ActiveBusinessNotifier } from '@/features/business/presentation/providers/active-business-provider';
@@ -9,6 +10,48 @@ import { SHIFT_WRITES, type ShiftRef } from '../../data/queued-writes';
 import type { ShiftRepository } from '../../data/shift-repository';
 import type { TillStore } from '../../data/till-store';
 import type { ShiftModel } from '../../domain/shift-model';
+
+/** How many closed shifts the Shift screen lists. */
+const CLOSED_SHOWN = 10;
+
+export interface ClosedShifts {
+  /** The till's last closed shifts; null when the backend cannot be reached. */
+  shifts: ShiftModel[] | null;
+  /** Closes made offline that still wait in the queue: their reports come after the sync. */
+  waiting: number;
+}
+
+/** This till's closed shifts, to print or share a shift report again. */
+export const closedShiftsProvider = derived<TillShiftDeps, [], ClosedShifts>(
+  'closedShiftsProvider',
+  (c) => [c.activeBusinessProvider.currentId],
+  async (c) => {
+    const businessId = c.activeBusinessProvider.currentId;
+    if (!businessId) throw new StateError('No active business');
+    const queued = await queuedOf(c, businessId);
+    const waiting = queued.filter((op) => op.error === null && op.kind === 'shift-close').length;
+    try {
+      const tillId = await c.tillStore.tillId();
+      return {
+        shifts: await c.shiftRepository.closedShiftsOf(businessId, tillId, CLOSED_SHOWN),
+        waiting,
+      };
+    } catch (error) {
+      if (unreachable(error)) return { shifts: null, waiting };
+      throw error;
+    }
+  },
+);
+
+/** The backend could not say (no connection, a time-out, a 5xx), as against refusing. */
+function unreachable(error: unknown): boolean {
+  return isFailure(error) && !isDefiniteRefusal(error);
+}
+
+function queuedOf(c: TillShiftDeps, businessId: string) {
+  const accountId = c.userSessionProvider.state.userId;
+  return accountId ? c.pendingSalesStore.db.loadOperations(accountId, businessId) : [];
+}
 
 /** A shift this till opened whose figures the backend has not given yet (offline, or queued). */
 export interface UnsyncedShift {
@@ -61,10 +104,7 @@ export const tillShiftProvider = derived<TillShiftDeps, [], TillShift>(
           ? { ref: known.ref, openedAt: new Date(known.openedAt), openingFloat: known.openingFloat }
           : null,
     });
-    const accountId = c.userSessionProvider.state.userId;
-    const queued = accountId
-      ? await c.pendingSalesStore.db.loadOperations(accountId, businessId)
-      : [];
+    const queued = await queuedOf(c, businessId);
     if (known !== null && queued.some((op) => op.error === null && SHIFT_WRITES.has(op.kind))) {
       return local();
     }
@@ -72,7 +112,7 @@ export const tillShiftProvider = derived<TillShiftDeps, [], TillShift>(
     try {
       shift = await c.shiftRepository.openShiftOf(businessId, await c.tillStore.tillId());
     } catch (error) {
-      if (error instanceof NetworkFailure && known !== null) return local();
+      if (unreachable(error) && known !== null) return local();
       throw error;
     }
     await c.tillStore.setKnownShift(
