@@ -170,7 +170,6 @@ export async function submitRefund(
   return recorded(c, businessId, sale, refund);
 }
 
-export const NOT_A_MANAGER_MESSAGE = 'Only a manager or the owner can approve a refund';
 export const NO_ANSWER_MESSAGE =
   'No answer from the server. Try again: the refund is never made twice.';
 
@@ -194,10 +193,6 @@ export async function submitApprovedRefund(
   try {
     const session = await sessions.start(businessId, approver.memberId, approver.pin);
     token = session.token;
-    if (session.member.role === 'cashier') {
-      void sessions.end(token).catch(() => undefined);
-      return { kind: 'invalid', message: NOT_A_MANAGER_MESSAGE };
-    }
   } catch (error) {
     if (error instanceof NetworkFailure) {
       return { kind: 'failed', message: MANAGER_NEEDS_NETWORK_MESSAGE };

@@ -11,8 +11,8 @@ import { PinPad } from './pin-pad';
 import { approversProvider } from './providers/lock-picker-provider';
 
 /**
- * A manager or owner picks themselves and enters their PIN on this till, to approve one thing a
- * cashier may not do alone. Whoever is selling stays unlocked.
+ * A manager picks themselves and enters their PIN on this till, to approve one thing a cashier
+ * may not do alone. Whoever is selling stays unlocked.
  */
 export function ManagerApproval({
   busy,

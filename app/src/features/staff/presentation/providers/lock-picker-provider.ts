@@ -37,8 +37,8 @@ export const lockPickerProvider = withExtras(
 );
 
 /**
- * Who may approve what a cashier may not do alone: the active managers and owners. Asked of the
- * backend each time, as the approval itself is.
+ * Who may approve with their PIN what a cashier may not do alone: the active managers (members
+ * are managers or cashiers; the owner has no PIN). Asked of the backend each time.
  */
 export const approversProvider = withExtras(
   derived<AppContainer, [], Seller[]>(
@@ -50,7 +50,7 @@ export const approversProvider = withExtras(
       try {
         const list = await c.staff.membersRepository.list(businessId);
         return list
-          .filter((m) => m.active && m.role !== 'cashier')
+          .filter((m) => m.active && m.role === 'manager')
           .map(({ id, name, role }) => ({ id, name, role }));
       } catch (error) {
         if (!(error instanceof NetworkFailure)) throw error;
