@@ -207,7 +207,8 @@ describe('refunds and shifts', { skip }, () => {
     await page.keyboard.press('Enter');
     await lock.waitFor({ state: 'detached' });
 
-    await page.goto(`${rig.server.url}/sales`);
+    // Inside the app from here: a reload would open the till locked again.
+    await page.getByRole('tab', { name: 'Sales' }).filter({ visible: true }).first().click();
     await openPos(page);
     await tile(page, 'Bread').click();
     await page.getByRole('button', { name: 'Checkout' }).click();
@@ -285,7 +286,8 @@ describe('refunds and shifts', { skip }, () => {
     await waitForPath(page, '/sales');
     await sellOffline(page, 'Bread');
     await sellOffline(page, 'Fresh Milk');
-    await page.goto(`${rig.server.url}/shift`).catch(() => undefined);
+    // A reload, still offline: the till still knows its shift is open.
+    await page.goto(`${rig.server.url}/shift`);
     await visible(
       page,
       'Not synced yet. The shift’s figures come once the till is back online.',

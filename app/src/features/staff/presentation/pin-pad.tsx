@@ -54,8 +54,9 @@ export function PinPad({
         blurOnSubmit={false}
         style={styles.hidden}
       />
+      {/* An image with a name: a role the browser lets carry a label, unlike plain text. */}
       <View
-        accessibilityRole="text"
+        accessibilityRole="image"
         accessibilityLabel={`${pin.length} of ${MAX_DIGITS} digits entered`}
         style={styles.dots}
       >
