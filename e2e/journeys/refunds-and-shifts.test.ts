@@ -59,6 +59,27 @@ async function openSaleFromFeed(page: Page, amount: string) {
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
 
+/** A till with the browser's virtual printer saved as the shop's, asking for a float. */
+async function shiftTill(rig: ReturnType<typeof useJourneyRig>, shop: Shop): Promise<Page> {
+  const page = await rig.newPage();
+  await page.addInitScript(() => {
+    window.localStorage.setItem('tillora:printer_mac', '02:00:00:00:00:01');
+    window.localStorage.setItem('tillora:printer_name', 'Virtual printer');
+  });
+  await signIn(page, rig.server.url, shop);
+  await page.goto(`${rig.server.url}/shift`);
+  await page.getByRole('switch', { name: /Ask for a float/ }).click();
+  return page;
+}
+
+async function printShiftReport(page: Page) {
+  await page.getByRole('button', { name: 'Print shift report' }).click();
+  await visible(page, 'Printed')
+    .or(visible(page, /printer/i))
+    .first()
+    .waitFor();
+}
+
 describe('refunds and shifts', { skip }, () => {
   const rig = useJourneyRig();
 
@@ -126,16 +147,7 @@ describe('refunds and shifts', { skip }, () => {
 
   it('opens a shift with a float, sells offline, syncs, closes with a count and prints the report', async () => {
     const shop = await createShop(rig.server.url, { products });
-    const page = await rig.newPage();
-    // The browser's virtual printer, saved as the shop's printer.
-    await page.addInitScript(() => {
-      window.localStorage.setItem('tillora:printer_mac', '02:00:00:00:00:01');
-      window.localStorage.setItem('tillora:printer_name', 'Virtual printer');
-    });
-    await signIn(page, rig.server.url, shop);
-
-    await page.goto(`${rig.server.url}/shift`);
-    await page.getByRole('switch', { name: /Ask for a float/ }).click();
+    const page = await shiftTill(rig, shop);
     await page.goto(`${rig.server.url}/sales`);
     // Opening the till without a shift asks for the float.
     await page.getByRole('button', { name: 'New sale' }).filter({ visible: true }).first().click();
@@ -177,11 +189,7 @@ describe('refunds and shifts', { skip }, () => {
     await visible(page, 'Shift closed').waitFor();
     await visible(page, 'Shift report').waitFor();
     await expectAccessible(page, { label: 'shift report' });
-    await page.getByRole('button', { name: 'Print shift report' }).click();
-    await visible(page, 'Printed')
-      .or(visible(page, /printer/i))
-      .first()
-      .waitFor();
+    await printShiftReport(page);
     const shifts = await shop.api<{
       items: { status: string; difference: string; salesCount: number }[];
     }>('GET', `/api/businesses/${shop.businessId}/shifts`);
@@ -254,14 +262,7 @@ describe('refunds and shifts', { skip }, () => {
 
   it('opens a shift offline, sells, comes online: the sales count in it, and its report prints again', async () => {
     const shop = await createShop(rig.server.url, { products });
-    const page = await rig.newPage();
-    await page.addInitScript(() => {
-      window.localStorage.setItem('tillora:printer_mac', '02:00:00:00:00:01');
-      window.localStorage.setItem('tillora:printer_name', 'Virtual printer');
-    });
-    await signIn(page, rig.server.url, shop);
-    await page.goto(`${rig.server.url}/shift`);
-    await page.getByRole('switch', { name: /Ask for a float/ }).click();
+    const page = await shiftTill(rig, shop);
     await visible(page, 'No shift closed on this till yet.').waitFor();
     // The catalogue is cached once online; the float is not given yet.
     await page.goto(`${rig.server.url}/sales`);
@@ -315,11 +316,7 @@ describe('refunds and shifts', { skip }, () => {
     await page.goto(`${rig.server.url}/shift`);
     await page.getByRole('button', { name: /^Shift report, closed / }).click();
     await expectAccessible(page, { label: 'closed shift report' });
-    await page.getByRole('button', { name: 'Print shift report' }).click();
-    await visible(page, 'Printed')
-      .or(visible(page, /printer/i))
-      .first()
-      .waitFor();
+    await printShiftReport(page);
     const shifts = await shop.api<{
       items: { status: string; openingFloat: string; difference: string; salesCount: number }[];
     }>('GET', `/api/businesses/${shop.businessId}/shifts`);

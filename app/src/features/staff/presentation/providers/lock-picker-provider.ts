@@ -2,8 +2,24 @@ import { StateError } from '@/core/errors/app-exception';
 import { NetworkFailure } from '@/core/errors/failure';
 import { derived, withExtras } from '@/core/state/derived';
 import type { AppContainer } from '@/main/app-container';
-import type { Seller } from '../../domain/member';
+import type { Member, Seller } from '../../domain/member';
 import { MANAGER_NEEDS_NETWORK_MESSAGE } from '../../domain/pin-refusal';
+
+function activeBusinessId(c: AppContainer): string {
+  const businessId = c.activeBusinessProvider.currentId;
+  if (!businessId) throw new StateError('No active business');
+  return businessId;
+}
+
+/** The business's active members that `keep` picks, as the till shows them. */
+async function activeMembers(
+  c: AppContainer,
+  businessId: string,
+  keep: (m: Member) => boolean,
+): Promise<Seller[]> {
+  const list = await c.staff.membersRepository.list(businessId);
+  return list.filter((m) => m.active && keep(m)).map(({ id, name, role }) => ({ id, name, role }));
+}
 
 /**
  * Who may unlock the till: the active members, or, without a network, the members who unlocked
@@ -15,13 +31,10 @@ export const lockPickerProvider = withExtras(
     'lockPickerProvider',
     (c) => [c.activeBusinessProvider.currentId],
     async (c) => {
-      const businessId = c.activeBusinessProvider.currentId;
-      if (!businessId) throw new StateError('No active business');
+      const businessId = activeBusinessId(c);
       try {
-        const list = await c.staff.membersRepository.list(businessId);
-        const members = list.filter((m) => m.active && m.role !== 'owner');
         return {
-          members: members.map(({ id, name, role }) => ({ id, name, role })),
+          members: await activeMembers(c, businessId, (m) => m.role !== 'owner'),
           offline: false,
         };
       } catch (error) {
@@ -45,13 +58,8 @@ export const approversProvider = withExtras(
     'approversProvider',
     (c) => [c.activeBusinessProvider.currentId],
     async (c) => {
-      const businessId = c.activeBusinessProvider.currentId;
-      if (!businessId) throw new StateError('No active business');
       try {
-        const list = await c.staff.membersRepository.list(businessId);
-        return list
-          .filter((m) => m.active && m.role === 'manager')
-          .map(({ id, name, role }) => ({ id, name, role }));
+        return await activeMembers(c, activeBusinessId(c), (m) => m.role === 'manager');
       } catch (error) {
         if (!(error instanceof NetworkFailure)) throw error;
         throw new NetworkFailure(MANAGER_NEEDS_NETWORK_MESSAGE, error.code, error);
