@@ -126,7 +126,7 @@ function UnsyncedOpenShift({ shift }: { shift: UnsyncedShift }) {
         <View style={styles.rows}>
           <FigureRow label="Opening float" value={formatMoney(shift.openingFloat)} />
         </View>
-        <Text style={[type.bodySmall, { color: palette.textSecondary }]}>
+        <Text style={[type.bodySmall, styles.note, { color: palette.textSecondary }]}>
           Not synced yet. The shift’s figures come once the till is back online.
         </Text>
       </AppSurfaceCard>
@@ -207,4 +207,5 @@ const styles = StyleSheet.create({
   gap: { gap: 12 },
   rows: { marginTop: 12, gap: 2 },
   chips: { flexDirection: 'row', gap: 8 },
+  note: { marginTop: 8 },
 });
