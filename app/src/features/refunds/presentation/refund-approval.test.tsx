@@ -64,6 +64,14 @@ describe('a refund on a cashier’s till', () => {
 
     enterPin('0000');
     expect(await screen.findByText('Wrong PIN')).toBeTruthy();
+    // The backend holds the PINs back after too many wrong ones.
+    fixture.proxy.answer = (method, path) =>
+      method === 'POST' && path.endsWith('/staff-sessions')
+        ? { status: 429, body: { error: 'TOO_MANY_ATTEMPTS', message: 'Too many wrong PINs.' } }
+        : null;
+    enterPin('1470');
+    expect(await screen.findByText('Too many wrong PINs. Try again in 15 minutes.')).toBeTruthy();
+    fixture.proxy.answer = () => null;
     enterPin('1470');
     expect(await screen.findByText('Refund receipt', {}, { timeout: 20_000 })).toBeTruthy();
 

@@ -38,8 +38,6 @@ export function mayUse(role: TillRole, use: TillUse): boolean {
 /** The plain text shown where a cashier reaches something that is not theirs. */
 export function notYourJobText(use: TillUse): string {
   switch (use) {
-    case 'refunds':
-      return 'Refunds need a manager’s PIN.';
     case 'editProducts':
       return 'Adding and changing products is a manager’s job.';
     case 'invoices':
@@ -50,7 +48,9 @@ export function notYourJobText(use: TillUse): string {
       return 'Reports are a manager’s job. Your own sales of today are under Sales.';
     case 'ownerSettings':
       return 'Only the owner can change this.';
+    // Neither is a screen of its own: selling is everyone's, a refund asks for a manager's PIN.
     case 'sell':
+    case 'refunds':
       return '';
   }
 }
