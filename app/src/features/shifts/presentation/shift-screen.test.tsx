@@ -3,7 +3,8 @@ import { routes } from '@/core/navigation/paths';
 import { readDerived } from '@/core/state/derived';
 import { renderRoute } from '../../../../test/render-route';
 import { withScreenBusiness } from '../../../../test/screen-business';
-import { closeShift } from '../actions/shift-actions';
+import { closeShift, openShift } from '../actions/shift-actions';
+import CloseShiftScreen from './close-shift-screen';
 import { REPORT_AFTER_SYNC_TEXT } from './closed-shifts';
 import { tillShiftProvider } from './providers/till-shift-provider';
 import ShiftScreen from './shift-screen';
@@ -11,7 +12,7 @@ import ShiftScreen from './shift-screen';
 jest.setTimeout(30_000);
 
 const fixture = withScreenBusiness();
-const screens = { 'shift/index': ShiftScreen };
+const screens = { 'shift/index': ShiftScreen, 'shift/close': CloseShiftScreen };
 const unavailable = { status: 503, body: { error: 'UNAVAILABLE', message: 'Down for a moment' } };
 
 describe('ShiftScreen', () => {
@@ -48,5 +49,23 @@ describe('ShiftScreen', () => {
     fireEvent.press(row);
     expect(await screen.findByText('Print shift report')).toBeTruthy();
     expect(screen.getByText('Share shift report')).toBeTruthy();
+  });
+
+  it('closes a shift opened offline with a count, and says the report comes after the sync', async () => {
+    const c = fixture.app.container;
+    await readDerived(c, tillShiftProvider);
+    fixture.proxy.answer = (_method, path) => (path.startsWith('/api/') ? unavailable : null);
+    expect((await openShift(c, '50', c.platform.uuid.v4())).kind).toBe('queued');
+    renderRoute(c, screens, routes.closeShift);
+    expect(await screen.findByText('Count the cash')).toBeTruthy();
+    // The figures are the backend's: not known yet.
+    expect(screen.getByTestId('shift-expected')).toHaveTextContent('Once online');
+    fireEvent.changeText(screen.getByLabelText('GHS 50'), '1');
+    expect(screen.getByTestId('shift-counted')).toHaveTextContent('GHS 50.00');
+    expect(screen.getByTestId('shift-difference')).toHaveTextContent('—');
+    fireEvent.press(screen.getAllByText('Close shift').at(-1)!);
+    fireEvent.press((await screen.findAllByText('Close shift')).at(-1)!);
+    expect(await screen.findByText('Saved offline — will sync when online')).toBeTruthy();
+    expect(screen.getByText(/Its report comes then, under Closed shifts/)).toBeTruthy();
   });
 });
