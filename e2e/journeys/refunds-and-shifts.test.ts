@@ -1,6 +1,7 @@
 // Money back and the cash drawer in the browser: a void that puts the stock back and takes the
-// sale off the figures, a partial refund of a credit sale that lowers the debt, and a shift that
-// opens with a float, sells offline, closes with a count and prints its report.
+// sale off the figures, a partial refund of a credit sale that lowers the debt, a refund on a
+// cashier's till that a manager's PIN approves, and shifts that open with a float (online, and
+// offline), sell offline, close with a count and print their report.
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
@@ -8,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { expectAccessible } from '../support/axe';
 import { field, skipReason, until, useJourneyRig, waitForPath } from '../support/journey';
 import { createShop, signIn, type Shop } from '../support/shop';
-import { sellOffline, tile } from '../support/till';
+import { closeReceipt, openPos, sellOffline, tile } from '../support/till';
 
 const skip = skipReason();
 const products = [
@@ -57,6 +58,27 @@ async function openSaleFromFeed(page: Page, amount: string) {
 
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+
+/** A till with the browser's virtual printer saved as the shop's, asking for a float. */
+async function shiftTill(rig: ReturnType<typeof useJourneyRig>, shop: Shop): Promise<Page> {
+  const page = await rig.newPage();
+  await page.addInitScript(() => {
+    window.localStorage.setItem('tillora:printer_mac', '02:00:00:00:00:01');
+    window.localStorage.setItem('tillora:printer_name', 'Virtual printer');
+  });
+  await signIn(page, rig.server.url, shop);
+  await page.goto(`${rig.server.url}/shift`);
+  await page.getByRole('switch', { name: /Ask for a float/ }).click();
+  return page;
+}
+
+async function printShiftReport(page: Page) {
+  await page.getByRole('button', { name: 'Print shift report' }).click();
+  await visible(page, 'Printed')
+    .or(visible(page, /printer/i))
+    .first()
+    .waitFor();
+}
 
 describe('refunds and shifts', { skip }, () => {
   const rig = useJourneyRig();
@@ -125,16 +147,7 @@ describe('refunds and shifts', { skip }, () => {
 
   it('opens a shift with a float, sells offline, syncs, closes with a count and prints the report', async () => {
     const shop = await createShop(rig.server.url, { products });
-    const page = await rig.newPage();
-    // The browser's virtual printer, saved as the shop's printer.
-    await page.addInitScript(() => {
-      window.localStorage.setItem('tillora:printer_mac', '02:00:00:00:00:01');
-      window.localStorage.setItem('tillora:printer_name', 'Virtual printer');
-    });
-    await signIn(page, rig.server.url, shop);
-
-    await page.goto(`${rig.server.url}/shift`);
-    await page.getByRole('switch', { name: /Ask for a float/ }).click();
+    const page = await shiftTill(rig, shop);
     await page.goto(`${rig.server.url}/sales`);
     // Opening the till without a shift asks for the float.
     await page.getByRole('button', { name: 'New sale' }).filter({ visible: true }).first().click();
@@ -176,17 +189,140 @@ describe('refunds and shifts', { skip }, () => {
     await visible(page, 'Shift closed').waitFor();
     await visible(page, 'Shift report').waitFor();
     await expectAccessible(page, { label: 'shift report' });
-    await page.getByRole('button', { name: 'Print shift report' }).click();
-    await visible(page, 'Printed')
-      .or(visible(page, /printer/i))
-      .first()
-      .waitFor();
+    await printShiftReport(page);
     const shifts = await shop.api<{
       items: { status: string; difference: string; salesCount: number }[];
     }>('GET', `/api/businesses/${shop.businessId}/shifts`);
     assert.deepEqual(
       shifts.items.map((s) => [s.status, s.difference, s.salesCount]),
       [['closed', '-1.50', 2]],
+    );
+  });
+
+  it('on a cashier’s till, a manager’s PIN approves a refund, and the cashier stays selling', async () => {
+    const shop = await createShop(rig.server.url, { products });
+    const members = `/api/businesses/${shop.businessId}/members`;
+    await shop.api('POST', members, { name: 'Ama', role: 'manager', pin: '1470' });
+    await shop.api('POST', members, { name: 'Kofi', role: 'cashier', pin: '0427' });
+    const page = await rig.newPage();
+    await signIn(page, rig.server.url, shop);
+    // The lock on, as the owner sets it under Security; the till opens locked.
+    await page.evaluate(() => window.localStorage.setItem('tillora:till_lock_enabled', 'true'));
+    await page.reload();
+    const lock = page.getByTestId('till-lock');
+    await lock.getByRole('button', { name: 'Kofi, Cashier' }).click();
+    await page.keyboard.type('0427');
+    await page.keyboard.press('Enter');
+    await lock.waitFor({ state: 'detached' });
+
+    // Inside the app from here: a reload would open the till locked again.
+    await page.getByRole('tab', { name: 'Sales' }).filter({ visible: true }).first().click();
+    await openPos(page);
+    await tile(page, 'Bread').click();
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    await page.getByRole('button', { name: 'Complete sale' }).click();
+    await closeReceipt(page);
+
+    await openSaleFromFeed(page, 'GHS 5.00');
+    await page.getByRole('button', { name: 'Refund', exact: true }).click();
+    await page.getByRole('button', { name: 'More Bread' }).click();
+    await field(page, 'Reason').fill('Stale loaf');
+    await visible(page, 'A manager approves it with their PIN.').waitFor();
+    await page.getByRole('button', { name: 'Refund GHS 5.00' }).click();
+    await visible(page, 'A manager approves').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Kofi, Cashier' }).count(), 0);
+    await page.getByRole('button', { name: 'Ama, Manager' }).click();
+    for (const key of ['1', '1', '1', '1']) await page.getByRole('button', { name: key }).click();
+    await page.getByRole('button', { name: 'Approve' }).click();
+    await visible(page, 'Wrong PIN').waitFor();
+    await expectAccessible(page, { label: 'manager approval' });
+    for (const key of ['1', '4', '7', '0']) await page.getByRole('button', { name: key }).click();
+    await page.getByRole('button', { name: 'Approve' }).click();
+    await visible(page, 'Refund receipt').first().waitFor();
+    await page.getByRole('button', { name: 'Done' }).click();
+
+    const { items } = await shop.api<{ items: { id: string }[] }>(
+      'GET',
+      `/api/businesses/${shop.businessId}/sales`,
+    );
+    const sale = await shop.api<{ refunds: { amount: string; refundedBy: { name: string } }[] }>(
+      'GET',
+      `/api/businesses/${shop.businessId}/sales/${items[0].id}`,
+    );
+    assert.deepEqual(
+      sale.refunds.map((r) => [r.amount, r.refundedBy.name]),
+      [['5.00', 'Ama']],
+    );
+    assert.equal(await stockOf(shop, 'Bread'), 20);
+    // Kofi still sells: the till did not lock, and the next sale is Kofi's.
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await waitForPath(page, '/sales');
+    assert.equal(await lock.count(), 0);
+  });
+
+  it('opens a shift offline, sells, comes online: the sales count in it, and its report prints again', async () => {
+    const shop = await createShop(rig.server.url, { products });
+    const page = await shiftTill(rig, shop);
+    await visible(page, 'No shift closed on this till yet.').waitFor();
+    // The catalogue is cached once online; the float is not given yet.
+    await page.goto(`${rig.server.url}/sales`);
+    await page.getByRole('button', { name: 'New sale' }).filter({ visible: true }).first().click();
+    await waitForPath(page, '/pos-sale');
+    await page.getByRole('button', { name: 'Not now' }).click();
+    await tile(page, 'Bread').waitFor();
+    await page.goBack();
+    await waitForPath(page, '/sales');
+
+    await page.context().setOffline(true);
+    // Offline, the till still asks for the float, and opens its shift on the spot.
+    await page.getByRole('button', { name: 'New sale' }).filter({ visible: true }).first().click();
+    await waitForPath(page, '/pos-sale');
+    await field(page, 'Opening float (GHS)').fill('50');
+    await page.getByRole('button', { name: 'Open shift' }).click();
+    await visible(page, 'Saved offline — will sync when online').first().waitFor();
+    await page.getByText('Count the cash in the drawer before the first sale.').waitFor({
+      state: 'hidden',
+    });
+    await page.goBack();
+    await waitForPath(page, '/sales');
+    await sellOffline(page, 'Bread');
+    await sellOffline(page, 'Fresh Milk');
+    // A reload, still offline: the till still knows its shift is open.
+    await page.goto(`${rig.server.url}/shift`);
+    await visible(
+      page,
+      'Not synced yet. The shift’s figures come once the till is back online.',
+    ).waitFor();
+
+    await page.context().setOffline(false);
+    await until(async () => {
+      const answer = await shop.api<{ items: { salesCount: number }[] }>(
+        'GET',
+        `/api/businesses/${shop.businessId}/shifts?status=open`,
+      );
+      return answer.items[0]?.salesCount === 2;
+    }, 'the offline open and its sales to sync');
+
+    await page.goto(`${rig.server.url}/shift/close`);
+    await page.getByTestId('shift-expected').getByText('GHS 58.50').waitFor();
+    await field(page, 'GHS 50').fill('1');
+    await field(page, 'GHS 5').fill('1');
+    await page.getByTestId('shift-difference').getByText('-GHS 3.50').waitFor();
+    await page.getByRole('button', { name: 'Close shift' }).last().click();
+    await page.getByRole('button', { name: 'Close shift' }).last().click();
+    await visible(page, 'Shift closed').waitFor();
+
+    // Later, from the Shift screen: the closed shift's report, printed again.
+    await page.goto(`${rig.server.url}/shift`);
+    await page.getByRole('button', { name: /^Shift report, closed / }).click();
+    await expectAccessible(page, { label: 'closed shift report' });
+    await printShiftReport(page);
+    const shifts = await shop.api<{
+      items: { status: string; openingFloat: string; difference: string; salesCount: number }[];
+    }>('GET', `/api/businesses/${shop.businessId}/shifts`);
+    assert.deepEqual(
+      shifts.items.map((s) => [s.status, s.openingFloat, s.difference, s.salesCount]),
+      [['closed', '50.00', '-3.50', 2]],
     );
   });
 });

@@ -40,3 +40,21 @@ export function dateSale(tillTime: unknown, receivedAt: Date, businessCreatedAt:
   if (rungUp.getTime() < businessCreatedAt.getTime()) return received('beforeBusiness');
   return { saleDate: rungUp, source: 'till' };
 }
+
+/**
+ * When a shift opened: the till's time for an open it queued offline, so the sales it rang up
+ * meanwhile fall in the shift's span. Never later than `receivedAt`, and never before the till's
+ * previous shift closed, so two shifts of a till never overlap; otherwise the time it arrived.
+ */
+export function dateShiftOpen(
+  tillTime: unknown,
+  receivedAt: Date,
+  previousCloseAt: Date | null,
+): Date {
+  const opened = parseInstant(tillTime);
+  if (opened === null || opened.getTime() > receivedAt.getTime()) return receivedAt;
+  if (previousCloseAt !== null && opened.getTime() < previousCloseAt.getTime()) {
+    return previousCloseAt;
+  }
+  return opened;
+}

@@ -21,7 +21,13 @@ import { checkedId, Money, Optional, Text } from './commerce-common';
 const ClientId = Type.String({ minLength: 1, maxLength: 100, pattern: '^[A-Za-z0-9_-]+$' });
 const BusinessParams = IdParams('businessId');
 const ShiftParams = IdParams('businessId', 'shiftId');
-const OpenBody = StrictObject({ clientId: ClientId, tillId: Text(100, 1), openingFloat: Money });
+const OpenBody = StrictObject({
+  clientId: ClientId,
+  tillId: Text(100, 1),
+  openingFloat: Money,
+  // Sent by a till that opened the shift offline: when it did.
+  openedAt: Optional(Text(40)),
+});
 const MovementBody = StrictObject({
   clientId: ClientId,
   kind: Type.Union([Type.Literal('in'), Type.Literal('out')]),
@@ -53,7 +59,7 @@ export async function shiftsRoutes(app: FastifyInstance, ctx: ServerContext) {
     { schema: { params: BusinessParams, body: OpenBody } },
     async (request, reply) => {
       const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
-      const { clientId, tillId, openingFloat } = request.body;
+      const { clientId, tillId, openingFloat, openedAt } = request.body;
       try {
         const { shift, created } = await openShift(
           ctx.store,
@@ -63,6 +69,7 @@ export async function shiftsRoutes(app: FastifyInstance, ctx: ServerContext) {
             tillId,
             openingFloatCents: toCents(openingFloat),
             openedBy: await seller(request, businessId),
+            tillOpenedAt: openedAt,
           },
           ctx.now(),
         );

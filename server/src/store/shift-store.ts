@@ -2,6 +2,7 @@
 // is recorded once per `clientId`, so the till can queue them offline and replay them.
 import { isUniqueViolation, recordOnce } from '../domain/idempotency';
 import { centsToText } from '../domain/money';
+import { dateShiftOpen } from '../domain/sale-date';
 import { computeShiftFigures, type ShiftFigures } from '../domain/shift-figures';
 import { ApiError } from '../errors';
 import type { Seller } from '../staff/sellers';
@@ -148,7 +149,13 @@ export function listShifts(
 export async function openShift(
   store: Store,
   businessId: string,
-  input: { clientId: string; tillId: string; openingFloatCents: number; openedBy: Seller },
+  input: {
+    clientId: string;
+    tillId: string;
+    openingFloatCents: number;
+    openedBy: Seller;
+    tillOpenedAt?: string;
+  },
   now: Date,
 ): Promise<{ shift: ShiftJson; created: boolean }> {
   const byClientId = async (q: SqlRunner) => {
@@ -172,6 +179,11 @@ export async function openShift(
           if (existing) return { record: existing, created: false };
           const [open] = await openOnTill(q);
           if (open) throw new ShiftAlreadyOpen(open.id);
+          const [last] = await q.all<{ closed_at: string | null }>(
+            'select max(closed_at) as closed_at from shifts where business_id = ? and till_id = ?',
+            [businessId, input.tillId],
+          );
+          const previousClose = last?.closed_at ? new Date(last.closed_at) : null;
           const row: ShiftRow = {
             id: newId(),
             business_id: businessId,
@@ -179,7 +191,10 @@ export async function openShift(
             till_id: input.tillId,
             status: 'open',
             opening_float_cents: input.openingFloatCents,
-            opened_at: stampIso(now),
+            opened_at:
+              input.tillOpenedAt === undefined
+                ? stampIso(now)
+                : dateShiftOpen(input.tillOpenedAt, now, previousClose).toISOString(),
             opened_by_id: input.openedBy.id,
             opened_by_name: input.openedBy.name,
             close_client_id: null,

@@ -307,6 +307,44 @@ describeDialects('shifts', (h) => {
     expect(listed.body.items).toHaveLength(1);
   });
 
+  it('dates a shift opened offline by the till, so the sales it rang up meanwhile count in it', async () => {
+    const base = Date.now() + 24 * 60 * 60_000;
+    const at = (minutes: number) => new Date(base + minutes * 60_000).toISOString();
+    const closeShift = (id: string, countedCash: number) =>
+      h().call('POST', `${shifts()}/${id}/close`, { clientId: uuid(), countedCash });
+    const till = `till-${uuid()}`;
+    await h().setTime(at(0));
+    await closeShift((await open(till)).body.id, 100);
+    // Opened offline at +10, a sale at +12, both sent at +60.
+    await h().setTime(at(60));
+    await ringUp(h(), [{ quantity: 1, unitPrice: 12 }], { tillId: till, saleDate: at(12) });
+    const body = { clientId: uuid(), tillId: till, openingFloat: 20, openedAt: at(10) };
+    const queued = await h().call('POST', shifts(), body);
+    expect(queued).toMatchObject({
+      status: 201,
+      body: { openedAt: at(10), salesCount: 1, expectedCash: '32.00' },
+    });
+    expect((await h().call('POST', shifts(), body)).body).toEqual(queued.body);
+    const { closedAt } = (await closeShift(queued.body.id, 32)).body;
+
+    // A time the till cannot have opened at is not believed.
+    await h().setTime(at(120));
+    const cases = [
+      { what: 'not a time', tillId: `till-${uuid()}`, openedAt: 'yesterday', expected: at(120) },
+      { what: 'ahead of ours', tillId: `till-${uuid()}`, openedAt: at(150), expected: at(120) },
+      { what: 'before the previous close', tillId: till, openedAt: at(30), expected: closedAt },
+    ];
+    for (const { what, tillId, openedAt, expected } of cases) {
+      const answer = await h().call('POST', shifts(), {
+        clientId: uuid(),
+        tillId,
+        openingFloat: 0,
+        openedAt,
+      });
+      expect({ what, openedAt: answer.body.openedAt }).toEqual({ what, openedAt: expected });
+    }
+  });
+
   it('refuses pay-ins on a closed shift and unknown shifts', async () => {
     const { body } = await open(`till-${uuid()}`);
     await h().call('POST', `${shifts()}/${body.id}/close`, { clientId: uuid(), countedCash: 100 });

@@ -6,7 +6,8 @@ import { _submitSale } from '@/features/sales/actions/checkout-submit';
 import { posProductsProvider } from '@/features/sales/presentation/providers/pos-providers';
 import { salesActivityProvider } from '@/features/sales/presentation/providers/sales-activity-provider';
 import { addMember, deactivateMember } from './actions/members';
-import { NEVER_ONLINE_MESSAGE, TOO_MANY_PINS_MESSAGE, unlockAsMember } from './actions/unlock';
+import { NEVER_ONLINE_MESSAGE, unlockAsMember } from './actions/unlock';
+import { TOO_MANY_PINS_MESSAGE } from './domain/pin-refusal';
 import type { Seller } from './domain/member';
 import { REFUSED_MEMBER_MESSAGE } from './presentation/providers/till-lock-provider';
 

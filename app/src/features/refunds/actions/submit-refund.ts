@@ -1,4 +1,5 @@
 import { failureDisplayMessage } from '@/core/errors/failure-display-message';
+import { isFailure, NetworkFailure } from '@/core/errors/failure';
 import { isDefiniteRefusal } from '@/core/network/request-outcome';
 import type { SaleReceiptData } from '@/core/printing/receipt-models';
 import { invalidate } from '@/core/state/derived';
@@ -14,6 +15,12 @@ import { posProductsProvider } from '@/features/sales/presentation/providers/pos
 import { saleDetailProvider } from '@/features/sales/presentation/providers/sale-detail-provider';
 import { salesActivityProvider } from '@/features/sales/presentation/providers/sales-activity-provider';
 import { queueWrite, SAVED_OFFLINE_WRITE } from '@/features/shifts/data/queued-writes';
+import {
+  MANAGER_NEEDS_NETWORK_MESSAGE,
+  pinRefusalMessage,
+} from '@/features/staff/domain/pin-refusal';
+import { sessionTokens } from '@/features/staff/data/staff-sessions-client';
+import type { StaffModule } from '@/features/staff/staff-module';
 import type { QueryClient } from '@tanstack/react-query';
 import type { PendingSalesStore } from '@/core/local-db/pending-sales-store';
 import type { PrinterPrefs } from '@/core/printing/printer-prefs';
@@ -23,7 +30,7 @@ import type { UserSessionNotifier } from '@/features/auth/presentation/providers
 import type { ActiveBusinessNotifier } from '@/features/business/presentation/providers/active-business-provider';
 import type { BusinessesNotifier } from '@/features/business/presentation/providers/businesses-provider';
 import type { TillStore } from '@/features/shifts/data/till-store';
-import type { RefundRepository } from '../data/refund-repository';
+import type { RefundRepository, RefundRequest } from '../data/refund-repository';
 import { previewRefund } from '../domain/refund-preview';
 import type { RefundModel } from '../domain/refund-model';
 import { buildRefundReceipt, refundableSale } from '../domain/refund-receipt';
@@ -40,6 +47,7 @@ export interface RefundDeps {
   pendingSalesStore: PendingSalesStore;
   userSessionProvider: UserSessionNotifier;
   salesQueued: SyncSignal;
+  staff: Pick<StaffModule, 'staffSessionsClient'>;
 }
 
 export interface RefundEntries {
@@ -77,15 +85,16 @@ export function refundRecorded(c: Pick<RefundDeps, 'queryClient'>): void {
   );
 }
 
-/**
- * Sends one refund. Recorded, it puts the stock back and lowers the debt on the backend, so
- * everything that shows stock, debts, the day's figures or this sale is forced to recompute.
- */
-export async function submitRefund(
-  c: RefundDeps,
+type Checked =
+  | { kind: 'ready'; businessId: string; request: RefundRequest }
+  | Extract<RefundOutcome, { kind: 'invalid' | 'failed' }>;
+
+/** The refund's request from the owner's entries, or why it cannot be sent. */
+async function checkedRequest(
+  c: Pick<RefundDeps, 'activeBusinessProvider' | 'tillStore'>,
   sale: SaleModel,
   entries: RefundEntries,
-): Promise<RefundOutcome> {
+): Promise<Checked> {
   const businessId = c.activeBusinessProvider.currentId;
   if (!businessId) return { kind: 'failed', message: 'No active business' };
   const reason = entries.reason.trim();
@@ -104,6 +113,43 @@ export async function submitRefund(
     ...(entries.method !== undefined ? { method: entries.method } : {}),
     tillId: await c.tillStore.tillId(),
   };
+  return { kind: 'ready', businessId, request };
+}
+
+/** The checks of a refund before it is sent, for a screen that asks for more first. */
+export async function checkRefund(
+  c: Pick<RefundDeps, 'activeBusinessProvider' | 'tillStore'>,
+  sale: SaleModel,
+  entries: RefundEntries,
+): Promise<RefundOutcome | null> {
+  const checked = await checkedRequest(c, sale, entries);
+  return checked.kind === 'ready' ? null : checked;
+}
+
+async function recorded(
+  c: RefundDeps,
+  businessId: string,
+  sale: SaleModel,
+  refund: RefundModel,
+): Promise<RefundOutcome> {
+  refundRecorded(c);
+  const business = c.businessesProvider.currentList.find((b) => b.id === businessId) ?? null;
+  const footer = await c.printerPrefs.getReceiptFooter().catch(() => null);
+  return { kind: 'recorded', refund, receipt: buildRefundReceipt(sale, refund, business, footer) };
+}
+
+/**
+ * Sends one refund. Recorded, it puts the stock back and lowers the debt on the backend, so
+ * everything that shows stock, debts, the day's figures or this sale is forced to recompute.
+ */
+export async function submitRefund(
+  c: RefundDeps,
+  sale: SaleModel,
+  entries: RefundEntries,
+): Promise<RefundOutcome> {
+  const checked = await checkedRequest(c, sale, entries);
+  if (checked.kind !== 'ready') return checked;
+  const { businessId, request } = checked;
   let refund: RefundModel;
   try {
     refund = await c.refundRepository.createRefund(businessId, sale.id, request);
@@ -121,8 +167,48 @@ export async function submitRefund(
     }
     return { kind: 'failed', message: failureDisplayMessage(error) };
   }
-  refundRecorded(c);
-  const business = c.businessesProvider.currentList.find((b) => b.id === businessId) ?? null;
-  const footer = await c.printerPrefs.getReceiptFooter().catch(() => null);
-  return { kind: 'recorded', refund, receipt: buildRefundReceipt(sale, refund, business, footer) };
+  return recorded(c, businessId, sale, refund);
+}
+
+export const NO_ANSWER_MESSAGE =
+  'No answer from the server. Try again: the refund is never made twice.';
+
+/**
+ * A refund on a cashier's till, approved by a manager's PIN: the manager's session is opened
+ * for this one refund, which goes with the manager's token (so the backend records the manager
+ * as who refunded), and is ended at once. The cashier stays unlocked. It is never queued: the
+ * queue sends with the till's own token, which may not refund.
+ */
+export async function submitApprovedRefund(
+  c: RefundDeps,
+  sale: SaleModel,
+  entries: RefundEntries,
+  approver: { memberId: string; pin: string },
+): Promise<RefundOutcome> {
+  const checked = await checkedRequest(c, sale, entries);
+  if (checked.kind !== 'ready') return checked;
+  const { businessId, request } = checked;
+  const sessions = c.staff.staffSessionsClient;
+  let token: string;
+  try {
+    const session = await sessions.start(businessId, approver.memberId, approver.pin);
+    token = session.token;
+  } catch (error) {
+    if (error instanceof NetworkFailure) {
+      return { kind: 'failed', message: MANAGER_NEEDS_NETWORK_MESSAGE };
+    }
+    if (!isFailure(error)) throw error;
+    return { kind: 'invalid', message: pinRefusalMessage(error) };
+  }
+  try {
+    const refund = await c.refundRepository
+      .withTokens(sessionTokens(token))
+      .createRefund(businessId, sale.id, request);
+    return await recorded(c, businessId, sale, refund);
+  } catch (error) {
+    const message = isDefiniteRefusal(error) ? failureDisplayMessage(error) : NO_ANSWER_MESSAGE;
+    return { kind: 'failed', message };
+  } finally {
+    void sessions.end(token).catch(() => undefined);
+  }
 }

@@ -1,5 +1,6 @@
 import type { ApiEndpoints } from '@/core/config/api-endpoints';
 import type { ApiClient } from '@/core/network/api-client';
+import type { JwtSource } from '@/core/network/auth-interceptor';
 import { repositoryCall } from '@/core/network/repository-call';
 import { RefundModel } from '../domain/refund-model';
 
@@ -18,6 +19,11 @@ export class RefundRepository {
     private readonly api: ApiClient,
     private readonly endpoints: ApiEndpoints,
   ) {}
+
+  /** The same calls sent with other tokens (a manager's session approving one refund). */
+  withTokens(tokens: JwtSource): RefundRepository {
+    return new RefundRepository(this.api.withTokens(tokens), this.endpoints);
+  }
 
   createRefund(businessId: string, saleId: string, request: RefundRequest): Promise<RefundModel> {
     return repositoryCall('Failed to refund sale', async () =>

@@ -11,7 +11,14 @@ import { AppTextField } from '@/core/widgets/app-text-field';
 import { ChoiceChip } from '@/core/widgets/choice-chip';
 import type { SaleModel } from '@/features/sales/domain/sale-model';
 import { useRefundsDeps } from '../refunds-deps';
-import { submitRefund, type RefundOutcome } from '../actions/submit-refund';
+import { ManagerApproval } from '@/features/staff/presentation/manager-approval';
+import { useMayUse } from '@/features/staff/presentation/use-till-role';
+import {
+  checkRefund,
+  submitApprovedRefund,
+  submitRefund,
+  type RefundOutcome,
+} from '../actions/submit-refund';
 import { everythingLeft, previewRefund, refundLineStates } from '../domain/refund-preview';
 import { refundableSale } from '../domain/refund-receipt';
 
@@ -26,7 +33,8 @@ export function defaultRefundMethod(sale: SaleModel): string {
 /**
  * Gives money back on a sale: the lines and how many of each (a void takes everything left),
  * why, and how it is paid out. It shows what goes back before the owner confirms; a credit
- * sale's refund first lowers what the customer owes.
+ * sale's refund first lowers what the customer owes. On a cashier's till a manager approves it
+ * with their PIN.
  */
 export function RefundSheet({
   sale,
@@ -54,14 +62,15 @@ export function RefundSheet({
   // One id for this sheet's refund: pressing again after an unclear answer replays it.
   const [clientId] = useState(() => c.platform.uuid.v4());
   const refund = useAction(submitRefund);
+  const check = useAction(checkRefund);
+  const approved = useAction(submitApprovedRefund);
+  const needsApproval = !useMayUse('refunds');
+  const [approving, setApproving] = useState(false);
   const preview = previewRefund(refundable, picks);
   const amount = centsToAmount(preview?.amountCents ?? 0);
   const debtReduced = centsToAmount(preview?.debtReducedCents ?? 0);
   const paidOut = centsToAmount(preview?.paidOutCents ?? 0);
-  const message =
-    refund.outcome && (refund.outcome.kind === 'invalid' || refund.outcome.kind === 'failed')
-      ? refund.outcome.message
-      : null;
+  const message = problem(approving ? approved.outcome : (refund.outcome ?? check.outcome));
 
   const change = (id: string, by: number, max: number) =>
     setPicks((p) => ({ ...p, [id]: Math.min(max, Math.max(0, (p[id] ?? 0) + by)) }));
@@ -73,10 +82,19 @@ export function RefundSheet({
       setConfirming(true);
       return;
     }
-    refund.run([c, sale, { picks, reason, method, clientId }], (outcome) => {
+    const entries = { picks, reason, method, clientId };
+    if (needsApproval) {
+      check.run([c, sale, entries], (outcome) => outcome === null && setApproving(true));
+      return;
+    }
+    refund.run([c, sale, entries], (outcome) => {
       if (outcome.kind === 'recorded' || outcome.kind === 'queued') onRecorded(outcome);
     });
   };
+  const approve = (memberId: string, pin: string) =>
+    approved.run([c, sale, { picks, reason, method, clientId }, { memberId, pin }], (outcome) => {
+      if (outcome.kind === 'recorded') onRecorded(outcome);
+    });
 
   return (
     <View style={styles.sheet}>
@@ -140,21 +158,48 @@ export function RefundSheet({
           {`Void this sale? ${formatMoney(amount)} goes back and the stock returns.`}
         </Text>
       )}
-      {message !== null && (
-        <Text accessibilityRole="alert" style={[type.body, { color: theme.colors.error }]}>
-          {message}
-        </Text>
+      {approving ? (
+        <ManagerApproval
+          busy={approved.busy}
+          error={message}
+          onApprove={(approver, pin) => approve(approver.id, pin)}
+          onCancel={() => setApproving(false)}
+        />
+      ) : (
+        <>
+          {message !== null && (
+            <Text accessibilityRole="alert" style={[type.body, { color: theme.colors.error }]}>
+              {message}
+            </Text>
+          )}
+          {needsApproval && (
+            <Text style={[type.bodySmall, { color: palette.textSecondary }]}>
+              A manager approves it with their PIN.
+            </Text>
+          )}
+          <AppFilledButton
+            icon="cash-refund"
+            busy={refund.busy || check.busy}
+            disabled={amount === 0 && !isVoid}
+            onPress={send}
+          >
+            {isVoid
+              ? confirming
+                ? 'Yes, void sale'
+                : 'Void sale'
+              : `Refund ${formatMoney(amount)}`}
+          </AppFilledButton>
+        </>
       )}
-      <AppFilledButton
-        icon="cash-refund"
-        busy={refund.busy}
-        disabled={amount === 0 && !isVoid}
-        onPress={send}
-      >
-        {isVoid ? (confirming ? 'Yes, void sale' : 'Void sale') : `Refund ${formatMoney(amount)}`}
-      </AppFilledButton>
     </View>
   );
+}
+
+/** The refusal or failure of the last try, to show under the form. */
+function problem(outcome: RefundOutcome | null | undefined): string | null {
+  return outcome && (outcome.kind === 'invalid' || outcome.kind === 'failed')
+    ? outcome.message
+    : null;
 }
 
 function StepButton({

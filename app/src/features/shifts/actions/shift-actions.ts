@@ -11,10 +11,18 @@ import type { Platform } from '@/platform/ports';
 import type { UserSessionNotifier } from '@/features/auth/presentation/providers/user-session-provider';
 import type { ActiveBusinessNotifier } from '@/features/business/presentation/providers/active-business-provider';
 import type { ShiftRepository } from '../data/shift-repository';
-import type { TillStore } from '../data/till-store';
-import { queueWrite, SAVED_OFFLINE_WRITE, type QueuedWrite } from '../data/queued-writes';
+import type { KnownShift, TillStore } from '../data/till-store';
+import {
+  queueWrite,
+  SAVED_OFFLINE_WRITE,
+  type QueuedWrite,
+  type ShiftRef,
+} from '../data/queued-writes';
 import type { ShiftModel } from '../domain/shift-model';
-import { tillShiftProvider } from '../presentation/providers/till-shift-provider';
+import {
+  closedShiftsProvider,
+  tillShiftProvider,
+} from '../presentation/providers/till-shift-provider';
 
 /** What the shift actions need of the app (declared here, so the feature knows no container). */
 export interface ShiftDeps {
@@ -26,6 +34,8 @@ export interface ShiftDeps {
   pendingSalesStore: PendingSalesStore;
   userSessionProvider: UserSessionNotifier;
   salesQueued: SyncSignal;
+  /** Milliseconds since 1970. */
+  clock: () => number;
 }
 
 export type ShiftOutcome =
@@ -48,40 +58,57 @@ export function parseCashEntry(text: string): number | null {
   return toCents(amount);
 }
 
+/** What the till knows of its shift after a write the backend answered. */
+function knownFrom(shift: ShiftModel): KnownShift {
+  return shift.status === 'open'
+    ? {
+        state: 'open',
+        ref: { shiftId: shift.id },
+        openedAt: shift.openedAt.toISOString(),
+        openingFloat: shift.openingFloat,
+      }
+    : { state: 'none' };
+}
+
 /**
- * Runs one shift write. Without a definite answer, a write that can wait (`offline`) is queued
- * for the sync worker under its clientId; opening a shift cannot, as what follows needs its id.
+ * Runs one shift write. Without a definite answer it is queued for the sync worker under its
+ * clientId, and the till keeps what it knows of its shift after it (`known`). A write for a
+ * shift whose open still waits in the queue goes straight to the queue, behind the open.
  */
 async function run(
   c: ShiftDeps,
-  call: (businessId: string) => Promise<ShiftModel>,
-  offline?: QueuedWrite,
+  call: ((businessId: string) => Promise<ShiftModel>) | null,
+  offline: { write: QueuedWrite; known?: KnownShift },
 ): Promise<ShiftOutcome> {
   const businessId = c.activeBusinessProvider.currentId;
   if (!businessId) return { kind: 'failed', message: 'No active business' };
-  try {
-    const shift = await call(businessId);
-    void invalidate(c, tillShiftProvider);
-    return { kind: 'done', shift };
-  } catch (error) {
-    if (
-      offline &&
-      !isDefiniteRefusal(error) &&
-      (await queueWrite(
-        c.pendingSalesStore,
-        c.userSessionProvider.state.userId,
-        businessId,
-        offline,
-      ))
-    ) {
-      c.salesQueued.notify();
-      return { kind: 'queued', message: SAVED_OFFLINE_WRITE };
+  let failure: unknown = null;
+  if (call !== null) {
+    try {
+      const shift = await call(businessId);
+      await c.tillStore.setKnownShift(businessId, knownFrom(shift));
+      void invalidate(c, tillShiftProvider, closedShiftsProvider);
+      return { kind: 'done', shift };
+    } catch (error) {
+      if (isDefiniteRefusal(error))
+        return { kind: 'failed', message: failureDisplayMessage(error) };
+      failure = error;
     }
-    return { kind: 'failed', message: failureDisplayMessage(error) };
   }
+  const accountId = c.userSessionProvider.state.userId;
+  if (!(await queueWrite(c.pendingSalesStore, accountId, businessId, offline.write))) {
+    return { kind: 'failed', message: failureDisplayMessage(failure) };
+  }
+  if (offline.known) await c.tillStore.setKnownShift(businessId, offline.known);
+  c.salesQueued.notify();
+  void invalidate(c, tillShiftProvider, closedShiftsProvider);
+  return { kind: 'queued', message: SAVED_OFFLINE_WRITE };
 }
 
-/** Opens this till's shift with the cash put in the drawer to start with. */
+/**
+ * Opens this till's shift with the cash put in the drawer to start with. Offline it opens on
+ * the till at once, and the backend hears of it, with the time it opened, when the till syncs.
+ */
 export async function openShift(
   c: ShiftDeps,
   floatEntry: string,
@@ -89,20 +116,23 @@ export async function openShift(
 ): Promise<ShiftOutcome> {
   const cents = parseCashEntry(floatEntry);
   if (cents === null) return { kind: 'invalid', message: AMOUNT_MESSAGE };
-  const tillId = await c.tillStore.tillId();
-  return run(c, (businessId) =>
-    c.shiftRepository.openShift(businessId, {
-      clientId,
-      tillId,
-      openingFloat: centsToAmount(cents),
-    }),
-  );
+  const request = {
+    clientId,
+    tillId: await c.tillStore.tillId(),
+    openingFloat: centsToAmount(cents),
+  };
+  const openedAt = new Date(c.clock()).toISOString();
+  const queued = { ...request, openedAt };
+  return run(c, (businessId) => c.shiftRepository.openShift(businessId, request), {
+    write: { kind: 'shift-open', payload: { request: queued } },
+    known: { state: 'open', ref: { open: queued }, openedAt, openingFloat: request.openingFloat },
+  });
 }
 
 /** A pay-in or pay-out; the shift's live figures are read again after it. */
 export async function moveCash(
   c: ShiftDeps,
-  shiftId: string,
+  shift: ShiftRef,
   entry: { kind: 'in' | 'out'; amount: string; note: string; clientId: string },
 ): Promise<ShiftOutcome> {
   const cents = parseCashEntry(entry.amount);
@@ -115,30 +145,37 @@ export async function moveCash(
     amount: centsToAmount(cents),
     note,
   };
+  const { shiftId } = shift;
   return run(
     c,
-    async (businessId) => {
-      await c.shiftRepository.addCashMovement(businessId, shiftId, request);
-      return c.shiftRepository.getShift(businessId, shiftId);
-    },
-    { kind: 'cash-movement', payload: { shiftId, request } },
+    shiftId === undefined
+      ? null
+      : async (businessId) => {
+          await c.shiftRepository.addCashMovement(businessId, shiftId, request);
+          return c.shiftRepository.getShift(businessId, shiftId);
+        },
+    { write: { kind: 'cash-movement', payload: { ...shift, request } } },
   );
 }
 
 /** Closes the shift with the cash counted; the answer is the shift report's figures. */
 export async function closeShift(
   c: ShiftDeps,
-  shiftId: string,
+  shift: ShiftRef,
   countedCents: number | null,
   clientId: string,
 ): Promise<ShiftOutcome> {
   if (countedCents === null)
     return { kind: 'invalid', message: 'Count each note and coin in whole pieces' };
   const request = { clientId, countedCash: centsToAmount(countedCents) };
-  return run(c, (businessId) => c.shiftRepository.closeShift(businessId, shiftId, request), {
-    kind: 'shift-close',
-    payload: { shiftId, request },
-  });
+  const { shiftId } = shift;
+  return run(
+    c,
+    shiftId === undefined
+      ? null
+      : (businessId) => c.shiftRepository.closeShift(businessId, shiftId, request),
+    { write: { kind: 'shift-close', payload: { ...shift, request } }, known: { state: 'none' } },
+  );
 }
 
 /** Turns the opening-float prompt of this till on or off. */
@@ -150,5 +187,5 @@ export async function setShiftsEnabled(c: ShiftDeps, on: boolean): Promise<void>
 /** Queued refunds and shift writes reached the backend: what they change is read again. */
 export function queuedWritesSent(c: Pick<ShiftDeps, 'queryClient'>): void {
   refundRecorded(c);
-  void invalidate(c, tillShiftProvider);
+  void invalidate(c, tillShiftProvider, closedShiftsProvider);
 }

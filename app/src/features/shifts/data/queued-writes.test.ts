@@ -1,6 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { submitRefund } from '@/features/refunds/actions/submit-refund';
-import { closeShift, moveCash } from '@/features/shifts/actions/shift-actions';
+import { readDerived } from '@/core/state/derived';
+import { closeShift, moveCash, openShift } from '@/features/shifts/actions/shift-actions';
+import {
+  closedShiftsProvider,
+  shiftRefOf,
+  tillShiftProvider,
+} from '@/features/shifts/presentation/providers/till-shift-provider';
+import { createTestContainer } from '../../../../test/create-test-container';
 import { addProduct } from '../../../../test/signed-in-business';
 import { withSignedInBusiness } from '../../../../test/signed-in-fixture';
 
@@ -46,13 +53,17 @@ describe('the queue of refunds and shift writes', () => {
       reason: 'Stale',
       clientId: randomUUID(),
     });
-    const payOut = await moveCash(c, shift.id, {
-      kind: 'out',
-      amount: '10',
-      note: 'Supplier',
-      clientId: randomUUID(),
-    });
-    const close = await closeShift(c, shift.id, 11_000, randomUUID());
+    const payOut = await moveCash(
+      c,
+      { shiftId: shift.id },
+      {
+        kind: 'out',
+        amount: '10',
+        note: 'Supplier',
+        clientId: randomUUID(),
+      },
+    );
+    const close = await closeShift(c, { shiftId: shift.id }, 11_000, randomUUID());
     for (const outcome of [refund, payOut, close]) expect(outcome.kind).toBe('queued');
     // A sale still on its way holds them back.
     await c.pendingSalesStore.enqueue(
@@ -127,12 +138,16 @@ describe('the queue of refunds and shift writes', () => {
     ).toBe('queued');
     expect(
       (
-        await moveCash(c, shift.id, {
-          kind: 'in',
-          amount: '5',
-          note: 'Change',
-          clientId: randomUUID(),
-        })
+        await moveCash(
+          c,
+          { shiftId: shift.id },
+          {
+            kind: 'in',
+            amount: '5',
+            note: 'Change',
+            clientId: randomUUID(),
+          },
+        )
       ).kind,
     ).toBe('queued');
     app.proxy.dropAnswer = () => false;
@@ -147,5 +162,111 @@ describe('the queue of refunds and shift writes', () => {
     );
     expect(left.map((op) => [op.kind, op.error !== null])).toEqual([['refund', true]]);
     expect((await c.shiftRepository.getShift(app.businessId, shift.id)).cashIn).toBe(5);
+  });
+
+  describe('a shift opened offline', () => {
+    const down = () => {
+      app.proxy.answer = (_method, path) => (path.startsWith('/api/') ? offline : null);
+    };
+    async function openOffline() {
+      const c = app.container;
+      // Online once: the till knows it has no shift open.
+      expect(await readDerived(c, tillShiftProvider)).toMatchObject({
+        shift: null,
+        unsynced: null,
+      });
+      down();
+      expect((await openShift(c, '50', randomUUID())).kind).toBe('queued');
+      const till = await readDerived(c, tillShiftProvider);
+      expect(till.unsynced).toMatchObject({
+        openingFloat: 50,
+        ref: { open: { openingFloat: 50 } },
+      });
+      return shiftRefOf(till)!;
+    }
+    async function sellOffline(productId: string) {
+      const c = app.container;
+      await c.pendingSalesStore.enqueue(
+        app.businessId,
+        {
+          paymentMethod: 'cash',
+          items: [{ productId, quantity: 1, unitPrice: 10 }],
+          clientId: randomUUID(),
+          tillId: await c.tillStore.tillId(),
+          saleDate: new Date(c.clock()).toISOString(),
+        },
+        c.authProvider.currentAccountId() ?? undefined,
+      );
+    }
+
+    it('stays open through a restart, and counts the sales rung up meanwhile once synced', async () => {
+      const c = app.container;
+      const bread = await addProduct(app, { name: 'Bread', sellingPrice: '10', stock: '10' });
+      await openOffline();
+      await sellOffline(bread);
+
+      // The app starts again, still offline: the till still has its shift open.
+      const restarted = createTestContainer({
+        baseUrl: app.proxy.url,
+        platform: { secureStore: c.platform.secureStore, preferences: c.platform.preferences },
+      });
+      try {
+        await restarted.authProvider.startupCheck;
+        await restarted.activeBusinessProvider.settled();
+        expect((await readDerived(restarted, tillShiftProvider)).unsynced).toMatchObject({
+          openingFloat: 50,
+        });
+      } finally {
+        await restarted.dispose();
+      }
+
+      app.proxy.answer = () => null;
+      await c.flushPendingSales(app.businessId);
+      const shift = await c.shiftRepository.openShiftOf(app.businessId, await c.tillStore.tillId());
+      expect(shift).toMatchObject({ openingFloat: 50, cashSales: 10, salesCount: 1 });
+      expect(shift!.expectedCash).toBe(60);
+      await c.queryClient.invalidateQueries();
+      expect(await readDerived(c, tillShiftProvider)).toMatchObject({
+        shift: { id: shift!.id },
+        unsynced: null,
+      });
+    });
+
+    it('closes offline after a pay-out, and its report is there once synced', async () => {
+      const c = app.container;
+      const bread = await addProduct(app, { name: 'Bread', sellingPrice: '10', stock: '10' });
+      const ref = await openOffline();
+      await sellOffline(bread);
+      const payOut = { kind: 'out' as const, amount: '5', note: 'Water', clientId: randomUUID() };
+      expect((await moveCash(c, ref, payOut)).kind).toBe('queued');
+      expect((await closeShift(c, ref, 5_000, randomUUID())).kind).toBe('queued');
+      expect(await readDerived(c, tillShiftProvider)).toMatchObject({
+        shift: null,
+        unsynced: null,
+      });
+      expect(await readDerived(c, closedShiftsProvider)).toEqual({ shifts: null, waiting: 1 });
+
+      app.proxy.answer = () => null;
+      await c.flushPendingSales(app.businessId);
+      await c.queryClient.invalidateQueries();
+      const { shifts, waiting } = await readDerived(c, closedShiftsProvider);
+      expect(waiting).toBe(0);
+      // 50 float + 10 cash sale − 5 paid out = 55 expected; 50 counted.
+      expect(shifts).toEqual([
+        expect.objectContaining({
+          status: 'closed',
+          openingFloat: 50,
+          cashSales: 10,
+          cashOut: 5,
+          expectedCash: 55,
+          countedCash: 50,
+          difference: -5,
+        }),
+      ]);
+      expect(await readDerived(c, tillShiftProvider)).toMatchObject({
+        shift: null,
+        unsynced: null,
+      });
+    });
   });
 });

@@ -3,16 +3,27 @@ import type { PendingSalesStore } from '@/core/local-db/pending-sales-store';
 import type { OperationSender } from '@/core/sync/pending-operations-flush';
 import type { JsonMap } from '@/core/utils/json-read';
 import type { RefundRepository, RefundRequest } from '@/features/refunds/data/refund-repository';
-import type { CashMovementRequest, ShiftRepository } from './shift-repository';
+import type { CashMovementRequest, OpenShiftRequest, ShiftRepository } from './shift-repository';
+
+/**
+ * Which shift a write is for: its id, or, for a shift the till opened offline, the open itself,
+ * queued before the write and sent again to learn the id (the backend answers the same shift).
+ */
+export type ShiftRef =
+  { shiftId: string; open?: undefined } | { shiftId?: undefined; open: OpenShiftRequest };
 
 /** The writes the till queues besides sales, each with the body it is sent with. */
 export type QueuedWrite =
   | { kind: 'refund'; payload: { saleId: string; request: RefundRequest } }
-  | { kind: 'cash-movement'; payload: { shiftId: string; request: CashMovementRequest } }
+  | { kind: 'shift-open'; payload: { request: OpenShiftRequest } }
+  | { kind: 'cash-movement'; payload: ShiftRef & { request: CashMovementRequest } }
   | {
       kind: 'shift-close';
-      payload: { shiftId: string; request: { clientId: string; countedCash: number } };
+      payload: ShiftRef & { request: { clientId: string; countedCash: number } };
     };
+
+/** The queued writes that open or close a shift: while one waits, the till's own view holds. */
+export const SHIFT_WRITES: ReadonlySet<string> = new Set(['shift-open', 'shift-close']);
 
 export const SAVED_OFFLINE_WRITE = 'Saved offline — will sync when online';
 
@@ -41,6 +52,8 @@ export function queuedWriteSender(repositories: {
   return async (operation: PendingOperationRow) => {
     const write = { kind: operation.kind, payload: operation.payload } as QueuedWrite;
     const businessId = operation.businessId;
+    const shiftId = async (ref: ShiftRef) =>
+      ref.shiftId ?? (await repositories.shifts.openShift(businessId, ref.open)).id;
     switch (write.kind) {
       case 'refund':
         return repositories.refunds.createRefund(
@@ -48,16 +61,18 @@ export function queuedWriteSender(repositories: {
           write.payload.saleId,
           write.payload.request,
         );
+      case 'shift-open':
+        return repositories.shifts.openShift(businessId, write.payload.request);
       case 'cash-movement':
         return repositories.shifts.addCashMovement(
           businessId,
-          write.payload.shiftId,
+          await shiftId(write.payload),
           write.payload.request,
         );
       case 'shift-close':
         return repositories.shifts.closeShift(
           businessId,
-          write.payload.shiftId,
+          await shiftId(write.payload),
           write.payload.request,
         );
       default:

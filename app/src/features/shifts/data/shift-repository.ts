@@ -11,6 +11,14 @@ export interface CashMovementRequest {
   note: string;
 }
 
+/** What opens a shift; `openedAt` only when the till opened it offline. */
+export interface OpenShiftRequest {
+  clientId: string;
+  tillId: string;
+  openingFloat: number;
+  openedAt?: string;
+}
+
 /** The shift calls of the backend; each write is idempotent by its clientId. */
 export class ShiftRepository {
   constructor(
@@ -19,13 +27,24 @@ export class ShiftRepository {
   ) {}
 
   /** The open shift of a till, or null. */
-  openShiftOf(businessId: string, tillId: string): Promise<ShiftModel | null> {
-    return repositoryCall('Failed to load shift', async () => {
-      const answer = await this.api.get(this.endpoints.businessShifts(businessId), {
-        query: { status: 'open', tillId, limit: 1 },
-      });
-      return ShiftModel.listFromJson(answer)[0] ?? null;
-    });
+  async openShiftOf(businessId: string, tillId: string): Promise<ShiftModel | null> {
+    return (await this.shiftsOf(businessId, { status: 'open', tillId, limit: 1 }))[0] ?? null;
+  }
+
+  /** A till's last closed shifts, newest first, each with the figures of its close. */
+  closedShiftsOf(businessId: string, tillId: string, limit: number): Promise<ShiftModel[]> {
+    return this.shiftsOf(businessId, { status: 'closed', tillId, limit });
+  }
+
+  private shiftsOf(
+    businessId: string,
+    query: { status: 'open' | 'closed'; tillId: string; limit: number },
+  ): Promise<ShiftModel[]> {
+    return repositoryCall('Failed to load shift', async () =>
+      ShiftModel.listFromJson(
+        await this.api.get(this.endpoints.businessShifts(businessId), { query }),
+      ),
+    );
   }
 
   getShift(businessId: string, shiftId: string): Promise<ShiftModel> {
@@ -34,10 +53,8 @@ export class ShiftRepository {
     );
   }
 
-  openShift(
-    businessId: string,
-    request: { clientId: string; tillId: string; openingFloat: number },
-  ): Promise<ShiftModel> {
+  /** Opens a till's shift; the same clientId again answers the same shift. */
+  openShift(businessId: string, request: OpenShiftRequest): Promise<ShiftModel> {
     return repositoryCall('Failed to open shift', async () =>
       ShiftModel.fromJson(await this.api.post(this.endpoints.businessShifts(businessId), request)),
     );

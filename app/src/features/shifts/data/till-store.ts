@@ -1,7 +1,13 @@
 import type { PreferencesStore, UuidPort } from '@/platform/ports';
+import type { ShiftRef } from './queued-writes';
 
 const TILL_ID_KEY = 'till_id';
 const SHIFTS_ON_KEY = 'shifts_enabled';
+const KNOWN_SHIFT_KEY = 'till_shift_';
+
+/** What this till last knew of its shift in a business, kept so it holds offline and on reload. */
+export type KnownShift =
+  { state: 'none' } | { state: 'open'; ref: ShiftRef; openedAt: string; openingFloat: number };
 
 /**
  * This device as a till: a random id made once and kept, which every sale, refund and shift it
@@ -34,5 +40,21 @@ export class TillStore {
 
   setShiftsEnabled(on: boolean): Promise<void> {
     return this.prefs.setBool(SHIFTS_ON_KEY, on);
+  }
+
+  /** Null when this till has never known (it never read its shift of the business). */
+  async knownShift(businessId: string): Promise<KnownShift | null> {
+    const text = await this.prefs.getString(KNOWN_SHIFT_KEY + businessId);
+    if (text === null) return null;
+    try {
+      const known = JSON.parse(text) as KnownShift;
+      return known.state === 'none' || known.state === 'open' ? known : null;
+    } catch {
+      return null;
+    }
+  }
+
+  setKnownShift(businessId: string, known: KnownShift): Promise<void> {
+    return this.prefs.setString(KNOWN_SHIFT_KEY + businessId, JSON.stringify(known));
   }
 }

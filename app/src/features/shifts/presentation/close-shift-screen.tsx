@@ -23,7 +23,8 @@ import { closeShift, failedMessage } from '../actions/shift-actions';
 import { CEDI_DENOMINATIONS, countedCents, parsePieces } from '../domain/cash-count';
 import type { ShiftModel } from '../domain/shift-model';
 import { formatDifference, zReportSlip } from '../domain/z-report';
-import { tillShiftProvider } from './providers/till-shift-provider';
+import type { ShiftRef } from '../data/queued-writes';
+import { shiftRefOf, tillShiftProvider } from './providers/till-shift-provider';
 import { FigureRow } from './shift-figures';
 
 /** "Close shift": count the drawer note by note, see it against what is expected, close. */
@@ -43,18 +44,25 @@ export default function CloseShiftScreen() {
           <View style={styles.gap} accessibilityRole="alert">
             <Text style={theme.tillora.type.h3}>{queued}</Text>
             <Text style={theme.tillora.type.body}>
-              The shift closes when the till is back online.
+              The shift closes when the till is back online. Its report comes then, under Closed
+              shifts on the Shift screen.
             </Text>
           </View>
         ) : (
           <AsyncValueView value={till} onRetry={() => void till.refresh()}>
-            {({ shift }) =>
-              shift === null ? (
+            {(current) => {
+              const ref = shiftRefOf(current);
+              return ref === null ? (
                 <Text style={theme.tillora.type.body}>No shift is open on this till.</Text>
               ) : (
-                <CashCount shift={shift} onClosed={setClosed} onQueued={setQueued} />
-              )
-            }
+                <CashCount
+                  shift={ref}
+                  expectedCash={current.shift?.expectedCash ?? null}
+                  onClosed={setClosed}
+                  onQueued={setQueued}
+                />
+              );
+            }}
           </AsyncValueView>
         )}
       </ScrollView>
@@ -64,10 +72,13 @@ export default function CloseShiftScreen() {
 
 function CashCount({
   shift,
+  expectedCash,
   onClosed,
   onQueued,
 }: {
-  shift: ShiftModel;
+  shift: ShiftRef;
+  /** Null while the backend has not given the shift's figures. */
+  expectedCash: number | null;
   onClosed: (s: ShiftModel) => void;
   onQueued: (message: string) => void;
 }) {
@@ -78,7 +89,8 @@ function CashCount({
   const [clientId] = useState(() => c.platform.uuid.v4());
   const close = useAction(closeShift);
   const counted = countedCents(pieces);
-  const difference = counted === null ? null : centsToAmount(counted) - shift.expectedCash;
+  const difference =
+    counted === null || expectedCash === null ? null : centsToAmount(counted) - expectedCash;
   const message = failedMessage(close.outcome);
 
   const submit = async () => {
@@ -88,7 +100,7 @@ function CashCount({
       confirmLabel: 'Close shift',
     });
     if (!sure) return;
-    close.run([c, shift.id, counted, clientId], (o) => {
+    close.run([c, shift, counted, clientId], (o) => {
       if (o.kind === 'done') onClosed(o.shift);
       if (o.kind === 'queued') onQueued(o.message);
     });
@@ -128,7 +140,7 @@ function CashCount({
       <AppSurfaceCard>
         <FigureRow
           label="Expected"
-          value={formatMoney(shift.expectedCash)}
+          value={expectedCash === null ? 'Once online' : formatMoney(expectedCash)}
           testID="shift-expected"
         />
         <FigureRow

@@ -17,7 +17,9 @@ import { routes } from '@/core/navigation/paths';
 import { failedMessage, moveCash, openShift, setShiftsEnabled } from '../actions/shift-actions';
 import { SettingsSwitchRow } from '@/features/settings/presentation/settings-elements';
 import type { ShiftModel } from '../domain/shift-model';
-import { tillShiftProvider } from './providers/till-shift-provider';
+import type { ShiftRef } from '../data/queued-writes';
+import { tillShiftProvider, type UnsyncedShift } from './providers/till-shift-provider';
+import { ClosedShifts } from './closed-shifts';
 import { FigureRow } from './shift-figures';
 
 /** This till's shift: open it with a float, pay cash in or out, and go on to close it. */
@@ -31,7 +33,7 @@ export default function ShiftScreen() {
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <BackAppBar title="Shift" onBack={() => navigation.back()} />
       <AsyncValueView value={till} onRetry={() => void till.refresh()}>
-        {({ shift, enabled }) => (
+        {({ shift, unsynced, enabled }) => (
           <ScrollView contentContainerStyle={styles.content}>
             <SettingsSwitchRow
               icon="cash-register"
@@ -40,7 +42,14 @@ export default function ShiftScreen() {
               value={enabled}
               onValueChange={(on) => toggle.run([c, on])}
             />
-            {shift === null ? <OpenShiftForm /> : <OpenShift shift={shift} />}
+            {shift !== null ? (
+              <OpenShift shift={shift} />
+            ) : unsynced !== null ? (
+              <UnsyncedOpenShift shift={unsynced} />
+            ) : (
+              <OpenShiftForm />
+            )}
+            <ClosedShifts />
           </ScrollView>
         )}
       </AsyncValueView>
@@ -71,7 +80,12 @@ export function OpenShiftForm({ onOpened }: { onOpened?: () => void }) {
       <AppFilledButton
         icon="cash-register"
         busy={open.busy}
-        onPress={() => open.run([c, float, clientId], (o) => o.kind === 'done' && onOpened?.())}
+        onPress={() =>
+          open.run([c, float, clientId], (o) => {
+            if (o.kind === 'queued') c.messenger.show(o.message);
+            if (o.kind === 'done' || o.kind === 'queued') onOpened?.();
+          })
+        }
       >
         Open shift
       </AppFilledButton>
@@ -80,7 +94,6 @@ export function OpenShiftForm({ onOpened }: { onOpened?: () => void }) {
 }
 
 function OpenShift({ shift }: { shift: ShiftModel }) {
-  const { navigation } = useShiftsDeps();
   const { type } = useAppTheme().tillora;
   return (
     <View style={styles.gap}>
@@ -97,15 +110,42 @@ function OpenShift({ shift }: { shift: ShiftModel }) {
           <FigureRow label="Sales" value={String(shift.salesCount)} />
         </View>
       </AppSurfaceCard>
-      <CashMovementForm shiftId={shift.id} />
-      <AppFilledButton icon="lock-outline" onPress={() => navigation.push(routes.closeShift)}>
-        Close shift
-      </AppFilledButton>
+      <CashMovementForm shift={{ shiftId: shift.id }} />
+      <CloseShiftButton />
     </View>
   );
 }
 
-function CashMovementForm({ shiftId }: { shiftId: string }) {
+/** A shift the till opened offline: what it knows, until the backend gives the figures. */
+function UnsyncedOpenShift({ shift }: { shift: UnsyncedShift }) {
+  const { type, palette } = useAppTheme().tillora;
+  return (
+    <View style={styles.gap}>
+      <AppSurfaceCard>
+        <Text style={type.h3}>{`Open since ${formatClock(shift.openedAt)}`}</Text>
+        <View style={styles.rows}>
+          <FigureRow label="Opening float" value={formatMoney(shift.openingFloat)} />
+        </View>
+        <Text style={[type.bodySmall, styles.note, { color: palette.textSecondary }]}>
+          Not synced yet. The shift’s figures come once the till is back online.
+        </Text>
+      </AppSurfaceCard>
+      <CashMovementForm shift={shift.ref} />
+      <CloseShiftButton />
+    </View>
+  );
+}
+
+function CloseShiftButton() {
+  const { navigation } = useShiftsDeps();
+  return (
+    <AppFilledButton icon="lock-outline" onPress={() => navigation.push(routes.closeShift)}>
+      Close shift
+    </AppFilledButton>
+  );
+}
+
+function CashMovementForm({ shift }: { shift: ShiftRef }) {
   const c = useShiftsDeps();
   const { type } = useAppTheme().tillora;
   const [kind, setKind] = useState<'in' | 'out'>('out');
@@ -115,7 +155,7 @@ function CashMovementForm({ shiftId }: { shiftId: string }) {
   const move = useAction(moveCash);
   const message = failedMessage(move.outcome);
   const record = () =>
-    move.run([c, shiftId, { kind, amount, note, clientId }], (outcome) => {
+    move.run([c, shift, { kind, amount, note, clientId }], (outcome) => {
       if (outcome.kind !== 'done' && outcome.kind !== 'queued') return;
       setAmount('');
       setNote('');
@@ -167,4 +207,5 @@ const styles = StyleSheet.create({
   gap: { gap: 12 },
   rows: { marginTop: 12, gap: 2 },
   chips: { flexDirection: 'row', gap: 8 },
+  note: { marginTop: 8 },
 });

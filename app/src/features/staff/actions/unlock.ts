@@ -1,13 +1,12 @@
-import { failureDisplayMessage } from '@/core/errors/failure-display-message';
 import { isFailure, NetworkFailure } from '@/core/errors/failure';
 import type { StaffDeps } from '../staff-deps';
 import type { Seller } from '../domain/member';
+import { pinRefusalMessage, TOO_MANY_PINS_MESSAGE } from '../domain/pin-refusal';
 import { REFUSED_MEMBER_MESSAGE } from '../presentation/providers/till-lock-provider';
 
 export type UnlockOutcome =
   { readonly kind: 'unlocked' } | { readonly kind: 'refused'; readonly message: string };
 
-export const TOO_MANY_PINS_MESSAGE = 'Too many wrong PINs. Try again in 15 minutes.';
 export const NEVER_ONLINE_MESSAGE =
   'No connection. Unlock once online before using the till offline.';
 
@@ -33,17 +32,11 @@ export async function unlockAsMember(
   } catch (error) {
     if (error instanceof NetworkFailure) return unlockOffline(c, businessId, member, pin);
     if (!isFailure(error)) throw error;
-    switch (error.code) {
-      case 'WRONG_PIN':
-        return { kind: 'refused', message: 'Wrong PIN' };
-      case 'TOO_MANY_ATTEMPTS':
-        return { kind: 'refused', message: TOO_MANY_PINS_MESSAGE };
-      case 'MEMBER_NOT_FOUND':
-        await offlinePinVerifier.forget(businessId, member.id);
-        return { kind: 'refused', message: REFUSED_MEMBER_MESSAGE };
-      default:
-        return { kind: 'refused', message: failureDisplayMessage(error) };
+    if (error.code === 'MEMBER_NOT_FOUND') {
+      await offlinePinVerifier.forget(businessId, member.id);
+      return { kind: 'refused', message: REFUSED_MEMBER_MESSAGE };
     }
+    return { kind: 'refused', message: pinRefusalMessage(error) };
   }
 }
 

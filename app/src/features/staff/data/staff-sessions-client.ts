@@ -1,5 +1,6 @@
 import type { ApiEndpoints } from '@/core/config/api-endpoints';
 import type { ApiClient } from '@/core/network/api-client';
+import type { JwtSource } from '@/core/network/auth-interceptor';
 import { repositoryCall } from '@/core/network/repository-call';
 import { asJsonMap } from '@/core/utils/json-read';
 import { memberFromJson, type Seller } from '../domain/member';
@@ -9,6 +10,15 @@ export interface StaffSession {
   /** Milliseconds since 1970. */
   readonly expiresAt: number;
   readonly member: Seller;
+}
+
+/** Requests sent with one staff session's token alone: never renewed, never the account's. */
+export function sessionTokens(token: string): JwtSource {
+  return {
+    ensureValidJwt: async () => token,
+    refreshJwt: async () => null,
+    clearStoredJwt: async () => undefined,
+  };
 }
 
 /** Opens a member's session with their PIN (the till's account token) and ends it. */
@@ -35,11 +45,6 @@ export class StaffSessionsClient {
 
   /** Ends the session of `token` on the server; the till is locked whatever it answers. */
   async end(token: string): Promise<void> {
-    const fixed = {
-      ensureValidJwt: async () => token,
-      refreshJwt: async () => null,
-      clearStoredJwt: async () => undefined,
-    };
-    await this.ownerApi.withTokens(fixed).delete(this.endpoints.currentStaffSession);
+    await this.ownerApi.withTokens(sessionTokens(token)).delete(this.endpoints.currentStaffSession);
   }
 }

@@ -7,6 +7,8 @@ export type StaffRole = Exclude<TillRole, 'owner'>;
 export type TillUse =
   /** Sell, sync, print and share receipts, add a customer, record a debt payment. */
   | 'sell'
+  /** Refunds and voids; on a cashier's till a manager's PIN approves each one. */
+  | 'refunds'
   /** Products: create, edit, delete, import, change stock. */
   | 'editProducts'
   /** Invoices, and editing or deleting customers. */
@@ -19,6 +21,7 @@ export type TillUse =
 
 const leastRole: Readonly<Record<TillUse, TillRole>> = {
   sell: 'cashier',
+  refunds: 'manager',
   editProducts: 'manager',
   invoices: 'manager',
   editCustomers: 'manager',
@@ -45,7 +48,9 @@ export function notYourJobText(use: TillUse): string {
       return 'Reports are a manager’s job. Your own sales of today are under Sales.';
     case 'ownerSettings':
       return 'Only the owner can change this.';
+    // Neither is a screen of its own: selling is everyone's, a refund asks for a manager's PIN.
     case 'sell':
+    case 'refunds':
       return '';
   }
 }

@@ -16,10 +16,13 @@ export function PinPad({
   busy,
   error,
   onSubmit,
+  submitLabel = 'Unlock',
 }: {
   busy: boolean;
   error: string | null;
   onSubmit: (pin: string) => void;
+  /** The accessible name of the enter key. */
+  submitLabel?: string;
 }) {
   const theme = useAppTheme();
   const [pin, setPin] = useState('');
@@ -51,8 +54,9 @@ export function PinPad({
         blurOnSubmit={false}
         style={styles.hidden}
       />
+      {/* An image with a name: a role the browser lets carry a label, unlike plain text. */}
       <View
-        accessibilityRole="text"
+        accessibilityRole="image"
         accessibilityLabel={`${pin.length} of ${MAX_DIGITS} digits entered`}
         style={styles.dots}
       >
@@ -81,7 +85,7 @@ export function PinPad({
           <Pressable
             key={key}
             accessibilityRole="button"
-            accessibilityLabel={key === 'back' ? 'Delete' : key === 'enter' ? 'Unlock' : key}
+            accessibilityLabel={key === 'back' ? 'Delete' : key === 'enter' ? submitLabel : key}
             disabled={busy}
             onPress={() => press(key)}
             style={({ pressed }) => [

@@ -1,6 +1,6 @@
 import { usePathname } from 'expo-router';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AsyncValue } from '@/core/state/async-value';
 import { useAction } from '@/core/state/use-action';
@@ -11,12 +11,12 @@ import { PathAccessContext } from '@/core/widgets/app-bottom-nav';
 import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
-import { AvatarTile } from '@/core/widgets/avatar-tile';
 import { useStaffDeps } from '../staff-deps';
 import { routes } from '@/core/navigation/paths';
 import { unlockAsMember, unlockAsOwner } from '../actions/unlock';
 import type { Seller } from '../domain/member';
 import { mayUse, notYourJobText, ROLE_LABELS, type TillUse } from '../domain/till-roles';
+import { PickerTile } from './picker-tile';
 import { PinPad } from './pin-pad';
 import { lockPickerProvider } from './providers/lock-picker-provider';
 
@@ -127,30 +127,6 @@ function LockScreen({ notice }: { notice: string | null }) {
   );
 }
 
-function PickerTile({ name, role, onPress }: { name: string; role: string; onPress: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${name}, ${role}`}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.tile,
-        { backgroundColor: theme.colors.surface },
-        pressed && styles.pressed,
-      ]}
-    >
-      <AvatarTile imageUrl={null} name={name} size={44} />
-      <View>
-        <Text style={[theme.tillora.type.body, styles.bold]}>{name}</Text>
-        <Text style={[theme.tillora.type.bodySmall, { color: theme.tillora.palette.textMuted }]}>
-          {role}
-        </Text>
-      </View>
-    </Pressable>
-  );
-}
-
 function MemberPicker({ onChoose }: { onChoose: (chosen: Chosen) => void }) {
   const theme = useAppTheme();
   const picker = useDerived(lockPickerProvider);
@@ -246,16 +222,6 @@ const styles = StyleSheet.create({
   centre: { textAlign: 'center' },
   notice: { textAlign: 'center', fontWeight: '600' },
   tiles: { gap: 10 },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 16,
-    minHeight: 64,
-  },
-  pressed: { opacity: 0.7 },
-  bold: { fontWeight: '600' },
   column: { gap: 12 },
   back: { alignSelf: 'center', minWidth: 200 },
   cover: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
