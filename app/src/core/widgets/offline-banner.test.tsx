@@ -104,8 +104,8 @@ describe('PendingSyncBanner', () => {
       container,
     );
     fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByLabelText('Retrying')).toBeTruthy();
     expect(screen.queryByText('Retry')).toBeNull();
-    expect(screen.getByLabelText('Retrying')).toBeTruthy();
     await act(async () => finish({ synced: 2, remaining: 0, failed: 0 }));
     expect(container.messenger.state?.text).toBe('Synced 2 sale(s)');
     expect(screen.getByText('Retry')).toBeTruthy();

@@ -17,7 +17,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '@/core/theme/app-colors';
 import { fontFor } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { pullChanged, pullDistance, PULL_TRIGGER, refreshLabelStyle } from './refresh-label';
 import { useWebPullGesture } from './web-pull-gesture';
 
@@ -47,8 +46,9 @@ interface Props extends Omit<ScrollViewProps, 'refreshControl' | 'children'> {
 export function TilloraRefreshIndicator({ onRefresh, children, onScroll, ...scrollProps }: Props) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const mounted = useMountedRef();
   const [pull, setPull] = useState(0);
+  // Held here rather than in `useAction`: the system spinner stops unless `refreshing` is true
+  // in the very update its pull starts, and an action's busy state is drawn a moment later.
   const [refreshing, setRefreshing] = useState(false);
   const opacity = useRef(new Animated.Value(0)).current;
   const offset = useRef(0);
@@ -90,9 +90,10 @@ export function TilloraRefreshIndicator({ onRefresh, children, onScroll, ...scro
       await onRefresh();
     } finally {
       refreshingRef.current = false;
-      if (mounted.current) setRefreshing(false);
+      // Once the list has gone, React drops this.
+      setRefreshing(false);
     }
-  }, [onRefresh, mounted]);
+  }, [onRefresh]);
   const startRefresh = useCallback(() => {
     if (!refreshingRef.current) void handleRefresh().catch(() => undefined);
   }, [handleRefresh]);
