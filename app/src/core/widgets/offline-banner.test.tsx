@@ -94,7 +94,8 @@ describe('PendingSyncBanner', () => {
 
   it('retries with a spinner in place of the button, then says what moved', async () => {
     let finish!: (result: PendingFlushResult) => void;
-    const onRetry = () => new Promise<PendingFlushResult>((resolve) => (finish = resolve));
+    const flushed = new Promise<PendingFlushResult>((resolve) => (finish = resolve));
+    const onRetry = () => flushed;
     renderScreen(
       <PendingSyncBanner
         pending={AsyncValue.data(2)}
@@ -104,8 +105,8 @@ describe('PendingSyncBanner', () => {
       container,
     );
     fireEvent.press(screen.getByText('Retry'));
-    expect(await screen.findByLabelText('Retrying')).toBeTruthy();
     expect(screen.queryByText('Retry')).toBeNull();
+    expect(screen.getByLabelText('Retrying')).toBeTruthy();
     await act(async () => finish({ synced: 2, remaining: 0, failed: 0 }));
     expect(container.messenger.state?.text).toBe('Synced 2 sale(s)');
     expect(screen.getByText('Retry')).toBeTruthy();
