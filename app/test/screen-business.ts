@@ -1,6 +1,6 @@
 import { startFaultProxy, type FaultProxy } from './fault-proxy';
 import { startServerProcess, type ServerProcess } from './server-process';
-import { signedInBusiness, type SignedInBusiness } from './signed-in-business';
+import { signedInBusiness, type SignedInBusiness, type SignInOptions } from './signed-in-business';
 
 export interface ScreenBusiness {
   readonly server: ServerProcess;
@@ -11,9 +11,11 @@ export interface ScreenBusiness {
 
 /**
  * Registers the hooks of a screen test file: the real server in a process of its own for the
- * file, and per test a signed-in business whose app talks to it through a fault proxy.
+ * file, and per test a signed-in business whose app talks to it through a fault proxy. A test
+ * whose screen calls the account service passes `fetch: nodeFetch`: the environment's own fetch
+ * is a stub that answers every call without a status.
  */
-export function withScreenBusiness(): ScreenBusiness {
+export function withScreenBusiness(options: Omit<SignInOptions, 'apiUrl'> = {}): ScreenBusiness {
   let server: ServerProcess | null = null;
   let proxy: FaultProxy | null = null;
   let app: SignedInBusiness | null = null;
@@ -27,7 +29,7 @@ export function withScreenBusiness(): ScreenBusiness {
   afterAll(() => server?.close());
   beforeEach(async () => {
     proxy = await startFaultProxy(need(server).url);
-    app = await signedInBusiness(need(server).url, { apiUrl: proxy.url });
+    app = await signedInBusiness(need(server).url, { ...options, apiUrl: proxy.url });
   });
   afterEach(async () => {
     await app?.container.dispose();

@@ -4,7 +4,6 @@ import { ActivityIndicator } from 'react-native-paper';
 import { AppColors } from '@/core/theme/app-colors';
 import { AppGradients } from '@/core/theme/app-gradients';
 import { AppTypography } from '@/core/theme/app-typography';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { GradientBackground } from '@/core/widgets/gradient-background';
 import { TilloraLogo } from '@/core/widgets/tillora-logo';
 import type { AppContainer } from './app-container';
@@ -27,7 +26,6 @@ export function bootInputsFor(container: AppContainer, isMounted: () => boolean)
 
 export default function SplashScreen() {
   const container = useAppContainer();
-  const mounted = useMountedRef();
   // Taking over from the page's own still splash, the logo is already in place: no entrance.
   const [takesOver] = useState(() => startupSplashShownMs() > 0);
   const progress = useRef(new Animated.Value(takesOver ? 1 : 0)).current;
@@ -40,17 +38,20 @@ export default function SplashScreen() {
       useNativeDriver: false,
     });
     if (!takesOver) animation.start();
+    // The boot goes nowhere once the splash has left the screen.
+    let shown = true;
     // Boot once the first frame is on screen; the time the page's splash showed counts.
     const frame = requestAnimationFrame(() => {
       const splashShownMs = startupSplashShownMs();
       removeStartupSplash();
-      void _boot({ ...bootInputsFor(container, () => mounted.current), splashShownMs });
+      void _boot({ ...bootInputsFor(container, () => shown), splashShownMs });
     });
     return () => {
+      shown = false;
       cancelAnimationFrame(frame);
       animation.stop();
     };
-  }, [container, mounted, progress, takesOver]);
+  }, [container, progress, takesOver]);
 
   const fade = progress.interpolate({
     inputRange: [0, 1],

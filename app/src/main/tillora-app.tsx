@@ -7,7 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useFonts } from 'expo-font';
 import { useHolder } from '@/core/state/use-holder';
 import { useThemeMode } from '@/core/theme/use-theme-mode';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { withTimeout } from '@/core/utils/with-timeout';
 import { appTheme, appThemeDark } from '@/core/theme/app-theme';
 import { textFaces } from '@/core/theme/text-faces';
@@ -161,24 +160,29 @@ function GuardedStack() {
  */
 function useBootUnderPageSplash(pathname: string): 'off' | 'booting' | 'done' {
   const container = useAppContainer();
-  const [state, setState] = useState<'off' | 'booting' | 'done'>(() =>
-    initialLocation(pathname) !== pathname && startupSplashShowing() ? 'booting' : 'off',
-  );
-  const mounted = useMountedRef();
-  const started = useRef(false);
+  // Decided on the first draw, for the location the page opened at.
+  const [opening] = useState(() => ({
+    path: pathname,
+    boots: initialLocation(pathname) !== pathname && startupSplashShowing(),
+  }));
+  const [decided, setDecided] = useState(false);
   useEffect(() => {
-    if (state !== 'booting' || started.current) return;
-    started.current = true;
+    if (!opening.boots) return;
+    let shown = true;
     void _boot({
-      ...bootInputsFor(container, () => mounted.current),
+      ...bootInputsFor(container, () => shown),
       splashShownMs: startupSplashShownMs(),
       go: (path) => {
-        if (path === pathname) setState('done');
+        if (path === opening.path) setDecided(true);
         else container.navigation.go(path);
       },
     });
-  }, [state, container, mounted, pathname]);
-  return state;
+    return () => {
+      shown = false;
+    };
+  }, [container, opening]);
+  if (!opening.boots) return 'off';
+  return decided ? 'done' : 'booting';
 }
 
 /** True once the auth holder's stored sign-in check has ended (or its wait limit passed). */

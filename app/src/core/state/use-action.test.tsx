@@ -55,6 +55,17 @@ describe('useAction', () => {
     expect(then).toHaveBeenCalledWith('saved');
   });
 
+  it('is busy from the tap itself, before the mutation has told the screen', async () => {
+    const { action, pending } = controlledAction();
+    setup(action, jest.fn());
+    fireEvent.press(screen.getByText('Save'));
+    expect(screen.getByText('busy')).toBeTruthy();
+    await act(async () => undefined);
+    expect(pending).toHaveLength(1);
+    await act(async () => pending[0].resolve('saved'));
+    expect(await screen.findByText('idle')).toBeTruthy();
+  });
+
   it('runs while the device is offline', async () => {
     const { action, pending } = controlledAction();
     setup(action, jest.fn());

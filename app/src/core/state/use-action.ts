@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { useMutation } from '@tanstack/react-query';
 
 /** What a screen holds of one action: run it, whether it runs, and what it last gave. */
@@ -32,11 +32,24 @@ export function useAction<A extends unknown[], R>(
     // default would hold them until the browser says it is online again.
     networkMode: 'always',
   });
+  // Busy from the tap itself: the mutation tells the screen a moment later, and a second tap in
+  // between would start a second run.
+  const [started, setStarted] = useState(false);
   const { mutate } = mutation;
   const run = useCallback(
-    (args: A, then?: (outcome: R) => void) =>
-      mutate(args, then && { onSuccess: (outcome) => then(outcome) }),
+    (args: A, then?: (outcome: R) => void) => {
+      setStarted(true);
+      mutate(args, {
+        onSuccess: then && ((outcome) => then(outcome)),
+        onSettled: () => setStarted(false),
+      });
+    },
     [mutate],
   );
-  return { run, busy: mutation.isPending, outcome: mutation.data, error: mutation.error };
+  return {
+    run,
+    busy: started || mutation.isPending,
+    outcome: mutation.data,
+    error: mutation.error,
+  };
 }

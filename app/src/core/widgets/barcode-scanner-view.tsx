@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { AppColors, withOpacity } from '@/core/theme/app-colors';
 import { useAppTheme } from '@/core/theme/theme-context';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { useContainer } from '@/core/state/container-context';
+import { useAction } from '@/core/state/use-action';
 import type { CameraAccess, Platform } from '@/platform/ports';
 import { AppFilledButton } from './app-buttons';
 import { AppTextField } from './app-text-field';
@@ -40,7 +40,6 @@ const accessText: Record<Exclude<CameraAccess, 'granted'>, string> = {
 export function BarcodeScannerView({ torch, onScanned, children }: Props) {
   const scanner = useContainer<{ platform: Platform }>().platform.barcodeScanner;
   const theme = useAppTheme();
-  const mounted = useMountedRef();
   const [access, setAccess] = useState<CameraAccess | 'checking'>('checking');
   const taken = useRef(false);
 
@@ -67,10 +66,7 @@ export function BarcodeScannerView({ torch, onScanned, children }: Props) {
     [onScanned],
   );
 
-  const askAgain = async () => {
-    const next = await scanner.requestCameraAccess();
-    if (mounted.current) setAccess(next);
-  };
+  const asking = useAction(() => scanner.requestCameraAccess());
 
   const Camera = scanner.CameraView;
   const typed = access !== 'checking' && (scanner.typedEntryAlways || access !== 'granted');
@@ -82,9 +78,7 @@ export function BarcodeScannerView({ torch, onScanned, children }: Props) {
             <Camera
               torch={torch}
               onCodes={(values) => take(firstScannedCode(values))}
-              onCameraError={() => {
-                if (mounted.current) setAccess('unavailable');
-              }}
+              onCameraError={() => setAccess('unavailable')}
             />
             {children}
           </>
@@ -94,7 +88,13 @@ export function BarcodeScannerView({ torch, onScanned, children }: Props) {
           <View style={styles.message}>
             <Text style={[theme.tillora.type.body, styles.messageText]}>{accessText[access]}</Text>
             {access === 'denied' && (
-              <Button mode="outlined" textColor={AppColors.white} onPress={() => void askAgain()}>
+              <Button
+                mode="outlined"
+                textColor={AppColors.white}
+                loading={asking.busy}
+                disabled={asking.busy}
+                onPress={() => asking.run([], setAccess)}
+              >
                 Allow camera
               </Button>
             )}

@@ -94,7 +94,8 @@ describe('PendingSyncBanner', () => {
 
   it('retries with a spinner in place of the button, then says what moved', async () => {
     let finish!: (result: PendingFlushResult) => void;
-    const onRetry = () => new Promise<PendingFlushResult>((resolve) => (finish = resolve));
+    const flushed = new Promise<PendingFlushResult>((resolve) => (finish = resolve));
+    const onRetry = () => flushed;
     renderScreen(
       <PendingSyncBanner
         pending={AsyncValue.data(2)}

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Icon } from 'react-native-paper';
 import { AsyncValue } from '@/core/state/async-value';
@@ -7,9 +7,9 @@ import type { PendingFlushResult } from '@/core/sync/pending-flush-result';
 import { refusalReasonLine, type RefusalReason } from '@/core/sync/refusal-reasons';
 import { fontFor } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import type { OnlineStatusNotifier } from '@/core/connectivity/online-status-provider';
 import { useContainer } from '@/core/state/container-context';
+import { useAction } from '@/core/state/use-action';
 import type { RootMessenger } from './root-messenger';
 
 const amber = {
@@ -101,8 +101,7 @@ function retryMessage(result: PendingFlushResult): string {
 export function PendingSyncBanner({ pending, failed, onRetry, refusals }: PendingSyncBannerProps) {
   const { messenger } = useContainer<{ messenger: RootMessenger }>();
   const colors = useAmber();
-  const mounted = useMountedRef();
-  const [running, setRunning] = useState(false);
+  const retrying = useAction(onRetry);
   // While the failed count recomputes, the banner keeps its last known value.
   const lastFailed = useRef(0);
   if (failed.status === 'data') lastFailed.current = failed.value;
@@ -114,23 +113,13 @@ export function PendingSyncBanner({ pending, failed, onRetry, refusals }: Pendin
     ? `${count} pending · ${lastFailed.current} need attention`
     : `${count} sale(s) waiting to sync`;
 
-  const retry = async () => {
-    setRunning(true);
-    try {
-      const result = await onRetry();
-      if (mounted.current) messenger.show(retryMessage(result));
-    } finally {
-      if (mounted.current) setRunning(false);
-    }
-  };
-
   return (
     <AmberStrip
       icon="cloud-upload-outline"
       text={text}
       details={refused ? refusals : undefined}
       trailing={
-        running ? (
+        retrying.busy ? (
           <View style={styles.trailing}>
             <ActivityIndicator size={18} color={colors.text} accessibilityLabel="Retrying" />
           </View>
@@ -141,7 +130,7 @@ export function PendingSyncBanner({ pending, failed, onRetry, refusals }: Pendin
             textColor={colors.text}
             labelStyle={fontFor(700)}
             contentStyle={styles.trailing}
-            onPress={() => void retry()}
+            onPress={() => retrying.run([], (result) => messenger.show(retryMessage(result)))}
           >
             Retry
           </Button>

@@ -14,10 +14,10 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAction } from '@/core/state/use-action';
 import { AppColors } from '@/core/theme/app-colors';
 import { fontFor } from '@/core/theme/app-typography';
 import { useAppTheme } from '@/core/theme/theme-context';
-import { useMountedRef } from '@/core/utils/use-mounted-ref';
 import { pullChanged, pullDistance, PULL_TRIGGER, refreshLabelStyle } from './refresh-label';
 import { useWebPullGesture } from './web-pull-gesture';
 
@@ -47,13 +47,13 @@ interface Props extends Omit<ScrollViewProps, 'refreshControl' | 'children'> {
 export function TilloraRefreshIndicator({ onRefresh, children, onScroll, ...scrollProps }: Props) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const mounted = useMountedRef();
   const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useAction(onRefresh);
+  // True in the very update the pull starts it: the system spinner stops otherwise.
+  const refreshing = refresh.busy;
   const opacity = useRef(new Animated.Value(0)).current;
   const offset = useRef(0);
   const pullRef = useRef(0);
-  const refreshingRef = useRef(false);
   const frame = useRef<View>(null);
 
   const label = refreshLabelStyle(pull, refreshing);
@@ -83,24 +83,15 @@ export function TilloraRefreshIndicator({ onRefresh, children, onScroll, ...scro
     [onScroll, showPull],
   );
 
-  const handleRefresh = useCallback(async () => {
-    refreshingRef.current = true;
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } finally {
-      refreshingRef.current = false;
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [onRefresh, mounted]);
+  const { run } = refresh;
   const startRefresh = useCallback(() => {
-    if (!refreshingRef.current) void handleRefresh().catch(() => undefined);
-  }, [handleRefresh]);
+    if (!refreshing) run([]);
+  }, [refreshing, run]);
 
   useWebPullGesture(frame, {
     atTop: () => offset.current <= 0,
     onPull: (distance) => {
-      if (!refreshingRef.current) showPull(distance);
+      if (!refreshing) showPull(distance);
     },
     onRelease: () => {
       if (pullRef.current >= PULL_TRIGGER) startRefresh();

@@ -89,6 +89,7 @@ it.each([
   ['transfer', 'Transfer · 3:07 PM', 'transfer'],
   ['momo', 'MoMo · 3:07 PM', 'momo'],
   ['debt', 'Debt · 3:07 PM', 'debt'],
+  ['split', 'Split payment · 3:07 PM', 'cash'],
   ['voucher', 'Cash · 3:07 PM', 'cash'],
 ])('a %s sale row reads %j with the %s look and opens the sales tab', (method, subtitle, look) => {
   const row = _activityFromItem(item({ method }), clock);

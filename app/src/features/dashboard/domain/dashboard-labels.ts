@@ -95,6 +95,8 @@ const SALE_LABELS: Record<string, string> = {
   card: 'Card',
   transfer: 'Transfer',
   debt: 'Debt',
+  // Paid by more than one method (cash and MoMo, say): "Cash" would misstate it.
+  split: 'Split payment',
 };
 
 /** What one row of the recent activity shows, and where a tap goes. */

@@ -2,15 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { invalidate } from '@/core/state/derived';
 import { pendingSalesCountProvider } from '@/features/sales/presentation/providers/pending-sync-providers';
 import { AsyncValue } from '@/core/state/async-value';
-import { startFaultProxy, type FaultProxy } from '../../../../test/fault-proxy';
 import { renderRoute } from '../../../../test/render-route';
 import { renderScreen } from '../../../../test/render-screen';
-import { startServerProcess, type ServerProcess } from '../../../../test/server-process';
-import {
-  addProduct,
-  signedInBusiness,
-  type SignedInBusiness,
-} from '../../../../test/signed-in-business';
+import { withScreenBusiness } from '../../../../test/screen-business';
+import { addProduct } from '../../../../test/signed-in-business';
 import { DashboardStats } from '../domain/dashboard-stats';
 import DashboardScreen, { IconCircleButton } from './dashboard-screen';
 import { ServerFailure } from '@/core/errors/failure';
@@ -26,21 +21,7 @@ import {
 
 jest.setTimeout(15_000);
 
-let server: ServerProcess;
-let proxy: FaultProxy;
-let app: SignedInBusiness;
-beforeAll(async () => {
-  server = await startServerProcess();
-}, 30_000);
-afterAll(() => server.close());
-beforeEach(async () => {
-  proxy = await startFaultProxy(server.url);
-  app = await signedInBusiness(server.url, { apiUrl: proxy.url });
-});
-afterEach(async () => {
-  await app.container.dispose();
-  await proxy.close();
-});
+const fixture = withScreenBusiness();
 
 // The screens the dashboard opens belong elsewhere; here they only need to exist.
 const Elsewhere = () => null;
@@ -55,26 +36,27 @@ const stats = (changes: Partial<DashboardStats> = {}) =>
   AsyncValue.data<DashboardStats>({ ...DashboardStats.empty(), ...changes });
 
 function answerVersion(body: Record<string, unknown>) {
-  proxy.answer = (_method, path) => (path === '/api/app/version' ? { status: 200, body } : null);
+  fixture.proxy.answer = (_method, path) =>
+    path === '/api/app/version' ? { status: 200, body } : null;
 }
 
 describe('DashboardScreen', () => {
   it('greets the account by its name, not by its e-mail', async () => {
-    renderRoute(app.container, screens, '/dashboard');
-    expect(await screen.findByText(app.user.name)).toBeTruthy();
-    expect(screen.queryByText(app.user.email.split('@')[0]!)).toBeNull();
+    renderRoute(fixture.app.container, screens, '/dashboard');
+    expect(await screen.findByText(fixture.app.user.name)).toBeTruthy();
+    expect(screen.queryByText(fixture.app.user.email.split('@')[0]!)).toBeNull();
   });
 
   it('shows the update offered by the backend and opens only a web download address', async () => {
     answerVersion({ latestVersion: '1.2.0', apkUrl: 'https://downloads.example.com/tillora.apk' });
-    await addProduct(app, { name: 'Milo', stock: '2', lowStockThreshold: '5' });
-    renderRoute(app.container, screens, '/dashboard');
+    await addProduct(fixture.app, { name: 'Milo', stock: '2', lowStockThreshold: '5' });
+    renderRoute(fixture.app.container, screens, '/dashboard');
 
     expect(await screen.findByText('Update available', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('v1.2.0 available')).toBeTruthy();
     fireEvent.press(screen.getByText('Update'));
     await waitFor(() =>
-      expect(app.container.platform.urlLauncher.opened).toEqual([
+      expect(fixture.app.container.platform.urlLauncher.opened).toEqual([
         'https://downloads.example.com/tillora.apk',
       ]),
     );
@@ -93,7 +75,7 @@ describe('DashboardScreen', () => {
       screen.getByText('1 product(s) low on stock'),
     ];
     for (const control of controls) fireEvent.press(control);
-    expect(app.container.navigation.history.map((s) => 'path' in s && s.path)).toEqual([
+    expect(fixture.app.container.navigation.history.map((s) => 'path' in s && s.path)).toEqual([
       '/pos-sale',
       '/pos-sale',
       '/customers',
@@ -112,10 +94,10 @@ describe('DashboardScreen', () => {
     [{ latestVersion: '1.0.0+99' }, null, null],
   ])('with the answer %j the banner reads %j', async (body, title, line) => {
     answerVersion(body);
-    renderRoute(app.container, screens, '/dashboard');
+    renderRoute(fixture.app.container, screens, '/dashboard');
     await screen.findByTestId('hero-revenue', {}, { timeout: 5000 });
     await waitFor(() =>
-      expect(app.container.queryClient.getQueryState(['appUpdateProvider'])?.status).toBe(
+      expect(fixture.app.container.queryClient.getQueryState(['appUpdateProvider'])?.status).toBe(
         'success',
       ),
     );
@@ -126,29 +108,29 @@ describe('DashboardScreen', () => {
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(line!)).toBeTruthy();
     fireEvent.press(screen.getByText('Update'));
-    expect(app.container.platform.urlLauncher.opened).toEqual([]);
+    expect(fixture.app.container.platform.urlLauncher.opened).toEqual([]);
   });
 
   it('shows the offline and waiting-sales banners while they hold, and neither otherwise', async () => {
-    renderRoute(app.container, screens, '/dashboard');
+    renderRoute(fixture.app.container, screens, '/dashboard');
     await screen.findByTestId('hero-revenue', {}, { timeout: 5000 });
     expect(screen.queryByText(/waiting to sync/)).toBeNull();
     expect(screen.queryByText(/^Offline mode/)).toBeNull();
 
-    await app.container.pendingSalesStore.enqueue(app.businessId, {
+    await fixture.app.container.pendingSalesStore.enqueue(fixture.app.businessId, {
       clientId: 'queued-1',
       paymentMethod: 'cash',
       items: [],
     });
-    await act(() => invalidate(app.container, pendingSalesCountProvider));
+    await act(() => invalidate(fixture.app.container, pendingSalesCountProvider));
     expect(await screen.findByText('1 sale(s) waiting to sync')).toBeTruthy();
-    act(() => app.container.platform.connectivity.set(['none']));
+    act(() => fixture.app.container.platform.connectivity.set(['none']));
     expect(await screen.findByText(/^Offline mode/)).toBeTruthy();
   });
 
   it('hides the update banner when the check fails', async () => {
-    proxy.answer = (_m, path) => (path === '/api/app/version' ? { status: 500 } : null);
-    renderRoute(app.container, screens, '/dashboard');
+    fixture.proxy.answer = (_m, path) => (path === '/api/app/version' ? { status: 500 } : null);
+    renderRoute(fixture.app.container, screens, '/dashboard');
     await screen.findByTestId('hero-revenue', {}, { timeout: 5000 });
     expect(screen.queryByText('Update available')).toBeNull();
     expect(screen.queryByText('Update required')).toBeNull();
@@ -162,7 +144,10 @@ describe('dashboard parts', () => {
     [9, '9'],
     [0, null],
   ])('the bell with %i alerts shows %j', (count, badge) => {
-    renderScreen(<IconCircleButton count={count} onPress={() => undefined} />, app.container);
+    renderScreen(
+      <IconCircleButton count={count} onPress={() => undefined} />,
+      fixture.app.container,
+    );
     if (badge === null) expect(screen.queryByTestId('alert-badge')).toBeNull();
     else expect(screen.getByTestId('alert-badge')).toHaveTextContent(badge);
   });
@@ -173,7 +158,7 @@ describe('dashboard parts', () => {
     ['no low stock', stats(), false],
     ['two low', stats({ lowStockCount: 2 }), true],
   ])('the low-stock banner with %s is shown: %s', (_, value, shown) => {
-    renderScreen(<LowStockBanner stats={value} onPress={() => undefined} />, app.container);
+    renderScreen(<LowStockBanner stats={value} onPress={() => undefined} />, fixture.app.container);
     expect(screen.queryByText('2 product(s) low on stock') !== null).toBe(shown);
   });
 
@@ -190,7 +175,7 @@ describe('dashboard parts', () => {
           onOpenInvoice={() => undefined}
         />
       </>,
-      app.container,
+      fixture.app.container,
     );
     expect(screen.getAllByLabelText('Loading')).toHaveLength(3);
     expect(screen.getAllByText('…')).toHaveLength(2);
@@ -215,7 +200,7 @@ describe('dashboard parts', () => {
           onOpenInvoice={() => undefined}
         />
       </>,
-      app.container,
+      fixture.app.container,
     );
     expect(screen.getByText('Could not load sales')).toBeTruthy();
     expect(screen.getByText('Server error. Please try again later.')).toBeTruthy();
@@ -237,15 +222,15 @@ describe('dashboard parts', () => {
         <HeldFiguresStrip stats={held} now={() => new Date('2026-03-05T18:00:00Z')} />
         <RevenueHeroCard stats={held} onRetry={() => undefined} />
       </>,
-      app.container,
+      fixture.app.container,
     );
     expect(screen.getByText(mark)).toBeTruthy();
     expect(screen.getByTestId('hero-revenue')).toHaveTextContent('GHS 42.00');
   });
 
   it('a server failure keeps the last figures, marked, and the next answer brings them back', async () => {
-    const id = await addProduct(app, { name: 'Milo', stock: '10', sellingPrice: '25' });
-    await app.container.saleRepository.createSale(
+    const id = await addProduct(fixture.app, { name: 'Milo', stock: '10', sellingPrice: '25' });
+    await fixture.app.container.saleRepository.createSale(
       {
         paymentMethod: 'cash',
         discount: 0,
@@ -253,27 +238,27 @@ describe('dashboard parts', () => {
         items: [{ productId: id, quantity: 1, unitPrice: 25 }],
         clientId: crypto.randomUUID(),
       },
-      app.businessId,
+      fixture.app.businessId,
     );
-    renderRoute(app.container, screens, '/dashboard');
+    renderRoute(fixture.app.container, screens, '/dashboard');
     expect(await screen.findByTestId('hero-revenue', {}, { timeout: 15_000 })).toHaveTextContent(
       'GHS 25.00',
     );
 
-    proxy.answer = (_method, path) =>
+    fixture.proxy.answer = (_method, path) =>
       path.includes('/sales') ? { status: 500, body: { error: 'boom' } } : null;
-    await act(() => invalidate(app.container, dashboardStatsProvider));
+    await act(() => invalidate(fixture.app.container, dashboardStatsProvider));
     expect(await screen.findByText(/^Server not answering — figures from \d\d:\d\d$/)).toBeTruthy();
     expect(screen.getByTestId('hero-revenue')).toHaveTextContent('GHS 25.00');
 
-    proxy.answer = () => null;
-    await act(() => invalidate(app.container, dashboardStatsProvider));
+    fixture.proxy.answer = () => null;
+    await act(() => invalidate(fixture.app.container, dashboardStatsProvider));
     await waitFor(() => expect(screen.queryByText(/figures from/)).toBeNull());
     expect(screen.getByTestId('hero-revenue')).toHaveTextContent('GHS 25.00');
   });
 
   it('with nothing taken, the payment card shows the hint and five rows at 0% of today', () => {
-    renderScreen(<PaymentBreakdown stats={stats()} />, app.container);
+    renderScreen(<PaymentBreakdown stats={stats()} />, fixture.app.container);
     expect(
       screen.getByText('POS sales or paid invoices with a payment type fill these in.'),
     ).toBeTruthy();
@@ -289,7 +274,7 @@ describe('dashboard parts', () => {
     ] as const;
     renderScreen(
       <PaymentBreakdown stats={stats({ todayRevenue: 80, paymentMix })} />,
-      app.container,
+      fixture.app.container,
     );
     expect(within(screen.getByTestId('mix-refunded')).getByText('Refunded')).toBeTruthy();
     expect(within(screen.getByTestId('mix-refunded')).getByText('GHS 20.00')).toBeTruthy();

@@ -86,6 +86,24 @@ export async function _setAutoPrint(c: PrinterSettingsContainer, on: boolean): P
   await invalidate(c, printerConfigProvider);
 }
 
+/** Stores the footer the user submitted: trimmed, or none when it is blank. */
+export function _saveFooter(c: PrinterSettingsContainer, footer: string): Promise<void> {
+  return c.printerPrefs.setReceiptFooter(footer);
+}
+
+export function _setPrintCopies(c: PrinterSettingsContainer, copies: number): Promise<void> {
+  return c.printerPrefs.setPrintCopies(copies);
+}
+
+/** Stores the paper width, then draws the paper at that width. */
+export async function _setPaperSize(
+  c: PrinterSettingsContainer,
+  paperMm: 58 | 80,
+): Promise<PaperPreview> {
+  await c.printerPrefs.setPaperSize(paperMm);
+  return _previewPaper(c, paperMm);
+}
+
 /** What a print from this screen ends in: the result's message, or the permission snack. */
 export type PrintOutcome =
   { kind: 'result'; message: string } | { kind: 'permission'; permanentlyDenied: boolean };

@@ -74,3 +74,38 @@ describe('PrinterSettingsScreen printer', () => {
     expect(screen.queryByText('Printer disconnected')).toBeNull();
   });
 });
+
+describe('PrinterSettingsScreen receipt footer', () => {
+  const footerField = () => screen.getByLabelText('Receipt footer');
+
+  it('shows the stored footer, and typing without submitting stores nothing', async () => {
+    await c.printerPrefs.setReceiptFooter('Come again');
+    const view = renderScreen(<PrinterSettingsScreen />, c);
+    await waitFor(() => expect(footerField().props.value).toBe('Come again'));
+    fireEvent.changeText(footerField(), 'Closed on Sundays');
+    view.unmount();
+    expect(await c.printerPrefs.getReceiptFooter()).toBe('Come again');
+  });
+
+  it.each([
+    ['trimmed', '  Thank you, see you  ', 'Thank you, see you'],
+    ['removed when blank', '   ', null],
+  ])('a submitted footer is stored %s', async (_case, typed, stored) => {
+    await c.printerPrefs.setReceiptFooter('Come again');
+    renderScreen(<PrinterSettingsScreen />, c);
+    await waitFor(() => expect(footerField().props.value).toBe('Come again'));
+    fireEvent.changeText(footerField(), typed);
+    fireEvent(footerField(), 'submitEditing');
+    await waitFor(async () => expect(await c.printerPrefs.getReceiptFooter()).toBe(stored));
+  });
+});
+
+describe('PrinterSettingsScreen paper', () => {
+  it('stores the chosen paper width at once', async () => {
+    renderScreen(<PrinterSettingsScreen />, c);
+    fireEvent.press(await screen.findByLabelText('Paper width: 58 mm'));
+    fireEvent.press(await screen.findByText('80 mm'));
+    expect(await screen.findByLabelText('Paper width: 80 mm')).toBeTruthy();
+    await waitFor(async () => expect(await c.printerPrefs.getPaperSize()).toBe(80));
+  });
+});

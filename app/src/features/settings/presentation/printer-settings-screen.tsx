@@ -25,8 +25,11 @@ import {
   _reconnectSaved,
   _refreshDevices,
   _reprintLast,
+  _saveFooter,
   _selectPrinter,
   _setAutoPrint,
+  _setPaperSize,
+  _setPrintCopies,
   _shareLast,
   _testPrint,
   type PaperPreview,
@@ -53,6 +56,8 @@ export default function PrinterSettingsScreen() {
   const selecting = useAction(_selectPrinter);
   const reprinting = useAction(_reprintLast);
   const testing = useAction(_testPrint);
+  const savingFooter = useAction(_saveFooter);
+  const choosingPaper = useAction(_setPaperSize);
   const connecting = reconnecting.busy || selecting.busy;
 
   const snack = (text: string, durationMs?: number) => c.messenger.show(text, { durationMs });
@@ -88,9 +93,7 @@ export default function PrinterSettingsScreen() {
     } else snack(outcome.message);
     draw([c, paper], setPreview);
   };
-  const saveFooter = form.handleSubmit(
-    ({ footer }) => void c.printerPrefs.setReceiptFooter(footer),
-  );
+  const saveFooter = form.handleSubmit(({ footer }) => savingFooter.run([c, footer]));
 
   const { palette, type } = theme.tillora;
   const cfg = config.status === 'data' ? config.value : null;
@@ -149,7 +152,7 @@ export default function PrinterSettingsScreen() {
               options={[1, 2, 3].map((n) => ({ value: n, label: String(n) }))}
               onChange={(n) => {
                 setCopies(n);
-                void c.printerPrefs.setPrintCopies(n);
+                void _setPrintCopies(c, n);
               }}
             />
           </SettingRow>
@@ -163,7 +166,7 @@ export default function PrinterSettingsScreen() {
               ]}
               onChange={(mm) => {
                 setPaper(mm);
-                void c.printerPrefs.setPaperSize(mm).then(() => draw([c, mm], setPreview));
+                choosingPaper.run([c, mm], setPreview);
               }}
             />
           </SettingRow>

@@ -3,8 +3,7 @@ import { BusinessModel } from '@/features/business/domain/business-model';
 import { NotificationPreferences } from '@/features/notifications/domain/notification-preferences';
 import NotificationsScreen from '@/features/notifications/presentation/notifications-screen';
 import { renderScreen } from '../../../../test/render-screen';
-import { startServerProcess, type ServerProcess } from '../../../../test/server-process';
-import { signedInBusiness, type SignedInBusiness } from '../../../../test/signed-in-business';
+import { withScreenBusiness } from '../../../../test/screen-business';
 import { hubProfileOf } from '../domain/hub-profile';
 import AboutScreen from './about-screen';
 import PaymentsScreen from './payments-screen';
@@ -12,16 +11,7 @@ import SupportScreen from './support-screen';
 
 jest.setTimeout(15_000);
 
-let server: ServerProcess;
-let app: SignedInBusiness;
-beforeAll(async () => {
-  server = await startServerProcess();
-}, 30_000);
-afterAll(() => server.close());
-beforeEach(async () => {
-  app = await signedInBusiness(server.url);
-});
-afterEach(() => app.container.dispose());
+const fixture = withScreenBusiness();
 
 const shop = (id: string, name: string, logoUrl: string | null = null) =>
   new BusinessModel(id, name, null, null, null, null, null, null, logoUrl);
@@ -59,8 +49,8 @@ it.each([
 
 describe('support contacts', () => {
   it('opens mail and the dialler with the build’s contacts', async () => {
-    renderScreen(<SupportScreen />, app.container);
-    const { env, platform } = app.container;
+    renderScreen(<SupportScreen />, fixture.app.container);
+    const { env, platform } = fixture.app.container;
     fireEvent.press(screen.getByLabelText(`Email Support, ${env.supportEmail}`));
     fireEvent.press(screen.getByLabelText(`Phone Support, ${env.supportPhone}`));
     await waitFor(() =>
@@ -75,15 +65,15 @@ describe('support contacts', () => {
     ['Email Support', 'Could not open email app'],
     ['Phone Support', 'Could not open phone dialer'],
   ])('without an app for it, %s says %j', async (row, message) => {
-    app.container.platform.urlLauncher.openable = () => false;
-    renderScreen(<SupportScreen />, app.container);
+    fixture.app.container.platform.urlLauncher.openable = () => false;
+    renderScreen(<SupportScreen />, fixture.app.container);
     fireEvent.press(screen.getByLabelText(new RegExp(`^${row},`)));
     expect(await screen.findByText(message)).toBeTruthy();
   });
 });
 
 it("shows the fixed settings as they are, disabled, and keeps the till's network", async () => {
-  renderScreen(<PaymentsScreen />, app.container);
+  renderScreen(<PaymentsScreen />, fixture.app.container);
   const enabled = screen.getByLabelText('Mobile Money enabled');
   expect(enabled).toHaveProp('value', true);
   expect(enabled).toHaveProp('disabled', true);
@@ -91,23 +81,27 @@ it("shows the fixed settings as they are, disabled, and keeps the till's network
   expect(screen.getByText('AT Money')).toBeTruthy();
   fireEvent.press(screen.getByText('Telecel Cash'));
   expect(screen.getByLabelText('Network: Telecel Cash')).toBeTruthy();
-  await waitFor(async () => expect(await app.container.momoNetworkPref.get()).toBe('telecel'));
+  await waitFor(async () =>
+    expect(await fixture.app.container.momoNetworkPref.get()).toBe('telecel'),
+  );
   screen.unmount();
-  renderScreen(<PaymentsScreen />, app.container);
+  renderScreen(<PaymentsScreen />, fixture.app.container);
   expect(await screen.findByLabelText('Network: Telecel Cash')).toBeTruthy();
 });
 
 it('shows the installed version once read', async () => {
-  renderScreen(<AboutScreen />, app.container);
-  expect(await screen.findByText(`v${app.container.platform.appInfo.version()}`)).toBeTruthy();
+  renderScreen(<AboutScreen />, fixture.app.container);
+  expect(
+    await screen.findByText(`v${fixture.app.container.platform.appInfo.version()}`),
+  ).toBeTruthy();
   expect(screen.getByText('⭐⭐⭐⭐⭐⭐')).toBeTruthy();
 });
 
 it('shows "All clear" with every switch off and nothing waiting', async () => {
-  await app.container.notificationPrefsProvider.loaded;
+  await fixture.app.container.notificationPrefsProvider.loaded;
   const off = Object.fromEntries(Object.keys(new NotificationPreferences()).map((k) => [k, false]));
-  await act(() => app.container.notificationPrefsProvider.update((p) => p.copyWith(off)));
-  renderScreen(<NotificationsScreen />, app.container);
+  await act(() => fixture.app.container.notificationPrefsProvider.update((p) => p.copyWith(off)));
+  renderScreen(<NotificationsScreen />, fixture.app.container);
   expect(await screen.findByText('All clear')).toBeTruthy();
   expect(
     screen.getByText('No overdue invoices, sync issues, or low stock right now.'),

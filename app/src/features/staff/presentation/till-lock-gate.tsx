@@ -9,8 +9,8 @@ import { useHolder } from '@/core/state/use-holder';
 import { useAppTheme } from '@/core/theme/theme-context';
 import { PathAccessContext } from '@/core/widgets/app-bottom-nav';
 import { AppFilledButton, AppOutlinedButton } from '@/core/widgets/app-buttons';
-import { AppTextField } from '@/core/widgets/app-text-field';
 import { AsyncValueView } from '@/core/widgets/async-value-view';
+import { FormTextField, useAppForm } from '@/core/widgets/form-text-field';
 import { useStaffDeps } from '../staff-deps';
 import { routes } from '@/core/navigation/paths';
 import { unlockAsMember, unlockAsOwner } from '../actions/unlock';
@@ -166,11 +166,15 @@ function MemberPicker({ onChoose }: { onChoose: (chosen: Chosen) => void }) {
 
 function MemberUnlock({ member, onBack }: { member: Seller; onBack: () => void }) {
   const container = useStaffDeps();
-  const unlock = useAction((pin: string) => unlockAsMember(container, member, pin));
+  const unlock = useAction(unlockAsMember);
   const error = unlock.outcome?.kind === 'refused' ? unlock.outcome.message : null;
   return (
     <View style={styles.column}>
-      <PinPad busy={unlock.busy} error={error} onSubmit={(pin) => unlock.run([pin])} />
+      <PinPad
+        busy={unlock.busy}
+        error={error}
+        onSubmit={(pin) => unlock.run([container, member, pin])}
+      />
       <AppOutlinedButton onPress={onBack} style={styles.back}>
         Someone else
       </AppOutlinedButton>
@@ -180,26 +184,31 @@ function MemberUnlock({ member, onBack }: { member: Seller; onBack: () => void }
 
 function OwnerUnlock({ onBack }: { onBack: () => void }) {
   const container = useStaffDeps();
-  const [password, setPassword] = useState('');
+  const form = useAppForm<{ password: string }>({ password: '' });
   const [hidden, setHidden] = useState(true);
-  const unlock = useAction((entered: string) => unlockAsOwner(container, entered));
-  const error = unlock.outcome?.kind === 'refused' ? unlock.outcome.message : undefined;
-  const submit = () => unlock.run([password]);
+  const unlock = useAction(unlockAsOwner);
+  // The action says why it refused (nothing typed, a wrong password); that shows on the field.
+  const submit = form.handleSubmit(({ password }) =>
+    unlock.run([container, password], (outcome) => {
+      if (outcome.kind === 'refused') {
+        form.setError('password', { message: outcome.message }, { shouldFocus: true });
+      }
+    }),
+  );
   return (
     <View style={styles.column}>
-      <AppTextField
+      <FormTextField
+        control={form.control}
+        name="password"
         label="Account password"
-        value={password}
-        onChangeText={setPassword}
-        error={error}
         icon="lock-outline"
         autoFocus
         autoCapitalize="none"
         autoComplete="current-password"
         secureToggle={{ hidden, onToggle: () => setHidden((h) => !h) }}
-        onSubmitEditing={submit}
+        onSubmitEditing={() => void submit()}
       />
-      <AppFilledButton busy={unlock.busy} onPress={submit}>
+      <AppFilledButton busy={unlock.busy} onPress={() => void submit()}>
         Unlock
       </AppFilledButton>
       <AppOutlinedButton onPress={onBack}>Someone else</AppOutlinedButton>
