@@ -155,12 +155,11 @@ export function createAuthModule(
           new SecureStorage(nothingKept),
         );
         try {
-          await service.login(email, password);
+          await service.verifyPassword(email, password);
         } catch (error) {
           const message = error instanceof Error ? error.message : String(error);
           return message === 'Invalid email or password' ? 'Wrong password' : message;
         }
-        await service.endCurrentSession();
         return null;
       },
     },

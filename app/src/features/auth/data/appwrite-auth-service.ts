@@ -163,6 +163,19 @@ export class AppwriteAuthService {
     }
   }
 
+  /**
+   * Checks a password by opening a session with it and ending it at once. Unlike `login` it never
+   * takes over a session that already exists: only the password itself may pass.
+   */
+  async verifyPassword(email: string, password: string): Promise<void> {
+    try {
+      await this.service((account) => account.createEmailPasswordSession({ email, password }));
+    } catch (error) {
+      throw _handleAppwriteError(error);
+    }
+    await this.endCurrentSession();
+  }
+
   async register(
     email: string,
     name: string,

@@ -7,8 +7,35 @@ import { TillLockGate } from './till-lock-gate';
 
 jest.setTimeout(20_000);
 
+// A transport that may hand every call a live session of the account, as a shared cookie jar would.
+let sharedSession: string | null = null;
+const sessionFetch: typeof fetch = (input, init) => {
+  const headers = new Headers(init?.headers);
+  if (sharedSession && !headers.has('X-Fallback-Cookies')) {
+    headers.set('X-Fallback-Cookies', sharedSession);
+  }
+  return nodeFetch(input, { ...init, headers });
+};
+
+/** Opens a session of the account with its password, as another client would. */
+async function liveSession(): Promise<string> {
+  const { email, password } = fixture.app.user;
+  const answer = await nodeFetch(`${fixture.server.url}/v1/account/sessions/email`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'X-Appwrite-Project': fixture.app.container.env.appwriteProjectId,
+    },
+    body: JSON.stringify({ email, password }),
+  });
+  return answer.headers.get('X-Fallback-Cookies')!;
+}
+
 // The password is checked by the account service, over a real fetch.
-const fixture = withScreenBusiness({ fetch: nodeFetch });
+const fixture = withScreenBusiness({ fetch: sessionFetch });
+afterEach(() => {
+  sharedSession = null;
+});
 const screens = {
   index: () => (
     <TillLockGate needsAt={() => undefined}>
@@ -42,6 +69,16 @@ describe('the owner at the lock screen', () => {
     expect(await screen.findByText(reason)).toBeTruthy();
     expect(screen.getByTestId('till-lock')).toBeTruthy();
     expect(fixture.app.container.tillLockProvider.state.locked).toBe(true);
+  });
+
+  it('refuses a wrong password even when the check reaches the signed-in session', async () => {
+    await atOwnerPassword();
+    sharedSession = await liveSession();
+    await enter('not the password');
+    // The service will not take the password with a session attached: the check fails closed.
+    expect(await screen.findByText(/already logged in/)).toBeTruthy();
+    expect(fixture.app.container.tillLockProvider.state.locked).toBe(true);
+    expect(screen.getByTestId('till-lock')).toBeTruthy();
   });
 
   it('unlocks with the account password after a wrong one, selling as the owner', async () => {
