@@ -69,6 +69,8 @@ async function shiftTill(rig: ReturnType<typeof useJourneyRig>, shop: Shop): Pro
   await signIn(page, rig.server.url, shop);
   await page.goto(`${rig.server.url}/shift`);
   await page.getByRole('switch', { name: /Ask for a float/ }).click();
+  // Stored once the switch shows it: a page loaded before would not know.
+  await page.getByRole('switch', { name: /Ask for a float/, checked: true }).waitFor();
   return page;
 }
 
