@@ -111,9 +111,9 @@ describe('_boot', () => {
     expect(gone[0]!.at).toBeGreaterThanOrEqual(3000);
   });
 
-  it('gives up on a sign-in check that never ends after 8 s and goes to sign-in', async () => {
+  it('gives up on a sign-in check that never ends after 10 s and goes to sign-in', async () => {
     const { done, gone } = run({ ...ready, authLoadingForMs: Infinity });
-    await jest.advanceTimersByTimeAsync(7999);
+    await jest.advanceTimersByTimeAsync(9999);
     expect(gone).toEqual([]);
     await jest.advanceTimersByTimeAsync(200);
     await done;

@@ -2,7 +2,12 @@ import { routes, type AppPath } from '@/core/navigation/paths';
 import type { AsyncValue } from '@/core/state/async-value';
 
 export const SPLASH_MIN_MS = 1400;
-export const AUTH_WAIT_LIMIT_MS = 8000;
+/**
+ * The stored sign-in check ends by itself within its own limit (`STARTUP_CHECK_LIMIT_MS`), kept
+ * signed in when the backend was too slow; this one only guards against a check that never
+ * settles, so it lies past that.
+ */
+export const AUTH_WAIT_LIMIT_MS = 10_000;
 export const AUTH_POLL_MS = 50;
 
 /** What the boot decision reads and does, as plain functions (the container supplies them). */
@@ -23,7 +28,7 @@ export interface BootInputs {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Polls the stored sign-in check until it has finished, giving up after 8 seconds. */
+/** Polls the stored sign-in check until it has finished, giving up after 10 seconds. */
 export async function _waitForAuthReady(inputs: BootInputs): Promise<void> {
   const now = inputs.now ?? Date.now;
   const delay = inputs.delay ?? sleep;

@@ -4,7 +4,7 @@ import { Stack, usePathname } from 'expo-router';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { useHolder } from '@/core/state/use-holder';
 import { useThemeMode } from '@/core/theme/use-theme-mode';
 import { useMountedRef } from '@/core/utils/use-mounted-ref';
@@ -48,7 +48,6 @@ export function TilloraApp({ container }: { container: AppContainer }) {
   useState(() => container.pendingSessionEnds);
   useState(() => container.refreshTriggers);
   const theme = useThemeTransition(mode === 'dark' ? appThemeDark : appTheme);
-  useAppFonts();
   // Back in the foreground: a token that expired meanwhile is renewed, queued sales go and the
   // day's figures recompute.
   const onResume = useCallback(() => {
@@ -76,12 +75,19 @@ export function TilloraApp({ container }: { container: AppContainer }) {
 }
 
 /**
- * Loads the typeface without holding the first frame: the splash shows at once. Android builds
- * carry the fonts from the build (the expo-font config plugin), so text is set in them from the
- * start; the browser swaps them in when they arrive.
+ * Loads the typeface once the first screen is on view, never holding a frame: on a slow link
+ * its files would share the network with the sign-in check and the first screen's requests.
+ * Android builds carry the fonts from the build (the expo-font config plugin), so text is set in
+ * them from the start; the browser swaps them in when they arrive.
  */
-function useAppFonts(): void {
-  useFonts(textFaces);
+function useTextFacesOnceShown(shown: boolean): void {
+  const requested = useRef(false);
+  useEffect(() => {
+    if (!shown || requested.current) return;
+    requested.current = true;
+    // Without them the system's faces stand in.
+    loadAsync(textFaces).catch(() => undefined);
+  }, [shown]);
 }
 
 /**
@@ -127,9 +133,11 @@ function GuardedStack() {
   // A page opened at a deep link never shows the app's splash: the page's own goes once a
   // screen is on view.
   const covered = target !== null || holding || bootingHere;
+  const screenShown = !covered && pathname !== routes.splash;
   useEffect(() => {
-    if (!covered && pathname !== routes.splash) removeStartupSplash();
-  }, [covered, pathname]);
+    if (screenShown) removeStartupSplash();
+  }, [screenShown]);
+  useTextFacesOnceShown(screenShown);
 
   useEffect(() => {
     started.current = true;

@@ -69,17 +69,17 @@ async function fetchFigures(
   at: Date,
   pendingSyncCount: number,
 ): Promise<DashboardStats<SaleModel>> {
-  // One after the other, as the backend is usually a small server.
-  const sales = await bounded(() => sources.listSales(businessId), timeoutMs);
-  const invoices = await bounded(() => sources.listInvoices(businessId), timeoutMs);
-  const owed = await bounded(() => sources.totalOwed(businessId), timeoutMs);
-  const lowStockCount = await bounded(() => sources.lowStockCount(businessId), timeoutMs);
+  // All at once: on a slow link each is mostly a round trip, and the hero waits for the last.
   const today = new Date(periodStarts(at).today);
-  const debtCollectedToday = await bounded(
-    () => sources.debtCollected(businessId, today),
-    timeoutMs,
-  );
-  const paymentsToday = await bounded(() => sources.paymentsTaken(businessId, today), timeoutMs);
+  const [sales, invoices, owed, lowStockCount, debtCollectedToday, paymentsToday] =
+    await Promise.all([
+      bounded(() => sources.listSales(businessId), timeoutMs),
+      bounded(() => sources.listInvoices(businessId), timeoutMs),
+      bounded(() => sources.totalOwed(businessId), timeoutMs),
+      bounded(() => sources.lowStockCount(businessId), timeoutMs),
+      bounded(() => sources.debtCollected(businessId, today), timeoutMs),
+      bounded(() => sources.paymentsTaken(businessId, today), timeoutMs),
+    ]);
   return computeDashboardStats(
     invoices,
     lowStockCount,
