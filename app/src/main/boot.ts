@@ -14,6 +14,14 @@ export const AUTH_POLL_MS = 50;
 export interface BootInputs {
   readAuth(): { isLoading: boolean; isAuthenticated: boolean };
   refreshBusinesses(): Promise<void>;
+  /**
+   * Whether this device kept a sign-in from an earlier run, and the first load of the business
+   * list, and forgetting a list loaded before a sign-in ended: a kept sign-in is most likely
+   * confirmed, so its list loads alongside the check instead of after it.
+   */
+  hasKeptSignIn?(): Promise<boolean>;
+  loadBusinessesEarly?(): Promise<void>;
+  forgetBusinesses?(): void;
   readBusinesses(): AsyncValue<readonly unknown[]>;
   readActiveBusinessId(): AsyncValue<string | null>;
   isOnboardingComplete(): Promise<boolean>;
@@ -40,22 +48,39 @@ export async function _waitForAuthReady(inputs: BootInputs): Promise<void> {
   }
 }
 
+/** Starts the list's load with a kept sign-in; true once it has ended (whatever its result). */
+async function loadBusinessesEarly(inputs: BootInputs): Promise<boolean> {
+  const { hasKeptSignIn, loadBusinessesEarly: load } = inputs;
+  if (!hasKeptSignIn || !load) return false;
+  const kept = await hasKeptSignIn().catch(() => false);
+  if (!kept) return false;
+  // A failure stays in the holder's state; the load after the check tries again.
+  await load().catch(() => undefined);
+  return true;
+}
+
 /** The splash screen's decision where the user starts. Never throws. */
 export async function _boot(inputs: BootInputs): Promise<void> {
   const delay = inputs.delay ?? sleep;
   const splashLeft = Math.max(0, SPLASH_MIN_MS - (inputs.splashShownMs ?? 0));
+  const early = loadBusinessesEarly(inputs);
   await Promise.all([delay(splashLeft), _waitForAuthReady(inputs)]);
   if (!inputs.isMounted()) return;
 
   if (inputs.readAuth().isAuthenticated !== true) {
+    // Loaded for the user who is no longer signed in: never the next one's.
+    if (await early) inputs.forgetBusinesses?.();
     inputs.go(routes.signIn);
     return;
   }
 
-  try {
-    await inputs.refreshBusinesses();
-  } catch {
-    // The list holder keeps its own error state; it then counts as empty below.
+  // Loaded with the check when it could: again only when that load failed.
+  if (!(await early) || inputs.readBusinesses().status !== 'data') {
+    try {
+      await inputs.refreshBusinesses();
+    } catch {
+      // The list holder keeps its own error state; it then counts as empty below.
+    }
   }
   if (!inputs.isMounted()) return;
 

@@ -17,6 +17,10 @@ export function bootInputsFor(container: AppContainer, isMounted: () => boolean)
   return {
     readAuth: () => container.authProvider.state,
     refreshBusinesses: () => container.businessesProvider.refresh(),
+    hasKeptSignIn: async () => (await container.lastSignInStore.loadUser()) !== null,
+    // Creating the holder starts its first load.
+    loadBusinessesEarly: () => container.businessesProvider.initialRefresh,
+    forgetBusinesses: () => container.businessesProvider.reset(),
     readBusinesses: () => container.businessesProvider.state,
     readActiveBusinessId: () => container.activeBusinessProvider.state,
     isOnboardingComplete: () => container.pilotOnboardingPrefs.isComplete(),

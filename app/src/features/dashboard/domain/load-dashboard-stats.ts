@@ -67,19 +67,28 @@ async function fetchFigures(
   businessId: string,
   timeoutMs: number,
   at: Date,
-  pendingSyncCount: number,
+  pending: Promise<number>,
 ): Promise<DashboardStats<SaleModel>> {
-  // All at once: on a slow link each is mostly a round trip, and the hero waits for the last.
+  // All at once, the queue's count too (the local database may still be opening): on a slow
+  // link each is mostly a round trip, and the hero waits for the last.
   const today = new Date(periodStarts(at).today);
-  const [sales, invoices, owed, lowStockCount, debtCollectedToday, paymentsToday] =
-    await Promise.all([
-      bounded(() => sources.listSales(businessId), timeoutMs),
-      bounded(() => sources.listInvoices(businessId), timeoutMs),
-      bounded(() => sources.totalOwed(businessId), timeoutMs),
-      bounded(() => sources.lowStockCount(businessId), timeoutMs),
-      bounded(() => sources.debtCollected(businessId, today), timeoutMs),
-      bounded(() => sources.paymentsTaken(businessId, today), timeoutMs),
-    ]);
+  const [
+    sales,
+    invoices,
+    owed,
+    lowStockCount,
+    debtCollectedToday,
+    paymentsToday,
+    pendingSyncCount,
+  ] = await Promise.all([
+    bounded(() => sources.listSales(businessId), timeoutMs),
+    bounded(() => sources.listInvoices(businessId), timeoutMs),
+    bounded(() => sources.totalOwed(businessId), timeoutMs),
+    bounded(() => sources.lowStockCount(businessId), timeoutMs),
+    bounded(() => sources.debtCollected(businessId, today), timeoutMs),
+    bounded(() => sources.paymentsTaken(businessId, today), timeoutMs),
+    pending,
+  ]);
   return computeDashboardStats(
     invoices,
     lowStockCount,
@@ -113,18 +122,18 @@ export async function loadDashboardStats(
   const businessId = await sources.activeBusinessId();
   if (!businessId) return DashboardStats.empty();
   const at = now ?? new Date();
-  const pendingSyncCount = await pendingCount(sources, businessId);
+  const pending = pendingCount(sources, businessId);
   const online = sources.isOnline();
   let stats: DashboardStats<SaleModel>;
   try {
     if (!online) throw new NetworkFailure(NO_CONNECTION_MESSAGE, 'NO_CONNECTION');
-    stats = await fetchFigures(sources, businessId, timeoutMs, at, pendingSyncCount);
+    stats = await fetchFigures(sources, businessId, timeoutMs, at, pending);
   } catch (error) {
     const last = await sources.lastFigures(businessId).catch(() => null);
     if (!last) throw error;
     const reason = online ? 'serverError' : 'offline';
     // The queue is on this device: its count is today's even when the rest is not.
-    return { ...last.stats, pendingSyncCount, held: { at: last.at, reason } };
+    return { ...last.stats, pendingSyncCount: await pending, held: { at: last.at, reason } };
   }
   // Kept for the next time the backend cannot answer; failing to keep them changes nothing now.
   await sources.saveFigures(businessId, { stats, at }).catch(() => undefined);

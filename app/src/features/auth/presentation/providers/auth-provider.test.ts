@@ -12,6 +12,7 @@ import { type FaultProxy, startFaultProxy } from '../../../../../test/fault-prox
 import { closedPortUrl } from '../../../../../test/scripted-server';
 import type { MemoryPlatform } from '@/platform/memory/memory-platform';
 import { AuthState } from '../../domain/auth-state';
+import { STARTUP_CHECK_LIMIT_MS } from './auth-provider';
 
 const PASSWORD = 'correct horse battery';
 
@@ -204,30 +205,47 @@ describe('start-up check', () => {
     expect(container.authProvider.state).toEqual(new AuthState());
   });
 
-  it('ends not authenticated with the failure when the user record answers once and then fails, without a kept user', async () => {
+  it.each([
+    [500, 'Server error. Please try again later.'],
+    [503, 'Server error. Please try again later.'],
+  ])(
+    'asks for the user record once, and a %i ends it not authenticated with the failure, without a kept user',
+    async (status, message) => {
+      const { container: first } = await registered();
+      first.platform.preferences.values.clear();
+      const proxy = await startFaultProxy(server.url);
+      proxies.push(proxy);
+      proxy.answer = (_method, path) =>
+        path === '/api/users/me' ? { status, body: { message: 'db down' } } : null;
+      const restarted = await app({
+        sharing: first,
+        baseUrl: proxy.url,
+        env: { appwriteEndpoint: `${server.url}/v1` },
+      });
+      expect(restarted.authProvider.state).toMatchObject({
+        isAuthenticated: false,
+        isLoading: false,
+        user: null,
+      });
+      expect(restarted.authProvider.state.error?.message).toBe(message);
+      expect(proxy.seen.filter((r) => r === 'GET /api/users/me')).toHaveLength(1);
+    },
+  );
+
+  it('a valid stored sign-in is confirmed with one request for the user record', async () => {
     const { container: first } = await registered();
-    first.platform.preferences.values.clear();
     const proxy = await startFaultProxy(server.url);
     proxies.push(proxy);
-    let userMeCalls = 0;
-    proxy.answer = (_method, path) =>
-      path === '/api/users/me' && ++userMeCalls > 1
-        ? { status: 500, body: { message: 'db down' } }
-        : null;
     const restarted = await app({
       sharing: first,
       baseUrl: proxy.url,
       env: { appwriteEndpoint: `${server.url}/v1` },
     });
-    expect(restarted.authProvider.state).toMatchObject({
-      isAuthenticated: false,
-      isLoading: false,
-      user: null,
-    });
-    expect(restarted.authProvider.state.error?.message).toBe(
-      'Server error. Please try again later.',
+    expect(restarted.authProvider.state).toMatchObject({ isAuthenticated: true, error: null });
+    expect(restarted.authProvider.state.user?.toJson()).toEqual(
+      first.authProvider.state.user?.toJson(),
     );
-    expect(userMeCalls).toBe(2);
+    expect(proxy.seen).toEqual(['GET /api/users/me']);
   });
 });
 
@@ -286,6 +304,42 @@ describe('start-up without a network', () => {
     });
     expect(restarted.authProvider.state).toMatchObject({ isAuthenticated: true, error: null });
     expect(restarted.authProvider.state.user?.id).toBe(container.authProvider.state.user?.id);
+  });
+
+  it('a check still unanswered at its limit keeps the sign-in, however long the client would wait', async () => {
+    const { container } = await signedInWithBusiness();
+    const proxy = await startFaultProxy(server.url);
+    proxies.push(proxy);
+    let asked: () => void = () => undefined;
+    const userMeAsked = new Promise<void>((resolve) => (asked = resolve));
+    proxy.hold = (_method, path) => {
+      if (path !== '/api/users/me') return null;
+      asked();
+      return new Promise<void>(() => undefined);
+    };
+    // Only the timers: the server and the proxy answer in real time.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const starting = app({
+        sharing: container,
+        baseUrl: proxy.url,
+        env: { appwriteEndpoint: `${server.url}/v1` },
+      });
+      await userMeAsked;
+      await jest.advanceTimersByTimeAsync(STARTUP_CHECK_LIMIT_MS - 1);
+      const early = containers[containers.length - 1]!;
+      expect(early.authProvider.state.isLoading).toBe(true);
+      await jest.advanceTimersByTimeAsync(1);
+      const restarted = await starting;
+      expect(restarted.authProvider.state).toMatchObject({
+        isAuthenticated: true,
+        isLoading: false,
+        error: null,
+      });
+      expect(restarted.authProvider.state.user?.id).toBe(container.authProvider.state.user?.id);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   /** `container` restarted with a backend that refuses its token (401 on the user check). */
