@@ -155,7 +155,7 @@ describe('_boot', () => {
         { ...s, authLoadingForMs: 3000 },
         {
           hasKeptSignIn: async () => options.kept,
-          loadBusinessesEarly: async () => {
+          startForKeptSignIn: async () => {
             events.push(`early load at ${Date.now() - started}`);
             if (options.earlyFails) list = AsyncValue.error(new Error('401'));
           },

@@ -15,12 +15,12 @@ export interface BootInputs {
   readAuth(): { isLoading: boolean; isAuthenticated: boolean };
   refreshBusinesses(): Promise<void>;
   /**
-   * Whether this device kept a sign-in from an earlier run, and the first load of the business
-   * list, and forgetting a list loaded before a sign-in ended: a kept sign-in is most likely
-   * confirmed, so its list loads alongside the check instead of after it.
+   * Whether this device kept a sign-in from an earlier run; what such a sign-in starts while the
+   * check runs (the business list's first load, the dashboard's code), as it is most likely
+   * confirmed; and forgetting a list loaded for a sign-in the check then ended.
    */
   hasKeptSignIn?(): Promise<boolean>;
-  loadBusinessesEarly?(): Promise<void>;
+  startForKeptSignIn?(): Promise<void>;
   forgetBusinesses?(): void;
   readBusinesses(): AsyncValue<readonly unknown[]>;
   readActiveBusinessId(): AsyncValue<string | null>;
@@ -48,9 +48,9 @@ export async function _waitForAuthReady(inputs: BootInputs): Promise<void> {
   }
 }
 
-/** Starts the list's load with a kept sign-in; true once it has ended (whatever its result). */
-async function loadBusinessesEarly(inputs: BootInputs): Promise<boolean> {
-  const { hasKeptSignIn, loadBusinessesEarly: load } = inputs;
+/** What a kept sign-in starts before the check ends; true once that has ended (whatever its result). */
+async function startWithKeptSignIn(inputs: BootInputs): Promise<boolean> {
+  const { hasKeptSignIn, startForKeptSignIn: load } = inputs;
   if (!hasKeptSignIn || !load) return false;
   const kept = await hasKeptSignIn().catch(() => false);
   if (!kept) return false;
@@ -63,7 +63,7 @@ async function loadBusinessesEarly(inputs: BootInputs): Promise<boolean> {
 export async function _boot(inputs: BootInputs): Promise<void> {
   const delay = inputs.delay ?? sleep;
   const splashLeft = Math.max(0, SPLASH_MIN_MS - (inputs.splashShownMs ?? 0));
-  const early = loadBusinessesEarly(inputs);
+  const early = startWithKeptSignIn(inputs);
   await Promise.all([delay(splashLeft), _waitForAuthReady(inputs)]);
   if (!inputs.isMounted()) return;
 

@@ -18,8 +18,12 @@ export function bootInputsFor(container: AppContainer, isMounted: () => boolean)
     readAuth: () => container.authProvider.state,
     refreshBusinesses: () => container.businessesProvider.refresh(),
     hasKeptSignIn: async () => (await container.lastSignInStore.loadUser()) !== null,
-    // Creating the holder starts its first load.
-    loadBusinessesEarly: () => container.businessesProvider.initialRefresh,
+    startForKeptSignIn: () => {
+      // Where a kept sign-in most often ends; the screen's code loads beside the check.
+      void import('@/features/dashboard/presentation/dashboard-screen').catch(() => undefined);
+      // Creating the holder starts its first load.
+      return container.businessesProvider.initialRefresh;
+    },
     forgetBusinesses: () => container.businessesProvider.reset(),
     readBusinesses: () => container.businessesProvider.state,
     readActiveBusinessId: () => container.activeBusinessProvider.state,

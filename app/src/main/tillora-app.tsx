@@ -75,18 +75,23 @@ export function TilloraApp({ container }: { container: AppContainer }) {
 }
 
 /**
- * Loads the typeface once the first screen is on view, never holding a frame: on a slow link
- * its files would share the network with the sign-in check and the first screen's requests.
- * Android builds carry the fonts from the build (the expo-font config plugin), so text is set in
- * them from the start; the browser swaps them in when they arrive.
+ * Loads the typeface once the first screen is on view, one face after the other, never holding
+ * a frame: on a slow link the files would otherwise share the network with the sign-in check,
+ * and take the browser's connections to the server from the first screen's requests. Android
+ * builds carry the fonts from the build (the expo-font config plugin), so text is set in them
+ * from the start; the browser swaps each face in when it arrives.
  */
 function useTextFacesOnceShown(shown: boolean): void {
   const requested = useRef(false);
   useEffect(() => {
     if (!shown || requested.current) return;
     requested.current = true;
-    // Without them the system's faces stand in.
-    loadAsync(textFaces).catch(() => undefined);
+    void (async () => {
+      for (const [family, source] of Object.entries(textFaces)) {
+        // Without it the system's face stands in.
+        await loadAsync(family, source).catch(() => undefined);
+      }
+    })();
   }, [shown]);
 }
 
