@@ -154,17 +154,17 @@ describe('_boot', () => {
       const boot = run(
         { ...s, authLoadingForMs: 3000 },
         {
-          hasKeptSignIn: async () => options.kept,
-          startForKeptSignIn: async () => {
+          keptSignInStart: async () => {
+            if (!options.kept) return false;
             events.push(`early load at ${Date.now() - started}`);
             if (options.earlyFails) list = AsyncValue.error(new Error('401'));
+            return true;
           },
           refreshBusinesses: async () => {
             events.push(`load after the check at ${Date.now() - started}`);
             list = s.businesses;
           },
           readBusinesses: () => list,
-          forgetBusinesses: () => events.push('forgotten'),
         },
       );
       return { ...boot, events };
@@ -187,10 +187,10 @@ describe('_boot', () => {
           '/dashboard',
         ],
         [
-          'forgets the list when the check ends signed out',
+          'goes to sign-in when the check ends signed out',
           { kept: true },
           { authenticated: false },
-          ['early load at 0', 'forgotten'],
+          ['early load at 0'],
           '/',
         ],
         [

@@ -15,13 +15,10 @@ export interface BootInputs {
   readAuth(): { isLoading: boolean; isAuthenticated: boolean };
   refreshBusinesses(): Promise<void>;
   /**
-   * Whether this device kept a sign-in from an earlier run; what such a sign-in starts while the
-   * check runs (the business list's first load, the dashboard's code), as it is most likely
-   * confirmed; and forgetting a list loaded for a sign-in the check then ended.
+   * What a sign-in kept from an earlier run started beside the check (the business list's first
+   * load): true once it has ended, false when none is kept.
    */
-  hasKeptSignIn?(): Promise<boolean>;
-  startForKeptSignIn?(): Promise<void>;
-  forgetBusinesses?(): void;
+  keptSignInStart?(): Promise<boolean>;
   readBusinesses(): AsyncValue<readonly unknown[]>;
   readActiveBusinessId(): AsyncValue<string | null>;
   isOnboardingComplete(): Promise<boolean>;
@@ -48,28 +45,15 @@ export async function _waitForAuthReady(inputs: BootInputs): Promise<void> {
   }
 }
 
-/** What a kept sign-in starts before the check ends; true once that has ended (whatever its result). */
-async function startWithKeptSignIn(inputs: BootInputs): Promise<boolean> {
-  const { hasKeptSignIn, startForKeptSignIn: load } = inputs;
-  if (!hasKeptSignIn || !load) return false;
-  const kept = await hasKeptSignIn().catch(() => false);
-  if (!kept) return false;
-  // A failure stays in the holder's state; the load after the check tries again.
-  await load().catch(() => undefined);
-  return true;
-}
-
 /** The splash screen's decision where the user starts. Never throws. */
 export async function _boot(inputs: BootInputs): Promise<void> {
   const delay = inputs.delay ?? sleep;
   const splashLeft = Math.max(0, SPLASH_MIN_MS - (inputs.splashShownMs ?? 0));
-  const early = startWithKeptSignIn(inputs);
+  const early = inputs.keptSignInStart?.().catch(() => false) ?? Promise.resolve(false);
   await Promise.all([delay(splashLeft), _waitForAuthReady(inputs)]);
   if (!inputs.isMounted()) return;
 
   if (inputs.readAuth().isAuthenticated !== true) {
-    // Loaded for the user who is no longer signed in: never the next one's.
-    if (await early) inputs.forgetBusinesses?.();
     inputs.go(routes.signIn);
     return;
   }

@@ -17,14 +17,7 @@ export function bootInputsFor(container: AppContainer, isMounted: () => boolean)
   return {
     readAuth: () => container.authProvider.state,
     refreshBusinesses: () => container.businessesProvider.refresh(),
-    hasKeptSignIn: async () => (await container.lastSignInStore.loadUser()) !== null,
-    startForKeptSignIn: () => {
-      // Where a kept sign-in most often ends; the screen's code loads beside the check.
-      void import('@/features/dashboard/presentation/dashboard-screen').catch(() => undefined);
-      // Creating the holder starts its first load.
-      return container.businessesProvider.initialRefresh;
-    },
-    forgetBusinesses: () => container.businessesProvider.reset(),
+    keptSignInStart: () => container.keptSignInStart,
     readBusinesses: () => container.businessesProvider.state,
     readActiveBusinessId: () => container.activeBusinessProvider.state,
     isOnboardingComplete: () => container.pilotOnboardingPrefs.isComplete(),

@@ -47,6 +47,9 @@ export function TilloraApp({ container }: { container: AppContainer }) {
   // active business for the whole run.
   useState(() => container.pendingSessionEnds);
   useState(() => container.refreshTriggers);
+  // A sign-in kept from an earlier run starts its business list and the dashboard's code beside
+  // the stored sign-in check, which also starts with the first frame.
+  useState(() => container.keptSignInStart);
   const theme = useThemeTransition(mode === 'dark' ? appThemeDark : appTheme);
   // Back in the foreground: a token that expired meanwhile is renewed, queued sales go and the
   // day's figures recompute.
