@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Stack, usePathname } from 'expo-router';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadAsync } from 'expo-font';
@@ -77,25 +77,36 @@ export function TilloraApp({ container }: { container: AppContainer }) {
   );
 }
 
+/** How often the text faces' start looks whether the first screen has its data, and how long at most. */
+const FACES_CHECK_MS = 250;
+const FACES_WAIT_LIMIT_MS = 5000;
+
 /**
- * Loads the typeface once the first screen is on view, one face after the other, never holding
- * a frame: on a slow link the files would otherwise share the network with the sign-in check,
- * and take the browser's connections to the server from the first screen's requests. Android
- * builds carry the fonts from the build (the expo-font config plugin), so text is set in them
- * from the start; the browser swaps each face in when it arrives.
+ * Loads the typeface once the first screen is on view and has its data (no query fetching, or
+ * after 5 s), one face after the other, never holding a frame: on a slow link the files would
+ * otherwise share the network with the sign-in check and take the browser's connections to the
+ * server from the screen's requests. Android builds carry the fonts from the build (the
+ * expo-font config plugin), so text is set in them from the start; the browser swaps each face
+ * in when it arrives.
  */
-function useTextFacesOnceShown(shown: boolean): void {
+function useTextFacesOnceShown(shown: boolean, queryClient: QueryClient): void {
   const requested = useRef(false);
   useEffect(() => {
     if (!shown || requested.current) return;
-    requested.current = true;
-    void (async () => {
-      for (const [family, source] of Object.entries(textFaces)) {
-        // Without it the system's face stands in.
-        await loadAsync(family, source).catch(() => undefined);
-      }
-    })();
-  }, [shown]);
+    const since = Date.now();
+    const timer = setInterval(() => {
+      if (queryClient.isFetching() > 0 && Date.now() - since < FACES_WAIT_LIMIT_MS) return;
+      clearInterval(timer);
+      requested.current = true;
+      void (async () => {
+        for (const [family, source] of Object.entries(textFaces)) {
+          // Without it the system's face stands in.
+          await loadAsync(family, source).catch(() => undefined);
+        }
+      })();
+    }, FACES_CHECK_MS);
+    return () => clearInterval(timer);
+  }, [shown, queryClient]);
 }
 
 /**
@@ -145,7 +156,7 @@ function GuardedStack() {
   useEffect(() => {
     if (screenShown) removeStartupSplash();
   }, [screenShown]);
-  useTextFacesOnceShown(screenShown);
+  useTextFacesOnceShown(screenShown, container.queryClient);
 
   useEffect(() => {
     started.current = true;
