@@ -619,7 +619,7 @@ export class AppContainer {
   /**
    * What a sign-in kept from an earlier run starts while its check runs, read with the first
    * frame (`TilloraApp`), as such a sign-in is most likely confirmed: the business list's first
-   * load, and the dashboard's code, where the start most often ends. A list loaded for a sign-in
+   * load. A list loaded for a sign-in
    * the check then ended is forgotten, never the next user's. True once the load and the check
    * have ended, whatever their results (a failure stays in the list's state); false with no kept
    * sign-in.
@@ -628,7 +628,6 @@ export class AppContainer {
     return this.once('keptSignInStart', async () => {
       const kept = await this.lastSignInStore.loadUser().catch(() => null);
       if (kept === null) return false;
-      void import('@/features/dashboard/presentation/dashboard-screen').catch(() => undefined);
       // Creating the holder starts its first load.
       const businesses = this.businessesProvider;
       await Promise.all([businesses.initialRefresh, this.authProvider.startupCheck]).catch(

@@ -50,6 +50,7 @@ export function TilloraApp({ container }: { container: AppContainer }) {
   // A sign-in kept from an earlier run starts its business list and the dashboard's code beside
   // the stored sign-in check, which also starts with the first frame.
   useState(() => container.keptSignInStart);
+  useState(() => loadDashboardCodeForKeptSignIn(container));
   const theme = useThemeTransition(mode === 'dark' ? appThemeDark : appTheme);
   // Back in the foreground: a token that expired meanwhile is renewed, queued sales go and the
   // day's figures recompute.
@@ -75,6 +76,16 @@ export function TilloraApp({ container }: { container: AppContainer }) {
       </QueryClientProvider>
     </AppContainerProvider>
   );
+}
+
+/** A kept sign-in most often ends on the dashboard: its code loads while the check runs. */
+async function loadDashboardCodeForKeptSignIn(container: AppContainer): Promise<void> {
+  try {
+    if ((await container.lastSignInStore.loadUser()) === null) return;
+    await import('@/features/dashboard/presentation/dashboard-screen');
+  } catch {
+    // The route loads it when it shows.
+  }
 }
 
 /** How often the text faces' start looks whether the first screen has its data, and how long at most. */
