@@ -33,6 +33,7 @@ export class AuthNotifier extends Holder<AuthState> implements SignedInAccount {
     private readonly repository: AuthRepository,
     private readonly lastSignIn: LastSignInStore,
     private readonly onSignInRefused: (user: UserModel) => void = () => undefined,
+    private readonly checkLimitMs: number = STARTUP_CHECK_LIMIT_MS,
   ) {
     super(new AuthState());
     this.startupCheck = Promise.resolve().then(() => this._checkAuthStatus());
@@ -42,7 +43,7 @@ export class AuthNotifier extends Holder<AuthState> implements SignedInAccount {
     this.set(this.state.copyWith({ isLoading: true }));
     let user: UserModel | null;
     try {
-      user = await withTimeout(this.repository.storedSignIn(), STARTUP_CHECK_LIMIT_MS, () => {
+      user = await withTimeout(this.repository.storedSignIn(), this.checkLimitMs, () => {
         throw new NetworkFailure(SLOW_SERVER_MESSAGE, 'TIMEOUT');
       });
     } catch (error) {
