@@ -619,10 +619,9 @@ export class AppContainer {
   /**
    * What a sign-in kept from an earlier run starts while its check runs, read with the first
    * frame (`TilloraApp`), as such a sign-in is most likely confirmed: the business list's first
-   * load. A list loaded for a sign-in
-   * the check then ended is forgotten, never the next user's. True once the load and the check
-   * have ended, whatever their results (a failure stays in the list's state); false with no kept
-   * sign-in.
+   * load. A list loaded for a sign-in the check then ended is forgotten, never the next user's.
+   * True once the load and the check have ended, whatever their results (a failure stays in the
+   * list's state); false with no kept sign-in.
    */
   get keptSignInStart(): Promise<boolean> {
     return this.once('keptSignInStart', async () => {

@@ -88,7 +88,7 @@ async function loadDashboardCodeForKeptSignIn(container: AppContainer): Promise<
   }
 }
 
-/** How often the text faces' start looks whether the first screen has its data, and how long at most. */
+/** How often the text faces' start looks whether the first screen has its data; how long at most. */
 const FACES_CHECK_MS = 250;
 const FACES_WAIT_LIMIT_MS = 5000;
 
