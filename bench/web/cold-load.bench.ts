@@ -19,7 +19,12 @@ import { createShop, signIn } from '../../e2e/support/shop';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const GOAL_RATIO = 1.5;
-type Link = { offline: false; latency: number; downloadThroughput: number; uploadThroughput: number };
+type Link = {
+  offline: false;
+  latency: number;
+  downloadThroughput: number;
+  uploadThroughput: number;
+};
 const FAST_3G: Link = {
   offline: false,
   latency: 562.5,
