@@ -63,12 +63,22 @@ async function finishSite(dir) {
   const html = fs.readFileSync(indexFile, 'utf8');
   if (!html.includes('rel="manifest"')) {
     // The chunk the start needs right after the bundle has run downloads beside it: the sign-in
-    // screen (drawn under the splash while the stored sign-in check runs). The account SDK is not
-    // named: a first visit keeps no session and never loads it before signing in. Nor are the
-    // text faces: they load under the splash rather than share the network with the bundle.
-    const early = walk(dir)
-      .filter((f) => /^login-screen-[0-9a-f]+\.js$/.test(path.basename(f)))
-      .map((f) => `<link rel="preload" href="/${path.relative(dir, f)}" as="script" />`);
+    // screen (drawn under the splash while the stored sign-in check runs). The HTTP client too,
+    // at low priority so it comes after the bundle: the check's first request waits for it, and
+    // a first visit needs it to sign in. The account SDK is not named: a first visit keeps no
+    // session and never loads it before signing in. Nor are the text faces: they load once the
+    // first screen is on view rather than share the network with the bundle and the check.
+    const chunk = (f, pattern) => pattern.test(path.basename(f));
+    const early = walk(dir).flatMap((f) => {
+      const href = `/${path.relative(dir, f)}`;
+      if (chunk(f, /^login-screen-[0-9a-f]+\.js$/)) {
+        return [`<link rel="preload" href="${href}" as="script" />`];
+      }
+      if (chunk(f, /^axios-instance-[0-9a-f]+\.js$/)) {
+        return [`<link rel="preload" href="${href}" as="script" fetchpriority="low" />`];
+      }
+      return [];
+    });
     const head = [
       ...early,
       '<link rel="manifest" href="/manifest.webmanifest" />',

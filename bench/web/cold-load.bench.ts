@@ -1,10 +1,13 @@
-// Cold load of the web app on a slow phone and network: how long a signed-in owner waits for the
-// dashboard's figure, against the sign-in screen's first paint in the same run, and how much
-// JavaScript goes over the wire. Chromium at 4× CPU slow-down, a slow-3G-like link (DevTools'
-// preset: 400 kbit/s both ways, 2 s round trip), the HTTP cache and the offline worker's cache
-// emptied before each load.
+// Cold load of the web app on a cheap phone: how long a signed-in owner waits from navigation to
+// the dashboard's figure (the hero's "GHS …" on screen, no start-up or guard cover over it),
+// against a first visitor's wait for the sign-in screen ("Welcome back", uncovered), side by side
+// in one run, medians of three. Goal: the dashboard within 1.5× the sign-in screen. Chromium at 4×
+// CPU slow-down on DevTools' Fast 3G (562.5 ms round trip, 1.44 Mbit/s down); every load starts
+// with no HTTP cache, memory cache or offline worker (the stored sign-in and local data stay).
+// Then one signed-in load on DevTools' slow 3G (400 kbit/s, 2 s round trip) says whether the
+// owner still reaches the dashboard there, and the bytes the dashboard load fetched, by kind.
 // Needs the web export (npm run build:web) and Debian's chromium.
-// Run: npm run bench cold-load   (BENCH_RUNS=3 for more samples; 1 by default, each takes ~1 min)
+// Run: npm run bench cold-load   (BENCH_RUNS=<n> for another number of rounds; ~2 min)
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,8 +17,21 @@ import { launchChromium } from '../../e2e/support/browser';
 import { startJourneyServer, webDir } from '../../e2e/support/server';
 import { createShop, signIn } from '../../e2e/support/shop';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 1);
-const SLOW_3G = {
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const GOAL_RATIO = 1.5;
+type Link = {
+  offline: false;
+  latency: number;
+  downloadThroughput: number;
+  uploadThroughput: number;
+};
+const FAST_3G: Link = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.44 * 1024 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+const SLOW_3G: Link = {
   offline: false,
   latency: 2000,
   downloadThroughput: (400 * 1000) / 8,
@@ -44,6 +60,8 @@ interface LoadResult {
   shownText: string;
   /** JavaScript bytes on the wire (as sent, compressed or not), by file. */
   scripts: Map<string, number>;
+  /** Bytes on the wire by the kind DevTools gives (Script, Font, XHR, …). */
+  kinds: Map<string, number>;
   /** Page documents fetched: more than 1 means the page loaded itself again. */
   documents: number;
 }
@@ -58,8 +76,9 @@ interface Outcome {
 }
 
 /**
- * Marks when the first of `outcomes` shows: at its address, its text in the page and no start-up
- * or guard cover over it (the sign-in screen is drawn under the cover while the app starts at "/").
+ * Marks when the first of `outcomes` shows: at its address, its text in the page and neither the
+ * page's start-up splash nor the guard's cover over it (the sign-in screen is drawn under the
+ * splash while the app starts at "/", whoever ends up on it).
  * Checked on a short timer rather than on every change of the page: a check per change would
  * itself slow the page it measures.
  */
@@ -67,6 +86,7 @@ function watchFor(outcomes: readonly Outcome[]) {
   return `(() => {
     const outcomes = ${JSON.stringify(outcomes)};
     const timer = setInterval(() => {
+      if (document.getElementById('startup-splash')) return;
       if (document.querySelector('[data-testid="guard-cover"]')) return;
       for (const o of outcomes) {
         const el = location.pathname === o.path ? document.querySelector(o.selector) : null;
@@ -80,17 +100,20 @@ function watchFor(outcomes: readonly Outcome[]) {
   })()`;
 }
 
-async function throttle(page: Page, origin: string): Promise<CDPSession> {
+async function throttle(page: Page, origin: string, link: Link): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.clearBrowserCache');
+  // The renderer's memory cache too: a page of the same profile would take the files of the
+  // last load from it.
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   // The offline worker's copy of the app too, or a signed-in profile would load from it; the
   // stored sign-in (IndexedDB, local storage) stays.
   await cdp.send('Storage.clearDataForOrigin', {
     origin,
     storageTypes: 'cache_storage,service_workers',
   });
-  await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
+  await cdp.send('Network.emulateNetworkConditions', link);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return cdp;
 }
@@ -99,21 +122,27 @@ async function coldLoad(
   context: BrowserContext,
   url: string,
   outcomes: readonly Outcome[],
+  link: Link = FAST_3G,
 ): Promise<LoadResult> {
   const page = await context.newPage();
   page.setDefaultTimeout(480_000);
   await page.addInitScript(watchFor(outcomes));
-  const cdp = await throttle(page, new URL(url).origin);
+  const cdp = await throttle(page, new URL(url).origin, link);
   const scripts = new Map<string, number>();
+  const kinds = new Map<string, number>();
   const urls = new Map<string, string>();
+  const types = new Map<string, string>();
   let documents = 0;
   cdp.on('Network.responseReceived', (e) => {
     if (e.type === 'Document') documents += 1;
+    types.set(e.requestId, e.type);
     if (e.type === 'Script') urls.set(e.requestId, new URL(e.response.url).pathname);
   });
   cdp.on('Network.loadingFinished', (e) => {
     const file = urls.get(e.requestId);
     if (file) scripts.set(file, (scripts.get(file) ?? 0) + e.encodedDataLength);
+    const kind = types.get(e.requestId) ?? 'Other';
+    kinds.set(kind, (kinds.get(kind) ?? 0) + e.encodedDataLength);
   });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => (window as { __shown?: unknown }).__shown !== undefined, null, {
@@ -124,7 +153,14 @@ async function coldLoad(
     () => (window as unknown as { __shown: { at: number; name: string; text: string } }).__shown,
   );
   await page.close();
-  return { shownMs: shown.at, outcome: shown.name, shownText: shown.text, scripts, documents };
+  return {
+    shownMs: shown.at,
+    outcome: shown.name,
+    shownText: shown.text,
+    scripts,
+    kinds,
+    documents,
+  };
 }
 
 function median(values: number[]): number {
@@ -171,30 +207,44 @@ async function main() {
       dashboard.push(await coldLoad(owner, `${server.url}/`, [HERO, SIGN_IN]));
     }
 
+    // The same start on a slow link: the owner must still end on the dashboard.
+    const slow = await coldLoad(owner, `${server.url}/`, [HERO, SIGN_IN], SLOW_3G);
+
     const signInMs = median(signInPaint.map((r) => r.shownMs));
     const heroMs = median(dashboard.map((r) => r.shownMs));
     console.log(
-      `Cold load, ${CPU_SLOWDOWN}× CPU, slow 3G, ${RUNS} run(s); the table gives the medians:`,
+      `Cold load, ${CPU_SLOWDOWN}× CPU, Fast 3G, ${RUNS} run(s); the table gives the medians:`,
     );
+    const ending = (r: LoadResult) =>
+      r.outcome === 'dashboard'
+        ? `the hero showed ${r.shownText} after ${r.shownMs.toFixed(0)} ms`
+        : `the signed-in owner was sent to the sign-in screen after ${r.shownMs.toFixed(0)} ms`;
     dashboard.forEach((r, i) => {
       const signInMs = signInPaint[i]!.shownMs.toFixed(0);
-      console.log(
-        `Run ${i + 1}: sign-in screen after ${signInMs} ms; ` +
-          (r.outcome === 'dashboard'
-            ? `the hero showed ${r.shownText} after ${r.shownMs.toFixed(0)} ms (the shop took GHS 50.00 today).`
-            : `the signed-in owner was sent to the sign-in screen after ${r.shownMs.toFixed(0)} ms.`),
-      );
+      console.log(`Run ${i + 1}: sign-in screen after ${signInMs} ms; ${ending(r)}.`);
     });
     const reloads = [...signInPaint, ...dashboard].filter((r) => r.documents > 1).length;
     if (reloads > 0) console.log(`${reloads} load(s) fetched the page document more than once.`);
+    const missed = dashboard.filter((r) => r.outcome !== 'dashboard').length;
+    if (missed > 0) console.log(`${missed} signed-in load(s) did not end on the dashboard.`);
+    const ratio = heroMs / signInMs;
     console.table([
-      { load: 'sign-in screen, first paint', ms: signInMs.toFixed(0), 'x sign-in': '1.00' },
+      { load: 'first visit to the sign-in screen', ms: signInMs.toFixed(0), 'x sign-in': '1.00' },
       {
-        load: `signed-in start, ending on the ${dashboard[0]!.outcome}`,
+        load: `signed-in owner to the dashboard's figure`,
         ms: heroMs.toFixed(0),
-        'x sign-in': (heroMs / signInMs).toFixed(2),
+        'x sign-in': ratio.toFixed(2),
       },
     ]);
+    console.log(
+      `Goal: ≤ ${GOAL_RATIO.toFixed(2)}× — ${missed === 0 && ratio <= GOAL_RATIO ? 'met' : 'not met'}.`,
+    );
+    console.log(`Slow 3G, signed in: ${ending(slow)}.`);
+
+    const byKind = [...dashboard[0]!.kinds].sort((x, y) => y[1] - x[1]);
+    console.log(
+      `The dashboard load fetched ${byKind.map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(', ')}.`,
+    );
 
     const dist = path.join(webDir());
     const rows = [...dashboard[0]!.scripts].map(([file, wire]) => {

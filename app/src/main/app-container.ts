@@ -85,6 +85,14 @@ export interface AppContainer
   /** Foreground, network and business changes that refresh values; started on first read. */
   readonly refreshTriggers: () => void;
   /**
+   * What a sign-in kept from an earlier run starts while its check runs, read with the first
+   * frame (`TilloraApp`), as such a sign-in is most likely confirmed: the business list's first
+   * load. A list loaded for a sign-in the check then ended is forgotten, never the next user's.
+   * True once the load and the check have ended, whatever their results (a failure stays in the
+   * list's state); false with no kept sign-in.
+   */
+  readonly keptSignInStart: Promise<boolean>;
+  /**
    * Forgets, after a sign-out, everything in memory and in the preferences that belonged to the
    * user: the active business, the business list, the cart, the derived values, the sheets, the
    * filters, the cached catalogue copies and the last receipt. The next user starts from nothing
@@ -149,8 +157,19 @@ export function createAppContainer(
     () => startRefreshTriggers(app),
     (stop) => stop(),
   );
+  const keptSignInStart = members.member(async () => {
+    const kept = await app.lastSignInStore.loadUser().catch(() => null);
+    if (kept === null) return false;
+    // Creating the holder starts its first load.
+    const businesses = app.businessesProvider;
+    await Promise.all([businesses.initialRefresh, app.authProvider.startupCheck]).catch(
+      () => undefined,
+    );
+    if (!app.authProvider.state.isAuthenticated) businesses.reset();
+    return true;
+  });
   const glue = moduleOf(
-    { apiClient, staff, printing, guardRefresh, refreshTriggers },
+    { apiClient, staff, printing, guardRefresh, refreshTriggers, keptSignInStart },
     {
       platform,
       env,

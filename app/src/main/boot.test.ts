@@ -111,9 +111,9 @@ describe('_boot', () => {
     expect(gone[0]!.at).toBeGreaterThanOrEqual(3000);
   });
 
-  it('gives up on a sign-in check that never ends after 8 s and goes to sign-in', async () => {
+  it('gives up on a sign-in check that never ends after 10 s and goes to sign-in', async () => {
     const { done, gone } = run({ ...ready, authLoadingForMs: Infinity });
-    await jest.advanceTimersByTimeAsync(7999);
+    await jest.advanceTimersByTimeAsync(9999);
     expect(gone).toEqual([]);
     await jest.advanceTimersByTimeAsync(200);
     await done;
@@ -143,5 +143,70 @@ describe('_boot', () => {
     await jest.advanceTimersByTimeAsync(1400);
     await expect(done).resolves.toBeUndefined();
     expect(gone.map((g) => g.path)).toEqual(['/business-setup']);
+  });
+
+  describe('with a sign-in kept from an earlier run', () => {
+    /** A boot whose check takes 3 s; records when the list loads and whether it was forgotten. */
+    function kept(s: Scenario, options: { kept: boolean; earlyFails?: boolean }) {
+      const events: string[] = [];
+      const started = Date.now();
+      let list = s.businesses;
+      const boot = run(
+        { ...s, authLoadingForMs: 3000 },
+        {
+          keptSignInStart: async () => {
+            if (!options.kept) return false;
+            events.push(`early load at ${Date.now() - started}`);
+            if (options.earlyFails) list = AsyncValue.error(new Error('401'));
+            return true;
+          },
+          refreshBusinesses: async () => {
+            events.push(`load after the check at ${Date.now() - started}`);
+            list = s.businesses;
+          },
+          readBusinesses: () => list,
+        },
+      );
+      return { ...boot, events };
+    }
+
+    it.each<[string, { kept: boolean; earlyFails?: boolean }, Partial<Scenario>, string[], string]>(
+      [
+        [
+          'loads the list while the check runs, and not again after it',
+          { kept: true },
+          {},
+          ['early load at 0'],
+          '/dashboard',
+        ],
+        [
+          'loads it again after the check when that load failed',
+          { kept: true, earlyFails: true },
+          {},
+          ['early load at 0', 'load after the check at 3000'],
+          '/dashboard',
+        ],
+        [
+          'goes to sign-in when the check ends signed out',
+          { kept: true },
+          { authenticated: false },
+          ['early load at 0'],
+          '/',
+        ],
+        [
+          'loads nothing before the check without one',
+          { kept: false },
+          {},
+          ['load after the check at 3000'],
+          '/dashboard',
+        ],
+      ],
+    )('%s', async (_name, options, scenario, events, target) => {
+      const boot = kept({ ...ready, ...scenario }, options);
+      await jest.advanceTimersByTimeAsync(3100);
+      await boot.done;
+      expect(boot.events).toEqual(events);
+      expect(boot.gone.map((g) => g.path)).toEqual([target]);
+    });
   });
 });

@@ -16,6 +16,7 @@ export function bootInputsFor(container: AppContainer, isMounted: () => boolean)
   return {
     readAuth: () => container.authProvider.state,
     refreshBusinesses: () => container.businessesProvider.refresh(),
+    keptSignInStart: () => container.keptSignInStart,
     readBusinesses: () => container.businessesProvider.state,
     readActiveBusinessId: () => container.activeBusinessProvider.state,
     isOnboardingComplete: () => container.pilotOnboardingPrefs.isComplete(),

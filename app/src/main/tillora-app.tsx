@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Stack, usePathname } from 'expo-router';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { useHolder } from '@/core/state/use-holder';
 import { useThemeMode } from '@/core/theme/use-theme-mode';
 import { withTimeout } from '@/core/utils/with-timeout';
@@ -46,8 +46,11 @@ export function TilloraApp({ container }: { container: AppContainer }) {
   // active business for the whole run.
   useState(() => container.pendingSessionEnds);
   useState(() => container.refreshTriggers);
+  // A sign-in kept from an earlier run starts its business list and the dashboard's code beside
+  // the stored sign-in check, which also starts with the first frame.
+  useState(() => container.keptSignInStart);
+  useState(() => loadDashboardCodeForKeptSignIn(container));
   const theme = useThemeTransition(mode === 'dark' ? appThemeDark : appTheme);
-  useAppFonts();
   // Back in the foreground: a token that expired meanwhile is renewed, queued sales go and the
   // day's figures recompute.
   const onResume = useCallback(() => {
@@ -74,13 +77,46 @@ export function TilloraApp({ container }: { container: AppContainer }) {
   );
 }
 
+/** A kept sign-in most often ends on the dashboard: its code loads while the check runs. */
+async function loadDashboardCodeForKeptSignIn(container: AppContainer): Promise<void> {
+  try {
+    if ((await container.lastSignInStore.loadUser()) === null) return;
+    await import('@/features/dashboard/presentation/dashboard-screen');
+  } catch {
+    // The route loads it when it shows.
+  }
+}
+
+/** How often the text faces' start looks whether the first screen has its data; how long at most. */
+const FACES_CHECK_MS = 250;
+const FACES_WAIT_LIMIT_MS = 5000;
+
 /**
- * Loads the typeface without holding the first frame: the splash shows at once. Android builds
- * carry the fonts from the build (the expo-font config plugin), so text is set in them from the
- * start; the browser swaps them in when they arrive.
+ * Loads the typeface once the first screen is on view and has its data (no query fetching, or
+ * after 5 s), one face after the other, never holding a frame: on a slow link the files would
+ * otherwise share the network with the sign-in check and take the browser's connections to the
+ * server from the screen's requests. Android builds carry the fonts from the build (the
+ * expo-font config plugin), so text is set in them from the start; the browser swaps each face
+ * in when it arrives.
  */
-function useAppFonts(): void {
-  useFonts(textFaces);
+function useTextFacesOnceShown(shown: boolean, queryClient: QueryClient): void {
+  const requested = useRef(false);
+  useEffect(() => {
+    if (!shown || requested.current) return;
+    const since = Date.now();
+    const timer = setInterval(() => {
+      if (queryClient.isFetching() > 0 && Date.now() - since < FACES_WAIT_LIMIT_MS) return;
+      clearInterval(timer);
+      requested.current = true;
+      void (async () => {
+        for (const [family, source] of Object.entries(textFaces)) {
+          // Without it the system's face stands in.
+          await loadAsync(family, source).catch(() => undefined);
+        }
+      })();
+    }, FACES_CHECK_MS);
+    return () => clearInterval(timer);
+  }, [shown, queryClient]);
 }
 
 /**
@@ -126,9 +162,11 @@ function GuardedStack() {
   // A page opened at a deep link never shows the app's splash: the page's own goes once a
   // screen is on view.
   const covered = target !== null || holding || bootingHere;
+  const screenShown = !covered && pathname !== routes.splash;
   useEffect(() => {
-    if (!covered && pathname !== routes.splash) removeStartupSplash();
-  }, [covered, pathname]);
+    if (screenShown) removeStartupSplash();
+  }, [screenShown]);
+  useTextFacesOnceShown(screenShown, container.queryClient);
 
   useEffect(() => {
     started.current = true;

@@ -133,21 +133,23 @@ export class AuthRepository {
   }
 
   /**
-   * Whether the stored sign-in is valid. Only a definite refusal is a no: not reaching the
-   * backend, or an answer that does not refuse the sign-in (a 5xx, a time-out), says nothing
-   * either way, so that failure is raised for the caller to judge.
+   * The user of the stored sign-in, or null when there is none or the backend refused it. The
+   * user record is the check itself: one round trip at start, not two. Only a definite refusal
+   * is a no: not reaching the backend, or an answer that does not refuse the sign-in (a 5xx, a
+   * time-out), says nothing either way, so that failure is raised for the caller to judge.
    */
-  async isAuthenticated(): Promise<boolean> {
+  async storedSignIn(): Promise<UserModel | null> {
     const token = await this.tokens.ensureValidJwt();
-    if (!token) return false;
+    if (!token) return null;
+    let body: unknown;
     try {
-      await this.api.get(this.endpoints.userMe);
-      return true;
+      body = await this.api.get(this.endpoints.userMe);
     } catch (error) {
       const failure = isClientError(error) ? (error.failure ?? error) : error;
       if (!refusesSignIn(failure)) throw failure;
-      return false;
+      return null;
     }
+    return UserModel.fromJson(body);
   }
 
   async _fetchAndStoreJwt(): Promise<void> {

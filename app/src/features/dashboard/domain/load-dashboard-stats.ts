@@ -66,21 +66,20 @@ async function pendingCount(sources: DashboardSources, businessId: string): Prom
   }
 }
 
-/** The business-wide figures only the owner and managers may read. */
+/** The business-wide figures only the owner and managers may read, asked for together. */
 async function fetchBusinessFigures(
   sources: DashboardSources,
   businessId: string,
   timeoutMs: number,
   at: Date,
 ) {
-  const invoices = await bounded(() => sources.listInvoices(businessId), timeoutMs);
-  const owed = await bounded(() => sources.totalOwed(businessId), timeoutMs);
   const today = new Date(periodStarts(at).today);
-  const debtCollectedToday = await bounded(
-    () => sources.debtCollected(businessId, today),
-    timeoutMs,
-  );
-  const paymentsToday = await bounded(() => sources.paymentsTaken(businessId, today), timeoutMs);
+  const [invoices, owed, debtCollectedToday, paymentsToday] = await Promise.all([
+    bounded(() => sources.listInvoices(businessId), timeoutMs),
+    bounded(() => sources.totalOwed(businessId), timeoutMs),
+    bounded(() => sources.debtCollected(businessId, today), timeoutMs),
+    bounded(() => sources.paymentsTaken(businessId, today), timeoutMs),
+  ]);
   return { invoices, owed: parseRealEntry(owed) ?? 0, debtCollectedToday, paymentsToday };
 }
 
@@ -90,14 +89,16 @@ async function fetchFigures(
   businessId: string,
   timeoutMs: number,
   at: Date,
-  pendingSyncCount: number,
+  pending: Promise<number>,
 ): Promise<DashboardStats<SaleModel>> {
-  // One after the other, as the backend is usually a small server.
-  const sales = await bounded(() => sources.listSales(businessId), timeoutMs);
-  const lowStockCount = await bounded(() => sources.lowStockCount(businessId), timeoutMs);
-  const business = sources.ownSalesOnly()
-    ? null
-    : await fetchBusinessFigures(sources, businessId, timeoutMs, at);
+  // All at once, the queue's count too (the local database may still be opening): on a slow
+  // link each is mostly a round trip, and the hero waits for the last.
+  const [sales, lowStockCount, business, pendingSyncCount] = await Promise.all([
+    bounded(() => sources.listSales(businessId), timeoutMs),
+    bounded(() => sources.lowStockCount(businessId), timeoutMs),
+    sources.ownSalesOnly() ? null : fetchBusinessFigures(sources, businessId, timeoutMs, at),
+    pending,
+  ]);
   const stats = computeDashboardStats(
     business?.invoices ?? [],
     lowStockCount,
@@ -133,18 +134,18 @@ export async function loadDashboardStats(
   const businessId = await sources.activeBusinessId();
   if (!businessId) return DashboardStats.empty();
   const at = now ?? new Date();
-  const pendingSyncCount = await pendingCount(sources, businessId);
+  const pending = pendingCount(sources, businessId);
   const online = sources.isOnline();
   let stats: DashboardStats<SaleModel>;
   try {
     if (!online) throw new NetworkFailure(NO_CONNECTION_MESSAGE, 'NO_CONNECTION');
-    stats = await fetchFigures(sources, businessId, timeoutMs, at, pendingSyncCount);
+    stats = await fetchFigures(sources, businessId, timeoutMs, at, pending);
   } catch (error) {
     const last = await sources.lastFigures(businessId).catch(() => null);
     if (!last) throw error;
     const reason = online ? 'serverError' : 'offline';
     // The queue is on this device: its count is today's even when the rest is not.
-    return { ...last.stats, pendingSyncCount, held: { at: last.at, reason } };
+    return { ...last.stats, pendingSyncCount: await pending, held: { at: last.at, reason } };
   }
   // Kept for the next time the backend cannot answer; failing to keep them changes nothing now.
   await sources.saveFigures(businessId, { stats, at }).catch(() => undefined);

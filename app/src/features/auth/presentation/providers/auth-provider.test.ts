@@ -12,6 +12,7 @@ import { type FaultProxy, startFaultProxy } from '../../../../../test/fault-prox
 import { closedPortUrl } from '../../../../../test/scripted-server';
 import type { MemoryPlatform } from '@/platform/memory/memory-platform';
 import { AuthState } from '../../domain/auth-state';
+import { AuthNotifier } from './auth-provider';
 
 const PASSWORD = 'correct horse battery';
 
@@ -38,10 +39,17 @@ function newEmail(): string {
   return `owner${counter}-${Date.now()}@example.com`;
 }
 
+type AppOptions = Partial<TestContainerOptions> & { sharing?: TestContainer };
+
+/** A container on the memory platform once its start-up check has ended (see `start`). */
+async function app(options: AppOptions = {}): Promise<TestContainer> {
+  const container = start(options);
+  await container.authProvider.startupCheck;
+  return container;
+}
+
 /** A container on the memory platform; `sharing` gives it another's stores (a restart). */
-async function app(
-  options: Partial<TestContainerOptions> & { sharing?: TestContainer } = {},
-): Promise<TestContainer> {
+function start(options: AppOptions = {}): TestContainer {
   const { sharing, ...rest } = options;
   const container = createTestContainer({
     baseUrl: server.url,
@@ -55,7 +63,6 @@ async function app(
       : rest.platform,
   });
   containers.push(container);
-  await container.authProvider.startupCheck;
   return container;
 }
 
@@ -204,30 +211,47 @@ describe('start-up check', () => {
     expect(container.authProvider.state).toEqual(new AuthState());
   });
 
-  it('ends not authenticated with the failure when the user record answers once and then fails, without a kept user', async () => {
+  it.each([
+    [500, 'Server error. Please try again later.'],
+    [503, 'Server error. Please try again later.'],
+  ])(
+    'asks for the user record once, and a %i ends it not authenticated with the failure, without a kept user',
+    async (status, message) => {
+      const { container: first } = await registered();
+      first.platform.preferences.values.clear();
+      const proxy = await startFaultProxy(server.url);
+      proxies.push(proxy);
+      proxy.answer = (_method, path) =>
+        path === '/api/users/me' ? { status, body: { message: 'db down' } } : null;
+      const restarted = await app({
+        sharing: first,
+        baseUrl: proxy.url,
+        env: { appwriteEndpoint: `${server.url}/v1` },
+      });
+      expect(restarted.authProvider.state).toMatchObject({
+        isAuthenticated: false,
+        isLoading: false,
+        user: null,
+      });
+      expect(restarted.authProvider.state.error?.message).toBe(message);
+      expect(proxy.seen.filter((r) => r === 'GET /api/users/me')).toHaveLength(1);
+    },
+  );
+
+  it('a valid stored sign-in is confirmed with one request for the user record', async () => {
     const { container: first } = await registered();
-    first.platform.preferences.values.clear();
     const proxy = await startFaultProxy(server.url);
     proxies.push(proxy);
-    let userMeCalls = 0;
-    proxy.answer = (_method, path) =>
-      path === '/api/users/me' && ++userMeCalls > 1
-        ? { status: 500, body: { message: 'db down' } }
-        : null;
     const restarted = await app({
       sharing: first,
       baseUrl: proxy.url,
       env: { appwriteEndpoint: `${server.url}/v1` },
     });
-    expect(restarted.authProvider.state).toMatchObject({
-      isAuthenticated: false,
-      isLoading: false,
-      user: null,
-    });
-    expect(restarted.authProvider.state.error?.message).toBe(
-      'Server error. Please try again later.',
+    expect(restarted.authProvider.state).toMatchObject({ isAuthenticated: true, error: null });
+    expect(restarted.authProvider.state.user?.toJson()).toEqual(
+      first.authProvider.state.user?.toJson(),
     );
-    expect(userMeCalls).toBe(2);
+    expect(proxy.seen).toEqual(['GET /api/users/me']);
   });
 });
 
@@ -286,6 +310,32 @@ describe('start-up without a network', () => {
     });
     expect(restarted.authProvider.state).toMatchObject({ isAuthenticated: true, error: null });
     expect(restarted.authProvider.state.user?.id).toBe(container.authProvider.state.user?.id);
+  });
+
+  it('a check still unanswered at its limit keeps the sign-in, however long the client would wait', async () => {
+    const { container } = await signedInWithBusiness();
+    const proxy = await startFaultProxy(server.url);
+    proxies.push(proxy);
+    let release: () => void = () => undefined;
+    proxy.hold = (_method, path) =>
+      path === '/api/users/me' ? new Promise<void>((resolve) => (release = resolve)) : null;
+    // The client would wait 12 s for the answer; the check gives up after its own limit.
+    const restarted = start({
+      sharing: container,
+      baseUrl: proxy.url,
+      env: { appwriteEndpoint: `${server.url}/v1` },
+    });
+    const auth = new AuthNotifier(
+      restarted.authRepository,
+      restarted.lastSignInStore,
+      undefined,
+      300,
+    );
+    await auth.startupCheck;
+    expect(proxy.seen).toContain('GET /api/users/me');
+    expect(auth.state).toMatchObject({ isAuthenticated: true, isLoading: false, error: null });
+    expect(auth.state.user?.id).toBe(container.authProvider.state.user?.id);
+    release();
   });
 
   /** `container` restarted with a backend that refuses its token (401 on the user check). */
@@ -374,6 +424,72 @@ describe('start-up without a network', () => {
     expect(restarted.authProvider.state).toEqual(new AuthState());
     await restarted.businessesProvider.refresh();
     expect(restarted.businessesProvider.state).toMatchObject({ status: 'error' });
+  });
+});
+
+describe('a kept sign-in started beside the check (keptSignInStart)', () => {
+  /** An owner signed in on this device with a business of `name`, as the till knew them last. */
+  async function owner(name: string) {
+    const signedIn = await registered();
+    await signedIn.container.businessRepository.createBusiness(name);
+    await signedIn.container.businessesProvider.refresh();
+    return signedIn;
+  }
+
+  /** `first`'s stores opened again, the backend behind a proxy; the check not awaited. */
+  async function restart(first: TestContainer) {
+    const proxy = await startFaultProxy(server.url);
+    proxies.push(proxy);
+    const container = start({
+      sharing: first,
+      baseUrl: proxy.url,
+      env: { appwriteEndpoint: `${server.url}/v1` },
+    });
+    return { container, proxy };
+  }
+
+  const names = (c: TestContainer) => c.businessesProvider.currentList.map((b) => b.name);
+
+  it('loads the business list while the user check still waits for its answer', async () => {
+    const { container: first } = await owner('Ama’s Provisions');
+    const { container, proxy } = await restart(first);
+    let release: () => void = () => undefined;
+    proxy.hold = (_method, path) =>
+      path === '/api/users/me' ? new Promise<void>((resolve) => (release = resolve)) : null;
+    const started = container.keptSignInStart;
+    await container.businessesProvider.initialRefresh;
+    expect(names(container)).toEqual(['Ama’s Provisions']);
+    expect(container.authProvider.state.isLoading).toBe(true);
+    release();
+    await expect(started).resolves.toBe(true);
+    expect(container.authProvider.state.isAuthenticated).toBe(true);
+    expect(names(container)).toEqual(['Ama’s Provisions']);
+    expect(proxy.seen.filter((r) => r === 'GET /api/businesses')).toHaveLength(1);
+  });
+
+  it('forgets the list when the check refuses the sign-in: the next user gets their own', async () => {
+    const { container: first } = await owner('Ama’s Provisions');
+    const { email: other } = await owner('Kofi Hardware');
+    const { container, proxy } = await restart(first);
+    proxy.answer = (_method, path) =>
+      path === '/api/users/me' ? { status: 401, body: { error: 'UNAUTHORIZED' } } : null;
+    await expect(container.keptSignInStart).resolves.toBe(true);
+    expect(container.authProvider.state.isAuthenticated).toBe(false);
+    expect(container.businessesProvider.state.status).toBe('loading');
+
+    proxy.answer = () => null;
+    await container.authProvider.login(other, PASSWORD);
+    await container.businessesProvider.loadIfReset();
+    expect(names(container)).toEqual(['Kofi Hardware']);
+  });
+
+  it('starts nothing on a device with no kept sign-in', async () => {
+    const { container: first } = await owner('Ama’s Provisions');
+    first.platform.preferences.values.clear();
+    const { container, proxy } = await restart(first);
+    await expect(container.keptSignInStart).resolves.toBe(false);
+    await container.authProvider.startupCheck;
+    expect(proxy.seen.filter((r) => r.startsWith('GET /api/businesses'))).toEqual([]);
   });
 });
 

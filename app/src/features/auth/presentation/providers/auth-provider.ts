@@ -2,10 +2,17 @@ import { asFailure, type Failure, NetworkFailure } from '@/core/errors/failure';
 import type { SignedInAccount } from '@/core/network/account-bound-tokens';
 import { refusesSignIn } from '@/core/network/client-error';
 import { Holder } from '@/core/state/holder';
+import { SLOW_SERVER_MESSAGE, withTimeout } from '@/core/utils/with-timeout';
 import type { LastSignInStore } from '@/core/storage/last-sign-in-store';
 import type { AuthRepository } from '../../data/auth-repository';
 import { AuthState } from '../../domain/auth-state';
 import { UserModel } from '../../domain/user-model';
+
+/**
+ * The start-up check gives up after this long. On a slow link the first request waits for the
+ * HTTP client's code as well; a check still running then counts as a time-out.
+ */
+export const STARTUP_CHECK_LIMIT_MS = 8000;
 
 /**
  * Keeps the sign-in state; checks the stored sign-in once, right after it is created.
@@ -13,7 +20,8 @@ import { UserModel } from '../../domain/user-model';
  * A till must sell without a network, also after a restart: when the check cannot reach the
  * backend, or gets an answer that does not refuse the sign-in (a 5xx, a time-out), and the user
  * was signed in when it last could, the user stays signed in with the record of that last
- * successful check. An answer that refuses the sign-in (401 that cannot be renewed, account not
+ * successful check; a check that runs past its limit counts as a time-out, so a slow link never
+ * signs the owner out. An answer that refuses the sign-in (401 that cannot be renewed, account not
  * found) ends it, and `onSignInRefused` is told which user it was.
  */
 export class AuthNotifier extends Holder<AuthState> implements SignedInAccount {
@@ -25,6 +33,7 @@ export class AuthNotifier extends Holder<AuthState> implements SignedInAccount {
     private readonly repository: AuthRepository,
     private readonly lastSignIn: LastSignInStore,
     private readonly onSignInRefused: (user: UserModel) => void = () => undefined,
+    private readonly checkLimitMs: number = STARTUP_CHECK_LIMIT_MS,
   ) {
     super(new AuthState());
     this.startupCheck = Promise.resolve().then(() => this._checkAuthStatus());
@@ -32,9 +41,11 @@ export class AuthNotifier extends Holder<AuthState> implements SignedInAccount {
 
   async _checkAuthStatus(): Promise<void> {
     this.set(this.state.copyWith({ isLoading: true }));
-    let confirmed: boolean;
+    let user: UserModel | null;
     try {
-      confirmed = await this.repository.isAuthenticated();
+      user = await withTimeout(this.repository.storedSignIn(), this.checkLimitMs, () => {
+        throw new NetworkFailure(SLOW_SERVER_MESSAGE, 'TIMEOUT');
+      });
     } catch (error) {
       // No answer either way: without a kept user that is not signed in (with the reason when
       // the backend did answer).
@@ -46,7 +57,7 @@ export class AuthNotifier extends Holder<AuthState> implements SignedInAccount {
       return;
     }
     try {
-      if (confirmed) this.signedIn(await this.repository.getCurrentUser());
+      if (user) this.signedIn(user);
       else await this.notConfirmed();
     } catch (error) {
       const failure = asFailure(error);
