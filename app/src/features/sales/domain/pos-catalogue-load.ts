@@ -24,6 +24,7 @@ export interface PosCatalogueSources {
   isOnline(): boolean;
   /** The catalogue request; given the cache's sync marks, what changed since (or unchanged). */
   fetchCatalogue(businessId: string, held: CatalogueSync | null): Promise<CatalogueAnswer>;
+  /** Replaces the cached catalogue; reads see the new one at once, before the write finishes. */
   saveProducts(
     businessId: string,
     result: ProductListResult,
@@ -71,6 +72,21 @@ function changesKeepOrder(cached: ProductListResult, changed: readonly ProductMo
 }
 
 /**
+ * A whole catalogue's products at once; its cache write goes on behind them. The store serves the
+ * new catalogue from memory from this moment; a write that fails leaves the cache as it was (the
+ * next load asks what changed since that one).
+ */
+function cachedLater(
+  sources: PosCatalogueSources,
+  businessId: string,
+  answer: Extract<CatalogueAnswer, { kind: 'whole' | 'changes' }>,
+): readonly ProductModel[] {
+  const result = ProductListResult.cached(answer.items, answer.categories);
+  sources.saveProducts(businessId, result, answer.sync).catch(() => undefined);
+  return answer.items;
+}
+
+/**
  * The whole catalogue from the backend, each request within `timeoutMs`. With a cached catalogue
  * it asks only for what changed since: unchanged costs a 304, stock moved by sales is applied to
  * the cached rows it touches; new or renamed products (which change the order) bring the whole
@@ -86,14 +102,7 @@ export async function fetchCatalogue(
   if (held && cached) {
     const answer = await withTimeout(sources.fetchCatalogue(businessId, held), timeoutMs);
     if (answer.kind === 'unchanged') return cached.items;
-    if (answer.kind === 'whole') {
-      await sources.saveProducts(
-        businessId,
-        ProductListResult.cached(answer.items, answer.categories),
-        answer.sync,
-      );
-      return answer.items;
-    }
+    if (answer.kind === 'whole') return cachedLater(sources, businessId, answer);
     if (changesKeepOrder(cached, answer.items)) {
       const changes = {
         changed: answer.items,
@@ -106,12 +115,7 @@ export async function fetchCatalogue(
   }
   const answer = await withTimeout(sources.fetchCatalogue(businessId, null), timeoutMs);
   if (answer.kind !== 'whole') throw new TypeError('Expected the whole catalogue');
-  await sources.saveProducts(
-    businessId,
-    ProductListResult.cached(answer.items, answer.categories),
-    answer.sync,
-  );
-  return answer.items;
+  return cachedLater(sources, businessId, answer);
 }
 
 export async function loadPosProducts(
