@@ -76,7 +76,7 @@ describe('opening the database', () => {
     // The catalogue's products moved to rows of their own (none here); its row keeps the rest.
     expect(await local.db.loadCatalogue('b1')).toEqual({
       meta: '{"categories":[],"version":null,"etag":null}',
-      items: [],
+      items: '[]',
     });
     expect(await store.loadAll()).toEqual([
       {
@@ -139,6 +139,27 @@ describe('opening the database', () => {
     } finally {
       await factory.closeAll();
     }
+  });
+});
+
+describe('the cached catalogue', () => {
+  it('reads the products of one business in their order, gaps and changes included', async () => {
+    const row = (id: string) => ({ productId: id, payload: JSON.stringify({ id }) });
+    await local.db.replaceCatalogue('b1', '{"m":1}', [row('a'), row('b'), row('c')]);
+    await local.db.replaceCatalogue('b2', '{"m":2}', [row('x')]);
+    await local.db.changeCatalogue('b1', {
+      updated: [{ productId: 'c', payload: '{"id":"c2"}' }],
+      removed: ['a'],
+      added: [row('d')],
+    });
+    await local.db.replaceCatalogue('b3', '{"m":3}', []);
+
+    expect(await local.db.loadCatalogue('b1')).toEqual({
+      meta: '{"m":1}',
+      items: '[{"id":"b"},{"id":"c2"},{"id":"d"}]',
+    });
+    expect(await local.db.loadCatalogue('b3')).toEqual({ meta: '{"m":3}', items: '[]' });
+    expect(await local.db.loadCatalogue('none')).toBeNull();
   });
 });
 
@@ -240,7 +261,7 @@ describe('the sale queue', () => {
     // The cached catalogue of version 3 is kept as it was.
     expect(await local.db.loadCatalogue('b1')).toEqual({
       meta: '{"categories":["Dairy"],"version":null,"etag":null}',
-      items: ['{"id":"p1"}'],
+      items: '[{"id":"p1"}]',
     });
     expect((await store.loadAll()).map((e) => [e.accountId, e.payload.clientId])).toEqual([
       ['', 'old'],

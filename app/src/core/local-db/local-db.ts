@@ -371,17 +371,22 @@ export class LocalDb {
     });
   }
 
-  /** The cached catalogue's own payload and its product rows in order, or null without one. */
-  async loadCatalogue(businessId: string): Promise<{ meta: string; items: string[] } | null> {
+  /**
+   * The cached catalogue's own payload and its product payloads in order as one JSON list, or
+   * null without one. One text, not a row per product: 50,000 rows cost the browser's worker and
+   * the page far more to hand over and parse one by one.
+   */
+  async loadCatalogue(businessId: string): Promise<{ meta: string; items: string } | null> {
     const db = await this._database();
-    const [meta, items] = await Promise.all([
+    const [meta, [{ items }]] = await Promise.all([
       this.loadCacheRow('products_cache', businessId),
-      db.query<{ payload: string }>(
-        'SELECT payload FROM cached_products WHERE business_id = ? ORDER BY position',
+      db.query<{ items: string }>(
+        "SELECT '[' || COALESCE(group_concat(payload, ',' ORDER BY position), '') || ']' " +
+          'AS items FROM cached_products WHERE business_id = ?',
         [businessId],
       ),
     ]);
-    return meta === null ? null : { meta, items: items.map((r) => r.payload) };
+    return meta === null ? null : { meta, items };
   }
 
   /** Writes only what changed in a cached catalogue, in one transaction. */

@@ -63,9 +63,11 @@ function optionalText(json: JsonMap, key: string): string | null {
   return v;
 }
 
-function decodeEntry(meta: string, itemTexts: readonly string[]): CatalogueEntry {
+function decodeEntry(meta: string, itemsText: string): CatalogueEntry {
   const json = asJsonMap(JSON.parse(meta), 'products cache');
-  const items = itemTexts.map((text) => ProductModel.fromJson(asJsonMap(JSON.parse(text), 'item')));
+  const list: unknown = JSON.parse(itemsText);
+  if (!Array.isArray(list)) throw new TypeError('"items" must be a list');
+  const items = list.map((item) => ProductModel.fromJson(asJsonMap(item, 'item')));
   const version = optionalText(json, 'version');
   const etag = optionalText(json, 'etag');
   return {
