@@ -63,17 +63,22 @@ function optionalText(json: JsonMap, key: string): string | null {
   return v;
 }
 
-function decodeEntry(meta: string, itemsText: string): CatalogueEntry {
+function decodeMeta(meta: string): { categories: string[]; sync: CatalogueSync | null } {
   const json = asJsonMap(JSON.parse(meta), 'products cache');
-  const list: unknown = JSON.parse(itemsText);
-  if (!Array.isArray(list)) throw new TypeError('"items" must be a list');
-  const items = list.map((item) => ProductModel.fromJson(asJsonMap(item, 'item')));
   const version = optionalText(json, 'version');
   const etag = optionalText(json, 'etag');
   return {
-    result: ProductListResult.cached(items, readTextList(json, 'categories')),
+    categories: readTextList(json, 'categories'),
     sync: version === null && etag === null ? null : { version, etag },
   };
+}
+
+function decodeEntry(meta: string, itemsText: string): CatalogueEntry {
+  const { categories, sync } = decodeMeta(meta);
+  const list: unknown = JSON.parse(itemsText);
+  if (!Array.isArray(list)) throw new TypeError('"items" must be a list');
+  const items = list.map((item) => ProductModel.fromJson(asJsonMap(item, 'item')));
+  return { result: ProductListResult.cached(items, categories), sync };
 }
 
 /**
@@ -111,9 +116,20 @@ export class ProductsCacheStore {
     return (await this.loadEntry(businessId))?.result ?? null;
   }
 
-  /** The sync marks of the cached catalogue; none when there is no cache or it has none. */
+  /**
+   * The sync marks of the cached catalogue; none when there is no cache or it has none. Read
+   * without the products, so the request that needs them can go while those are read.
+   */
   async catalogueSync(businessId: string): Promise<CatalogueSync | null> {
-    return (await this.loadEntry(businessId))?.sync ?? null;
+    const known = this.catalogues.get(businessId);
+    if (known) return known.sync;
+    const meta = await this.db.loadCacheRow('products_cache', businessId);
+    if (meta === null) return null;
+    try {
+      return decodeMeta(meta).sync;
+    } catch {
+      return null;
+    }
   }
 
   /**

@@ -98,11 +98,16 @@ export async function fetchCatalogue(
   timeoutMs: number,
 ): Promise<readonly ProductModel[]> {
   const held = await sources.catalogueSync(businessId);
-  const cached = held ? await sources.loadProducts(businessId) : null;
-  if (held && cached) {
-    const answer = await withTimeout(sources.fetchCatalogue(businessId, held), timeoutMs);
+  // The cached products are read while the request is on its way.
+  const [answer, cached] = held
+    ? await Promise.all([
+        withTimeout(sources.fetchCatalogue(businessId, held), timeoutMs),
+        sources.loadProducts(businessId),
+      ])
+    : [null, null];
+  if (answer?.kind === 'whole') return cachedLater(sources, businessId, answer);
+  if (answer && cached) {
     if (answer.kind === 'unchanged') return cached.items;
-    if (answer.kind === 'whole') return cachedLater(sources, businessId, answer);
     if (changesKeepOrder(cached, answer.items)) {
       const changes = {
         changed: answer.items,
@@ -113,9 +118,9 @@ export async function fetchCatalogue(
       if (merged) return merged.items;
     }
   }
-  const answer = await withTimeout(sources.fetchCatalogue(businessId, null), timeoutMs);
-  if (answer.kind !== 'whole') throw new TypeError('Expected the whole catalogue');
-  return cachedLater(sources, businessId, answer);
+  const whole = await withTimeout(sources.fetchCatalogue(businessId, null), timeoutMs);
+  if (whole.kind !== 'whole') throw new TypeError('Expected the whole catalogue');
+  return cachedLater(sources, businessId, whole);
 }
 
 export async function loadPosProducts(

@@ -133,6 +133,36 @@ describe('point-of-sale catalogue', () => {
     expect(await onDisk()).toEqual(again);
   });
 
+  it('a cache whose product rows no longer read brings the whole catalogue and is rewritten', async () => {
+    await addProducts(2);
+    const c = app.container;
+    const first = await readDerived(c, posProductsProvider);
+    const db = await c.localDb._database();
+    await db.transaction(async () => undefined);
+    await db.execute("UPDATE cached_products SET payload = '{oops' WHERE position = 1");
+    // A till started again: nothing of the catalogue in memory.
+    const sources = posSources({
+      queryClient: c.queryClient,
+      activeBusinessProvider: c.activeBusinessProvider,
+      isOnlineProvider: c.isOnlineProvider,
+      productRepository: c.productRepository,
+      customerRepository: c.customerRepository,
+      productsCacheStore: new ProductsCacheStore(new LocalDb(c.platform.sql)),
+      customersCacheStore: c.customersCacheStore,
+    });
+    app.proxy.seen.length = 0;
+
+    expect(await loadPosProducts(sources)).toEqual(first);
+    // Asked what changed since the marks it holds, then for the whole catalogue.
+    expect(catalogueRequests()).toEqual([
+      expect.stringContaining('/catalogue?since='),
+      expect.not.stringContaining('since='),
+    ]);
+    await db.transaction(async () => undefined);
+    const fresh = new ProductsCacheStore(new LocalDb(c.platform.sql));
+    expect((await fresh.loadProducts(app.businessId))?.items).toEqual(first);
+  });
+
   it('offline: the cache, even empty; without one a state error', async () => {
     const c = app.container;
     goOffline();
