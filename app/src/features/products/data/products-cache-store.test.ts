@@ -1,6 +1,6 @@
 import { ProductListResult, ProductModel } from '../domain/product-model';
 import { withLocalDb } from '../../../../test/local-db-fixture';
-import { ProductsCacheStore, _productToJson } from './products-cache-store';
+import { ProductsCacheStore } from './products-cache-store';
 
 const local = withLocalDb();
 let cache: ProductsCacheStore;
@@ -118,7 +118,7 @@ describe('applyOfflineSaleStock', () => {
           if (!sum || sum <= 0) return p;
           const stock = Math.min(999_999, Math.max(0, p.stock - sum));
           return ProductModel.fromJson({
-            ..._productToJson(p),
+            ...p,
             stock,
             isLowStock: stock <= p.lowStockThreshold,
           });

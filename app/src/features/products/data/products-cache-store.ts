@@ -1,28 +1,11 @@
-import type { CatalogueRow, LocalDb } from '@/core/local-db/local-db';
+import { CATALOGUE_ROW_FIELDS, type CatalogueRow, type LocalDb } from '@/core/local-db/local-db';
 import { asJsonMap, type JsonMap } from '@/core/utils/json-read';
-import type { CatalogueChanges, CatalogueSync } from '../domain/catalogue-answer';
+import {
+  productFromRow,
+  type CatalogueChanges,
+  type CatalogueSync,
+} from '../domain/catalogue-answer';
 import { ProductListResult, ProductModel, readTextList } from '../domain/product-model';
-
-/** The cached copy of a product; read back with the product reader, which ignores "isActive". */
-export function _productToJson(p: ProductModel): JsonMap {
-  return {
-    id: p.id,
-    businessId: p.businessId,
-    name: p.name,
-    description: p.description,
-    category: p.category,
-    barcode: p.barcode,
-    sku: p.sku,
-    stock: p.stock,
-    lowStockThreshold: p.lowStockThreshold,
-    costPrice: p.costPrice,
-    sellingPrice: p.sellingPrice,
-    unit: p.unit,
-    imageUrl: p.imageUrl,
-    isLowStock: p.isLowStock,
-    isActive: true,
-  };
-}
 
 const STOCK_MAX = 999_999;
 
@@ -48,7 +31,7 @@ function positionsOf(entry: CatalogueEntry): Map<string, number[]> {
 
 const rowOf = (p: ProductModel): CatalogueRow => ({
   productId: p.id,
-  payload: JSON.stringify(_productToJson(p)),
+  payload: JSON.stringify(CATALOGUE_ROW_FIELDS.map((field) => p[field])),
 });
 
 /** The catalogue row's own payload: the categories and the sync marks (the products have rows). */
@@ -73,11 +56,11 @@ function decodeMeta(meta: string): { categories: string[]; sync: CatalogueSync |
   };
 }
 
-function decodeEntry(meta: string, itemsText: string): CatalogueEntry {
+function decodeEntry(businessId: string, meta: string, itemsText: string): CatalogueEntry {
   const { categories, sync } = decodeMeta(meta);
   const list: unknown = JSON.parse(itemsText);
   if (!Array.isArray(list)) throw new TypeError('"items" must be a list');
-  const items = list.map((item) => ProductModel.fromJson(asJsonMap(item, 'item')));
+  const items = list.map((row, i) => productFromRow(CATALOGUE_ROW_FIELDS, row, businessId, i));
   return { result: ProductListResult.cached(items, categories), sync };
 }
 
@@ -230,7 +213,7 @@ export class ProductsCacheStore {
     if (!stored) return null;
     let entry: CatalogueEntry;
     try {
-      entry = decodeEntry(stored.meta, stored.items);
+      entry = decodeEntry(businessId, stored.meta, stored.items);
     } catch {
       return null;
     }
