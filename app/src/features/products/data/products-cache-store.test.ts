@@ -40,6 +40,24 @@ describe('the catalogue cache', () => {
     expect(await cache.loadProducts('other')).toBeNull();
   });
 
+  it('reads the database once for loads that overlap', async () => {
+    await cache.saveProducts('b1', ProductListResult.cached([product('p1')], []));
+    const fresh = new ProductsCacheStore(local.db);
+    const reads = jest.spyOn(local.db, 'loadCatalogue');
+    const [a, b, sync] = await Promise.all([
+      fresh.loadProducts('b1'),
+      fresh.loadProducts('b1'),
+      fresh.catalogueSync('b1'),
+    ]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(a).toBe(b);
+    expect(a?.items).toEqual([product('p1')]);
+    expect(sync).toBeNull();
+    await fresh.loadProducts('b1');
+    expect(reads).toHaveBeenCalledTimes(1);
+    reads.mockRestore();
+  });
+
   it.each([
     ['not JSON', '{oops', null],
     ['items that are not a list', '{"items":{}}', null],

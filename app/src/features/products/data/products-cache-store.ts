@@ -71,12 +71,15 @@ function decodeEntry(businessId: string, meta: string, itemsText: string): Catal
  */
 export class ProductsCacheStore {
   private readonly catalogues = new Map<string, CatalogueEntry>();
+  /** Reads from the database under way: callers meanwhile share one (50,000 rows to parse). */
+  private readonly reads = new Map<string, Promise<CatalogueEntry | null>>();
 
   constructor(private readonly db: LocalDb) {}
 
   /** Drops the in-memory copies (sign-out); the next read loads from the database again. */
   forgetCopies(): void {
     this.catalogues.clear();
+    this.reads.clear();
   }
 
   /** Replaces the business's cached catalogue; `sync` marks which backend answer it is. */
@@ -206,9 +209,20 @@ export class ProductsCacheStore {
     }
   }
 
-  private async loadEntry(businessId: string): Promise<CatalogueEntry | null> {
+  private loadEntry(businessId: string): Promise<CatalogueEntry | null> {
     const known = this.catalogues.get(businessId);
-    if (known) return known;
+    if (known) return Promise.resolve(known);
+    let read = this.reads.get(businessId);
+    if (!read) {
+      read = this.readEntry(businessId).finally(() => {
+        if (this.reads.get(businessId) === read) this.reads.delete(businessId);
+      });
+      this.reads.set(businessId, read);
+    }
+    return read;
+  }
+
+  private async readEntry(businessId: string): Promise<CatalogueEntry | null> {
     const stored = await this.db.loadCatalogue(businessId);
     if (!stored) return null;
     let entry: CatalogueEntry;
