@@ -48,8 +48,9 @@ function storageFree(): Promise<void> {
 }
 
 // The browser's SQLite reads and writes its file a page at a time through the origin's file
-// system, and each call costs far more than its bytes: a 50,000-product catalogue took seconds in
-// 4 KiB pages. With 64 KiB pages, and a cache that holds such a catalogue, it is a few hundred.
+// system, and each call costs far more than its bytes: a 50,000-product catalogue took seconds of
+// calls in 4 KiB pages, and its rewrite spilled the default 2 MB cache. With 64 KiB pages and a
+// cache that holds it, a few hundred calls.
 const PAGE_SIZE = 65_536;
 const CACHE_KIB = 32_768;
 
