@@ -9,7 +9,7 @@ import { Bench } from 'tinybench';
 import { BetterSqliteDatabaseFactory } from '@/platform/memory/better-sqlite-database';
 import { MemoryFileSystem } from '@/platform/memory/memory-files';
 import { LocalDb } from '@/core/local-db/local-db';
-import { ProductsCacheStore, _productToJson } from '@/features/products/data/products-cache-store';
+import { ProductsCacheStore } from '@/features/products/data/products-cache-store';
 import { PendingSalesStore } from '@/core/local-db/pending-sales-store';
 import { ProductModel } from '@/features/products/domain/product-model';
 import { printRatioTable, taskMean } from './ratio-table';
@@ -33,7 +33,7 @@ const products = Array.from({ length: 10_000 }, (_, i) =>
     isLowStock: false,
   }),
 );
-const catalogueText = JSON.stringify({ items: products.map(_productToJson), categories: WORDS });
+const catalogueText = JSON.stringify({ items: products, categories: WORDS });
 
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tillora-bench-'));

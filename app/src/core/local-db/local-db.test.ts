@@ -56,7 +56,7 @@ describe('opening the database', () => {
       'pending_sales',
       'products_cache',
     ]);
-    expect(db.pragma('user_version', { simple: true })).toBe(6);
+    expect(db.pragma('user_version', { simple: true })).toBe(7);
     db.close();
     // 2 = FULL: a commit is on the storage before it returns (a power cut keeps queued sales).
     const own = await local.db._database();
@@ -76,7 +76,7 @@ describe('opening the database', () => {
     // The catalogue's products moved to rows of their own (none here); its row keeps the rest.
     expect(await local.db.loadCatalogue('b1')).toEqual({
       meta: '{"categories":[],"version":null,"etag":null}',
-      items: [],
+      items: '[]',
     });
     expect(await store.loadAll()).toEqual([
       {
@@ -88,7 +88,7 @@ describe('opening the database', () => {
     ]);
     const after = local.raw();
     expect(tables(after)).toContain('customers_cache');
-    expect(after.pragma('user_version', { simple: true })).toBe(6);
+    expect(after.pragma('user_version', { simple: true })).toBe(7);
     after.close();
   });
 
@@ -110,7 +110,7 @@ describe('opening the database', () => {
       await factory.closeAll();
     }
     const after = local.raw();
-    expect(after.pragma('user_version', { simple: true })).toBe(6);
+    expect(after.pragma('user_version', { simple: true })).toBe(7);
     expect(after.prepare('SELECT waiting FROM pending_counts').all()).toEqual([{ waiting: 1 }]);
     after.close();
   });
@@ -136,6 +136,84 @@ describe('opening the database', () => {
         { kind: 'refund', payload: { saleId: 's' }, error: null },
       ]);
       expect(await reopened.loadOperations('other', 'b1')).toEqual([]);
+    } finally {
+      await factory.closeAll();
+    }
+  });
+});
+
+describe('the cached catalogue', () => {
+  it('reads the products of one business in their order, gaps and changes included', async () => {
+    const row = (id: string) => ({ productId: id, payload: JSON.stringify({ id }) });
+    await local.db.replaceCatalogue('b1', '{"m":1}', [row('a'), row('b'), row('c')]);
+    await local.db.replaceCatalogue('b2', '{"m":2}', [row('x')]);
+    await local.db.changeCatalogue('b1', {
+      updated: [{ productId: 'c', payload: '{"id":"c2"}' }],
+      removed: ['a'],
+      added: [row('d')],
+    });
+    await local.db.replaceCatalogue('b3', '{"m":3}', []);
+
+    expect(await local.db.loadCatalogue('b1')).toEqual({
+      meta: '{"m":1}',
+      items: '[{"id":"b"},{"id":"c2"},{"id":"d"}]',
+    });
+    expect(await local.db.loadCatalogue('b3')).toEqual({ meta: '{"m":3}', items: '[]' });
+    expect(await local.db.loadCatalogue('none')).toBeNull();
+  });
+});
+
+describe('upgrading the cached catalogue to version 7', () => {
+  it('turns each product into the list of its fields; a catalogue with a broken row goes', async () => {
+    const product = {
+      id: 'p1',
+      businessId: 'b1',
+      name: 'Milo “tin”',
+      description: null,
+      category: 'Drinks',
+      barcode: '600123',
+      sku: 'M-1',
+      stock: 4,
+      lowStockThreshold: 2,
+      costPrice: 1.5,
+      sellingPrice: '2.50',
+      unit: 'tin',
+      imageUrl: null,
+      isLowStock: false,
+      isActive: true,
+    };
+    const { businessId: _b, isActive: _a, ...fields } = product;
+    const catalogue = (id: string, payloads: string[]) => {
+      db.prepare('INSERT INTO products_cache VALUES (?, ?, ?)').run(id, `{"m":"${id}"}`, 1);
+      payloads.forEach((payload, i) =>
+        db.prepare('INSERT INTO cached_products VALUES (?, ?, ?, ?)').run(id, i, `p${i}`, payload),
+      );
+    };
+    await store.loadAll();
+    const db = local.raw();
+    db.exec('PRAGMA user_version = 6');
+    catalogue('b1', [JSON.stringify(product), '{"id":"p2"}']);
+    catalogue('b2', ['{"id":"p1"}', '{oops']);
+    catalogue('b3', ['["p1"]']);
+    db.close();
+    const dir = path.dirname(local.raw().name);
+
+    const factory = new BetterSqliteDatabaseFactory(dir);
+    try {
+      const reopened = new LocalDb(factory);
+      const b1 = await reopened.loadCatalogue('b1');
+      expect(b1?.meta).toBe('{"m":"b1"}');
+      expect(JSON.parse(b1!.items)).toEqual([
+        Object.values(fields),
+        ['p2', ...Array<null>(12).fill(null)],
+      ]);
+      expect(await reopened.loadCatalogue('b2')).toBeNull();
+      expect(await reopened.loadCatalogue('b3')).toBeNull();
+      const raw = local.raw();
+      expect(raw.prepare('SELECT DISTINCT business_id AS b FROM cached_products').all()).toEqual([
+        { b: 'b1' },
+      ]);
+      raw.close();
     } finally {
       await factory.closeAll();
     }
@@ -237,10 +315,10 @@ describe('the sale queue', () => {
     await store.enqueue('b1', sale('A1'), 'account-a');
     await store.enqueue('b1', sale('B1'), 'account-b');
     await store.enqueue('b2', sale('A2'), 'account-a');
-    // The cached catalogue of version 3 is kept as it was.
+    // The cached catalogue of version 3 is kept, its product as the list of its fields.
     expect(await local.db.loadCatalogue('b1')).toEqual({
       meta: '{"categories":["Dairy"],"version":null,"etag":null}',
-      items: ['{"id":"p1"}'],
+      items: `[["p1"${',null'.repeat(12)}]]`,
     });
     expect((await store.loadAll()).map((e) => [e.accountId, e.payload.clientId])).toEqual([
       ['', 'old'],

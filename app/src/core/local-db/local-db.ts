@@ -2,7 +2,7 @@ import type { SqlDatabase, SqlDatabaseFactory, SqlExecutor, SqlValue } from '@/p
 import { asJsonMap, isJsonMap, type JsonMap } from '@/core/utils/json-read';
 
 export const LOCAL_DB_NAME = 'tillora_local.db';
-export const LOCAL_DB_VERSION = 6;
+export const LOCAL_DB_VERSION = 7;
 
 /** One queued sale as the rest of the app sees it. */
 export interface PendingEntry {
@@ -58,6 +58,26 @@ export interface CatalogueRow {
   productId: string;
   payload: string;
 }
+
+/**
+ * A cached product's payload is the JSON list of these fields' values, in this order (the business
+ * is the row's own): a third of the bytes of an object naming each, read at every start of the till.
+ */
+export const CATALOGUE_ROW_FIELDS = [
+  'id',
+  'name',
+  'description',
+  'category',
+  'barcode',
+  'sku',
+  'stock',
+  'lowStockThreshold',
+  'costPrice',
+  'sellingPrice',
+  'unit',
+  'imageUrl',
+  'isLowStock',
+] as const;
 
 /** What a change of a cached catalogue writes; `meta` replaces the catalogue row's payload. */
 export interface CatalogueRowChanges {
@@ -196,6 +216,7 @@ export class LocalDb {
         await LocalDb._addNeedsAttention(tx);
       }
       if (version < 4) await LocalDb._addPendingAccounts(tx);
+      if (version < 7) await LocalDb._compactCatalogueRows(tx);
       await LocalDb._createFiguresCacheTable(tx);
       await LocalDb._createPendingOperationsTable(tx);
       await tx.execute(`PRAGMA user_version = ${LOCAL_DB_VERSION}`);
@@ -271,6 +292,22 @@ export class LocalDb {
         row.business_id,
       ]);
     }
+  }
+
+  /**
+   * Version 7: each cached product's payload becomes the list of its `CATALOGUE_ROW_FIELDS`. A
+   * business with a row that is not a JSON object loses its cached catalogue: it read as none.
+   */
+  static async _compactCatalogueRows(tx: SqlExecutor): Promise<void> {
+    await tx.execute(
+      'DELETE FROM products_cache WHERE business_id IN (SELECT business_id FROM cached_products ' +
+        "WHERE (CASE WHEN json_valid(payload) THEN json_type(payload) END) IS NOT 'object')",
+    );
+    await tx.execute(
+      'DELETE FROM cached_products WHERE business_id NOT IN (SELECT business_id FROM products_cache)',
+    );
+    const values = CATALOGUE_ROW_FIELDS.map((field) => `payload -> '$.${field}'`).join(', ');
+    await tx.execute(`UPDATE cached_products SET payload = json_array(${values})`);
   }
 
   /**
@@ -371,17 +408,22 @@ export class LocalDb {
     });
   }
 
-  /** The cached catalogue's own payload and its product rows in order, or null without one. */
-  async loadCatalogue(businessId: string): Promise<{ meta: string; items: string[] } | null> {
+  /**
+   * The cached catalogue's own payload and its product payloads in order as one JSON list, or
+   * null without one. One text, not a row per product: 50,000 rows cost the browser's worker and
+   * the page far more to hand over and parse one by one.
+   */
+  async loadCatalogue(businessId: string): Promise<{ meta: string; items: string } | null> {
     const db = await this._database();
-    const [meta, items] = await Promise.all([
+    const [meta, [{ items }]] = await Promise.all([
       this.loadCacheRow('products_cache', businessId),
-      db.query<{ payload: string }>(
-        'SELECT payload FROM cached_products WHERE business_id = ? ORDER BY position',
+      db.query<{ items: string }>(
+        "SELECT '[' || COALESCE(group_concat(payload, ',' ORDER BY position), '') || ']' " +
+          'AS items FROM cached_products WHERE business_id = ?',
         [businessId],
       ),
     ]);
-    return meta === null ? null : { meta, items: items.map((r) => r.payload) };
+    return meta === null ? null : { meta, items };
   }
 
   /** Writes only what changed in a cached catalogue, in one transaction. */

@@ -1,4 +1,5 @@
 import { ExpoSqliteDatabaseFactory, openExpoSqlite } from '../expo-sqlite-database';
+import type { SqlDriver } from '../locked-sql-database';
 import type { SqlDatabaseFactory } from '../ports';
 import { CrossTabSqlDatabaseFactory } from './cross-tab-sql-database';
 import { keepingStorage } from './persistent-storage-web';
@@ -46,6 +47,22 @@ function storageFree(): Promise<void> {
   });
 }
 
+// The browser's SQLite reads and writes its file a page at a time through the origin's file
+// system, and each call costs far more than its bytes: a 50,000-product catalogue took seconds of
+// calls in 4 KiB pages, and its rewrite spilled the default 2 MB cache. With 64 KiB pages and a
+// cache that holds it, a few hundred calls.
+const PAGE_SIZE = 65_536;
+const CACHE_KIB = 32_768;
+
+/** Sets the connection's page and cache sizes; a file made with smaller pages is rebuilt once. */
+export async function withLargePages(driver: SqlDriver): Promise<SqlDriver> {
+  await driver.execute(`PRAGMA page_size = ${PAGE_SIZE}`);
+  const [{ page_size: size }] = await driver.query<{ page_size: number }>('PRAGMA page_size');
+  if (size !== PAGE_SIZE) await driver.execute('VACUUM');
+  await driver.execute(`PRAGMA cache_size = -${CACHE_KIB}`);
+  return driver;
+}
+
 function tabId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(8));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -74,7 +91,7 @@ function sharedFactory(): SqlDatabaseFactory {
     channel: (name) => new BroadcastChannel(name),
     openDriver: async (name) => {
       await storageFree();
-      return openExpoSqlite(name);
+      return withLargePages(await openExpoSqlite(name));
     },
   });
 }

@@ -1,6 +1,6 @@
 import { ProductListResult, ProductModel } from '../domain/product-model';
 import { withLocalDb } from '../../../../test/local-db-fixture';
-import { ProductsCacheStore, _productToJson } from './products-cache-store';
+import { ProductsCacheStore } from './products-cache-store';
 
 const local = withLocalDb();
 let cache: ProductsCacheStore;
@@ -38,6 +38,24 @@ describe('the catalogue cache', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM cached_products').get()).toEqual({ n: 2 });
     db.close();
     expect(await cache.loadProducts('other')).toBeNull();
+  });
+
+  it('reads the database once for loads that overlap', async () => {
+    await cache.saveProducts('b1', ProductListResult.cached([product('p1')], []));
+    const fresh = new ProductsCacheStore(local.db);
+    const reads = jest.spyOn(local.db, 'loadCatalogue');
+    const [a, b, sync] = await Promise.all([
+      fresh.loadProducts('b1'),
+      fresh.loadProducts('b1'),
+      fresh.catalogueSync('b1'),
+    ]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(a).toBe(b);
+    expect(a?.items).toEqual([product('p1')]);
+    expect(sync).toBeNull();
+    await fresh.loadProducts('b1');
+    expect(reads).toHaveBeenCalledTimes(1);
+    reads.mockRestore();
   });
 
   it.each([
@@ -118,7 +136,7 @@ describe('applyOfflineSaleStock', () => {
           if (!sum || sum <= 0) return p;
           const stock = Math.min(999_999, Math.max(0, p.stock - sum));
           return ProductModel.fromJson({
-            ..._productToJson(p),
+            ...p,
             stock,
             isLowStock: stock <= p.lowStockThreshold,
           });

@@ -1,28 +1,11 @@
-import type { CatalogueRow, LocalDb } from '@/core/local-db/local-db';
+import { CATALOGUE_ROW_FIELDS, type CatalogueRow, type LocalDb } from '@/core/local-db/local-db';
 import { asJsonMap, type JsonMap } from '@/core/utils/json-read';
-import type { CatalogueChanges, CatalogueSync } from '../domain/catalogue-answer';
+import {
+  productFromRow,
+  type CatalogueChanges,
+  type CatalogueSync,
+} from '../domain/catalogue-answer';
 import { ProductListResult, ProductModel, readTextList } from '../domain/product-model';
-
-/** The cached copy of a product; read back with the product reader, which ignores "isActive". */
-export function _productToJson(p: ProductModel): JsonMap {
-  return {
-    id: p.id,
-    businessId: p.businessId,
-    name: p.name,
-    description: p.description,
-    category: p.category,
-    barcode: p.barcode,
-    sku: p.sku,
-    stock: p.stock,
-    lowStockThreshold: p.lowStockThreshold,
-    costPrice: p.costPrice,
-    sellingPrice: p.sellingPrice,
-    unit: p.unit,
-    imageUrl: p.imageUrl,
-    isLowStock: p.isLowStock,
-    isActive: true,
-  };
-}
 
 const STOCK_MAX = 999_999;
 
@@ -48,7 +31,7 @@ function positionsOf(entry: CatalogueEntry): Map<string, number[]> {
 
 const rowOf = (p: ProductModel): CatalogueRow => ({
   productId: p.id,
-  payload: JSON.stringify(_productToJson(p)),
+  payload: JSON.stringify(CATALOGUE_ROW_FIELDS.map((field) => p[field])),
 });
 
 /** The catalogue row's own payload: the categories and the sync marks (the products have rows). */
@@ -63,15 +46,22 @@ function optionalText(json: JsonMap, key: string): string | null {
   return v;
 }
 
-function decodeEntry(meta: string, itemTexts: readonly string[]): CatalogueEntry {
+function decodeMeta(meta: string): { categories: string[]; sync: CatalogueSync | null } {
   const json = asJsonMap(JSON.parse(meta), 'products cache');
-  const items = itemTexts.map((text) => ProductModel.fromJson(asJsonMap(JSON.parse(text), 'item')));
   const version = optionalText(json, 'version');
   const etag = optionalText(json, 'etag');
   return {
-    result: ProductListResult.cached(items, readTextList(json, 'categories')),
+    categories: readTextList(json, 'categories'),
     sync: version === null && etag === null ? null : { version, etag },
   };
+}
+
+function decodeEntry(businessId: string, meta: string, itemsText: string): CatalogueEntry {
+  const { categories, sync } = decodeMeta(meta);
+  const list: unknown = JSON.parse(itemsText);
+  if (!Array.isArray(list)) throw new TypeError('"items" must be a list');
+  const items = list.map((row, i) => productFromRow(CATALOGUE_ROW_FIELDS, row, businessId, i));
+  return { result: ProductListResult.cached(items, categories), sync };
 }
 
 /**
@@ -81,12 +71,15 @@ function decodeEntry(meta: string, itemTexts: readonly string[]): CatalogueEntry
  */
 export class ProductsCacheStore {
   private readonly catalogues = new Map<string, CatalogueEntry>();
+  /** Reads from the database under way: callers meanwhile share one (50,000 rows to parse). */
+  private readonly reads = new Map<string, Promise<CatalogueEntry | null>>();
 
   constructor(private readonly db: LocalDb) {}
 
   /** Drops the in-memory copies (sign-out); the next read loads from the database again. */
   forgetCopies(): void {
     this.catalogues.clear();
+    this.reads.clear();
   }
 
   /** Replaces the business's cached catalogue; `sync` marks which backend answer it is. */
@@ -109,9 +102,20 @@ export class ProductsCacheStore {
     return (await this.loadEntry(businessId))?.result ?? null;
   }
 
-  /** The sync marks of the cached catalogue; none when there is no cache or it has none. */
+  /**
+   * The sync marks of the cached catalogue; none when there is no cache or it has none. Read
+   * without the products, so the request that needs them can go while those are read.
+   */
   async catalogueSync(businessId: string): Promise<CatalogueSync | null> {
-    return (await this.loadEntry(businessId))?.sync ?? null;
+    const known = this.catalogues.get(businessId);
+    if (known) return known.sync;
+    const meta = await this.db.loadCacheRow('products_cache', businessId);
+    if (meta === null) return null;
+    try {
+      return decodeMeta(meta).sync;
+    } catch {
+      return null;
+    }
   }
 
   /**
@@ -205,14 +209,25 @@ export class ProductsCacheStore {
     }
   }
 
-  private async loadEntry(businessId: string): Promise<CatalogueEntry | null> {
+  private loadEntry(businessId: string): Promise<CatalogueEntry | null> {
     const known = this.catalogues.get(businessId);
-    if (known) return known;
+    if (known) return Promise.resolve(known);
+    let read = this.reads.get(businessId);
+    if (!read) {
+      read = this.readEntry(businessId).finally(() => {
+        if (this.reads.get(businessId) === read) this.reads.delete(businessId);
+      });
+      this.reads.set(businessId, read);
+    }
+    return read;
+  }
+
+  private async readEntry(businessId: string): Promise<CatalogueEntry | null> {
     const stored = await this.db.loadCatalogue(businessId);
     if (!stored) return null;
     let entry: CatalogueEntry;
     try {
-      entry = decodeEntry(stored.meta, stored.items);
+      entry = decodeEntry(businessId, stored.meta, stored.items);
     } catch {
       return null;
     }

@@ -29,8 +29,25 @@ export type CatalogueAnswer =
     }>;
 
 /**
- * Reads the compact answer: the keys named once in "columns", one array per product. Each row
- * becomes the product JSON the product reader takes, so the same rules apply to every field.
+ * One product of a compact list (`row` holds the values of `columns` in order), read as the
+ * product JSON the product reader takes, so the same rules apply to every field.
+ */
+export function productFromRow(
+  columns: readonly string[],
+  row: unknown,
+  businessId: string,
+  at: number,
+): ProductModel {
+  if (!Array.isArray(row)) throw new TypeError(`"items[${at}]" must be a list`);
+  const product: JsonMap = { businessId };
+  columns.forEach((key, k) => {
+    product[key] = row[k] ?? null;
+  });
+  return ProductModel.fromJson(product);
+}
+
+/**
+ * Reads the compact answer: the keys named once in "columns", one array per product.
  */
 export function readCatalogueAnswer(
   value: unknown,
@@ -41,14 +58,7 @@ export function readCatalogueAnswer(
   const columns = readTextList(json, 'columns');
   const rows = json.items ?? [];
   if (!Array.isArray(rows)) throw new TypeError('"items" must be a list');
-  const items = rows.map((row, i) => {
-    if (!Array.isArray(row)) throw new TypeError(`"items[${i}]" must be a list`);
-    const product: JsonMap = { businessId };
-    columns.forEach((key, k) => {
-      product[key] = row[k] ?? null;
-    });
-    return ProductModel.fromJson(product);
-  });
+  const items = rows.map((row, i) => productFromRow(columns, row, businessId, i));
   const version = typeof json.version === 'string' && json.version !== '' ? json.version : null;
   return Object.freeze({
     kind: json.full === false ? 'changes' : 'whole',

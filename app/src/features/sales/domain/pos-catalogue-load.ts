@@ -24,6 +24,7 @@ export interface PosCatalogueSources {
   isOnline(): boolean;
   /** The catalogue request; given the cache's sync marks, what changed since (or unchanged). */
   fetchCatalogue(businessId: string, held: CatalogueSync | null): Promise<CatalogueAnswer>;
+  /** Replaces the cached catalogue; reads see the new one at once, before the write finishes. */
   saveProducts(
     businessId: string,
     result: ProductListResult,
@@ -71,6 +72,21 @@ function changesKeepOrder(cached: ProductListResult, changed: readonly ProductMo
 }
 
 /**
+ * A whole catalogue's products at once; its cache write goes on behind them. The store serves the
+ * new catalogue from memory from this moment; a write that fails leaves the cache as it was (the
+ * next load asks what changed since that one).
+ */
+function cachedLater(
+  sources: PosCatalogueSources,
+  businessId: string,
+  answer: Extract<CatalogueAnswer, { kind: 'whole' | 'changes' }>,
+): readonly ProductModel[] {
+  const result = ProductListResult.cached(answer.items, answer.categories);
+  sources.saveProducts(businessId, result, answer.sync).catch(() => undefined);
+  return answer.items;
+}
+
+/**
  * The whole catalogue from the backend, each request within `timeoutMs`. With a cached catalogue
  * it asks only for what changed since: unchanged costs a 304, stock moved by sales is applied to
  * the cached rows it touches; new or renamed products (which change the order) bring the whole
@@ -82,18 +98,16 @@ export async function fetchCatalogue(
   timeoutMs: number,
 ): Promise<readonly ProductModel[]> {
   const held = await sources.catalogueSync(businessId);
-  const cached = held ? await sources.loadProducts(businessId) : null;
-  if (held && cached) {
-    const answer = await withTimeout(sources.fetchCatalogue(businessId, held), timeoutMs);
+  // The cached products are read while the request is on its way.
+  const [answer, cached] = held
+    ? await Promise.all([
+        withTimeout(sources.fetchCatalogue(businessId, held), timeoutMs),
+        sources.loadProducts(businessId),
+      ])
+    : [null, null];
+  if (answer?.kind === 'whole') return cachedLater(sources, businessId, answer);
+  if (answer && cached) {
     if (answer.kind === 'unchanged') return cached.items;
-    if (answer.kind === 'whole') {
-      await sources.saveProducts(
-        businessId,
-        ProductListResult.cached(answer.items, answer.categories),
-        answer.sync,
-      );
-      return answer.items;
-    }
     if (changesKeepOrder(cached, answer.items)) {
       const changes = {
         changed: answer.items,
@@ -104,14 +118,9 @@ export async function fetchCatalogue(
       if (merged) return merged.items;
     }
   }
-  const answer = await withTimeout(sources.fetchCatalogue(businessId, null), timeoutMs);
-  if (answer.kind !== 'whole') throw new TypeError('Expected the whole catalogue');
-  await sources.saveProducts(
-    businessId,
-    ProductListResult.cached(answer.items, answer.categories),
-    answer.sync,
-  );
-  return answer.items;
+  const whole = await withTimeout(sources.fetchCatalogue(businessId, null), timeoutMs);
+  if (whole.kind !== 'whole') throw new TypeError('Expected the whole catalogue');
+  return cachedLater(sources, businessId, whole);
 }
 
 export async function loadPosProducts(

@@ -80,6 +80,89 @@ describe('point-of-sale catalogue', () => {
     expect(catalogueRequests()).toHaveLength(2);
   });
 
+  it('shows a fetched catalogue before its cache write ends; a failed write keeps the old cache', async () => {
+    await addProducts(3);
+    const c = app.container;
+    const db = await c.localDb._database();
+    const onDisk = async () =>
+      (await new ProductsCacheStore(new LocalDb(c.platform.sql)).loadProducts(app.businessId))
+        ?.items ?? null;
+    // Every write queued on the connection before this one has finished once it runs.
+    const writesDone = () => db.transaction(async () => undefined);
+
+    // While the catalogue is on its way, another write takes the connection: the catalogue's
+    // write waits behind it.
+    let asked!: () => void;
+    const requested = new Promise<void>((resolve) => (asked = resolve));
+    let answer!: () => void;
+    app.proxy.hold = (_method, path) => {
+      if (!path.includes('/catalogue')) return null;
+      asked();
+      return new Promise<void>((resolve) => (answer = resolve));
+    };
+    const loading = loadPosProducts(posSources(c));
+    await requested;
+    let release!: () => void;
+    const holding = db.transaction(() => new Promise<void>((resolve) => (release = resolve)));
+    app.proxy.hold = () => null;
+    answer();
+    const first = await loading;
+    expect(first).toHaveLength(3);
+    expect((await c.productsCacheStore.loadProducts(app.businessId))?.items).toEqual(first);
+    expect(await onDisk()).toBeNull();
+    release();
+    await holding;
+    await writesDone();
+    expect(await onDisk()).toEqual(first);
+
+    // A new product brings the whole catalogue again; its write fails.
+    await addProduct(app, { name: 'Item 000a', stock: '9', sellingPrice: '2' });
+    await db.execute(
+      'CREATE TEMP TRIGGER refuse BEFORE INSERT ON cached_products ' +
+        "BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    expect(await loadPosProducts(posSources(c))).toHaveLength(4);
+    await writesDone();
+    expect(await onDisk()).toEqual(first);
+    expect((await c.productsCacheStore.loadProducts(app.businessId))?.items).toEqual(first);
+
+    await db.execute('DROP TRIGGER refuse');
+    const again = await loadPosProducts(posSources(c));
+    await writesDone();
+    expect(again.map((p) => p.name)).toEqual(['Item 000', 'Item 000a', 'Item 001', 'Item 002']);
+    expect(await onDisk()).toEqual(again);
+  });
+
+  it('a cache whose product rows no longer read brings the whole catalogue and is rewritten', async () => {
+    await addProducts(2);
+    const c = app.container;
+    const first = await readDerived(c, posProductsProvider);
+    const db = await c.localDb._database();
+    await db.transaction(async () => undefined);
+    await db.execute("UPDATE cached_products SET payload = '{oops' WHERE position = 1");
+    // A till started again: nothing of the catalogue in memory.
+    const sources = posSources({
+      queryClient: c.queryClient,
+      activeBusinessProvider: c.activeBusinessProvider,
+      isOnlineProvider: c.isOnlineProvider,
+      productRepository: c.productRepository,
+      customerRepository: c.customerRepository,
+      productsCacheStore: new ProductsCacheStore(new LocalDb(c.platform.sql)),
+      customersCacheStore: c.customersCacheStore,
+    });
+    app.proxy.seen.length = 0;
+
+    expect(await loadPosProducts(sources)).toEqual(first);
+    // Asked what changed since the marks it holds, then for the whole catalogue.
+    expect(catalogueRequests()).toEqual([
+      expect.stringContaining('/catalogue?since='),
+      expect.not.stringContaining('since='),
+    ]);
+    await db.transaction(async () => undefined);
+    const fresh = new ProductsCacheStore(new LocalDb(c.platform.sql));
+    expect((await fresh.loadProducts(app.businessId))?.items).toEqual(first);
+  });
+
   it('offline: the cache, even empty; without one a state error', async () => {
     const c = app.container;
     goOffline();
