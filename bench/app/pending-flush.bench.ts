@@ -35,7 +35,6 @@ async function main() {
       businessId,
       mine,
       mineRows: [...snapshot.rowIds],
-      others: [],
       snapshot,
       repository: container.saleRepository,
       store,

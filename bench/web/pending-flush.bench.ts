@@ -7,7 +7,7 @@
 // sale, then copied 5,000 times (each with a clientId of its own) by statements sent over the
 // channel the app's tabs share the local database by, as another tab of the app would.
 import { randomUUID } from 'node:crypto';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { LOCAL_DB_NAME } from '@/core/local-db/local-db';
 import { createShop, type Shop } from '../../e2e/support/shop';
 import { openPos, sellOffline } from '../../e2e/support/till';
@@ -120,15 +120,28 @@ async function fillQueue(page: Page, template: Template): Promise<void> {
   await runInPage(page, statements);
 }
 
+/** How many sales the page has queued (the counters' table: one small read). */
 async function queuedCount(page: Page): Promise<number> {
   const [row] = (await runInPage(page, [
-    { op: 'query', sql: 'SELECT COUNT(*) AS n FROM pending_sales' },
-  ])) as { n: number }[];
-  return row!.n;
+    { op: 'query', sql: 'SELECT SUM(waiting) AS n FROM pending_counts' },
+  ])) as { n: number | null }[];
+  return row?.n ?? 0;
+}
+
+interface FlushTimes {
+  /** Until the last sale left the page's queue: every one accepted by the server. */
+  emptied: number;
+  /** Until the page said so. */
+  shown: number;
 }
 
 /** The page's flush: queue filled while online and idle, then the network goes and comes back. */
-async function timeFlush(page: Page, url: string, template: Template): Promise<number> {
+async function timeFlush(
+  page: Page,
+  url: string,
+  template: Template,
+  online: () => Promise<void> = async () => undefined,
+): Promise<FlushTimes> {
   // A fresh page: no message of an earlier round is still showing.
   await page.goto(`${url}/sales`);
   await waitForPath(page, '/sales');
@@ -137,13 +150,13 @@ async function timeFlush(page: Page, url: string, template: Template): Promise<n
   await fillQueue(page, template);
   await page.context().setOffline(true);
   await page.waitForFunction(() => !navigator.onLine);
+  await online();
   const start = Date.now();
   await page.context().setOffline(false);
-  await page.getByText(`${SALES} sales synced`).first().waitFor({ timeout: 120_000 });
-  const ms = Date.now() - start;
-  const left = await queuedCount(page);
-  if (left !== 0) throw new Error(`${left} sales still queued after the flush`);
-  return ms;
+  const message = page.getByText(`${SALES} sales synced`).first().waitFor({ timeout: 120_000 });
+  const shown = message.then(() => Date.now() - start);
+  while ((await queuedCount(page)) > 0) await new Promise((resolve) => setTimeout(resolve, 50));
+  return { emptied: Date.now() - start, shown: await shown };
 }
 
 /** The same number of sales posted from Node to the batch endpoint, in parts, one after another. */
@@ -158,6 +171,88 @@ async function timeDirect(shop: Shop, template: Template): Promise<number> {
     if (!answer.results.every((r) => r.ok)) throw new Error('the batch refused a sale');
   }
   return Date.now() - start;
+}
+
+interface TraceEvent {
+  name: string;
+  pid: number;
+  tid: number;
+  id?: string;
+  args?: {
+    data?: {
+      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
+  };
+}
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url?: string; lineNumber: number; columnNumber: number };
+}
+
+/** Self time by thread and function, from the sampling profiler's chunks of a trace. */
+function selfTimes(events: readonly TraceEvent[]): Map<string, number> {
+  const nodes = new Map<string, ProfileNode>();
+  const self = new Map<string, number>();
+  for (const e of events) {
+    if (e.name !== 'ProfileChunk') continue;
+    const profile = `${e.pid}:${e.id}`;
+    const chunk = e.args?.data;
+    for (const n of chunk?.cpuProfile?.nodes ?? []) nodes.set(`${profile}:${n.id}`, n);
+    (chunk?.cpuProfile?.samples ?? []).forEach((id, k) => {
+      const frame = nodes.get(`${profile}:${id}`)?.callFrame;
+      const file = (frame?.url ?? '')
+        .split('/')
+        .pop()!
+        .replace(/-[0-9a-f]{32}/, '');
+      const at = file ? `${file}:${frame!.lineNumber}:${frame!.columnNumber}` : '';
+      const key = `thread ${e.tid}: ${frame?.functionName || '(anonymous)'} ${at}`;
+      self.set(key, (self.get(key) ?? 0) + (chunk?.timeDeltas?.[k] ?? 0) / 1000);
+    });
+  }
+  return self;
+}
+
+/**
+ * With BENCH_PROFILE set: one more flush traced with the sampling profiler of every thread (the
+ * page's and the database worker's), printing the top self times and when each batch request
+ * went and came back.
+ */
+async function profileFlush(browser: Browser, page: Page, url: string, template: Template) {
+  const marks: string[] = [];
+  let start = 0;
+  const mark = (what: string) => marks.push(`${String(Date.now() - start).padStart(5)} ms ${what}`);
+  page.on('request', (r) => {
+    if (start && r.url().includes('/api/sync/batch')) mark('batch sent');
+  });
+  page.on('response', (r) => {
+    if (start && r.url().includes('/api/sync/batch')) mark('batch answered');
+  });
+  const cdp = await browser.newBrowserCDPSession();
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  const times = await timeFlush(page, url, template, async () => {
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: { includedCategories: ['disabled-by-default-v8.cpu_profiler'] },
+    });
+    start = Date.now();
+    mark('online');
+  });
+  marks.push(`${String(times.emptied).padStart(5)} ms queue empty`);
+  marks.push(`${String(times.shown).padStart(5)} ms "${SALES} sales synced" shown`);
+  await cdp.send('Tracing.end');
+  await complete;
+  console.log(`profiled flush:\n${marks.sort().join('\n')}`);
+  console.table(
+    [...selfTimes(events)]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 25)
+      .map(([fn, selfMs]) => ({ function: fn, 'self ms': Math.round(selfMs) })),
+  );
 }
 
 runBrowserBench(async (server, browser) => {
@@ -177,25 +272,29 @@ runBrowserBench(async (server, browser) => {
   await slowCpu(context, page);
 
   const direct: number[] = [];
-  const flush: number[] = [];
+  const emptied: number[] = [];
+  const shown: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     direct.push(await timeDirect(shop, template));
-    flush.push(await timeFlush(page, server.url, template));
+    const times = await timeFlush(page, server.url, template);
+    emptied.push(times.emptied);
+    shown.push(times.shown);
   }
+  if (process.env.BENCH_PROFILE) await profileFlush(browser, page, server.url, template);
   await context.close();
-  const ratio = median(flush) / median(direct);
+  const base = median(direct);
+  const row = (measure: string, runs: number[]) => ({
+    measure,
+    'ms (median)': median(runs),
+    'x direct': (median(runs) / base).toFixed(2),
+    runs: runs.join(' '),
+  });
   console.table([
-    {
-      measure: `batch endpoint, ${SALES} sales from Node`,
-      'ms (median)': median(direct),
-      runs: direct.join(' '),
-    },
-    {
-      measure: `flush of ${SALES} queued sales in the page`,
-      'ms (median)': median(flush),
-      runs: flush.join(' '),
-    },
+    row(`batch endpoint, ${SALES} sales posted from Node (baseline)`, direct),
+    row(`flush in the page: until its queue is empty`, emptied),
+    row(`flush in the page: until "${SALES} sales synced" shows`, shown),
   ]);
+  const ratio = median(emptied) / base;
   console.log(
     `flush ÷ direct batch: ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×: ${ratio <= GOAL ? 'met' : 'not met'})`,
   );

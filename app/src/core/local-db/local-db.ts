@@ -102,14 +102,18 @@ async function insertPending(tx: SqlExecutor, entries: readonly PendingEntry[]):
   }
 }
 
+/** The highest of the row ids, 0 for none. */
+export function highestId(ids: readonly number[]): number {
+  return ids.reduce((a, b) => Math.max(a, b), 0);
+}
+
+// One statement for any number of ids: in the browser every statement is a round trip to the
+// database's worker.
 async function deletePendingIds(tx: SqlExecutor, ids: readonly number[]): Promise<void> {
-  for (let i = 0; i < ids.length; i += ID_CHUNK) {
-    const chunk = ids.slice(i, i + ID_CHUNK);
-    await tx.execute(
-      `DELETE FROM pending_sales WHERE id IN (${chunk.map(() => '?').join(', ')})`,
-      chunk,
-    );
-  }
+  if (ids.length === 0) return;
+  await tx.execute('DELETE FROM pending_sales WHERE id IN (SELECT value FROM json_each(?))', [
+    JSON.stringify(ids),
+  ]);
 }
 
 async function insertCatalogueRows(
@@ -558,17 +562,23 @@ export class LocalDb {
 
   /**
    * Replaces only the rows whose ids were loaded (`loadedIds`) with `entries`, atomically. Rows
-   * queued after that load are kept, unchanged, behind `entries`, so the queue stays oldest first.
+   * queued after that load (ids above `newerThan`, by default the highest loaded one) are kept,
+   * unchanged, behind `entries`, so the queue stays oldest first; other rows stay where they are.
    */
   async replaceLoadedPending(
     loadedIds: readonly number[],
     entries: readonly PendingEntry[],
+    newerThan = highestId(loadedIds),
   ): Promise<void> {
     const db = await this._database();
     await db.transaction(async (tx) => {
       await deletePendingIds(tx, loadedIds);
-      const newer = await tx.query<PendingSqlRow>('SELECT * FROM pending_sales ORDER BY id ASC');
-      if (newer.length > 0) await tx.execute('DELETE FROM pending_sales');
+      if (entries.length === 0) return;
+      const newer = await tx.query<PendingSqlRow>(
+        'SELECT * FROM pending_sales WHERE id > ? ORDER BY id ASC',
+        [newerThan],
+      );
+      if (newer.length > 0) await tx.execute('DELETE FROM pending_sales WHERE id > ?', [newerThan]);
       await insertPending(tx, entries);
       for (const r of newer) {
         await tx.execute(INSERT_PENDING, [

@@ -1,7 +1,7 @@
 import { AsyncLock, type TaskLock } from '@/platform/async-lock';
 import type { FileSystemPort } from '@/platform/ports';
 import { asJsonMap, readString, type JsonMap } from '@/core/utils/json-read';
-import type { LocalDb, PendingEntry } from './local-db';
+import { highestId, type LocalDb, type PendingEntry } from './local-db';
 
 export const OLD_QUEUE_FILE = 'pending_sales.json';
 
@@ -135,5 +135,19 @@ export class PendingSalesStore {
     await this._ensureMigrated();
     if (loaded) await this.db.replaceLoadedPending(loaded.rowIds, entries);
     else await this.db.replaceAllPending(entries);
+  }
+
+  /**
+   * Replaces only the rows `rowIds` of a snapshot with `kept`, atomically: the snapshot's other
+   * rows stay as they are, `kept` goes behind them and sales queued since the snapshot stay
+   * behind `kept`. With nothing kept, the rows just leave.
+   */
+  async replaceRows(
+    rowIds: readonly number[],
+    kept: readonly PendingEntry[],
+    loaded: PendingSnapshot,
+  ): Promise<void> {
+    await this._ensureMigrated();
+    await this.db.replaceLoadedPending(rowIds, kept, highestId(loaded.rowIds));
   }
 }

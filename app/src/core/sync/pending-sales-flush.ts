@@ -38,12 +38,13 @@ export interface SaleUploader {
  * rewriting nothing, when that account is no longer the one signed in (AccountTokenUnavailable):
  * its sales wait for it.
  *
- * The flush ends with one rewrite of the rows it loaded, in one transaction: the other
- * businesses' entries, then this business's kept entries. Sales queued while the flush ran were
- * not loaded, are not touched, and stay behind them. When more batches follow, the sales a batch
- * got accepted leave the queue before the next request, so a flush that stops between batches
- * never sends them again. An interrupted rewrite leaves the queue as it was before it (accepted
- * sales still in it are then sent again and recognised by clientId).
+ * The flush ends with one transaction over the rows it loaded of this business: the accepted
+ * ones leave, and the kept ones move behind the other businesses' entries (which stay as they
+ * are); with nothing kept, nothing is rewritten. Sales queued while the flush ran were not
+ * loaded and stay behind them. When more batches follow, the sales a batch got accepted leave
+ * the queue while the next batch is on its way, so a flush that stops between batches does not
+ * send them again (one stopped before that removal committed sends them again, and the backend
+ * recognises them by clientId). An interrupted end leaves the queue as it was before it.
  *
  * Overlapping triggers (the sync worker, entering the point of sale, the banner's retry) share
  * one app-wide gate: one flush runs at a time; a trigger for a business whose flush is running
@@ -129,7 +130,6 @@ export interface FlushPlan {
   mine: PendingEntry[];
   /** The queue row of each of `mine`. */
   mineRows: number[];
-  others: PendingEntry[];
   snapshot: PendingSnapshot;
   repository: SaleUploader;
   store: PendingSalesStore;
@@ -144,16 +144,13 @@ async function _flush(
   const snapshot = await store.loadSnapshot();
   const mine: PendingEntry[] = [];
   const mineRows: number[] = [];
-  const others: PendingEntry[] = [];
   snapshot.entries.forEach((entry, i) => {
-    if (!_inScope(entry, businessId, accountId)) others.push(entry);
-    else {
-      mine.push(_claimed(entry, accountId));
-      mineRows.push(snapshot.rowIds[i]);
-    }
+    if (!_inScope(entry, businessId, accountId)) return;
+    mine.push(_claimed(entry, accountId));
+    mineRows.push(snapshot.rowIds[i]);
   });
   if (mine.length === 0) return PendingFlushResult.empty;
-  const plan = { businessId, mine, mineRows, others, snapshot, repository, store };
+  const plan = { businessId, mine, mineRows, snapshot, repository, store };
   return mine.length === 1 ? _flushOneByOne(plan) : _flushBatch(plan);
 }
 
@@ -163,13 +160,12 @@ function tagged(entry: PendingEntry, error: string, code: string | null): Pendin
 }
 
 function result(
-  plan: FlushPlan,
   kept: readonly PendingEntry[],
   synced: number,
   failed: number,
   lastError: string | undefined,
 ): PendingFlushResult {
-  const remaining = kept.length - plan.others.length;
+  const remaining = kept.length;
   return Object.freeze(
     lastError === undefined
       ? { synced, remaining, failed }
@@ -181,20 +177,32 @@ function errorText(error: unknown): string {
   return isFailure(error) ? error.message : printedText(error);
 }
 
-/** What a flush has done so far: the entries it keeps and its counts. */
+/** What a flush has done so far: this business's entries it keeps, and its counts. */
 interface Progress {
   kept: PendingEntry[];
   synced: number;
   failed: number;
   lastError: string | undefined;
+  /**
+   * The flush's queue rows still in the queue; its end replaces them with `kept`. Shared by
+   * every copy of a progress: a row that left, left.
+   */
+  rows: Set<number>;
 }
 
 const started = (plan: FlushPlan): Progress => ({
-  kept: [...plan.others],
+  kept: [],
   synced: 0,
   failed: 0,
   lastError: undefined,
+  rows: new Set(plan.mineRows),
 });
+
+/** The flush's end, in one transaction: its rows still queued become the entries it keeps. */
+async function settle(plan: FlushPlan, progress: Progress): Promise<PendingFlushResult> {
+  await plan.store.replaceRows([...progress.rows], progress.kept, plan.snapshot);
+  return result(progress.kept, progress.synced, progress.failed, progress.lastError);
+}
 
 /**
  * Whether a batch answer's element refuses its sale: it names why, and the why is not the
@@ -253,6 +261,8 @@ export async function _flushBatch(
   limit = SYNC_BATCH_LIMIT,
 ): Promise<PendingFlushResult> {
   const progress = started(plan);
+  // The accepted sales of the part before, leaving the queue while this part is on its way.
+  let leaving: Promise<void> = Promise.resolve();
   for (let start = 0; start < plan.mine.length; start += limit) {
     const chunk = plan.mine.slice(start, start + limit);
     const rows = plan.mineRows.slice(start, start + limit);
@@ -263,16 +273,22 @@ export async function _flushBatch(
         chunk.map((e) => ({ ...e.payload })),
       );
       const accepted = readBatchAnswer(answer, chunk, rows, progress);
-      if (start + limit < plan.mine.length) await plan.store.removeRows(accepted);
-      else await plan.store.saveAll(progress.kept, plan.snapshot);
+      await leaving;
+      if (start + limit >= plan.mine.length) return await settle(plan, progress);
+      leaving = plan.store.removeRows(accepted).then(() => {
+        for (const row of accepted) progress.rows.delete(row);
+      });
+      // Its failure is met by the next part's wait, or by the fallback below.
+      leaving.catch(() => undefined);
     } catch (error) {
+      await leaving.catch(() => undefined);
       _stopIfAccountGone(error);
       // This batch's sales, and every one after them, go one at a time.
       const rest = { ...plan, mine: plan.mine.slice(start), mineRows: plan.mineRows.slice(start) };
       return _flushOneByOne(rest, { ...before, lastError: errorText(error) });
     }
   }
-  return result(plan, progress.kept, progress.synced, progress.failed, progress.lastError);
+  return settle(plan, progress);
 }
 
 /** Each sale alone; `progress` carries what earlier batches of the same flush did. */
@@ -280,23 +296,20 @@ export async function _flushOneByOne(
   plan: FlushPlan,
   progress: Progress = started(plan),
 ): Promise<PendingFlushResult> {
-  const { kept } = progress;
-  let { synced, failed, lastError } = progress;
   for (const entry of plan.mine) {
     try {
       await plan.repository.createSale({ ...entry.payload }, plan.businessId);
-      synced += 1;
+      progress.synced += 1;
     } catch (error) {
       _stopIfAccountGone(error);
-      lastError = errorText(error);
+      progress.lastError = errorText(error);
       if (isDefiniteRefusal(error)) {
-        kept.push(tagged(entry, error.message, error.code ?? null));
-        failed += 1;
+        progress.kept.push(tagged(entry, error.message, error.code ?? null));
+        progress.failed += 1;
       } else {
-        kept.push(entry);
+        progress.kept.push(entry);
       }
     }
   }
-  await plan.store.saveAll(kept, plan.snapshot);
-  return result(plan, kept, synced, failed, lastError);
+  return settle(plan, progress);
 }
