@@ -35,7 +35,7 @@ async function main() {
       businessId,
       mine,
       mineRows: [...snapshot.rowIds],
-      snapshot,
+      lastRowId: await store.lastRowId(),
       repository: container.saleRepository,
       store,
     };

@@ -90,6 +90,18 @@ const INSERT_PENDING =
   'INSERT INTO pending_sales (account_id, business_id, payload, created_at, needs_attention) ' +
   'VALUES (?, ?, ?, ?, ?)';
 
+function decodePending(r: PendingSqlRow): PendingRow {
+  const payload: unknown = JSON.parse(r.payload);
+  if (!isJsonMap(payload)) throw new TypeError(`Queued sale ${r.id} is not an object`);
+  return {
+    businessId: r.business_id,
+    accountId: r.account_id,
+    payload,
+    createdAt: r.created_at,
+    _id: r.id,
+  };
+}
+
 async function insertPending(tx: SqlExecutor, entries: readonly PendingEntry[]): Promise<void> {
   for (const e of entries) {
     await tx.execute(INSERT_PENDING, [
@@ -103,7 +115,7 @@ async function insertPending(tx: SqlExecutor, entries: readonly PendingEntry[]):
 }
 
 /** The highest of the row ids, 0 for none. */
-export function highestId(ids: readonly number[]): number {
+function highestId(ids: readonly number[]): number {
   return ids.reduce((a, b) => Math.max(a, b), 0);
 }
 
@@ -538,17 +550,39 @@ export class LocalDb {
   async loadAllPending(): Promise<PendingRow[]> {
     const db = await this._database();
     const rows = await db.query<PendingSqlRow>('SELECT * FROM pending_sales ORDER BY id ASC');
-    return rows.map((r) => {
-      const payload: unknown = JSON.parse(r.payload);
-      if (!isJsonMap(payload)) throw new TypeError(`Queued sale ${r.id} is not an object`);
-      return {
-        businessId: r.business_id,
-        accountId: r.account_id,
-        payload,
-        createdAt: r.created_at,
-        _id: r.id,
-      };
-    });
+    return rows.map(decodePending);
+  }
+
+  /**
+   * Queued sales of one business after row `afterId` up to row `upToId`, oldest first, at most
+   * `limit` of them; given an account, only its own and those queued before accounts were kept
+   * apart.
+   */
+  async loadPendingOf(
+    businessId: string,
+    accountId: string | undefined,
+    range: { afterId: number; upToId: number; limit?: number },
+  ): Promise<PendingRow[]> {
+    const db = await this._database();
+    const params: SqlValue[] = [range.afterId, range.upToId, businessId];
+    let sql = 'SELECT * FROM pending_sales WHERE id > ? AND id <= ? AND business_id = ?';
+    if (accountId !== undefined) {
+      sql += " AND account_id IN (?, '')";
+      params.push(accountId);
+    }
+    sql += ' ORDER BY id ASC';
+    if (range.limit !== undefined) {
+      sql += ' LIMIT ?';
+      params.push(range.limit);
+    }
+    return (await db.query<PendingSqlRow>(sql, params)).map(decodePending);
+  }
+
+  /** The newest queued sale's row id, 0 for an empty queue. */
+  async lastPendingId(): Promise<number> {
+    const db = await this._database();
+    const rows = await db.query<{ n: number | null }>('SELECT MAX(id) AS n FROM pending_sales');
+    return rows[0]?.n ?? 0;
   }
 
   /** Replaces the whole queue, every business, with `entries` in list order, atomically. */

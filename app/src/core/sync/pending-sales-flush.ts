@@ -109,12 +109,6 @@ export function flushPendingSalesForBusiness(
   );
 }
 
-/** Whether a queued entry belongs to this flush: its business, and its account when one is given. */
-function _inScope(entry: PendingEntry, businessId: string, accountId: string | undefined): boolean {
-  if (entry.businessId !== businessId) return false;
-  return accountId === undefined || !entry.accountId || entry.accountId === accountId;
-}
-
 /** The entry as this flush keeps it: an entry without an account goes with the one flushing it. */
 function _claimed(entry: PendingEntry, accountId: string | undefined): PendingEntry {
   return accountId === undefined || entry.accountId ? entry : { ...entry, accountId };
@@ -127,10 +121,15 @@ function _stopIfAccountGone(error: unknown): void {
 
 export interface FlushPlan {
   businessId: string;
+  accountId?: string;
+  /** This business's entries loaded so far, in queue order. */
   mine: PendingEntry[];
   /** The queue row of each of `mine`. */
   mineRows: number[];
-  snapshot: PendingSnapshot;
+  /** The rest of them, still loading while the first part is sent. */
+  rest?: Promise<PendingSnapshot>;
+  /** The newest row when the flush began: rows after it were queued while it ran. */
+  lastRowId: number;
   repository: SaleUploader;
   store: PendingSalesStore;
 }
@@ -141,17 +140,37 @@ async function _flush(
   store: PendingSalesStore,
   accountId: string | undefined,
 ): Promise<PendingFlushResult> {
-  const snapshot = await store.loadSnapshot();
-  const mine: PendingEntry[] = [];
-  const mineRows: number[] = [];
-  snapshot.entries.forEach((entry, i) => {
-    if (!_inScope(entry, businessId, accountId)) return;
-    mine.push(_claimed(entry, accountId));
-    mineRows.push(snapshot.rowIds[i]);
-  });
-  if (mine.length === 0) return PendingFlushResult.empty;
-  const plan = { businessId, mine, mineRows, snapshot, repository, store };
-  return mine.length === 1 ? _flushOneByOne(plan) : _flushBatch(plan);
+  const lastRowId = await store.lastRowId();
+  const range = { afterId: 0, upToId: lastRowId };
+  const first = await store.loadPart(businessId, accountId, { ...range, limit: SYNC_BATCH_LIMIT });
+  if (first.entries.length === 0) return PendingFlushResult.empty;
+  const plan: FlushPlan = {
+    businessId,
+    accountId,
+    mine: first.entries.map((e) => _claimed(e, accountId)),
+    mineRows: [...first.rowIds],
+    lastRowId,
+    repository,
+    store,
+  };
+  if (first.entries.length < SYNC_BATCH_LIMIT) {
+    return plan.mine.length === 1 ? _flushOneByOne(plan) : _flushBatch(plan);
+  }
+  // The first part goes while the rest is read.
+  const afterId = first.rowIds[first.rowIds.length - 1];
+  plan.rest = store.loadPart(businessId, accountId, { ...range, afterId });
+  plan.rest.catch(() => undefined);
+  return _flushBatch(plan);
+}
+
+/** Adds the rest of the business's entries to the plan once they are read. */
+async function _loaded(plan: FlushPlan, progress: Progress): Promise<void> {
+  if (!plan.rest) return;
+  const rest = await plan.rest;
+  plan.rest = undefined;
+  plan.mine.push(...rest.entries.map((e) => _claimed(e, plan.accountId)));
+  plan.mineRows.push(...rest.rowIds);
+  for (const row of rest.rowIds) progress.rows.add(row);
 }
 
 function tagged(entry: PendingEntry, error: string, code: string | null): PendingEntry {
@@ -200,7 +219,7 @@ const started = (plan: FlushPlan): Progress => ({
 
 /** The flush's end, in one transaction: its rows still queued become the entries it keeps. */
 async function settle(plan: FlushPlan, progress: Progress): Promise<PendingFlushResult> {
-  await plan.store.replaceRows([...progress.rows], progress.kept, plan.snapshot);
+  await plan.store.replaceRows([...progress.rows], progress.kept, plan.lastRowId);
   return result(progress.kept, progress.synced, progress.failed, progress.lastError);
 }
 
@@ -261,7 +280,8 @@ export async function _flushBatch(
   limit = SYNC_BATCH_LIMIT,
 ): Promise<PendingFlushResult> {
   const progress = started(plan);
-  // The accepted sales of the part before, leaving the queue while this part is on its way.
+  // The accepted sales of earlier parts leave the queue one part after the other while the
+  // next parts go. One whose removal fails stays among the rows the flush's end replaces.
   let leaving: Promise<void> = Promise.resolve();
   for (let start = 0; start < plan.mine.length; start += limit) {
     const chunk = plan.mine.slice(start, start + limit);
@@ -273,16 +293,19 @@ export async function _flushBatch(
         chunk.map((e) => ({ ...e.payload })),
       );
       const accepted = readBatchAnswer(answer, chunk, rows, progress);
-      await leaving;
-      if (start + limit >= plan.mine.length) return await settle(plan, progress);
-      leaving = plan.store.removeRows(accepted).then(() => {
-        for (const row of accepted) progress.rows.delete(row);
-      });
-      // Its failure is met by the next part's wait, or by the fallback below.
-      leaving.catch(() => undefined);
+      await _loaded(plan, progress);
+      if (start + limit >= plan.mine.length) {
+        await leaving;
+        return await settle(plan, progress);
+      }
+      leaving = leaving
+        .then(() => plan.store.removeRows(accepted))
+        .then(() => accepted.forEach((row) => progress.rows.delete(row)))
+        .catch(() => undefined);
     } catch (error) {
-      await leaving.catch(() => undefined);
+      await leaving;
       _stopIfAccountGone(error);
+      await _loaded(plan, progress);
       // This batch's sales, and every one after them, go one at a time.
       const rest = { ...plan, mine: plan.mine.slice(start), mineRows: plan.mineRows.slice(start) };
       return _flushOneByOne(rest, { ...before, lastError: errorText(error) });
