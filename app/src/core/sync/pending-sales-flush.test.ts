@@ -352,6 +352,40 @@ describe('more sales than one batch takes', () => {
   );
 
   it(
+    'a sale queued while the first batch is on its way waits for the next flush, behind the kept ones',
+    async () => {
+      await app.container.pendingSalesStore.enqueue(app.businessId, unknownProduct());
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let arrived!: () => void;
+      const first = new Promise<void>((resolve) => (arrived = resolve));
+      let batches = 0;
+      app.proxy.hold = (_m, path) => {
+        if (path !== '/api/sync/batch' || ++batches !== 1) return null;
+        arrived();
+        return released;
+      };
+      const running = flush();
+      await first;
+      const late = sale('late');
+      await enqueue(late);
+      release();
+      expect(await running).toEqual({
+        synced: COUNT,
+        remaining: 1,
+        failed: 1,
+        lastError: 'Product not found',
+      });
+      expect(sentToBackend()).not.toContain(late.clientId);
+      expect(await queued()).toEqual([
+        [app.businessId, 'refused', 'Product not found'],
+        [app.businessId, 'late', undefined],
+      ]);
+    },
+    ROOM_MS,
+  );
+
+  it(
     'when a later batch loses its answer, its sales and the rest go alone, each recorded once',
     async () => {
       let batches = 0;
