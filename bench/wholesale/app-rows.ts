@@ -1,5 +1,5 @@
-// The rows measured in the app's own code: the point of sale's search, the offline sale and the
-// queue counts, on a real SQLite file where they touch the database.
+// The rows measured in the app's own code, in Node without the page: the point of sale's search,
+// the offline sale and the queue counts, on a real SQLite file where they touch the database.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

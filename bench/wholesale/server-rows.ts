@@ -1,4 +1,5 @@
-// The rows measured against a running server (a child process, bench/server/bench-app.ts).
+// The rows measured against a running server (a child process, bench/server/bench-app.ts); the
+// app's side of them runs in Node, without the page.
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { flushPendingSalesForBusiness } from '@/core/sync/pending-sales-flush';
