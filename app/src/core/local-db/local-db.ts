@@ -33,6 +33,13 @@ export interface PendingOperationRow extends PendingOperation {
   error: string | null;
 }
 
+/** Which queued rows to read: after row `afterId`, up to row `upToId`, at most `limit`. */
+export interface PendingRange {
+  afterId: number;
+  upToId: number;
+  limit?: number;
+}
+
 /** A queued sale together with the row it was read from. */
 export interface PendingRow extends PendingEntry {
   createdAt: string;
@@ -561,7 +568,7 @@ export class LocalDb {
   async loadPendingOf(
     businessId: string,
     accountId: string | undefined,
-    range: { afterId: number; upToId: number; limit?: number },
+    range: PendingRange,
   ): Promise<PendingRow[]> {
     const db = await this._database();
     const params: SqlValue[] = [range.afterId, range.upToId, businessId];

@@ -1,7 +1,7 @@
 import { AsyncLock, type TaskLock } from '@/platform/async-lock';
 import type { FileSystemPort } from '@/platform/ports';
 import { asJsonMap, readString, type JsonMap } from '@/core/utils/json-read';
-import type { LocalDb, PendingEntry, PendingRow } from './local-db';
+import type { LocalDb, PendingEntry, PendingRange, PendingRow } from './local-db';
 
 export const OLD_QUEUE_FILE = 'pending_sales.json';
 
@@ -141,13 +141,13 @@ export class PendingSalesStore {
   }
 
   /**
-   * One business's queued sales after row `afterId` up to row `upToId` (see
-   * `LocalDb.loadPendingOf`), remembering which rows were read.
+   * One business's queued sales in `range` (see `LocalDb.loadPendingOf`), remembering which rows
+   * were read.
    */
   async loadPart(
     businessId: string,
     accountId: string | undefined,
-    range: { afterId: number; upToId: number; limit?: number },
+    range: PendingRange,
   ): Promise<PendingSnapshot> {
     await this._ensureMigrated();
     return snapshotOf(await this.db.loadPendingOf(businessId, accountId, range));
