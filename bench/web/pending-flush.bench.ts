@@ -1,7 +1,9 @@
 // A flush of 5,000 queued sales in the browser, CPU slowed 4×: the time from the network coming
-// back to "5000 sales synced" (every sale accepted and out of the page's queue), against the
-// same 5,000 sales posted from Node straight to the batch endpoint of the same server, in parts
-// of 1,000. Goal: ≤ 1.5×. Medians of three rounds, the two taking turns.
+// back until the page's queue is empty (every sale accepted and out of it), against the same
+// 5,000 sales posted from Node straight to the batch endpoint of the same server, in parts of
+// 1,000. Goal: ≤ 1.5×. Also printed: until the page shows "5000 sales synced". Medians of three
+// rounds, the two taking turns. BENCH_PROFILE=1 adds one traced flush (top self times of every
+// thread, and when each batch went and came back).
 //
 // The queue is filled through the app's own database: one sale is sold offline at the point of
 // sale, then copied 5,000 times (each with a clientId of its own) by statements sent over the
