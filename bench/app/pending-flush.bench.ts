@@ -35,8 +35,7 @@ async function main() {
       businessId,
       mine,
       mineRows: [...snapshot.rowIds],
-      others: [],
-      snapshot,
+      lastRowId: await store.lastRowId(),
       repository: container.saleRepository,
       store,
     };

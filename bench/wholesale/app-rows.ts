@@ -1,5 +1,5 @@
-// The rows measured in the app's own code: the point of sale's search, the offline sale and the
-// queue counts, on a real SQLite file where they touch the database.
+// The rows measured in the app's own code, in Node without the page: the point of sale's search,
+// the offline sale and the queue counts, on a real SQLite file where they touch the database.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -79,12 +79,13 @@ export async function keystrokeRow(): Promise<Row> {
   if (sink < 0) console.log(sink);
   const ratio = mean(bench, 'keystroke') / mean(bench, 'bare scan');
   return {
-    measure: 'POS keystroke at 50,000 products ÷ bare scan',
+    measure: 'POS keystroke at 50,000 products ÷ bare scan, in Node, without the page',
     figure:
       `${ratio.toFixed(2)}× (${mean(bench, 'keystroke').toFixed(2)} ms; a change of ` +
       `favourites ${mean(bench, 'favourites changed').toFixed(2)} ms)`,
     goal: '≤ 3×',
     met: ratio <= 3,
+    pageBench: 'the POS keystroke benchmark in bench/web',
   };
 }
 
@@ -143,10 +144,11 @@ export async function localDbRows(): Promise<Row[]> {
     const worst = Math.max(mean(counts, 'waiting'), mean(counts, 'needing attention'));
     return [
       {
-        measure: 'offline sale with 50,000 cached products',
+        measure: 'offline sale with 50,000 cached products, in Node, without the page',
         figure: `${saleMs.toFixed(2)} ms (queue the sale + lower the cached stock)`,
         goal: '≤ 5 ms',
         met: saleMs <= 5,
+        pageBench: 'the offline sale of the POS benchmarks in bench/web',
       },
       {
         measure: 'pending count with 5,000 queued ÷ `count(*)`',

@@ -1,4 +1,5 @@
-// The rows measured against a running server (a child process, bench/server/bench-app.ts).
+// The rows measured against a running server (a child process, bench/server/bench-app.ts); the
+// app's side of them runs in Node, without the page.
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { flushPendingSalesForBusiness } from '@/core/sync/pending-sales-flush';
@@ -146,16 +147,20 @@ export async function appServerRows(): Promise<Row[]> {
     const flushRatio = flush.ms / direct.ms;
     return [
       {
-        measure: 'POS catalogue of 10,000 products through a 100 ms round-trip proxy',
+        measure:
+          'POS catalogue of 10,000 products through a 100 ms round-trip proxy, in Node, without the page',
         figure: `${(first.ms / 1000).toFixed(2)} s (next opening, unchanged: ${again.ms.toFixed(0)} ms)`,
         goal: '≤ 2 s',
         met: first.ms <= 2000,
+        pageBench: 'the 100 ms round-trip case of the POS benchmarks in bench/web',
       },
       {
-        measure: 'flush of 5,000 queued sales ÷ the same sales posted as batches directly',
+        measure:
+          'flush of 5,000 queued sales ÷ the same sales posted as batches directly, in Node, without the page',
         figure: `${flushRatio.toFixed(2)}× (${(flush.ms / 1000).toFixed(2)} s; no lastError)`,
         goal: '≤ 1.5×',
         met: flushRatio <= 1.5,
+        pageBench: 'bench/web/pending-flush.bench.ts',
       },
     ];
   } finally {

@@ -271,6 +271,60 @@ describe('the sale queue', () => {
     expect(all[1].payload._syncError).toBe('x');
   });
 
+  it('reads one business in parts: after a row, up to a row, its account and the unclaimed ones', async () => {
+    await store.enqueue('b1', sale('old'));
+    await store.enqueue('b1', sale('A1'), 'account-a');
+    await store.enqueue('b2', sale('other'), 'account-a');
+    await store.enqueue('b1', sale('B1'), 'account-b');
+    await store.enqueue('b1', sale('A2'), 'account-a');
+    const upToId = await store.lastRowId();
+    await store.enqueue('b1', sale('late'), 'account-a');
+    const part = async (accountId: string | undefined, afterId: number, limit?: number) =>
+      tags([...(await store.loadPart('b1', accountId, { afterId, upToId, limit })).entries]);
+    expect(await part('account-a', 0)).toEqual(['old', 'A1', 'A2']);
+    expect(await part(undefined, 0)).toEqual(['old', 'A1', 'B1', 'A2']);
+    expect(await part('account-a', 0, 2)).toEqual(['old', 'A1']);
+    const [, second] = (await store.loadPart('b1', 'account-a', { afterId: 0, upToId })).rowIds;
+    expect(await part('account-a', second)).toEqual(['A2']);
+    await store.saveAll([]);
+    expect(await store.lastRowId()).toBe(0);
+  });
+
+  it('replaces only the given rows: the others stay as they are, kept ones go behind them', async () => {
+    for (const [b, t] of [
+      ['b1', 'A1'],
+      ['b2', 'B1'],
+      ['b1', 'A2'],
+      ['b2', 'B2'],
+    ]) {
+      await store.enqueue(b, sale(t));
+    }
+    const snapshot = await store.loadSnapshot();
+    await store.enqueue('b1', sale('late'));
+    const rowsOf = async () =>
+      (await store.loadAll()).map((e) => [e.payload.clientId, e.businessId]);
+    const [a1] = snapshot.entries;
+    const [a1Row, b1Row, a2Row, b2Row] = snapshot.rowIds;
+    const last = b2Row;
+
+    // Nothing kept: the rows leave and nothing else is written (the others keep their rows).
+    await store.replaceRows([a2Row], [], last);
+    const left = await store.loadSnapshot();
+    expect(tags([...left.entries])).toEqual(['A1', 'B1', 'B2', 'late']);
+    expect(left.rowIds.slice(0, 3)).toEqual([a1Row, b1Row, b2Row]);
+
+    // A kept sale moves behind the other rows of the snapshot, ahead of the one queued since.
+    const tagged = { ...a1, payload: { ...a1.payload, _syncError: 'x' } };
+    await store.replaceRows([a1Row], [tagged], last);
+    expect(await rowsOf()).toEqual([
+      ['B1', 'b2'],
+      ['B2', 'b2'],
+      ['A1', 'b1'],
+      ['late', 'b1'],
+    ]);
+    expect(await store.count('b1', true)).toBe(1);
+  });
+
   it('counts the queued sales of a business and those that need attention, upgrade included', async () => {
     const db = versionOneFile(local);
     const insert = db.prepare(

@@ -33,6 +33,13 @@ export interface PendingOperationRow extends PendingOperation {
   error: string | null;
 }
 
+/** Which queued rows to read: after row `afterId`, up to row `upToId`, at most `limit`. */
+export interface PendingRange {
+  afterId: number;
+  upToId: number;
+  limit?: number;
+}
+
 /** A queued sale together with the row it was read from. */
 export interface PendingRow extends PendingEntry {
   createdAt: string;
@@ -110,6 +117,18 @@ const INSERT_PENDING =
   'INSERT INTO pending_sales (account_id, business_id, payload, created_at, needs_attention) ' +
   'VALUES (?, ?, ?, ?, ?)';
 
+function decodePending(r: PendingSqlRow): PendingRow {
+  const payload: unknown = JSON.parse(r.payload);
+  if (!isJsonMap(payload)) throw new TypeError(`Queued sale ${r.id} is not an object`);
+  return {
+    businessId: r.business_id,
+    accountId: r.account_id,
+    payload,
+    createdAt: r.created_at,
+    _id: r.id,
+  };
+}
+
 async function insertPending(tx: SqlExecutor, entries: readonly PendingEntry[]): Promise<void> {
   for (const e of entries) {
     await tx.execute(INSERT_PENDING, [
@@ -122,14 +141,18 @@ async function insertPending(tx: SqlExecutor, entries: readonly PendingEntry[]):
   }
 }
 
+/** The highest of the row ids, 0 for none. */
+function highestId(ids: readonly number[]): number {
+  return ids.reduce((a, b) => Math.max(a, b), 0);
+}
+
+// One statement for any number of ids: in the browser every statement is a round trip to the
+// database's worker.
 async function deletePendingIds(tx: SqlExecutor, ids: readonly number[]): Promise<void> {
-  for (let i = 0; i < ids.length; i += ID_CHUNK) {
-    const chunk = ids.slice(i, i + ID_CHUNK);
-    await tx.execute(
-      `DELETE FROM pending_sales WHERE id IN (${chunk.map(() => '?').join(', ')})`,
-      chunk,
-    );
-  }
+  if (ids.length === 0) return;
+  await tx.execute('DELETE FROM pending_sales WHERE id IN (SELECT value FROM json_each(?))', [
+    JSON.stringify(ids),
+  ]);
 }
 
 async function insertCatalogueRows(
@@ -576,17 +599,39 @@ export class LocalDb {
   async loadAllPending(): Promise<PendingRow[]> {
     const db = await this._database();
     const rows = await db.query<PendingSqlRow>('SELECT * FROM pending_sales ORDER BY id ASC');
-    return rows.map((r) => {
-      const payload: unknown = JSON.parse(r.payload);
-      if (!isJsonMap(payload)) throw new TypeError(`Queued sale ${r.id} is not an object`);
-      return {
-        businessId: r.business_id,
-        accountId: r.account_id,
-        payload,
-        createdAt: r.created_at,
-        _id: r.id,
-      };
-    });
+    return rows.map(decodePending);
+  }
+
+  /**
+   * Queued sales of one business after row `afterId` up to row `upToId`, oldest first, at most
+   * `limit` of them; given an account, only its own and those queued before accounts were kept
+   * apart.
+   */
+  async loadPendingOf(
+    businessId: string,
+    accountId: string | undefined,
+    range: PendingRange,
+  ): Promise<PendingRow[]> {
+    const db = await this._database();
+    const params: SqlValue[] = [range.afterId, range.upToId, businessId];
+    let sql = 'SELECT * FROM pending_sales WHERE id > ? AND id <= ? AND business_id = ?';
+    if (accountId !== undefined) {
+      sql += " AND account_id IN (?, '')";
+      params.push(accountId);
+    }
+    sql += ' ORDER BY id ASC';
+    if (range.limit !== undefined) {
+      sql += ' LIMIT ?';
+      params.push(range.limit);
+    }
+    return (await db.query<PendingSqlRow>(sql, params)).map(decodePending);
+  }
+
+  /** The newest queued sale's row id, 0 for an empty queue. */
+  async lastPendingId(): Promise<number> {
+    const db = await this._database();
+    const rows = await db.query<{ n: number | null }>('SELECT MAX(id) AS n FROM pending_sales');
+    return rows[0]?.n ?? 0;
   }
 
   /** Replaces the whole queue, every business, with `entries` in list order, atomically. */
@@ -600,17 +645,23 @@ export class LocalDb {
 
   /**
    * Replaces only the rows whose ids were loaded (`loadedIds`) with `entries`, atomically. Rows
-   * queued after that load are kept, unchanged, behind `entries`, so the queue stays oldest first.
+   * queued after that load (ids above `newerThan`, by default the highest loaded one) are kept,
+   * unchanged, behind `entries`, so the queue stays oldest first; other rows stay where they are.
    */
   async replaceLoadedPending(
     loadedIds: readonly number[],
     entries: readonly PendingEntry[],
+    newerThan = highestId(loadedIds),
   ): Promise<void> {
     const db = await this._database();
     await db.transaction(async (tx) => {
       await deletePendingIds(tx, loadedIds);
-      const newer = await tx.query<PendingSqlRow>('SELECT * FROM pending_sales ORDER BY id ASC');
-      if (newer.length > 0) await tx.execute('DELETE FROM pending_sales');
+      if (entries.length === 0) return;
+      const newer = await tx.query<PendingSqlRow>(
+        'SELECT * FROM pending_sales WHERE id > ? ORDER BY id ASC',
+        [newerThan],
+      );
+      if (newer.length > 0) await tx.execute('DELETE FROM pending_sales WHERE id > ?', [newerThan]);
       await insertPending(tx, entries);
       for (const r of newer) {
         await tx.execute(INSERT_PENDING, [

@@ -1,7 +1,7 @@
 import { AsyncLock, type TaskLock } from '@/platform/async-lock';
 import type { FileSystemPort } from '@/platform/ports';
 import { asJsonMap, readString, type JsonMap } from '@/core/utils/json-read';
-import type { LocalDb, PendingEntry } from './local-db';
+import type { LocalDb, PendingEntry, PendingRange, PendingRow } from './local-db';
 
 export const OLD_QUEUE_FILE = 'pending_sales.json';
 
@@ -9,6 +9,18 @@ export const OLD_QUEUE_FILE = 'pending_sales.json';
 export interface PendingSnapshot {
   readonly entries: readonly PendingEntry[];
   readonly rowIds: readonly number[];
+}
+
+function snapshotOf(rows: readonly PendingRow[]): PendingSnapshot {
+  return {
+    entries: rows.map(({ businessId, accountId, payload, createdAt }) => ({
+      businessId,
+      accountId,
+      payload,
+      createdAt,
+    })),
+    rowIds: rows.map((r) => r._id),
+  };
 }
 
 function decodeOldQueue(text: string): PendingEntry[] {
@@ -114,16 +126,7 @@ export class PendingSalesStore {
   /** Like `loadAll`, remembering which rows were read. */
   async loadSnapshot(): Promise<PendingSnapshot> {
     await this._ensureMigrated();
-    const rows = await this.db.loadAllPending();
-    return {
-      entries: rows.map(({ businessId, accountId, payload, createdAt }) => ({
-        businessId,
-        accountId,
-        payload,
-        createdAt,
-      })),
-      rowIds: rows.map((r) => r._id),
-    };
+    return snapshotOf(await this.db.loadAllPending());
   }
 
   /**
@@ -135,5 +138,38 @@ export class PendingSalesStore {
     await this._ensureMigrated();
     if (loaded) await this.db.replaceLoadedPending(loaded.rowIds, entries);
     else await this.db.replaceAllPending(entries);
+  }
+
+  /**
+   * One business's queued sales in `range` (see `LocalDb.loadPendingOf`), remembering which rows
+   * were read.
+   */
+  async loadPart(
+    businessId: string,
+    accountId: string | undefined,
+    range: PendingRange,
+  ): Promise<PendingSnapshot> {
+    await this._ensureMigrated();
+    return snapshotOf(await this.db.loadPendingOf(businessId, accountId, range));
+  }
+
+  /** The newest queued sale's row id, 0 for an empty queue: what a snapshot taken now holds. */
+  async lastRowId(): Promise<number> {
+    await this._ensureMigrated();
+    return this.db.lastPendingId();
+  }
+
+  /**
+   * Replaces only the rows `rowIds` with `kept`, atomically: the other rows up to `lastRowId`
+   * stay as they are, `kept` goes behind them and sales queued after `lastRowId` stay behind
+   * `kept`. With nothing kept, the rows just leave.
+   */
+  async replaceRows(
+    rowIds: readonly number[],
+    kept: readonly PendingEntry[],
+    lastRowId: number,
+  ): Promise<void> {
+    await this._ensureMigrated();
+    await this.db.replaceLoadedPending(rowIds, kept, lastRowId);
   }
 }

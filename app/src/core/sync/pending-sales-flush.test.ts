@@ -302,6 +302,21 @@ describe('more sales than one batch takes', () => {
         return body.sales ? body.sales.map((s) => s.clientId) : [body.clientId];
       });
 
+  /** Holds the `n`th batch request at the proxy: `arrived` once it is there, until `release`. */
+  function holdBatch(n: number) {
+    let batches = 0;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let reached!: () => void;
+    const arrived = new Promise<void>((resolve) => (reached = resolve));
+    app.proxy.hold = (_m, path) => {
+      if (path !== '/api/sync/batch' || ++batches !== n) return null;
+      reached();
+      return released;
+    };
+    return { arrived, release };
+  }
+
   /** The backend holds every queued sale once (a sale counted twice would raise the total). */
   async function expectRecordedOnce() {
     const c = app.container;
@@ -330,23 +345,39 @@ describe('more sales than one batch takes', () => {
   it(
     'takes accepted sales out of the queue before the next batch is sent',
     async () => {
-      let batches = 0;
-      let release!: () => void;
-      const released = new Promise<void>((resolve) => (release = resolve));
-      let arrived!: () => void;
-      const second = new Promise<void>((resolve) => (arrived = resolve));
-      app.proxy.hold = (_m, path) => {
-        if (path !== '/api/sync/batch' || ++batches !== 2) return null;
-        arrived();
-        return released;
-      };
+      const { arrived, release } = holdBatch(2);
       const running = flush();
-      await second;
+      await arrived;
       // Were the app stopped here, the next flush would start at the second batch.
       const waiting = (await queue()).map((e) => e.payload.clientId);
       expect(waiting).toEqual(sent.slice(SYNC_BATCH_LIMIT));
       release();
       expect(await running).toEqual({ synced: COUNT, remaining: 0, failed: 0 });
+    },
+    ROOM_MS,
+  );
+
+  it(
+    'a sale queued while the first batch is on its way waits for the next flush, behind the kept ones',
+    async () => {
+      await app.container.pendingSalesStore.enqueue(app.businessId, unknownProduct());
+      const { arrived, release } = holdBatch(1);
+      const running = flush();
+      await arrived;
+      const late = sale('late');
+      await enqueue(late);
+      release();
+      expect(await running).toEqual({
+        synced: COUNT,
+        remaining: 1,
+        failed: 1,
+        lastError: 'Product not found',
+      });
+      expect(sentToBackend()).not.toContain(late.clientId);
+      expect(await queued()).toEqual([
+        [app.businessId, 'refused', 'Product not found'],
+        [app.businessId, 'late', undefined],
+      ]);
     },
     ROOM_MS,
   );

@@ -38,12 +38,13 @@ export interface SaleUploader {
  * rewriting nothing, when that account is no longer the one signed in (AccountTokenUnavailable):
  * its sales wait for it.
  *
- * The flush ends with one rewrite of the rows it loaded, in one transaction: the other
- * businesses' entries, then this business's kept entries. Sales queued while the flush ran were
- * not loaded, are not touched, and stay behind them. When more batches follow, the sales a batch
- * got accepted leave the queue before the next request, so a flush that stops between batches
- * never sends them again. An interrupted rewrite leaves the queue as it was before it (accepted
- * sales still in it are then sent again and recognised by clientId).
+ * The flush ends with one transaction over the rows it loaded of this business: the accepted
+ * ones leave, and the kept ones move behind the other businesses' entries (which stay as they
+ * are); with nothing kept, nothing is rewritten. Sales queued while the flush ran were not
+ * loaded and stay behind them. When more batches follow, the sales a batch got accepted leave
+ * the queue while the next batch is on its way, so a flush that stops between batches does not
+ * send them again (one stopped before that removal committed sends them again, and the backend
+ * recognises them by clientId). An interrupted end leaves the queue as it was before it.
  *
  * Overlapping triggers (the sync worker, entering the point of sale, the banner's retry) share
  * one app-wide gate: one flush runs at a time; a trigger for a business whose flush is running
@@ -108,12 +109,6 @@ export function flushPendingSalesForBusiness(
   );
 }
 
-/** Whether a queued entry belongs to this flush: its business, and its account when one is given. */
-function _inScope(entry: PendingEntry, businessId: string, accountId: string | undefined): boolean {
-  if (entry.businessId !== businessId) return false;
-  return accountId === undefined || !entry.accountId || entry.accountId === accountId;
-}
-
 /** The entry as this flush keeps it: an entry without an account goes with the one flushing it. */
 function _claimed(entry: PendingEntry, accountId: string | undefined): PendingEntry {
   return accountId === undefined || entry.accountId ? entry : { ...entry, accountId };
@@ -126,11 +121,15 @@ function _stopIfAccountGone(error: unknown): void {
 
 export interface FlushPlan {
   businessId: string;
+  accountId?: string;
+  /** This business's entries loaded so far, in queue order. */
   mine: PendingEntry[];
   /** The queue row of each of `mine`. */
   mineRows: number[];
-  others: PendingEntry[];
-  snapshot: PendingSnapshot;
+  /** The rest of them, still loading while the first part is sent. */
+  rest?: Promise<PendingSnapshot>;
+  /** The newest row when the flush began: rows after it were queued while it ran. */
+  lastRowId: number;
   repository: SaleUploader;
   store: PendingSalesStore;
 }
@@ -141,20 +140,37 @@ async function _flush(
   store: PendingSalesStore,
   accountId: string | undefined,
 ): Promise<PendingFlushResult> {
-  const snapshot = await store.loadSnapshot();
-  const mine: PendingEntry[] = [];
-  const mineRows: number[] = [];
-  const others: PendingEntry[] = [];
-  snapshot.entries.forEach((entry, i) => {
-    if (!_inScope(entry, businessId, accountId)) others.push(entry);
-    else {
-      mine.push(_claimed(entry, accountId));
-      mineRows.push(snapshot.rowIds[i]);
-    }
-  });
-  if (mine.length === 0) return PendingFlushResult.empty;
-  const plan = { businessId, mine, mineRows, others, snapshot, repository, store };
-  return mine.length === 1 ? _flushOneByOne(plan) : _flushBatch(plan);
+  const lastRowId = await store.lastRowId();
+  const range = { afterId: 0, upToId: lastRowId };
+  const first = await store.loadPart(businessId, accountId, { ...range, limit: SYNC_BATCH_LIMIT });
+  if (first.entries.length === 0) return PendingFlushResult.empty;
+  const plan: FlushPlan = {
+    businessId,
+    accountId,
+    mine: first.entries.map((e) => _claimed(e, accountId)),
+    mineRows: [...first.rowIds],
+    lastRowId,
+    repository,
+    store,
+  };
+  if (first.entries.length < SYNC_BATCH_LIMIT) {
+    return plan.mine.length === 1 ? _flushOneByOne(plan) : _flushBatch(plan);
+  }
+  // The first part goes while the rest is read.
+  const afterId = first.rowIds[first.rowIds.length - 1];
+  plan.rest = store.loadPart(businessId, accountId, { ...range, afterId });
+  plan.rest.catch(() => undefined);
+  return _flushBatch(plan);
+}
+
+/** Adds the rest of the business's entries to the plan once they are read. */
+async function _loaded(plan: FlushPlan, progress: Progress): Promise<void> {
+  if (!plan.rest) return;
+  const rest = await plan.rest;
+  plan.rest = undefined;
+  plan.mine.push(...rest.entries.map((e) => _claimed(e, plan.accountId)));
+  plan.mineRows.push(...rest.rowIds);
+  for (const row of rest.rowIds) progress.rows.add(row);
 }
 
 function tagged(entry: PendingEntry, error: string, code: string | null): PendingEntry {
@@ -163,13 +179,12 @@ function tagged(entry: PendingEntry, error: string, code: string | null): Pendin
 }
 
 function result(
-  plan: FlushPlan,
   kept: readonly PendingEntry[],
   synced: number,
   failed: number,
   lastError: string | undefined,
 ): PendingFlushResult {
-  const remaining = kept.length - plan.others.length;
+  const remaining = kept.length;
   return Object.freeze(
     lastError === undefined
       ? { synced, remaining, failed }
@@ -181,20 +196,32 @@ function errorText(error: unknown): string {
   return isFailure(error) ? error.message : printedText(error);
 }
 
-/** What a flush has done so far: the entries it keeps and its counts. */
+/** What a flush has done so far: this business's entries it keeps, and its counts. */
 interface Progress {
   kept: PendingEntry[];
   synced: number;
   failed: number;
   lastError: string | undefined;
+  /**
+   * The flush's queue rows still in the queue; its end replaces them with `kept`. Shared by
+   * every copy of a progress: a row that left, left.
+   */
+  rows: Set<number>;
 }
 
 const started = (plan: FlushPlan): Progress => ({
-  kept: [...plan.others],
+  kept: [],
   synced: 0,
   failed: 0,
   lastError: undefined,
+  rows: new Set(plan.mineRows),
 });
+
+/** The flush's end, in one transaction: its rows still queued become the entries it keeps. */
+async function settle(plan: FlushPlan, progress: Progress): Promise<PendingFlushResult> {
+  await plan.store.replaceRows([...progress.rows], progress.kept, plan.lastRowId);
+  return result(progress.kept, progress.synced, progress.failed, progress.lastError);
+}
 
 /**
  * Whether a batch answer's element refuses its sale: it names why, and the why is not the
@@ -253,6 +280,9 @@ export async function _flushBatch(
   limit = SYNC_BATCH_LIMIT,
 ): Promise<PendingFlushResult> {
   const progress = started(plan);
+  // The accepted sales of earlier parts leave the queue one part after the other while the
+  // next parts go. One whose removal fails stays among the rows the flush's end replaces.
+  let leaving: Promise<void> = Promise.resolve();
   for (let start = 0; start < plan.mine.length; start += limit) {
     const chunk = plan.mine.slice(start, start + limit);
     const rows = plan.mineRows.slice(start, start + limit);
@@ -263,16 +293,25 @@ export async function _flushBatch(
         chunk.map((e) => ({ ...e.payload })),
       );
       const accepted = readBatchAnswer(answer, chunk, rows, progress);
-      if (start + limit < plan.mine.length) await plan.store.removeRows(accepted);
-      else await plan.store.saveAll(progress.kept, plan.snapshot);
+      await _loaded(plan, progress);
+      if (start + limit >= plan.mine.length) {
+        await leaving;
+        return await settle(plan, progress);
+      }
+      leaving = leaving
+        .then(() => plan.store.removeRows(accepted))
+        .then(() => accepted.forEach((row) => progress.rows.delete(row)))
+        .catch(() => undefined);
     } catch (error) {
+      await leaving;
       _stopIfAccountGone(error);
+      await _loaded(plan, progress);
       // This batch's sales, and every one after them, go one at a time.
       const rest = { ...plan, mine: plan.mine.slice(start), mineRows: plan.mineRows.slice(start) };
       return _flushOneByOne(rest, { ...before, lastError: errorText(error) });
     }
   }
-  return result(plan, progress.kept, progress.synced, progress.failed, progress.lastError);
+  return settle(plan, progress);
 }
 
 /** Each sale alone; `progress` carries what earlier batches of the same flush did. */
@@ -280,23 +319,20 @@ export async function _flushOneByOne(
   plan: FlushPlan,
   progress: Progress = started(plan),
 ): Promise<PendingFlushResult> {
-  const { kept } = progress;
-  let { synced, failed, lastError } = progress;
   for (const entry of plan.mine) {
     try {
       await plan.repository.createSale({ ...entry.payload }, plan.businessId);
-      synced += 1;
+      progress.synced += 1;
     } catch (error) {
       _stopIfAccountGone(error);
-      lastError = errorText(error);
+      progress.lastError = errorText(error);
       if (isDefiniteRefusal(error)) {
-        kept.push(tagged(entry, error.message, error.code ?? null));
-        failed += 1;
+        progress.kept.push(tagged(entry, error.message, error.code ?? null));
+        progress.failed += 1;
       } else {
-        kept.push(entry);
+        progress.kept.push(entry);
       }
     }
   }
-  await plan.store.saveAll(kept, plan.snapshot);
-  return result(plan, kept, synced, failed, lastError);
+  return settle(plan, progress);
 }
