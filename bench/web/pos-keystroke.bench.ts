@@ -54,7 +54,14 @@ async function installProbe(page: Page): Promise<void> {
       return indexes.includes(first) && indexes.every((i) => key(i).includes(query));
     };
     w.__awaitPaint = (want) =>
-      new Promise<number>((resolve) => {
+      new Promise<number>((resolve, reject) => {
+        const stuck = setTimeout(() => {
+          observer.disconnect();
+          const shown = Array.from(document.querySelectorAll('[aria-label^="Item "]'), (el) =>
+            el.getAttribute('aria-label'),
+          );
+          reject(new Error(`Never painted ${JSON.stringify(want)}; shown: ${shown.join(' | ')}`));
+        }, 30_000);
         const holds = () =>
           'cart' in want ? hasText(want.cart) : gridHolds(want.grid, want.count);
         let done = false;
@@ -69,6 +76,7 @@ async function installProbe(page: Page): Promise<void> {
         const check = () => {
           if (done || !holds()) return;
           done = true;
+          clearTimeout(stuck);
           observer.disconnect();
           painted();
         };
