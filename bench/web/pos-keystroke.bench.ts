@@ -179,6 +179,7 @@ runBrowserBench(async (server, browser) => {
     results.set(count, row);
     await context.close();
   }
+  if (process.env.SAMPLES) for (const [n, r] of results) console.log(n, JSON.stringify(r));
   const base = results.get(10)!;
   const cell = (xs: number[]) => `${Math.round(median(xs))} (${Math.round(Math.max(...xs))})`;
   const ratio = (xs: number[], ys: number[]) => (median(xs) / median(ys)).toFixed(2);

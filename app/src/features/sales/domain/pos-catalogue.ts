@@ -21,8 +21,7 @@ export function _posQuery(text: string): string {
 /**
  * What the point of sale keeps per catalogue between keystrokes (catalogues are immutable lists,
  * replaced whole when they change): each product's lower-cased search text, the catalogue in
- * name order, the last search, whose matches a longer query only has to narrow, and where each
- * barcode and SKU stands, for scans.
+ * name order, and the last search, whose matches a longer query only has to narrow.
  */
 interface CatalogueMemo {
   keys: string[];
@@ -32,8 +31,6 @@ interface CatalogueMemo {
   lastQuery?: string;
   lastMatches?: number[];
   ordered?: { signature: string; products: readonly PosProduct[] };
-  /** Each trimmed, lower-cased barcode and SKU → the products holding it, in catalogue order. */
-  codes?: Map<string, number[]>;
 }
 
 const memos = new WeakMap<readonly PosProduct[], CatalogueMemo>();
@@ -147,30 +144,12 @@ function codeKey(value: string | null | undefined): string | null {
   return value == null ? null : value.trim().toLowerCase();
 }
 
-function codesOf(products: readonly PosProduct[]): Map<string, number[]> {
-  const memo = memoOf(products);
-  if (memo.codes) return memo.codes;
-  const codes = new Map<string, number[]>();
-  products.forEach((p, i) => {
-    const barcode = codeKey(p.barcode);
-    const sku = codeKey(p.sku);
-    for (const key of barcode === sku ? [barcode] : [barcode, sku]) {
-      if (!key) continue;
-      const at = codes.get(key);
-      if (at) at.push(i);
-      else codes.set(key, [i]);
-    }
-  });
-  memo.codes = codes;
-  return codes;
-}
-
 /** Products of the full catalogue whose barcode or SKU equals the scanned code, in catalogue order. */
 export function _matchByCode<P extends PosProduct>(catalogue: readonly P[], code: string): P[] {
   const key = code.trim().toLowerCase();
   // A blank scan must not match the products that have an empty barcode or SKU.
   if (key === '') return [];
-  return (codesOf(catalogue).get(key) ?? []).map((i) => catalogue[i]!);
+  return catalogue.filter((p) => codeKey(p.barcode) === key || codeKey(p.sku) === key);
 }
 
 export const CANNOT_REACH_SERVER_MESSAGE =
