@@ -24,6 +24,7 @@ import type { ProductModel } from '@/features/products/domain/product-model';
 import {
   _friendlyError,
   _posQuery,
+  _prepareSearch,
   posCatalogueView,
   type PosCatalogueView,
 } from '../domain/pos-catalogue';
@@ -229,6 +230,14 @@ function PosCatalogue({ notify, onScan, onReload, onGoToProducts }: CataloguePro
     [catalogue, query, favoriteIds],
   );
 
+  // The search texts of a large catalogue take a while to make: once its grid is painted, not
+  // on the first key.
+  useEffect(() => {
+    if (!catalogue) return undefined;
+    const soon = setTimeout(() => _prepareSearch(catalogue), 0);
+    return () => clearTimeout(soon);
+  }, [catalogue]);
+
   const add = useCallback((p: ProductModel) => notify(_addProduct(c, p)), [c, notify]);
   useKeyboardScanner((code) => notify(_onScanned(c, catalogue, code)), true);
   const { run: runToggle } = toggleAction;
@@ -407,6 +416,9 @@ const PosGrid = memo(function PosGrid({
           // Each search's result starts at its top: kept, the last match would stay in view
           // and the next result open scrolled to wherever that match falls in it.
           maintainVisibleContentPosition={{ disabled: true }}
+          // The phone's default: the browser's 500 px draws a dozen tiles below the fold on
+          // every key, each one rendered and measured before the grid is painted.
+          drawDistance={250}
         />
       )}
     </TilloraRefreshIndicator>
