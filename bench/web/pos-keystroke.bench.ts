@@ -4,7 +4,8 @@
 // them, or the no-match message names it), each key of each query measured. A scan (a
 // keyboard-wedge scanner's digits and Enter, into the focused search field and with nothing
 // focused): from the Enter's keydown to the paint of the cart holding the product.
-// Goal: at 50,000 products, a key or a scan median ≤ 100 ms and max ≤ 200 ms.
+// Goal: at 50,000 products, a key or a scan median ≤ 100 ms and max ≤ 200 ms. BIG=<n> sets the
+// large catalogue's size.
 import type { Page } from 'playwright-core';
 import { createShop } from '../../e2e/support/shop';
 import { median, runBrowserBench, seedProducts, signedInPage, slowCpu } from './browser-rig';
@@ -115,6 +116,8 @@ async function keystrokes(page: Page, count: number): Promise<number[]> {
   const times: number[] = [];
   for (const query of QUERIES) {
     await field.click();
+    // A cashier's first key comes a moment after the tap, not in the focus's own frame.
+    await idle(page, 300);
     for (let n = 1; n <= query.length; n++) {
       const text = query.slice(0, n);
       // The probe checks the requested state before the key is pressed: wait for it to start.
@@ -143,6 +146,7 @@ async function scans(page: Page, count: number, cartSoFar: number) {
   for (let r = 0; r < 3; r++) {
     const code = barcodeOf(Math.floor(((r + 1) * count) / 4));
     await field.click();
+    await idle(page, 300);
     inField.push(await scan(page, code, ++items));
     await idle(page, 400);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -179,7 +183,6 @@ runBrowserBench(async (server, browser) => {
     results.set(count, row);
     await context.close();
   }
-  if (process.env.SAMPLES) for (const [n, r] of results) console.log(n, JSON.stringify(r));
   const base = results.get(10)!;
   const cell = (xs: number[]) => `${Math.round(median(xs))} (${Math.round(Math.max(...xs))})`;
   const ratio = (xs: number[], ys: number[]) => (median(xs) / median(ys)).toFixed(2);
