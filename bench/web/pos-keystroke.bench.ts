@@ -199,7 +199,7 @@ runBrowserBench(async (server, browser) => {
   const big = results.get(BIG)!;
   const met = (xs: number[]) => median(xs) <= 100 && Math.max(...xs) <= 200;
   console.log(
-    `Goal at 50,000 (median ≤ 100 ms, max ≤ 200 ms): keys ${met(big.keys) ? 'met' : 'NOT met'}, ` +
+    `Goal at ${BIG} products (median ≤ 100 ms, max ≤ 200 ms): keys ${met(big.keys) ? 'met' : 'NOT met'}, ` +
       `scans ${met([...big.inField, ...big.unfocused]) ? 'met' : 'NOT met'}.`,
   );
 });
