@@ -233,6 +233,33 @@ describe('point-of-sale journeys', { skip }, () => {
     assert.equal(await search.inputValue(), '999');
   });
 
+  it('opens each search result at its top, after a search that showed the end of the list', async () => {
+    const shelf = Array.from({ length: 40 }, (_, i) => ({
+      name: `Crate ${String(i + 1).padStart(2, '0')}`,
+      sellingPrice: 2,
+      stock: 5,
+    }));
+    const shop = await createShop(rig.server.url, { products: shelf });
+    const page = await rig.newPage();
+    await signIn(page, rig.server.url, shop);
+    await page.goto(`${rig.server.url}/pos-sale`);
+    await tile(page, 'Crate 01').waitFor();
+    const inView = async (name: string) => {
+      const box = await tile(page, name).boundingBox();
+      const height = page.viewportSize()!.height;
+      return box !== null && box.y >= 0 && box.y + box.height <= height;
+    };
+    const search = field(page, 'Search name, barcode, SKU');
+    await search.fill('crate 40');
+    await tile(page, 'Crate 40').waitFor();
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await tile(page, 'Crate 01').waitFor();
+    assert.equal(await inView('Crate 01'), true, 'the whole list shows from its first product');
+    await search.fill('crate 3');
+    await tile(page, 'Crate 30').waitFor();
+    assert.equal(await inView('Crate 30'), true, 'the next result shows from its first match');
+  });
+
   it('prints the receipt on the virtual printer and shows the paper', async () => {
     const { page } = await shopAtPos({ printer: true });
     await tile(page, 'Bread').click();

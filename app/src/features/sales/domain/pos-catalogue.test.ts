@@ -89,6 +89,7 @@ describe('scanned code matching', () => {
     product('2', 'Cola crate', { sku: '5000112' }),
     product('3', 'Water', { sku: 'W-1' }),
     product('4', 'No codes', { barcode: '', sku: '' }),
+    product('5', 'Same codes', { barcode: 'AB-9', sku: 'ab-9 ' }),
   ];
 
   it.each([
@@ -96,6 +97,7 @@ describe('scanned code matching', () => {
     [' w-1 ', ['Water']],
     ['500011', []],
     ['   ', []],
+    ['Ab-9', ['Same codes']],
   ])('%p matches %p', (code, expected) => {
     expect(names(_matchByCode(catalogue, code))).toEqual(expected);
   });

@@ -46,6 +46,11 @@ function memoOf(products: readonly PosProduct[]): CatalogueMemo {
   return memo;
 }
 
+/** Makes the catalogue's search texts now, so that the first key does not wait for them. */
+export function _prepareSearch(products: readonly PosProduct[]): void {
+  memoOf(products);
+}
+
 /** Keeps, in catalogue order, the products whose name, barcode or SKU contains the query. */
 export function _filterProducts<P extends PosProduct>(
   products: readonly P[],

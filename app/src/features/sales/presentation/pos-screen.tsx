@@ -21,7 +21,13 @@ import { OfflineBanner } from '@/core/widgets/offline-banner';
 import { useSalesDeps, type SalesDeps } from '../sales-deps';
 import { routes } from '@/core/navigation/paths';
 import type { ProductModel } from '@/features/products/domain/product-model';
-import { _friendlyError, _posQuery, posCatalogueView } from '../domain/pos-catalogue';
+import {
+  _friendlyError,
+  _posQuery,
+  _prepareSearch,
+  posCatalogueView,
+  type PosCatalogueView,
+} from '../domain/pos-catalogue';
 import { CART_PANEL_WIDTH, CartBar, CartPanel, SIDE_CART_MIN_WIDTH } from './cart-panel';
 import { CheckoutSheet } from './checkout-sheet';
 import { openPosBarcodeScanner } from './pos-barcode-scanner';
@@ -209,19 +215,27 @@ interface CatalogueProps {
 /** The search field and the catalogue area of a business that is present. */
 function PosCatalogue({ notify, onScan, onReload, onGoToProducts }: CatalogueProps) {
   const c = useSalesDeps();
-  const theme = useAppTheme();
   const products = useDerived(posProductsProvider);
   const favorites = useDerived(posFavoritesProvider);
   const favoriteIds = favorites.status === 'data' ? favorites.value : noFavorites;
   const toggleAction = useAction(_toggleFavorite);
   const [text, setText] = useState('');
-  // The field answers each key at once; a large catalogue's list follows in the next render.
+  // The field answers each key at once; the grid follows in a deferred render, the one render
+  // per key that is not the field's own (both below are memoised for that).
   const query = useDeferredValue(_posQuery(text));
   const catalogue = products.status === 'data' ? products.value : null;
   const view = useMemo(
     () => (catalogue ? posCatalogueView(catalogue, query, favoriteIds) : null),
     [catalogue, query, favoriteIds],
   );
+
+  // The search texts of a large catalogue take a while to make: once its grid is painted, not
+  // on the first key.
+  useEffect(() => {
+    if (!catalogue) return undefined;
+    const soon = setTimeout(() => _prepareSearch(catalogue), 0);
+    return () => clearTimeout(soon);
+  }, [catalogue]);
 
   const add = useCallback((p: ProductModel) => notify(_addProduct(c, p)), [c, notify]);
   useKeyboardScanner((code) => notify(_onScanned(c, catalogue, code)), true);
@@ -230,10 +244,17 @@ function PosCatalogue({ notify, onScan, onReload, onGoToProducts }: CataloguePro
     (p: ProductModel) => runToggle([c, p], notify),
     [c, notify, runToggle],
   );
-  const pullToRefresh = async () => {
-    await products.refresh();
-    await favorites.refresh();
-  };
+  const { refresh: refreshProducts } = products;
+  const { refresh: refreshFavorites } = favorites;
+  const pullToRefresh = useCallback(async () => {
+    await refreshProducts();
+    await refreshFavorites();
+  }, [refreshProducts, refreshFavorites]);
+  const submit = useCallback(() => {
+    const { notices, matched } = _onSearchSubmitted(c, catalogue, text);
+    notify(notices);
+    if (matched) setText('');
+  }, [c, catalogue, text, notify]);
 
   let area;
   if (products.status === 'loading') {
@@ -271,86 +292,139 @@ function PosCatalogue({ notify, onScan, onReload, onGoToProducts }: CataloguePro
       );
   } else if (view) {
     area = (
-      <TilloraRefreshIndicator onRefresh={pullToRefresh}>
-        {(hooks) => (
-          <LazyFlashList
-            {...hooks}
-            data={view.products}
-            keyExtractor={(p) => p.id}
-            renderItem={({ item }) => (
-              <ProductTile
-                product={item}
-                favorite={favoriteIds.has(item.id)}
-                onAdd={add}
-                onToggleFavorite={toggle}
-              />
-            )}
-            extraData={favoriteIds}
-            ListHeaderComponent={
-              view.quickAdd.length > 0 ? <QuickAdd products={view.quickAdd} onAdd={add} /> : null
-            }
-            contentContainerStyle={styles.listContent}
-            keyboardShouldPersistTaps="handled"
-          />
-        )}
-      </TilloraRefreshIndicator>
+      <PosGrid
+        view={view}
+        favoriteIds={favoriteIds}
+        onAdd={add}
+        onToggleFavorite={toggle}
+        onRefresh={pullToRefresh}
+      />
     );
   }
 
   return (
     <View style={styles.fill}>
-      <View style={[styles.searchRow, { backgroundColor: theme.tillora.palette.surface }]}>
-        <TextInput
-          mode="outlined"
-          dense
-          value={text}
-          onChangeText={setText}
-          placeholder="Search name, barcode, SKU"
-          accessibilityLabel="Search name, barcode, SKU"
-          placeholderTextColor={AppColors.slate500}
-          outlineColor={theme.colors.outline}
-          activeOutlineColor={theme.tillora.palette.accent}
-          outlineStyle={{ borderRadius: theme.tillora.shape.inputRadius }}
-          style={[styles.search, { backgroundColor: theme.colors.background }]}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          autoFocus={FOCUS_SEARCH_ON_OPEN}
-          // Keyboard scanners type the code and press Enter; the field keeps its focus for the
-          // next scan (react-native-web reads only the older blurOnSubmit).
-          submitBehavior="submit"
-          blurOnSubmit={false}
-          onSubmitEditing={() => {
-            const { notices, matched } = _onSearchSubmitted(c, catalogue, text);
-            notify(notices);
-            if (matched) setText('');
-          }}
-          left={fieldDecoration('magnify')}
-          right={
-            text !== '' ? (
-              <TextInput.Icon
-                icon="close-circle"
-                accessibilityLabel="Clear search"
-                onPress={() => setText('')}
-              />
-            ) : undefined
-          }
-        />
-        <Button
-          mode="outlined"
-          icon="barcode-scan"
-          compact
-          onPress={onScan}
-          style={[styles.scan, { borderColor: theme.colors.outline }]}
-          contentStyle={styles.scanContent}
-        >
-          Scan
-        </Button>
-      </View>
+      <PosSearchField text={text} onChangeText={setText} onSubmit={submit} onScan={onScan} />
       <View style={styles.fill}>{area}</View>
     </View>
   );
 }
+
+interface SearchFieldProps {
+  text: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  onScan: () => void;
+}
+
+const PosSearchField = memo(function PosSearchField({
+  text,
+  onChangeText,
+  onSubmit,
+  onScan,
+}: SearchFieldProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.searchRow, { backgroundColor: theme.tillora.palette.surface }]}>
+      <TextInput
+        mode="outlined"
+        dense
+        value={text}
+        onChangeText={onChangeText}
+        placeholder="Search name, barcode, SKU"
+        accessibilityLabel="Search name, barcode, SKU"
+        placeholderTextColor={AppColors.slate500}
+        outlineColor={theme.colors.outline}
+        activeOutlineColor={theme.tillora.palette.accent}
+        outlineStyle={{ borderRadius: theme.tillora.shape.inputRadius }}
+        style={[styles.search, { backgroundColor: theme.colors.background }]}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        autoFocus={FOCUS_SEARCH_ON_OPEN}
+        // Keyboard scanners type the code and press Enter; the field keeps its focus for the
+        // next scan (react-native-web reads only the older blurOnSubmit).
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        onSubmitEditing={onSubmit}
+        left={fieldDecoration('magnify')}
+        right={
+          text !== '' ? (
+            <TextInput.Icon
+              icon="close-circle"
+              accessibilityLabel="Clear search"
+              onPress={() => onChangeText('')}
+            />
+          ) : undefined
+        }
+      />
+      <Button
+        mode="outlined"
+        icon="barcode-scan"
+        compact
+        onPress={onScan}
+        style={[styles.scan, { borderColor: theme.colors.outline }]}
+        contentStyle={styles.scanContent}
+      >
+        Scan
+      </Button>
+    </View>
+  );
+});
+
+interface GridProps {
+  view: PosCatalogueView<ProductModel>;
+  favoriteIds: ReadonlySet<string>;
+  onAdd: (p: ProductModel) => void;
+  onToggleFavorite: (p: ProductModel) => void;
+  onRefresh: () => Promise<void>;
+}
+
+const PosGrid = memo(function PosGrid({
+  view,
+  favoriteIds,
+  onAdd,
+  onToggleFavorite,
+  onRefresh,
+}: GridProps) {
+  const renderItem = useCallback(
+    ({ item }: { item: ProductModel }) => (
+      <ProductTile
+        product={item}
+        favorite={favoriteIds.has(item.id)}
+        onAdd={onAdd}
+        onToggleFavorite={onToggleFavorite}
+      />
+    ),
+    [favoriteIds, onAdd, onToggleFavorite],
+  );
+  return (
+    <TilloraRefreshIndicator onRefresh={onRefresh}>
+      {(hooks) => (
+        <LazyFlashList
+          {...hooks}
+          data={view.products}
+          keyExtractor={productId}
+          renderItem={renderItem}
+          extraData={favoriteIds}
+          ListHeaderComponent={
+            view.quickAdd.length > 0 ? <QuickAdd products={view.quickAdd} onAdd={onAdd} /> : null
+          }
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+          // Each search's result starts at its top: kept, the last match would stay in view
+          // and the next result open scrolled to wherever that match falls in it.
+          maintainVisibleContentPosition={{ disabled: true }}
+          // The phone's default: the browser's 500 px draws a dozen tiles below the fold on
+          // every key, each one rendered and measured before the grid is painted.
+          drawDistance={250}
+        />
+      )}
+    </TilloraRefreshIndicator>
+  );
+});
+
+const productId = (p: ProductModel) => p.id;
 
 function QuickAdd({
   products,
