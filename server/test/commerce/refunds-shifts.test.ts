@@ -465,7 +465,12 @@ describeDialects('shifts', (h) => {
         { what: 'close: the till', closedAt: at(11), arrives: at(13), expected: at(11) },
         { what: 'close: not a time', closedAt: 'at five', arrives: at(14), expected: at(14) },
         { what: 'close: ahead of ours', closedAt: at(15, 1), arrives: at(15), expected: at(15) },
-        { what: 'close: before the opening', closedAt: at(9, 59), arrives: at(16), expected: at(16) },
+        {
+          what: 'close: before the opening',
+          closedAt: at(9, 59),
+          arrives: at(16),
+          expected: at(16),
+        },
       ];
       for (const { what, closedAt, arrives, expected } of closes) {
         await h().setTime(at(10));

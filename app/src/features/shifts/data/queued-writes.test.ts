@@ -287,7 +287,9 @@ describe('the queue of refunds and shift writes', () => {
       const c = app.container;
       const { shift, bread } = await shiftWithSale();
       down();
-      expect((await closeShift(c, { shiftId: shift.id }, 13_000, randomUUID())).kind).toBe('queued');
+      expect((await closeShift(c, { shiftId: shift.id }, 13_000, randomUUID())).kind).toBe(
+        'queued',
+      );
       const countedAt = c.clock();
       expect((await openShift(c, '130', randomUUID())).kind).toBe('queued');
       await sellOffline(bread);

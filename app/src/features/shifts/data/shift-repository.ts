@@ -79,11 +79,7 @@ export class ShiftRepository {
     });
   }
 
-  closeShift(
-    businessId: string,
-    shiftId: string,
-    request: CloseShiftRequest,
-  ): Promise<ShiftModel> {
+  closeShift(businessId: string, shiftId: string, request: CloseShiftRequest): Promise<ShiftModel> {
     return repositoryCall('Failed to close shift', async () =>
       ShiftModel.fromJson(
         await this.api.post(this.endpoints.shiftClose(businessId, shiftId), request),

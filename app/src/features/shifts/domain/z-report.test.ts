@@ -56,7 +56,9 @@ describe('the shift report', () => {
   it('names refunds made in the shift that reached the server after the close', () => {
     const late = { ...closed, lateRefunds: { count: 1, total: 5 } };
     const text = daySummaryText(zReportSlip(late, 'Shop'));
-    expect(text).toContain('Synced after the close\nLate refunds: 1\nLate refunds total: -GHS 5.00');
+    expect(text).toContain(
+      'Synced after the close\nLate refunds: 1\nLate refunds total: -GHS 5.00',
+    );
     expect(text).not.toContain('Late sales');
   });
 
