@@ -58,3 +58,24 @@ export function dateShiftOpen(
   }
   return opened;
 }
+
+/**
+ * When a shift closed: the till's time of the count, so the sales it rang up after the count, and
+ * before the close reached us, fall outside the shift. Never later than `receivedAt` nor before
+ * the shift opened; otherwise the time it arrived.
+ */
+export function dateShiftClose(tillTime: unknown, receivedAt: Date, openedAt: Date): Date {
+  const closed = parseInstant(tillTime);
+  if (closed === null || closed > receivedAt || closed < openedAt) return receivedAt;
+  return closed;
+}
+
+/**
+ * When money left or entered the drawer (a refund, a pay-in or a pay-out): the till's time, as a
+ * sale's date is believed, and never before `earliest` (the sale refunded, the shift it was paid
+ * in or out of); otherwise the time it arrived.
+ */
+export function dateDrawerEvent(tillTime: unknown, receivedAt: Date, earliest: Date): Date {
+  const dating = dateSale(tillTime, receivedAt, earliest);
+  return dating.source === 'till' ? dating.saleDate : receivedAt;
+}

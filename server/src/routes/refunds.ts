@@ -20,6 +20,8 @@ const RefundBody = StrictObject({
   reason: Text(500),
   method: Type.Optional(Type.Union(DRAWER_METHODS.map((m) => Type.Literal(m)))),
   tillId: Type.Optional(Text(100, 1)),
+  // When the till made it; a time that cannot be believed dates it on arrival, never refuses it.
+  refundedAt: Type.Optional(Type.Unknown()),
 });
 
 export async function refundsRoutes(app: FastifyInstance, ctx: ServerContext) {
@@ -30,11 +32,12 @@ export async function refundsRoutes(app: FastifyInstance, ctx: ServerContext) {
       const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const saleId = checkedId(request.params.saleId, saleNotFound);
       const refundedBy = await resolveSeller(ctx.db, requireCaller(request), businessId, undefined);
+      const { refundedAt, ...body } = request.body;
       const { refund, created } = await createRefund(
         ctx.store,
         businessId,
         saleId,
-        { ...request.body, reason: request.body.reason.trim(), refundedBy },
+        { ...body, reason: body.reason.trim(), tillRefundedAt: refundedAt, refundedBy },
         ctx.now(),
       );
       return reply.code(created ? 201 : 200).send(refund);

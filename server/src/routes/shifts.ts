@@ -33,8 +33,15 @@ const MovementBody = StrictObject({
   kind: Type.Union([Type.Literal('in'), Type.Literal('out')]),
   amount: Money,
   note: Text(500),
+  // When the till made it; a time that cannot be believed dates it on arrival, never refuses it.
+  madeAt: Optional(Type.Unknown()),
 });
-const CloseBody = StrictObject({ clientId: ClientId, countedCash: Money });
+const CloseBody = StrictObject({
+  clientId: ClientId,
+  countedCash: Money,
+  // When the till counted the drawer, for a close it queued offline.
+  closedAt: Optional(Text(40)),
+});
 const ListQuery = Type.Object({
   status: Optional(Type.Union([Type.Literal('open'), Type.Literal('closed')])),
   tillId: Optional(Text(100, 1)),
@@ -112,7 +119,7 @@ export async function shiftsRoutes(app: FastifyInstance, ctx: ServerContext) {
       const businessId = await requireOwnedBusinessId(ctx, request, request.params.businessId);
       const id = checkedId(request.params.shiftId, shiftNotFound);
       await checkShiftAccess(request, businessId, id);
-      const { clientId, kind, amount, note } = request.body;
+      const { clientId, kind, amount, note, madeAt } = request.body;
       const { record, created } = await addCashMovement(
         ctx.store,
         businessId,
@@ -123,6 +130,7 @@ export async function shiftsRoutes(app: FastifyInstance, ctx: ServerContext) {
           amountCents: toCents(amount),
           note: note.trim(),
           by: await seller(request, businessId),
+          tillMadeAt: madeAt,
         },
         ctx.now(),
       );
@@ -145,6 +153,7 @@ export async function shiftsRoutes(app: FastifyInstance, ctx: ServerContext) {
           clientId: request.body.clientId,
           countedCashCents: toCents(request.body.countedCash),
           closedBy: await seller(request, businessId),
+          tillClosedAt: request.body.closedAt,
         },
         ctx.now(),
       );

@@ -210,6 +210,8 @@ export interface RefundsTable {
   refunded_by_id: string;
   refunded_by_name: string;
   created_at: string;
+  /** When the till made it (bounded as a sale's date is); created_at is when it arrived. */
+  refunded_at: string;
 }
 
 export interface RefundItemsTable {
@@ -233,7 +235,10 @@ export interface ShiftsTable {
   opened_by_id: string;
   opened_by_name: string;
   close_client_id: string | null;
+  /** When the count was made, by the till's clock when it sent one. */
   closed_at: string | null;
+  /** When the close arrived: sales of the shift's span received later are its late sales. */
+  close_received_at: string | null;
   closed_by_id: string | null;
   closed_by_name: string | null;
   counted_cash_cents: number | null;
@@ -249,6 +254,8 @@ export interface CashMovementsTable {
   amount_cents: number;
   note: string;
   created_at: string;
+  /** When the till made it; created_at is when it arrived. */
+  made_at: string;
   created_by_id: string;
   created_by_name: string;
 }

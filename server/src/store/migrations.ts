@@ -11,6 +11,7 @@ import { productSearchMigration } from './migrations/0005-product-search';
 import { recordSaleMigration } from './migrations/0006-record-sale';
 import { staffMigration } from './migrations/0009-staff';
 import { refundsShiftsMigration } from './migrations/0010-refunds-shifts';
+import { tillTimesMigration } from './migrations/0013-till-times';
 
 type Step = { name: string; up(db: Kysely<unknown>): Promise<void> };
 
@@ -151,6 +152,7 @@ export const migrations: Step[] = [
       }
     },
   },
+  tillTimesMigration,
 ];
 
 /** The list above in the shape Kysely's `Migrator` wants. */

@@ -4,6 +4,7 @@ import { recordOnce } from '../domain/idempotency';
 import { centsToText } from '../domain/money';
 import { lineRefundAmount, lineShares, splitRefund } from '../domain/refund-rules';
 import { drawerMethodOf } from '../domain/payments';
+import { dateDrawerEvent } from '../domain/sale-date';
 import { ApiError, validationError } from '../errors';
 import type { Seller } from '../staff/sellers';
 import type { RefundItemRow, RefundRow, SaleRow } from './commerce-schema';
@@ -17,6 +18,8 @@ export interface RefundInput {
   reason: string;
   method?: string;
   tillId?: string;
+  /** When the till made the refund, as it sent it (a refund queued offline). */
+  tillRefundedAt?: unknown;
   refundedBy: Seller;
 }
 
@@ -45,6 +48,7 @@ export function refundJson(refund: RefundRow, items: RefundItemRow[]) {
     reason: refund.reason,
     tillId: refund.till_id,
     createdAt: refund.created_at,
+    refundedAt: refund.refunded_at,
     refundedBy: { id: refund.refunded_by_id, name: refund.refunded_by_name },
   };
 }
@@ -182,6 +186,12 @@ async function insertRefund(
     refunded_by_id: input.refundedBy.id,
     refunded_by_name: input.refundedBy.name,
     created_at: stamp,
+    // Never before the sale it refunds.
+    refunded_at: dateDrawerEvent(
+      input.tillRefundedAt,
+      new Date(stamp),
+      new Date(sale.sale_date),
+    ).toISOString(),
   };
   await insertRows(q, 'refunds', [refund]);
   await insertRows(q, 'refund_items', items);

@@ -2,7 +2,7 @@
 // is recorded once per `clientId`, so the till can queue them offline and replay them.
 import { isUniqueViolation, recordOnce } from '../domain/idempotency';
 import { centsToText } from '../domain/money';
-import { dateShiftOpen } from '../domain/sale-date';
+import { dateDrawerEvent, dateShiftClose, dateShiftOpen } from '../domain/sale-date';
 import { computeShiftFigures, type ShiftFigures } from '../domain/shift-figures';
 import { ApiError } from '../errors';
 import type { Seller } from '../staff/sellers';
@@ -37,7 +37,7 @@ function figuresJson(f: ShiftFigures) {
   };
 }
 
-function shiftJson(row: ShiftRow, figures: ShiftFigures, late: { count: number; cents: number }) {
+function shiftJson(row: ShiftRow, figures: ShiftFigures, late: Late) {
   const counted = row.counted_cash_cents === null ? null : Number(row.counted_cash_cents);
   return {
     id: row.id,
@@ -46,7 +46,8 @@ function shiftJson(row: ShiftRow, figures: ShiftFigures, late: { count: number; 
     ...figuresJson(figures),
     countedCash: money(counted),
     difference: money(counted === null ? null : counted - figures.expectedCash),
-    lateSales: { count: late.count, total: money(late.cents) },
+    lateSales: { count: late.sales.count, total: money(late.sales.cents) },
+    lateRefunds: { count: late.refunds.count, total: money(late.refunds.cents) },
     openedAt: row.opened_at,
     openedBy: { id: row.opened_by_id, name: row.opened_by_name },
     closedAt: row.closed_at,
@@ -55,38 +56,79 @@ function shiftJson(row: ShiftRow, figures: ShiftFigures, late: { count: number; 
 }
 export type ShiftJson = ReturnType<typeof shiftJson>;
 
-/**
- * The figures of the sales, refunds and cash movements of the shift's till in its span. A closed
- * shift keeps the figures of its close; what reached the server only afterwards is counted
- * apart, as late sales.
- */
-async function shiftAnswer(q: SqlRunner, row: ShiftRow): Promise<ShiftJson> {
-  // An open shift holds everything its till sold since it opened.
-  const end = row.closed_at ?? FAR_FUTURE;
-  const span = [row.business_id, row.till_id, row.opened_at, end];
-  const late = await q.all<{ n: unknown; cents: unknown }>(
-    `select count(*) as n, coalesce(sum(final_cents), 0) as cents from sales
-      where business_id = ? and till_id = ? and sale_date >= ? and sale_date < ? and created_at > ?`,
-    [...span, end],
-  );
-  const lateSales = { count: num(late[0].n), cents: num(late[0].cents) };
-  if (row.closed_figures_json !== null) {
-    return shiftJson(row, JSON.parse(row.closed_figures_json) as ShiftFigures, lateSales);
-  }
-  return shiftJson(row, await currentFigures(q, row, end), lateSales);
+interface Tally {
+  count: number;
+  cents: number;
+}
+interface Late {
+  sales: Tally;
+  refunds: Tally;
 }
 
-async function currentFigures(q: SqlRunner, row: ShiftRow, end: string): Promise<ShiftFigures> {
-  const span = [row.business_id, row.till_id, row.opened_at, end];
+/**
+ * A shift's span by the till's clock, from its opening to its count, and the time its close
+ * reached us: what of the span arrived before that is in the close's figures.
+ */
+function spanOf(row: ShiftRow) {
+  return {
+    params: [row.business_id, row.till_id, row.opened_at, row.closed_at ?? FAR_FUTURE],
+    receivedBy: row.close_received_at ?? FAR_FUTURE,
+  };
+}
+
+/** The sales or refunds of the shift's span that arrived after its close. */
+async function lateTally(
+  q: SqlRunner,
+  row: ShiftRow,
+  of: {
+    table: 'sales' | 'refunds';
+    dated: 'sale_date' | 'refunded_at';
+    amount: 'final_cents' | 'amount_cents';
+  },
+): Promise<Tally> {
+  const { params, receivedBy } = spanOf(row);
+  const [late] = await q.all<{ n: unknown; cents: unknown }>(
+    `select count(*) as n, coalesce(sum(${of.amount}), 0) as cents from ${of.table}
+      where business_id = ? and till_id = ? and ${of.dated} >= ? and ${of.dated} < ?
+        and created_at > ?`,
+    [...params, receivedBy],
+  );
+  return { count: num(late.n), cents: num(late.cents) };
+}
+
+/**
+ * The figures of the sales, refunds and cash movements of the shift's till in its span. A closed
+ * shift keeps the figures of its close; what of its span reached the server only afterwards is
+ * counted apart, as late sales and late refunds (the cash of a late refund left the drawer before
+ * the count, so it explains a shortfall there and is never taken from the next shift).
+ */
+async function shiftAnswer(q: SqlRunner, row: ShiftRow): Promise<ShiftJson> {
+  const late = {
+    sales: await lateTally(q, row, { table: 'sales', dated: 'sale_date', amount: 'final_cents' }),
+    refunds: await lateTally(q, row, {
+      table: 'refunds',
+      dated: 'refunded_at',
+      amount: 'amount_cents',
+    }),
+  };
+  if (row.closed_figures_json !== null) {
+    return shiftJson(row, JSON.parse(row.closed_figures_json) as ShiftFigures, late);
+  }
+  return shiftJson(row, await currentFigures(q, row), late);
+}
+
+async function currentFigures(q: SqlRunner, row: ShiftRow): Promise<ShiftFigures> {
+  const { params, receivedBy } = spanOf(row);
   const sales = await salesWithPayments(
     q,
     'business_id = ? and till_id = ? and sale_date >= ? and sale_date < ? and created_at <= ?',
-    [...span, end],
+    [...params, receivedBy],
   );
   const refunds = await q.all<{ amount_cents: unknown; paid_out_cents: unknown; method: string }>(
     `select amount_cents, paid_out_cents, method from refunds
-      where business_id = ? and till_id = ? and created_at >= ? and created_at < ?`,
-    span,
+      where business_id = ? and till_id = ? and refunded_at >= ? and refunded_at < ?
+        and created_at <= ?`,
+    [...params, receivedBy],
   );
   const movements = await q.all<{ kind: 'in' | 'out'; amount_cents: unknown }>(
     'select kind, amount_cents from cash_movements where shift_id = ?',
@@ -199,6 +241,7 @@ export async function openShift(
             opened_by_name: input.openedBy.name,
             close_client_id: null,
             closed_at: null,
+            close_received_at: null,
             closed_by_id: null,
             closed_by_name: null,
             counted_cash_cents: null,
@@ -222,7 +265,15 @@ export async function addCashMovement(
   store: Store,
   businessId: string,
   shiftId: string,
-  input: { clientId: string; kind: 'in' | 'out'; amountCents: number; note: string; by: Seller },
+  input: {
+    clientId: string;
+    kind: 'in' | 'out';
+    amountCents: number;
+    note: string;
+    by: Seller;
+    /** When the till made it, as it sent it (one queued offline). */
+    tillMadeAt?: unknown;
+  },
   now: Date,
 ) {
   const movementJson = (m: Record<string, unknown>) => ({
@@ -233,6 +284,7 @@ export async function addCashMovement(
     amount: centsToText(num(m.amount_cents)),
     note: m.note,
     createdAt: m.created_at,
+    madeAt: m.made_at,
     createdBy: { id: m.created_by_id, name: m.created_by_name },
   });
   const byClientId = async (q: SqlRunner) => {
@@ -250,6 +302,7 @@ export async function addCashMovement(
         if (existing) return { record: existing, created: false };
         const shift = await shiftRow(q, businessId, shiftId);
         if (shift.status !== 'open') throw shiftClosed();
+        const createdAt = stampIso(now);
         const row = {
           id: newId(),
           business_id: businessId,
@@ -258,7 +311,13 @@ export async function addCashMovement(
           kind: input.kind,
           amount_cents: input.amountCents,
           note: input.note,
-          created_at: stampIso(now),
+          created_at: createdAt,
+          // Never before its shift opened.
+          made_at: dateDrawerEvent(
+            input.tillMadeAt,
+            new Date(createdAt),
+            new Date(shift.opened_at),
+          ).toISOString(),
           created_by_id: input.by.id,
           created_by_name: input.by.name,
         };
@@ -272,7 +331,13 @@ export async function closeShift(
   store: Store,
   businessId: string,
   shiftId: string,
-  input: { clientId: string; countedCashCents: number; closedBy: Seller },
+  input: {
+    clientId: string;
+    countedCashCents: number;
+    closedBy: Seller;
+    /** When the till made the count, as it sent it (a close queued offline). */
+    tillClosedAt?: string;
+  },
   now: Date,
 ): Promise<ShiftJson> {
   return store.write(async (q) => {
@@ -286,26 +351,32 @@ export async function closeShift(
       if (shift.close_client_id === input.clientId) return shiftAnswer(q, shift);
       throw new ApiError(409, 'SHIFT_ALREADY_CLOSED', 'This shift is already closed');
     }
-    const closedAt = stampIso(now);
-    const figures = await currentFigures(q, shift, closedAt);
+    const receivedAt = stampIso(now);
     const closed: ShiftRow = {
       ...shift,
       status: 'closed',
       close_client_id: input.clientId,
-      closed_at: closedAt,
+      closed_at: dateShiftClose(
+        input.tillClosedAt,
+        new Date(receivedAt),
+        new Date(shift.opened_at),
+      ).toISOString(),
+      close_received_at: receivedAt,
       closed_by_id: input.closedBy.id,
       closed_by_name: input.closedBy.name,
       counted_cash_cents: input.countedCashCents,
-      closed_figures_json: JSON.stringify(figures),
+      closed_figures_json: null,
     };
+    closed.closed_figures_json = JSON.stringify(await currentFigures(q, closed));
     await q.run(
-      `update shifts set status = ?, close_client_id = ?, closed_at = ?, closed_by_id = ?,
-              closed_by_name = ?, counted_cash_cents = ?, closed_figures_json = ?
+      `update shifts set status = ?, close_client_id = ?, closed_at = ?, close_received_at = ?,
+              closed_by_id = ?, closed_by_name = ?, counted_cash_cents = ?, closed_figures_json = ?
         where id = ?`,
       [
         closed.status,
         closed.close_client_id,
         closed.closed_at,
+        closed.close_received_at,
         closed.closed_by_id,
         closed.closed_by_name,
         closed.counted_cash_cents,

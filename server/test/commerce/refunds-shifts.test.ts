@@ -345,6 +345,143 @@ describeDialects('shifts', (h) => {
     }
   });
 
+  describe('a day at the till offline, dated by the till', () => {
+    const day = (offsetDays: number) => {
+      const base = Date.now() + offsetDays * 24 * 60 * 60_000;
+      return (hours: number, minutes = 0) =>
+        new Date(base + (hours * 60 + minutes) * 60_000).toISOString();
+    };
+    const post = (path: string, body: Record<string, unknown>) =>
+      h().call('POST', `${shifts()}${path}`, { clientId: uuid(), ...body });
+
+    it('keeps what was rung up after an offline count out of the closed shift, and in the next', async () => {
+      const at = day(2);
+      const till = `till-${uuid()}`;
+      const sell = (unitPrice: number, paymentMethod: string, saleDate?: string, quantity = 1) =>
+        ringUp(h(), [{ quantity, unitPrice }], { paymentMethod, tillId: till, saleDate });
+      await h().setTime(at(9));
+      const first = (await open(till)).body;
+      await sell(50, 'cash');
+      const { sale } = await sell(5, 'cash', undefined, 6);
+      await sell(20, 'momo');
+      // Offline from 16:00: a refund, a pay-out, the count at 17:00, the next shift at 17:05
+      // and a sale at 17:30. All of it reaches the server at 18:00, the sale first.
+      await h().setTime(at(18));
+      await sell(40, 'cash', at(17, 30));
+      const back = { items: [{ saleItemId: sale.items[0].id, quantity: 1 }], tillId: till };
+      const refunded = await refund(h(), sale.id, { ...back, refundedAt: at(16, 45) });
+      expect(refunded.body).toMatchObject({ refundedAt: at(16, 45), paidOut: '5.00' });
+      const payOut = { kind: 'out', amount: 10, note: 'Bread supplier', madeAt: at(16, 50) };
+      expect((await post(`/${first.id}/cash-movements`, payOut)).body).toMatchObject({
+        madeAt: at(16, 50),
+      });
+      const closed = await post(`/${first.id}/close`, { countedCash: 160, closedAt: at(17) });
+      expect(closed.body).toMatchObject({
+        closedAt: at(17),
+        cashSales: '80.00',
+        cashRefunds: '5.00',
+        cashOut: '10.00',
+        expectedCash: '165.00',
+        difference: '-5.00',
+        salesCount: 3,
+        lateSales: { count: 0, total: '0.00' },
+        lateRefunds: { count: 0, total: '0.00' },
+      });
+      const second = await post('', { tillId: till, openingFloat: 160, openedAt: at(17, 5) });
+      expect(second.body).toMatchObject({
+        openedAt: at(17, 5),
+        salesCount: 1,
+        cashSales: '40.00',
+        expectedCash: '200.00',
+      });
+      expect((await h().call('GET', `${shifts()}/${first.id}`)).body).toEqual(closed.body);
+    });
+
+    it('counts a refund made in a shift and synced after its close as late there, never in the next shift', async () => {
+      const at = day(3);
+      const till = `till-${uuid()}`;
+      await h().setTime(at(9));
+      const first = (await open(till)).body;
+      const { sale } = await ringUp(h(), [{ quantity: 6, unitPrice: 5 }], { tillId: till });
+      // The refund's 5 left the drawer at 12:00, so the count is 5 short.
+      await h().setTime(at(17));
+      const closed = (await post(`/${first.id}/close`, { countedCash: 125 })).body;
+      expect(closed).toMatchObject({ expectedCash: '130.00', difference: '-5.00' });
+      const second = (await open(till, 125)).body;
+      await h().setTime(at(18));
+      const items = [{ saleItemId: sale.items[0].id, quantity: 1 }];
+      await refund(h(), sale.id, { items, tillId: till, refundedAt: at(12) });
+
+      expect((await h().call('GET', `${shifts()}/${first.id}`)).body).toEqual({
+        ...closed,
+        lateRefunds: { count: 1, total: '5.00' },
+      });
+      expect((await h().call('GET', `${shifts()}/${second.id}`)).body).toMatchObject({
+        cashRefunds: '0.00',
+        refundsTotal: '0.00',
+        expectedCash: '125.00',
+      });
+    });
+
+    it('believes the till only within bounds, and otherwise dates each on arrival', async () => {
+      const at = day(4);
+      const till = `till-${uuid()}`;
+      await h().setTime(at(9));
+      const shift = (await open(till)).body;
+      await h().setTime(at(9, 30));
+      const { sale } = await ringUp(h(), [{ quantity: 9, unitPrice: 1 }], { tillId: till });
+      await h().setTime(at(12));
+      // The time each is dated by, or "arrival" when that is the time it reached the server.
+      const dating = (answer: { body: { createdAt: string } }, dated: string) =>
+        dated === answer.body.createdAt ? 'arrival' : dated;
+      const refundAt = async (refundedAt: unknown) => {
+        const items = [{ saleItemId: sale.items[0].id, quantity: 1 }];
+        const answer = await refund(h(), sale.id, { items, refundedAt });
+        return dating(answer, answer.body.refundedAt);
+      };
+      const movementAt = async (madeAt: unknown) => {
+        const body = { kind: 'in', amount: 1, note: 'Change', madeAt };
+        const answer = await post(`/${shift.id}/cash-movements`, body);
+        return dating(answer, answer.body.madeAt);
+      };
+      const cases: { what: string; dated: () => Promise<string>; expected: string }[] = [
+        { what: 'refund: the till', dated: () => refundAt(at(11)), expected: at(11) },
+        { what: 'refund: not said', dated: () => refundAt(undefined), expected: 'arrival' },
+        { what: 'refund: not a time', dated: () => refundAt('noon'), expected: 'arrival' },
+        { what: 'refund: not text', dated: () => refundAt(42), expected: 'arrival' },
+        { what: 'refund: a little ahead', dated: () => refundAt(at(12, 4)), expected: at(12, 4) },
+        { what: 'refund: far ahead', dated: () => refundAt(at(12, 6)), expected: 'arrival' },
+        { what: 'refund: before the sale', dated: () => refundAt(at(9, 15)), expected: 'arrival' },
+        { what: 'movement: the till', dated: () => movementAt(at(10)), expected: at(10) },
+        { what: 'movement: before the shift', dated: () => movementAt(at(8)), expected: 'arrival' },
+        { what: 'movement: far ahead', dated: () => movementAt(at(13)), expected: 'arrival' },
+      ];
+      for (const { what, dated, expected } of cases) {
+        expect({ what, dated: await dated() }).toEqual({ what, dated: expected });
+      }
+
+      // A close is never believed ahead of our clock, nor before its shift opened (at 10:00).
+      const closes = [
+        { what: 'close: the till', closedAt: at(11), arrives: at(13), expected: at(11) },
+        { what: 'close: not a time', closedAt: 'at five', arrives: at(14), expected: at(14) },
+        { what: 'close: ahead of ours', closedAt: at(15, 1), arrives: at(15), expected: at(15) },
+        {
+          what: 'close: before the opening',
+          closedAt: at(9, 59),
+          arrives: at(16),
+          expected: at(16),
+        },
+      ];
+      for (const { what, closedAt, arrives, expected } of closes) {
+        await h().setTime(at(10));
+        const opened = (await open(`till-${uuid()}`)).body;
+        await h().setTime(arrives);
+        const closed = await post(`/${opened.id}/close`, { countedCash: 100, closedAt });
+        expect({ what, dated: closed.body.closedAt }).toEqual({ what, dated: expected });
+      }
+    });
+  });
+
   it('refuses pay-ins on a closed shift and unknown shifts', async () => {
     const { body } = await open(`till-${uuid()}`);
     await h().call('POST', `${shifts()}/${body.id}/close`, { clientId: uuid(), countedCash: 100 });

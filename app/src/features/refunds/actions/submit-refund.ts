@@ -14,7 +14,7 @@ import type { SaleModel } from '@/features/sales/domain/sale-model';
 import { posProductsProvider } from '@/features/sales/presentation/providers/pos-providers';
 import { saleDetailProvider } from '@/features/sales/presentation/providers/sale-detail-provider';
 import { salesActivityProvider } from '@/features/sales/presentation/providers/sales-activity-provider';
-import { queueWrite, SAVED_OFFLINE_WRITE } from '@/features/shifts/data/queued-writes';
+import { queueWrite, SAVED_OFFLINE_WRITE, tillTime } from '@/features/shifts/data/queued-writes';
 import {
   MANAGER_NEEDS_NETWORK_MESSAGE,
   pinRefusalMessage,
@@ -48,6 +48,8 @@ export interface RefundDeps {
   userSessionProvider: UserSessionNotifier;
   salesQueued: SyncSignal;
   staff: Pick<StaffModule, 'staffSessionsClient'>;
+  /** Milliseconds since 1970. */
+  clock: () => number;
 }
 
 export interface RefundEntries {
@@ -150,6 +152,8 @@ export async function submitRefund(
   const checked = await checkedRequest(c, sale, entries);
   if (checked.kind !== 'ready') return checked;
   const { businessId, request } = checked;
+  // Taken when the owner confirms: a queued refund counts in the shift it was made in.
+  const refundedAt = tillTime(c.clock);
   let refund: RefundModel;
   try {
     refund = await c.refundRepository.createRefund(businessId, sale.id, request);
@@ -159,7 +163,7 @@ export async function submitRefund(
       !isDefiniteRefusal(error) &&
       (await queueWrite(c.pendingSalesStore, c.userSessionProvider.state.userId, businessId, {
         kind: 'refund',
-        payload: { saleId: sale.id, request },
+        payload: { saleId: sale.id, request: { ...request, refundedAt } },
       }))
     ) {
       c.salesQueued.notify();

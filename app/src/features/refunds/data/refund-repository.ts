@@ -11,6 +11,8 @@ export interface RefundRequest {
   reason: string;
   method?: string;
   tillId?: string;
+  /** When the till made it; sent with one queued offline. */
+  refundedAt?: string;
 }
 
 /** The refund calls of the backend; a replay under the same clientId answers the same refund. */

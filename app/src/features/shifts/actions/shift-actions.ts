@@ -15,6 +15,7 @@ import type { KnownShift, TillStore } from '../data/till-store';
 import {
   queueWrite,
   SAVED_OFFLINE_WRITE,
+  tillTime,
   type QueuedWrite,
   type ShiftRef,
 } from '../data/queued-writes';
@@ -121,7 +122,7 @@ export async function openShift(
     tillId: await c.tillStore.tillId(),
     openingFloat: centsToAmount(cents),
   };
-  const openedAt = new Date(c.clock()).toISOString();
+  const openedAt = tillTime(c.clock);
   const queued = { ...request, openedAt };
   return run(c, (businessId) => c.shiftRepository.openShift(businessId, request), {
     write: { kind: 'shift-open', payload: { request: queued } },
@@ -154,7 +155,12 @@ export async function moveCash(
           await c.shiftRepository.addCashMovement(businessId, shiftId, request);
           return c.shiftRepository.getShift(businessId, shiftId);
         },
-    { write: { kind: 'cash-movement', payload: { ...shift, request } } },
+    {
+      write: {
+        kind: 'cash-movement',
+        payload: { ...shift, request: { ...request, madeAt: tillTime(c.clock) } },
+      },
+    },
   );
 }
 
@@ -174,7 +180,13 @@ export async function closeShift(
     shiftId === undefined
       ? null
       : (businessId) => c.shiftRepository.closeShift(businessId, shiftId, request),
-    { write: { kind: 'shift-close', payload: { ...shift, request } }, known: { state: 'none' } },
+    {
+      write: {
+        kind: 'shift-close',
+        payload: { ...shift, request: { ...request, closedAt: tillTime(c.clock) } },
+      },
+      known: { state: 'none' },
+    },
   );
 }
 

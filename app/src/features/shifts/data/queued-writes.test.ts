@@ -46,6 +46,7 @@ describe('the queue of refunds and shift writes', () => {
   it('queues them without an answer and sends each once, in order, after the sales', async () => {
     const c = app.container;
     const { shift, sale, bread } = await shiftWithSale();
+    const rungUp = new Date(c.clock()).toISOString();
     app.proxy.answer = (method, path) => (isWrite(method, path) ? offline : null);
 
     const refund = await submitRefund(c, sale, {
@@ -65,7 +66,19 @@ describe('the queue of refunds and shift writes', () => {
     );
     const close = await closeShift(c, { shiftId: shift.id }, 11_000, randomUUID());
     for (const outcome of [refund, payOut, close]) expect(outcome.kind).toBe('queued');
-    // A sale still on its way holds them back.
+    // Each carries the till's time, so the backend counts it in the shift it was made in.
+    const accountId = c.authProvider.currentAccountId()!;
+    const queued = await c.pendingSalesStore.db.loadOperations(accountId, app.businessId);
+    const tillTimes = queued.map((op) => {
+      const request = op.payload.request as Record<string, string>;
+      return Date.parse(request.refundedAt ?? request.madeAt ?? request.closedAt ?? '');
+    });
+    expect(queued.map((op) => op.kind)).toEqual(['refund', 'cash-movement', 'shift-close']);
+    for (const time of tillTimes) {
+      expect(time).toBeGreaterThanOrEqual(Date.parse(rungUp));
+      expect(time).toBeLessThanOrEqual(c.clock());
+    }
+    // A sale rung up before the count and still on its way holds them back.
     await c.pendingSalesStore.enqueue(
       app.businessId,
       {
@@ -73,6 +86,7 @@ describe('the queue of refunds and shift writes', () => {
         items: [{ productId: bread, quantity: 1, unitPrice: 10 }],
         clientId: randomUUID(),
         tillId: await c.tillStore.tillId(),
+        saleDate: rungUp,
       },
       c.authProvider.currentAccountId() ?? undefined,
     );
@@ -267,6 +281,36 @@ describe('the queue of refunds and shift writes', () => {
         shift: null,
         unsynced: null,
       });
+    });
+
+    it('dates a close made offline by the till: a sale rung up after the count is the next shift’s', async () => {
+      const c = app.container;
+      const { shift, bread } = await shiftWithSale();
+      down();
+      expect((await closeShift(c, { shiftId: shift.id }, 13_000, randomUUID())).kind).toBe(
+        'queued',
+      );
+      const countedAt = c.clock();
+      expect((await openShift(c, '130', randomUUID())).kind).toBe('queued');
+      await sellOffline(bread);
+
+      // The sale reaches the server first, while the first shift is still open there.
+      app.proxy.answer = () => null;
+      await c.flushPendingSales(app.businessId);
+      const closed = await c.shiftRepository.getShift(app.businessId, shift.id);
+      expect(closed).toMatchObject({
+        status: 'closed',
+        salesCount: 1,
+        cashSales: 30,
+        expectedCash: 130,
+        difference: 0,
+        lateSales: { count: 0, total: 0 },
+      });
+      expect(closed.closedAt!.getTime()).toBeLessThanOrEqual(countedAt);
+      const next = await c.shiftRepository.openShiftOf(app.businessId, await c.tillStore.tillId());
+      expect(next).toMatchObject({ openingFloat: 130, salesCount: 1, cashSales: 10 });
+      expect(next!.openedAt.getTime()).toBeGreaterThanOrEqual(closed.closedAt!.getTime());
+      expect(next!.expectedCash).toBe(140);
     });
   });
 });

@@ -3,7 +3,12 @@ import type { PendingSalesStore } from '@/core/local-db/pending-sales-store';
 import type { OperationSender } from '@/core/sync/pending-operations-flush';
 import type { JsonMap } from '@/core/utils/json-read';
 import type { RefundRepository, RefundRequest } from '@/features/refunds/data/refund-repository';
-import type { CashMovementRequest, OpenShiftRequest, ShiftRepository } from './shift-repository';
+import type {
+  CashMovementRequest,
+  CloseShiftRequest,
+  OpenShiftRequest,
+  ShiftRepository,
+} from './shift-repository';
 
 /**
  * Which shift a write is for: its id, or, for a shift the till opened offline, the open itself,
@@ -17,13 +22,16 @@ export type QueuedWrite =
   | { kind: 'refund'; payload: { saleId: string; request: RefundRequest } }
   | { kind: 'shift-open'; payload: { request: OpenShiftRequest } }
   | { kind: 'cash-movement'; payload: ShiftRef & { request: CashMovementRequest } }
-  | {
-      kind: 'shift-close';
-      payload: ShiftRef & { request: { clientId: string; countedCash: number } };
-    };
+  | { kind: 'shift-close'; payload: ShiftRef & { request: CloseShiftRequest } };
 
 /** The queued writes that open or close a shift: while one waits, the till's own view holds. */
 export const SHIFT_WRITES: ReadonlySet<string> = new Set(['shift-open', 'shift-close']);
+
+/**
+ * The till's time, sent with a queued write so the backend counts it in the shift and day it was
+ * made in, not the one it reached the backend in. A write sent at once is dated on arrival.
+ */
+export const tillTime = (clock: () => number) => new Date(clock()).toISOString();
 
 export const SAVED_OFFLINE_WRITE = 'Saved offline — will sync when online';
 

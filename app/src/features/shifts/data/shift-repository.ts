@@ -9,6 +9,8 @@ export interface CashMovementRequest {
   kind: 'in' | 'out';
   amount: number;
   note: string;
+  /** When the till made it; sent with one queued offline. */
+  madeAt?: string;
 }
 
 /** What opens a shift; `openedAt` only when the till opened it offline. */
@@ -17,6 +19,13 @@ export interface OpenShiftRequest {
   tillId: string;
   openingFloat: number;
   openedAt?: string;
+}
+
+/** What closes a shift; `closedAt`, the time of the count, only when the till closed it offline. */
+export interface CloseShiftRequest {
+  clientId: string;
+  countedCash: number;
+  closedAt?: string;
 }
 
 /** The shift calls of the backend; each write is idempotent by its clientId. */
@@ -70,11 +79,7 @@ export class ShiftRepository {
     });
   }
 
-  closeShift(
-    businessId: string,
-    shiftId: string,
-    request: { clientId: string; countedCash: number },
-  ): Promise<ShiftModel> {
+  closeShift(businessId: string, shiftId: string, request: CloseShiftRequest): Promise<ShiftModel> {
     return repositoryCall('Failed to close shift', async () =>
       ShiftModel.fromJson(
         await this.api.post(this.endpoints.shiftClose(businessId, shiftId), request),

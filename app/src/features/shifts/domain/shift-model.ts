@@ -30,7 +30,10 @@ export type ShiftModel = Readonly<{
   byMethod: Readonly<Record<ShiftMethod, number>>;
   salesCount: number;
   refundsTotal: number;
+  /** Sales of the shift's span that reached the backend after its close. */
   lateSales: Readonly<{ count: number; total: number }>;
+  /** Refunds made in the shift that reached the backend after its close. */
+  lateRefunds: Readonly<{ count: number; total: number }>;
   openedAt: Date;
   openedByName: string | null;
   closedAt: Date | null;
@@ -44,7 +47,10 @@ export const ShiftModel = {
   fromJson(value: unknown): ShiftModel {
     const json = asJsonMap(value, 'shift');
     const byMethod = readOptMap(json, 'byMethod');
-    const late = readOptMap(json, 'lateSales');
+    const late = (key: string) => {
+      const tally = readOptMap(json, key);
+      return Object.freeze({ count: readOptInt(tally, 'count', 0), total: amount(tally.total) });
+    };
     const closedAt = readOptString(json, 'closedAt');
     const name = (key: string) => readOptString(readOptMap(json, key), 'name');
     return Object.freeze({
@@ -67,10 +73,8 @@ export const ShiftModel = {
       ),
       salesCount: readOptInt(json, 'salesCount', 0),
       refundsTotal: amount(json.refundsTotal),
-      lateSales: Object.freeze({
-        count: readOptInt(late, 'count', 0),
-        total: amount(late.total),
-      }),
+      lateSales: late('lateSales'),
+      lateRefunds: late('lateRefunds'),
       openedAt: readStrictDate(json, 'openedAt'),
       openedByName: name('openedBy'),
       closedAt: closedAt === null ? null : tryParseIsoDate(closedAt),

@@ -50,6 +50,16 @@ describe('the shift report', () => {
     const late = { ...closed, lateSales: { count: 2, total: 12.5 } };
     const text = daySummaryText(zReportSlip(late, 'Shop'));
     expect(text).toContain('Late sales: 2\nLate total: GHS 12.50');
+    expect(text).not.toContain('Late refunds');
+  });
+
+  it('names refunds made in the shift that reached the server after the close', () => {
+    const late = { ...closed, lateRefunds: { count: 1, total: 5 } };
+    const text = daySummaryText(zReportSlip(late, 'Shop'));
+    expect(text).toContain(
+      'Synced after the close\nLate refunds: 1\nLate refunds total: -GHS 5.00',
+    );
+    expect(text).not.toContain('Late sales');
   });
 
   it.each([

@@ -47,14 +47,20 @@ export function zReportSlip(shift: ShiftModel, businessName: string): PrintSlip 
       ],
     },
   ];
+  const lateRows = [];
   if (shift.lateSales.count > 0) {
-    sections.push({
-      heading: 'Synced after the close',
-      rows: [
-        { label: 'Late sales', value: String(shift.lateSales.count) },
-        { label: 'Late total', value: formatMoney(shift.lateSales.total) },
-      ],
-    });
+    lateRows.push(
+      { label: 'Late sales', value: String(shift.lateSales.count) },
+      { label: 'Late total', value: formatMoney(shift.lateSales.total) },
+    );
   }
+  // Their cash left the drawer before the count, so they explain a shortfall.
+  if (shift.lateRefunds.count > 0) {
+    lateRows.push(
+      { label: 'Late refunds', value: String(shift.lateRefunds.count) },
+      { label: 'Late refunds total', value: formatDeduction(shift.lateRefunds.total) },
+    );
+  }
+  if (lateRows.length > 0) sections.push({ heading: 'Synced after the close', rows: lateRows });
   return { title: 'Shift report', subtitle: [businessName, opened, closed], sections };
 }
