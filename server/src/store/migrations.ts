@@ -154,8 +154,8 @@ export const migrations: Step[] = [
   },
   tillTimesMigration,
   {
-    // Periods, the sales list's totals and the reports count refunds by the till's time now; the
-    // index by arrival served only them.
+    // Periods count refunds by the till's time, not by arrival, which the old index served for
+    // nothing else; without this one each period read every refund of the business.
     name: '0014_refunds_by_till_time',
     async up(db) {
       await db.schema.dropIndex('refunds_business_idx').execute();
