@@ -41,7 +41,7 @@ export async function reportsRoutes(app: FastifyInstance, ctx: ServerContext) {
           refunds: (
             await q.all<{ method: string; paid_out_cents: unknown }>(
               `select method, paid_out_cents from refunds
-                where business_id = ? and created_at >= ? and created_at < ?`,
+                where business_id = ? and refunded_at >= ? and refunded_at < ?`,
               window,
             )
           ).map((r) => ({ method: r.method, paidOutCents: num(r.paid_out_cents) })),

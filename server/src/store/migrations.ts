@@ -153,6 +153,19 @@ export const migrations: Step[] = [
     },
   },
   tillTimesMigration,
+  {
+    // Periods count refunds by the till's time, not by arrival, which the old index served for
+    // nothing else; without this one each period read every refund of the business.
+    name: '0014_refunds_by_till_time',
+    async up(db) {
+      await db.schema.dropIndex('refunds_business_idx').execute();
+      await db.schema
+        .createIndex('refunds_refunded_idx')
+        .on('refunds')
+        .columns(['business_id', 'refunded_at'])
+        .execute();
+    },
+  },
 ];
 
 /** The list above in the shape Kysely's `Migrator` wants. */

@@ -225,7 +225,10 @@ async function owedOnSale(q: SqlRunner, sale: SaleRow): Promise<number> {
   return Math.min(Number(sale.debt_cents) - num(row.reduced), num(row.balance));
 }
 
-/** The refunds made at or after each start (optionally only on one seller's sales). */
+/**
+ * The refunds made at or after each start, by the till's time (optionally only on one seller's
+ * sales): one made offline in the evening and synced the next morning is the evening's.
+ */
 export async function refundedSince(
   db: Db,
   businessId: string,
@@ -236,10 +239,10 @@ export async function refundedSince(
     .selectFrom('refunds')
     .innerJoin('sales', 'sales.id', 'refunds.sale_id')
     .where('refunds.business_id', '=', businessId)
-    .where('refunds.created_at', '>=', starts.map((s) => s.toISOString()).sort()[0]);
+    .where('refunds.refunded_at', '>=', starts.map((s) => s.toISOString()).sort()[0]);
   if (sellerId !== undefined) query = query.where('sales.sold_by_id', '=', sellerId);
   const rows = await query
-    .select(['refunds.created_at as at', 'refunds.amount_cents as amount'])
+    .select(['refunds.refunded_at as at', 'refunds.amount_cents as amount'])
     .execute();
   return starts.map((start) =>
     rows.filter((r) => r.at >= start.toISOString()).reduce((sum, r) => sum + Number(r.amount), 0),

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any */
 // A sale is dated when the till rang it up, within what can be believed; the time it reached the
-// server is kept beside it. Periods, listings and debt views go by the sale's date.
+// server is kept beside it. Periods, listings and debt views go by the sale's date, and count a
+// refund by the till's time of it.
 import { describeDialects, uuid, type Harness } from './harness';
 
 // The business opens on Friday 1 March 2030 at 10:00 in Accra (UTC+0); the till's sales reach the
@@ -158,6 +159,75 @@ describeDialects(
       const sunday = await h().call('GET', `/api/businesses/${b}/sales?limit=10`);
       expect(sunday.body.summary.todayTotal).toBe('0.00');
       expect(sunday.body.summary.weekTotal).toBe('20.00');
+    });
+  },
+  { startAt: OPENED },
+);
+
+describeDialects(
+  'a refund made offline in the evening and synced the next morning',
+  (h) => {
+    it('counts in the evening’s day; one sent without its time counts when it arrived', async () => {
+      await h().setTime(OPENED);
+      const b = await h().newBusiness('Corner Store');
+      const p = await h().product({ sellingPrice: 10, stock: 100 }, b);
+      const friday = await h().call('POST', `/api/businesses/${b}/sales`, {
+        ...sale(p.id, { paidAmount: 30 }),
+        items: [{ productId: p.id, quantity: 3, unitPrice: 10 }],
+      });
+      await h().setTime(RECEIVED);
+      await h().call('POST', `/api/businesses/${b}/sales`, {
+        ...sale(p.id, { paidAmount: 25 }),
+        items: [{ productId: p.id, quantity: 1, unitPrice: 25 }],
+      });
+      const refund = (quantity: number, extra: Record<string, unknown>) =>
+        h().call('POST', `/api/businesses/${b}/sales/${friday.body.id}/refunds`, {
+          clientId: uuid(),
+          reason: 'Returned',
+          items: [{ saleItemId: friday.body.items[0].id, quantity }],
+          ...extra,
+        });
+      // Two bottles went back on Friday at 20:00, offline; one more on Saturday, sent at once.
+      const evening = await refund(2, { refundedAt: '2030-03-01T20:00:00.000Z' });
+      const morning = await refund(1, {});
+      expect([evening.status, morning.status]).toEqual([201, 201]);
+      expect(evening.body).toMatchObject({
+        amount: '20.00',
+        refundedAt: '2030-03-01T20:00:00.000Z',
+      });
+      expect(morning.body).toMatchObject({ amount: '10.00', refundedAt: morning.body.createdAt });
+
+      const listing = await h().call('GET', `/api/businesses/${b}/sales?limit=10`);
+      expect(listing.body.summary).toEqual({
+        todayTotal: '15.00',
+        weekTotal: '25.00',
+        monthTotal: '25.00',
+        refundsToday: '10.00',
+        refundsWeek: '30.00',
+        refundsMonth: '30.00',
+      });
+      const report = async (from: string, to: string) =>
+        (await h().call('GET', `/api/businesses/${b}/reports/payments?from=${from}&to=${to}`)).body
+          .refunds;
+      expect(await report('2030-03-01T00:00:00.000Z', '2030-03-02T00:00:00.000Z')).toEqual({
+        count: 1,
+        total: '20.00',
+        byMethod: expect.objectContaining({ cash: '20.00' }),
+      });
+      expect(await report('2030-03-02T00:00:00.000Z', '2030-03-03T00:00:00.000Z')).toEqual({
+        count: 1,
+        total: '10.00',
+        byMethod: expect.objectContaining({ cash: '10.00' }),
+      });
+
+      // On Sunday neither is today's; both are still the week's.
+      await h().setTime('2030-03-03T09:00:00.000Z');
+      const sunday = (await h().call('GET', `/api/businesses/${b}/sales?limit=10`)).body.summary;
+      expect(sunday).toMatchObject({
+        todayTotal: '0.00',
+        refundsToday: '0.00',
+        refundsWeek: '30.00',
+      });
     });
   },
   { startAt: OPENED },
