@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { AppRegistry, Pressable, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { appTheme } from '@/core/theme/app-theme';
@@ -58,11 +59,15 @@ function PullToRefreshPage({ kind }: { kind: string }) {
 }
 
 const kind = new URLSearchParams(window.location.search).get('kind') ?? 'scroll';
+// The indicator runs its refresh as an action, which needs the query client the app provides.
+const queryClient = new QueryClient();
 AppRegistry.registerComponent('PullToRefreshCheck', () => () => (
-  <SafeAreaProvider>
-    <PaperProvider theme={appTheme}>
-      <PullToRefreshPage kind={kind} />
-    </PaperProvider>
-  </SafeAreaProvider>
+  <QueryClientProvider client={queryClient}>
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <PullToRefreshPage kind={kind} />
+      </PaperProvider>
+    </SafeAreaProvider>
+  </QueryClientProvider>
 ));
 AppRegistry.runApplication('PullToRefreshCheck', { rootTag: document.getElementById('root') });
