@@ -4,6 +4,7 @@ import {
   type AppContainerOptions,
   createAppContainer,
 } from '@/main/app-container';
+import { SHIFTS_ON_KEY } from '@/features/shifts/data/till-store';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory/memory-platform';
 
 export interface TestContainerOptions extends AppContainerOptions {
@@ -11,6 +12,12 @@ export interface TestContainerOptions extends AppContainerOptions {
   baseUrl: string;
   env?: Partial<AppEnv>;
   platform?: Partial<MemoryPlatform>;
+  /**
+   * Whether the till counts shifts. Off unless a test is about them, so opening the point of
+   * sale does not ask for a float; on leaves the app's own default. Preferences that already
+   * hold a choice (a restart) keep it.
+   */
+  shifts?: boolean;
 }
 
 export interface TestContainer extends AppContainer {
@@ -22,9 +29,13 @@ export function createTestContainer({
   baseUrl,
   env,
   platform,
+  shifts = false,
   ...options
 }: TestContainerOptions): TestContainer {
   const memory = createMemoryPlatform(platform);
+  if (!shifts && !memory.preferences.values.has(SHIFTS_ON_KEY)) {
+    memory.preferences.values.set(SHIFTS_ON_KEY, 'false');
+  }
   const container = createAppContainer(
     memory,
     { ...createAppEnv({ apiBaseUrl: baseUrl }), ...env },

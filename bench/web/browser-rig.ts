@@ -2,7 +2,7 @@
 // the 4x CPU slowdown of a cheap phone, and the median of a few rounds.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../../e2e/support/browser';
-import { waitForPath } from '../../e2e/support/journey';
+import { tillWithoutShifts, waitForPath } from '../../e2e/support/journey';
 import { startJourneyServer, type JourneyServer } from '../../e2e/support/server';
 import { signIn, type Shop } from '../../e2e/support/shop';
 
@@ -35,6 +35,8 @@ export async function signedInPage(
   path: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // What is measured is the till itself, not the float asked for when it opens.
+  await tillWithoutShifts(context);
   const page = await context.newPage();
   await signIn(page, server.url, shop);
   await page.goto(`${server.url}${path}`);

@@ -59,17 +59,18 @@ async function openSaleFromFeed(page: Page, amount: string) {
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
 
-/** A till with the browser's virtual printer saved as the shop's, asking for a float. */
+/**
+ * A till with the browser's virtual printer saved as the shop's, never told about shifts, so it
+ * asks for a float; the owner signed in, on the Shift screen.
+ */
 async function shiftTill(rig: ReturnType<typeof useJourneyRig>, shop: Shop): Promise<Page> {
-  const page = await rig.newPage();
+  const page = await rig.newPage({ shifts: true });
   await page.addInitScript(() => {
     window.localStorage.setItem('tillora:printer_mac', '02:00:00:00:00:01');
     window.localStorage.setItem('tillora:printer_name', 'Virtual printer');
   });
   await signIn(page, rig.server.url, shop);
   await page.goto(`${rig.server.url}/shift`);
-  await page.getByRole('switch', { name: /Ask for a float/ }).click();
-  // Stored once the switch shows it: a page loaded before would not know.
   await page.getByRole('switch', { name: /Ask for a float/, checked: true }).waitFor();
   return page;
 }
@@ -199,6 +200,29 @@ describe('refunds and shifts', { skip }, () => {
       shifts.items.map((s) => [s.status, s.difference, s.salesCount]),
       [['closed', '-1.50', 2]],
     );
+  });
+
+  it('a till asks for a float until the owner turns shifts off under Shift', async () => {
+    const shop = await createShop(rig.server.url, { products });
+    const page = await shiftTill(rig, shop);
+    await page.getByRole('switch', { name: /Ask for a float/ }).click();
+    await page.getByRole('switch', { name: /Ask for a float/, checked: false }).waitFor();
+    await page.reload();
+    await page.getByRole('switch', { name: /Ask for a float/, checked: false }).waitFor();
+
+    // Off, the point of sale opens and sells without asking, nor reading the till's shift.
+    const shiftReads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/shifts')) shiftReads.push(request.url());
+    });
+    await page.goto(`${rig.server.url}/sales`);
+    await openPos(page);
+    await tile(page, 'Bread').click();
+    await page.getByRole('button', { name: 'Checkout' }).click();
+    await page.getByRole('button', { name: 'Complete sale' }).click();
+    await closeReceipt(page);
+    assert.equal(await field(page, 'Opening float (GHS)').count(), 0);
+    assert.deepEqual(shiftReads, []);
   });
 
   it('on a cashier’s till, a manager’s PIN approves a refund, and the cashier stays selling', async () => {

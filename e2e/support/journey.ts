@@ -26,8 +26,28 @@ export interface JourneyRig {
   /**
    * A fresh browser profile (its own storage), closed after the file. With `theme: 'dark'` the
    * app starts dark, as if the user had chosen it earlier (a later choice in the app still holds).
+   * The till does not count shifts (see `tillWithoutShifts`) unless `shifts: true`, which leaves
+   * it to the app's own default.
    */
-  newPage(options?: { theme?: ThemeName }): Promise<Page>;
+  newPage(options?: { theme?: ThemeName; shifts?: boolean }): Promise<Page>;
+}
+
+/** Sets a preference before the app starts, unless the app holds one already. */
+async function seedPreference(context: BrowserContext, key: string, value: string) {
+  await context.addInitScript(
+    ([name, seeded]) => {
+      if (localStorage.getItem(name) === null) localStorage.setItem(name, seeded);
+    },
+    [`tillora:${key}`, value] as const,
+  );
+}
+
+/**
+ * Tells the till of this profile that it does not count shifts, so opening the point of sale
+ * asks for no float: what journeys and benchmarks that are not about shifts need.
+ */
+export function tillWithoutShifts(context: BrowserContext): Promise<void> {
+  return seedPreference(context, 'shifts_enabled', 'false');
 }
 
 /** One server and one browser for a test file; both are closed when the file ends. */
@@ -40,15 +60,11 @@ export function useJourneyRig(): JourneyRig {
     if (skipReason()) return;
     rig.server = await startJourneyServer();
     rig.browser = await launchChromium();
-    rig.newPage = async ({ theme = 'light' } = {}) => {
+    rig.newPage = async ({ theme = 'light', shifts = false } = {}) => {
       const context = await rig.browser.newContext({ viewport: { width: 420, height: 860 } });
       contexts.push(context);
-      if (theme === 'dark') {
-        await context.addInitScript(() => {
-          const key = 'tillora:tillora_theme_dark';
-          if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
-        });
-      }
+      if (theme === 'dark') await seedPreference(context, 'tillora_theme_dark', 'true');
+      if (!shifts) await tillWithoutShifts(context);
       const page = await context.newPage();
       page.setDefaultTimeout(15_000);
       page.on('console', (message) => {

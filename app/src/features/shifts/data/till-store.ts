@@ -2,7 +2,8 @@ import type { PreferencesStore, UuidPort } from '@/platform/ports';
 import type { ShiftRef } from './queued-writes';
 
 const TILL_ID_KEY = 'till_id';
-const SHIFTS_ON_KEY = 'shifts_enabled';
+/** Whether the till counts shifts; exported so tests can seed a till that does not. */
+export const SHIFTS_ON_KEY = 'shifts_enabled';
 const KNOWN_SHIFT_KEY = 'till_shift_';
 
 /** What this till last knew of its shift in a business, kept so it holds offline and on reload. */
@@ -33,9 +34,9 @@ export class TillStore {
     return id;
   }
 
-  /** Off until the owner turns it on: a shop with one person at the till needs no float. */
+  /** On until the owner turns it off: a shop with one person at the till may need no float. */
   async shiftsEnabled(): Promise<boolean> {
-    return (await this.prefs.getBool(SHIFTS_ON_KEY)) ?? false;
+    return (await this.prefs.getBool(SHIFTS_ON_KEY)) ?? true;
   }
 
   setShiftsEnabled(on: boolean): Promise<void> {

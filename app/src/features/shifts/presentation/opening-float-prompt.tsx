@@ -18,7 +18,7 @@ export function useOpeningFloatPrompt(): void {
   useEffect(() => {
     let shown = true;
     void (async () => {
-      // Off (the default), the till asks nothing of the backend here.
+      // Turned off by the owner, the till asks nothing of the backend here.
       if (!(await c.tillStore.shiftsEnabled())) return;
       const till = await readDerived(c, tillShiftProvider);
       if (!shown || shiftRefOf(till) !== null) return;
