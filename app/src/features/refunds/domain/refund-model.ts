@@ -29,6 +29,8 @@ export type RefundModel = Readonly<{
   method: string;
   reason: string;
   createdAt: Date;
+  /** When the till made it (a refund queued offline reaches the backend later). */
+  refundedAt: Date;
   refundedByName: string | null;
 }>;
 
@@ -36,6 +38,7 @@ export const RefundModel = {
   fromJson(value: unknown): RefundModel {
     const json = asJsonMap(value, 'refund');
     const by = readOptMap(json, 'refundedBy');
+    const createdAt = readStrictDate(json, 'createdAt');
     return Object.freeze({
       id: readString(json, 'id'),
       saleId: readString(json, 'saleId'),
@@ -52,7 +55,8 @@ export const RefundModel = {
       paidOut: textFormOr(json.paidOut, '0'),
       method: readOptString(json, 'method') ?? 'cash',
       reason: readOptString(json, 'reason') ?? '',
-      createdAt: readStrictDate(json, 'createdAt'),
+      createdAt,
+      refundedAt: json.refundedAt === undefined ? createdAt : readStrictDate(json, 'refundedAt'),
       refundedByName: readOptString(by, 'name'),
     });
   },

@@ -27,7 +27,9 @@ const refund = RefundModel.fromJson({
   paidOut: '4.67',
   method: 'cash',
   reason: 'Stale',
-  createdAt: '2026-03-05T11:00:00.000Z',
+  // Made offline at 11:00, it reached the backend at 12:30.
+  refundedAt: '2026-03-05T11:00:00.000Z',
+  createdAt: '2026-03-05T12:30:00.000Z',
   refundedBy: { id: 'u', name: 'Ama' },
 });
 const business = { id: 'b', name: 'Ama Shop', address: 'Market St', city: 'Accra', phone: null };
@@ -57,6 +59,10 @@ describe('a refund receipt', () => {
     expect(text).toContain('REFUND\nRefund of receipt ABCDEF12\n');
     expect(text).toContain('Bread x2  GHS 19.67');
     expect(text).toContain('Paid out (Cash): GHS 4.67\nDebt reduced: GHS 15.00\n');
+  });
+
+  it('is dated when the till made the refund, not when it reached the backend', () => {
+    expect(receipt.saleDate).toEqual(new Date('2026-03-05T11:00:00.000Z'));
   });
 
   it('keeps its refund marks through the saved form', () => {

@@ -62,7 +62,7 @@ export function buildRefundReceipt(
     receiptNumber: receiptNumberOf(refund.clientId),
     cashierName: refund.refundedByName,
     footer,
-    saleDate: refund.createdAt,
+    saleDate: refund.refundedAt,
     paymentMethod: refund.method,
     subtotal: total,
     discount: 0,

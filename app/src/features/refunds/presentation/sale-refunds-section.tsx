@@ -68,7 +68,7 @@ export function SaleRefundsSection({ sale }: { sale: SaleModel }) {
           {sale.refunds.map((refund) => (
             <View key={refund.id} style={[styles.refund, { borderColor: palette.divider }]}>
               <View style={styles.row}>
-                <Text style={type.body}>{formatDayTime(refund.createdAt)}</Text>
+                <Text style={type.body}>{formatDayTime(refund.refundedAt)}</Text>
                 <Text style={[type.body, styles.bold]}>
                   {formatMoney(parseSaleAmount(refund.amount))}
                 </Text>
