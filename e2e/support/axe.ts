@@ -50,9 +50,15 @@ export async function axeViolations(page: Page, options: AxeCheckOptions = {}) {
  * the elements it found, so the report says what to fix without opening a browser.
  */
 export async function expectAccessible(page: Page, options: AxeCheckOptions = {}): Promise<void> {
-  const violations = (await axeViolations(page, options)).filter((v) =>
-    FAILING.includes(v.impact ?? null),
-  );
+  const serious = async () =>
+    (await axeViolations(page, options)).filter((v) => FAILING.includes(v.impact ?? null));
+  let violations = await serious();
+  // A field's label may be caught between two colours while it moves; what fails must fail once
+  // the page is still.
+  if (violations.length > 0) {
+    await page.waitForTimeout(500);
+    violations = await serious();
+  }
   if (violations.length === 0) return;
   const where = options.label ? ` (${options.label}, ${new URL(page.url()).pathname})` : '';
   const lines = violations.flatMap((v) => [
