@@ -1,9 +1,9 @@
 // A flush of 5,000 queued sales in the browser, CPU slowed 4×: the time from the network coming
 // back until the page's queue is empty (every sale accepted and out of it), against the same
 // 5,000 sales posted from Node straight to the batch endpoint of the same server, in parts of
-// 1,000. Goal: ≤ 1.5×. Also printed: until the page shows "5000 sales synced". Medians of three
-// rounds, the two taking turns. BENCH_PROFILE=1 adds one traced flush (top self times of every
-// thread, and when each batch went and came back).
+// 1,000. Goal: ≤ 1.5×. Also printed: until the first batch request goes, and until the page shows
+// "5000 sales synced". Medians of three rounds, the two taking turns. BENCH_PROFILE=1 adds one
+// traced flush (top self times of every thread, and when each batch went and came back).
 //
 // The queue is filled through the app's own database: one sale is sold offline at the point of
 // sale, then copied 5,000 times (each with a clientId of its own) by statements sent over the
@@ -131,6 +131,8 @@ async function queuedCount(page: Page): Promise<number> {
 }
 
 interface FlushTimes {
+  /** Until the page sent its first batch request. */
+  firstSent: number;
   /** Until the last sale left the page's queue: every one accepted by the server. */
   emptied: number;
   /** Until the page said so. */
@@ -154,11 +156,15 @@ async function timeFlush(
   await page.waitForFunction(() => !navigator.onLine);
   await online();
   const start = Date.now();
+  const firstSent = page
+    .waitForRequest((r) => r.url().includes('/api/sync/batch'), { timeout: 120_000 })
+    .then(() => Date.now() - start);
   await page.context().setOffline(false);
   const message = page.getByText(`${SALES} sales synced`).first().waitFor({ timeout: 120_000 });
   const shown = message.then(() => Date.now() - start);
   while ((await queuedCount(page)) > 0) await new Promise((resolve) => setTimeout(resolve, 50));
-  return { emptied: Date.now() - start, shown: await shown };
+  const emptied = Date.now() - start;
+  return { firstSent: await firstSent, emptied, shown: await shown };
 }
 
 /** The same number of sales posted from Node to the batch endpoint, in parts, one after another. */
@@ -274,11 +280,13 @@ runBrowserBench(async (server, browser) => {
   await slowCpu(context, page);
 
   const direct: number[] = [];
+  const firstSent: number[] = [];
   const emptied: number[] = [];
   const shown: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     direct.push(await timeDirect(shop, template));
     const times = await timeFlush(page, server.url, template);
+    firstSent.push(times.firstSent);
     emptied.push(times.emptied);
     shown.push(times.shown);
   }
@@ -293,6 +301,7 @@ runBrowserBench(async (server, browser) => {
   });
   console.table([
     row(`batch endpoint, ${SALES} sales posted from Node (baseline)`, direct),
+    row(`flush in the page: until its first batch request goes`, firstSent),
     row(`flush in the page: until its queue is empty`, emptied),
     row(`flush in the page: until "${SALES} sales synced" shows`, shown),
   ]);
