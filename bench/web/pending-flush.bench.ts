@@ -1,15 +1,17 @@
-// A flush of 5,000 queued sales in the browser, CPU slowed 4×: the time from the network coming
-// back until the page's queue is empty (every sale accepted and out of it), against the same
-// 5,000 sales posted from Node straight to the batch endpoint of the same server, in parts of
-// 1,000. Goal: ≤ 1.5×. Also printed: until the page shows "5000 sales synced". Medians of three
-// rounds, the two taking turns. BENCH_PROFILE=1 adds one traced flush (top self times of every
-// thread, and when each batch went and came back).
+// A flush of 5,000 queued sales in the browser, CPU slowed 4× (the page's thread and, emulated,
+// its database worker's: see `slowDatabaseWorker`): the time from the network coming back until
+// the page's queue is empty (every sale accepted and out of it), against the same 5,000 sales
+// posted from Node straight to the batch endpoint of the same server, in parts of 1,000.
+// Goal: ≤ 1.5×. Also printed: until the first batch request goes, until the last one is
+// answered, and until the page shows "5000 sales synced". Medians of three rounds, the two taking
+// turns. BENCH_PROFILE=1 adds one traced flush (top self times of every thread, and when each
+// batch went and came back).
 //
 // The queue is filled through the app's own database: one sale is sold offline at the point of
 // sale, then copied 5,000 times (each with a clientId of its own) by statements sent over the
 // channel the app's tabs share the local database by, as another tab of the app would.
 import { randomUUID } from 'node:crypto';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Response } from 'playwright-core';
 import { LOCAL_DB_NAME } from '@/core/local-db/local-db';
 import { createShop, type Shop } from '../../e2e/support/shop';
 import { openPos, sellOffline } from '../../e2e/support/till';
@@ -77,6 +79,47 @@ function runInPage(page: Page, statements: Statement[]): Promise<unknown[]> {
   );
 }
 
+/**
+ * Slows the page's database worker as much as the page: Chromium throttles only a page's own
+ * thread ("Operation is only supported for pages, not workers"), so the worker that runs SQLite
+ * would otherwise work at this machine's full speed. Each of the worker's replies is held back
+ * until its handling took `rate` times as long. Applies from the page's next load on.
+ */
+async function slowDatabaseWorker(page: Page, rate = 4): Promise<void> {
+  await page.addInitScript((rate) => {
+    const prelude = `(() => {
+      let began = 0;
+      self.addEventListener('message', () => { began = performance.now(); });
+      const post = self.postMessage.bind(self);
+      self.postMessage = (...args) => {
+        const end = performance.now() + (performance.now() - began) * ${rate - 1};
+        while (performance.now() < end);
+        self.slowedWorker = true;
+        post(...args);
+      };
+    })();`;
+    // The app's worker is started from a script made in the page (a cross-origin isolated page
+    // loads a worker's bundle through one); the prelude goes first in it.
+    const Original = window.Blob;
+    window.Blob = class extends Original {
+      constructor(parts?: BlobPart[], options?: BlobPropertyBag) {
+        const starter = parts?.some(
+          (p) => typeof p === 'string' && /\/worker-[0-9a-f]+\.js/.test(p),
+        );
+        super(starter ? [prelude, ...parts!] : parts, options);
+      }
+    };
+  }, rate);
+}
+
+/** Fails unless the page's database worker has replied slowed (see `slowDatabaseWorker`). */
+async function databaseWorkerSlowed(page: Page): Promise<void> {
+  const slowed = await Promise.all(
+    page.workers().map((w) => w.evaluate(() => 'slowedWorker' in self).catch(() => false)),
+  );
+  if (!slowed.includes(true)) throw new Error('the database worker is not slowed');
+}
+
 interface Template {
   account_id: string;
   business_id: string;
@@ -131,6 +174,10 @@ async function queuedCount(page: Page): Promise<number> {
 }
 
 interface FlushTimes {
+  /** Until the page sent its first batch request. */
+  firstSent: number;
+  /** Until the answer to its last batch request came. */
+  lastAnswered: number;
   /** Until the last sale left the page's queue: every one accepted by the server. */
   emptied: number;
   /** Until the page said so. */
@@ -149,16 +196,27 @@ async function timeFlush(
   await waitForPath(page, '/sales');
   await page.getByRole('button', { name: 'New sale' }).filter({ visible: true }).first().waitFor();
   if ((await queuedCount(page)) !== 0) throw new Error('the queue is not empty before a round');
+  await databaseWorkerSlowed(page);
   await fillQueue(page, template);
   await page.context().setOffline(true);
   await page.waitForFunction(() => !navigator.onLine);
   await online();
   const start = Date.now();
+  const firstSent = page
+    .waitForRequest((r) => r.url().includes('/api/sync/batch'), { timeout: 120_000 })
+    .then(() => Date.now() - start);
+  let lastAnswered = 0;
+  const answered = (r: Response) => {
+    if (r.url().includes('/api/sync/batch')) lastAnswered = Date.now() - start;
+  };
+  page.on('response', answered);
   await page.context().setOffline(false);
   const message = page.getByText(`${SALES} sales synced`).first().waitFor({ timeout: 120_000 });
   const shown = message.then(() => Date.now() - start);
   while ((await queuedCount(page)) > 0) await new Promise((resolve) => setTimeout(resolve, 50));
-  return { emptied: Date.now() - start, shown: await shown };
+  const emptied = Date.now() - start;
+  page.off('response', answered);
+  return { firstSent: await firstSent, lastAnswered, emptied, shown: await shown };
 }
 
 /** The same number of sales posted from Node to the batch endpoint, in parts, one after another. */
@@ -272,13 +330,18 @@ runBrowserBench(async (server, browser) => {
   await page.context().setOffline(false);
   await page.getByText('1 sale synced').first().waitFor();
   await slowCpu(context, page);
+  await slowDatabaseWorker(page);
 
   const direct: number[] = [];
+  const firstSent: number[] = [];
+  const lastAnswered: number[] = [];
   const emptied: number[] = [];
   const shown: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     direct.push(await timeDirect(shop, template));
     const times = await timeFlush(page, server.url, template);
+    firstSent.push(times.firstSent);
+    lastAnswered.push(times.lastAnswered);
     emptied.push(times.emptied);
     shown.push(times.shown);
   }
@@ -293,6 +356,8 @@ runBrowserBench(async (server, browser) => {
   });
   console.table([
     row(`batch endpoint, ${SALES} sales posted from Node (baseline)`, direct),
+    row(`flush in the page: until its first batch request goes`, firstSent),
+    row(`flush in the page: until its last batch request is answered`, lastAnswered),
     row(`flush in the page: until its queue is empty`, emptied),
     row(`flush in the page: until "${SALES} sales synced" shows`, shown),
   ]);

@@ -126,7 +126,7 @@ export interface FlushPlan {
   mine: PendingEntry[];
   /** The queue row of each of `mine`. */
   mineRows: number[];
-  /** The rest of them, still loading while the first part is sent. */
+  /** The next part of them, loading while the part before it is sent. */
   rest?: Promise<PendingSnapshot>;
   /** The newest row when the flush began: rows after it were queued while it ran. */
   lastRowId: number;
@@ -141,8 +141,8 @@ async function _flush(
   accountId: string | undefined,
 ): Promise<PendingFlushResult> {
   const lastRowId = await store.lastRowId();
-  const range = { afterId: 0, upToId: lastRowId };
-  const first = await store.loadPart(businessId, accountId, { ...range, limit: SYNC_BATCH_LIMIT });
+  const range = { afterId: 0, upToId: lastRowId, limit: SYNC_BATCH_LIMIT };
+  const first = await store.loadPart(businessId, accountId, range);
   if (first.entries.length === 0) return PendingFlushResult.empty;
   const plan: FlushPlan = {
     businessId,
@@ -156,21 +156,34 @@ async function _flush(
   if (first.entries.length < SYNC_BATCH_LIMIT) {
     return plan.mine.length === 1 ? _flushOneByOne(plan) : _flushBatch(plan);
   }
-  // The first part goes while the rest is read.
-  const afterId = first.rowIds[first.rowIds.length - 1];
-  plan.rest = store.loadPart(businessId, accountId, { ...range, afterId });
-  plan.rest.catch(() => undefined);
+  _loadNext(plan, first);
   return _flushBatch(plan);
 }
 
-/** Adds the rest of the business's entries to the plan once they are read. */
-async function _loaded(plan: FlushPlan, progress: Progress): Promise<void> {
-  if (!plan.rest) return;
-  const rest = await plan.rest;
-  plan.rest = undefined;
-  plan.mine.push(...rest.entries.map((e) => _claimed(e, plan.accountId)));
-  plan.mineRows.push(...rest.rowIds);
-  for (const row of rest.rowIds) progress.rows.add(row);
+/**
+ * Starts reading the part after `part` when `part` was full. Each part is read while the one
+ * before it is sent: the page then decodes a part at a time between requests, not the whole
+ * queue while the first one waits for its answer.
+ */
+function _loadNext(plan: FlushPlan, part: PendingSnapshot): void {
+  if (part.rowIds.length < SYNC_BATCH_LIMIT) return;
+  const afterId = part.rowIds[part.rowIds.length - 1];
+  const range = { afterId, upToId: plan.lastRowId, limit: SYNC_BATCH_LIMIT };
+  plan.rest = plan.store.loadPart(plan.businessId, plan.accountId, range);
+  plan.rest.catch(() => undefined);
+}
+
+/** Adds the next part (with `all`, every part left) of the business's entries to the plan. */
+async function _loaded(plan: FlushPlan, progress: Progress, all = false): Promise<void> {
+  do {
+    if (!plan.rest) return;
+    const part = await plan.rest;
+    plan.rest = undefined;
+    plan.mine.push(...part.entries.map((e) => _claimed(e, plan.accountId)));
+    plan.mineRows.push(...part.rowIds);
+    for (const row of part.rowIds) progress.rows.add(row);
+    _loadNext(plan, part);
+  } while (all);
 }
 
 function tagged(entry: PendingEntry, error: string, code: string | null): PendingEntry {
@@ -305,7 +318,7 @@ export async function _flushBatch(
     } catch (error) {
       await leaving;
       _stopIfAccountGone(error);
-      await _loaded(plan, progress);
+      await _loaded(plan, progress, true);
       // This batch's sales, and every one after them, go one at a time.
       const rest = { ...plan, mine: plan.mine.slice(start), mineRows: plan.mineRows.slice(start) };
       return _flushOneByOne(rest, { ...before, lastError: errorText(error) });
