@@ -44,10 +44,55 @@ export async function signedInPage(
   return { context, page };
 }
 
-/** Runs the page's JavaScript at a quarter of this machine's speed, as on a cheap phone. */
+/**
+ * Runs the page's JavaScript at a quarter of this machine's speed, as on a cheap phone, and its
+ * database worker too from the page's next load on (`slowDatabaseWorker`).
+ */
 export async function slowCpu(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowDatabaseWorker(page);
+}
+
+/**
+ * Slows the page's database worker as much as the page: Chromium throttles only a page's own
+ * thread ("Operation is only supported for pages, not workers"), so the worker that runs SQLite
+ * would otherwise work at this machine's full speed. Each of the worker's replies is held back
+ * until its handling took `rate` times as long. Applies from the page's next load on.
+ */
+async function slowDatabaseWorker(page: Page, rate = 4): Promise<void> {
+  await page.addInitScript((rate) => {
+    const prelude = `(() => {
+      let began = 0;
+      self.addEventListener('message', () => { began = performance.now(); });
+      const post = self.postMessage.bind(self);
+      self.postMessage = (...args) => {
+        const end = performance.now() + (performance.now() - began) * ${rate - 1};
+        while (performance.now() < end);
+        self.slowedWorker = true;
+        post(...args);
+      };
+    })();`;
+    // The app's worker is started from a script made in the page (a cross-origin isolated page
+    // loads a worker's bundle through one); the prelude goes first in it.
+    const Original = window.Blob;
+    window.Blob = class extends Original {
+      constructor(parts?: BlobPart[], options?: BlobPropertyBag) {
+        const starter = parts?.some(
+          (p) => typeof p === 'string' && /\/worker-[0-9a-f]+\.js/.test(p),
+        );
+        super(starter ? [prelude, ...parts!] : parts, options);
+      }
+    };
+  }, rate);
+}
+
+/** Fails unless the page's database worker has replied slowed (see `slowDatabaseWorker`). */
+export async function databaseWorkerSlowed(page: Page): Promise<void> {
+  const slowed = await Promise.all(
+    page.workers().map((w) => w.evaluate(() => 'slowedWorker' in self).catch(() => false)),
+  );
+  if (!slowed.includes(true)) throw new Error('the database worker is not slowed');
 }
 
 /** `count` products named "Item 00000" on, through the import endpoint, a few parts at a time. */

@@ -16,7 +16,13 @@ import { LOCAL_DB_NAME } from '@/core/local-db/local-db';
 import { createShop, type Shop } from '../../e2e/support/shop';
 import { openPos, sellOffline } from '../../e2e/support/till';
 import { waitForPath } from '../../e2e/support/journey';
-import { median, runBrowserBench, signedInPage, slowCpu } from './browser-rig';
+import {
+  databaseWorkerSlowed,
+  median,
+  runBrowserBench,
+  signedInPage,
+  slowCpu,
+} from './browser-rig';
 
 const SALES = 5000;
 const PART = 1000;
@@ -77,47 +83,6 @@ function runInPage(page: Page, statements: Statement[]): Promise<unknown[]> {
     },
     { name: LOCAL_DB_NAME, statements },
   );
-}
-
-/**
- * Slows the page's database worker as much as the page: Chromium throttles only a page's own
- * thread ("Operation is only supported for pages, not workers"), so the worker that runs SQLite
- * would otherwise work at this machine's full speed. Each of the worker's replies is held back
- * until its handling took `rate` times as long. Applies from the page's next load on.
- */
-async function slowDatabaseWorker(page: Page, rate = 4): Promise<void> {
-  await page.addInitScript((rate) => {
-    const prelude = `(() => {
-      let began = 0;
-      self.addEventListener('message', () => { began = performance.now(); });
-      const post = self.postMessage.bind(self);
-      self.postMessage = (...args) => {
-        const end = performance.now() + (performance.now() - began) * ${rate - 1};
-        while (performance.now() < end);
-        self.slowedWorker = true;
-        post(...args);
-      };
-    })();`;
-    // The app's worker is started from a script made in the page (a cross-origin isolated page
-    // loads a worker's bundle through one); the prelude goes first in it.
-    const Original = window.Blob;
-    window.Blob = class extends Original {
-      constructor(parts?: BlobPart[], options?: BlobPropertyBag) {
-        const starter = parts?.some(
-          (p) => typeof p === 'string' && /\/worker-[0-9a-f]+\.js/.test(p),
-        );
-        super(starter ? [prelude, ...parts!] : parts, options);
-      }
-    };
-  }, rate);
-}
-
-/** Fails unless the page's database worker has replied slowed (see `slowDatabaseWorker`). */
-async function databaseWorkerSlowed(page: Page): Promise<void> {
-  const slowed = await Promise.all(
-    page.workers().map((w) => w.evaluate(() => 'slowedWorker' in self).catch(() => false)),
-  );
-  if (!slowed.includes(true)) throw new Error('the database worker is not slowed');
 }
 
 interface Template {
@@ -330,7 +295,6 @@ runBrowserBench(async (server, browser) => {
   await page.context().setOffline(false);
   await page.getByText('1 sale synced').first().waitFor();
   await slowCpu(context, page);
-  await slowDatabaseWorker(page);
 
   const direct: number[] = [];
   const firstSent: number[] = [];

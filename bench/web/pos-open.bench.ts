@@ -1,4 +1,4 @@
-// Opening the point of sale in Chromium with the CPU slowed 4×, 50,000 products against 10 in the
+// Opening the point of sale in Chromium with the CPU slowed 4× (the page and its database worker), 50,000 products against 10 in the
 // same run: from the address to the POS usable (the first product tile painted and the search
 // field answering a query with its product), in three ways: the catalogue fetched (a fresh
 // browser context, nothing cached), from the local cache (online, the server answering "unchanged"),
@@ -11,7 +11,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startLatencyProxy } from '../wholesale/latency-proxy';
 import { signIn, createShop, type Shop } from '../../e2e/support/shop';
-import { median, runBrowserBench, seedProducts, slowCpu } from './browser-rig';
+import {
+  databaseWorkerSlowed,
+  median,
+  runBrowserBench,
+  seedProducts,
+  slowCpu,
+} from './browser-rig';
 
 const ROUNDS = 3;
 const BIG = 50_000;
@@ -38,6 +44,7 @@ async function openPos(page: Page, url: string): Promise<{ shown: number; usable
   const start = Date.now();
   await page.goto(`${url}/pos-sale`);
   const at = await untilUsable(page);
+  await databaseWorkerSlowed(page);
   return { shown: at.shown - start, usable: at.usable - start };
 }
 
