@@ -161,6 +161,15 @@ describe('the cached catalogue', () => {
     expect(await local.db.loadCatalogue('b3')).toEqual({ meta: '{"m":3}', items: '[]' });
     expect(await local.db.loadCatalogue('none')).toBeNull();
   });
+
+  it('reads in position order where it differs from the product ids order', async () => {
+    const ids = ['z', 'm', 'a', 'q'];
+    const rows = ids.map((id) => ({ productId: id, payload: JSON.stringify(id) }));
+    await local.db.replaceCatalogue('b1', '{}', rows);
+    await local.db.replaceCatalogue('a0', '{}', [{ productId: 'b', payload: '"b"' }]);
+
+    expect(await local.db.loadCatalogue('b1')).toEqual({ meta: '{}', items: '["z","m","a","q"]' });
+  });
 });
 
 describe('upgrading the cached catalogue to version 7', () => {

@@ -434,7 +434,9 @@ export class LocalDb {
   /**
    * The cached catalogue's own payload and its product payloads in order as one JSON list, or
    * null without one. One text, not a row per product: 50,000 rows cost the browser's worker and
-   * the page far more to hand over and parse one by one.
+   * the page far more to hand over and parse one by one. `position >= 0` (every position is)
+   * steers SQLite to the position key: by business alone it picks the product id index and
+   * looks each row up out of order, about twice the work.
    */
   async loadCatalogue(businessId: string): Promise<{ meta: string; items: string } | null> {
     const db = await this._database();
@@ -442,7 +444,7 @@ export class LocalDb {
       this.loadCacheRow('products_cache', businessId),
       db.query<{ items: string }>(
         "SELECT '[' || COALESCE(group_concat(payload, ',' ORDER BY position), '') || ']' " +
-          'AS items FROM cached_products WHERE business_id = ?',
+          'AS items FROM cached_products WHERE business_id = ? AND position >= 0',
         [businessId],
       ),
     ]);
